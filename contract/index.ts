@@ -1,0 +1,38 @@
+// The typed contract of the actions: request fields (schemas the server checks at its edge) and
+// the reply fields both sides read. Actions whose fields come later have an open record here.
+import type { z } from 'zod';
+import type { ActionName } from './actions';
+import type { Envelope } from './envelope';
+import type * as accounts from './accounts';
+
+export * from './actions';
+export type * from './envelope';
+export { TRUE, FALSE } from './envelope';
+
+interface Typed<S extends z.ZodType, R> { request: S; reply: R }
+
+/** Actions whose fields are fixed; the others travel as open records until their time comes. */
+export interface TypedActions {
+  login: Typed<typeof accounts.loginRequest, accounts.LoginReply>;
+  loginSeller: Typed<typeof accounts.loginRequest, accounts.LoginSellerReply>;
+  register: Typed<typeof accounts.registerRequest, accounts.RegisterReply>;
+  registerSeller: Typed<typeof accounts.registerRequest, accounts.RegisterSellerReply>;
+  getCaptcha: Typed<typeof accounts.captchaRequest, accounts.CaptchaReply>;
+}
+
+export type OpenRecord = Record<string, unknown>;
+
+/** The fields a handler receives after its schema has parsed them. */
+export type RequestOf<A extends ActionName> = A extends keyof TypedActions
+  ? z.output<TypedActions[A]['request']>
+  : OpenRecord;
+
+/** The names of the request fields the client fills in. */
+export type RequestKeys<A extends ActionName> = A extends keyof TypedActions
+  ? keyof z.input<TypedActions[A]['request']>
+  : string;
+
+/** The action's own reply fields, without the envelope. */
+export type ReplyOf<A extends ActionName> = A extends keyof TypedActions ? TypedActions[A]['reply'] : OpenRecord;
+
+export type FullReply<A extends ActionName> = Envelope & ReplyOf<A>;

@@ -1,0 +1,7 @@
+// Every action handler of the market server, by action name.
+import type { Handlers } from '../handlers';
+import { accountHandlers } from './accounts';
+
+export const handlers: Handlers = {
+  ...accountHandlers,
+};

@@ -1,0 +1,80 @@
+// Builds the market server for a configuration. `main.ts` listens; tests call `inject`.
+import fs from 'node:fs';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import qs from 'qs';
+import type { ServerConfig } from './config';
+import { migrate, openDatabase } from './db/database';
+import type { Db } from './db/database';
+import { seedDemoMarket } from './db/seed';
+import { fail } from './envelope';
+import { registerRouter } from './router';
+import { handlers } from './actions';
+import { registerSandbox } from './sandbox';
+import { createSmsSender } from './sandbox/sms';
+import type { Services } from './services';
+
+export const BODY_LIMIT = 1024 * 1024;
+export const UPLOAD_LIMIT = 10 * 1024 * 1024;
+
+const parseForm = (text: string) => qs.parse(text, { depth: 4, arrayLimit: 500, parameterLimit: 5000 });
+
+/** The failure text for an error Fastify raises before a handler runs. */
+function requestErrorText(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+    case 'FST_FILES_LIMIT':
+      return '请求内容过大';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return '不支持的请求格式';
+    default:
+      return '请求格式不正确';
+  }
+}
+
+export interface MarketServer {
+  app: FastifyInstance;
+  db: Db;
+  services: Services;
+}
+
+export async function buildServer(config: ServerConfig): Promise<MarketServer> {
+  const db = openDatabase(config.databaseFile);
+  await migrate(db);
+  if (config.seed) await seedDemoMarket(db, config);
+
+  const app = Fastify({
+    logger: config.logger ? { level: 'info' } : false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { querystringParser: (text: string) => parseForm(text) },
+  });
+  app.removeContentTypeParser('application/x-www-form-urlencoded');
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, parseForm(typeof body === 'string' ? body : body.toString('utf8')));
+  });
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 50 } });
+
+  // Nothing a client sends produces an HTML page or a 500: every failure is an envelope.
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const known = typeof error.statusCode === 'number' && error.statusCode < 500;
+    if (!known) request.log.error({ err: error }, 'request failed');
+    void reply.code(200).send(fail(known ? requestErrorText(error) : '服务器繁忙，请稍后再试'));
+  });
+  app.setNotFoundHandler((request, reply) => {
+    void reply.code(request.url.startsWith('/router/') ? 200 : 404).send(fail('未找到请求的地址'));
+  });
+
+  const services: Services = { sms: createSmsSender(db, config, app.log) };
+  registerRouter(app, { db, config, services, handlers });
+  if (config.sandbox) registerSandbox(app, { db, config, services });
+
+  if (config.clientDir && fs.existsSync(config.clientDir)) {
+    await app.register(fastifyStatic, { root: config.clientDir, prefix: '/', wildcard: false });
+  }
+
+  app.addHook('onClose', async () => db.destroy());
+  return { app, db, services };
+}

@@ -1,0 +1,63 @@
+// Server settings. `main.ts` reads them from the environment; tests build their own.
+import path from 'node:path';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** Folder for the database file and uploaded or generated pictures. */
+  dataDir: string;
+  /** SQLite file path, or ":memory:" for tests. */
+  databaseFile: string;
+  /** The stand-ins for outside services (SMS inbox, payment, back office) are served. */
+  sandbox: boolean;
+  /** Folder of the built client, served at "/"; `null` serves no client. */
+  clientDir: string | null;
+  /** Seed the demo market into an empty database. */
+  seed: boolean;
+  /** Passwords of the demo accounts the seed creates. */
+  demoBuyerPassword: string;
+  demoSellerPassword: string;
+  /** Shared secret of the payment notifications. */
+  paymentSecret: string;
+  /** Clock, replaceable in tests (milliseconds since the epoch). */
+  now: () => number;
+  /** Log to stdout. */
+  logger: boolean;
+}
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const dataDir = path.resolve(env.DATA_DIR ?? './data');
+  return {
+    port: Number(env.PORT ?? 8080),
+    host: env.HOST ?? '0.0.0.0',
+    dataDir,
+    databaseFile: path.join(dataDir, 'velmora.sqlite'),
+    sandbox: env.SANDBOX !== 'off',
+    clientDir: path.resolve(env.CLIENT_DIR ?? './dist'),
+    seed: env.SEED !== 'off',
+    demoBuyerPassword: env.DEMO_BUYER_PASSWORD ?? 'buyer123',
+    demoSellerPassword: env.DEMO_SELLER_PASSWORD ?? 'seller123',
+    paymentSecret: env.PAYMENT_SECRET ?? 'velmora-sandbox-secret',
+    now: Date.now,
+    logger: env.LOG !== 'off',
+  };
+}
+
+/** A configuration for tests: in-memory database, no client, no log. */
+export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
+  return {
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: path.resolve('./data-test'),
+    databaseFile: ':memory:',
+    sandbox: true,
+    clientDir: null,
+    seed: false,
+    demoBuyerPassword: 'buyer123',
+    demoSellerPassword: 'seller123',
+    paymentSecret: 'test-secret',
+    now: Date.now,
+    logger: false,
+    ...overrides,
+  };
+}

@@ -1,0 +1,7 @@
+// Every migration of the market database, in the order they apply. Names sort in that order.
+import type { Migration } from 'kysely';
+import * as accounts from './001-accounts';
+
+export const migrations: Record<string, Migration> = {
+  '001-accounts': accounts,
+};

@@ -1,0 +1,4 @@
+// The tables of the market database, one interface per domain, joined here for Kysely.
+import type { AccountTables } from './tables/accounts';
+
+export type Database = AccountTables;

@@ -1,0 +1,30 @@
+// What an action handler receives and returns.
+import type { FastifyBaseLogger } from 'fastify';
+import type { ActionName, ReplyOf, RequestOf } from '../../contract';
+import type { ServerConfig } from './config';
+import type { Db } from './db/database';
+import type { Services } from './services';
+
+/** Who sent the request, as far as the action's signing proves or names it. */
+export interface Caller {
+  /** Proven by a buyer sign, or merely named on the unsigned personalised actions. */
+  userId: number | null;
+  /** Proven by a seller sign. */
+  sellerId: number | null;
+}
+
+export interface ActionContext<A extends ActionName> {
+  fields: RequestOf<A>;
+  caller: Caller;
+  db: Db;
+  config: ServerConfig;
+  services: Services;
+  log: FastifyBaseLogger;
+  /** Files of a multipart request, by field name. */
+  files: Record<string, { filename: string; mimetype: string; data: Buffer }>;
+}
+
+/** A handler returns the action's reply fields; it throws a `Refusal` to fail the envelope. */
+export type Handler<A extends ActionName> = (ctx: ActionContext<A>) => Promise<ReplyOf<A> & { Msg?: string }>;
+
+export type Handlers = { [A in ActionName]?: Handler<A> };

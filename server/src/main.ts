@@ -1,0 +1,16 @@
+// Starts the market server from the environment and tells the newcomer where to go.
+import { buildServer } from './app';
+import { configFromEnv } from './config';
+import { DEMO_BUYER_MOBILE, DEMO_SELLER_MOBILE } from './db/seed';
+
+const config = configFromEnv();
+const { app } = await buildServer(config);
+await app.listen({ port: config.port, host: config.host });
+
+const address = `http://localhost:${config.port}/`;
+console.log(`
+Velmora is running: open ${address} in a phone-sized browser window.
+  demo buyer:  ${DEMO_BUYER_MOBILE} / ${config.demoBuyerPassword}
+  demo seller: ${DEMO_SELLER_MOBILE} / ${config.demoSellerPassword}
+  data folder: ${config.dataDir}${config.sandbox ? `\n  text messages (sandbox): ${address}sandbox/sms` : ''}
+`);

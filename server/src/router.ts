@@ -1,0 +1,113 @@
+// The one route every client action travels: `/router/:action`. It checks the method, the sign
+// and the fields against the contract before a handler sees them, and answers only in envelopes.
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ACTIONS, isActionName } from '../../contract';
+import type { ActionName } from '../../contract';
+import { REQUEST_SCHEMAS } from '../../contract/schemas';
+import type { ServerConfig } from './config';
+import type { Db } from './db/database';
+import { fail, Refusal, succeed } from './envelope';
+import type { ActionContext, Caller, Handler, Handlers } from './handlers';
+import type { Services } from './services';
+
+export const LOGGED_OUT = '登录已失效，请重新登录';
+export const UNKNOWN_ACTION = '未知的请求';
+export const WRONG_METHOD = '请求方式不正确';
+export const NOT_AVAILABLE = '该功能暂未开放';
+export const SERVER_BUSY = '服务器繁忙，请稍后再试';
+
+type FieldBag = Record<string, unknown>;
+
+/** The hash under which a session's sign is kept; the sign itself is never stored. */
+export const signHash = (sign: string): string => createHash('sha256').update(sign).digest('hex');
+
+const ID_TEXT = /^[1-9][0-9]{0,15}$/;
+const SIGN_TEXT = /^[0-9a-f]{32}$/;
+
+async function provenCaller(db: Db, side: 'buyer' | 'seller', idText: unknown, sign: unknown): Promise<number> {
+  if (typeof idText !== 'string' || !ID_TEXT.test(idText) || typeof sign !== 'string' || !SIGN_TEXT.test(sign)) {
+    throw new Refusal(LOGGED_OUT, true);
+  }
+  const accountId = Number(idText);
+  const session = await db
+    .selectFrom('sessions')
+    .select('id')
+    .where('side', '=', side)
+    .where('account_id', '=', accountId)
+    .where('sign_hash', '=', signHash(sign))
+    .executeTakeFirst();
+  if (!session) throw new Refusal(LOGGED_OUT, true);
+  return accountId;
+}
+
+async function identify(db: Db, action: ActionName, fields: FieldBag): Promise<Caller> {
+  const { signing } = ACTIONS[action];
+  const caller: Caller = { userId: null, sellerId: null };
+  if (signing === 'buyer') caller.userId = await provenCaller(db, 'buyer', fields.userId, fields.sign);
+  if (signing === 'seller') caller.sellerId = await provenCaller(db, 'seller', fields.sellerId, fields.sign);
+  if (signing === 'userId' && typeof fields.userId === 'string' && ID_TEXT.test(fields.userId)) {
+    caller.userId = Number(fields.userId);
+  }
+  return caller;
+}
+
+function parseFields(action: ActionName, fields: FieldBag): unknown {
+  const schema = REQUEST_SCHEMAS[action];
+  if (!schema) return fields;
+  const parsed = schema.safeParse(fields);
+  if (parsed.success) return parsed.data;
+  throw new Refusal(parsed.error.issues[0]?.message ?? '请求参数不正确');
+}
+
+export interface RouterDeps {
+  db: Db;
+  config: ServerConfig;
+  services: Services;
+  handlers: Handlers;
+}
+
+export function registerRouter(app: FastifyInstance, deps: RouterDeps): void {
+  const handle = async (request: FastifyRequest<{ Params: { action: string } }>, reply: FastifyReply) => {
+    const name = request.params.action;
+    if (!isActionName(name)) return reply.send(fail(UNKNOWN_ACTION));
+    const action = name;
+    if (request.method !== ACTIONS[action].method) return reply.send(fail(WRONG_METHOD));
+    const handler = deps.handlers[action] as Handler<ActionName> | undefined;
+    if (!handler) return reply.send(fail(NOT_AVAILABLE));
+
+    const query = (request.query ?? {}) as FieldBag;
+    const body = request.body && typeof request.body === 'object' ? (request.body as FieldBag) : {};
+    const { fields: multipartFields, files } = await readMultipart(request);
+    const fields: FieldBag = { ...query, ...body, ...multipartFields };
+    try {
+      const caller = await identify(deps.db, action, fields);
+      const ctx: ActionContext<ActionName> = {
+        fields: parseFields(action, fields) as ActionContext<ActionName>['fields'],
+        caller,
+        db: deps.db,
+        config: deps.config,
+        services: deps.services,
+        log: request.log,
+        files,
+      };
+      return reply.send(succeed(await handler(ctx)));
+    } catch (error) {
+      if (error instanceof Refusal) return reply.send(fail(error.message, error.logout));
+      request.log.error({ err: error, action }, 'action failed');
+      return reply.send(fail(SERVER_BUSY));
+    }
+  };
+  app.route({ method: ['GET', 'POST'], url: '/router/:action', handler: handle });
+}
+
+async function readMultipart(request: FastifyRequest): Promise<{ fields: FieldBag; files: ActionContext<ActionName>['files'] }> {
+  const fields: FieldBag = {};
+  const files: ActionContext<ActionName>['files'] = {};
+  if (!request.isMultipart()) return { fields, files };
+  for await (const part of request.parts()) {
+    if (part.type === 'file') files[part.fieldname] = { filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() };
+    else fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+  }
+  return { fields, files };
+}
