@@ -73,15 +73,16 @@ export function registerRouter(app: FastifyInstance, deps: RouterDeps): void {
     if (!isActionName(name)) return reply.send(fail(UNKNOWN_ACTION));
     const action = name;
     if (request.method !== ACTIONS[action].method) return reply.send(fail(WRONG_METHOD));
-    const handler = deps.handlers[action] as Handler<ActionName> | undefined;
-    if (!handler) return reply.send(fail(NOT_AVAILABLE));
 
     const query = (request.query ?? {}) as FieldBag;
     const body = request.body && typeof request.body === 'object' ? (request.body as FieldBag) : {};
     const { fields: multipartFields, files } = await readMultipart(request);
     const fields: FieldBag = { ...query, ...body, ...multipartFields };
     try {
+      // The sign is judged before anything else, so a stale login hears Logout on every signed action.
       const caller = await identify(deps.db, action, fields);
+      const handler = deps.handlers[action] as Handler<ActionName> | undefined;
+      if (!handler) throw new Refusal(NOT_AVAILABLE);
       const ctx: ActionContext<ActionName> = {
         fields: parseFields(action, fields) as ActionContext<ActionName>['fields'],
         caller,

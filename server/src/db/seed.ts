@@ -1,8 +1,10 @@
 // Fills an empty database with the demo market. The same data on every fresh start.
 import type { ServerConfig } from '../config';
 import type { Db } from './database';
+import { seedAccounts } from './seed-accounts';
 
-export const DEMO_BUYER_MOBILE = '13800000000';
-export const DEMO_SELLER_MOBILE = '13900000000';
+export { DEMO_BUYER_MOBILE, DEMO_SELLER_MOBILE } from './seed-accounts';
 
-export async function seedDemoMarket(_db: Db, _config: ServerConfig): Promise<void> {}
+export async function seedDemoMarket(db: Db, config: ServerConfig): Promise<void> {
+  await seedAccounts(db, config);
+}

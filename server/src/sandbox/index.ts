@@ -3,7 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
 import type { Services } from '../services';
+import { registerSmsInbox } from './sms-inbox';
 
 export interface SandboxDeps { db: Db; config: ServerConfig; services: Services }
 
-export function registerSandbox(_app: FastifyInstance, _deps: SandboxDeps): void {}
+export function registerSandbox(app: FastifyInstance, deps: SandboxDeps): void {
+  registerSmsInbox(app, deps.services.sms);
+}

@@ -1,7 +1,9 @@
 // Every migration of the market database, in the order they apply. Names sort in that order.
 import type { Migration } from 'kysely';
 import * as accounts from './001-accounts';
+import * as captchaAttempts from './002-captcha-attempts';
 
 export const migrations: Record<string, Migration> = {
   '001-accounts': accounts,
+  '002-captcha-attempts': captchaAttempts,
 };

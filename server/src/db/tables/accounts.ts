@@ -36,5 +36,6 @@ export interface AccountTables {
     created_at: number;
     expires_at: number;
     used_at: number | null;
+    wrong_attempts: Generated<number>;
   };
 }

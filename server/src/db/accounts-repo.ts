@@ -1,0 +1,122 @@
+// SQL of the accounts domain: buyers, sellers, their sessions and the registration codes.
+import type { Db } from './database';
+import type { Side } from './tables/accounts';
+
+const ACCOUNT_TABLE = { buyer: 'buyers', seller: 'sellers' } as const;
+
+export interface Credentials { id: number; passwordHash: string }
+
+export async function findCredentials(db: Db, side: Side, mobile: string): Promise<Credentials | undefined> {
+  const row = await db
+    .selectFrom(ACCOUNT_TABLE[side])
+    .select(['id', 'password_hash'])
+    .where('mobile', '=', mobile)
+    .executeTakeFirst();
+  return row && { id: row.id, passwordHash: row.password_hash };
+}
+
+export async function sellerVshopId(db: Db, sellerId: number): Promise<number> {
+  const row = await db.selectFrom('sellers').select('vshop_id').where('id', '=', sellerId).executeTakeFirstOrThrow();
+  return row.vshop_id;
+}
+
+export interface NewBuyer { mobile: string; passwordHash: string; createdAt: number; balanceCents?: number; points?: number }
+
+export async function insertBuyer(db: Db, buyer: NewBuyer): Promise<number> {
+  const row = await db
+    .insertInto('buyers')
+    .values({
+      mobile: buyer.mobile,
+      password_hash: buyer.passwordHash,
+      balance_cents: buyer.balanceCents ?? 0,
+      points: buyer.points ?? 0,
+      created_at: buyer.createdAt,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export interface NewSeller { mobile: string; passwordHash: string; createdAt: number }
+
+/** A new seller has no micro-shop yet (`vshop_id` 0). */
+export async function insertSeller(db: Db, seller: NewSeller): Promise<number> {
+  const row = await db
+    .insertInto('sellers')
+    .values({ mobile: seller.mobile, password_hash: seller.passwordHash, vshop_id: 0, created_at: seller.createdAt })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export interface NewSession { side: Side; accountId: number; signHash: string; createdAt: number }
+
+export async function insertSession(db: Db, session: NewSession): Promise<void> {
+  await db
+    .insertInto('sessions')
+    .values({ side: session.side, account_id: session.accountId, sign_hash: session.signHash, created_at: session.createdAt })
+    .execute();
+}
+
+export async function lastCaptchaIssuedAt(db: Db, mobile: string, purpose: number): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('captchas')
+    .select('created_at')
+    .where('mobile', '=', mobile)
+    .where('purpose', '=', purpose)
+    .orderBy('created_at', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.created_at;
+}
+
+export interface NewCaptcha { mobile: string; purpose: number; codeHash: string; createdAt: number; expiresAt: number }
+
+export async function insertCaptcha(db: Db, captcha: NewCaptcha): Promise<void> {
+  await db
+    .insertInto('captchas')
+    .values({
+      mobile: captcha.mobile,
+      purpose: captcha.purpose,
+      code_hash: captcha.codeHash,
+      created_at: captcha.createdAt,
+      expires_at: captcha.expiresAt,
+    })
+    .execute();
+}
+
+export interface OpenCaptcha { id: number; codeHash: string; expiresAt: number; wrongAttempts: number }
+
+/** The newest code for the mobile and purpose that no registration has used yet. */
+export async function newestUnusedCaptcha(db: Db, mobile: string, purpose: number): Promise<OpenCaptcha | undefined> {
+  const row = await db
+    .selectFrom('captchas')
+    .select(['id', 'code_hash', 'expires_at', 'wrong_attempts'])
+    .where('mobile', '=', mobile)
+    .where('purpose', '=', purpose)
+    .where('used_at', 'is', null)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row && { id: row.id, codeHash: row.code_hash, expiresAt: row.expires_at, wrongAttempts: row.wrong_attempts };
+}
+
+/** Marks the code used; false when another registration used it first. */
+export async function markCaptchaUsed(db: Db, id: number, now: number): Promise<boolean> {
+  const result = await db
+    .updateTable('captchas')
+    .set({ used_at: now })
+    .where('id', '=', id)
+    .where('used_at', 'is', null)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+export async function countWrongCaptchaAttempt(db: Db, id: number): Promise<void> {
+  await db
+    .updateTable('captchas')
+    .set((eb) => ({ wrong_attempts: eb('wrong_attempts', '+', 1) }))
+    .where('id', '=', id)
+    .execute();
+}
