@@ -1,0 +1,94 @@
+// The account operations: login and registration on both sides, writing the state records.
+import type { FullReply } from '../../../contract';
+import type { WaitingOptions } from '../platform/dialogs';
+import type { Fields } from './encode';
+import type { ScreenContext } from './screen';
+import { createState, createStateSeller } from './state';
+import { REQUEST_FAILED } from './texts';
+
+type Ctx = Pick<ScreenContext, 'request' | 'platform'>;
+
+export interface Credentials { account?: string; password?: string }
+export interface Registration extends Credentials { captcha?: string }
+
+/** `null` on success, else the text to show. */
+export type AccountResult = string | null;
+
+export const WRONG_MOBILE = '请输入正确的手机号';
+export const SHORT_PASSWORD = '密码最短为 6 个字符';
+
+export const SLIDE_UP = { animation: 'slide-in-bottom' } as const;
+
+export function showLogin(ctx: Pick<ScreenContext, 'platform'>): void {
+  ctx.platform.windows.open('login', { ...SLIDE_UP, values: {} });
+}
+
+export function showLoginSeller(ctx: Pick<ScreenContext, 'platform'>): void {
+  ctx.platform.windows.open('login-seller', { ...SLIDE_UP, values: {} });
+}
+
+function checkCredentials(account: string, password: string): AccountResult {
+  if (account.length < 11) return WRONG_MOBILE;
+  if (password.length < 6) return SHORT_PASSWORD;
+  return null;
+}
+
+type AccountAction = 'login' | 'loginSeller' | 'register' | 'registerSeller';
+
+/** Sends one account request under a waiting indicator; the error text, or the reply. */
+async function send<A extends AccountAction>(ctx: Ctx, action: A, fields: Fields, waitingOptions: WaitingOptions): Promise<string | FullReply<A>> {
+  const waiting = ctx.platform.dialogs.waiting(waitingOptions);
+  const outcome = await ctx.request(action, { fields });
+  waiting.close();
+  if (outcome.kind === 'error') return REQUEST_FAILED;
+  if (outcome.kind === 'failed') return outcome.reply.ErrorMsg ?? '';
+  return outcome.reply;
+}
+
+const BLOCKING: WaitingOptions = { modal: true };
+// The seller registration's indicator leaves the screen usable and a tap dismisses it.
+const DISMISSIBLE: WaitingOptions = { dismissible: true };
+
+export async function login(ctx: Ctx, input: Credentials): Promise<AccountResult> {
+  const account = input.account ?? '';
+  const password = input.password ?? '';
+  const refused = checkCredentials(account, password);
+  if (refused) return refused;
+  const reply = await send(ctx, 'login', { mobile: account, password }, BLOCKING);
+  if (typeof reply === 'string') return reply;
+  createState(ctx.platform.storage, account, reply.UserId, reply.Token);
+  return null;
+}
+
+export async function loginSeller(ctx: Ctx, input: Credentials): Promise<AccountResult> {
+  const account = input.account ?? '';
+  const password = input.password ?? '';
+  const refused = checkCredentials(account, password);
+  if (refused) return refused;
+  const reply = await send(ctx, 'loginSeller', { mobile: account, password }, BLOCKING);
+  if (typeof reply === 'string') return reply;
+  createStateSeller(ctx.platform.storage, account, reply.SellerId, reply.VShopId, reply.Token);
+  return null;
+}
+
+const registrationFields = (input: Registration): Fields => ({
+  mobile: input.account ?? '',
+  password: input.password ?? '',
+  captcha: input.captcha ?? '',
+});
+
+export async function reg(ctx: Ctx, input: Registration): Promise<AccountResult> {
+  const reply = await send(ctx, 'register', registrationFields(input), BLOCKING);
+  if (typeof reply === 'string') return reply;
+  ctx.platform.dialogs.toast(reply.Msg);
+  createState(ctx.platform.storage, input.account ?? '', reply.UserId, reply.Token);
+  return null;
+}
+
+export async function regSeller(ctx: Ctx, input: Registration): Promise<AccountResult> {
+  const reply = await send(ctx, 'registerSeller', registrationFields(input), DISMISSIBLE);
+  if (typeof reply === 'string') return reply;
+  ctx.platform.dialogs.toast(reply.Msg);
+  createStateSeller(ctx.platform.storage, input.account ?? '', reply.SellerId, reply.VShopId, reply.Token);
+  return null;
+}

@@ -1,0 +1,41 @@
+// The standard reactions to a failed envelope or a failed request, shared by every screen.
+import type { Envelope, Signing } from '../../../contract';
+import { showLogin, showLoginSeller } from './accounts';
+import type { ScreenContext } from './screen';
+import { setState, setStateSeller } from './state';
+import { REQUEST_FAILED } from './texts';
+
+type Ctx = Pick<ScreenContext, 'platform'>;
+
+export const USER_CENTRE = 'user/usercenter';
+
+/** Forgets the buyer login, redraws the user centre and asks for a login. */
+export function buyerLogout(ctx: Ctx): void {
+  setState(ctx.platform.storage, {});
+  ctx.platform.windows.reload(USER_CENTRE);
+  showLogin(ctx);
+}
+
+export function sellerLogout(ctx: Ctx): void {
+  setStateSeller(ctx.platform.storage, {});
+  ctx.platform.windows.reload(USER_CENTRE);
+  showLoginSeller(ctx);
+}
+
+/** After the error text: a signed request whose login the server no longer takes logs that side out. */
+export function logoutIfRefused(ctx: Ctx, reply: Envelope, signing: Signing): void {
+  if (reply.Logout !== 'true') return;
+  if (signing === 'buyer') buyerLogout(ctx);
+  else if (signing === 'seller') sellerLogout(ctx);
+}
+
+/** Failed envelope: the server's `ErrorMsg` centred, then the logout reaction where it applies. */
+export function showFailedEnvelope(ctx: Ctx, reply: Envelope, signing: Signing): void {
+  ctx.platform.dialogs.toast(reply.ErrorMsg ?? '', 'center');
+  logoutIfRefused(ctx, reply, signing);
+}
+
+/** Failed request of a user action or a further page. */
+export function showRequestFailed(ctx: Ctx, text: string = REQUEST_FAILED): void {
+  ctx.platform.dialogs.toast(text);
+}

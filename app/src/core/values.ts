@@ -1,0 +1,13 @@
+// Reading values that the server sends as numbers or digit texts, and flags sent as texts.
+import type { NumLike } from '../../../contract';
+
+/** A server number or digit text as a number; anything else counts as 0. */
+export function num(value: NumLike | null | undefined): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value !== 'string' || value.trim() === '') return 0;
+  const parsed = Number(value);
+  return Number.isFinite(parsed) ? parsed : 0;
+}
+
+/** Flags travel as texts: only "true" is true. */
+export const isTrue = (flag: unknown): boolean => flag === 'true';

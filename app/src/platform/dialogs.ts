@@ -1,0 +1,40 @@
+// Native dialogs: toasts, waiting indicators, alert, confirm, action sheet and the dimming mask.
+
+export type ToastPlace = 'default' | 'center';
+
+export interface WaitingOptions {
+  title?: string;
+  /** A tap on the indicator closes it; the work it waits for carries on. */
+  dismissible?: boolean;
+  /** Blocks the screen underneath until closed. */
+  modal?: boolean;
+}
+
+export interface WaitingIndicator {
+  setTitle(title: string): void;
+  /** Closes the indicator; closing it again does nothing. */
+  close(): void;
+  readonly closed: boolean;
+}
+
+export interface ActionSheetOptions {
+  title?: string;
+  cancel: string;
+  buttons: readonly string[];
+}
+
+export interface Mask {
+  close(): void;
+}
+
+export interface Dialogs {
+  toast(text: string, place?: ToastPlace): void;
+  waiting(options?: WaitingOptions): WaitingIndicator;
+  alert(message: string, title?: string, button?: string): Promise<void>;
+  /** Resolves to the index of the chosen button; -1 when dismissed without one. */
+  confirm(message: string, title: string, buttons: readonly string[]): Promise<number>;
+  /** Resolves to the index of the chosen button; -1 for the cancel button. */
+  actionSheet(options: ActionSheetOptions): Promise<number>;
+  /** Dims the screen; a tap on the mask calls `onTap`. */
+  mask(onTap?: () => void): Mask;
+}

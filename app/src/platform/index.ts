@@ -1,0 +1,35 @@
+// Every platform facility a screen can reach, in one record.
+import type { BackKey } from './backkey';
+import type { Camera } from './camera';
+import type { Chat } from './chat';
+import type { Compressor } from './compressor';
+import type { Dialogs } from './dialogs';
+import type { Downloader } from './downloader';
+import type { Http } from './http';
+import type { Keyboard } from './keyboard';
+import type { Payment } from './payment';
+import type { Runtime } from './runtime';
+import type { Share } from './share';
+import type { Splash } from './splash';
+import type { StatusBar } from './statusbar';
+import type { Storage } from './storage';
+import type { Windows } from './windows';
+
+export interface Platform {
+  windows: Windows;
+  dialogs: Dialogs;
+  storage: Storage;
+  http: Http;
+  statusBar: StatusBar;
+  splash: Splash;
+  backKey: BackKey;
+  runtime: Runtime;
+  keyboard: Keyboard;
+  /** The facilities that later screens need; absent until their implementation exists. */
+  camera?: Camera;
+  compressor?: Compressor;
+  downloader?: Downloader;
+  payment?: Payment;
+  share?: Share;
+  chat?: Chat;
+}

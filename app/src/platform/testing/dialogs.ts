@@ -1,0 +1,90 @@
+// Dialogs for tests: what was shown is recorded, and the test answers the questions.
+import type { ActionSheetOptions, Dialogs, Mask, ToastPlace, WaitingIndicator, WaitingOptions } from '../dialogs';
+
+export interface FakeWaiting extends WaitingIndicator {
+  readonly options: WaitingOptions;
+  readonly title: string;
+  /** A tap on a dismissible indicator. */
+  tap(): void;
+}
+
+export interface Question {
+  kind: 'alert' | 'confirm' | 'actionSheet';
+  message: string;
+  title?: string;
+  buttons: readonly string[];
+  answer(index: number): void;
+}
+
+export class FakeDialogs implements Dialogs {
+  readonly toasts: { text: string; place: ToastPlace }[] = [];
+  readonly indicators: FakeWaiting[] = [];
+  readonly questions: Question[] = [];
+  masks = 0;
+
+  toast(text: string, place: ToastPlace = 'default'): void {
+    this.toasts.push({ text, place });
+  }
+
+  /** The texts of the toasts shown so far. */
+  toastTexts(): string[] {
+    return this.toasts.map((t) => t.text);
+  }
+
+  lastToast(): { text: string; place: ToastPlace } | undefined {
+    return this.toasts[this.toasts.length - 1];
+  }
+
+  waiting(options: WaitingOptions = {}): WaitingIndicator {
+    let title = options.title ?? '';
+    let closed = false;
+    const indicator: FakeWaiting = {
+      options,
+      get title() { return title; },
+      get closed() { return closed; },
+      setTitle: (next) => { title = next; },
+      close: () => { closed = true; },
+      tap: () => { if (options.dismissible) closed = true; },
+    };
+    this.indicators.push(indicator);
+    return indicator;
+  }
+
+  /** Indicators shown and not yet closed. */
+  openIndicators(): FakeWaiting[] {
+    return this.indicators.filter((w) => !w.closed);
+  }
+
+  private ask(kind: Question['kind'], message: string, title: string | undefined, buttons: readonly string[]): Promise<number> {
+    return new Promise((resolve) => {
+      const question: Question = {
+        kind, message, title, buttons,
+        answer: (index) => {
+          this.questions.splice(this.questions.indexOf(question), 1);
+          resolve(index);
+        },
+      };
+      this.questions.push(question);
+    });
+  }
+
+  async alert(message: string, title?: string, button = '确定'): Promise<void> {
+    await this.ask('alert', message, title, [button]);
+  }
+
+  confirm(message: string, title: string, buttons: readonly string[]): Promise<number> {
+    return this.ask('confirm', message, title, buttons);
+  }
+
+  actionSheet(options: ActionSheetOptions): Promise<number> {
+    return this.ask('actionSheet', options.title ?? '', options.title, [...options.buttons, options.cancel]).then((index) =>
+      index >= options.buttons.length ? -1 : index,
+    );
+  }
+
+  mask(onTap?: () => void): Mask {
+    this.masks += 1;
+    void onTap;
+    return { close: () => { this.masks -= 1; } };
+  }
+}

@@ -1,0 +1,39 @@
+// The whole platform in memory, for tests.
+import type { Platform } from '..';
+import type { OperatingSystem } from '../runtime';
+import { FakeBackKey, FakeKeyboard, FakeRuntime, FakeSplash, FakeStatusBar, FakeStorage } from './basics';
+import { FakeDialogs } from './dialogs';
+import { FakeServer } from './http';
+import { FakeWindows } from './windows';
+import type { FakeMount } from './windows';
+
+export interface FakePlatform {
+  platform: Platform;
+  windows: FakeWindows;
+  dialogs: FakeDialogs;
+  storage: FakeStorage;
+  server: FakeServer;
+  statusBar: FakeStatusBar;
+  splash: FakeSplash;
+  backKey: FakeBackKey;
+  runtime: FakeRuntime;
+  keyboard: FakeKeyboard;
+}
+
+export function createFakePlatform(options: { mount?: FakeMount; os?: OperatingSystem } = {}): FakePlatform {
+  const fakes = {
+    windows: new FakeWindows(options.mount),
+    dialogs: new FakeDialogs(),
+    storage: new FakeStorage(),
+    server: new FakeServer(),
+    statusBar: new FakeStatusBar(),
+    splash: new FakeSplash(),
+    backKey: new FakeBackKey(),
+    runtime: new FakeRuntime(options.os),
+    keyboard: new FakeKeyboard(),
+  };
+  const platform: Platform = { ...fakes, http: fakes.server };
+  return { platform, ...fakes };
+}
+
+export { FakeBackKey, FakeDialogs, FakeServer, FakeStorage, FakeWindows };

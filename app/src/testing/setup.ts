@@ -1,0 +1,7 @@
+// Set-up shared by the client's tests.
+import { afterEach, vi } from 'vitest';
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});

@@ -1,0 +1,115 @@
+// Catalogue browsing: the home feed, the curated lists, the category and market trees, the search.
+// Picture fields are absolute addresses ending in ".png"; "_350.png" and "_150.png" name the
+// 350 and 150 pixel wide variants of the same picture.
+import { z } from 'zod';
+import type { NumLike } from './envelope';
+import { optionalId, pageFields, sortFields } from './paging';
+
+export const BAD_CATEGORY = '分类不正确';
+export const BAD_MARKET = '市场不正确';
+export const BAD_SHOP = '店铺不正确';
+export const BAD_SPEC_VALUE = '规格不正确';
+
+/** Filters every product list takes; each applies only when given. */
+const filterFields = {
+  /** Category id at any level; its sub-categories are included. */
+  cid: optionalId(BAD_CATEGORY),
+  /** Micro-shop id: only that shop's products. */
+  b_id: optionalId(BAD_SHOP),
+  /** Colour, size or variant value id: only products offered in that value. */
+  a_id: optionalId(BAD_SPEC_VALUE),
+  /** Market id at any level; its sub-markets are included. */
+  mid: optionalId(BAD_MARKET),
+};
+
+export const homeRequest = z.object({ ...pageFields });
+export const productListRequest = z.object({ ...pageFields, ...sortFields, ...filterFields });
+export const searchRequest = z.object({
+  ...pageFields,
+  ...sortFields,
+  ...filterFields,
+  /** Whitespace-separated words, all of which must occur in the name or the article number. */
+  keywords: z.string({ error: '搜索内容不正确' }).max(100, '搜索内容过长').optional(),
+});
+export const treeRequest = z.object({});
+
+/** Prices are yuan texts with two decimals, such as "128.00". */
+export type Price = NumLike;
+
+export interface HomeSlide {
+  /** The promoted micro-shop's banner. */
+  img: string;
+  vshop_id: NumLike;
+}
+
+export interface HomeProduct {
+  id: NumLike;
+  img: string;
+  name: string;
+  sell_price: Price;
+  market_price: Price;
+  /** Rate in tenths of the price, such as 8 or 8.5 ("8.5折"); 0 means no discount. */
+  discount: NumLike;
+}
+
+export interface HomeReply {
+  Slide: HomeSlide[];
+  Product: HomeProduct[];
+  /** Products on this page; below the page size means no further page exists. */
+  TotalProduct: NumLike;
+}
+
+export interface ProductCard {
+  id: NumLike;
+  img: string;
+  name: string;
+  price: Price;
+}
+
+export interface ProductListReply {
+  Product: ProductCard[];
+}
+
+export interface SearchReply extends ProductListReply {
+  /** The words searched for, joined by one blank; empty when none were given. */
+  Keywords: string;
+}
+
+/** A third-level tree entry; `img` is null when it has no picture. */
+export interface TreeLeaf {
+  id: NumLike;
+  name: string;
+  img: string | null;
+}
+
+export interface CategoryBranch {
+  id: NumLike;
+  name: string;
+  SubCategories: TreeLeaf[];
+}
+
+export interface CategoryRoot {
+  id: NumLike;
+  name: string;
+  SubCategories: CategoryBranch[];
+}
+
+export interface CategoriesReply {
+  Category: CategoryRoot[];
+}
+
+export interface MarketBranch {
+  id: NumLike;
+  name: string;
+  SubMarkets: TreeLeaf[];
+}
+
+export interface MarketRoot {
+  id: NumLike;
+  name: string;
+  SubMarkets: MarketBranch[];
+}
+
+export interface MarketsReply {
+  Market: MarketRoot[];
+}
