@@ -1,0 +1,155 @@
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { setState } from '../core/state';
+import { createTestApp, flushPromises } from '../testing/screen';
+import Index from './index.vue';
+import { EXIT_TOAST } from './root-window';
+
+const Blank = defineComponent({ render: () => h('div') });
+
+async function startRoot(os: 'android' | 'ios' = 'android') {
+  const app = createTestApp({ index: Index, home: Blank, 'vshop/vshop': Blank, 'user/usercenter': Blank }, { os });
+  app.open('index', { animation: 'none' });
+  await flushPromises();
+  const root = app.screen('index').wrapper;
+  const tap = async (entry: string) => {
+    await root.find(`[data-entry="${entry}"]`).trigger('click');
+  };
+  const visible = () => app.windows.all().filter((w) => w.visible).map((w) => w.id);
+  const title = () => root.find('.root__title').text();
+  const highlighted = () => root.find('.root__tab--active').attributes('data-entry');
+  const barButtonsShown = () => root.findAll('.root__bar-button').map((b) => b.isVisible());
+  return { app, root, tap, visible, title, highlighted, barButtonsShown };
+}
+
+describe('the root window at start', () => {
+  it('creates the three tab screens in order with their offsets and shows home', async () => {
+    const { app, visible, title, highlighted } = await startRoot();
+    const opens = app.windows.calls.filter((c) => c.op === 'open' && c.id !== 'index');
+    expect(opens.map((c) => [c.id, c.options?.parent, c.options?.top, c.options?.bottom, !!c.options?.hidden])).toEqual([
+      ['home', 'index', 44, 50, false],
+      ['vshop/vshop', 'index', 44, 50, true],
+      ['user/usercenter', 'index', 0, 50, true],
+    ]);
+    expect(visible()).toEqual(['index', 'home']);
+    expect(title()).toBe('Velmora');
+    expect(highlighted()).toBe('home');
+    expect(app.statusBar).toMatchObject({ background: '#FF2457', style: 'UIStatusBarStyleBlackOpaque' });
+  });
+});
+
+describe('tab switching', () => {
+  it.each([
+    ['vshop', 'vshop/vshop', '微店', [true, true]],
+    ['mine', 'user/usercenter', '我的', [false, false]],
+  ])('the %s entry shows its tab with its title and bar buttons', async (entry, screen, heading, buttons) => {
+    const { tap, visible, title, highlighted, barButtonsShown } = await startRoot();
+    await tap(entry);
+    expect(visible()).toEqual(['index', screen]);
+    expect(title()).toBe(heading);
+    expect(highlighted()).toBe(entry);
+    expect(barButtonsShown()).toEqual(buttons);
+  });
+
+  it('fades a tab in over 300 ms the first time only, and never on iOS', async () => {
+    const android = await startRoot('android');
+    await android.tap('vshop');
+    await android.tap('home');
+    await android.tap('vshop');
+    const shows = android.app.windows.calls.filter((c) => c.op === 'show' && c.id === 'vshop/vshop');
+    expect(shows.map((c) => [c.animation, c.duration])).toEqual([['fade-in', 300], ['none', undefined]]);
+    expect(android.app.windows.calls.filter((c) => c.op === 'show' && c.id === 'home').map((c) => c.animation)).toEqual(['none']);
+
+    const ios = await startRoot('ios');
+    await ios.tap('vshop');
+    expect(ios.app.windows.calls.filter((c) => c.op === 'show').map((c) => c.animation)).toEqual(['none']);
+  });
+
+  it('sends updateData on every tap of the micro-shop and mine entries, also when active, without re-showing', async () => {
+    const { app, tap } = await startRoot();
+    await tap('mine');
+    await tap('mine');
+    await tap('vshop');
+    await tap('vshop');
+    expect(app.windows.sentTo('user/usercenter')).toEqual(['updateData', 'updateData']);
+    expect(app.windows.sentTo('vshop/vshop')).toEqual(['updateData', 'updateData']);
+    expect(app.windows.calls.filter((c) => c.op === 'show' && c.id === 'user/usercenter')).toHaveLength(1);
+  });
+
+  it('goHome on the active home tab changes no screen but shows the bar buttons and the highlight', async () => {
+    const { app, tap, visible, highlighted, barButtonsShown } = await startRoot();
+    await tap('home');
+    app.windows.send('index', 'goHome');
+    await flushPromises();
+    expect(visible()).toEqual(['index', 'home']);
+    expect(app.windows.calls.filter((c) => c.op === 'show' || c.op === 'hide')).toEqual([]);
+    expect(highlighted()).toBe('home');
+    expect(barButtonsShown()).toEqual([true, true]);
+  });
+
+  it('goUsercenter switches to the user centre, refreshes it and moves the highlight', async () => {
+    const { app, visible, highlighted } = await startRoot();
+    app.windows.send('index', 'goUsercenter');
+    await flushPromises();
+    expect(visible()).toEqual(['index', 'user/usercenter']);
+    expect(app.windows.sentTo('user/usercenter')).toEqual(['updateData']);
+    expect(highlighted()).toBe('mine');
+  });
+});
+
+describe('the opener entries', () => {
+  it('the cart entry asks a logged-out buyer to log in and leaves the tab as it was', async () => {
+    const { app, tap, visible, title, highlighted } = await startRoot();
+    await tap('vshop');
+    await tap('cart');
+    expect(app.windows.calls.find((c) => c.op === 'open' && c.id === 'login')?.animation).toBe('slide-in-bottom');
+    expect(app.windows.find('cart-box')).toBeNull();
+    expect(visible()).toEqual(['index', 'vshop/vshop', 'login']);
+    expect(title()).toBe('微店');
+    expect(highlighted()).toBe('vshop');
+  });
+
+  it('the cart entry opens the cart for a logged-in buyer', async () => {
+    const { app, tap, highlighted } = await startRoot();
+    setState(app.storage, { userId: 3, token: 't' });
+    await tap('cart');
+    expect(app.windows.calls.find((c) => c.op === 'open' && c.id === 'cart-box')?.animation).toBe('pop-in');
+    expect(highlighted()).toBe('home');
+  });
+
+  it.each([
+    ['the category entry', '[data-entry="category"]', 'category'],
+    ['the menu button', '[aria-label="分类"]', 'category'],
+    ['the search button', '[aria-label="搜索"]', 'search'],
+  ])('%s opens %s', async (_name, selector, screen) => {
+    const { app, root, highlighted } = await startRoot();
+    await root.find(selector).trigger('click');
+    expect(app.windows.find(screen)).not.toBeNull();
+    expect(highlighted()).toBe('home');
+  });
+});
+
+describe('the two-press exit', () => {
+  it.each([
+    ['999 ms apart quits', 999, 1, [EXIT_TOAST]],
+    ['1001 ms apart shows the toast twice', 1001, 0, [EXIT_TOAST, EXIT_TOAST]],
+  ])('two back presses %s', async (_name, gap, quits, toasts) => {
+    vi.useFakeTimers();
+    const { app } = await startRoot();
+    app.pressBack();
+    vi.advanceTimersByTime(gap);
+    app.pressBack();
+    expect(app.runtime.quits).toBe(quits);
+    expect(app.dialogs.toastTexts()).toEqual(toasts);
+  });
+
+  it('a back press on a screen above the root closes that screen instead', async () => {
+    const app = createTestApp({ index: Index, home: Blank, 'vshop/vshop': Blank, 'user/usercenter': Blank, search: Blank });
+    app.open('index');
+    await flushPromises();
+    app.open('search');
+    app.pressBack();
+    expect(app.windows.find('search')).toBeNull();
+    expect(app.dialogs.toasts).toEqual([]);
+  });
+});
