@@ -1,10 +1,10 @@
 // Login, registration and the registration code, for buyers and sellers alike.
+import type { RequestOf } from '../../../contract';
 import { CAPTCHA_LIFETIME_MS, issueCaptcha, redeemCaptcha } from '../auth/captcha';
 import type { CaptchaVerdict } from '../auth/captcha';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { openSession } from '../auth/tokens';
 import { findCredentials, insertBuyer, insertSeller, sellerVshopId } from '../db/accounts-repo';
-import type { RequestOf } from '../../../contract';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
 import type { Side } from '../db/tables/accounts';
