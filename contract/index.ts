@@ -4,6 +4,7 @@ import type { z } from 'zod';
 import type { ActionName } from './actions';
 import type { Envelope } from './envelope';
 import type * as accounts from './accounts';
+import type * as catalogue from './catalogue';
 
 export * from './actions';
 export type * from './envelope';
@@ -18,6 +19,12 @@ export interface TypedActions {
   register: Typed<typeof accounts.registerRequest, accounts.RegisterReply>;
   registerSeller: Typed<typeof accounts.registerRequest, accounts.RegisterSellerReply>;
   getCaptcha: Typed<typeof accounts.captchaRequest, accounts.CaptchaReply>;
+  home: Typed<typeof catalogue.homeRequest, catalogue.HomeReply>;
+  getHotProducts: Typed<typeof catalogue.productListRequest, catalogue.ProductListReply>;
+  getNewProducts: Typed<typeof catalogue.productListRequest, catalogue.ProductListReply>;
+  getCategories: Typed<typeof catalogue.treeRequest, catalogue.CategoriesReply>;
+  getMarkets: Typed<typeof catalogue.treeRequest, catalogue.MarketsReply>;
+  getSearchProducts: Typed<typeof catalogue.searchRequest, catalogue.SearchReply>;
 }
 
 export type OpenRecord = Record<string, unknown>;

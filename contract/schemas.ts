@@ -2,6 +2,7 @@
 import type { z } from 'zod';
 import type { ActionName } from './actions';
 import * as accounts from './accounts';
+import * as catalogue from './catalogue';
 
 export const REQUEST_SCHEMAS: Partial<Record<ActionName, z.ZodType>> = {
   login: accounts.loginRequest,
@@ -9,4 +10,10 @@ export const REQUEST_SCHEMAS: Partial<Record<ActionName, z.ZodType>> = {
   register: accounts.registerRequest,
   registerSeller: accounts.registerRequest,
   getCaptcha: accounts.captchaRequest,
+  home: catalogue.homeRequest,
+  getHotProducts: catalogue.productListRequest,
+  getNewProducts: catalogue.productListRequest,
+  getCategories: catalogue.treeRequest,
+  getMarkets: catalogue.treeRequest,
+  getSearchProducts: catalogue.searchRequest,
 };

@@ -12,6 +12,7 @@ import { seedDemoMarket } from './db/seed';
 import { fail } from './envelope';
 import { registerRouter } from './router';
 import { handlers } from './actions';
+import { registerImages } from './images';
 import { registerSandbox } from './sandbox';
 import { createSmsSender } from './sandbox/sms';
 import type { Services } from './services';
@@ -69,6 +70,7 @@ export async function buildServer(config: ServerConfig): Promise<MarketServer> {
 
   const services: Services = { sms: createSmsSender(db, config, app.log) };
   registerRouter(app, { db, config, services, handlers });
+  registerImages(app, { db, config });
   if (config.sandbox) registerSandbox(app, { db, config, services });
 
   if (config.clientDir && fs.existsSync(config.clientDir)) {

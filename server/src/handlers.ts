@@ -22,6 +22,8 @@ export interface ActionContext<A extends ActionName> {
   log: FastifyBaseLogger;
   /** Files of a multipart request, by field name. */
   files: Record<string, { filename: string; mimetype: string; data: Buffer }>;
+  /** Scheme and host the request was sent to ("http://192.168.1.5:8080"), for absolute picture addresses. */
+  origin: string;
 }
 
 /** A handler returns the action's reply fields; it throws a `Refusal` to fail the envelope. */

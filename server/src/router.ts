@@ -9,6 +9,7 @@ import type { ServerConfig } from './config';
 import type { Db } from './db/database';
 import { fail, Refusal, succeed } from './envelope';
 import type { ActionContext, Caller, Handler, Handlers } from './handlers';
+import { requestOrigin } from './origin';
 import type { Services } from './services';
 
 export const LOGGED_OUT = '登录已失效，请重新登录';
@@ -91,6 +92,7 @@ export function registerRouter(app: FastifyInstance, deps: RouterDeps): void {
         services: deps.services,
         log: request.log,
         files,
+        origin: requestOrigin(request),
       };
       return reply.send(succeed(await handler(ctx)));
     } catch (error) {

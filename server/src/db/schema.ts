@@ -1,4 +1,5 @@
 // The tables of the market database, one interface per domain, joined here for Kysely.
 import type { AccountTables } from './tables/accounts';
+import type { CatalogueTables } from './tables/catalogue';
 
-export type Database = AccountTables;
+export type Database = AccountTables & CatalogueTables;

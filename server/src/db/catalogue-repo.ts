@@ -1,0 +1,230 @@
+// Reading the catalogue: product lists with their filters and sorting, the category and market
+// trees, the promoted micro-shops, and what a demo picture shows.
+import { sql } from 'kysely';
+import type { ExpressionBuilder, SqlBool } from 'kysely';
+import type { SortDirection, SortKey } from '../../../contract/paging';
+import type { Db } from './database';
+import { onePage, sortedBy } from './paging';
+import type { PageRequest } from './paging';
+import type { Database } from './schema';
+
+/** The home feed's popular products, the best-sellers, the newest listings, or a search. */
+export type ProductList = 'popular' | 'hot' | 'new' | 'search';
+
+/** Products sold at least this often count as best-sellers. */
+export const HOT_MIN_SALES = 1000;
+/** Listings this close to the newest one count as new. */
+export const NEW_WINDOW_MS = 7 * 24 * 60 * 60 * 1000;
+
+export interface ProductFilter {
+  /** Any level; sub-categories are included. */
+  categoryId: number | null;
+  /** Any level; sub-markets are included. */
+  marketId: number | null;
+  vshopId: number | null;
+  /** A colour, size or variant value the product is offered in. */
+  specValueId: number | null;
+  /** Each must occur in the name or the article number, ignoring case. */
+  words: readonly string[];
+}
+
+export const NO_FILTER: ProductFilter = { categoryId: null, marketId: null, vshopId: null, specValueId: null, words: [] };
+
+export interface ProductSort {
+  key: SortKey;
+  direction: SortDirection;
+}
+
+export interface ProductListing {
+  id: number;
+  name: string;
+  price_cents: number;
+  market_price_cents: number;
+  discount_percent: number;
+  /** The first main picture. */
+  picture: string | null;
+}
+
+type ProductsEb = ExpressionBuilder<Database, 'products'>;
+
+const DEFAULT_ORDER = {
+  popular: 'products.sales',
+  hot: 'products.sales',
+  new: 'products.created_at',
+  search: 'products.created_at',
+} as const;
+
+const SORT_COLUMNS = { sales: 'products.sales', price: 'products.price_cents', reviews: 'products.review_count' } as const;
+
+/** `word` as a LIKE pattern that matches it literally anywhere in a text. */
+export const containsPattern = (word: string): string => `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+const contains = (column: 'products.name' | 'products.goods_no', word: string) =>
+  sql<SqlBool>`lower(${sql.ref(column)}) like lower(${containsPattern(word)}) escape '\\'`;
+
+/** Ids of a tree entry and everything below it (the trees have three levels). */
+function subtree(eb: ProductsEb, tree: 'categories' | 'markets', id: number) {
+  return eb
+    .selectFrom(tree)
+    .select('id')
+    .where((w) =>
+      w.or([
+        w('id', '=', id),
+        w('parent_id', '=', id),
+        w('parent_id', 'in', eb.selectFrom(tree).select('id').where('parent_id', '=', id)),
+      ]),
+    );
+}
+
+async function newestListing(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('products')
+    .select((eb) => eb.fn.max('created_at').as('newest'))
+    .where('on_sale', '=', 1)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+  return Number(row?.newest ?? 0);
+}
+
+/** One page of a product list; products off sale or deleted never appear. */
+export async function listProducts(db: Db, list: ProductList, filter: ProductFilter, sort: ProductSort, page: PageRequest): Promise<ProductListing[]> {
+  let query = db
+    .selectFrom('products')
+    .select((eb) => [
+      'products.id',
+      'products.name',
+      'products.price_cents',
+      'products.market_price_cents',
+      'products.discount_percent',
+      eb
+        .selectFrom('product_pictures')
+        .select('product_pictures.path')
+        .whereRef('product_pictures.product_id', '=', 'products.id')
+        .orderBy('product_pictures.position')
+        .limit(1)
+        .as('picture'),
+    ])
+    .where('products.on_sale', '=', 1)
+    .where('products.deleted_at', 'is', null);
+
+  if (list === 'hot') query = query.where('products.sales', '>=', HOT_MIN_SALES);
+  if (list === 'new') query = query.where('products.created_at', '>=', (await newestListing(db)) - NEW_WINDOW_MS);
+
+  const { categoryId, marketId, vshopId, specValueId } = filter;
+  if (categoryId !== null) query = query.where('products.category_id', 'in', (eb) => subtree(eb, 'categories', categoryId));
+  if (marketId !== null) query = query.where('products.market_id', 'in', (eb) => subtree(eb, 'markets', marketId));
+  if (vshopId !== null) query = query.where('products.vshop_id', '=', vshopId);
+  if (specValueId !== null) {
+    query = query.where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('skus')
+          .select('skus.id')
+          .whereRef('skus.product_id', '=', 'products.id')
+          .where((w) => w.or([w('skus.color_id', '=', specValueId), w('skus.size_id', '=', specValueId), w('skus.version_id', '=', specValueId)])),
+      ),
+    );
+  }
+  for (const word of filter.words) {
+    query = query.where((eb) => eb.or([contains('products.name', word), contains('products.goods_no', word)]));
+  }
+
+  const column = sort.key === 'default' ? DEFAULT_ORDER[list] : SORT_COLUMNS[sort.key];
+  return onePage(sortedBy(query, column, 'products.id', sort.direction), page).execute();
+}
+
+export interface PromotedShop {
+  id: number;
+  picture: string | null;
+}
+
+/** The micro-shops of the home feed's banner slider, with their banner (or logo). */
+export async function promotedShops(db: Db): Promise<PromotedShop[]> {
+  return db
+    .selectFrom('vshops')
+    .select((eb) => ['id', eb.fn.coalesce('banner', 'logo').as('picture')])
+    .where('promoted', '=', 1)
+    .orderBy('id')
+    .execute();
+}
+
+export interface TreeEntry {
+  id: number;
+  name: string;
+  picture: string | null;
+  children: TreeEntry[];
+}
+
+/** The whole tree, each level in its own order. */
+export async function readTree(db: Db, tree: 'categories' | 'markets'): Promise<TreeEntry[]> {
+  const rows = await db
+    .selectFrom(tree)
+    .select(['id', 'parent_id', 'name', 'picture'])
+    .orderBy('level')
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  const entries = new Map<number, TreeEntry>();
+  const roots: TreeEntry[] = [];
+  for (const row of rows) {
+    const entry: TreeEntry = { id: row.id, name: row.name, picture: row.picture, children: [] };
+    entries.set(row.id, entry);
+    const parent = row.parent_id === null ? undefined : entries.get(row.parent_id);
+    if (row.parent_id === null) roots.push(entry);
+    else parent?.children.push(entry);
+  }
+  return roots;
+}
+
+/** What a demo picture shows; `null` when no record uses the picture. */
+export type PictureSubject =
+  | { kind: 'product'; id: number; position: number; count: number; goodsNo: string; colors: string[] }
+  | { kind: 'logo' | 'banner'; id: number; stallNo: string }
+  | { kind: 'category' | 'market'; id: number };
+
+export async function pictureSubject(db: Db, picture: string): Promise<PictureSubject | null> {
+  const folder = picture.slice(0, picture.indexOf('/'));
+  switch (folder) {
+    case 'p': {
+      const row = await db
+        .selectFrom('product_pictures')
+        .innerJoin('products', 'products.id', 'product_pictures.product_id')
+        .select(['products.id', 'products.goods_no', 'product_pictures.position'])
+        .where('product_pictures.path', '=', picture)
+        .executeTakeFirst();
+      if (!row) return null;
+      const [count, colors] = await Promise.all([
+        db.selectFrom('product_pictures').select((eb) => eb.fn.countAll<number>().as('n')).where('product_id', '=', row.id).executeTakeFirstOrThrow(),
+        db
+          .selectFrom('product_colors')
+          .innerJoin('spec_values', 'spec_values.id', 'product_colors.color_id')
+          .select('spec_values.rgb')
+          .where('product_colors.product_id', '=', row.id)
+          .orderBy('product_colors.position')
+          .execute(),
+      ]);
+      return {
+        kind: 'product',
+        id: row.id,
+        position: row.position,
+        count: Number(count.n),
+        goodsNo: row.goods_no,
+        colors: colors.flatMap((c) => (c.rgb ? [c.rgb] : [])),
+      };
+    }
+    case 's':
+    case 'b': {
+      const column = folder === 's' ? 'logo' : 'banner';
+      const row = await db.selectFrom('vshops').select(['id', 'stall_no']).where(column, '=', picture).executeTakeFirst();
+      return row ? { kind: column, id: row.id, stallNo: row.stall_no } : null;
+    }
+    case 'c':
+    case 'm': {
+      const tree = folder === 'c' ? 'categories' : 'markets';
+      const row = await db.selectFrom(tree).select('id').where('picture', '=', picture).executeTakeFirst();
+      return row ? { kind: folder === 'c' ? 'category' : 'market', id: row.id } : null;
+    }
+    default:
+      return null;
+  }
+}

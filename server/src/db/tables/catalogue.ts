@@ -1,0 +1,119 @@
+import type { Generated } from 'kysely';
+
+/**
+ * Picture columns hold a path below the images folder, such as "p/12-1.png"; replies turn it into
+ * an absolute address. Money is in integer cents, flags are 0 or 1, times are milliseconds.
+ */
+export type PicturePath = string;
+
+/** A node of a three-level tree: level 1 has no parent. */
+interface TreeNode {
+  id: Generated<number>;
+  parent_id: number | null;
+  /** 1, 2 or 3. */
+  level: number;
+  name: string;
+  /** Order among its siblings. */
+  position: number;
+  picture: PicturePath | null;
+}
+
+export type SpecKind = 'color' | 'size' | 'version';
+
+export interface CatalogueTables {
+  /** Wholesale markets: city, market hall, floor or zone. */
+  markets: TreeNode;
+  /** Product categories: 男鞋 > 休闲鞋 > 板鞋 and the like. */
+  categories: TreeNode;
+  /** Micro-shops, one per market stall. */
+  vshops: {
+    id: Generated<number>;
+    name: string;
+    /** The stall number in its market hall, such as "2F-B108". */
+    stall_no: string;
+    /** A third-level market. */
+    market_id: number;
+    owner_seller_id: number | null;
+    logo: PicturePath | null;
+    banner: PicturePath | null;
+    description_html: string;
+    tag1: string;
+    tag2: string;
+    /** Shown in the home feed's banner slider. */
+    promoted: number;
+    /** Order amount from which the shop ships free; 0 = no such offer. */
+    free_freight_cents: number;
+    followers: number;
+    created_at: number;
+  };
+  coupons: {
+    id: Generated<number>;
+    vshop_id: number;
+    value_cents: number;
+    /** Order amount from which the coupon applies. */
+    order_amount_cents: number;
+  };
+  /** The colours, sizes and variants a product can be offered in. */
+  spec_values: {
+    id: Generated<number>;
+    kind: SpecKind;
+    name: string;
+    /** Colours only: "r,g,b". */
+    rgb: string | null;
+    /** The first-level category whose products use the value; null = every category. */
+    category_id: number | null;
+    position: number;
+  };
+  products: {
+    id: Generated<number>;
+    vshop_id: number;
+    category_id: number;
+    market_id: number;
+    name: string;
+    short_description: string;
+    /** Article number (货号). */
+    goods_no: string;
+    /** The shop's price. */
+    price_cents: number;
+    /** The market (reference) price. */
+    market_price_cents: number;
+    /** Discount in percent of the market price, 85 = 8.5折; 0 = none. */
+    discount_percent: number;
+    sales: number;
+    review_count: number;
+    /** Pairs per box; 0 = sold by the pair. */
+    unit_num: number;
+    on_sale: number;
+    description_html: string;
+    created_at: number;
+    updated_at: number;
+    deleted_at: number | null;
+  };
+  /** Main pictures of a product, in slide order. */
+  product_pictures: {
+    id: Generated<number>;
+    product_id: number;
+    position: number;
+    path: PicturePath;
+  };
+  product_colors: {
+    product_id: number;
+    color_id: number;
+    position: number;
+  };
+  product_sizes: {
+    product_id: number;
+    size_id: number;
+    position: number;
+  };
+  /** One row per colour, size and variant combination on sale; null where the product lacks the group. */
+  skus: {
+    id: Generated<number>;
+    product_id: number;
+    color_id: number | null;
+    size_id: number | null;
+    version_id: number | null;
+    price_cents: number;
+    stock: number;
+  };
+}
