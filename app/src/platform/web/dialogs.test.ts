@@ -1,0 +1,162 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { WebDialogs } from './dialogs';
+
+// Vant keeps one dialog for the whole page and the shared set-up empties the page after each
+// test, so each test takes a fresh copy of Vant along with the dialogs.
+let dialogs: WebDialogs;
+let maskHost: HTMLElement;
+beforeEach(async () => {
+  vi.resetModules();
+  const { createWebDialogs } = await import('./dialogs');
+  maskHost = document.body.appendChild(document.createElement('div'));
+  dialogs = createWebDialogs(() => maskHost);
+});
+
+/** Lets Vue render and Vant's (style-less) transitions run to their end. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+const shownTexts = (selector: string) =>
+  [...document.querySelectorAll<HTMLElement>(selector)]
+    .filter((el) => el.isConnected && el.closest<HTMLElement>('[style*="display: none"]') === null)
+    .map((el) => el.textContent);
+
+const click = (selector: string) => {
+  const target = document.querySelector<HTMLElement>(selector);
+  if (!target) throw new Error(`nothing matches ${selector}`);
+  target.click();
+};
+
+describe('web dialogs: toasts and waiting indicators', () => {
+  it.each([
+    ['default', 'van-toast--bottom'],
+    ['center', 'van-toast--middle'],
+  ] as const)('shows a %s toast in its place', async (place, positionClass) => {
+    dialogs.toast('请求失败，请检查网络', place);
+    await settle();
+    expect(document.querySelector('.van-toast')?.classList.contains(positionClass)).toBe(true);
+    expect(shownTexts('.van-toast__text')).toEqual(['请求失败，请检查网络']);
+  });
+
+  it('replaces a toast still showing by the newer one', async () => {
+    dialogs.toast('first');
+    dialogs.toast('second');
+    await settle();
+    expect(shownTexts('.van-toast__text')).toEqual(['second']);
+  });
+
+  it('keeps a newer waiting indicator when an older one closes', async () => {
+    const older = dialogs.waiting({ title: 'older' });
+    const newer = dialogs.waiting({ title: 'newer' });
+    await settle();
+    older.close();
+    older.close();
+    await settle();
+    expect(shownTexts('.van-toast__text')).toEqual(['newer']);
+    expect([older.closed, newer.closed]).toEqual([true, false]);
+    newer.close();
+    await settle();
+    expect(shownTexts('.van-toast__text')).toEqual([]);
+  });
+
+  it('changes the title of an open indicator', async () => {
+    const waiting = dialogs.waiting();
+    waiting.setTitle('正在上传...');
+    await settle();
+    expect(shownTexts('.van-toast__text')).toEqual(['正在上传...']);
+  });
+
+  it.each([
+    [{ dismissible: true, modal: false }, '.van-toast', true],
+    [{ dismissible: false, modal: false }, '.van-toast', false],
+    [{ dismissible: true, modal: true }, '.van-overlay', true],
+    [{ dismissible: false, modal: true }, '.van-overlay', false],
+  ])('with %o, a tap on %s closes the indicator: %s', async (options, target, closes) => {
+    const waiting = dialogs.waiting(options);
+    await settle();
+    expect(document.querySelector('.van-overlay') !== null).toBe(options.modal);
+    click(target);
+    await settle();
+    expect(waiting.closed).toBe(closes);
+    expect(shownTexts('.van-toast')).toHaveLength(closes ? 0 : 1);
+  });
+});
+
+describe('web dialogs: alert, confirm and action sheet', () => {
+  it.each([
+    ['the first button', '.van-dialog__confirm', 0],
+    ['the second button', '.van-dialog__cancel', 1],
+  ])('resolves a confirm to the index of %s', async (_name, button, index) => {
+    const answer = dialogs.confirm('确认删除该条宝贝？', '', ['确认', '取消']);
+    await settle();
+    expect(shownTexts('.van-dialog__confirm')).toEqual(['确认']);
+    expect(shownTexts('.van-dialog__cancel')).toEqual(['取消']);
+    click(button);
+    await expect(answer).resolves.toBe(index);
+  });
+
+  it('dismisses the newest dialog on the back key, resolving a confirm to -1', async () => {
+    expect(dialogs.dismissNewest()).toBe(false);
+    const answer = dialogs.confirm('msg', '温馨提示', ['确定', '去充值']);
+    await settle();
+    // The browser's own back must not close it behind the app's back: that would leave it unanswered.
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await settle();
+    expect(shownTexts('.van-dialog__message')).toEqual(['msg']);
+    expect(dialogs.dismissNewest()).toBe(true);
+    await expect(answer).resolves.toBe(-1);
+    await settle();
+    expect(shownTexts('.van-dialog__message')).toEqual([]);
+    expect(dialogs.dismissNewest()).toBe(false);
+  });
+
+  it('shows a one-button confirm without a cancel button', async () => {
+    void dialogs.confirm('msg', 'title', ['知道了']);
+    await settle();
+    expect(shownTexts('.van-dialog__confirm')).toEqual(['知道了']);
+    expect(document.querySelector('.van-dialog__cancel')).toBeNull();
+  });
+
+  it('shows dialogs in turn, each answer going to its own dialog', async () => {
+    const first = dialogs.confirm('first', '', ['yes', 'no']);
+    const second = dialogs.alert('second', '', '好');
+    await settle();
+    expect(shownTexts('.van-dialog__message')).toEqual(['first']);
+    click('.van-dialog__cancel');
+    await expect(first).resolves.toBe(1);
+    await settle();
+    expect(shownTexts('.van-dialog__message')).toEqual(['second']);
+    click('.van-dialog__confirm');
+    await expect(second).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['a button', 1],
+    ['the cancel button', -1],
+    ['the overlay', -1],
+    ['the back key', -1],
+  ] as const)('resolves an action sheet closed by %s to %i and removes it', async (way, index) => {
+    const answer = dialogs.actionSheet({ title: '选择支付方式', cancel: '取消', buttons: ['微信支付', '银联支付'] });
+    await settle();
+    expect(shownTexts('.van-action-sheet__name')).toEqual(['微信支付', '银联支付']);
+    if (way === 'a button') click('.van-action-sheet__item:nth-of-type(2)');
+    if (way === 'the cancel button') click('.van-action-sheet__cancel');
+    if (way === 'the overlay') click('.van-overlay');
+    if (way === 'the back key') expect(dialogs.dismissNewest()).toBe(true);
+    await expect(answer).resolves.toBe(index);
+    await settle();
+    expect(document.querySelector('.van-action-sheet')).toBeNull();
+  });
+});
+
+describe('web dialogs: mask', () => {
+  it('dims the host it is given, reports taps and goes when closed', () => {
+    const onTap = vi.fn();
+    const mask = dialogs.mask(onTap);
+    const dim = maskHost.lastElementChild;
+    if (!(dim instanceof HTMLElement)) throw new Error('no mask');
+    dim.click();
+    expect(onTap).toHaveBeenCalledTimes(1);
+    mask.close();
+    expect(maskHost.children).toHaveLength(0);
+  });
+});

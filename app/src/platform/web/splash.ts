@@ -1,0 +1,17 @@
+// The launch splash is the page's #splash element; closing fades it out and removes it.
+import type { Splash } from '../splash';
+
+const FADE_MS = 300;
+
+export function createWebSplash(doc: Document = document): Splash {
+  let closing = false;
+  return {
+    close() {
+      const splash = doc.getElementById('splash');
+      if (closing || !splash) return;
+      closing = true;
+      Object.assign(splash.style, { transition: `opacity ${FADE_MS}ms`, opacity: '0', pointerEvents: 'none' });
+      setTimeout(() => splash.remove(), FADE_MS);
+    },
+  };
+}
