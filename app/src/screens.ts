@@ -10,4 +10,5 @@ export const SCREENS: ScreenRegistry = {
   'login-seller': () => import('./core/login/login-seller.vue'),
   reg: () => import('./core/login/reg.vue'),
   'reg-seller': () => import('./core/login/reg-seller.vue'),
+  'forget-password': () => import('./core/login/forget-password.vue'),
 };

@@ -56,7 +56,7 @@ export class FakeWindows implements Windows {
       unmount: undefined,
     };
     this.stack.push(entry);
-    entry.unmount = this.mount(this.view(entry));
+    this.start(entry);
     return this.view(entry);
   }
 
@@ -102,7 +102,15 @@ export class FakeWindows implements Windows {
     this.calls.push({ op: 'reload', id });
     entry.listeners.clear();
     entry.unmount?.();
-    entry.unmount = this.mount(this.view(entry));
+    this.start(entry);
+  }
+
+  /** Mounts the window's screen. A screen that closes its window while it mounts is unmounted at once. */
+  private start(entry: Entry): void {
+    entry.unmount = undefined;
+    const unmount = this.mount(this.view(entry));
+    if (this.stack.includes(entry)) entry.unmount = unmount;
+    else unmount?.();
   }
 
   send(id: string, event: string, record: EventRecord = {}): void {

@@ -1,0 +1,49 @@
+// What differs between the buyer's and the seller's login and registration screens.
+import type { Storage } from '../../platform/storage';
+import { login, loginSeller, reg, regSeller } from '../accounts';
+import type { AccountResult, Credentials, Registration } from '../accounts';
+import type { ScreenContext } from '../screen';
+import { getState, getStateSeller } from '../state';
+
+export type Side = 'buyer' | 'seller';
+
+type AccountCtx = Pick<ScreenContext, 'request' | 'platform'>;
+
+export interface SideInfo {
+  loginScreen: 'login' | 'login-seller';
+  regScreen: 'reg' | 'reg-seller';
+  loginTitle: string;
+  regTitle: string;
+  /** `type` of the code request: which kind of account the code is for. */
+  captchaType: '0' | '1';
+  /** Only the seller's login screen closes on a right swipe; both registrations do. */
+  swipeOnLogin: boolean;
+  login(ctx: AccountCtx, input: Credentials): Promise<AccountResult>;
+  register(ctx: AccountCtx, input: Registration): Promise<AccountResult>;
+  storedToken(storage: Storage): string | undefined;
+}
+
+export const SIDES: Readonly<Record<Side, SideInfo>> = {
+  buyer: {
+    loginScreen: 'login',
+    regScreen: 'reg',
+    loginTitle: '买家登录',
+    regTitle: '买家注册',
+    captchaType: '0',
+    swipeOnLogin: false,
+    login,
+    register: reg,
+    storedToken: (storage) => getState(storage).token,
+  },
+  seller: {
+    loginScreen: 'login-seller',
+    regScreen: 'reg-seller',
+    loginTitle: '卖家登录',
+    regTitle: '卖家注册',
+    captchaType: '1',
+    swipeOnLogin: true,
+    login: loginSeller,
+    register: regSeller,
+    storedToken: (storage) => getStateSeller(storage).token,
+  },
+};
