@@ -84,6 +84,7 @@ export function createWebWindows(root: HTMLElement, mount: ScreenMounter): WebWi
     const parent = options.parent === undefined ? null : byId.get(options.parent);
     if (parent === undefined) throw new Error(`window ${options.parent} is not open`);
     const layer = createLayer(parent ? parent.layer.frame : root, options);
+    layer.frame.dataset.window = id;
     const entry: Entry = {
       parent,
       layer,
