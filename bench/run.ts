@@ -6,7 +6,7 @@ import autocannon from 'autocannon';
 import { buildServer } from '../server/src/app';
 import { testConfig } from '../server/src/config';
 
-const TARGETS = ['router/home?pageNo=1&pageSize=10', 'router/getSearchProducts?pageNo=1&pageSize=10&keyword=%E9%9E%8B'];
+const TARGETS = ['router/home?pageNo=1&pageSize=10', 'router/getSearchProducts?pageNo=1&pageSize=10&keywords=%E9%9E%8B'];
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
 const { app } = await buildServer(testConfig({ seed: true, dataDir }));
