@@ -1,0 +1,33 @@
+// The five shortcuts below the banner and where each one leads.
+import { showLogin } from '../../core/accounts';
+import { openScreen } from '../../core/navigation';
+import type { ScreenContext } from '../../core/screen';
+import { isLogin } from '../../core/state';
+
+export interface Shortcut {
+  label: string;
+  icon: string;
+  /** Background of the round icon. */
+  tint: string;
+  screen: string;
+  /** Needs a logged-in buyer; otherwise the buyer login screen opens instead. */
+  buyer?: boolean;
+}
+
+export const SHORTCUTS: readonly Shortcut[] = [
+  { label: '分类', icon: 'apps-o', tint: 'linear-gradient(135deg, #ff7a59, #ff2457)', screen: 'category' },
+  { label: '市场导航', icon: 'location-o', tint: 'linear-gradient(135deg, #4fc3ff, #2f7bff)', screen: 'market' },
+  { label: '今日新款', icon: 'new-o', tint: 'linear-gradient(135deg, #5fe0a3, #14b37d)', screen: 'new-products' },
+  { label: '爆款推荐', icon: 'fire-o', tint: 'linear-gradient(135deg, #ffc24d, #ff8a00)', screen: 'hot-products' },
+  { label: '我的足迹', icon: 'clock-o', tint: 'linear-gradient(135deg, #b48cff, #7b4dff)', screen: 'history', buyer: true },
+];
+
+/** The login state is read at the moment of the tap. */
+export function openShortcut(screen: ScreenContext, shortcut: Shortcut): void {
+  if (shortcut.buyer && !isLogin(screen.platform.storage)) {
+    showLogin(screen);
+    return;
+  }
+  // The browsing history opens without a scroll indicator.
+  openScreen(screen, shortcut.screen, {}, shortcut.screen === 'history' ? { hideScrollbar: true } : {});
+}
