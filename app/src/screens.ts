@@ -11,4 +11,12 @@ export const SCREENS: ScreenRegistry = {
   reg: () => import('./core/login/reg.vue'),
   'reg-seller': () => import('./core/login/reg-seller.vue'),
   'forget-password': () => import('./core/login/forget-password.vue'),
+  'hot-products': () => import('./catalogue/hot-products.vue'),
+  'new-products': () => import('./catalogue/new-products.vue'),
+  category: () => import('./catalogue/category.vue'),
+  'category-products': () => import('./catalogue/category-products.vue'),
+  market: () => import('./catalogue/market.vue'),
+  'market-products': () => import('./catalogue/market-products.vue'),
+  search: () => import('./catalogue/search.vue'),
+  detail: () => import('./catalogue/detail.vue'),
 };

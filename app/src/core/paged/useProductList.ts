@@ -1,0 +1,39 @@
+// A paged product list with its sort bar and layout switch: a sort choice reloads from page 1.
+import type { Fields } from '../encode';
+import type { ScreenContext } from '../screen';
+import { sortFields, useSortBar } from './sort';
+import type { SortBarModel, SortEntry } from './sort';
+import { ALL_PRODUCTS_LOADED } from './texts';
+import { usePagedList } from './usePagedList';
+import type { EntryOf, PagedList, PagedListOptions } from './usePagedList';
+
+/** The actions whose replies list products as `Product` with `id`, `img`, `name`, `price`. */
+export type ProductAction = 'getHotProducts' | 'getNewProducts' | 'getSearchProducts';
+
+type Options = Omit<PagedListOptions<ProductAction, 'Product'>, 'list' | 'fields' | 'noMoreText'> & {
+  sort: readonly SortEntry[];
+  /** The list's own fields (filters, keywords); the sort fields follow them. */
+  fields: () => Fields;
+  noMoreText?: string;
+  /** Whether a sort choice reloads now (a search screen has nothing to reload before its first search). */
+  reloadsOnSort?: () => boolean;
+};
+
+export interface ProductList {
+  list: PagedList<EntryOf<ProductAction, 'Product'>>;
+  bar: SortBarModel;
+}
+
+export function useProductList(screen: Pick<ScreenContext, 'request' | 'platform' | 'later'>, options: Options): ProductList {
+  const { sort, fields, reloadsOnSort, ...rest } = options;
+  const bar = useSortBar(sort, () => {
+    if (!reloadsOnSort || reloadsOnSort()) list.loadFirstPage();
+  });
+  const list = usePagedList(screen, {
+    noMoreText: ALL_PRODUCTS_LOADED,
+    ...rest,
+    list: 'Product',
+    fields: () => ({ ...fields(), ...sortFields(bar.state.value) }),
+  });
+  return { list, bar };
+}
