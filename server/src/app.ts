@@ -74,7 +74,7 @@ export async function buildServer(config: ServerConfig): Promise<MarketServer> {
   if (config.sandbox) registerSandbox(app, { db, config, services });
 
   if (config.clientDir && fs.existsSync(config.clientDir)) {
-    await app.register(fastifyStatic, { root: config.clientDir, prefix: '/', wildcard: false });
+    await app.register(fastifyStatic, { root: config.clientDir, prefix: '/' });
   }
 
   app.addHook('onClose', async () => db.destroy());
