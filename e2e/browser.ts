@@ -30,6 +30,8 @@ export async function phone(browser: Browser, baseUrl: string): Promise<{ contex
   const page = await context.newPage();
   await page.goto('/');
   await page.locator('[data-window="index"] .root__tabs').waitFor();
+  // The launch splash stays until the home feed has its first reply.
+  await page.locator('#splash').waitFor({ state: 'detached' });
   return { context, page };
 }
 
