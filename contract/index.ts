@@ -5,6 +5,10 @@ import type { ActionName } from './actions';
 import type { Envelope } from './envelope';
 import type * as accounts from './accounts';
 import type * as catalogue from './catalogue';
+import type * as detail from './detail';
+import type * as cart from './cart';
+import type * as orders from './orders';
+import type * as addresses from './addresses';
 
 export * from './actions';
 export type * from './envelope';
@@ -25,6 +29,24 @@ export interface TypedActions {
   getCategories: Typed<typeof catalogue.treeRequest, catalogue.CategoriesReply>;
   getMarkets: Typed<typeof catalogue.treeRequest, catalogue.MarketsReply>;
   getSearchProducts: Typed<typeof catalogue.searchRequest, catalogue.SearchReply>;
+  getProductDetail: Typed<typeof detail.productDetailRequest, detail.ProductDetailReply>;
+  addHistory: Typed<typeof detail.addHistoryRequest, detail.AddHistoryReply>;
+  addFavoriteProduct: Typed<typeof detail.favoriteProductRequest, detail.FavoriteProductReply>;
+  getSKUInfo: Typed<typeof detail.skuInfoRequest, detail.SkuInfoReply>;
+  addProductToCart: Typed<typeof cart.addToCartRequest, cart.AddToCartReply>;
+  getCartProduct: Typed<typeof cart.cartRequest, cart.CartReply>;
+  updateCartItem: Typed<typeof cart.updateCartRequest, cart.UpdateCartReply>;
+  deleteCartProduct: Typed<typeof cart.deleteCartRequest, cart.DeleteCartReply>;
+  getSubmitModel: Typed<typeof orders.submitModelRequest, orders.SubmitPreviewReply>;
+  getSubmitByCartModel: Typed<typeof orders.submitByCartModelRequest, orders.SubmitPreviewReply>;
+  getSubmitByUnitModel: Typed<typeof orders.submitByUnitModelRequest, orders.SubmitPreviewReply>;
+  submitOrder: Typed<typeof orders.submitOrderRequest, orders.SubmitOrderReply>;
+  submitOrderByCart: Typed<typeof orders.submitOrderByCartRequest, orders.SubmitOrderReply>;
+  submitOrderByUnit: Typed<typeof orders.submitOrderByUnitRequest, orders.SubmitOrderReply>;
+  getAddressList: Typed<typeof addresses.addressListRequest, addresses.AddressListReply>;
+  getAddress: Typed<typeof addresses.addressRequest, addresses.AddressReply>;
+  editAddress: Typed<typeof addresses.editAddressRequest, addresses.EditAddressReply>;
+  deleteAddress: Typed<typeof addresses.deleteAddressRequest, addresses.DeleteAddressReply>;
 }
 
 export type OpenRecord = Record<string, unknown>;

@@ -3,6 +3,10 @@ import type { z } from 'zod';
 import type { ActionName } from './actions';
 import * as accounts from './accounts';
 import * as catalogue from './catalogue';
+import * as detail from './detail';
+import * as cart from './cart';
+import * as orders from './orders';
+import * as addresses from './addresses';
 
 export const REQUEST_SCHEMAS: Partial<Record<ActionName, z.ZodType>> = {
   login: accounts.loginRequest,
@@ -16,4 +20,22 @@ export const REQUEST_SCHEMAS: Partial<Record<ActionName, z.ZodType>> = {
   getCategories: catalogue.treeRequest,
   getMarkets: catalogue.treeRequest,
   getSearchProducts: catalogue.searchRequest,
+  getProductDetail: detail.productDetailRequest,
+  addHistory: detail.addHistoryRequest,
+  addFavoriteProduct: detail.favoriteProductRequest,
+  getSKUInfo: detail.skuInfoRequest,
+  addProductToCart: cart.addToCartRequest,
+  getCartProduct: cart.cartRequest,
+  updateCartItem: cart.updateCartRequest,
+  deleteCartProduct: cart.deleteCartRequest,
+  getSubmitModel: orders.submitModelRequest,
+  getSubmitByCartModel: orders.submitByCartModelRequest,
+  getSubmitByUnitModel: orders.submitByUnitModelRequest,
+  submitOrder: orders.submitOrderRequest,
+  submitOrderByCart: orders.submitOrderByCartRequest,
+  submitOrderByUnit: orders.submitOrderByUnitRequest,
+  getAddressList: addresses.addressListRequest,
+  getAddress: addresses.addressRequest,
+  editAddress: addresses.editAddressRequest,
+  deleteAddress: addresses.deleteAddressRequest,
 };

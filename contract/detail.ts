@@ -1,0 +1,106 @@
+// One product: its detail, the visit record, the favourite toggle and its colour/size combinations.
+// Prices are yuan texts with two decimals ("128.00"); picture addresses are absolute and end in
+// ".png", the client derives the "_350.png" and "_150.png" variants from them.
+import { z } from 'zod';
+import type { FlagText, NumLike } from './envelope';
+import { id } from './fields';
+
+export const PRODUCT_UNAVAILABLE = '商品不存在或已下架';
+export const LOGIN_FIRST = '请先登录';
+export const FAVORITE_ADDED = '收藏成功';
+export const FAVORITE_REMOVED = '已取消收藏';
+
+/** `router/getProductDetail`; `userId` (optional, unsigned) personalises `IsFavorite`. */
+export const productDetailRequest = z.object({ id: id(PRODUCT_UNAVAILABLE) });
+/** `router/addHistory`; without `userId` nothing is recorded. */
+export const addHistoryRequest = z.object({ goodsId: id(PRODUCT_UNAVAILABLE) });
+/** `router/addFavoriteProduct`: adds the product to the named buyer's favourites, or removes it. */
+export const favoriteProductRequest = z.object({ productId: id(PRODUCT_UNAVAILABLE) });
+/** `router/getSKUInfo`. */
+export const skuInfoRequest = z.object({ id: id(PRODUCT_UNAVAILABLE) });
+
+/** One colour, size or variant value of the product. */
+export interface SpecValueEntry {
+  /** The value id (a slot of the combination key and the cart SKU id). */
+  SKUId: NumLike;
+  Value: string;
+}
+
+export interface DetailProduct {
+  id: NumLike;
+  name: string;
+  /** The empty text when there is none. */
+  ShortDescription: string;
+  market_price: NumLike;
+  /** The product's shop price (the unit price of the batch-buy panel). */
+  sell_price: NumLike;
+  goods_no: string;
+  /** Pairs per box; 0 = sold by the pair. */
+  unit_num: NumLike;
+  /** Picture addresses in slide order. */
+  ImagePath: string[];
+  /** Whether the named buyer keeps the product among the favourites. */
+  IsFavorite: boolean;
+  /** 2 = taken off sale. Products off sale are refused, so replies carry 0. */
+  is_del: NumLike;
+  /** The illustrated description, an HTML fragment (the client sanitises it). */
+  content: string;
+}
+
+export interface DetailShop {
+  /** The selling shop (its coupons are listed by this id). */
+  Id: NumLike;
+  true_name: string;
+  /** Products the shop has on sale. */
+  ProductNum: NumLike;
+  /** The shop's micro-shop; 0 = none. */
+  VShopId: NumLike;
+  /** Coupons the shop offers; 0 = none. */
+  CouponCount: NumLike;
+  /** Order amount in yuan from which the shop ships free; 0 = no such offer. */
+  FreeFreight: NumLike;
+}
+
+export interface ProductDetailReply {
+  Product: DetailProduct;
+  Shop: DetailShop;
+  /** "true" while the product is in a limited-purchase sale. */
+  IsOnLimitBuy: FlagText;
+  /** Pieces one account may buy during the sale; 0 outside a sale. */
+  MaxSaleCount: NumLike;
+  /** The header title during the sale; empty outside a sale. */
+  Title: string;
+  /** Seconds until the current sale window ends; 0 outside a sale. */
+  Second: NumLike;
+  /** Colours, sizes and variants in the product's own order (the client shows them reversed). */
+  Color: SpecValueEntry[];
+  Size: SpecValueEntry[];
+  Version: SpecValueEntry[];
+}
+
+export type AddHistoryReply = Record<string, never>;
+
+/** `Msg` is `FAVORITE_ADDED` or `FAVORITE_REMOVED`. */
+export interface FavoriteProductReply {
+  Msg: string;
+  /** Whether the product is a favourite after the toggle. */
+  IsFavorite: boolean;
+}
+
+export interface SkuEntry {
+  /** The combination key "colour;size;variant", 0 for a slot the product lacks. */
+  SKUId: string;
+  /** Yuan text with two decimals. */
+  Price: NumLike;
+  /** Pairs in stock. */
+  Stock: NumLike;
+  /** The same combination as a cart SKU id ("305_12_7_0"). */
+  CartSkuId: string;
+}
+
+export interface SkuInfoReply {
+  /** Every combination on sale, in stock or not. */
+  SkuArray: SkuEntry[];
+  /** Pairs per box; 0 = sold by the pair. */
+  unit_num: NumLike;
+}
