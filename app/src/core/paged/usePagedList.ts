@@ -138,7 +138,8 @@ export function usePagedList<A extends ActionName, K extends ListKey<A>>(
     const rule = options.end;
     switch (rule.kind) {
       case 'empty-page':
-        return page > 1 && count === 0;
+        // Only further pages get here empty: an empty first page turns the pull-up off instead.
+        return count === 0;
       case 'short-page':
         return count < PAGE_SIZE;
       case 'total': {
