@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ReplyBody } from '../platform/testing/http';
 import { inScrollArea, pullUp } from '../core/paged/testing';
 import { flushPromises, mountScreen } from '../testing/screen';
+import type { TestApp } from '../testing/screen';
 import Search from './search.vue';
 
 const product = (n: number) => ({ id: n, img: `http://market.test/p${n}.png`, name: `鞋${n}`, price: '9.90' });
@@ -11,7 +12,7 @@ const found = (count: number, keywords = ''): ReplyBody => ({
   Product: Array.from({ length: count }, (_, i) => product(i + 1)),
 });
 
-async function openSearch(replies: (app: Awaited<ReturnType<typeof mountScreen>>) => void = () => undefined) {
+async function openSearch(replies: (app: TestApp) => void = () => undefined) {
   const app = await mountScreen('search', inScrollArea(Search), { before: replies });
   const wrapper = app.wrapper();
   const field = wrapper.find('input');
