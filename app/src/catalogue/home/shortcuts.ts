@@ -1,6 +1,7 @@
 // The five shortcuts below the banner and where each one leads.
 import { showLogin } from '../../core/accounts';
 import { openScreen } from '../../core/navigation';
+import type { OpenOptions } from '../../platform/windows';
 import type { ScreenContext } from '../../core/screen';
 import { isLogin } from '../../core/state';
 
@@ -12,6 +13,7 @@ export interface Shortcut {
   screen: string;
   /** Needs a logged-in buyer; otherwise the buyer login screen opens instead. */
   buyer?: boolean;
+  options?: OpenOptions;
 }
 
 export const SHORTCUTS: readonly Shortcut[] = [
@@ -19,7 +21,7 @@ export const SHORTCUTS: readonly Shortcut[] = [
   { label: '市场导航', icon: 'location-o', tint: 'linear-gradient(135deg, #4fc3ff, #2f7bff)', screen: 'market' },
   { label: '今日新款', icon: 'new-o', tint: 'linear-gradient(135deg, #5fe0a3, #14b37d)', screen: 'new-products' },
   { label: '爆款推荐', icon: 'fire-o', tint: 'linear-gradient(135deg, #ffc24d, #ff8a00)', screen: 'hot-products' },
-  { label: '我的足迹', icon: 'clock-o', tint: 'linear-gradient(135deg, #b48cff, #7b4dff)', screen: 'history', buyer: true },
+  { label: '我的足迹', icon: 'clock-o', tint: 'linear-gradient(135deg, #b48cff, #7b4dff)', screen: 'history', buyer: true, options: { hideScrollbar: true } },
 ];
 
 /** The login state is read at the moment of the tap. */
@@ -28,6 +30,5 @@ export function openShortcut(screen: ScreenContext, shortcut: Shortcut): void {
     showLogin(screen);
     return;
   }
-  // The browsing history opens without a scroll indicator.
-  openScreen(screen, shortcut.screen, {}, shortcut.screen === 'history' ? { hideScrollbar: true } : {});
+  openScreen(screen, shortcut.screen, {}, shortcut.options);
 }
