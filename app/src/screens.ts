@@ -19,4 +19,11 @@ export const SCREENS: ScreenRegistry = {
   'market-products': () => import('./catalogue/market-products.vue'),
   search: () => import('./catalogue/search.vue'),
   detail: () => import('./catalogue/detail.vue'),
+  'cart-box': () => import('./orders/cart-box.vue'),
+  cart: () => import('./orders/cart/index.vue'),
+  'order-submit': () => import('./orders/order-submit/index.vue'),
+  'order-list': () => import('./orders/order-list.vue'),
+  'user/address': () => import('./buyer/address.vue'),
+  'user/address-add': () => import('./buyer/address-add.vue'),
+  'user/address-edit': () => import('./buyer/address-edit.vue'),
 };
