@@ -9,6 +9,8 @@ import type * as detail from './detail';
 import type * as cart from './cart';
 import type * as orders from './orders';
 import type * as addresses from './addresses';
+import type * as afterSale from './after-sale';
+import type * as wallet from './wallet';
 
 export * from './actions';
 export type * from './envelope';
@@ -47,6 +49,18 @@ export interface TypedActions {
   getAddress: Typed<typeof addresses.addressRequest, addresses.AddressReply>;
   editAddress: Typed<typeof addresses.editAddressRequest, addresses.EditAddressReply>;
   deleteAddress: Typed<typeof addresses.deleteAddressRequest, addresses.DeleteAddressReply>;
+  getOrderList: Typed<typeof afterSale.orderListRequest, afterSale.OrderListReply>;
+  confirmOrder: Typed<typeof afterSale.orderActionRequest, afterSale.OrderActionReply>;
+  closeOrder: Typed<typeof afterSale.orderActionRequest, afterSale.OrderActionReply>;
+  deleteOrder: Typed<typeof afterSale.orderActionRequest, afterSale.OrderActionReply>;
+  drawbackOrder: Typed<typeof afterSale.orderActionRequest, afterSale.OrderActionReply>;
+  cancelDrawbackOrder: Typed<typeof afterSale.orderActionRequest, afterSale.OrderActionReply>;
+  getOrderDetail: Typed<typeof afterSale.orderDetailRequest, afterSale.OrderDetailReply>;
+  getExpressInfo: Typed<typeof afterSale.expressInfoRequest, afterSale.ExpressInfoReply>;
+  getOrderPayInfo: Typed<typeof afterSale.orderPayRequest, afterSale.OrderPayReply>;
+  getUserInfo: Typed<typeof wallet.userInfoRequest, wallet.UserInfoReply>;
+  getWallet: Typed<typeof wallet.walletRequest, wallet.WalletReply>;
+  getChargePayInfo: Typed<typeof wallet.chargePayRequest, wallet.ChargePayReply>;
 }
 
 export type OpenRecord = Record<string, unknown>;

@@ -7,6 +7,8 @@ import * as detail from './detail';
 import * as cart from './cart';
 import * as orders from './orders';
 import * as addresses from './addresses';
+import * as afterSale from './after-sale';
+import * as wallet from './wallet';
 
 export const REQUEST_SCHEMAS: Partial<Record<ActionName, z.ZodType>> = {
   login: accounts.loginRequest,
@@ -38,4 +40,16 @@ export const REQUEST_SCHEMAS: Partial<Record<ActionName, z.ZodType>> = {
   getAddress: addresses.addressRequest,
   editAddress: addresses.editAddressRequest,
   deleteAddress: addresses.deleteAddressRequest,
+  getOrderList: afterSale.orderListRequest,
+  confirmOrder: afterSale.orderActionRequest,
+  closeOrder: afterSale.orderActionRequest,
+  deleteOrder: afterSale.orderActionRequest,
+  drawbackOrder: afterSale.orderActionRequest,
+  cancelDrawbackOrder: afterSale.orderActionRequest,
+  getOrderDetail: afterSale.orderDetailRequest,
+  getExpressInfo: afterSale.expressInfoRequest,
+  getOrderPayInfo: afterSale.orderPayRequest,
+  getUserInfo: wallet.userInfoRequest,
+  getWallet: wallet.walletRequest,
+  getChargePayInfo: wallet.chargePayRequest,
 };
