@@ -4,6 +4,7 @@ import type { OperatingSystem } from '../runtime';
 import { FakeBackKey, FakeKeyboard, FakeRuntime, FakeSplash, FakeStatusBar, FakeStorage } from './basics';
 import { FakeDialogs } from './dialogs';
 import { FakeServer } from './http';
+import { FakeShare } from './share';
 import { FakeWindows } from './windows';
 import type { FakeMount } from './windows';
 
@@ -18,6 +19,7 @@ export interface FakePlatform {
   backKey: FakeBackKey;
   runtime: FakeRuntime;
   keyboard: FakeKeyboard;
+  share: FakeShare;
 }
 
 export function createFakePlatform(options: { mount?: FakeMount; os?: OperatingSystem } = {}): FakePlatform {
@@ -31,9 +33,11 @@ export function createFakePlatform(options: { mount?: FakeMount; os?: OperatingS
     backKey: new FakeBackKey(),
     runtime: new FakeRuntime(options.os),
     keyboard: new FakeKeyboard(),
+    share: new FakeShare(),
   };
   const platform: Platform = { ...fakes, http: fakes.server };
   return { platform, ...fakes };
 }
 
-export { FakeBackKey, FakeDialogs, FakeServer, FakeStorage, FakeWindows };
+export { FakeBackKey, FakeDialogs, FakeServer, FakeShare, FakeStorage, FakeWindows };
+export { FakeShareService } from './share';

@@ -5,6 +5,7 @@ import { createWebDialogs } from './dialogs';
 import { createWebHttp } from './http';
 import { createWebKeyboard } from './keyboard';
 import { createWebRuntime } from './runtime';
+import { createWebShare } from './share';
 import { createWebSplash } from './splash';
 import { createWebStatusBar } from './statusbar';
 import { createWebStorage } from './storage';
@@ -27,5 +28,6 @@ export function createWebPlatform(root: HTMLElement, mount: ScreenMounter): Plat
     backKey: createWebBackKey(window, () => dialogs.dismissNewest()),
     runtime: createWebRuntime(),
     keyboard: createWebKeyboard(),
+    share: createWebShare(dialogs),
   };
 }
