@@ -11,10 +11,11 @@ import type { Db } from './db/database';
 import { seedDemoMarket } from './db/seed';
 import { fail } from './envelope';
 import { registerRouter } from './router';
-import { handlers } from './actions';
+import { cachedActions, handlers } from './actions';
 import { registerImages } from './images';
 import { registerSandbox } from './sandbox';
 import { createSmsSender } from './sandbox/sms';
+import { ReadCache } from './read-cache';
 import type { Services } from './services';
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -68,8 +69,11 @@ export async function buildServer(config: ServerConfig): Promise<MarketServer> {
     void reply.code(request.url.startsWith('/router/') ? 200 : 404).send(fail('未找到请求的地址'));
   });
 
-  const services: Services = { sms: createSmsSender(db, config, app.log) };
-  registerRouter(app, { db, config, services, handlers });
+  const services: Services = {
+    sms: createSmsSender(db, config, app.log),
+    readCache: new ReadCache(config.catalogueCacheMs, 500, config.now),
+  };
+  registerRouter(app, { db, config, services, handlers, cachedActions });
   registerImages(app, { db, config });
   if (config.sandbox) registerSandbox(app, { db, config, services });
 

@@ -21,6 +21,8 @@ export interface ServerConfig {
   paymentSecret: string;
   /** Clock, replaceable in tests (milliseconds since the epoch). */
   now: () => number;
+  /** How long public catalogue replies are kept, in milliseconds; 0 keeps none. */
+  catalogueCacheMs: number;
   /** Log to stdout. */
   logger: boolean;
 }
@@ -39,6 +41,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     demoSellerPassword: env.DEMO_SELLER_PASSWORD ?? 'seller123',
     paymentSecret: env.PAYMENT_SECRET ?? 'velmora-sandbox-secret',
     now: Date.now,
+    catalogueCacheMs: Number(env.CATALOGUE_CACHE_MS ?? 2000),
     logger: env.LOG !== 'off',
   };
 }
@@ -57,6 +60,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     demoSellerPassword: 'seller123',
     paymentSecret: 'test-secret',
     now: Date.now,
+    catalogueCacheMs: 0,
     logger: false,
     ...overrides,
   };

@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ACTIONS, isActionName } from '../../contract';
-import type { ActionName } from '../../contract';
+import type { ActionName, Envelope } from '../../contract';
 import { REQUEST_SCHEMAS } from '../../contract/schemas';
 import type { ServerConfig } from './config';
 import type { Db } from './db/database';
@@ -66,15 +66,19 @@ export interface RouterDeps {
   config: ServerConfig;
   services: Services;
   handlers: Handlers;
+  /** Unsigned GET actions whose successful replies the read cache may serve. */
+  cachedActions: ReadonlySet<ActionName>;
+}
+
+/** A reply the read cache must not keep: it is handed to every request that waited for it. */
+class Uncached extends Error {
+  constructor(readonly envelope: Envelope) {
+    super('not cached');
+  }
 }
 
 export function registerRouter(app: FastifyInstance, deps: RouterDeps): void {
-  const handle = async (request: FastifyRequest<{ Params: { action: string } }>, reply: FastifyReply) => {
-    const name = request.params.action;
-    if (!isActionName(name)) return reply.send(fail(UNKNOWN_ACTION));
-    const action = name;
-    if (request.method !== ACTIONS[action].method) return reply.send(fail(WRONG_METHOD));
-
+  const answer = async (request: FastifyRequest, action: ActionName): Promise<Envelope> => {
     const query = (request.query ?? {}) as FieldBag;
     const body = request.body && typeof request.body === 'object' ? (request.body as FieldBag) : {};
     const { fields: multipartFields, files } = await readMultipart(request);
@@ -94,12 +98,37 @@ export function registerRouter(app: FastifyInstance, deps: RouterDeps): void {
         files,
         origin: requestOrigin(request),
       };
-      return reply.send(succeed(await handler(ctx)));
+      return succeed(await handler(ctx));
     } catch (error) {
-      if (error instanceof Refusal) return reply.send(fail(error.message, error.logout));
+      if (error instanceof Refusal) return fail(error.message, error.logout);
       request.log.error({ err: error, action }, 'action failed');
-      return reply.send(fail(SERVER_BUSY));
+      return fail(SERVER_BUSY);
     }
+  };
+
+  // Public lists are answered from the read cache by their whole address, so a repeated request
+  // costs neither the database nor the serialisation. Only successful replies are kept.
+  const answerCached = async (request: FastifyRequest, action: ActionName): Promise<string> => {
+    const key = `${requestOrigin(request)} ${request.url}`;
+    try {
+      return await deps.services.readCache.get(key, async () => {
+        const envelope = await answer(request, action);
+        if (envelope.Success !== 'true') throw new Uncached(envelope);
+        return JSON.stringify(envelope);
+      });
+    } catch (error) {
+      if (error instanceof Uncached) return JSON.stringify(error.envelope);
+      throw error;
+    }
+  };
+
+  const handle = async (request: FastifyRequest<{ Params: { action: string } }>, reply: FastifyReply) => {
+    const name = request.params.action;
+    if (!isActionName(name)) return reply.send(fail(UNKNOWN_ACTION));
+    const action = name;
+    if (request.method !== ACTIONS[action].method) return reply.send(fail(WRONG_METHOD));
+    if (deps.cachedActions.has(action)) return reply.type('application/json; charset=utf-8').send(await answerCached(request, action));
+    return reply.send(await answer(request, action));
   };
   app.route({ method: ['GET', 'POST'], url: '/router/:action', handler: handle });
 }

@@ -4,7 +4,8 @@ import { yuanText } from '../../../contract/money';
 import type { SortDirection, SortKey } from '../../../contract/paging';
 import { listProducts, NO_FILTER, promotedShops, readTree } from '../db/catalogue-repo';
 import type { ProductFilter, ProductListing, TreeEntry } from '../db/catalogue-repo';
-import type { Handlers } from '../handlers';
+import type { ActionName } from '../../../contract';
+import type { Handler, Handlers } from '../handlers';
 import { pictureAddress } from '../images';
 
 interface ListFields {
@@ -53,50 +54,53 @@ const leaf = (origin: string) => (entry: TreeEntry): TreeLeaf => ({
   img: entry.picture ? pictureAddress(origin, entry.picture) : null,
 });
 
-export const catalogueHandlers: Handlers = {
-  async home({ db, fields, origin }) {
-    const [shops, products] = await Promise.all([
-      promotedShops(db),
-      listProducts(db, 'popular', NO_FILTER, { key: 'default', direction: 'desc' }, fields),
-    ]);
-    return {
-      Slide: shops.flatMap((shop) => (shop.picture ? [{ img: pictureAddress(origin, shop.picture), vshop_id: shop.id }] : [])),
-      Product: products.map(homeProduct(origin)),
-      TotalProduct: products.length,
-    };
-  },
-
-  async getHotProducts({ db, fields, origin }) {
-    return { Product: (await listProducts(db, 'hot', filterOf(fields), sortOf(fields), fields)).map(card(origin)) };
-  },
-
-  async getNewProducts({ db, fields, origin }) {
-    return { Product: (await listProducts(db, 'new', filterOf(fields), sortOf(fields), fields)).map(card(origin)) };
-  },
-
-  async getSearchProducts({ db, fields, origin }) {
-    const words = wordsOf(fields.keywords);
-    const products = await listProducts(db, 'search', filterOf(fields, words), sortOf(fields), fields);
-    return { Product: products.map(card(origin)), Keywords: words.join(' ') };
-  },
-
-  async getCategories({ db, origin }) {
-    const tree = await readTree(db, 'categories');
-    const Category: CategoryRoot[] = tree.map((root) => ({
-      id: root.id,
-      name: root.name,
-      SubCategories: root.children.map((branch) => ({ id: branch.id, name: branch.name, SubCategories: branch.children.map(leaf(origin)) })),
-    }));
-    return { Category };
-  },
-
-  async getMarkets({ db, origin }) {
-    const tree = await readTree(db, 'markets');
-    const Market: MarketRoot[] = tree.map((root) => ({
-      id: root.id,
-      name: root.name,
-      SubMarkets: root.children.map((branch) => ({ id: branch.id, name: branch.name, SubMarkets: branch.children.map(leaf(origin)) })),
-    }));
-    return { Market };
-  },
+const home: Handler<'home'> = async ({ db, fields, origin }) => {
+  const [shops, products] = await Promise.all([
+    promotedShops(db),
+    listProducts(db, 'popular', NO_FILTER, { key: 'default', direction: 'desc' }, fields),
+  ]);
+  return {
+    Slide: shops.flatMap((shop) => (shop.picture ? [{ img: pictureAddress(origin, shop.picture), vshop_id: shop.id }] : [])),
+    Product: products.map(homeProduct(origin)),
+    TotalProduct: products.length,
+  };
 };
+
+const getHotProducts: Handler<'getHotProducts'> = async ({ db, fields, origin }) => {
+  return { Product: (await listProducts(db, 'hot', filterOf(fields), sortOf(fields), fields)).map(card(origin)) };
+};
+
+const getNewProducts: Handler<'getNewProducts'> = async ({ db, fields, origin }) => {
+  return { Product: (await listProducts(db, 'new', filterOf(fields), sortOf(fields), fields)).map(card(origin)) };
+};
+
+const getSearchProducts: Handler<'getSearchProducts'> = async ({ db, fields, origin }) => {
+  const words = wordsOf(fields.keywords);
+  const products = await listProducts(db, 'search', filterOf(fields, words), sortOf(fields), fields);
+  return { Product: products.map(card(origin)), Keywords: words.join(' ') };
+};
+
+const getCategories: Handler<'getCategories'> = async ({ db, origin }) => {
+  const tree = await readTree(db, 'categories');
+  const Category: CategoryRoot[] = tree.map((root) => ({
+    id: root.id,
+    name: root.name,
+    SubCategories: root.children.map((branch) => ({ id: branch.id, name: branch.name, SubCategories: branch.children.map(leaf(origin)) })),
+  }));
+  return { Category };
+};
+
+const getMarkets: Handler<'getMarkets'> = async ({ db, origin }) => {
+  const tree = await readTree(db, 'markets');
+  const Market: MarketRoot[] = tree.map((root) => ({
+    id: root.id,
+    name: root.name,
+    SubMarkets: root.children.map((branch) => ({ id: branch.id, name: branch.name, SubMarkets: branch.children.map(leaf(origin)) })),
+  }));
+  return { Market };
+};
+
+export const catalogueHandlers: Handlers = { home, getHotProducts, getNewProducts, getSearchProducts, getCategories, getMarkets };
+
+/** The public catalogue reads, which the read cache may answer. */
+export const cachedCatalogueActions: readonly ActionName[] = ['home', 'getHotProducts', 'getNewProducts', 'getSearchProducts', 'getCategories', 'getMarkets'];
