@@ -96,6 +96,15 @@ describe('user/address', () => {
     expect(texts(app)).toEqual(['王五13800000003北京市 北京市 朝阳区建国路3号']);
   });
 
+  it('keeps the list it shows when a reload on updateData is refused', async () => {
+    const app = await open();
+    app.server.once('getAddressList', { Success: 'false', ErrorMsg: '服务器繁忙，请稍后再试' });
+    app.windows.send('user/address', 'updateData');
+    await flushPromises();
+    expect(app.dialogs.toasts).toEqual([{ text: '服务器繁忙，请稍后再试', place: 'center' }]);
+    expect(rows(app)).toHaveLength(2);
+  });
+
   it('lays out only the latest of two loads when their replies cross', async () => {
     const app = await open((a) => a.server.holdOnce('getAddressList'));
     app.server.once('getAddressList', listReply([ENTRIES[1]!]));

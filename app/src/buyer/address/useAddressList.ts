@@ -42,7 +42,8 @@ export function useAddressList(screen: ScreenContext) {
       return;
     }
     if (outcome.kind === 'failed') {
-      status.value = 'refused';
+      // A list already shown stays; a first load shows nothing but the server's text.
+      if (status.value === 'loading') status.value = 'refused';
       showFailedEnvelope(screen, outcome.reply, outcome.signing);
       return;
     }
