@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launch, phone, screen } from './browser';
+
+const baseUrl = inject('baseUrl');
+let browser: Browser;
+
+beforeAll(async () => { browser = await launch(); });
+afterAll(async () => { await browser?.close(); });
+
+/** Scrolls the list under the finger until `cards` holds at least `count` entries. */
+async function scrollUntil(page: Page, area: Locator, cards: Locator, count: number) {
+  const box = await area.boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let tries = 0; tries < 60 && (await cards.count()) < count; tries += 1) {
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(300);
+  }
+  expect(await cards.count()).toBeGreaterThanOrEqual(count);
+}
+
+const prices = async (cards: Locator): Promise<number[]> =>
+  (await cards.locator('.product-card__price').allTextContents()).map((text) => Number(text.replace(/[^0-9.]/g, '')));
+
+const isSorted = (values: number[], direction: 'up' | 'down') =>
+  values.every((value, i) => i === 0 || (direction === 'up' ? values[i - 1]! <= value : values[i - 1]! >= value));
+
+describe('browsing the market in the browser', () => {
+  it('scrolls the home feed through three pages', async () => {
+    const { context, page } = await phone(browser, baseUrl);
+    const home = screen(page, 'home');
+    const cards = home.locator('.home-card');
+    await expect.poll(() => cards.count()).toBe(10);
+    await scrollUntil(page, home, cards, 30);
+    await page.screenshot({ path: 'e2e/.artifacts/home-three-pages.png' });
+    await context.close();
+  });
+
+  it('opens a category list and sorts it by price both ways', async () => {
+    const { context, page } = await phone(browser, baseUrl);
+    await page.locator('[data-entry="category"]').click();
+    const tree = screen(page, 'category');
+    await tree.locator('.tree-screen__root').nth(1).click();
+    const tile = tree.locator('.tree-screen__tile').first();
+    const leafName = (await tile.locator('.tree-screen__name').textContent()) ?? '';
+    await tile.click();
+
+    const list = screen(page, 'category-products');
+    const cards = list.locator('.product-card');
+    await expect.poll(() => cards.count()).toBeGreaterThan(1);
+    await expect.poll(() => list.getByText(leafName).count()).toBeGreaterThan(0);
+
+    const priceEntry = list.locator('.sort-bar__entry', { hasText: '价格' });
+    for (const direction of ['down', 'up'] as const) {
+      const before = await prices(cards);
+      await priceEntry.click();
+      await expect.poll(async () => {
+        const now = await prices(cards);
+        return now.length > 1 && isSorted(now, direction) && (direction === 'down' || now.join() !== before.join());
+      }).toBe(true);
+    }
+    await page.screenshot({ path: 'e2e/.artifacts/category-by-price.png' });
+    await context.close();
+  });
+
+  it('searches by keyword and says so when nothing matches', async () => {
+    const { context, page } = await phone(browser, baseUrl);
+    await page.locator('[aria-label="搜索"]').click();
+    const search = screen(page, 'search');
+    const field = search.locator('.search-screen__field');
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    await field.fill('鞋');
+    await field.press('Enter');
+    const cards = search.locator('.product-card');
+    await expect.poll(() => cards.count()).toBe(10);
+    expect((await cards.locator('.product-card__name').allTextContents()).every((name) => name.includes('鞋'))).toBe(true);
+
+    await field.fill('不存在的款式zzz');
+    await search.locator('.search-screen__go').click();
+    await expect.poll(() => search.locator('.search-screen__keywords').textContent()).toBe('不存在的款式zzz');
+    await page.screenshot({ path: 'e2e/.artifacts/search-nothing.png' });
+    await context.close();
+  });
+});
