@@ -1,5 +1,6 @@
 // The tables of the market database, one interface per domain, joined here for Kysely.
 import type { AccountTables } from './tables/accounts';
+import type { BuyingTables } from './tables/buying';
 import type { CatalogueTables } from './tables/catalogue';
 
-export type Database = AccountTables & CatalogueTables;
+export type Database = AccountTables & CatalogueTables & BuyingTables;

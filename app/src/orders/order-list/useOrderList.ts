@@ -1,0 +1,92 @@
+// The order list's rules: the filter and its title, the paged orders, reloads after actions,
+// payments and `updateData`, and the buttons of each card.
+import type { NumLike } from '../../../../contract';
+import { openScreen, userCentreButton } from '../../core/navigation';
+import { usePagedList } from '../../core/paged/usePagedList';
+import type { PagedList } from '../../core/paged/usePagedList';
+import { USER_CENTRE } from '../../core/reactions';
+import type { ScreenContext } from '../../core/screen';
+import type { OpeningValue } from '../../platform/windows';
+import { isOrderAction, openService, runOrderAction } from '../order-parts/actions';
+import type { OrderRecord } from '../order-parts/records';
+import type { OrderButton } from '../order-parts/rows';
+import { useOrderPayment } from '../payment/usePayment';
+import type { OrderPayment } from '../payment/usePayment';
+
+export const FIXED_TITLE = '订单列表';
+export const ALL_ORDERS_LOADED = '已加载完订单';
+export const EMPTY_TEXT = '暂无此类订单...';
+export const TO_USER_CENTRE = '去个人中心';
+
+/** The screen's title by list filter; any other filter keeps the fixed title. */
+const TITLES = new Map<number, string>([
+  [0, '全部订单'],
+  [1, '待付款订单'],
+  [2, '待发货订单'],
+  [9, '待收货订单'],
+  [5, '已完成订单'],
+  [6, '退单中订单'],
+]);
+
+/** The filter as it travels: a number or a digit text, sent unchanged. */
+function filterText(value: OpeningValue | undefined): string {
+  return typeof value === 'number' || typeof value === 'string' ? String(value) : '';
+}
+
+export function titleFor(filter: OpeningValue | undefined): string {
+  const text = filterText(filter).trim();
+  return /^\d+$/.test(text) ? (TITLES.get(Number(text)) ?? FIXED_TITLE) : FIXED_TITLE;
+}
+
+export interface OrderList {
+  title: string;
+  list: PagedList<OrderRecord>;
+  payment: OrderPayment;
+  start(): void;
+  press(order: OrderRecord, button: OrderButton): void;
+  toUserCentre(): void;
+}
+
+export function useOrderList(screen: ScreenContext): OrderList {
+  const filter = filterText(screen.values.orderStatus);
+  const paged = usePagedList(screen, {
+    action: 'getOrderList',
+    fields: () => ({ orderStatus: filter }),
+    list: 'Orders',
+    end: { kind: 'empty-page' },
+    noMoreText: ALL_ORDERS_LOADED,
+    refresh: true,
+    clearOnEmpty: true,
+    failedEnvelope: 'standard',
+  });
+  const list = paged as PagedList<OrderRecord>;
+  const reload = () => list.loadFirstPage();
+
+  const payment = useOrderPayment(screen, () => {
+    screen.send(USER_CENTRE, 'updateData');
+    reload();
+  });
+
+  async function act(order: OrderRecord, button: OrderButton): Promise<void> {
+    if (isOrderAction(button) && (await runOrderAction(screen, button, order.id))) reload();
+  }
+
+  const openDetail = (id: NumLike, orderNo: string) => openScreen(screen, 'order-detail', { orderId: id, orderNo });
+
+  return {
+    title: titleFor(screen.values.orderStatus),
+    list,
+    payment,
+    start() {
+      screen.on('updateData', reload);
+      list.loadFirstPage();
+    },
+    press(order, button) {
+      if (button === 'view') openDetail(order.id, order.order_no);
+      else if (button === 'service') openService(screen, order.id, order.order_no);
+      else if (button === 'pay') payment.open(order.id);
+      else void act(order, button);
+    },
+    toUserCentre: () => userCentreButton(screen),
+  };
+}

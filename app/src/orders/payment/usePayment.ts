@@ -1,0 +1,121 @@
+// Paying an order: the channel sheet, the server's pay info, the balance or the channel payment,
+// and the dialogs of each outcome. The paying screen says what follows a completed payment.
+import { ref } from 'vue';
+import type { Ref } from 'vue';
+import type { Envelope, NumLike, Signing } from '../../../../contract';
+import { openScreen } from '../../core/navigation';
+import { logoutIfRefused, showRequestFailed } from '../../core/reactions';
+import type { ScreenContext } from '../../core/screen';
+import { getState } from '../../core/state';
+import type { PaymentChannel } from '../../platform/payment';
+import { payByChannel } from './channel';
+import type { PayInfo } from './channel';
+
+export type PayChannel = 'balance' | PaymentChannel;
+
+export const CHANNELS: readonly { id: PayChannel; label: string }[] = [
+  { id: 'balance', label: '余额支付' },
+  { id: 'WX_APP', label: '微信支付' },
+  { id: 'UN_WEB', label: '银联在线' },
+];
+export const UNIONPAY_NOTE = '银联支付后需要手动返回，下拉刷新页面以更新页面数据';
+export const PAID = '支付成功，等待卖家发货！';
+export const PAY_FAILED = '订单支付失败，请重新支付！';
+export const REFUSED_TITLE = '温馨提示';
+export const REFUSED_BUTTONS = ['确定', '去充值'] as const;
+const TOP_UP = REFUSED_BUTTONS.indexOf('去充值');
+export const ORDER_FLAG = 'order';
+
+/** How a completed payment was made: the paying screens follow up differently. */
+export type PaidBy = 'balance' | 'channel';
+
+interface PayInfoReply {
+  Msg?: string;
+  Tip?: string;
+  PayInfo?: PayInfo;
+}
+
+export interface OrderPayment {
+  /** The channel sheet (with its mask) is shown. */
+  readonly sheetShown: Ref<boolean>;
+  /** An attempt runs from a channel tap to its closing dialog; taps meanwhile are ignored. */
+  readonly busy: Ref<boolean>;
+  /** "付款" on an order. */
+  open(orderId: NumLike): void;
+  /** A tap on the mask. */
+  dismiss(): void;
+  choose(channel: PayChannel): Promise<void>;
+}
+
+type Ctx = Pick<ScreenContext, 'platform' | 'request' | 'id' | 'parentId' | 'send' | 'signal'>;
+
+export function useOrderPayment(screen: Ctx, onPaid: (by: PaidBy) => void): OrderPayment {
+  const { dialogs } = screen.platform;
+  const sheetShown = ref(false);
+  const busy = ref(false);
+  let payingOrder: NumLike | null = null;
+
+  const closeSheet = () => {
+    sheetShown.value = false;
+  };
+
+  async function refused(channel: PayChannel, reply: Envelope, signing: Signing): Promise<void> {
+    closeSheet();
+    const message = reply.ErrorMsg ?? '';
+    const answer = channel === 'balance' ? dialogs.confirm(message, REFUSED_TITLE, REFUSED_BUTTONS) : dialogs.alert(message).then(() => -1);
+    // The logout goes ahead at once; the dialog stays for the user to dismiss.
+    logoutIfRefused(screen, reply, signing);
+    if ((await answer) === TOP_UP) openScreen(screen, 'user/charge');
+  }
+
+  async function byChannel(channel: PaymentChannel, orderId: NumLike, reply: PayInfoReply): Promise<void> {
+    if (channel === 'UN_WEB') await dialogs.alert(reply.Tip ?? '');
+    const optional = { userId: String(getState(screen.platform.storage).userId ?? ''), orderId: String(orderId), flag: ORDER_FLAG };
+    const paid = reply.PayInfo ? await payByChannel(screen.platform.payment, reply.PayInfo, channel, optional) : false;
+    if (screen.signal.aborted) return;
+    closeSheet();
+    await dialogs.alert(paid ? PAID : PAY_FAILED);
+    if (paid) onPaid('channel');
+  }
+
+  async function attempt(channel: PayChannel, orderId: NumLike): Promise<void> {
+    const outcome = await screen.request('getOrderPayInfo', { fields: { orderId, channel } });
+    if (outcome.kind === 'error') {
+      showRequestFailed(screen);
+      return;
+    }
+    if (outcome.kind === 'failed') {
+      await refused(channel, outcome.reply, outcome.signing);
+      return;
+    }
+    const reply = outcome.reply as PayInfoReply;
+    if (channel === 'balance') {
+      closeSheet();
+      await dialogs.alert(reply.Msg ?? '');
+      onPaid('balance');
+      return;
+    }
+    await byChannel(channel, orderId, reply);
+  }
+
+  return {
+    sheetShown,
+    busy,
+    open(orderId) {
+      payingOrder = orderId;
+      sheetShown.value = true;
+    },
+    dismiss: closeSheet,
+    async choose(channel) {
+      if (busy.value || payingOrder === null) return;
+      busy.value = true;
+      // The attempt keeps the order of its own tap, even if "付款" picks another order meanwhile.
+      const orderId = payingOrder;
+      try {
+        await attempt(channel, orderId);
+      } finally {
+        busy.value = false;
+      }
+    },
+  };
+}
