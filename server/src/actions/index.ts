@@ -2,11 +2,19 @@
 import type { ActionName } from '../../../contract';
 import type { Handlers } from '../handlers';
 import { accountHandlers } from './accounts';
+import { addressHandlers } from './addresses';
+import { cartHandlers } from './cart';
 import { cachedCatalogueActions, catalogueHandlers } from './catalogue';
+import { detailHandlers } from './detail';
+import { orderHandlers } from './orders';
 
 export const handlers: Handlers = {
   ...accountHandlers,
   ...catalogueHandlers,
+  ...detailHandlers,
+  ...cartHandlers,
+  ...orderHandlers,
+  ...addressHandlers,
 };
 
 /** Actions whose successful replies the read cache may serve. */

@@ -1,0 +1,88 @@
+// The product detail: the product with its shop and sale, the visit record, the favourite toggle,
+// and the colour/size combinations with their prices and stock.
+import { FALSE, TRUE } from '../../../contract';
+import { FAVORITE_ADDED, FAVORITE_REMOVED, PRODUCT_UNAVAILABLE } from '../../../contract/detail';
+import type { SpecValueEntry } from '../../../contract/detail';
+import { yuanText } from '../../../contract/money';
+import { cartSkuIdOf, combinationKey } from '../../../contract/sku-ids';
+import { productDetail, recordVisit, saleCombinations, toggleFavorite } from '../db/detail-repo';
+import type { SpecValue } from '../db/sku-repo';
+import { buyerExists, productOnSale, slotOf } from '../db/sku-repo';
+import { Refusal } from '../envelope';
+import type { Handlers } from '../handlers';
+import { pictureAddress } from '../images';
+import { currentWindow, secondsLeft } from '../limited-sales';
+import { namedBuyer } from './buyers';
+
+const entries = (values: SpecValue[]): SpecValueEntry[] => values.map((v) => ({ SKUId: v.id, Value: v.name }));
+
+export const detailHandlers: Handlers = {
+  async getProductDetail({ db, fields, caller, config, origin }) {
+    const product = await productDetail(db, fields.id, caller.userId);
+    if (!product) throw new Refusal(PRODUCT_UNAVAILABLE);
+    const now = config.now();
+    const window = product.sale ? currentWindow(product.sale, now) : null;
+    return {
+      Product: {
+        id: product.id,
+        name: product.name,
+        ShortDescription: product.short_description,
+        market_price: yuanText(product.market_price_cents),
+        sell_price: yuanText(product.price_cents),
+        goods_no: product.goods_no,
+        unit_num: product.unit_num,
+        ImagePath: product.pictures.map((path) => pictureAddress(origin, path)),
+        IsFavorite: product.isFavorite,
+        is_del: 0,
+        content: product.description_html,
+      },
+      Shop: {
+        Id: product.shop.id,
+        true_name: product.shop.name,
+        ProductNum: product.shop.productCount,
+        VShopId: product.shop.id,
+        CouponCount: product.shop.couponCount,
+        FreeFreight: product.shop.freeFreightCents / 100,
+      },
+      IsOnLimitBuy: window ? TRUE : FALSE,
+      MaxSaleCount: window && product.sale ? product.sale.max_per_buyer : 0,
+      Title: window && product.sale ? product.sale.title : '',
+      Second: window ? secondsLeft(window, now) : 0,
+      Color: entries(product.colors),
+      Size: entries(product.sizes),
+      Version: entries(product.versions),
+    };
+  },
+
+  async addHistory({ db, fields, caller, config }) {
+    // A visit by nobody, or by a buyer the server does not know, is not recorded.
+    if (caller.userId === null || !(await buyerExists(db, caller.userId))) return {};
+    if (!(await productOnSale(db, fields.goodsId))) throw new Refusal(PRODUCT_UNAVAILABLE);
+    await recordVisit(db, caller.userId, fields.goodsId, config.now());
+    return {};
+  },
+
+  async addFavoriteProduct({ db, fields, caller, config }) {
+    const buyerId = await namedBuyer(db, caller);
+    const outcome = await toggleFavorite(db, buyerId, fields.productId, config.now());
+    if (outcome === 'unavailable') throw new Refusal(PRODUCT_UNAVAILABLE);
+    return { Msg: outcome === 'added' ? FAVORITE_ADDED : FAVORITE_REMOVED, IsFavorite: outcome === 'added' };
+  },
+
+  async getSKUInfo({ db, fields }) {
+    const combinations = await saleCombinations(db, fields.id);
+    if (!combinations) throw new Refusal(PRODUCT_UNAVAILABLE);
+    return {
+      SkuArray: combinations.skus.map((sku) => {
+        const slots = { colorId: slotOf(sku.color_id), sizeId: slotOf(sku.size_id), versionId: slotOf(sku.version_id) };
+        return {
+          SKUId: combinationKey(slots.colorId, slots.sizeId, slots.versionId),
+          Price: yuanText(sku.price_cents),
+          Stock: sku.stock,
+          CartSkuId: cartSkuIdOf({ productId: fields.id, ...slots }),
+        };
+      }),
+      unit_num: combinations.unitNum,
+    };
+  },
+};

@@ -1,0 +1,133 @@
+import type { Generated } from 'kysely';
+
+/**
+ * Choosing and buying: favourites and visits, limited-purchase sales, freight, addresses, the cart
+ * and the orders it turns into. Money is in integer cents, times in milliseconds. Value-id columns
+ * (`color_id`, `size_id`, `version_id`) hold 0 where the product lacks the group, so a combination
+ * is always three plain numbers, as in the cart SKU id.
+ */
+
+/** How an order was taken: one or more combinations, or a batch by the box or by the pair. */
+export type SaleMode = 'retail' | 'box' | 'pair';
+
+export interface BuyingTables {
+  favorite_products: {
+    buyer_id: number;
+    product_id: number;
+    created_at: number;
+  };
+  /** One row per product a buyer has looked at, with the latest visit. */
+  browsing_history: {
+    buyer_id: number;
+    product_id: number;
+    visited_at: number;
+  };
+  /**
+   * A product in a limited-purchase sale. The sale runs every day from `daily_start_minute` to
+   * `daily_end_minute` (minutes after midnight, market time); during a window one buyer may order
+   * at most `max_per_buyer` pieces of the product.
+   */
+  limited_sales: {
+    product_id: number;
+    title: string;
+    max_per_buyer: number;
+    daily_start_minute: number;
+    daily_end_minute: number;
+  };
+  /** A micro-shop's express fee per order; shops without a row charge the default fee. */
+  shop_freight: {
+    vshop_id: number;
+    freight_cents: number;
+  };
+  addresses: {
+    id: Generated<number>;
+    buyer_id: number;
+    /** A district, or a city without districts, of the region tree. */
+    region_id: number;
+    accept_name: string;
+    mobile: string;
+    /** Street address. */
+    address: string;
+    /** 1 for the buyer's one default address. */
+    is_default: number;
+    created_at: number;
+    updated_at: number;
+  };
+  cart_items: {
+    id: Generated<number>;
+    buyer_id: number;
+    product_id: number;
+    color_id: number;
+    size_id: number;
+    version_id: number;
+    count: number;
+    created_at: number;
+    updated_at: number;
+  };
+  /** One order per micro-shop of a submission; the address and shop are copied in. */
+  orders: {
+    id: Generated<number>;
+    order_no: string;
+    buyer_id: number;
+    vshop_id: number;
+    shop_name: string;
+    /** Order status code: 1 awaiting payment, ... */
+    status: number;
+    /** Delivery status code: 0 not shipped. */
+    distribution_status: number;
+    comment_count: Generated<number>;
+    sale_mode: SaleMode;
+    /** Pairs per box of a batch by the box; 0 otherwise. */
+    unit_num: number;
+    /** Size names of a batch, joined by "," in the order of the assortment rows' quantities. */
+    size_names: string;
+    accept_name: string;
+    mobile: string;
+    region_id: number;
+    /** "广东省 深圳市 南山区". */
+    region_name: string;
+    address: string;
+    goods_cents: number;
+    freight_cents: number;
+    /** Points spent on this order and their money value. */
+    points_used: number;
+    points_cents: number;
+    /** What the buyer pays: goods and freight less points. */
+    total_cents: number;
+    /** Pairs in the order. */
+    piece_count: number;
+    created_at: number;
+    updated_at: number;
+  };
+  /** One row per combination ordered, with the names and price as they were. */
+  order_items: {
+    id: Generated<number>;
+    order_id: number;
+    position: number;
+    product_id: number;
+    sku_id: number;
+    color_id: number;
+    size_id: number;
+    version_id: number;
+    goods_name: string;
+    goods_no: string;
+    picture: string | null;
+    color_name: string;
+    size_name: string;
+    version_name: string;
+    price_cents: number;
+    count: number;
+  };
+  /** The colour rows of a batch order as the buyer filled them in. */
+  order_assortments: {
+    order_id: number;
+    /** The row's position on the batch-buy panel. */
+    position: number;
+    color_id: number;
+    color_name: string;
+    /** Quantities per size in the order of the order's `size_names`, joined by ",". */
+    size_str: string;
+    /** Boxes of this assortment; 0 for a batch by the pair. */
+    boxes: number;
+  };
+}

@@ -1,0 +1,84 @@
+// How a submission is priced: one order per micro-shop, each with its goods, its freight and the
+// points spent on it. Everything comes from the server's own prices and shop terms.
+//
+// Freight: each shop charges one flat express fee per order (its `shop_freight` row, else the
+// default), and nothing when the order's goods reach the shop's free-freight amount.
+// Points: 100 points are worth 1 yuan, so one point takes one cent off. The points offered are
+// spent on the orders in turn; every order keeps at least one cent to pay, because an order
+// priced at nothing could not go through a payment channel.
+
+export const DEFAULT_FREIGHT_CENTS = 1000;
+export const CENTS_PER_POINT = 1;
+
+export interface ShopTerms {
+  vshopId: number;
+  name: string;
+  freightCents: number;
+  /** 0 = no free-freight offer. */
+  freeFreightCents: number;
+}
+
+export interface PricedLine {
+  vshopId: number;
+  priceCents: number;
+  count: number;
+}
+
+export interface ShopOrder<L extends PricedLine> {
+  shop: ShopTerms;
+  lines: L[];
+  goodsCents: number;
+  freightCents: number;
+  /** Goods and freight. */
+  amountCents: number;
+  pieces: number;
+  pointsUsed: number;
+  pointsCents: number;
+  /** What is left to pay. */
+  totalCents: number;
+}
+
+export interface OrderPlan<L extends PricedLine> {
+  orders: ShopOrder<L>[];
+  amountCents: number;
+  pointsUsed: number;
+  pointsCents: number;
+}
+
+export const freightFor = (shop: ShopTerms, goodsCents: number): number =>
+  shop.freeFreightCents > 0 && goodsCents >= shop.freeFreightCents ? 0 : shop.freightCents;
+
+/** Groups the lines by shop in the order the shops first appear and prices each group. */
+export function planOrders<L extends PricedLine>(lines: readonly L[], shops: ReadonlyMap<number, ShopTerms>, pointsOffered: number): OrderPlan<L> {
+  const groups = new Map<number, L[]>();
+  for (const line of lines) groups.set(line.vshopId, [...(groups.get(line.vshopId) ?? []), line]);
+
+  let pointsLeft = Math.max(0, pointsOffered);
+  const orders = [...groups].map(([vshopId, group]): ShopOrder<L> => {
+    const shop = shops.get(vshopId);
+    if (!shop) throw new Error(`no terms for shop ${vshopId}`);
+    const goodsCents = group.reduce((sum, line) => sum + line.priceCents * line.count, 0);
+    const freightCents = freightFor(shop, goodsCents);
+    const amountCents = goodsCents + freightCents;
+    const pointsUsed = Math.min(pointsLeft, Math.max(0, Math.floor((amountCents - 1) / CENTS_PER_POINT)));
+    pointsLeft -= pointsUsed;
+    const pointsCents = pointsUsed * CENTS_PER_POINT;
+    return {
+      shop,
+      lines: group,
+      goodsCents,
+      freightCents,
+      amountCents,
+      pieces: group.reduce((sum, line) => sum + line.count, 0),
+      pointsUsed,
+      pointsCents,
+      totalCents: amountCents - pointsCents,
+    };
+  });
+  return {
+    orders,
+    amountCents: orders.reduce((sum, o) => sum + o.amountCents, 0),
+    pointsUsed: orders.reduce((sum, o) => sum + o.pointsUsed, 0),
+    pointsCents: orders.reduce((sum, o) => sum + o.pointsCents, 0),
+  };
+}
