@@ -2,6 +2,7 @@
 import type { ServerConfig } from '../config';
 import type { Db } from './database';
 import { seedAccounts } from './seed-accounts';
+import { seedBuying } from './seed-buying';
 import { seedCatalogue } from './seed-catalogue';
 
 export { DEMO_BUYER_MOBILE, DEMO_SELLER_MOBILE } from './seed-accounts';
@@ -9,4 +10,5 @@ export { DEMO_BUYER_MOBILE, DEMO_SELLER_MOBILE } from './seed-accounts';
 export async function seedDemoMarket(db: Db, config: ServerConfig): Promise<void> {
   await seedAccounts(db, config);
   await seedCatalogue(db, config);
+  await seedBuying(db, config);
 }
