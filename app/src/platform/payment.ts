@@ -25,3 +25,8 @@ export interface Payment {
   /** Exactly one of the two callbacks is called, once. */
   pay(request: PaymentRequest, onSuccess: (result: PaymentResult) => void, onFailure: (result: PaymentResult) => void): void;
 }
+
+/** Result codes of the two callbacks: paid, not paid, and given up by the payer. */
+export const PAYMENT_SUCCESS = 0;
+export const PAYMENT_FAILED = -1;
+export const PAYMENT_CANCELLED = -2;

@@ -7,13 +7,12 @@ import { PULL_DOWN_PAUSE } from '../../core/paged/usePagedList';
 import { showFailedEnvelope, USER_CENTRE } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
 import type { NumLike } from '../../../../contract';
+import type { OrderDetailRecord, OrderItemRecord, TrackingEntry } from '../../../../contract/after-sale';
 import { isOrderAction, openService, runOrderAction } from '../order-parts/actions';
-import type { OrderItemRecord } from '../order-parts/records';
 import type { OrderButton } from '../order-parts/rows';
 import { useOrderPayment } from '../payment/usePayment';
 import type { OrderPayment } from '../payment/usePayment';
 import { isSetFlag } from './flags';
-import type { OrderDetailRecord, TrackingComment, TrackingEntry } from './records';
 
 export const TITLE = '订单详情';
 export const TRACKING_FAILED = '物流信息获取失败，下拉刷新重试';
@@ -31,17 +30,6 @@ export type Tracking =
 export interface Waybill {
   number: string;
   company: string;
-}
-
-interface DetailReply {
-  Order?: OrderDetailRecord;
-  OrderItem?: readonly OrderItemRecord[];
-}
-
-interface ExpressReply {
-  Comment?: TrackingComment | null;
-  ExpressNum?: NumLike | null;
-  ExpressCompanyName?: string | null;
 }
 
 export interface OrderDetail {
@@ -84,12 +72,11 @@ export function useOrderDetail(screen: ScreenContext): OrderDetail {
       tracking.value = { kind: 'failed' };
       return;
     }
-    const reply = outcome.reply as ExpressReply;
-    const waybill = { number: String(reply.ExpressNum ?? ''), company: reply.ExpressCompanyName ?? '' };
-    const comment = reply.Comment ?? {};
-    tracking.value = isSetFlag(comment.Success)
-      ? { kind: 'entries', entries: comment.Data ?? [], waybill }
-      : { kind: 'message', message: comment.Msg ?? '', waybill };
+    const { Comment: comment, ExpressNum, ExpressCompanyName } = outcome.reply;
+    const waybill = { number: String(ExpressNum ?? ''), company: ExpressCompanyName ?? '' };
+    tracking.value = isSetFlag(comment?.Success)
+      ? { kind: 'entries', entries: comment?.Data ?? [], waybill }
+      : { kind: 'message', message: comment?.Msg ?? '', waybill };
   }
 
   async function load(first: boolean): Promise<void> {
@@ -106,7 +93,7 @@ export function useOrderDetail(screen: ScreenContext): OrderDetail {
       showFailedEnvelope(screen, outcome.reply, outcome.signing);
       return;
     }
-    const reply = outcome.reply as DetailReply;
+    const reply = outcome.reply;
     if (!reply.Order) {
       status.value = 'refused';
       return;

@@ -49,7 +49,7 @@ export interface OrderList {
 
 export function useOrderList(screen: ScreenContext): OrderList {
   const filter = filterText(screen.values.orderStatus);
-  const paged = usePagedList(screen, {
+  const list = usePagedList(screen, {
     action: 'getOrderList',
     fields: () => ({ orderStatus: filter }),
     list: 'Orders',
@@ -59,7 +59,6 @@ export function useOrderList(screen: ScreenContext): OrderList {
     clearOnEmpty: true,
     failedEnvelope: 'standard',
   });
-  const list = paged as PagedList<OrderRecord>;
   const reload = () => list.loadFirstPage();
 
   const payment = useOrderPayment(screen, () => {

@@ -1,35 +1,9 @@
-// The order records the list and the detail read.
-import type { NumLike } from '../../../../contract';
+// The parts of the order records that the list and the detail read alike.
+import type { OrderRecord } from '../../../../contract/after-sale';
 
-export interface OrderItemRecord {
-  goods_id: NumLike;
-  img: string;
-  goods_name: string;
-  price: NumLike;
-  count: NumLike;
-  size?: string | null;
-  color?: string | null;
-  version?: string | null;
-}
+export type { OrderItemRecord, OrderRecord } from '../../../../contract/after-sale';
 
 /** What decides an order's buttons: its status code, delivery status and review count. */
-export interface OrderState {
-  OrderStatus: NumLike;
-  distribution_status?: NumLike | null;
-  commentCount?: NumLike | null;
-}
+export type OrderState = Pick<OrderRecord, 'OrderStatus' | 'distribution_status' | 'commentCount'>;
 
-export interface OrderShop {
-  ShopName: string;
-  /** 0 when the shop has no micro-shop. */
-  VShopId: NumLike | null;
-  status: string;
-}
-
-export interface OrderRecord extends OrderState, OrderShop {
-  id: NumLike;
-  order_no: string;
-  count: NumLike;
-  orderTotalAmount: NumLike;
-  itemInfo: OrderItemRecord[];
-}
+export type OrderShop = Pick<OrderRecord, 'ShopName' | 'VShopId' | 'status'>;

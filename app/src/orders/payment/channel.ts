@@ -1,17 +1,10 @@
 // A payment through the payment service's client: the request record built from the server's
 // pay info, and the client's two callbacks turned into one answer.
-import type { NumLike } from '../../../../contract';
-import { num } from '../../core/values';
+import type { PayInfo } from '../../../../contract/after-sale';
 import type { Payment, PaymentChannel, PaymentRequest } from '../../platform/payment';
 
-/** The bill data the server supplies for a channel payment (an order's or a top-up's). */
-export interface PayInfo {
-  app_id: string;
-  title: string;
-  total_fee: NumLike;
-  bill_timeout: NumLike;
-  return_url?: string | null;
-}
+/** The bill data the server supplies for a channel payment: an order's `PayInfo`, a top-up's `ChargeInfo`. */
+export type { PayInfo };
 
 /** The record handed to the payment client, field by field from the pay info. */
 export function paymentRequest(
@@ -24,10 +17,10 @@ export function paymentRequest(
     app_id: info.app_id,
     channel,
     title: info.title,
-    total_fee: num(info.total_fee),
+    total_fee: info.total_fee,
     bill_no: billNo,
     optional,
-    bill_timeout: num(info.bill_timeout),
+    bill_timeout: info.bill_timeout,
   };
   if (info.return_url) request.return_url = info.return_url;
   return request;

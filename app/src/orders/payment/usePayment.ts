@@ -9,7 +9,7 @@ import type { ScreenContext } from '../../core/screen';
 import { getState } from '../../core/state';
 import type { PaymentChannel } from '../../platform/payment';
 import { payByChannel } from './channel';
-import type { PayInfo } from './channel';
+import type { OrderPayReply } from '../../../../contract/after-sale';
 
 export type PayChannel = 'balance' | PaymentChannel;
 
@@ -28,12 +28,6 @@ export const ORDER_FLAG = 'order';
 
 /** How a completed payment was made: the paying screens follow up differently. */
 export type PaidBy = 'balance' | 'channel';
-
-interface PayInfoReply {
-  Msg?: string;
-  Tip?: string;
-  PayInfo?: PayInfo;
-}
 
 export interface OrderPayment {
   /** The channel sheet (with its mask) is shown. */
@@ -68,7 +62,7 @@ export function useOrderPayment(screen: Ctx, onPaid: (by: PaidBy) => void): Orde
     if ((await answer) === TOP_UP) openScreen(screen, 'user/charge');
   }
 
-  async function byChannel(channel: PaymentChannel, orderId: NumLike, reply: PayInfoReply): Promise<void> {
+  async function byChannel(channel: PaymentChannel, orderId: NumLike, reply: OrderPayReply): Promise<void> {
     if (channel === 'UN_WEB') await dialogs.alert(reply.Tip ?? '');
     const optional = { userId: String(getState(screen.platform.storage).userId ?? ''), orderId: String(orderId), flag: ORDER_FLAG };
     const paid = reply.PayInfo ? await payByChannel(screen.platform.payment, reply.PayInfo, channel, optional) : false;
@@ -88,7 +82,7 @@ export function useOrderPayment(screen: Ctx, onPaid: (by: PaidBy) => void): Orde
       await refused(channel, outcome.reply, outcome.signing);
       return;
     }
-    const reply = outcome.reply as PayInfoReply;
+    const reply = outcome.reply;
     if (channel === 'balance') {
       closeSheet();
       await dialogs.alert(reply.Msg ?? '');

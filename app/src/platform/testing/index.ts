@@ -4,6 +4,7 @@ import type { OperatingSystem } from '../runtime';
 import { FakeBackKey, FakeKeyboard, FakeRuntime, FakeSplash, FakeStatusBar, FakeStorage } from './basics';
 import { FakeDialogs } from './dialogs';
 import { FakeServer } from './http';
+import { FakePayment } from './payment';
 import { FakeShare } from './share';
 import { FakeWindows } from './windows';
 import type { FakeMount } from './windows';
@@ -20,6 +21,7 @@ export interface FakePlatform {
   runtime: FakeRuntime;
   keyboard: FakeKeyboard;
   share: FakeShare;
+  payment: FakePayment;
 }
 
 export function createFakePlatform(options: { mount?: FakeMount; os?: OperatingSystem } = {}): FakePlatform {
@@ -34,10 +36,11 @@ export function createFakePlatform(options: { mount?: FakeMount; os?: OperatingS
     runtime: new FakeRuntime(options.os),
     keyboard: new FakeKeyboard(),
     share: new FakeShare(),
+    payment: new FakePayment(),
   };
   const platform: Platform = { ...fakes, http: fakes.server };
   return { platform, ...fakes };
 }
 
-export { FakeBackKey, FakeDialogs, FakeServer, FakeShare, FakeStorage, FakeWindows };
+export { FakeBackKey, FakeDialogs, FakePayment, FakeServer, FakeShare, FakeStorage, FakeWindows };
 export { FakeShareService } from './share';
