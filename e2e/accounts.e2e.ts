@@ -12,7 +12,10 @@ async function register(page: Page, side: 'buyer' | 'seller', mobile: string, pa
   const login = side === 'buyer' ? 'login' : 'login-seller';
   const reg = side === 'buyer' ? 'reg' : 'reg-seller';
   await page.locator('[data-entry="mine"]').click();
-  await screen(page, 'user/usercenter').locator(`button[data-side="${side}"]`).click();
+  const centre = screen(page, 'user/usercenter');
+  // The seller's account sits on the second pane, behind the header's switch.
+  if (side === 'seller') await centre.getByRole('button', { name: '切换为卖家' }).click();
+  await centre.locator(`button[data-side="${side}"]`).click();
   await screen(page, login).getByRole('button', { name: '注册' }).click();
   const form = screen(page, reg);
   await form.locator('input[placeholder="请输入手机号"]').fill(mobile);
