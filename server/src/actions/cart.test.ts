@@ -33,7 +33,7 @@ async function cart(buyer: BuyerLogin): Promise<CartLine[][]> {
   return expectSuccess('getCartProduct', await callAction(server.app, 'getCartProduct', named(buyer))).Shop ?? [];
 }
 
-const countsOf = async (buyer: BuyerLogin) => (await cart(buyer)).flat().map((line) => [line.SkuId, line.Count]);
+const countsOf = async (buyer: BuyerLogin): Promise<[string, number][]> => (await cart(buyer)).flat().map((line) => [line.SkuId, Number(line.Count)]);
 
 describe('adding to the cart', () => {
   it('adds to the line of the same combination instead of making a second one', async () => {
@@ -59,8 +59,8 @@ describe('adding to the cart', () => {
     ['a malformed SKU id', `${SNEAKER}_${BLACK}`, '1', BAD_CART_SKU],
     ['a count of 0', sneaker38, '0', CART_COUNT_TOO_SMALL],
     ['a count that is not a number', sneaker38, '2a', BAD_CART_COUNT],
-    ['more than the stock', slipper38, '6', '“居家凉拖”库存不足'],
-    ['a sold-out combination', slipper39, '1', '“居家凉拖”库存不足'],
+    ['more than the stock', slipper38, '6', '“居家凉拖 黑色 38”库存不足'],
+    ['a sold-out combination', slipper39, '1', '“居家凉拖 黑色 39”库存不足'],
   ])('refuses %s', async (_case, skuId, count, message) => {
     const reply = await add(market.buyer, skuId, count);
     expect(reply).toMatchObject({ Success: 'false', ErrorMsg: message });
@@ -69,7 +69,7 @@ describe('adding to the cart', () => {
 
   it('refuses an addition that would take the line past the stock, keeping the line as it was', async () => {
     expectSuccess('addProductToCart', await add(market.buyer, slipper38, 4));
-    expect(await add(market.buyer, slipper38, 2)).toMatchObject({ Success: 'false', ErrorMsg: '“居家凉拖”库存不足' });
+    expect(await add(market.buyer, slipper38, 2)).toMatchObject({ Success: 'false', ErrorMsg: '“居家凉拖 黑色 38”库存不足' });
     expect(await countsOf(market.buyer)).toEqual([[slipper38, 4]]);
   });
 
@@ -142,7 +142,7 @@ describe('changing quantities', () => {
   });
 
   it.each([
-    ['above the stock', [{ skuId: slipper38, count: '6' }], '“居家凉拖”库存不足'],
+    ['above the stock', [{ skuId: slipper38, count: '6' }], '“居家凉拖 黑色 38”库存不足'],
     ['below 1', [{ skuId: slipper38, count: '0' }], CART_COUNT_TOO_SMALL],
     ['a line not in the cart', [{ skuId: whiteSneaker38, count: '1' }], NOT_IN_CART],
   ])('refuses %s and changes nothing', async (_case, lines, message) => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FAVORITE_ADDED, FAVORITE_REMOVED, LOGIN_FIRST, PRODUCT_UNAVAILABLE } from '../../../contract/detail';
-import { BLACK, BOOT, buyingMarket, LINED, named, PLAIN, PLAIN_BOX, SHOP_A, SIZE_38, SIZE_40, SLIPPER, SNEAKER, WHITE, WITHDRAWN } from '../testing/buying-fixture';
+import { BLACK, BOOT, buyingMarket, LINED, named, PLAIN, PLAIN_BOX, SHOP_A, SIZE_38, SIZE_39, SIZE_40, SLIPPER, SNEAKER, WHITE, WITHDRAWN } from '../testing/buying-fixture';
 import type { BuyingMarket } from '../testing/buying-fixture';
 import { callAction, expectSuccess } from '../testing/requests';
 import { startTestServer } from '../testing/server';

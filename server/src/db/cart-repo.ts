@@ -24,7 +24,10 @@ export async function addToCart(db: Db, buyerId: number, c: Combination, pieces:
       )
       .returning(['id', 'count'])
       .executeTakeFirstOrThrow();
-    if (line.count > found.sku.stock) throw new Refusal(outOfStock(found.product.name));
+    if (line.count > found.sku.stock) {
+      const names = await valueNames(trx, [c.colorId, c.sizeId, c.versionId]);
+      throw new Refusal(outOfStock(found.product.name, ...[c.colorId, c.sizeId, c.versionId].map((id) => names.get(id) ?? '')));
+    }
     return line;
   });
 }
@@ -118,7 +121,7 @@ export async function updateCartCounts(db: Db, buyerId: number, changes: readonl
       const line = lines.find((l) => sameCombination(l, change.skuId));
       if (!line) throw new Refusal(NOT_IN_CART);
       if (!line.active) throw new Refusal(expired(line.name));
-      if (change.count > line.stock) throw new Refusal(outOfStock(line.name));
+      if (change.count > line.stock) throw new Refusal(outOfStock(line.name, line.colorName, line.sizeName, line.versionName));
       await trx.updateTable('cart_items').set({ count: change.count, updated_at: now }).where('id', '=', line.id).execute();
     }
   });

@@ -72,12 +72,13 @@ const productLine = (product: SaleProduct, rest: Pick<OrderLine, 'skuId' | 'colo
 async function singleLine(db: Db, c: Combination, count: number): Promise<OrderLine[]> {
   const found = await combinationOnSale(db, c);
   if (!found) throw new Refusal(BAD_CART_SKU);
-  if (count > found.sku.stock) throw new Refusal(outOfStock(found.product.name));
   const names = await valueNames(db, [c.colorId, c.sizeId, c.versionId]);
+  const [colorName, sizeName, versionName] = [names.get(c.colorId) ?? '', names.get(c.sizeId) ?? '', names.get(c.versionId) ?? ''];
+  if (count > found.sku.stock) throw new Refusal(outOfStock(found.product.name, colorName, sizeName, versionName));
   return [
     productLine(found.product, {
       skuId: found.sku.id, colorId: c.colorId, sizeId: c.sizeId, versionId: c.versionId,
-      colorName: names.get(c.colorId) ?? '', sizeName: names.get(c.sizeId) ?? '', versionName: names.get(c.versionId) ?? '',
+      colorName, sizeName, versionName,
       priceCents: found.sku.price_cents, count, cartItemId: null,
     }),
   ];
@@ -89,7 +90,7 @@ async function cartOrderLines(db: Db, buyerId: number, ids: readonly number[]): 
     const line = lines.find((l) => l.id === id);
     if (!line) throw new Refusal(NOT_IN_CART);
     if (!line.active || line.skuId === null) throw new Refusal(expired(line.name));
-    if (line.count > line.stock) throw new Refusal(outOfStock(line.name));
+    if (line.count > line.stock) throw new Refusal(outOfStock(line.name, line.colorName, line.sizeName, line.versionName));
     return {
       productId: line.productId, vshopId: line.vshopId, skuId: line.skuId, colorId: line.colorId, sizeId: line.sizeId, versionId: line.versionId,
       name: line.name, goodsNo: line.goodsNo, picture: line.picture, colorName: line.colorName, sizeName: line.sizeName, versionName: line.versionName,
@@ -110,7 +111,7 @@ async function batchLines(db: Db, productId: number, request: BatchRequest): Pro
   const { product, colors, sizes, skus } = await batchProduct(db, productId);
   const batch = pickBatch({ unitNum: product.unit_num, colors, sizes, skus }, request);
   const lines = batch.picks.map((pick) => {
-    if (pick.pairs > pick.sku.stock) throw new Refusal(outOfStock(`${product.name} ${pick.colorName} ${pick.sizeName}`));
+    if (pick.pairs > pick.sku.stock) throw new Refusal(outOfStock(product.name, pick.colorName, pick.sizeName));
     return productLine(product, {
       skuId: pick.sku.id, colorId: pick.colorId, sizeId: pick.sizeId, versionId: 0,
       colorName: pick.colorName, sizeName: pick.sizeName, versionName: '', priceCents: product.price_cents, count: pick.pairs, cartItemId: null,
@@ -227,8 +228,7 @@ export async function placeOrders(db: Db, buyerId: number, loaded: LoadedOrder, 
   const placed: PlacedOrder[] = [];
   for (const order of plan.orders) {
     for (const line of order.lines) {
-      const label = line.colorName || line.sizeName ? `${line.name} ${[line.colorName, line.sizeName, line.versionName].filter(Boolean).join(' ')}` : line.name;
-      if (!(await takeStock(db, line.skuId, line.count))) throw new Refusal(outOfStock(label));
+      if (!(await takeStock(db, line.skuId, line.count))) throw new Refusal(outOfStock(line.name, line.colorName, line.sizeName, line.versionName));
     }
     const { id } = await db
       .insertInto('orders')
