@@ -179,6 +179,16 @@ describe('the batch-buy panel', () => {
     expect(s.app.windows.find('order-submit')).toBeNull();
   });
 
+  it('the back key closes the open panel first, then the screen', async () => {
+    const s = await openPanel();
+    s.app.pressBack();
+    await flushPromises();
+    expect(s.panel().isVisible()).toBe(false);
+    expect(s.app.windows.find('detail')).not.toBeNull();
+    s.app.pressBack();
+    expect(s.app.windows.find('detail')).toBeNull();
+  });
+
   it('opens for a product taken off sale', async () => {
     const s = await openPanel({ detail: detailReply({ Product: { is_del: 2 } }) });
     expect(s.panel().isVisible()).toBe(true);
