@@ -4,6 +4,7 @@ import { createWebBackKey } from './backkey';
 import { createWebDialogs } from './dialogs';
 import { createWebHttp } from './http';
 import { createWebKeyboard } from './keyboard';
+import { createWebPayment } from './payment';
 import { createWebRuntime } from './runtime';
 import { createWebShare } from './share';
 import { createWebSplash } from './splash';
@@ -18,6 +19,7 @@ export type { ScreenMounter, WebWindows } from './windows';
 export function createWebPlatform(root: HTMLElement, mount: ScreenMounter): Platform {
   const windows = createWebWindows(root, mount);
   const dialogs = createWebDialogs(() => windows.frontLayer() ?? document.body);
+  const payment = createWebPayment();
   return {
     windows,
     dialogs,
@@ -25,9 +27,11 @@ export function createWebPlatform(root: HTMLElement, mount: ScreenMounter): Plat
     http: createWebHttp(),
     statusBar: createWebStatusBar(),
     splash: createWebSplash(),
-    backKey: createWebBackKey(window, () => dialogs.dismissNewest()),
+    // An open checkout takes the back key first: the payer leaves it.
+    backKey: createWebBackKey(window, () => payment.dismissCheckout() || dialogs.dismissNewest()),
     runtime: createWebRuntime(),
     keyboard: createWebKeyboard(),
     share: createWebShare(dialogs),
+    payment,
   };
 }

@@ -1,0 +1,166 @@
+// The payment client in a browser. The bill goes to the payment service, the service's checkout
+// page opens in a layer over the app, and the bill's state there decides the one callback.
+import { PAY_SERVICE_PATH } from '../../../../contract/payment';
+import type { BillState, PayServiceReply, PaymentRequestRecord } from '../../../../contract/payment';
+import { PAYMENT_CANCELLED, PAYMENT_FAILED, PAYMENT_SUCCESS } from '../payment';
+import type { Payment, PaymentRequest, PaymentResult } from '../payment';
+
+export interface WebPayment extends Payment {
+  /** The back key while a checkout is open: the payer leaves it. False when none is open. */
+  dismissCheckout(): boolean;
+}
+
+export interface WebPaymentOptions {
+  /** The service's address, ending with "/"; by default the stand-in on the page's own server. */
+  serviceUrl?: string;
+  fetcher?: typeof fetch;
+  /** Where the checkout layer goes. */
+  host?: () => HTMLElement;
+  /** Milliseconds between two looks at the bill's state. */
+  pollInterval?: number;
+}
+
+export const POLL_INTERVAL = 1000;
+const CHECKOUT_Z_INDEX = '10000';
+
+const PAID: PaymentResult = { result_code: PAYMENT_SUCCESS, result_msg: '支付成功' };
+const failed = (detail?: string): PaymentResult => ({ result_code: PAYMENT_FAILED, result_msg: '支付失败', ...(detail ? { err_detail: detail } : {}) });
+const CANCELLED: PaymentResult = { result_code: PAYMENT_CANCELLED, result_msg: '支付取消' };
+
+/** A settled bill's outcome; null while the payer has not chosen. */
+function resultOf(state: BillState): PaymentResult | null {
+  switch (state) {
+    case 'created':
+      return null;
+    case 'paid':
+      return PAID;
+    case 'cancelled':
+      return CANCELLED;
+    case 'failed':
+      return failed();
+    case 'expired':
+      return failed('账单已过期');
+  }
+}
+
+const defaultServiceUrl = (): string => `${location.origin}${PAY_SERVICE_PATH}/`;
+
+/** Six random digits, so that two devices in the same millisecond still differ. */
+function randomDigits(): string {
+  const [value = 0] = crypto.getRandomValues(new Uint32Array(1));
+  return String(value % 1_000_000).padStart(6, '0');
+}
+
+interface Checkout {
+  close(): void;
+}
+
+/** The checkout page in a full-screen layer; it may not navigate the app nor open windows. */
+function openCheckout(host: HTMLElement, url: string, onLoad: () => void): Checkout {
+  const layer = document.createElement('div');
+  layer.className = 'vm-pay-checkout';
+  Object.assign(layer.style, { position: 'fixed', inset: '0', zIndex: CHECKOUT_Z_INDEX, background: '#fff' });
+  const frame = document.createElement('iframe');
+  frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
+  frame.setAttribute('title', '收银台');
+  Object.assign(frame.style, { width: '100%', height: '100%', border: '0' });
+  frame.addEventListener('load', onLoad);
+  frame.src = url;
+  layer.append(frame);
+  host.append(layer);
+  return { close: () => layer.remove() };
+}
+
+export function createWebPayment(options: WebPaymentOptions = {}): WebPayment {
+  const serviceUrl = options.serviceUrl ?? defaultServiceUrl();
+  const fetcher = options.fetcher ?? ((input, init) => fetch(input, init));
+  const host = options.host ?? (() => document.body);
+  const pollInterval = options.pollInterval ?? POLL_INTERVAL;
+  let lastStamp = 0;
+  /** How the open checkout, if any, is left by the back key. */
+  let leaveOpen: (() => void) | null = null;
+
+  const billUrl = (billNo: string, choice = '') => `${serviceUrl}bills/${encodeURIComponent(billNo)}${choice ? `/${choice}` : ''}`;
+
+  /** The service's answer, or null when it could not be reached or read. */
+  async function call(url: string, body?: unknown): Promise<PayServiceReply | null> {
+    try {
+      const init: RequestInit = body === undefined
+        ? { method: 'GET' }
+        : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) };
+      const response = await fetcher(url, init);
+      const reply: unknown = await response.json();
+      return reply && typeof reply === 'object' && 'ok' in reply ? (reply as PayServiceReply) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  function pay(request: PaymentRequest, onSuccess: (result: PaymentResult) => void, onFailure: (result: PaymentResult) => void): void {
+    let done = false;
+    let checkout: Checkout | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const dismiss = () => void leave();
+
+    const finish = (result: PaymentResult) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      checkout?.close();
+      if (leaveOpen === dismiss) leaveOpen = null;
+      if (result.result_code === PAYMENT_SUCCESS) onSuccess(result);
+      else onFailure(result);
+    };
+
+    const look = async (): Promise<void> => {
+      clearTimeout(timer);
+      const reply = await call(billUrl(request.bill_no));
+      if (done) return;
+      if (reply?.ok) {
+        const result = resultOf(reply.bill.state);
+        if (result) return finish(result);
+      } else if (reply) {
+        return finish(failed(reply.error));
+      }
+      // Unreachable for now, or still waiting for the payer: look again later.
+      timer = setTimeout(() => void look(), pollInterval);
+    };
+
+    // Leaving the checkout cancels the bill; if the payer had chosen already, that choice stands.
+    async function leave(): Promise<void> {
+      if (done) return;
+      checkout?.close();
+      clearTimeout(timer);
+      const cancelled = await call(billUrl(request.bill_no, 'cancel'), {});
+      if (done) return;
+      const settled = cancelled?.ok ? cancelled : await call(billUrl(request.bill_no));
+      finish((settled?.ok && resultOf(settled.bill.state)) || CANCELLED);
+    }
+
+    const start = async () => {
+      const record: PaymentRequestRecord = { ...request, optional: { ...request.optional }, return_url: request.return_url ?? '' };
+      const created = await call(`${serviceUrl}bills`, record);
+      if (!created) return finish(failed('支付服务不可用'));
+      if (!created.ok) return finish(failed(created.error));
+      const url = `${serviceUrl}checkout?bill=${encodeURIComponent(created.bill.bill_no)}`;
+      checkout = openCheckout(host(), url, () => void look());
+      leaveOpen = dismiss;
+      timer = setTimeout(() => void look(), pollInterval);
+    };
+    void start();
+  }
+
+  return {
+    makeBillNo() {
+      // The time part never repeats within a run, even for two bills in one millisecond.
+      lastStamp = Math.max(Date.now(), lastStamp + 1);
+      return `${lastStamp}${randomDigits()}`;
+    },
+    pay,
+    dismissCheckout() {
+      if (!leaveOpen) return false;
+      leaveOpen();
+      return true;
+    },
+  };
+}
