@@ -13,6 +13,8 @@ import { fail } from './envelope';
 import { registerRouter } from './router';
 import { cachedActions, handlers } from './actions';
 import { registerImages } from './images';
+import { registerPaymentNotify } from './payment/notify';
+import { registerPaymentReturnPage } from './payment/return-page';
 import { registerSandbox } from './sandbox';
 import { createSmsSender } from './sandbox/sms';
 import { ReadCache } from './read-cache';
@@ -75,6 +77,8 @@ export async function buildServer(config: ServerConfig): Promise<MarketServer> {
   };
   registerRouter(app, { db, config, services, handlers, cachedActions });
   registerImages(app, { db, config });
+  registerPaymentNotify(app, { db, config });
+  registerPaymentReturnPage(app);
   if (config.sandbox) registerSandbox(app, { db, config, services });
 
   if (config.clientDir && fs.existsSync(config.clientDir)) {

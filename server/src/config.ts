@@ -19,6 +19,10 @@ export interface ServerConfig {
   demoSellerPassword: string;
   /** Shared secret of the payment notifications. */
   paymentSecret: string;
+  /** The market's application id at the payment service. */
+  paymentAppId: string;
+  /** The market's address as the payment service reaches it ("https://market.example"); null: the listening address. */
+  publicUrl: string | null;
   /** Clock, replaceable in tests (milliseconds since the epoch). */
   now: () => number;
   /** How long public catalogue replies are kept, in milliseconds; 0 keeps none. */
@@ -40,6 +44,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     demoBuyerPassword: env.DEMO_BUYER_PASSWORD ?? 'buyer123',
     demoSellerPassword: env.DEMO_SELLER_PASSWORD ?? 'seller123',
     paymentSecret: env.PAYMENT_SECRET ?? 'velmora-sandbox-secret',
+    paymentAppId: env.PAYMENT_APP_ID ?? 'velmora-sandbox-app',
+    publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null,
     now: Date.now,
     catalogueCacheMs: Number(env.CATALOGUE_CACHE_MS ?? 2000),
     logger: env.LOG !== 'off',
@@ -59,6 +65,8 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     demoBuyerPassword: 'buyer123',
     demoSellerPassword: 'seller123',
     paymentSecret: 'test-secret',
+    paymentAppId: 'velmora-test-app',
+    publicUrl: null,
     now: Date.now,
     catalogueCacheMs: 0,
     logger: false,

@@ -3,10 +3,12 @@ import type { ActionName } from '../../../contract';
 import type { Handlers } from '../handlers';
 import { accountHandlers } from './accounts';
 import { addressHandlers } from './addresses';
+import { afterSaleHandlers } from './after-sale';
 import { cartHandlers } from './cart';
 import { cachedCatalogueActions, catalogueHandlers } from './catalogue';
 import { detailHandlers } from './detail';
 import { orderHandlers } from './orders';
+import { walletHandlers } from './wallet';
 
 export const handlers: Handlers = {
   ...accountHandlers,
@@ -15,6 +17,8 @@ export const handlers: Handlers = {
   ...cartHandlers,
   ...orderHandlers,
   ...addressHandlers,
+  ...afterSaleHandlers,
+  ...walletHandlers,
 };
 
 /** Actions whose successful replies the read cache may serve. */

@@ -3,10 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
 import type { Services } from '../services';
+import { registerBackoffice } from './backoffice';
+import { registerPaySandbox } from './pay';
 import { registerSmsInbox } from './sms-inbox';
 
 export interface SandboxDeps { db: Db; config: ServerConfig; services: Services }
 
 export function registerSandbox(app: FastifyInstance, deps: SandboxDeps): void {
   registerSmsInbox(app, deps.services.sms);
+  registerPaySandbox(app, { config: deps.config });
+  registerBackoffice(app, deps);
 }

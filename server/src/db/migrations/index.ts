@@ -4,10 +4,12 @@ import * as accounts from './001-accounts';
 import * as captchaAttempts from './002-captcha-attempts';
 import * as catalogue from './010-catalogue';
 import * as buying from './020-buying';
+import * as afterSale from './030-after-sale';
 
 export const migrations: Record<string, Migration> = {
   '001-accounts': accounts,
   '002-captcha-attempts': captchaAttempts,
   '010-catalogue': catalogue,
   '020-buying': buying,
+  '030-after-sale': afterSale,
 };

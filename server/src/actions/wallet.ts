@@ -1,0 +1,42 @@
+// The buyer centre's counts, the wallet page and starting a top-up.
+import { yuanText } from '../../../contract/money';
+import { UNIONPAY_CHARGE_TIP } from '../../../contract/wallet';
+import { favoriteProductCount, orderCounts } from '../db/order-read-repo';
+import { createCharge } from '../db/payment-repo';
+import { walletFigures, walletLogPage } from '../db/wallet-repo';
+import type { Handlers } from '../handlers';
+import { marketTimeText } from '../market-time';
+import { signedBuyer } from './buyers';
+import { BILL_LIFETIME_MS, CHARGE_BILL_TITLE, payInfo } from './pay-info';
+
+export const walletHandlers: Handlers = {
+  getUserInfo: async ({ caller, db }) => {
+    const buyerId = signedBuyer(caller);
+    const [counts, favoriteProducts] = await Promise.all([orderCounts(db, buyerId), favoriteProductCount(db, buyerId)]);
+    // Saved shops have no table yet: the count stays 0 until they do.
+    return { FavoriteProduct: favoriteProducts, FavoriteShop: 0, ...counts };
+  },
+
+  getWallet: async ({ fields, caller, db }) => {
+    const buyerId = signedBuyer(caller);
+    const [figures, log] = await Promise.all([walletFigures(db, buyerId), walletLogPage(db, buyerId, fields)]);
+    return {
+      Wallet: { balance: yuanText(figures.balanceCents), point: figures.points },
+      AccountLog: log.map((entry) => ({
+        note: entry.note,
+        amount: yuanText(entry.amount_cents),
+        amount_log: yuanText(entry.balance_after_cents),
+        time: marketTimeText(entry.created_at),
+      })),
+    };
+  },
+
+  getChargePayInfo: async ({ fields, caller, db, config, origin }) => {
+    const buyerId = signedBuyer(caller);
+    const chargeId = await createCharge(db, buyerId, fields.channel, fields.balance, config.now(), BILL_LIFETIME_MS);
+    return {
+      Tip: fields.channel === 'UN_WEB' ? UNIONPAY_CHARGE_TIP : '',
+      ChargeInfo: { ...payInfo(config, origin, CHARGE_BILL_TITLE, fields.balance), chargeId },
+    };
+  },
+};
