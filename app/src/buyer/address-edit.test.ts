@@ -91,8 +91,8 @@ describe('user/address-edit', () => {
       const app = await open();
       await deleteMark(app).trigger('click');
       expect(app.dialogs.questions.map(({ kind, message, title, buttons }) => ({ kind, message, title, buttons })))
-        .toEqual([{ kind: 'confirm', message: DELETE_QUESTION, title: '', buttons: ['确认', '取消'] }]);
-      app.dialogs.questions[0]?.answer(1);
+        .toEqual([{ kind: 'confirm', message: DELETE_QUESTION, title: '', buttons: ['取消', '确认'] }]);
+      app.dialogs.questions[0]?.answer(0);
       await flushPromises();
       expect(app.server.sent('deleteAddress')).toEqual([]);
       expect(app.dialogs.indicators).toHaveLength(1);
@@ -111,7 +111,7 @@ describe('user/address-edit', () => {
 
       app.server.holdOnce('deleteAddress');
       await app.screen('user/address-edit').wrapper.get('.address-screen__delete').trigger('click');
-      app.dialogs.questions[0]?.answer(0);
+      app.dialogs.questions[0]?.answer(1);
       await flushPromises();
       expect(app.dialogs.openIndicators().map((w) => w.options)).toEqual([{ dismissible: false, modal: true }]);
       app.dialogs.openIndicators()[0]?.tap();
@@ -140,7 +140,7 @@ describe('user/address-edit', () => {
       script(app);
       await input(app.wrapper(), STREET_HINT).setValue('新地址');
       await deleteMark(app).trigger('click');
-      app.dialogs.questions[0]?.answer(0);
+      app.dialogs.questions[0]?.answer(1);
       await flushPromises();
       expect(app.dialogs.toasts).toEqual([toast]);
       expect(app.dialogs.openIndicators()).toEqual([]);
@@ -154,7 +154,7 @@ describe('user/address-edit', () => {
       const app = await open((a) => a.server.holdOnce('getAddress'));
       app.server.once('deleteAddress', { Success: 'true', Msg: '删除成功' });
       await deleteMark(app).trigger('click');
-      app.dialogs.questions[0]?.answer(0);
+      app.dialogs.questions[0]?.answer(1);
       await flushPromises();
       expect(app.server.last('deleteAddress')?.fields.adsId).toBe('11');
       expect(app.isMounted('user/address-edit')).toBe(false);

@@ -83,15 +83,23 @@ describe('web dialogs: toasts and waiting indicators', () => {
 
 describe('web dialogs: alert, confirm and action sheet', () => {
   it.each([
-    ['the first button', '.van-dialog__confirm', 0],
-    ['the second button', '.van-dialog__cancel', 1],
+    ['the first button, on the left', '.van-dialog__cancel', 0],
+    ['the second button, on the right', '.van-dialog__confirm', 1],
   ])('resolves a confirm to the index of %s', async (_name, button, index) => {
-    const answer = dialogs.confirm('确认删除该条宝贝？', '', ['确认', '取消']);
+    const answer = dialogs.confirm('确认删除该条宝贝？', '', ['取消', '确认']);
     await settle();
-    expect(shownTexts('.van-dialog__confirm')).toEqual(['确认']);
     expect(shownTexts('.van-dialog__cancel')).toEqual(['取消']);
+    expect(shownTexts('.van-dialog__confirm')).toEqual(['确认']);
     click(button);
     await expect(answer).resolves.toBe(index);
+  });
+
+  it('shows a one-button confirm with that button alone, as index 0', async () => {
+    const answer = dialogs.confirm('发布成功', '', ['确定']);
+    await settle();
+    expect(shownTexts('.van-dialog__cancel')).toEqual([]);
+    click('.van-dialog__confirm');
+    await expect(answer).resolves.toBe(0);
   });
 
   it('dismisses the newest dialog on the back key, resolving a confirm to -1', async () => {
@@ -122,7 +130,7 @@ describe('web dialogs: alert, confirm and action sheet', () => {
     await settle();
     expect(shownTexts('.van-dialog__message')).toEqual(['first']);
     click('.van-dialog__cancel');
-    await expect(first).resolves.toBe(1);
+    await expect(first).resolves.toBe(0);
     await settle();
     expect(shownTexts('.van-dialog__message')).toEqual(['second']);
     click('.van-dialog__confirm');

@@ -73,12 +73,18 @@ export function createWebDialogs(maskHost: () => HTMLElement = () => document.bo
       return presentDialog(options).then(ignore);
     },
 
+    // The buttons stand left to right in the order given, as a phone's own dialog shows them:
+    // with two, the first takes the left-hand place and the second the highlighted right-hand one.
     confirm(message, title, buttons) {
-      const [confirmText, cancelText] = buttons;
-      const options: DialogOptions = { message, title, showCancelButton: cancelText !== undefined };
-      if (confirmText !== undefined) options.confirmButtonText = confirmText;
-      if (cancelText !== undefined) options.cancelButtonText = cancelText;
-      return presentDialog(options).then((action) => (action === 'confirm' ? 0 : action === 'cancel' ? 1 : -1));
+      const [first, second] = buttons;
+      const options: DialogOptions = { message, title, showCancelButton: second !== undefined };
+      if (second === undefined) {
+        if (first !== undefined) options.confirmButtonText = first;
+        return presentDialog(options).then((action) => (action === 'confirm' ? 0 : -1));
+      }
+      if (first !== undefined) options.cancelButtonText = first;
+      options.confirmButtonText = second;
+      return presentDialog(options).then((action) => (action === 'cancel' ? 0 : action === 'confirm' ? 1 : -1));
     },
 
     actionSheet(options) {
