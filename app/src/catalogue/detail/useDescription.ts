@@ -4,7 +4,7 @@ import { nextTick, onBeforeUnmount, ref } from 'vue';
 import type { Ref } from 'vue';
 import { bindInAppLinks, stopHref } from '../../core/navigation';
 import type { ScreenContext } from '../../core/screen';
-import { sanitiseDescription } from './description';
+import { sanitiseHtml } from '../../core/sanitize';
 
 /** Where the description's top stands below the top of the scroll area after a jump to it. */
 export const DESCRIPTION_OFFSET = 50;
@@ -28,7 +28,7 @@ export function useDescription(screen: ScreenContext, content: string, area: Ref
   function fill(): void {
     if (filled) return;
     filled = true;
-    html.value = sanitiseDescription(content);
+    html.value = sanitiseHtml(content);
   }
 
   /** Fills the block (once) and brings its top 50 px below the top of the scroll area. */
