@@ -27,4 +27,6 @@ export const SCREENS: ScreenRegistry = {
   'user/address': () => import('./buyer/address.vue'),
   'user/address-add': () => import('./buyer/address-add.vue'),
   'user/address-edit': () => import('./buyer/address-edit.vue'),
+  'user/wallet': () => import('./buyer/wallet.vue'),
+  'user/charge': () => import('./buyer/charge.vue'),
 };

@@ -1,0 +1,83 @@
+// The wallet: balance and points from the first page, the balance log ten entries a page, and
+// reloads after a pull-down or a top-up.
+import { reactive } from 'vue';
+import type { AccountLogEntry } from '../../../../contract/wallet';
+import { openScreen } from '../../core/navigation';
+import { usePagedList } from '../../core/paged/usePagedList';
+import type { PagedList } from '../../core/paged/usePagedList';
+import type { ScreenContext } from '../../core/screen';
+import { isLogin } from '../../core/state';
+import { num } from '../../core/values';
+
+export const WALLET_TITLE = '我的钱包';
+export const TOP_UP = '充值';
+export const BALANCE_LABEL = '账户余额';
+export const POINTS_LABEL = '积分';
+export const DETAILS_HEADING = '交易详情';
+export const ALL_DATA_LOADED = '已加载全部数据';
+export const CHARGE = 'user/charge';
+/** The pull-up waits this long before it asks for a further page. */
+export const NEXT_PAGE_DELAY = 1500;
+
+export interface WalletFigures {
+  balance: string;
+  point: string;
+}
+
+/** One line of a log entry: its label, the value as received, and whether it stands out in red. */
+export interface LogLine {
+  label: string;
+  value: string;
+  red: boolean;
+}
+
+/** The four lines of a log entry; an amount of 0 counts as paid out. */
+export function logLines(entry: AccountLogEntry): LogLine[] {
+  return [
+    { label: '事件：', value: String(entry.note ?? ''), red: false },
+    { label: num(entry.amount) > 0 ? '存入金额：' : '支出金额：', value: String(entry.amount ?? ''), red: true },
+    { label: '当前余额：', value: String(entry.amount_log ?? ''), red: true },
+    { label: '时间：', value: String(entry.time ?? ''), red: false },
+  ];
+}
+
+export interface Wallet {
+  /** Shown as received; "0.0" and "0" until the first page is in. */
+  readonly figures: Readonly<WalletFigures>;
+  readonly list: PagedList<AccountLogEntry>;
+  start(): void;
+  topUp(): void;
+}
+
+export function useWallet(screen: ScreenContext): Wallet {
+  const figures = reactive<WalletFigures>({ balance: '0.0', point: '0' });
+  const list = usePagedList(screen, {
+    action: 'getWallet',
+    fields: () => ({}),
+    list: 'AccountLog',
+    end: { kind: 'short-page' },
+    delay: NEXT_PAGE_DELAY,
+    noMoreText: ALL_DATA_LOADED,
+    refresh: true,
+    failedEnvelope: 'standard',
+    onFirstPage(reply) {
+      figures.balance = String(reply.Wallet.balance);
+      figures.point = String(reply.Wallet.point);
+    },
+  });
+
+  return {
+    figures,
+    list,
+    start() {
+      // A top-up tells the wallet to show the new balance and the log from its first page.
+      screen.on('updateData', () => {
+        if (isLogin(screen.platform.storage)) list.loadFirstPage();
+      });
+      list.loadFirstPage();
+    },
+    topUp() {
+      openScreen(screen, CHARGE, {}, { hideScrollbar: true });
+    },
+  };
+}
