@@ -47,8 +47,11 @@ async function identify(db: Db, action: ActionName, fields: FieldBag): Promise<C
   const caller: Caller = { userId: null, sellerId: null };
   if (signing === 'buyer') caller.userId = await provenCaller(db, 'buyer', fields.userId, fields.sign);
   if (signing === 'seller') caller.sellerId = await provenCaller(db, 'seller', fields.sellerId, fields.sign);
-  if (signing === 'userId' && typeof fields.userId === 'string' && ID_TEXT.test(fields.userId)) {
-    caller.userId = Number(fields.userId);
+  // The personalised actions name a buyer; the name counts only with that buyer's sign, so no
+  // one can read or change another buyer's cart or favourites by guessing an id. Without a
+  // valid sign the request is anonymous (these actions never log anyone out).
+  if (signing === 'userId' && fields.userId !== undefined && fields.userId !== '') {
+    caller.userId = await provenCaller(db, 'buyer', fields.userId, fields.sign).catch(() => null);
   }
   return caller;
 }

@@ -127,7 +127,7 @@ describe('signing', () => {
   });
 
   it.each([
-    ['carries the buyer id without a sign', 'getCartProduct' as const, { userId: '7' }],
+    ['names the buyer, with the sign that proves it', 'getCartProduct' as const, { userId: '7', sign: '900150983cd24fb0d6963f7d28e17f72' }],
     ['carries no identity', 'home' as const, {}],
   ])('an action that %s', async (_name, action, identity) => {
     const { server, storage, deps: d } = deps();

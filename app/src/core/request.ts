@@ -47,8 +47,11 @@ export function signingFields(signing: Signing, storage: Storage, withVshopId = 
         sign: md5Hex(state.token ?? ''),
       };
     }
-    case 'userId':
-      return { userId: getState(storage).userId ?? '' };
+    case 'userId': {
+      // These actions name the buyer; the sign goes along so the server can tell it is really them.
+      const state = getState(storage);
+      return state.userId === undefined || state.userId === '' ? { userId: '' } : { userId: state.userId, sign: md5Hex(state.token ?? '') };
+    }
     case 'none':
       return {};
   }

@@ -126,8 +126,8 @@ export async function buyingMarket(server: TestServer): Promise<BuyingMarket> {
   return { buyer, other };
 }
 
-/** The fields of an unsigned action that names the buyer. */
-export const named = (buyer: BuyerLogin) => ({ userId: String(buyer.userId) });
+/** The fields of an action that names the buyer (with the sign that proves the name). */
+export const named = (buyer: BuyerLogin) => ({ userId: String(buyer.userId), sign: buyer.sign });
 
 export { buyerSigned };
 

@@ -1,0 +1,42 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LOGIN_FIRST } from '../../../contract/detail';
+import { BLACK, buyingMarket, named, SIZE_38, SNEAKER } from '../testing/buying-fixture';
+import type { BuyingMarket } from '../testing/buying-fixture';
+import { callAction } from '../testing/requests';
+import { startTestServer } from '../testing/server';
+import type { TestServer } from '../testing/server';
+
+let server: TestServer;
+let market: BuyingMarket;
+
+beforeEach(async () => {
+  server = await startTestServer();
+  market = await buyingMarket(server);
+});
+
+afterEach(async () => {
+  await server.app.close();
+});
+
+const sku = `${SNEAKER}_${BLACK}_${SIZE_38}_0`;
+
+// Regression: a buyer id alone once let anyone fill or read another buyer's cart.
+describe('actions that name the buyer', () => {
+  it.each([
+    ['the id alone', () => ({ userId: String(market.buyer.userId) })],
+    ['the id with a made-up sign', () => ({ userId: String(market.buyer.userId), sign: '0'.repeat(32) })],
+    ['the id with another buyer\'s sign', () => ({ userId: String(market.buyer.userId), sign: market.other.sign })],
+  ])('take %s as no buyer at all, without logging anyone out', async (_name, identity) => {
+    const reply = await callAction(server.app, 'addProductToCart', { skuId: sku, count: '1', ...identity() });
+    expect(reply).toMatchObject({ Success: 'false', ErrorMsg: LOGIN_FIRST });
+    expect(reply.Logout).toBeUndefined();
+    const cart = await callAction(server.app, 'getCartProduct', named(market.buyer));
+    expect(cart.Shop ?? []).toEqual([]);
+  });
+
+  it('act for the buyer whose sign comes with the id', async () => {
+    expect((await callAction(server.app, 'addProductToCart', { skuId: sku, count: '2', ...named(market.buyer) })).Success).toBe('true');
+    const cart = await callAction(server.app, 'getCartProduct', named(market.buyer));
+    expect(cart.Shop?.flat().map((line) => [line.SkuId, Number(line.Count)])).toEqual([[sku, 2]]);
+  });
+});
