@@ -1,0 +1,108 @@
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, screen } from './browser';
+
+const baseUrl = inject('baseUrl');
+let browser: Browser;
+
+beforeAll(async () => { browser = await launch(); });
+afterAll(async () => { await browser?.close(); });
+
+interface Buyer { userId: number; token: string; sign: string }
+
+async function call(action: string, method: 'GET' | 'POST', fields: Record<string, string | number>): Promise<Record<string, unknown>> {
+  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+  const response = method === 'GET'
+    ? await fetch(`${baseUrl}router/${action}?${body}`)
+    : await fetch(`${baseUrl}router/${action}`, { method, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+async function demoBuyer(): Promise<Buyer> {
+  const login = await call('login', 'POST', { mobile: '13800000000', password: 'buyer123' });
+  const token = String(login.Token);
+  return { userId: Number(login.UserId), token, sign: createHash('md5').update(token).digest('hex') };
+}
+
+/** Places an order of two pairs of the product's first combination in stock; returns its id. */
+async function placeOrder(buyer: Buyer, productId: number): Promise<number> {
+  const me = { userId: buyer.userId, sign: buyer.sign };
+  const addresses = (await call('getAddressList', 'GET', me)).ShippingAddress as { Id: number }[];
+  const skus = (await call('getSKUInfo', 'GET', { id: productId })).SkuArray as { CartSkuId: string; Stock: number }[];
+  const sku = skus.find((s) => Number(s.Stock) >= 2);
+  if (!sku || !addresses[0]) throw new Error('no combination or address to order');
+  const placed = await call('submitOrder', 'POST', { ...me, skuId: sku.CartSkuId, count: 2, recieveAddressId: addresses[0].Id, couponIds: '' });
+  return Number((placed.Orders as { id: number }[])[0]?.id);
+}
+
+async function openAs(buyer: Buyer): Promise<Page> {
+  const context = await browser.newContext({ baseURL: baseUrl, viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+  const state = JSON.stringify({ account: '13800000000', userId: buyer.userId, token: buyer.token });
+  await context.addInitScript((s) => localStorage.setItem('$state', s), state);
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.locator('#splash').waitFor({ state: 'detached' });
+  return page;
+}
+
+describe('orders in the browser', () => {
+  it('pays an order by WeChat Pay at the checkout page, then cancels one from its detail', async () => {
+    const buyer = await demoBuyer();
+    const paid = await placeOrder(buyer, 1);
+    const cancelled = await placeOrder(buyer, 2);
+    const page = await openAs(buyer);
+    await page.locator('[data-entry="mine"]').click();
+    await screen(page, 'user/usercenter').getByText('待付款').first().click();
+    const list = screen(page, 'order-list');
+    await expect.poll(() => list.locator('.van-nav-bar__title').textContent()).toBe('待付款订单');
+    await list.locator('.order-card').first().waitFor();
+
+    const unpaid = await list.locator('.order-card').count();
+    // The newest orders come first: the cancelled one, then the paid one.
+    await list.locator('.order-card').nth(1).locator('.order-actions__button--pay').click();
+    await list.locator('.pay-sheet__channel[data-channel="WX_APP"]').click();
+    const checkout = page.frameLocator('.vm-pay-checkout iframe');
+    await checkout.getByRole('button', { name: '确认支付' }).click();
+    await page.locator('.vm-pay-checkout').waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('.van-dialog__message').textContent()).toBe('支付成功，等待卖家发货！');
+    await page.screenshot({ path: 'e2e/.artifacts/order-paid.png' });
+    await page.locator('.van-dialog__confirm').click();
+    const detailOf = async (id: number) => (await call('getOrderDetail', 'GET', { orderId: id, userId: buyer.userId, sign: buyer.sign })).Order as { OrderStatus: number; order_no: string };
+    await expect.poll(async () => (await detailOf(paid)).OrderStatus).toBe(2);
+
+    // The list reloads: the paid order has left the unpaid ones.
+    await expect.poll(() => list.locator('.order-card').count()).toBe(unpaid - 1);
+    const cancelledNo = (await detailOf(cancelled)).order_no;
+    await list.locator('.order-card').first().locator('.order-actions__button--view').click();
+    const detail = screen(page, 'order-detail');
+    await expect.poll(() => detail.locator('.order-detail__facts').textContent()).toContain(cancelledNo);
+    await detail.locator('.order-actions__button--cancel').click();
+    await expect.poll(() => page.locator('.van-dialog__message').textContent()).toBe('确定取消该订单？');
+    await page.locator('.van-dialog__confirm').click();
+    await expect.poll(() => page.locator('[data-window="order-detail"]').count()).toBe(0);
+    await expect.poll(async () => (await detailOf(cancelled)).OrderStatus).toBe(3);
+    await page.context().close();
+  });
+
+  it('shows the tracking of a shipped order in its detail', async () => {
+    const buyer = await demoBuyer();
+    const shipped = await placeOrder(buyer, 3);
+    await call('getOrderPayInfo', 'POST', { orderId: shipped, channel: 'balance', userId: buyer.userId, sign: buyer.sign });
+    const ship = await fetch(`${baseUrl}sandbox/backoffice/orders/${shipped}/ship`, {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ expressNo: 'SF20260001', company: '顺丰速运' }),
+    });
+    expect(ship.ok).toBe(true);
+    const page = await openAs(buyer);
+    await page.locator('[data-entry="mine"]').click();
+    await screen(page, 'user/usercenter').getByText('待收货').first().click();
+    const list = screen(page, 'order-list');
+    await list.locator('.order-actions__button--confirm').first().waitFor();
+    await list.locator('.order-card').first().locator('.order-actions__button--view').click();
+    const detail = screen(page, 'order-detail');
+    await expect.poll(() => detail.locator('.tracking__waybill').textContent()).toBe('运单号码：SF20260001      物流公司： 顺丰速运');
+    expect(await detail.locator('.tracking__entry').count()).toBeGreaterThan(0);
+    await page.screenshot({ path: 'e2e/.artifacts/order-tracking.png' });
+    await page.context().close();
+  });
+});
