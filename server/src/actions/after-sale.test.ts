@@ -143,7 +143,7 @@ async function pointsOf(): Promise<number> {
 async function cartOf(lines: [string, number][]) {
   const ids: string[] = [];
   for (const [skuId, count] of lines) {
-    const reply = await callAction(server.app, 'addProductToCart', { skuId, count: String(count), userId: String(market.buyer.userId) });
+    const reply = await callAction(server.app, 'addProductToCart', { skuId, count: String(count), userId: String(market.buyer.userId), sign: market.buyer.sign });
     ids.push(String(expectSuccess('addProductToCart', reply).CartItemId));
   }
   return { ...buyerSigned(market.buyer), cartItemIds: ids.join(','), recieveAddressId: market.addressOf.get(market.buyer.userId), couponIds: '', integral: '200' };
@@ -280,7 +280,7 @@ describe('the user centre counts', () => {
     const hiddenOrder = await placeOrder(server, market, market.buyer);
     await bringTo(server, market.buyer, hiddenOrder, 'refunded');
     expectSuccess('deleteOrder', await send('deleteOrder', hiddenOrder));
-    await callAction(server.app, 'addFavoriteProduct', { productId: String(SNEAKER), userId: String(market.buyer.userId) });
+    await callAction(server.app, 'addFavoriteProduct', { productId: String(SNEAKER), userId: String(market.buyer.userId), sign: market.buyer.sign });
 
     const reply = expectSuccess('getUserInfo', await callAction(server.app, 'getUserInfo', buyerSigned(market.buyer)));
     expect(reply).toMatchObject({
