@@ -1,6 +1,9 @@
 // Server settings. `main.ts` reads them from the environment; tests build their own.
 import path from 'node:path';
 
+/** The sandbox's payment secret; a real payment service needs a secret of its own. */
+export const DEFAULT_PAYMENT_SECRET = 'velmora-sandbox-secret';
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -43,7 +46,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     seed: env.SEED !== 'off',
     demoBuyerPassword: env.DEMO_BUYER_PASSWORD ?? 'buyer123',
     demoSellerPassword: env.DEMO_SELLER_PASSWORD ?? 'seller123',
-    paymentSecret: env.PAYMENT_SECRET ?? 'velmora-sandbox-secret',
+    paymentSecret: env.PAYMENT_SECRET ?? DEFAULT_PAYMENT_SECRET,
     paymentAppId: env.PAYMENT_APP_ID ?? 'velmora-sandbox-app',
     publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null,
     now: Date.now,

@@ -1,6 +1,6 @@
 // Starts the market server from the environment and tells the newcomer where to go.
 import { buildServer } from './app';
-import { configFromEnv } from './config';
+import { configFromEnv, DEFAULT_PAYMENT_SECRET } from './config';
 import { DEMO_BUYER_MOBILE, DEMO_SELLER_MOBILE } from './db/seed';
 
 const config = configFromEnv();
@@ -14,3 +14,6 @@ Velmora is running: open ${address} in a phone-sized browser window.
   demo seller: ${DEMO_SELLER_MOBILE} / ${config.demoSellerPassword}
   data folder: ${config.dataDir}${config.sandbox ? `\n  text messages (sandbox): ${address}sandbox/sms` : ''}
 `);
+if (!config.sandbox && config.paymentSecret === DEFAULT_PAYMENT_SECRET) {
+  console.warn('Warning: PAYMENT_SECRET is not set. Anyone who knows the sandbox default could forge payment notifications; set a secret of your own.');
+}
