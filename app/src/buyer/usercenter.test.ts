@@ -113,6 +113,15 @@ describe('user/usercenter: creation and redraw', () => {
     expect(counter(app, 'FavoriteShop')).toBe('0');
   });
 
+  it('scrolls the screen back to its top on updateData', async () => {
+    const app = await open();
+    const area = app.wrapper().element.parentElement as HTMLElement;
+    area.style.overflowY = 'auto';
+    area.scrollTop = 240;
+    await update(app);
+    expect(area.scrollTop).toBe(0);
+  });
+
   it('loads nothing for a logged-out buyer and sends no request for the seller', async () => {
     const app = await open((a) => logInSeller(a));
     await update(app);
