@@ -150,7 +150,7 @@ describe.each([['order list', onList], ['order detail', onDetail]] as const)('pa
     await paying.tap('balance');
     await paying.answer(0);
     expect(paying.app.windows.opened().filter((id) => id === 'user/charge')).toHaveLength(1);
-    expect(paying.app.windows.ids()).toContain('order-detail' === screen ? 'order-detail' : 'order-list');
+    expect(paying.app.windows.ids()).toContain(isList ? 'order-list' : 'order-detail');
   });
 
   it('logs out at once on a refusal with Logout, without waiting for the dialog', async () => {
