@@ -104,6 +104,17 @@ describe('the channel sheet', () => {
     expect(paying.app.server.sent('getOrderPayInfo')).toEqual([]);
   });
 
+  it('closes on the back key before the screen does', async () => {
+    const paying = await onList();
+    await paying.pay();
+    paying.app.pressBack();
+    await flushPromises();
+    expect(paying.sheetShown()).toBe(false);
+    expect(paying.app.windows.ids()).toContain('order-list');
+    paying.app.pressBack();
+    expect(paying.app.windows.ids()).not.toContain('order-list');
+  });
+
   it('pays the order of the card whose "付款" opened it', async () => {
     const paying = await onList();
     await paying.pay(0);

@@ -41,7 +41,7 @@ export interface OrderPayment {
   choose(channel: PayChannel): Promise<void>;
 }
 
-type Ctx = Pick<ScreenContext, 'platform' | 'request' | 'id' | 'parentId' | 'send' | 'signal'>;
+type Ctx = Pick<ScreenContext, 'platform' | 'request' | 'id' | 'parentId' | 'send' | 'signal' | 'onBack' | 'close'>;
 
 export function useOrderPayment(screen: Ctx, onPaid: (by: PaidBy) => void): OrderPayment {
   const { dialogs } = screen.platform;
@@ -52,6 +52,11 @@ export function useOrderPayment(screen: Ctx, onPaid: (by: PaidBy) => void): Orde
   const closeSheet = () => {
     sheetShown.value = false;
   };
+  // The back action closes an open sheet before the screen.
+  screen.onBack(() => {
+    if (sheetShown.value) closeSheet();
+    else screen.close(true);
+  });
 
   async function refused(channel: PayChannel, reply: Envelope, signing: Signing): Promise<void> {
     closeSheet();
