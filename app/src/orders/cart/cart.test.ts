@@ -10,6 +10,10 @@ import CartBox from '../cart-box.vue';
 import Cart from './index.vue';
 import { DELETED, DELETE_REFUSED, NO_MICRO_SHOP, PICK_ONE, SETTLE_FAILED, SETTLE_REFUSED } from './useCart';
 
+const TOKEN = 'tok';
+/** The lower-case MD5 of the token. */
+const SIGN = '60ae136e5d49fbdf037fab5f1d805634';
+
 const Blank = defineComponent({ render: () => h('div') });
 
 const line = (skuId: string, extra: Partial<CartLine> = {}): CartLine => ({
@@ -38,7 +42,7 @@ async function openCart(first: ReplyBody | 'fail' = market()) {
   const app = createTestApp({
     'cart-box': Blank, cart: Cart, index: Blank, 'order-submit': Blank, detail: Blank, 'vshop/vshop-detail': Blank,
   });
-  setState(app.storage, { account: '13800000000', userId: 8, token: 'tok' });
+  setState(app.storage, { account: '13800000000', userId: 8, token: TOKEN });
   if (first === 'fail') app.server.failOnce('getCartProduct');
   else app.server.once('getCartProduct', first);
   app.open('index');
@@ -95,11 +99,11 @@ describe('the frame and the first load', () => {
     expect(open?.options).toMatchObject({ parent: 'cart-box', top: 46, bottom: 0 });
   });
 
-  it('asks for the cart with the buyer id only, under a waiting indicator a tap dismisses', async () => {
+  it('asks for the cart naming the buyer with their sign, under a waiting indicator a tap dismisses', async () => {
     const app = await openCart();
     const request = app.server.last('getCartProduct');
     expect(request?.method).toBe('GET');
-    expect(request?.query).toEqual([['userId', '8']]);
+    expect(request?.query).toEqual([['userId', '8'], ['sign', SIGN]]);
     expect(app.dialogs.indicators).toHaveLength(1);
     expect(app.dialogs.indicators[0]?.options).toMatchObject({ dismissible: true });
     expect(app.dialogs.openIndicators()).toHaveLength(0);
@@ -266,7 +270,7 @@ describe('settling', () => {
     expect(request?.body).toEqual([
       ['skus[0][skuId]', '301_11_1_0'], ['skus[0][count]', '4'],
       ['skus[1][skuId]', '304_14_1_0'], ['skus[1][count]', '1'],
-      ['userId', '8'],
+      ['userId', '8'], ['sign', SIGN],
     ]);
     expect(app.dialogs.indicators).toHaveLength(1);
     const open = app.windows.calls.find((c) => c.op === 'open' && c.id === 'order-submit');
@@ -341,7 +345,7 @@ describe('deleting', () => {
     await app.act('all');
     app.server.once('deleteCartProduct', { Success: 'true', Msg: '删除宝贝成功' });
     await remove(app, 'a1', 1);
-    expect(app.server.last('deleteCartProduct')?.body).toEqual([['skuId', '301_11_1_0'], ['userId', '8']]);
+    expect(app.server.last('deleteCartProduct')?.body).toEqual([['skuId', '301_11_1_0'], ['userId', '8'], ['sign', SIGN]]);
     expect(app.dialogs.toastTexts()).toEqual([DELETED]);
     expect(app.dialogs.indicators).toHaveLength(1);
     expect(app.shops()[0]!.findAll('.cart-line')).toHaveLength(2);
