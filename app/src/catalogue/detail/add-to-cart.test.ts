@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReplyBody } from '../../platform/testing/http';
-import { detailReply, everyCombination, openDetail, sku, skuReply } from './fixtures';
+import { BUYER_SIGN, detailReply, everyCombination, openDetail, sku, skuReply } from './fixtures';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -54,7 +54,7 @@ describe('the retail row', () => {
 });
 
 describe('adding to the cart', () => {
-  it('sends the cart SKU id, the stepper\'s text and the buyer id by GET, unsigned, then raises the badge', async () => {
+  it('sends the cart SKU id, the stepper\'s text and the buyer id with its sign by GET, then raises the badge', async () => {
     const s = await openDetail({ loggedIn: true, before: (app) => app.server.on('addProductToCart', { Success: 'true', Msg: '加入购物车成功', Count: 3, CartItemId: 1 }) });
     await setQuantity(s, '3');
     await s.wrapper.get('.detail-footer__add').trigger('click');
@@ -63,7 +63,7 @@ describe('adding to the cart', () => {
     await vi.advanceTimersByTimeAsync(1);
     const request = s.app.server.last('addProductToCart');
     expect(request?.method).toBe('GET');
-    expect(request?.query).toEqual([['skuId', '305_12_38_0'], ['count', '3'], ['userId', '9']]);
+    expect(request?.query).toEqual([['skuId', '305_12_38_0'], ['count', '3'], ['userId', '9'], ['sign', BUYER_SIGN]]);
     expect(s.app.dialogs.toastTexts()).toEqual(['加入购物车成功']);
     const indicator = s.app.dialogs.indicators[1];
     expect([indicator?.options.modal, indicator?.options.dismissible, indicator?.closed]).toEqual([true, true, true]);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '../../testing/screen';
 import { countdownText } from './countdown';
-import { BUYER, PRODUCT_ID, detailReply, openDetail } from './fixtures';
+import { BUYER, BUYER_SIGN, PRODUCT_ID, detailReply, openDetail } from './fixtures';
 import { STATE_KEY } from '../../core/state';
 
 afterEach(() => {
@@ -33,7 +33,7 @@ describe('opening the product', () => {
         app.server.failOnce('addHistory');
       },
     });
-    expect(s.app.server.last('addHistory')).toMatchObject({ method: 'POST', body: [['goodsId', PRODUCT_ID], ['userId', '9']] });
+    expect(s.app.server.last('addHistory')).toMatchObject({ method: 'POST', body: [['goodsId', PRODUCT_ID], ['userId', '9'], ['sign', BUYER_SIGN]] });
     expect(s.app.server.last('getProductDetail')?.fields.userId).toBe('9');
     expect(sent.find((r) => r.url.includes('addHistory'))?.timeout).toBeNull();
     expect(sent.find((r) => r.url.includes('getProductDetail'))?.timeout).toBe(10000);
@@ -183,7 +183,7 @@ describe('the favourite button', () => {
     await s.click(favouriteButton);
     expect(marked()).toBe(false);
     expect(s.app.dialogs.toastTexts()).toEqual(['收藏成功', '收藏成功']);
-    expect(s.app.server.last('addFavoriteProduct')).toMatchObject({ method: 'POST', body: [['productId', PRODUCT_ID], ['userId', '9']] });
+    expect(s.app.server.last('addFavoriteProduct')).toMatchObject({ method: 'POST', body: [['productId', PRODUCT_ID], ['userId', '9'], ['sign', BUYER_SIGN]] });
     const indicators = s.app.dialogs.indicators.slice(1);
     expect(indicators.map((w) => [w.options.modal, w.options.dismissible, w.closed])).toEqual([[true, true, true], [true, true, true]]);
   });

@@ -43,6 +43,8 @@ export const everyCombination = (): ReplyBody =>
   skuReply(...[11, 12].flatMap((c) => [36, 37, 38].map((s) => sku(`${c};${s};0`, '128.00', 10))));
 
 export const BUYER = JSON.stringify({ account: '13800000000', userId: 9, token: 'buyer-token' });
+/** The sign the client derives from the buyer's token (its lower-case MD5). */
+export const BUYER_SIGN = '25d48edc4aa6a0c2c8cd294e7625f210';
 
 export interface OpenOptions {
   detail?: ReplyBody | null;
