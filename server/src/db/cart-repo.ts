@@ -6,6 +6,7 @@ import { expired, outOfStock } from '../refusals';
 import type { Db } from './database';
 import { combinationOnSale, isCombination, skusOf, valueNames } from './sku-repo';
 import type { SkuRow } from './sku-repo';
+import { firstPicture } from './catalogue-repo';
 
 const combinationOf = (c: Combination) => ({ product_id: c.productId, color_id: c.colorId, size_id: c.sizeId, version_id: c.versionId });
 
@@ -67,13 +68,7 @@ export async function cartLines(db: Db, buyerId: number, lineIds?: readonly numb
       'cart_items.id', 'cart_items.product_id', 'cart_items.color_id', 'cart_items.size_id', 'cart_items.version_id', 'cart_items.count',
       'cart_items.updated_at', 'products.name', 'products.goods_no', 'products.price_cents', 'products.on_sale', 'products.deleted_at', 'products.vshop_id',
       'vshops.name as shop_name',
-      eb
-        .selectFrom('product_pictures')
-        .select('product_pictures.path')
-        .whereRef('product_pictures.product_id', '=', 'products.id')
-        .orderBy('product_pictures.position')
-        .limit(1)
-        .as('picture'),
+      firstPicture(eb),
     ])
     .where('cart_items.buyer_id', '=', buyerId);
   if (lineIds) {

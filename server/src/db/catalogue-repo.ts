@@ -47,6 +47,16 @@ export interface ProductListing {
 
 type ProductsEb = ExpressionBuilder<Database, 'products'>;
 
+/** The product's first main picture, as the column `picture`. */
+export const firstPicture = (eb: ProductsEb) =>
+  eb
+    .selectFrom('product_pictures')
+    .select('product_pictures.path')
+    .whereRef('product_pictures.product_id', '=', 'products.id')
+    .orderBy('product_pictures.position')
+    .limit(1)
+    .as('picture');
+
 const DEFAULT_ORDER = {
   popular: 'products.sales',
   hot: 'products.sales',
@@ -96,13 +106,7 @@ export async function listProducts(db: Db, list: ProductList, filter: ProductFil
       'products.price_cents',
       'products.market_price_cents',
       'products.discount_percent',
-      eb
-        .selectFrom('product_pictures')
-        .select('product_pictures.path')
-        .whereRef('product_pictures.product_id', '=', 'products.id')
-        .orderBy('product_pictures.position')
-        .limit(1)
-        .as('picture'),
+      firstPicture(eb),
     ])
     .where('products.on_sale', '=', 1)
     .where('products.deleted_at', 'is', null);

@@ -3,6 +3,7 @@ import type { ExpressionBuilder, SelectQueryBuilder } from 'kysely';
 import type { Combination } from '../../../contract/sku-ids';
 import type { Db } from './database';
 import type { Database } from './schema';
+import { firstPicture } from './catalogue-repo';
 
 /** A product on sale: listed and not deleted. */
 export const isOnSale = (eb: ExpressionBuilder<Database, 'products'>) =>
@@ -29,13 +30,7 @@ const productColumns = (query: SelectQueryBuilder<Database, 'products', object>)
     'products.goods_no',
     'products.price_cents',
     'products.unit_num',
-    eb
-      .selectFrom('product_pictures')
-      .select('product_pictures.path')
-      .whereRef('product_pictures.product_id', '=', 'products.id')
-      .orderBy('product_pictures.position')
-      .limit(1)
-      .as('picture'),
+    firstPicture(eb),
   ]);
 
 /** The product if it is on sale. */
