@@ -168,4 +168,26 @@ describe.each(SCREENS)('$id form', (screen) => {
     await flushPromises();
     expect(regionText(app.wrapper())).toBe('广东省 深圳市 南山区');
   });
+
+  it('the back key puts the open picker away as a cancel, keeping the entries; the next one leaves', async () => {
+    const app = await screen.open(true);
+    const before = regionText(app.wrapper());
+    await type(app.wrapper(), { street: '科技园路1号' });
+    await app.wrapper().get('.address-form__region').trigger('click');
+    await turnColumns(app.wrapper(), ['北京市', '北京市', '朝阳区']);
+    app.pressBack();
+    await flushPromises();
+    expect(pickerOpen(app.wrapper())).toBe(false);
+    expect(app.isMounted(screen.id)).toBe(true);
+    expect(regionText(app.wrapper())).toBe(before);
+    expect(input(app.wrapper(), STREET_HINT).element.value).toBe('科技园路1号');
+
+    await app.wrapper().get('.address-form__region').trigger('click');
+    await app.wrapper().get('.van-picker__confirm').trigger('click');
+    await flushPromises();
+    expect(regionText(app.wrapper())).toBe('广东省 深圳市 南山区');
+    app.pressBack();
+    await flushPromises();
+    expect(app.isMounted(screen.id)).toBe(false);
+  });
 });
