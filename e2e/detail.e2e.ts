@@ -34,7 +34,7 @@ describe('the product detail in the browser', () => {
     await content.locator('#away').click();
     await page.waitForTimeout(300);
     expect(page.url()).toBe(baseUrl);
-    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+    expect(await page.evaluate(() => Reflect.get(window, '__hit') as number | undefined)).toBeUndefined();
     await context.close();
   });
 
