@@ -122,7 +122,9 @@ describe('buying in the browser', () => {
     await shot(page, 'buying-detail-chosen');
     await detail.locator('.detail-footer__add').click();
     await expect.poll(() => page.getByText('加入购物车成功').count()).toBeGreaterThan(0);
-    await expect.poll(() => detail.locator('.detail-footer__badge').textContent()).toBe('1');
+    const badge = detail.locator('.detail-footer__badge');
+    await expect.poll(() => badge.textContent()).toBe('1');
+    expect(await badge.evaluate((el) => getComputedStyle(el).animationName)).toBe('detail-badge');
     await page.screenshot({ path: 'e2e/.artifacts/buying-detail-added.png' });
 
     // The server holds the chosen combination, at the price the screen shows for it.
