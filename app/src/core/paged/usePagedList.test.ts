@@ -1,23 +1,31 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, onMounted } from 'vue';
+import { PullRefresh } from 'vant';
 import type { ReplyBody } from '../../platform/testing/http';
 import { flushPromises, mountScreen } from '../../testing/screen';
 import { useScreen } from '../screen';
 import PagedList from './PagedList.vue';
 import { inScrollArea, pullUp } from './testing';
 import { usePagedList } from './usePagedList';
-import type { EndRule } from './usePagedList';
+import type { EndRule, PagedList as PagedListModel, PagedListOptions } from './usePagedList';
 
 const product = (n: number) => ({ id: n, img: `http://market.test/p${n}.png`, name: `鞋${n}`, price: '10.00' });
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => product(from + i));
 
-/** A list over `home`, whose reply carries a total (`TotalProduct`) besides the products. */
-function listScreen(end: EndRule<'home'>, extra: { delay?: number; failedEnvelope?: 'ignore' | 'standard' } = {}) {
+type Extra = Partial<Omit<PagedListOptions<'home', 'Product'>, 'action' | 'list' | 'end'>>;
+type HomeList = PagedListModel<{ name: string }>;
+
+/**
+ * A list over `home`, whose reply carries a total (`TotalProduct`) besides the products;
+ * `expose` hands the list to the test.
+ */
+function listScreen(end: EndRule<'home'>, extra: Extra = {}, expose?: (list: HomeList) => void) {
   return inScrollArea(defineComponent({
     setup() {
       const screen = useScreen();
       const list = usePagedList(screen, { action: 'home', list: 'Product', fields: () => ({}), end, noMoreText: '已加载全部商品', ...extra });
-      onMounted(list.loadFirstPage);
+      expose?.(list);
+      onMounted(() => list.loadFirstPage());
       return () =>
         h(PagedList, { list }, {
           default: ({ entries }: { entries: readonly { name: string }[] }) => entries.map((e) => h('p', { class: 'entry' }, e.name)),
@@ -36,17 +44,27 @@ function pagesOf(counts: number[], total = counts.reduce((a, b) => a + b, 0)) {
   };
 }
 
-async function start(end: EndRule<'home'>, counts: number[], total?: number, extra = {}) {
-  const app = await mountScreen('list', listScreen(end, extra), {
+async function start(end: EndRule<'home'>, counts: number[], total?: number, extra: Extra = {}) {
+  let exposed: HomeList | undefined;
+  const app = await mountScreen('list', listScreen(end, extra, (l) => { exposed = l; }), {
     before: (a) => a.server.on('home', pagesOf(counts, total)),
   });
+  if (!exposed) throw new Error('the list was not set up');
+  const list = exposed;
   const wrapper = app.wrapper();
   const pull = () => pullUp(wrapper);
+  /** A new gesture first, so that a pull-up after a failed page may ask again. */
+  const pullAgain = async () => {
+    await wrapper.find('.paged-list').trigger('touchstart');
+    await pullUp(wrapper);
+  };
   const pages = () => app.server.sent('home').map((r) => Number(r.fields.pageNo));
   const finishedText = () => wrapper.find('.van-list__finished-text');
   const names = () => wrapper.findAll('.entry').map((e) => e.text());
-  return { app, wrapper, pull, pages, finishedText, names };
+  return { app, list, wrapper, pull, pullAgain, pages, finishedText, names };
 }
+
+const pause = (ms: number) => new Promise((resume) => setTimeout(resume, ms));
 
 describe('end-of-data rules', () => {
   const totalAtMost: EndRule<'home'> = { kind: 'total', read: (r) => r.TotalProduct, firstPage: 'at-most' };
@@ -108,7 +126,9 @@ describe('the first page', () => {
   it.each([
     ['ignore', 1, []],
     ['standard', 0, ['停售']],
-  ] as const)('on a failed envelope (%s) leaves %i indicator open and shows %j', async (rule, open, toasts) => {
+    [{ firstPage: 'standard', furtherPages: 'ignore' }, 0, ['停售']],
+    [{ firstPage: 'ignore', furtherPages: 'standard' }, 1, []],
+  ] as const)('on a failed envelope (%j) leaves %i indicator open and shows %j', async (rule, open, toasts) => {
     const app = await mountScreen('list', listScreen({ kind: 'empty-page' }, { failedEnvelope: rule }), {
       before: (a) => a.server.once('home', { Success: 'false', ErrorMsg: '停售' }),
     });
@@ -118,7 +138,122 @@ describe('the first page', () => {
   });
 });
 
+describe('the end seen on the first page', () => {
+  const totalAtMost: EndRule<'home'> = { kind: 'total', read: (r) => r.TotalProduct, firstPage: 'at-most' };
+
+  it.each<[string, EndRule<'home'>, number[], number | undefined]>([
+    ['a short first page', { kind: 'short-page' }, [3], undefined],
+    ['a first page whose total is 10', totalAtMost, [10], 10],
+  ])('%s shows the no-more text only when the next pull-up ends, after its delay, with no request', async (_name, end, counts, total) => {
+    const list = await start(end, counts, total, { delay: 60 });
+    expect(list.finishedText().exists()).toBe(false);
+    await list.pull();
+    expect(list.wrapper.find('.van-list__loading').text()).toBe('正在加载...');
+    expect(list.finishedText().exists()).toBe(false);
+    await pause(80);
+    await flushPromises();
+    expect(list.finishedText().text()).toBe('已加载全部商品');
+    expect(list.pages()).toEqual([1]);
+  });
+
+  it('a reload clears the end again: the first page decides anew', async () => {
+    const list = await start({ kind: 'short-page' }, [3]);
+    await list.pull();
+    expect(list.finishedText().exists()).toBe(true);
+    list.app.server.on('home', pagesOf([10, 10]));
+    list.list.loadFirstPage();
+    await flushPromises();
+    expect(list.finishedText().exists()).toBe(false);
+    await list.pull();
+    expect(list.pages()).toEqual([1, 1, 2]);
+  });
+});
+
+describe('reloading the first page', () => {
+  const pullDown = async (list: Awaited<ReturnType<typeof start>>) => {
+    list.wrapper.findComponent(PullRefresh).vm.$emit('refresh');
+    await pause(320);
+    await flushPromises();
+  };
+  const call = (first?: { quiet: boolean }) => async (list: Awaited<ReturnType<typeof start>>) => {
+    list.list.loadFirstPage(first);
+    await flushPromises();
+  };
+
+  it.each<[string, Extra, (list: Awaited<ReturnType<typeof start>>) => Promise<void>, number]>([
+    ['a pull-down', { refresh: true }, pullDown, 2],
+    ['a quiet pull-down', { refresh: true, quietRefresh: true }, pullDown, 1],
+    ['a plain reload', {}, call(), 2],
+    ['a quiet reload', {}, call({ quiet: true }), 1],
+  ])('%s asks for page 1 again; the waiting indicators shown in all: %i', async (_name, extra, reload, shown) => {
+    const list = await start({ kind: 'empty-page' }, [10, 10, 10], undefined, extra);
+    await list.pull();
+    expect(list.names()).toHaveLength(20);
+    await reload(list);
+    expect(list.pages()).toEqual([1, 2, 1]);
+    expect(list.names()).toEqual(page(1, 10).map((p) => p.name));
+    expect(list.app.dialogs.indicators).toHaveLength(shown);
+    expect(list.app.dialogs.openIndicators()).toEqual([]);
+  });
+
+  it('a quiet reload while the first page is still loading closes the open indicator with its own reply', async () => {
+    let exposed: HomeList | undefined;
+    const app = await mountScreen('list', listScreen({ kind: 'empty-page' }, {}, (l) => { exposed = l; }), {
+      before: (a) => {
+        a.server.holdOnce('home');
+        a.server.on('home', pagesOf([2]));
+      },
+    });
+    expect(app.dialogs.openIndicators()).toHaveLength(1);
+    exposed?.loadFirstPage({ quiet: true });
+    await flushPromises();
+    expect(app.dialogs.indicators).toHaveLength(1);
+    expect(app.dialogs.openIndicators()).toEqual([]);
+    // The older reply comes late and is dropped.
+    app.server.held[0]?.reply({ Success: 'true', Product: page(50, 10), TotalProduct: 10, Slide: [] });
+    await flushPromises();
+    expect(app.wrapper().findAll('.entry').map((e) => e.text())).toEqual(['鞋1', '鞋2']);
+  });
+});
+
+describe('where a failed first request shows the network-failure block', () => {
+  it.each([
+    ['in place of the list by default', {}, true, false],
+    ['over the whole screen when told', { networkFailure: 'screen' }, false, true],
+  ] as const)('%s', async (_name, extra, inList, overScreen) => {
+    const list = await start({ kind: 'empty-page' }, [10], undefined, extra);
+    list.app.server.failOnce('home');
+    list.list.loadFirstPage({ quiet: true });
+    await flushPromises();
+    expect(list.wrapper.find('.paged-list__failure').exists()).toBe(inList);
+    expect(list.wrapper.find('.screen-frame__failure').exists()).toBe(overScreen);
+    expect(list.wrapper.text()).toContain('网络不给力，请检查网络！');
+
+    // A later first page that comes through shows the list again.
+    list.list.loadFirstPage({ quiet: true });
+    await flushPromises();
+    expect(list.wrapper.find('.network-failure').exists()).toBe(false);
+    expect(list.names()).toHaveLength(10);
+  });
+});
+
 describe('further pages', () => {
+  it.each([
+    ['ignore', []],
+    ['standard', ['停售']],
+    [{ firstPage: 'standard', furtherPages: 'ignore' }, []],
+    [{ firstPage: 'ignore', furtherPages: 'standard' }, ['停售']],
+  ] as const)('on a failed envelope (%j) show %j, keep the entries and ask for the same page on the next pull', async (rule, toasts) => {
+    const list = await start({ kind: 'empty-page' }, [10, 10], undefined, { failedEnvelope: rule });
+    list.app.server.once('home', { Success: 'false', ErrorMsg: '停售' });
+    await list.pull();
+    expect(list.app.dialogs.toastTexts()).toEqual(toasts);
+    expect(list.names()).toHaveLength(10);
+    await list.pullAgain();
+    expect(list.pages()).toEqual([1, 2, 2]);
+    expect(list.names()).toHaveLength(20);
+  });
+
   it('after a failed page shows the toast, retries nothing by itself, and asks for the same page on the next pull', async () => {
     const list = await start({ kind: 'empty-page' }, [10, 10, 3]);
     list.app.server.failOnce('home');

@@ -6,6 +6,7 @@ import { PAGE_SIZE } from '../../../../contract/paging';
 import type { ActionName, FullReply, ReplyOf } from '../../../../contract';
 import type { WaitingIndicator } from '../../platform/dialogs';
 import type { Fields } from '../encode';
+import { reloadWvLoad } from '../navigation';
 import { showFailedEnvelope, showRequestFailed } from '../reactions';
 import type { ScreenContext } from '../screen';
 import { num } from '../values';
@@ -34,6 +35,26 @@ export type EndRule<A extends ActionName> =
   | { kind: 'short-page' }
   | { kind: 'total'; read: (reply: FullReply<A>) => unknown; firstPage: 'at-most' | 'below' };
 
+/**
+ * A failed envelope: `ignore` does nothing (on the first page its indicator stays until tapped
+ * away); `standard` closes the indicator and shows the server's text, with the logout reaction.
+ */
+export type FailedEnvelopeRule = 'ignore' | 'standard';
+
+/** One rule for every page, or one for the first page and another for further pages. */
+export type FailedEnvelopeRules = FailedEnvelopeRule | { firstPage: FailedEnvelopeRule; furtherPages: FailedEnvelopeRule };
+
+/**
+ * Where a failed first request puts the network-failure block: in place of the list area, or
+ * over the whole screen's content (figures above the list included).
+ */
+export type NetworkFailurePlace = 'list' | 'screen';
+
+export interface FirstPageOptions {
+  /** Reload without the waiting indicator (one already open still closes with the reply). */
+  quiet?: boolean;
+}
+
 export interface PagedListOptions<A extends ActionName, K extends ListKey<A>> {
   action: A;
   /** The current fields, read for every page, so sort and filter changes apply. */
@@ -46,15 +67,16 @@ export interface PagedListOptions<A extends ActionName, K extends ListKey<A>> {
   noMoreText: string;
   /** Whether the list offers pull-down refresh. */
   refresh?: boolean;
+  /** The pull-down's reload shows no waiting indicator. */
+  quietRefresh?: boolean;
   /** Whether the first page's waiting indicator blocks the rest of the screen. */
   modalWaiting?: boolean;
   /** An empty first page clears the entries (else earlier ones stay under the empty block). */
   clearOnEmpty?: boolean;
-  /**
-   * A failed envelope: `ignore` does nothing (the first page's indicator stays until tapped
-   * away); `standard` closes it and shows the server's text, with the logout reaction.
-   */
-  failedEnvelope?: 'ignore' | 'standard';
+  /** What a failed envelope shows; `ignore` unless told. */
+  failedEnvelope?: FailedEnvelopeRules;
+  /** `list` unless told. */
+  networkFailure?: NetworkFailurePlace;
   /** Called with every successful first-page reply, before the entries are drawn. */
   onFirstPage?: (reply: FullReply<A>) => void;
 }
@@ -73,9 +95,11 @@ export interface PagedList<E> {
   readonly refreshing: Ref<boolean>;
   readonly offersRefresh: boolean;
   readonly noMoreText: string;
+  /** Where a failed first request shows the network-failure block. */
+  readonly networkFailure: NetworkFailurePlace;
   /** The element at the list's top; its scrolling ancestor goes back to the top on a first page. */
   readonly root: Ref<HTMLElement | null>;
-  loadFirstPage(): void;
+  loadFirstPage(options?: FirstPageOptions): void;
   loadNextPage(): void;
   /** The pull-down was released. */
   refresh(): void;
@@ -99,7 +123,7 @@ function totalOf(value: unknown): number {
   return typeof value === 'number' || typeof value === 'string' ? num(value) : 0;
 }
 
-type Ctx = Pick<ScreenContext, 'request' | 'platform' | 'later'>;
+type Ctx = Pick<ScreenContext, 'request' | 'platform' | 'later' | 'networkFailed'>;
 
 export function usePagedList<A extends ActionName, K extends ListKey<A>>(
   screen: Ctx,
@@ -122,6 +146,10 @@ export function usePagedList<A extends ActionName, K extends ListKey<A>>(
   /** A page of the current generation is under way (or waiting out its delay). */
   let pending = false;
   let waiting: WaitingIndicator | null = null;
+  const envelopeRules = options.failedEnvelope ?? 'ignore';
+  const firstPageEnvelope = typeof envelopeRules === 'string' ? envelopeRules : envelopeRules.firstPage;
+  const furtherPageEnvelope = typeof envelopeRules === 'string' ? envelopeRules : envelopeRules.furtherPages;
+  const networkFailure = options.networkFailure ?? 'list';
 
   const closeWaiting = () => {
     waiting?.close();
@@ -153,7 +181,7 @@ export function usePagedList<A extends ActionName, K extends ListKey<A>>(
   const ask = (page: number) =>
     screen.request(options.action, { query: { pageNo: page, pageSize: PAGE_SIZE }, fields: options.fields() });
 
-  async function loadFirstPage(): Promise<void> {
+  async function loadFirstPage({ quiet = false }: FirstPageOptions = {}): Promise<void> {
     generation += 1;
     const own = generation;
     scrollToTop(root.value);
@@ -165,9 +193,10 @@ export function usePagedList<A extends ActionName, K extends ListKey<A>>(
     loading.value = true;
     pending = true;
     if (entries.value.length === 0) status.value = 'loading';
-    closeWaiting();
-    const indicator = screen.platform.dialogs.waiting({ dismissible: true, modal: options.modalWaiting ?? false });
-    waiting = indicator;
+    if (!quiet) {
+      closeWaiting();
+      waiting = screen.platform.dialogs.waiting({ dismissible: true, modal: options.modalWaiting ?? false });
+    }
 
     const outcome = await ask(1);
     if (own !== generation) return;
@@ -176,11 +205,12 @@ export function usePagedList<A extends ActionName, K extends ListKey<A>>(
     if (outcome.kind === 'error') {
       closeWaiting();
       status.value = 'failed';
+      if (networkFailure === 'screen') reloadWvLoad(screen);
       loading.value = false;
       return;
     }
     if (outcome.kind === 'failed') {
-      if (options.failedEnvelope === 'standard') {
+      if (firstPageEnvelope === 'standard') {
         closeWaiting();
         showFailedEnvelope(screen, outcome.reply, outcome.signing);
       }
@@ -189,6 +219,8 @@ export function usePagedList<A extends ActionName, K extends ListKey<A>>(
     }
 
     const reply = outcome.reply;
+    // A later first page that comes through takes the screen's block away again.
+    if (networkFailure === 'screen') screen.networkFailed.value = false;
     options.onFirstPage?.(reply);
     const page = entriesOf(reply);
     closeWaiting();
@@ -201,8 +233,8 @@ export function usePagedList<A extends ActionName, K extends ListKey<A>>(
     }
     entries.value = page;
     status.value = 'ready';
+    // The no-more text waits for the next pull-up (after its delay): only a pull-up ends in it.
     noMore = isLastPage(reply, page.length, 1);
-    finished.value = noMore;
     pullUpOff.value = false;
     loading.value = false;
   }
@@ -234,7 +266,7 @@ export function usePagedList<A extends ActionName, K extends ListKey<A>>(
       // The same page is asked for again when the user pulls next time.
       pageNo = page - 1;
       if (outcome.kind === 'error') showRequestFailed(screen);
-      else if (options.failedEnvelope === 'standard') showFailedEnvelope(screen, outcome.reply, outcome.signing);
+      else if (furtherPageEnvelope === 'standard') showFailedEnvelope(screen, outcome.reply, outcome.signing);
       error.value = true;
       loading.value = false;
       return;
@@ -249,7 +281,7 @@ export function usePagedList<A extends ActionName, K extends ListKey<A>>(
 
   function refresh(): void {
     screen.later(PULL_DOWN_PAUSE, () => {
-      void loadFirstPage();
+      void loadFirstPage({ quiet: options.quietRefresh ?? false });
       refreshing.value = false;
     });
   }
@@ -268,8 +300,9 @@ export function usePagedList<A extends ActionName, K extends ListKey<A>>(
     refreshing,
     offersRefresh: options.refresh ?? false,
     noMoreText: options.noMoreText,
+    networkFailure,
     root,
-    loadFirstPage: () => void loadFirstPage(),
+    loadFirstPage: (first) => void loadFirstPage(first),
     loadNextPage: () => void loadNextPage(),
     refresh,
     recover,

@@ -24,7 +24,7 @@ export interface ProductList {
   bar: SortBarModel;
 }
 
-export function useProductList(screen: Pick<ScreenContext, 'request' | 'platform' | 'later'>, options: Options): ProductList {
+export function useProductList(screen: Pick<ScreenContext, 'request' | 'platform' | 'later' | 'networkFailed'>, options: Options): ProductList {
   const { sort, fields, reloadsOnSort, ...rest } = options;
   const bar = useSortBar(sort, () => {
     if (!reloadsOnSort || reloadsOnSort()) list.loadFirstPage();
