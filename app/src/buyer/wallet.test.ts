@@ -71,10 +71,12 @@ describe('user/wallet: first page', () => {
     expect(app.dialogs.toasts).toEqual([]);
   });
 
-  it('a failed request closes the indicator and shows the network-failure block, whose button starts over', async () => {
+  it('a failed request closes the indicator and lays the block over the whole screen, whose button starts over', async () => {
     const app = await open((a) => a.server.failOnce('getWallet'));
     expect(app.dialogs.openIndicators()).toEqual([]);
-    expect(app.wrapper().text()).toContain(NETWORK_WEAK);
+    // The screen's own block covers the figures as well, not just the list under them.
+    expect(app.wrapper().get('.screen-frame__failure').text()).toContain(NETWORK_WEAK);
+    expect(app.wrapper().find('.paged-list__failure').exists()).toBe(false);
     app.server.once('getWallet', walletReply(logPage(1, 2)));
     await button(app.wrapper(), '重新加载').trigger('click');
     await flushPromises();
@@ -113,14 +115,40 @@ describe('user/wallet: further pages', () => {
     expect(pages(app)).toEqual([1, 2]);
   });
 
-  it('a first page of fewer than ten entries ends paging at once: a pull-up asks for nothing', async () => {
+  it('a first page of fewer than ten entries ends paging: the first pull-up shows the end after 1500 ms, asking nothing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const app = await open((a) => a.server.on('getWallet', pagesOf([9, 10])));
+    expect(finishedText(app).exists()).toBe(false);
+    await pullUp(app.wrapper());
+    expect(app.wrapper().find('.van-list__loading').text()).toBe('正在加载...');
+    await vi.advanceTimersByTimeAsync(NEXT_PAGE_DELAY - 1);
+    expect(finishedText(app).exists()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
     expect(finishedText(app).text()).toBe(ALL_DATA_LOADED);
+    expect(pages(app)).toEqual([1]);
+  });
+
+  it.each([
+    ['an ordinary refusal', { Success: 'false', ErrorMsg: '服务器繁忙' }],
+    ['a refusal with Logout', REFUSED_LOGIN],
+  ])('a refused further page (%s) shows nothing, logs nobody out and lets the user pull for it again', async (_name, reply) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const app = await open((a) => a.server.on('getWallet', pagesOf([10, 10])));
+    app.server.once('getWallet', reply);
     await pullUp(app.wrapper());
     await vi.advanceTimersByTimeAsync(NEXT_PAGE_DELAY);
-    expect(pages(app)).toEqual([1]);
-    expect(finishedText(app).text()).toBe(ALL_DATA_LOADED);
+    await flushPromises();
+    expect(app.dialogs.toasts).toEqual([]);
+    expect(app.storage.getItem(STATE_KEY)).not.toBe('{}');
+    expect(app.windows.opened()).not.toContain('login');
+    expect(entries(app)).toHaveLength(10);
+
+    await app.wrapper().get('.paged-list').trigger('touchstart');
+    await pullUp(app.wrapper());
+    await vi.advanceTimersByTimeAsync(NEXT_PAGE_DELAY);
+    await flushPromises();
+    expect(pages(app)).toEqual([1, 2, 2]);
+    expect(entries(app)).toHaveLength(20);
   });
 
   it('a failed further page shows the network toast, keeps the entries and lets the user pull for it again', async () => {
@@ -158,6 +186,8 @@ describe('user/wallet: reloads', () => {
     expect(pages(app)).toEqual([1, 2, 1]);
     expect(entries(app)).toHaveLength(10);
     expect(figures(app)[0]).toBe('1334.50账户余额');
+    // Only the opening showed a waiting indicator.
+    expect(app.dialogs.indicators).toHaveLength(1);
 
     await pullUp(app.wrapper());
     await vi.advanceTimersByTimeAsync(NEXT_PAGE_DELAY);
@@ -183,6 +213,29 @@ describe('user/wallet: reloads', () => {
     await flushPromises();
     expect(pages(app)).toEqual([1, 1]);
     expect(entries(app)).toHaveLength(10);
+    expect(app.dialogs.indicators).toHaveLength(1);
+  });
+
+  it('a reload that finds an empty log empties the list, with no message', async () => {
+    const app = await open((a) => a.server.once('getWallet', walletReply(logPage(1, 4))));
+    expect(entries(app)).toHaveLength(4);
+    app.server.once('getWallet', walletReply([], { balance: '0.00', point: 0 }));
+    app.windows.send('user/wallet', 'updateData');
+    await flushPromises();
+    expect(entries(app)).toEqual([]);
+    expect(figures(app)).toEqual(['0.00账户余额', '0积分']);
+    expect(app.wrapper().text()).not.toContain(ALL_DATA_LOADED);
+  });
+
+  it('a reload that gets through takes the network-failure block away', async () => {
+    const app = await open((a) => a.server.failOnce('getWallet'));
+    expect(app.wrapper().find('.screen-frame__failure').exists()).toBe(true);
+    app.server.once('getWallet', walletReply(logPage(1, 3)));
+    app.windows.send('user/wallet', 'updateData');
+    await flushPromises();
+    expect(app.wrapper().find('.network-failure').exists()).toBe(false);
+    expect(figures(app)).toEqual(['1234.50账户余额', '88积分']);
+    expect(entries(app)).toHaveLength(3);
   });
 
   it('"充值" opens the top-up screen with no values and no scroll indicator', async () => {

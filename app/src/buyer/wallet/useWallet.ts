@@ -59,7 +59,13 @@ export function useWallet(screen: ScreenContext): Wallet {
     delay: NEXT_PAGE_DELAY,
     noMoreText: ALL_DATA_LOADED,
     refresh: true,
-    failedEnvelope: 'standard',
+    quietRefresh: true,
+    // An empty log replaces the old entries, with no message of its own.
+    clearOnEmpty: true,
+    // A refused further page shows nothing and logs nobody out.
+    failedEnvelope: { firstPage: 'standard', furtherPages: 'ignore' },
+    // The block covers the figures too: they would otherwise stand at "0.0" and "0".
+    networkFailure: 'screen',
     onFirstPage(reply) {
       figures.balance = String(reply.Wallet.balance);
       figures.point = String(reply.Wallet.point);
@@ -72,7 +78,7 @@ export function useWallet(screen: ScreenContext): Wallet {
     start() {
       // A top-up tells the wallet to show the new balance and the log from its first page.
       screen.on('updateData', () => {
-        if (isLogin(screen.platform.storage)) list.loadFirstPage();
+        if (isLogin(screen.platform.storage)) list.loadFirstPage({ quiet: true });
       });
       list.loadFirstPage();
     },
