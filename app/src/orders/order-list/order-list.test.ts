@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PullRefresh } from 'vant';
 import { inScrollArea, pullUp } from '../../core/paged/testing';
 import { getState, setState } from '../../core/state';
@@ -285,6 +285,43 @@ describe('paging', () => {
   });
 });
 
+describe('reloads show no waiting indicator', () => {
+  type List = Awaited<ReturnType<typeof openList>>;
+  const RELOADS: [string, (list: List) => Promise<void>][] = [
+    ['a pull-down', async (list) => {
+      vi.useFakeTimers();
+      list.wrapper.findComponent(PullRefresh).vm.$emit('refresh');
+      await vi.advanceTimersByTimeAsync(300);
+      await flushPromises();
+    }],
+    ['updateData', async (list) => {
+      list.app.windows.send('order-list', 'updateData');
+      await flushPromises();
+    }],
+    ['a successful order action', async (list) => {
+      list.app.server.once('closeOrder', { Success: 'true', Msg: '取消成功' });
+      await list.buttonOf(0, '取消订单');
+      list.app.dialogs.questions[0]?.answer(1);
+      await flushPromises();
+    }],
+  ];
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each(RELOADS)('after %s', async (_name, reload) => {
+    const list = await openList(market(30));
+    await list.pull();
+    await reload(list);
+    expect(list.pages()).toEqual([1, 2, 1]);
+    expect(list.cards()).toHaveLength(10);
+    // The opening's indicator is the only one a tap dismisses; an action's own is blocking.
+    expect(list.app.dialogs.indicators.filter((w) => w.options.dismissible)).toHaveLength(1);
+    expect(list.app.dialogs.openIndicators()).toEqual([]);
+  });
+});
+
 describe('the first page', () => {
   it('shows a dismissible indicator that leaves the screen usable while it loads', async () => {
     const list = await openList(market(3));
@@ -292,9 +329,10 @@ describe('the first page', () => {
     expect(list.app.dialogs.openIndicators()).toEqual([]);
   });
 
-  it('puts the network-failure block in place of the list when it fails', async () => {
+  it('lays the screen\'s network-failure block over its content when it fails', async () => {
     const list = await openList('fail');
-    expect(list.wrapper.text()).toContain(NETWORK_WEAK);
+    expect(list.wrapper.get('.screen-frame__failure').text()).toContain(NETWORK_WEAK);
+    expect(list.wrapper.find('.paged-list__failure').exists()).toBe(false);
     expect(list.app.dialogs.openIndicators()).toEqual([]);
   });
 

@@ -56,10 +56,13 @@ export function useOrderList(screen: ScreenContext): OrderList {
     end: { kind: 'empty-page' },
     noMoreText: ALL_ORDERS_LOADED,
     refresh: true,
+    quietRefresh: true,
     clearOnEmpty: true,
     failedEnvelope: 'standard',
+    networkFailure: 'screen',
   });
-  const reload = () => list.loadFirstPage();
+  // Reloads after a pull-down, an action, a payment or `updateData` show no waiting indicator.
+  const reload = () => list.loadFirstPage({ quiet: true });
 
   const payment = useOrderPayment(screen, () => {
     screen.send(USER_CENTRE, 'updateData');
