@@ -25,8 +25,13 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-export async function phone(browser: Browser, baseUrl: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ baseURL: baseUrl, viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+/** A phone on the app's start page; `stored` is what its private storage already holds (a login, say). */
+export async function phone(browser: Browser, baseUrl: string, stored: Record<string, string> = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const localStorage = Object.entries(stored).map(([name, value]) => ({ name, value }));
+  const context = await browser.newContext({
+    baseURL: baseUrl, viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN',
+    storageState: { cookies: [], origins: [{ origin: new URL(baseUrl).origin, localStorage }] },
+  });
   const page = await context.newPage();
   await page.goto('/');
   await page.locator('[data-window="index"] .root__tabs').waitFor();

@@ -1,7 +1,7 @@
-import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launch, screen } from './browser';
+import { call, demoBuyer, phoneOf, placeOrder } from './roads';
 
 const baseUrl = inject('baseUrl');
 let browser: Browser;
@@ -9,49 +9,12 @@ let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
 afterAll(async () => { await browser?.close(); });
 
-interface Buyer { userId: number; token: string; sign: string }
-
-async function call(action: string, method: 'GET' | 'POST', fields: Record<string, string | number>): Promise<Record<string, unknown>> {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
-  const response = method === 'GET'
-    ? await fetch(`${baseUrl}router/${action}?${body}`)
-    : await fetch(`${baseUrl}router/${action}`, { method, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
-  return (await response.json()) as Record<string, unknown>;
-}
-
-async function demoBuyer(): Promise<Buyer> {
-  const login = await call('login', 'POST', { mobile: '13800000000', password: 'buyer123' });
-  const token = String(login.Token);
-  return { userId: Number(login.UserId), token, sign: createHash('md5').update(token).digest('hex') };
-}
-
-/** Places an order of two pairs of the product's first combination in stock; returns its id. */
-async function placeOrder(buyer: Buyer, productId: number): Promise<number> {
-  const me = { userId: buyer.userId, sign: buyer.sign };
-  const addresses = (await call('getAddressList', 'GET', me)).ShippingAddress as { Id: number }[];
-  const skus = (await call('getSKUInfo', 'GET', { id: productId })).SkuArray as { CartSkuId: string; Stock: number }[];
-  const sku = skus.find((s) => Number(s.Stock) >= 2);
-  if (!sku || !addresses[0]) throw new Error('no combination or address to order');
-  const placed = await call('submitOrder', 'POST', { ...me, skuId: sku.CartSkuId, count: 2, recieveAddressId: addresses[0].Id, couponIds: '' });
-  return Number((placed.Orders as { id: number }[])[0]?.id);
-}
-
-async function openAs(buyer: Buyer): Promise<Page> {
-  const context = await browser.newContext({ baseURL: baseUrl, viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' });
-  const state = JSON.stringify({ account: '13800000000', userId: buyer.userId, token: buyer.token });
-  await context.addInitScript((s) => localStorage.setItem('$state', s), state);
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.locator('#splash').waitFor({ state: 'detached' });
-  return page;
-}
-
 describe('orders in the browser', () => {
   it('pays an order by WeChat Pay at the checkout page, then cancels one from its detail', async () => {
     const buyer = await demoBuyer();
     const paid = await placeOrder(buyer, 1);
     const cancelled = await placeOrder(buyer, 2);
-    const page = await openAs(buyer);
+    const { page } = await phoneOf(browser, buyer);
     await page.locator('[data-entry="mine"]').click();
     await screen(page, 'user/usercenter').getByText('待付款').first().click();
     const list = screen(page, 'order-list');
@@ -68,7 +31,7 @@ describe('orders in the browser', () => {
     await expect.poll(() => page.locator('.van-dialog__message').textContent()).toBe('支付成功，等待卖家发货！');
     await page.screenshot({ path: 'e2e/.artifacts/order-paid.png' });
     await page.locator('.van-dialog__confirm').click();
-    const detailOf = async (id: number) => (await call('getOrderDetail', 'GET', { orderId: id, userId: buyer.userId, sign: buyer.sign })).Order as { OrderStatus: number; order_no: string };
+    const detailOf = async (id: number) => (await call('getOrderDetail', { orderId: id, userId: buyer.userId, sign: buyer.sign })).Order as { OrderStatus: number; order_no: string };
     await expect.poll(async () => (await detailOf(paid)).OrderStatus).toBe(2);
 
     // The list reloads: the paid order has left the unpaid ones.
@@ -88,12 +51,12 @@ describe('orders in the browser', () => {
   it('shows the tracking of a shipped order in its detail', async () => {
     const buyer = await demoBuyer();
     const shipped = await placeOrder(buyer, 3);
-    await call('getOrderPayInfo', 'POST', { orderId: shipped, channel: 'balance', userId: buyer.userId, sign: buyer.sign });
+    await call('getOrderPayInfo', { orderId: shipped, channel: 'balance', userId: buyer.userId, sign: buyer.sign }, 'POST');
     const ship = await fetch(`${baseUrl}sandbox/backoffice/orders/${shipped}/ship`, {
       method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ expressNo: 'SF20260001', company: '顺丰速运' }),
     });
     expect(ship.ok).toBe(true);
-    const page = await openAs(buyer);
+    const { page } = await phoneOf(browser, buyer);
     await page.locator('[data-entry="mine"]').click();
     await screen(page, 'user/usercenter').getByText('待收货').first().click();
     const list = screen(page, 'order-list');

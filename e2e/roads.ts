@@ -1,0 +1,119 @@
+// The roads the browser tests share: the market's actions asked directly, buyers and their signs,
+// logging in as a buyer does, placing an order, moving the server's clock, a finger's pull-down,
+// and pictures taken once the screen is still.
+import { createHash } from 'node:crypto';
+import { expect, inject } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { phone, screen, smsCode } from './browser';
+
+export type Reply = Record<string, unknown>;
+
+/** A buyer as the client signs its requests (a type, so that it passes as request fields). */
+export type Signed = { userId: string; sign: string };
+
+/** A buyer with a session of its own. */
+export type Buyer = Signed & { mobile: string; token: string };
+
+export const DEMO_BUYER = { mobile: '13800000000', password: 'buyer123' } as const;
+
+const baseUrl = () => inject('baseUrl');
+
+/** An action of the market server, asked directly. */
+export async function call(action: string, fields: Record<string, string | number>, method: 'GET' | 'POST' = 'GET'): Promise<Reply> {
+  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+  const response = method === 'GET'
+    ? await fetch(`${baseUrl()}router/${action}?${body}`)
+    : await fetch(`${baseUrl()}router/${action}`, { method, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
+  return (await response.json()) as Reply;
+}
+
+const signOf = (token: string) => createHash('md5').update(token).digest('hex');
+
+/** The two fields that sign a buyer's request, and nothing else of the buyer. */
+export const signing = (buyer: Signed): Signed => ({ userId: buyer.userId, sign: buyer.sign });
+
+/** Logs a buyer in through the server's action, as another device would. */
+export async function loggedIn(mobile: string, password: string): Promise<Buyer> {
+  const login = await call('login', { mobile, password }, 'POST');
+  const token = String(login.Token);
+  return { mobile, token, userId: String(login.UserId), sign: signOf(token) };
+}
+
+export const demoBuyer = (): Promise<Buyer> => loggedIn(DEMO_BUYER.mobile, DEMO_BUYER.password);
+
+/** A buyer of its own, registered with a code from the text-message inbox; returns the mobile. */
+export async function registeredBuyer(password: string): Promise<string> {
+  const mobile = `17${String(Date.now() % 1e9).padStart(9, '0')}`;
+  expect((await call('getCaptcha', { mobile, type: 0 }, 'POST')).Success).toBe('true');
+  const captcha = await smsCode(baseUrl(), mobile);
+  expect((await call('register', { mobile, captcha, password }, 'POST')).Success).toBe('true');
+  return mobile;
+}
+
+/** A phone on which the buyer is logged in already. */
+export async function phoneOf(browser: Browser, buyer: Buyer): Promise<{ context: BrowserContext; page: Page }> {
+  const state = JSON.stringify({ account: buyer.mobile, userId: buyer.userId, token: buyer.token });
+  return phone(browser, baseUrl(), { $state: state });
+}
+
+/** Logs in from the user centre's buyer button. */
+export async function logIn(page: Page, mobile: string, password: string): Promise<void> {
+  await page.locator('[data-entry="mine"]').click();
+  await screen(page, 'user/usercenter').locator('button[data-side="buyer"]').click();
+  const login = screen(page, 'login');
+  await login.locator('input[placeholder="请输入手机号"]').fill(mobile);
+  await login.locator('input[placeholder="请输入密码"]').fill(password);
+  await login.getByRole('button', { name: '登录' }).click();
+  await expect.poll(() => page.locator('[data-window="login"]').count()).toBe(0);
+  await expect.poll(() => screen(page, 'user/usercenter').locator('[data-side="buyer"]').textContent()).toBe(mobile);
+}
+
+/** The identity of the buyer logged in on the page, signed as the client signs. */
+export async function signedAs(page: Page): Promise<Signed> {
+  const state = await page.evaluate(() => JSON.parse(localStorage.getItem('$state') ?? '{}') as { userId?: number | string; token?: string });
+  return { userId: String(state.userId), sign: signOf(state.token ?? '') };
+}
+
+/** Places an order of `count` pairs of the product's first combination with that many in stock, to the buyer's first address; returns its id. */
+export async function placeOrder(buyer: Signed, productId: number, count = 2): Promise<number> {
+  const me = signing(buyer);
+  const addresses = (await call('getAddressList', me)).ShippingAddress as { Id: number }[];
+  const skus = (await call('getSKUInfo', { id: productId })).SkuArray as { CartSkuId: string; Stock: number }[];
+  const sku = skus.find((s) => Number(s.Stock) >= count);
+  if (!sku || !addresses[0]) throw new Error('no combination or address to order');
+  const placed = await call('submitOrder', { ...me, skuId: sku.CartSkuId, count, recieveAddressId: addresses[0].Id, couponIds: '' }, 'POST');
+  const id = Number((placed.Orders as { id: number }[] | undefined)?.[0]?.id);
+  if (!id) throw new Error(`the order was not placed: ${String(placed.ErrorMsg)}`);
+  return id;
+}
+
+/** Moves the server's clock `ms` ahead of real time; 0 puts it back. */
+export async function setClockAhead(ms: number): Promise<void> {
+  const response = await fetch(`${inject('clockUrl')}?ms=${ms}`, { method: 'POST' });
+  expect(response.ok).toBe(true);
+}
+
+/** A finger drags the area down from near its top and lets go, as for a pull-down refresh. */
+export async function pullDown(page: Page, area: Locator): Promise<void> {
+  const box = await area.boundingBox();
+  if (!box) throw new Error('the area is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 10;
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step += 1) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
+/** Waits until no window slides, no panel rises and no toast fades, then takes a picture. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((motion) => motion.playState !== 'running' || motion.effect?.getTiming().iterations === Infinity));
+  await page.screenshot({ path: `e2e/.artifacts/${name}.png` });
+}
+
+/** Amounts in cents from the server's yuan texts, and back to two decimals. */
+export const cents = (value: unknown): number => Math.round(Number(String(value).replace(/[^0-9.-]/g, '')) * 100);
+export const yuanText = (amountInCents: number): string => (amountInCents / 100).toFixed(2);
