@@ -1,7 +1,7 @@
-import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, phone, screen, smsCode } from './browser';
+import { launch, phone, screen } from './browser';
+import { call, logIn, registeredBuyer, shot, signedAs } from './roads';
 
 const baseUrl = inject('baseUrl');
 let browser: Browser;
@@ -9,19 +9,8 @@ let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
 afterAll(async () => { await browser?.close(); });
 
-type Reply = Record<string, unknown>;
-interface Signed { userId: string; sign: string }
 interface FeedProduct { id: number; name: string; unitNum: number; limited: boolean; colours: number }
 interface Combination { SKUId: string; Price: string; Stock: number }
-
-/** An action of the market server, asked directly. */
-async function call(action: string, fields: Record<string, string | number>, method: 'GET' | 'POST' = 'GET'): Promise<Reply> {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
-  const response = method === 'GET'
-    ? await fetch(`${baseUrl}router/${action}?${body}`)
-    : await fetch(`${baseUrl}router/${action}`, { method, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
-  return (await response.json()) as Reply;
-}
 
 /** The first page of the home feed in the server's order, with how each product sells. */
 async function homeFeed(): Promise<FeedProduct[]> {
@@ -51,33 +40,6 @@ async function combinationOf(cartSkuId: string): Promise<Combination> {
   return found;
 }
 
-/** A buyer of its own, registered with a code from the text-message inbox. */
-async function registeredBuyer(password: string): Promise<string> {
-  const mobile = `17${String(Date.now() % 1e9).padStart(9, '0')}`;
-  expect((await call('getCaptcha', { mobile, type: 0 }, 'POST')).Success).toBe('true');
-  const captcha = await smsCode(baseUrl, mobile);
-  expect((await call('register', { mobile, captcha, password }, 'POST')).Success).toBe('true');
-  return mobile;
-}
-
-/** Logs in from the user centre's buyer button. */
-async function logIn(page: Page, mobile: string, password: string) {
-  await page.locator('[data-entry="mine"]').click();
-  await screen(page, 'user/usercenter').locator('button[data-side="buyer"]').click();
-  const login = screen(page, 'login');
-  await login.locator('input[placeholder="请输入手机号"]').fill(mobile);
-  await login.locator('input[placeholder="请输入密码"]').fill(password);
-  await login.getByRole('button', { name: '登录' }).click();
-  await expect.poll(() => page.locator('[data-window="login"]').count()).toBe(0);
-  await expect.poll(() => screen(page, 'user/usercenter').locator('[data-side="buyer"]').textContent()).toBe(mobile);
-}
-
-/** The identity of the buyer logged in on the page, signed as the client signs. */
-async function signedAs(page: Page): Promise<Signed> {
-  const state = await page.evaluate(() => JSON.parse(localStorage.getItem('$state') ?? '{}') as { userId?: number | string; token?: string });
-  return { userId: String(state.userId), sign: createHash('md5').update(state.token ?? '').digest('hex') };
-}
-
 /** Opens the home card at `index` and waits for the product to be laid out. */
 async function openFromHome(page: Page, index: number): Promise<Locator> {
   await page.locator('[data-entry="home"]').click();
@@ -87,11 +49,6 @@ async function openFromHome(page: Page, index: number): Promise<Locator> {
   return detail;
 }
 
-/** Waits until no window slides, no panel rises and no toast fades, then takes a picture. */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().every((motion) => motion.playState !== 'running' || motion.effect?.getTiming().iterations === Infinity));
-  await page.screenshot({ path: `e2e/.artifacts/${name}.png` });
-}
 
 const yuan = (text: string | null) => Number((text ?? '').replace(/[^0-9.]/g, ''));
 const cents = (value: unknown) => Math.round(Number(value) * 100);
