@@ -28,32 +28,64 @@ export interface TestApp extends FakePlatform {
   pressBack(): void;
 }
 
+/** Every test app still holding windows, so that a test's end can close them all. */
+const liveApps = new Set<TestApp>();
+
+/**
+ * Closes every window of every test app. A screen left open after its test would still run its
+ * timers and replies into a page that the next test has already replaced.
+ */
+export function closeTestApps(): void {
+  for (const app of liveApps) {
+    for (const id of app.windows.ids().reverse()) app.windows.close(id, false);
+  }
+  liveApps.clear();
+}
+
 /** An app on the fake platform whose windows mount the given screen components. */
 export function createTestApp(screens: Record<string, Component>, options: { os?: OperatingSystem } = {}): TestApp {
   const mounted = new Map<string, Mounted>();
+  let mounting = 0;
   let host: ScreenHost;
   const fakes = createFakePlatform({
     os: options.os,
     mount: (win) => {
       const component = screens[win.id];
       if (!component) return undefined;
-      const lifetime = new AbortController();
-      const ctx = createScreenContext(host, win, lifetime.signal);
-      const wrapper = mount(ScreenFrame, {
-        props: { screen: component },
-        global: { provide: { [SCREEN_KEY]: ctx }, plugins: [[Lazyload, { lazyComponent: true }]] },
-        attachTo: document.body,
+      const start = (): (() => void) => {
+        const lifetime = new AbortController();
+        const ctx = createScreenContext(host, win, lifetime.signal);
+        mounting += 1;
+        const wrapper = mount(ScreenFrame, {
+          props: { screen: component },
+          global: { provide: { [SCREEN_KEY]: ctx }, plugins: [[Lazyload, { lazyComponent: true }]] },
+          attachTo: document.body,
+        });
+        mounting -= 1;
+        mounted.set(win.id, { wrapper, ctx });
+        return () => {
+          lifetime.abort();
+          wrapper.unmount();
+          mounted.delete(win.id);
+        };
+      };
+      if (mounting === 0) return start();
+      // A window opened while another screen mounts (a root opening its tabs) mounts right after
+      // it, as the real windows do: mounting one app inside another's mount leaves the outer
+      // wrapper without its component.
+      let stop: (() => void) | null = null;
+      let closed = false;
+      queueMicrotask(() => {
+        if (!closed) stop = start();
       });
-      mounted.set(win.id, { wrapper, ctx });
       return () => {
-        lifetime.abort();
-        wrapper.unmount();
-        mounted.delete(win.id);
+        closed = true;
+        stop?.();
       };
     },
   });
   host = { platform: fakes.platform, baseUrl: TEST_BASE, backOverrides: new Map() };
-  return {
+  const app: TestApp = {
     ...fakes,
     host,
     screen(id) {
@@ -68,6 +100,8 @@ export function createTestApp(screens: Record<string, Component>, options: { os?
     },
     pressBack: () => pressBack(host),
   };
+  liveApps.add(app);
+  return app;
 }
 
 /** Mounts one screen in its window and lets its first requests go out. */
