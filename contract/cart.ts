@@ -29,7 +29,7 @@ export const cartRequest = z.object({});
 
 /** `router/updateCartItem`: sets the quantity of each named line (skus[0][skuId], skus[0][count], ...). */
 export const updateCartRequest = z.object({
-  skus: recordList(z.object({ skuId: cartSkuId(BAD_CART_SKU), count: pieces }), NOT_IN_CART),
+  skus: recordList(z.object({ skuId: cartSkuId(BAD_CART_SKU), count: pieces }, { error: NOT_IN_CART }), NOT_IN_CART),
 });
 
 /** `router/deleteCartProduct`: one cart SKU id, or several joined by ",". */

@@ -2,8 +2,11 @@
 // turn it into the value a handler works with, or refuse it with the product's own wording.
 import { z } from 'zod';
 
+/** The refusal of a field that arrives as something other than the text it should be (a list, a record). */
+export const BAD_FIELD = '请求参数不正确';
+
 /** A text field; absent counts as the empty text. */
-export const text = (max = 2000) => z.string().max(max, '输入内容过长').default('');
+export const text = (max = 2000) => z.string({ error: BAD_FIELD }).max(max, '输入内容过长').default('');
 
 /** A positive whole-number id given as digits. */
 export const id = (message: string) =>

@@ -62,13 +62,16 @@ const sizeQuantities = z
   .transform((v) => (v === '' ? [] : v.split(',').map(Number)));
 
 /** One colour row of the batch-buy panel. */
-export const batchRow = z.object({
-  colorId: id(BAD_BATCH),
-  colorName: text(64),
-  sizeStr: sizeQuantities,
-  /** Boxes of this assortment; 0 for a product sold by the pair. */
-  unitNum: count(BAD_BATCH, 0),
-});
+export const batchRow = z.object(
+  {
+    colorId: id(BAD_BATCH),
+    colorName: text(64),
+    sizeStr: sizeQuantities,
+    /** Boxes of this assortment; 0 for a product sold by the pair. */
+    unitNum: count(BAD_BATCH, 0),
+  },
+  { error: BAD_BATCH },
+);
 
 /** `router/submitOrderByUnit`: skuData[0][colorId], skuData[0][colorName], skuData[0][sizeStr], skuData[0][unitNum], ... */
 export const submitOrderByUnitRequest = z.object({

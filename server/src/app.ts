@@ -1,7 +1,7 @@
 // Builds the market server for a configuration. `main.ts` listens; tests call `inject`.
 import fs from 'node:fs';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import qs from 'qs';
@@ -18,6 +18,7 @@ import { registerPaymentReturnPage } from './payment/return-page';
 import { registerSandbox } from './sandbox';
 import { createSmsSender } from './sandbox/sms';
 import { ReadCache } from './read-cache';
+import { logSerializers } from './request-log';
 import type { Services } from './services';
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -39,6 +40,9 @@ function requestErrorText(error: FastifyError): string {
   }
 }
 
+/** The router answers every request with HTTP 200; other paths keep the status of what went wrong. */
+const statusFor = (url: string, status: number): number => (url.startsWith('/router/') ? 200 : status);
+
 export interface MarketServer {
   app: FastifyInstance;
   db: Db;
@@ -51,9 +55,14 @@ export async function buildServer(config: ServerConfig): Promise<MarketServer> {
   if (config.seed) await seedDemoMarket(db, config);
 
   const app = Fastify({
-    logger: config.logger ? { level: 'info' } : false,
+    logger: config.logger ? { level: 'info', serializers: logSerializers } : false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { querystringParser: (text: string) => parseForm(text) },
+    // An address the router cannot even read (a broken escape, an overlong name) gets an envelope
+    // too, rather than Fastify's own error body.
+    frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+      void reply.code(statusFor(request.url, 400)).send(fail(requestErrorText(error)));
+    },
   });
   app.removeContentTypeParser('application/x-www-form-urlencoded');
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
@@ -68,7 +77,7 @@ export async function buildServer(config: ServerConfig): Promise<MarketServer> {
     void reply.code(200).send(fail(known ? requestErrorText(error) : '服务器繁忙，请稍后再试'));
   });
   app.setNotFoundHandler((request, reply) => {
-    void reply.code(request.url.startsWith('/router/') ? 200 : 404).send(fail('未找到请求的地址'));
+    void reply.code(statusFor(request.url, 404)).send(fail('未找到请求的地址'));
   });
 
   const services: Services = {

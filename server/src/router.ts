@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ACTIONS, isActionName } from '../../contract';
 import type { ActionName, Envelope } from '../../contract';
+import { BAD_FIELD } from '../../contract/fields';
 import { REQUEST_SCHEMAS } from '../../contract/schemas';
 import type { ServerConfig } from './config';
 import type { Db } from './db/database';
@@ -61,7 +62,7 @@ function parseFields(action: ActionName, fields: FieldBag): unknown {
   if (!schema) return fields;
   const parsed = schema.safeParse(fields);
   if (parsed.success) return parsed.data;
-  throw new Refusal(parsed.error.issues[0]?.message ?? '请求参数不正确');
+  throw new Refusal(parsed.error.issues[0]?.message ?? BAD_FIELD);
 }
 
 export interface RouterDeps {
@@ -136,13 +137,26 @@ export function registerRouter(app: FastifyInstance, deps: RouterDeps): void {
   app.route({ method: ['GET', 'POST'], url: '/router/:action', handler: handle });
 }
 
+/** A multipart body the parser cannot read: the client's fault, answered as a malformed request. */
+class UnreadableBody extends Error {
+  readonly statusCode = 400;
+  readonly code = 'VELMORA_UNREADABLE_MULTIPART';
+}
+
 async function readMultipart(request: FastifyRequest): Promise<{ fields: FieldBag; files: ActionContext<ActionName>['files'] }> {
   const fields: FieldBag = {};
   const files: ActionContext<ActionName>['files'] = {};
   if (!request.isMultipart()) return { fields, files };
-  for await (const part of request.parts()) {
-    if (part.type === 'file') files[part.fieldname] = { filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() };
-    else fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') files[part.fieldname] = { filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() };
+      else fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+    }
+  } catch (error) {
+    // The limits throw errors with their own status and text; the parser itself throws plain
+    // errors ("Unexpected end of form") that would otherwise read as a fault of the server.
+    if (error instanceof Error && 'statusCode' in error) throw error;
+    throw new UnreadableBody('unreadable multipart body', { cause: error });
   }
   return { fields, files };
 }

@@ -1,0 +1,119 @@
+// Whatever a client sends to the router, it hears HTTP 200 and the JSON envelope, never a 500,
+// Fastify's own error body or a "server busy" for a fault of its own request.
+import qs from 'qs';
+import type { InjectOptions } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ACTIONS } from '../../../contract';
+import { BAD_FIELD } from '../../../contract/fields';
+import type { ActionName } from '../../../contract';
+import { SERVER_BUSY } from '../router';
+import { buyerSigned } from '../testing/accounts';
+import { afterSaleMarket } from '../testing/after-sale-fixture';
+import type { AfterSaleMarket } from '../testing/after-sale-fixture';
+import { startTestServer } from '../testing/server';
+import type { TestServer } from '../testing/server';
+
+const MALFORMED = '请求格式不正确';
+const BOUNDARY = 'velmoraBoundary';
+const multipart = { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` };
+const field = (name: string, value: string) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+const file = (name: string) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"; filename="a.png"\r\nContent-Type: image/png\r\n\r\npng\r\n`;
+const END = `--${BOUNDARY}--\r\n`;
+
+describe('requests the router cannot read', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer();
+  });
+  afterEach(async () => {
+    await server.app.close();
+  });
+
+  const envelopeOf = async (request: InjectOptions) => {
+    const response = await server.app.inject(request);
+    return { status: response.statusCode, type: response.headers['content-type'], body: response.json<{ Success?: unknown; ErrorMsg?: unknown }>() };
+  };
+
+  it.each<[string, InjectOptions, number, string]>([
+    // Regression: these three got Fastify's own 400 or 414 body instead of an envelope.
+    ['a broken escape in the action name', { method: 'GET', url: '/router/%E0%A4%A' }, 200, MALFORMED],
+    ['an action name longer than the router reads', { method: 'GET', url: `/router/${'a'.repeat(150)}` }, 200, MALFORMED],
+    ['a broken escape in a picture address', { method: 'GET', url: '/images/%E0%A4%A/1-1.png' }, 400, MALFORMED],
+    // Regression: an unreadable multipart body was answered "服务器繁忙" and logged as a server fault.
+    ['a multipart body cut short', { method: 'POST', url: '/router/login', headers: multipart, payload: field('mobile', '13700000001') }, 200, MALFORMED],
+    ['a multipart body that is not multipart', { method: 'POST', url: '/router/login', headers: multipart, payload: 'mobile=13700000001' }, 200, MALFORMED],
+    ['a multipart body without its boundary', { method: 'POST', url: '/router/login', headers: { 'content-type': 'multipart/form-data' }, payload: END }, 200, MALFORMED],
+    ['a multipart body with two files', { method: 'POST', url: '/router/uploadMainImg', headers: multipart, payload: file('a') + file('b') + END }, 200, '请求内容过大'],
+    ['a multipart body on an action that takes a form', { method: 'POST', url: '/router/login', headers: multipart, payload: field('mobile', '13700000001') + field('password', 'wrong-one') + END }, 200, '手机号或密码错误'],
+    ['a body without a content type', { method: 'POST', url: '/router/login', payload: 'mobile=13700000001' }, 200, '不支持的请求格式'],
+    // Regression: a text field sent as a number was refused in the validator's English.
+    ['a JSON body whose fields are numbers', { method: 'POST', url: '/router/getCaptcha', headers: { 'content-type': 'application/json' }, payload: '{"mobile":13700000009}' }, 200, BAD_FIELD],
+    ['a JSON body that sets the prototype', { method: 'POST', url: '/router/login', headers: { 'content-type': 'application/json' }, payload: '{"__proto__":{"mobile":"1"}}' }, 200, MALFORMED],
+    ['a method the router does not take', { method: 'PUT', url: '/router/login' }, 200, '未找到请求的地址'],
+  ])('answers %s with a failed envelope', async (_case, request, status, message) => {
+    expect(await envelopeOf(request)).toEqual({ status, type: expect.stringMatching(/^application\/json/), body: { Success: 'false', ErrorMsg: message } });
+  });
+});
+
+/** Field values no client sends: lists, nested records, huge and NaN-ish numbers, odd texts. */
+const HOSTILE: readonly [string, unknown][] = [
+  ['a list', ['1', '2']],
+  ['a nested record', { b: { c: '1' } }],
+  ['a list of records', [{ skuId: { a: '1' } }]],
+  ['a huge number', '9'.repeat(400)],
+  ['an unsafe integer', '9007199254740993'],
+  ['a negative number', '-1'],
+  ['an exponent', '1e3'],
+  ['a NaN-ish text', 'NaN'],
+  ['full-width digits', '１２'],
+  ['a control character', '\u0000'],
+  ['an emoji', '😀'],
+  ['a very long text', '鞋'.repeat(5000)],
+];
+
+const FIELD_NAMES = [
+  'mobile', 'password', 'captcha', 'type', 'pageNo', 'pageSize', 'orderKey', 'orderType', 'cid', 'b_id', 'a_id', 'mid', 'keywords', 'id',
+  'goodsId', 'productId', 'skuId', 'count', 'skus', 'cartItemIds', 'totalPiece', 'recieveAddressId', 'couponIds', 'integral', 'unitNum',
+  'skuData', 'sizeNameStr', 'totalUnit', 'address', 'acceptName', 'regionId', 'adsId', 'IsDefault', 'orderStatus', 'orderId', 'channel', 'balance',
+];
+
+/** The ways a field bag travels: in the address, as a form, as JSON. */
+function requestsOf(action: ActionName, fields: Record<string, unknown>): InjectOptions[] {
+  const form = qs.stringify(fields);
+  const { method } = ACTIONS[action];
+  if (method === 'GET') return [{ method, url: `/router/${action}?${form}` }];
+  return [
+    { method, url: `/router/${action}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form },
+    { method, url: `/router/${action}`, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(fields) },
+  ];
+}
+
+describe('hostile field values on every action', () => {
+  // One market for the whole table: whatever a case changes, every later case must still get an envelope.
+  let shared: TestServer;
+  let buyer: AfterSaleMarket['buyer'];
+  beforeAll(async () => {
+    shared = await startTestServer();
+    ({ buyer } = await afterSaleMarket(shared, 100000));
+  });
+  afterAll(async () => {
+    await shared.app.close();
+  });
+
+  it.each(Object.keys(ACTIONS) as ActionName[])('%s refuses them in a Chinese envelope', async (action) => {
+    for (const [label, value] of HOSTILE) {
+      const fields = { ...buyerSigned(buyer), ...Object.fromEntries(FIELD_NAMES.map((name) => [name, value])) };
+      for (const request of requestsOf(action, fields)) {
+        const response = await shared.app.inject(request);
+        const body = response.json<{ Success?: unknown; ErrorMsg?: unknown }>();
+        const seen = { label, status: response.statusCode, Success: body.Success, ErrorMsg: body.ErrorMsg };
+        expect(seen).toEqual({ label, status: 200, Success: expect.stringMatching(/^(true|false)$/), ErrorMsg: expect.any(String) });
+        if (body.Success === 'false') {
+          // Regression: a text field sent as a number, a list or a record was refused in the validator's English.
+          expect(seen.ErrorMsg).toMatch(/[\u4e00-\u9fff]/);
+          expect(seen.ErrorMsg).not.toBe(SERVER_BUSY);
+        }
+      }
+    }
+  });
+});
