@@ -1,0 +1,94 @@
+// The endpoints beside the router: the payment notification the service sends, and the back
+// office's JSON actions, with hostile input and with the sandbox off.
+import { sql } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PAYMENT_NOTIFY_PATH, PAYMENT_SIGNATURE_HEADER } from '../../../contract/payment';
+import { NOT_APPLIED } from '../payment/notify';
+import { notify, orderNotification, TEST_SECRET } from '../payment/notify-fixture';
+import { paymentSignature } from '../payment/signature';
+import { BAD_SHIPMENT } from '../sandbox/backoffice/rules';
+import { afterSaleMarket, orderFields, placeOrder, stateOf } from '../testing/after-sale-fixture';
+import type { AfterSaleMarket } from '../testing/after-sale-fixture';
+import { bringTo } from '../testing/order-states-fixture';
+import { callAction, expectSuccess } from '../testing/requests';
+import { startTestServer } from '../testing/server';
+import type { TestServer } from '../testing/server';
+
+const ORDER_CENTS = 10000 + 1000;
+
+let server: TestServer;
+let market: AfterSaleMarket;
+
+beforeEach(async () => {
+  server = await startTestServer();
+  market = await afterSaleMarket(server, 100000);
+});
+
+afterEach(async () => {
+  await server.app.close();
+});
+
+describe('a payment notification the market cannot take', () => {
+  async function awaitingChannelPayment(): Promise<number> {
+    const orderId = await placeOrder(server, market, market.buyer);
+    expectSuccess('getOrderPayInfo', await callAction(server.app, 'getOrderPayInfo', orderFields(market.buyer, orderId, { channel: 'WX_APP' })));
+    return orderId;
+  }
+
+  // Regression: a failure inside the market was answered HTTP 200, which tells the service the
+  // notification was taken, so it would never be sent again and the order would stay unpaid.
+  it('is answered 500 when applying it fails, and applies when it comes again', async () => {
+    const orderId = await awaitingChannelPayment();
+    const note = orderNotification('FAILBILL000001', market.buyer.userId, orderId, ORDER_CENTS);
+    await sql`alter table payment_notifications rename to payment_notifications_away`.execute(server.db);
+    expect(await notify(server.app, note)).toEqual({ status: 500, body: { ok: false, error: NOT_APPLIED } });
+    await sql`alter table payment_notifications_away rename to payment_notifications`.execute(server.db);
+    expect((await stateOf(server.db, orderId)).status).toBe(1);
+    expect(await notify(server.app, note)).toEqual({ status: 200, body: { ok: true } });
+    expect((await stateOf(server.db, orderId)).status).toBe(2);
+  });
+
+  it('is answered with a client status, not 200, when its body is over the limit', async () => {
+    const payload = JSON.stringify({ padding: 'x'.repeat(20 * 1024) });
+    const response = await server.app.inject({
+      method: 'POST',
+      url: PAYMENT_NOTIFY_PATH,
+      headers: { 'content-type': 'application/json', [PAYMENT_SIGNATURE_HEADER]: paymentSignature(TEST_SECRET, payload) },
+      payload,
+    });
+    expect(response.statusCode).toBe(413);
+    expect(response.json()).toEqual({ ok: false, error: 'malformed notification' });
+  });
+});
+
+describe('the back office with hostile input', () => {
+  const post = (path: string, payload: string) =>
+    server.app.inject({ method: 'POST', url: `/sandbox/backoffice/orders/${path}`, headers: { 'content-type': 'application/json' }, payload });
+
+  // Regression: a body that was not a record was refused in the validator's English.
+  it.each(['[1]', 'null', '"SF1234567890"', '12'])('refuses the shipment body %s in its own words and ships nothing', async (payload) => {
+    const orderId = await placeOrder(server, market, market.buyer);
+    await bringTo(server, market.buyer, orderId, 'paid');
+    const reply = await post(`${orderId}/ship`, payload);
+    expect([reply.statusCode, reply.json()]).toEqual([400, { ok: false, error: BAD_SHIPMENT }]);
+    expect((await stateOf(server.db, orderId)).distribution).toBe(0);
+  });
+
+  it.each(['0', '-1', '1.5', '1e3', '99999999999999999999', '%27%20or%201%3D1'])('refuses the order id %s as unknown', async (orderId) => {
+    const reply = await post(`${orderId}/refund/approve`, '{}');
+    expect([reply.statusCode, reply.json()]).toEqual([400, { ok: false, error: '订单不存在' }]);
+  });
+});
+
+it('serves no back-office action and no payment choice with the sandbox off', async () => {
+  const closed = await startTestServer({ sandbox: false });
+  try {
+    const json = { 'content-type': 'application/json' };
+    for (const url of ['/sandbox/backoffice/orders/1/refund/approve', '/sandbox/backoffice/orders/1/refund/reject', '/sandbox/pay/bills/ABCDEFGH12/pay', '/sandbox/pay/bills/ABCDEFGH12/notify']) {
+      expect((await closed.app.inject({ method: 'POST', url, headers: json, payload: '{}' })).statusCode).toBe(404);
+    }
+    expect((await closed.app.inject({ method: 'GET', url: '/sandbox/sms' })).statusCode).toBe(404);
+  } finally {
+    await closed.app.close();
+  }
+});
