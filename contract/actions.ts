@@ -64,7 +64,8 @@ export const ACTIONS = {
   drawbackOrder: post('buyer'),
   cancelDrawbackOrder: post('buyer'),
   getOrderDetail: get('buyer'),
-  getExpressInfo: get(),
+  // Names the buyer (with the sign): a waybill and its tracking are the buyer's own.
+  getExpressInfo: get('userId'),
   getOrderPayInfo: post('buyer'),
   // buyer centre
   getUserInfo: get('buyer'),

@@ -14,7 +14,9 @@ import {
   REFUND_WITHDRAWN,
 } from '../../../contract/after-sale';
 import type { OrderRecord } from '../../../contract/after-sale';
+import { LOGIN_FIRST } from '../../../contract/detail';
 import { buyerSigned } from '../testing/accounts';
+import { named } from '../testing/buying-fixture';
 import {
   afterSaleMarket, orderFields, placeOrder, SLIPPER, SLIPPER_38, SNEAKER, SNEAKER_38, stateOf, stockOf, BLACK, SIZE_38, WHITE,
 } from '../testing/after-sale-fixture';
@@ -300,17 +302,27 @@ describe('the user centre counts', () => {
 describe('tracking', () => {
   it('answers an order not yet shipped with the no-tracking message and an unknown order with a refusal', async () => {
     const orderId = await placeOrder(server, market, market.buyer);
-    expect(await callAction(server.app, 'getExpressInfo', { orderId: String(orderId) })).toMatchObject({
+    expect(await callAction(server.app, 'getExpressInfo', { orderId: String(orderId), ...named(market.buyer) })).toMatchObject({
       Success: 'true', Comment: { Success: false, Data: [], Msg: '暂无物流信息' }, ExpressNum: '', ExpressCompanyName: '',
     });
-    expect(await callAction(server.app, 'getExpressInfo', { orderId: '99999' })).toMatchObject({ Success: 'false', ErrorMsg: ORDER_NOT_FOUND });
+    expect(await callAction(server.app, 'getExpressInfo', { orderId: '99999', ...named(market.buyer) })).toMatchObject({ Success: 'false', ErrorMsg: ORDER_NOT_FOUND });
   });
 
-  it('carries nothing of the buyer, since it is asked without a sign', async () => {
+  it.each([
+    ['another buyer', () => named(market.other), ORDER_NOT_FOUND],
+    ['the id without its sign', () => ({ userId: String(market.buyer.userId) }), LOGIN_FIRST],
+    ['nobody', () => ({}), LOGIN_FIRST],
+  ])('is refused to %s', async (_name, identity, text) => {
+    const orderId = await placeOrder(server, market, market.buyer);
+    await bringTo(server, market.buyer, orderId, 'shipped');
+    expect(await callAction(server.app, 'getExpressInfo', { orderId: String(orderId), ...identity() })).toMatchObject({ Success: 'false', ErrorMsg: text });
+  });
+
+  it('carries nothing personal of the buyer', async () => {
     const orderId = await placeOrder(server, market, market.buyer);
     await bringTo(server, market.buyer, orderId, 'shipped');
     server.clock.advance(48 * 3600 * 1000);
-    const text = JSON.stringify(await callAction(server.app, 'getExpressInfo', { orderId: String(orderId) }));
+    const text = JSON.stringify(await callAction(server.app, 'getExpressInfo', { orderId: String(orderId), ...named(market.buyer) }));
     for (const personal of ['张三', '13900000000', '科技园路']) expect(text).not.toContain(personal);
   });
 });

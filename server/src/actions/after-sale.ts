@@ -18,7 +18,7 @@ import { payFromBalance, requestOrderPayment } from '../db/payment-repo';
 import { tracking } from '../db/shipment-repo';
 import { Refusal } from '../envelope';
 import type { Handler, Handlers } from '../handlers';
-import { signedBuyer } from './buyers';
+import { namedBuyer, signedBuyer } from './buyers';
 import { itemRecord, orderDetailRecord, orderRecord } from './order-replies';
 import { BILL_LIFETIME_MS, orderBillTitle, payInfo } from './pay-info';
 
@@ -51,9 +51,9 @@ export const afterSaleHandlers: Handlers = {
     return { Order: orderDetailRecord(order), OrderItem: order.items.map((item) => itemRecord(item, origin)) };
   },
 
-  // Unsigned by design of the client: it names the order only, so the reply carries nothing of the buyer.
-  getExpressInfo: async ({ fields, db, config }) => {
-    const found = await tracking(db, fields.orderId, config.now());
+  // The order is looked up among the named buyer's own; the reply still carries nothing personal.
+  getExpressInfo: async ({ fields, caller, db, config }) => {
+    const found = await tracking(db, await namedBuyer(db, caller), fields.orderId, config.now());
     const entries = (found?.events ?? []).map((event) => ({ time: marketTimeText(event.happens_at), content: event.content }));
     return {
       Comment: { Success: entries.length > 0, Data: entries, Msg: entries.length > 0 ? '' : NO_TRACKING },

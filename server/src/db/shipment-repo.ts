@@ -35,9 +35,15 @@ export interface Tracking {
   events: { happens_at: number; content: string }[];
 }
 
-/** The order's tracking as of `now`; `null` while it has not been shipped. Refused for an unknown or deleted order. */
-export async function tracking(db: Db, orderId: number, now: number): Promise<Tracking | null> {
-  const order = await db.selectFrom('orders').select('id').where('id', '=', orderId).where('deleted_at', 'is', null).executeTakeFirst();
+/** The buyer's order's tracking as of `now`; `null` while it has not been shipped. Refused for an unknown, foreign or deleted order. */
+export async function tracking(db: Db, buyerId: number, orderId: number, now: number): Promise<Tracking | null> {
+  const order = await db
+    .selectFrom('orders')
+    .select('id')
+    .where('id', '=', orderId)
+    .where('buyer_id', '=', buyerId)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
   if (!order) throw new Refusal(ORDER_NOT_FOUND);
   const shipment = await db.selectFrom('shipments').select(['express_no', 'express_company']).where('order_id', '=', order.id).executeTakeFirst();
   if (!shipment) return null;

@@ -100,13 +100,14 @@ describe('tracking', () => {
     expect(detail.app.server.sent('getExpressInfo')).toEqual([]);
   });
 
-  it('asks with the order id in the address only, and lists the entries and the waybill', async () => {
+  it('asks with the order id in the address, naming the buyer with their sign, and lists the entries and the waybill', async () => {
     const detail = await openDetail(tracked(), (server) => server.on('getExpressInfo', {
       Success: 'true', ExpressNum: 'SF1234', ExpressCompanyName: '顺丰速运',
       Comment: { Success: true, Msg: '', Data: [{ time: '2026-01-06 09:00', content: '已揽收' }, { time: '2026-01-06 18:00', content: '运输中' }] },
     }));
     const request = detail.app.server.last('getExpressInfo');
-    expect(request?.query).toEqual([['orderId', '41']]);
+    // The sign is the lower-case MD5 of the stored token.
+    expect(request?.query).toEqual([['orderId', '41'], ['userId', '5'], ['sign', '60ae136e5d49fbdf037fab5f1d805634']]);
     expect(request?.body).toEqual([]);
     expect(detail.wrapper().findAll('.tracking__entry').map((e) => e.text())).toEqual(['2026-01-06 09:00 已揽收', '2026-01-06 18:00 运输中']);
     expect(detail.text('.tracking__waybill')).toBe('运单号码：SF1234      物流公司： 顺丰速运');

@@ -35,7 +35,7 @@ const post = (path: string, body: unknown, contentType = 'application/json') =>
 const ship = (orderId: number, expressNo = 'SF1234567890', company = '顺丰速运') => post(`${orderId}/ship`, { expressNo, company });
 
 async function tracking(orderId: number): Promise<ExpressInfoReply> {
-  return expectSuccess('getExpressInfo', await callAction(server.app, 'getExpressInfo', { orderId: String(orderId) })) as ExpressInfoReply;
+  return expectSuccess('getExpressInfo', await callAction(server.app, 'getExpressInfo', { orderId: String(orderId), userId: String(market.buyer.userId), sign: market.buyer.sign })) as ExpressInfoReply;
 }
 
 async function paidOrder(): Promise<number> {
