@@ -12,7 +12,7 @@ console.log(`
 Velmora is running: open ${address} in a phone-sized browser window.
   demo buyer:  ${DEMO_BUYER_MOBILE} / ${config.demoBuyerPassword}
   demo seller: ${DEMO_SELLER_MOBILE} / ${config.demoSellerPassword}
-  data folder: ${config.dataDir}${config.sandbox ? `\n  text messages (sandbox): ${address}sandbox/sms` : ''}
+  data folder: ${config.dataDir}${config.sandbox ? `\n  text messages (sandbox): ${address}sandbox/sms\n  back office (sandbox):   ${address}sandbox/backoffice\n  The sandbox stand-ins are on: anyone reaching this server can read codes, ship orders and pay bills. SANDBOX=off for real use.` : ''}
 `);
 if (!config.sandbox && config.paymentSecret === DEFAULT_PAYMENT_SECRET) {
   console.warn('Warning: PAYMENT_SECRET is not set. Anyone who knows the sandbox default could forge payment notifications; set a secret of your own.');
