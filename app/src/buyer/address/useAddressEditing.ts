@@ -1,7 +1,7 @@
 // The editing screen's own work around the shared form: loading the address and deleting it.
 import { ref } from 'vue';
 import type { NumLike } from '../../../../contract';
-import { reloadWvLoad } from '../../core/navigation';
+import { loadedReply } from '../../core/first-load';
 import { showFailedEnvelope, showRequestFailed } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
 import { DELETE_BUTTONS, DELETE_FAILED, DELETE_QUESTION } from './texts';
@@ -22,17 +22,9 @@ export function useAddressEditing(screen: ScreenContext) {
     const waiting = screen.platform.dialogs.waiting({ dismissible: true, modal: false });
     const outcome = await screen.request('getAddress', { fields: { adsId } });
     waiting.close();
-    if (outcome.kind === 'error') {
-      status.value = 'failed';
-      reloadWvLoad(screen);
-      return;
-    }
-    if (outcome.kind === 'failed') {
-      status.value = 'refused';
-      showFailedEnvelope(screen, outcome.reply, outcome.signing);
-      return;
-    }
-    form.fill(outcome.reply.Address);
+    const reply = loadedReply(screen, status, outcome);
+    if (!reply) return;
+    form.fill(reply.Address);
     status.value = 'ready';
   }
 

@@ -1,8 +1,8 @@
 // The address list: loading it, choosing from it for an order, and the ways to the forms.
 import { ref, shallowRef } from 'vue';
 import type { AddressListEntry } from '../../../../contract/addresses';
-import { openScreen, reloadWvLoad } from '../../core/navigation';
-import { showFailedEnvelope } from '../../core/reactions';
+import { loadedReply } from '../../core/first-load';
+import { openScreen } from '../../core/navigation';
 import type { ScreenContext } from '../../core/screen';
 import { num } from '../../core/values';
 import { ADDRESS_CHOSEN, chosenAddressRecord } from '../../orders/order-submit/address';
@@ -36,18 +36,10 @@ export function useAddressList(screen: ScreenContext) {
     const outcome = await screen.request('getAddressList');
     if (own !== generation) return;
     waiting?.close();
-    if (outcome.kind === 'error') {
-      status.value = 'failed';
-      reloadWvLoad(screen);
-      return;
-    }
-    if (outcome.kind === 'failed') {
-      // A list already shown stays; a first load shows nothing but the server's text.
-      if (status.value === 'loading') status.value = 'refused';
-      showFailedEnvelope(screen, outcome.reply, outcome.signing);
-      return;
-    }
-    const list = outcome.reply.ShippingAddress;
+    // A list already shown stays when a reload is refused.
+    const reply = loadedReply(screen, status, outcome);
+    if (!reply) return;
+    const list = reply.ShippingAddress;
     entries.value = Array.isArray(list) ? list : [];
     screen.networkFailed.value = false;
     status.value = entries.value.length > 0 ? 'ready' : 'empty';

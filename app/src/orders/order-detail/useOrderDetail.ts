@@ -2,9 +2,10 @@
 // actions and payment after which the screen closes and the order list reloads.
 import { ref, shallowRef } from 'vue';
 import type { Ref, ShallowRef } from 'vue';
-import { openScreen, reloadWvLoad } from '../../core/navigation';
+import { loadedReply } from '../../core/first-load';
+import { openScreen } from '../../core/navigation';
 import { PULL_DOWN_PAUSE } from '../../core/paged/usePagedList';
-import { showFailedEnvelope, USER_CENTRE } from '../../core/reactions';
+import { USER_CENTRE } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
 import type { NumLike } from '../../../../contract';
 import type { OrderDetailRecord, OrderItemRecord, TrackingEntry } from '../../../../contract/after-sale';
@@ -83,17 +84,8 @@ export function useOrderDetail(screen: ScreenContext): OrderDetail {
     const waiting = first ? screen.platform.dialogs.waiting({ dismissible: true }) : null;
     const outcome = await screen.request('getOrderDetail', { fields: { orderId } });
     waiting?.close();
-    if (outcome.kind === 'error') {
-      status.value = 'failed';
-      reloadWvLoad(screen);
-      return;
-    }
-    if (outcome.kind === 'failed') {
-      if (status.value === 'loading') status.value = 'refused';
-      showFailedEnvelope(screen, outcome.reply, outcome.signing);
-      return;
-    }
-    const reply = outcome.reply;
+    const reply = loadedReply(screen, status, outcome);
+    if (!reply) return;
     if (!reply.Order) {
       status.value = 'refused';
       return;

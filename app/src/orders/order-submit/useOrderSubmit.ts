@@ -1,9 +1,10 @@
 // Order submission's rules: the server's preview for the mode, the address choice, and submitting.
 import { ref, shallowRef } from 'vue';
 import type { PreviewGroup, SubmitPreviewReply } from '../../../../contract/orders';
+import { loadedReply } from '../../core/first-load';
 import { formatCents, toCents } from '../../core/money';
-import { openScreen, reloadWvLoad, showProduct, showVshop } from '../../core/navigation';
-import { logoutIfRefused, showFailedEnvelope } from '../../core/reactions';
+import { openScreen, showProduct, showVshop } from '../../core/navigation';
+import { logoutIfRefused } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
 import { ADDRESS_CHOSEN, ADDRESS_LIST, CHOOSE_MODE, chosenAddress, proposedAddress } from './address';
 import type { OrderAddress } from './address';
@@ -51,14 +52,8 @@ export function useOrderSubmit(screen: ScreenContext) {
     const waiting = dialogs.waiting({ dismissible: true });
     const outcome = await screen.request(PREVIEW_ACTION[mode.kind], { fields: previewFields(mode) });
     waiting.close();
-    if (outcome.kind === 'success') lay(outcome.reply);
-    else if (outcome.kind === 'failed') {
-      status.value = 'refused';
-      showFailedEnvelope(screen, outcome.reply, outcome.signing);
-    } else {
-      status.value = 'failed';
-      reloadWvLoad(screen);
-    }
+    const reply = loadedReply(screen, status, outcome);
+    if (reply) lay(reply);
   }
 
   function chooseAddress(): void {
