@@ -1,5 +1,5 @@
 // Mounts a screen into its window: a Vue app of its own, with its context, until the window goes.
-import { createApp, defineAsyncComponent, h } from 'vue';
+import { createApp, defineAsyncComponent } from 'vue';
 import type { Component } from 'vue';
 import { Lazyload } from 'vant';
 import type { ScreenWindow } from '../platform/windows';
@@ -10,8 +10,8 @@ import type { ScreenHost } from './screen';
 export type ScreenLoader = () => Promise<{ default: Component }>;
 export type ScreenRegistry = Readonly<Record<string, ScreenLoader>>;
 
-/** Unknown identifiers (a link to a screen this app does not have) show an empty window. */
-const Missing: Component = { render: () => h('div', { class: 'screen-missing' }) };
+/** A screen this release does not have yet shows its header and a way back. */
+const Upcoming = defineAsyncComponent(() => import('./UpcomingScreen.vue'));
 
 export function createMounter(getHost: () => ScreenHost, screens: ScreenRegistry) {
   const components = new Map<string, Component>();
@@ -19,7 +19,7 @@ export function createMounter(getHost: () => ScreenHost, screens: ScreenRegistry
     let component = components.get(id);
     if (!component) {
       const loader = screens[id];
-      component = loader ? defineAsyncComponent(loader) : Missing;
+      component = loader ? defineAsyncComponent(loader) : Upcoming;
       components.set(id, component);
     }
     return component;
