@@ -73,27 +73,19 @@ export interface SpecValue {
   name: string;
 }
 
+/** A product's value table (colours or sizes) read as `listed`, joined to the values' names. */
+type ListedValues = SelectQueryBuilder<Database & { listed: { product_id: number; position: number } }, 'listed' | 'spec_values', object>;
+
+const inListedOrder = (query: ListedValues, productId: number): Promise<SpecValue[]> =>
+  query.select(['spec_values.id', 'spec_values.name']).where('listed.product_id', '=', productId).orderBy('listed.position').execute();
+
 /** The product's colours in its own order. */
-export async function productColors(db: Db, productId: number): Promise<SpecValue[]> {
-  return db
-    .selectFrom('product_colors')
-    .innerJoin('spec_values', 'spec_values.id', 'product_colors.color_id')
-    .select(['spec_values.id', 'spec_values.name'])
-    .where('product_colors.product_id', '=', productId)
-    .orderBy('product_colors.position')
-    .execute();
-}
+export const productColors = (db: Db, productId: number): Promise<SpecValue[]> =>
+  inListedOrder(db.selectFrom('product_colors as listed').innerJoin('spec_values', 'spec_values.id', 'listed.color_id'), productId);
 
 /** The product's sizes in its own order. */
-export async function productSizes(db: Db, productId: number): Promise<SpecValue[]> {
-  return db
-    .selectFrom('product_sizes')
-    .innerJoin('spec_values', 'spec_values.id', 'product_sizes.size_id')
-    .select(['spec_values.id', 'spec_values.name'])
-    .where('product_sizes.product_id', '=', productId)
-    .orderBy('product_sizes.position')
-    .execute();
-}
+export const productSizes = (db: Db, productId: number): Promise<SpecValue[]> =>
+  inListedOrder(db.selectFrom('product_sizes as listed').innerJoin('spec_values', 'spec_values.id', 'listed.size_id'), productId);
 
 /** Display names of colour, size and variant values. */
 export async function valueNames(db: Db, ids: Iterable<number>): Promise<Map<number, string>> {
