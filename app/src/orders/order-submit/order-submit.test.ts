@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import type { PreviewGoods, PreviewGroup, SubmitPreviewReply } from '../../../../contract/orders';
+import { chosenAddressRecord } from '../../core/address-chosen';
 import { getState, setState } from '../../core/state';
 import { NETWORK_WEAK } from '../../core/texts';
 import type { ReplyBody } from '../../platform/testing/http';
 import type { OpeningValues } from '../../platform/windows';
 import { createTestApp, flushPromises } from '../../testing/screen';
-import { chosenAddressRecord } from './address';
 import OrderSubmit from './index.vue';
 import { NEED_ADDRESS, SUBMIT_FAILED } from './useOrderSubmit';
 
