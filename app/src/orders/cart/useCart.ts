@@ -150,6 +150,7 @@ export function useCart(screen: ScreenContext) {
     const outcome = await screen.request('deleteCartProduct', { fields: { skuId: line.item.SkuId } });
     if (outcome.kind === 'success') {
       removeLine(groups.value, group, line);
+      if (groups.value.length === 0) status.value = 'empty';
       // The totals follow at once, so the bar never shows money for an item that is gone.
       if (line.ticked) {
         refreshShop(group);
