@@ -32,6 +32,8 @@ export function useOrderSubmit(screen: ScreenContext) {
   const goodsCount = ref(0);
   /** The order amount after the points' money value, two decimals. */
   const total = ref('');
+  /** The points' money value taken off the shops' totals, two decimals; null when none is. */
+  const deduction = ref<string | null>(null);
   let points = '';
   let submitting = false;
 
@@ -39,7 +41,9 @@ export function useOrderSubmit(screen: ScreenContext) {
     address.value = proposedAddress(reply.Address);
     groups.value = reply.ShopCartItem ?? [];
     goodsCount.value = groups.value.reduce((sum, group) => sum + (group.CartItemModels?.length ?? 0), 0);
-    total.value = formatCents(toCents(reply.OrderAmount) - toCents(reply.IntegralPerMoney));
+    const pointsCents = toCents(reply.IntegralPerMoney);
+    total.value = formatCents(toCents(reply.OrderAmount) - pointsCents);
+    deduction.value = pointsCents > 0 ? formatCents(pointsCents) : null;
     points = String(reply.UserIntegrals ?? 0);
     status.value = 'ready';
   }
@@ -105,6 +109,7 @@ export function useOrderSubmit(screen: ScreenContext) {
     address,
     goodsCount,
     total,
+    deduction,
     start,
     chooseAddress,
     submit,
