@@ -8,7 +8,7 @@ import type { ReplyBody } from '../../platform/testing/http';
 import { createTestApp, flushPromises } from '../../testing/screen';
 import CartBox from '../cart-box.vue';
 import Cart from './index.vue';
-import { DELETED, DELETE_REFUSED, NO_MICRO_SHOP, PICK_ONE, SETTLE_FAILED, SETTLE_REFUSED } from './useCart';
+import { DELETED, DELETE_REFUSED, NO_MICRO_SHOP, PICK_ONE, SETTLE_FAILED, SETTLE_REFUSED } from './texts';
 
 const TOKEN = 'tok';
 /** The lower-case MD5 of the token. */
