@@ -4,7 +4,7 @@ import { BAD_CHARGE_AMOUNT } from '../../../contract/wallet';
 import type { ChargeInfo } from '../../../contract/wallet';
 import { STATE_KEY } from '../core/state';
 import { REQUEST_FAILED } from '../core/texts';
-import { PAY_FAILED } from '../orders/payment/usePayment';
+import { PAY_FAILED } from '../orders';
 import type { RecordedRequest } from '../platform/testing/http';
 import { flushPromises, mountScreen } from '../testing/screen';
 import { BUYER_SIGN, REFUSED_LOGIN, button, input, logIn } from './address/testing';

@@ -75,6 +75,16 @@ describe('user/usercenter: creation and redraw', () => {
     expect(app.server.requests).toEqual([]);
   });
 
+  // "已完成" used to show the filled icon beside the other entries' outlines.
+  it('draws every order entry with an outline icon', async () => {
+    const app = await open();
+    const icons = app.wrapper().findAll('.usercenter__order').map((b) => [b.text(), b.get('.van-icon').classes().find((c) => c !== 'van-icon' && c.startsWith('van-icon-'))]);
+    expect(icons).toEqual([
+      ['待付款', 'van-icon-pending-payment'], ['待发货', 'van-icon-tosend'], ['待收货', 'van-icon-logistics'],
+      ['已完成', 'van-icon-completed-o'], ['退款中', 'van-icon-after-sale'], ['已退款', 'van-icon-refund-o'],
+    ]);
+  });
+
   it('on updateData shows both accounts and hands the counts to their counters and badges, with no indicator', async () => {
     const app = await open((a) => {
       logIn(a);

@@ -4,6 +4,7 @@ import type { Component } from 'vue';
 import { Lazyload } from 'vant';
 import type { ScreenWindow } from '../platform/windows';
 import ScreenFrame from './ScreenFrame.vue';
+import ScreenLoadFailure from './ScreenLoadFailure.vue';
 import { createScreenContext, SCREEN_KEY } from './screen';
 import type { ScreenHost } from './screen';
 
@@ -11,15 +12,23 @@ export type ScreenLoader = () => Promise<{ default: Component }>;
 export type ScreenRegistry = Readonly<Record<string, ScreenLoader>>;
 
 /** A screen this release does not have yet shows its header and a way back. */
-const Upcoming = defineAsyncComponent(() => import('./UpcomingScreen.vue'));
+const loadUpcoming: ScreenLoader = () => import('./UpcomingScreen.vue');
 
 export function createMounter(getHost: () => ScreenHost, screens: ScreenRegistry) {
   const components = new Map<string, Component>();
   const componentFor = (id: string): Component => {
     let component = components.get(id);
     if (!component) {
-      const loader = screens[id];
-      component = loader ? defineAsyncComponent(loader) : Upcoming;
+      const loader = screens[id] ?? loadUpcoming;
+      component = defineAsyncComponent({
+        // A load that failed is forgotten, so that the window's next start asks for the code again.
+        loader: () =>
+          loader().catch((error: unknown) => {
+            components.delete(id);
+            throw error;
+          }),
+        errorComponent: ScreenLoadFailure,
+      });
       components.set(id, component);
     }
     return component;

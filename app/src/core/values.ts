@@ -1,5 +1,6 @@
 // Reading values that the server sends as numbers or digit texts, and flags sent as texts.
 import type { NumLike } from '../../../contract';
+import type { OpeningValue } from '../platform/windows';
 
 /** A server number or digit text as a number; anything else counts as 0. */
 export function num(value: NumLike | null | undefined): number {
@@ -11,3 +12,7 @@ export function num(value: NumLike | null | undefined): number {
 
 /** Flags travel as texts: only "true" is true. */
 export const isTrue = (flag: unknown): boolean => flag === 'true';
+
+/** An opening value or event field that is a record of named values. */
+export const isRecord = (value: OpeningValue | undefined): value is { readonly [key: string]: OpeningValue } =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);

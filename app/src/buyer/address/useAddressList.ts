@@ -1,11 +1,11 @@
 // The address list: loading it, choosing from it for an order, and the ways to the forms.
 import { ref, shallowRef } from 'vue';
 import type { AddressListEntry } from '../../../../contract/addresses';
+import { ADDRESS_CHOSEN, chosenAddressRecord } from '../../core/address-chosen';
 import { loadedReply } from '../../core/first-load';
 import { openScreen } from '../../core/navigation';
 import type { ScreenContext } from '../../core/screen';
 import { num } from '../../core/values';
-import { ADDRESS_CHOSEN, chosenAddressRecord } from '../../orders/order-submit/address';
 
 export const ADDRESS_ADD = 'user/address-add';
 export const ADDRESS_EDIT = 'user/address-edit';

@@ -6,8 +6,7 @@ import type { ChargeInfo } from '../../../../contract/wallet';
 import { showFailedEnvelope, showRequestFailed } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
 import { getState } from '../../core/state';
-import { payByChannel } from '../../orders/payment/channel';
-import { PAY_FAILED } from '../../orders/payment/usePayment';
+import { PAY_FAILED, payByChannel } from '../../orders';
 import type { PaymentChannel } from '../../platform/payment';
 import { readAmount } from './amount';
 

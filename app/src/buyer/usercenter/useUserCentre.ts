@@ -56,7 +56,7 @@ export const ORDER_ENTRIES: readonly BuyerEntry[] = [
   { label: '待付款', screen: 'order-list', values: { orderStatus: 1 }, count: 'WaitingForPay', icon: 'pending-payment' },
   { label: '待发货', screen: 'order-list', values: { orderStatus: 2 }, count: 'WaitingForDelivery', icon: 'tosend' },
   { label: '待收货', screen: 'order-list', values: { orderStatus: 9 }, count: 'WaitingForRecieve', icon: 'logistics' },
-  { label: '已完成', screen: 'order-list', values: { orderStatus: 5 }, count: 'WaitingForComments', icon: 'completed' },
+  { label: '已完成', screen: 'order-list', values: { orderStatus: 5 }, count: 'WaitingForComments', icon: 'completed-o' },
   { label: '退款中', screen: 'order-list', values: { orderStatus: 6 }, count: 'WaitingForDrawback', icon: 'after-sale' },
   { label: '已退款', screen: 'order-list', values: { orderStatus: 8 }, count: 'Drawbacked', icon: 'refund-o' },
 ];

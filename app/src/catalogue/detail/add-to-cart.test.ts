@@ -33,6 +33,17 @@ describe('the retail row', () => {
     expect(s.wrapper.get<HTMLInputElement>('.van-stepper__input').element.value).toBe('1');
   });
 
+  // The product used to open on its first values even when they made a sold-out combination, so
+  // the first "加入购物车" was refused for a stock of 0.
+  it('opens on the first combination in stock, so the first add to the cart goes through', async () => {
+    const s = await openDetail({ skus: two(0), loggedIn: true, before: (app) => app.server.on('addProductToCart', { Success: 'true', Msg: '加入购物车成功', Count: 1, CartItemId: 1 }) });
+    expect(s.looks()).toEqual([['白色*', '黑色-'], ['38', '37*', '36-']]);
+    expect(s.shopPrice()).toBe('¥ 121.00');
+    await add(s);
+    expect(s.app.dialogs.toastTexts()).toEqual(['加入购物车成功']);
+    expect(s.app.server.sent('addProductToCart')[0]?.fields).toMatchObject({ skuId: '305_12_37_0', count: '1' });
+  });
+
   it('shows the product\'s price until the data arrive, and keeps every value inert when they fail', async () => {
     const s = await openDetail({ skus: null, loggedIn: true });
     expect(s.shopPrice()).toBe('¥ 128.00');
@@ -106,7 +117,8 @@ describe('adding to the cart', () => {
   });
 
   it('asks for a choice while a group has none', async () => {
-    const s = await openDetail({ loggedIn: true, skus: skuReply(sku('11;36;0', '110.00', 3)) });
+    // Nothing in stock: the first colour is chosen as it comes, and it has no size on sale.
+    const s = await openDetail({ loggedIn: true, skus: skuReply(sku('11;36;0', '110.00', 0)) });
     expect(s.looks()).toEqual([['白色*', '黑色'], ['38-', '37-', '36-']]);
     await add(s);
     expect(s.app.dialogs.toastTexts()).toEqual(['请选择商品规格']);

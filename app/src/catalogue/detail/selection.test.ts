@@ -73,9 +73,9 @@ const CASES: Case[] = [
     looks: [['白色-', '黑色*'], ['38', '37-', '36*']], price: '110.00', stock: 3, complete: true,
   },
   {
-    name: 'two groups: a colour without any size on sale leaves the size unchosen',
+    name: 'two groups: a first colour without any size on sale gives way to the colour that has one',
     lists: { Color: COLOURS, Size: SIZES }, skus: [sku('11;36;0', '110.00', 3)],
-    looks: [['白色*', '黑色'], ['38-', '37-', '36-']], price: null, stock: 0, complete: false,
+    looks: [['白色-', '黑色*'], ['38-', '37-', '36*']], price: '110.00', stock: 3, complete: true, slots: [11, 36, 0],
   },
   {
     name: 'two groups: tapping the selected value again keeps it selected',
@@ -96,6 +96,38 @@ const CASES: Case[] = [
     name: 'three groups: a size is checked against the tapped colour and the selected variant',
     lists: THREE, skus: THREE_GROUP_SKUS, taps: [[2, 'B'], [1, '6'], [2, 'B'], [0, '蓝']],
     looks: [['蓝*', '红-'], ['6*', '5-'], ['B*', 'A-']], price: '90.00', stock: 9, complete: true,
+  },
+  {
+    name: 'one group: a first value that is sold out gives way to the first one in stock',
+    lists: { Size: SIZES }, skus: [sku('0;38;0', '98.00', 0), sku('0;37;0', '97.00', 0), sku('0;36;0', '99.00', 3)],
+    looks: [['38', '37', '36*']], price: '99.00', stock: 3, complete: true, slots: [0, 36, 0],
+  },
+  {
+    name: 'two groups: the first colour\'s first size is sold out, its next size in stock is chosen',
+    lists: { Color: COLOURS, Size: SIZES }, skus: [sku('12;38;0', '120.00', 0), ...TWO_GROUP_SKUS.slice(1)],
+    looks: [['白色*', '黑色-'], ['38', '37*', '36-']], price: '121.00', stock: 4, complete: true, slots: [12, 37, 0],
+  },
+  {
+    name: 'two groups: a first colour sold out in every size gives way to the next colour in stock',
+    lists: { Color: COLOURS, Size: SIZES },
+    skus: [sku('12;38;0', '120.00', 0), sku('12;37;0', '121.00', 0), sku('11;36;0', '110.00', 3), sku('11;38;0', '118.00', 2)],
+    looks: [['白色', '黑色*'], ['38*', '37-', '36']], price: '118.00', stock: 2, complete: true, slots: [11, 38, 0],
+  },
+  {
+    name: 'two groups: only a combination in stock counts, not a later duplicate of a sold-out key',
+    lists: { Color: COLOURS, Size: SIZES },
+    skus: [sku('12;38;0', '120.00', 0), sku('12;38;0', '120.00', 5), sku('11;36;0', '110.00', 3)],
+    looks: [['白色-', '黑色*'], ['38-', '37-', '36*']], price: '110.00', stock: 3, complete: true, slots: [11, 36, 0],
+  },
+  {
+    name: 'two groups: with nothing in stock, the first value of each group is chosen as it comes',
+    lists: { Color: COLOURS, Size: SIZES }, skus: TWO_GROUP_SKUS.map((entry) => ({ ...entry, Stock: 0 })),
+    looks: [['白色*', '黑色'], ['38*', '37', '36-']], price: '120.00', stock: 0, complete: true, slots: [12, 38, 0],
+  },
+  {
+    name: 'three groups: the first combination in stock, in screen order of every group',
+    lists: THREE, skus: [sku('2;6;9', '90.00', 0), sku('2;5;8', '85.00', 8), sku('1;6;8', '80.00', 7)],
+    looks: [['蓝*', '红-'], ['6-', '5*'], ['B-', 'A*']], price: '85.00', stock: 8, complete: true, slots: [2, 5, 8],
   },
   {
     name: 'no group: the stock is that of the first combination, the price stays the product\'s',

@@ -118,21 +118,56 @@ export function createSelection(lists: SpecLists) {
     }
   }
 
-  /** The combination list arrived: mark what a single group lacks, then choose the first of each group. */
+  /** Each group's position of the entry's value; null when the entry is not one of the product's combinations. */
+  function positionsOf(entry: Entry): number[] | null {
+    // A slot the product has no group for is 0 in each of its combinations.
+    if (entry.parts.some((id, slot) => id !== 0 && !groups.some((group) => group.slot === slot))) return null;
+    const positions: number[] = [];
+    for (const group of groups) {
+      const at = group.values.findIndex((value) => value.id === entry.parts[group.slot]);
+      if (at < 0) return null;
+      positions.push(at);
+    }
+    return positions;
+  }
+
+  const before = (a: readonly number[], b: readonly number[]): boolean => {
+    const differs = a.findIndex((position, index) => position !== b[index]);
+    return differs >= 0 && (a[differs] ?? 0) < (b[differs] ?? 0);
+  };
+
+  /** The positions of the first combination in screen order (first group first) that has stock. */
+  function firstInStock(list: readonly Entry[]): number[] | null {
+    let first: number[] | null = null;
+    for (const entry of list) {
+      // Of two entries with the same key the first counts, as when a combination is chosen.
+      if (entry.stock <= 0 || list.find((other) => fits(other, entry.parts)) !== entry) continue;
+      const positions = positionsOf(entry);
+      if (positions && (!first || before(positions, first))) first = positions;
+    }
+    return first;
+  }
+
+  /**
+   * The combination list arrived: mark what a single group lacks, then choose the first combination
+   * that has stock; when none has, the first available value of each group.
+   */
   function receive(list: readonly SkuEntry[] | null | undefined): void {
     if (entries) return;
-    entries = (Array.isArray(list) ? list : []).map(parseEntry);
+    const received = (Array.isArray(list) ? list : []).map(parseEntry);
+    entries = received;
     if (groups.length === 0) {
-      if (entries[0]) stock.value = entries[0].stock;
+      if (received[0]) stock.value = received[0].stock;
       return;
     }
     const [only] = groups;
     if (groups.length === 1 && only) {
       for (const value of only.values) value.available = exists(patternWith([{ slot: only.slot, id: value.id }]));
     }
+    const stocked = firstInStock(received);
     groups.forEach((group, index) => {
-      const first = group.values.findIndex((value) => value.available);
-      if (first >= 0) tap(index, first);
+      const at = stocked ? stocked[index] : group.values.findIndex((value) => value.available);
+      if (at !== undefined && at >= 0) tap(index, at);
     });
   }
 

@@ -8,7 +8,7 @@ import type { ReplyBody } from '../../platform/testing/http';
 import { createTestApp, flushPromises } from '../../testing/screen';
 import CartBox from '../cart-box.vue';
 import Cart from './index.vue';
-import { DELETED, DELETE_REFUSED, NO_MICRO_SHOP, PICK_ONE, SETTLE_FAILED, SETTLE_REFUSED } from './useCart';
+import { DELETED, DELETE_REFUSED, NO_MICRO_SHOP, PICK_ONE, SETTLE_FAILED, SETTLE_REFUSED } from './texts';
 
 const TOKEN = 'tok';
 /** The lower-case MD5 of the token. */
@@ -359,12 +359,14 @@ describe('deleting', () => {
     expect(app.shops().map((s) => s.find('.cart-shop__name').text())).toEqual(['鞋城一号', '鞋城二号']);
   });
 
-  it('leaves an empty list, without the empty-cart block, when the last item goes', async () => {
+  // Deleting the last line used to leave a blank list between the header and the bottom bar.
+  it('shows the empty-cart block, as an opening with an empty cart does, when the last item goes', async () => {
     const app = await openCart(reply([line('301_11_1_0')]));
     app.server.once('deleteCartProduct', { Success: 'true' });
     await remove(app, 'a1', 1);
     expect(app.shops()).toHaveLength(0);
-    expect(app.cart().find('.cart__empty').exists()).toBe(false);
+    expect(app.cart().find('.cart__empty').text()).toContain('抱歉，购物车没有任何宝贝！');
+    expect(app.cart().find('.cart-bar').exists()).toBe(true);
   });
 
   it.each([

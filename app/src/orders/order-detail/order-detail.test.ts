@@ -67,6 +67,9 @@ describe('the order', () => {
 describe('the size table', () => {
   const sizes = '38,39,40,41,42';
   const rows = [{ colorName: '黑色', sizeStr: '1,2,3,4,5', unitNum: 2 }, { colorName: '白色', sizeStr: '0,1,1,1,0', unitNum: 1 }];
+  /** The widths of the head's columns, which fill the table between them. */
+  const columnWidths = (d: Awaited<ReturnType<typeof openDetail>>) =>
+    d.wrapper().findAll('.size-table__head > span').map((c) => (c.element as HTMLElement).style.width);
   const headOf = (d: Awaited<ReturnType<typeof openDetail>>) => d.wrapper().findAll('.size-table__head > span, .size-table__head .size-table__cell').map((c) => c.text());
 
   it('is absent for an ordinary order', async () => {
@@ -80,6 +83,7 @@ describe('the size table', () => {
     expect(cells.map((c) => c.text())).toEqual(['38', '39', '40', '41', '42']);
     expect(cells.map((c) => (c.element as HTMLElement).style.width)).toEqual(Array(5).fill('20%'));
     expect(detail.wrapper().find('.size-table__head .size-table__boxes').text()).toBe('箱数');
+    expect(columnWidths(detail)).toEqual(['20%', '60%', '20%']);
     const body = detail.wrapper().findAll('.size-table__row').slice(1).map((r) => r.findAll('span').filter((s) => !s.classes('size-table__sizes')).map((s) => s.text()));
     expect(body).toEqual([['黑色', '1', '2', '3', '4', '5', '2'], ['白色', '0', '1', '1', '1', '0', '1']]);
     expect(headOf(detail)[0]).toBe('颜色');
@@ -90,6 +94,8 @@ describe('the size table', () => {
     expect(detail.wrapper().find('.size-table').exists()).toBe(true);
     expect(detail.wrapper().find('.size-table__boxes').exists()).toBe(false);
     expect(detail.wrapper().findAll('.size-table__head .size-table__cell').map((c) => (c.element as HTMLElement).style.width)).toEqual(['50%', '50%']);
+    // The sizes used to keep their 60 per cent, leaving the box column's fifth empty at the right.
+    expect(columnWidths(detail)).toEqual(['20%', '80%']);
   });
 });
 

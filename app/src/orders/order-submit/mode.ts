@@ -1,6 +1,7 @@
 // The three ways into order submission, read from the opening values, with the preview and submit
 // actions and fields of each.
 import type { Fields, FieldText } from '../../core/encode';
+import { isRecord } from '../../core/values';
 import type { OpeningValue, OpeningValues } from '../../platform/windows';
 
 /** One colour row of a batch, at its position on the product screen. */
@@ -30,9 +31,6 @@ export type SubmitMode =
   | { kind: 'batch'; batch: Batch };
 
 type Values = Readonly<Record<string, OpeningValue | undefined>>;
-
-export const isRecord = (value: OpeningValue | undefined): value is { readonly [key: string]: OpeningValue } =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A value that travels as a field text; anything else is absent. */
 function fieldText(value: OpeningValue | undefined): FieldText | undefined {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import type { PreviewGoods, PreviewGroup, SubmitPreviewReply } from '../../../../contract/orders';
+import { chosenAddressRecord } from '../../core/address-chosen';
 import { getState, setState } from '../../core/state';
 import { NETWORK_WEAK } from '../../core/texts';
 import type { ReplyBody } from '../../platform/testing/http';
 import type { OpeningValues } from '../../platform/windows';
 import { createTestApp, flushPromises } from '../../testing/screen';
-import { chosenAddressRecord } from './address';
 import OrderSubmit from './index.vue';
 import { NEED_ADDRESS, SUBMIT_FAILED } from './useOrderSubmit';
 
@@ -115,14 +115,18 @@ describe('the preview', () => {
     expect(app.screen().find('.order-goods__detail').element.textContent).toBe(text);
   });
 
+  // The total used to be the shops' totals less the points' value with nothing saying so.
   it.each([
-    ['100', '2.5', '97.50'],
-    ['100', '0', '100.00'],
-    ['59.70', '0.01', '59.69'],
-    [128.8, 0.3, '128.50'],
-  ])('shows the amount %s less points worth %s as %s', async (amount, points, shown) => {
+    ['100', '2.5', '97.50', '积分抵扣-¥ 2.50'],
+    ['100', '0', '100.00', null],
+    ['100', '0.00', '100.00', null],
+    ['59.70', '0.01', '59.69', '积分抵扣-¥ 0.01'],
+    [128.8, 0.3, '128.50', '积分抵扣-¥ 0.30'],
+  ])('shows the amount %s less points worth %s as %s, with the points\' line above the bar', async (amount, points, shown, line) => {
     const app = await openSubmit(CART, preview({ OrderAmount: amount, IntegralPerMoney: points }));
     expect(app.screen().find('.order-submit__total').text()).toBe(`¥ ${shown}`);
+    const deduction = app.screen().find('.order-submit__deduction');
+    expect(deduction.exists() ? deduction.text() : null).toBe(line);
   });
 
   it('counts the goods rows of every shop, marks free delivery, and links only shops with a micro-shop', async () => {

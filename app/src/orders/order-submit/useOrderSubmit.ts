@@ -1,12 +1,13 @@
 // Order submission's rules: the server's preview for the mode, the address choice, and submitting.
 import { ref, shallowRef } from 'vue';
 import type { PreviewGroup, SubmitPreviewReply } from '../../../../contract/orders';
+import { ADDRESS_CHOSEN, chosenAddress } from '../../core/address-chosen';
 import { loadedReply } from '../../core/first-load';
 import { formatCents, toCents } from '../../core/money';
 import { openScreen, showProduct, showVshop } from '../../core/navigation';
 import { logoutIfRefused } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
-import { ADDRESS_CHOSEN, ADDRESS_LIST, CHOOSE_MODE, chosenAddress, proposedAddress } from './address';
+import { ADDRESS_LIST, CHOOSE_MODE, proposedAddress } from './address';
 import type { OrderAddress } from './address';
 import { PREVIEW_ACTION, SUBMIT_ACTION, previewFields, submitFields, submitModeOf } from './mode';
 
@@ -31,6 +32,8 @@ export function useOrderSubmit(screen: ScreenContext) {
   const goodsCount = ref(0);
   /** The order amount after the points' money value, two decimals. */
   const total = ref('');
+  /** The points' money value taken off the shops' totals, two decimals; null when none is. */
+  const deduction = ref<string | null>(null);
   let points = '';
   let submitting = false;
 
@@ -38,7 +41,9 @@ export function useOrderSubmit(screen: ScreenContext) {
     address.value = proposedAddress(reply.Address);
     groups.value = reply.ShopCartItem ?? [];
     goodsCount.value = groups.value.reduce((sum, group) => sum + (group.CartItemModels?.length ?? 0), 0);
-    total.value = formatCents(toCents(reply.OrderAmount) - toCents(reply.IntegralPerMoney));
+    const pointsCents = toCents(reply.IntegralPerMoney);
+    total.value = formatCents(toCents(reply.OrderAmount) - pointsCents);
+    deduction.value = pointsCents > 0 ? formatCents(pointsCents) : null;
     points = String(reply.UserIntegrals ?? 0);
     status.value = 'ready';
   }
@@ -104,6 +109,7 @@ export function useOrderSubmit(screen: ScreenContext) {
     address,
     goodsCount,
     total,
+    deduction,
     start,
     chooseAddress,
     submit,

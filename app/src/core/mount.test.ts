@@ -1,0 +1,93 @@
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import type { Component } from 'vue';
+import { flushPromises } from '@vue/test-utils';
+import { createFakePlatform } from '../platform/testing';
+import type { FakePlatform } from '../platform/testing';
+import { createMounter } from './mount';
+import type { ScreenLoader } from './mount';
+import type { ScreenHost } from './screen';
+import { NETWORK_WEAK, RELOAD } from './texts';
+
+const Cart = defineComponent({ render: () => h('p', { class: 'cart-screen' }, '购物车') });
+/** What a lazy import resolves to: the module, whose default export is the screen. */
+const cartModule = { [Symbol.toStringTag]: 'Module', default: Cart as Component };
+
+/** Windows of the fake platform mounted the way the real ones are, each in a layer of its own. */
+function appWith(screens: Record<string, ScreenLoader>): FakePlatform & { layer(id: string): HTMLElement } {
+  const layers = new Map<string, HTMLElement>();
+  let host: ScreenHost | null = null;
+  const mount = createMounter(() => {
+    if (!host) throw new Error('platform not ready');
+    return host;
+  }, screens);
+  const fakes = createFakePlatform({
+    mount: (win) => {
+      const layer = document.createElement('div');
+      document.body.append(layer);
+      layers.set(win.id, layer);
+      const unmount = mount(win, layer);
+      return () => {
+        unmount();
+        layer.remove();
+      };
+    },
+  });
+  host = { platform: fakes.platform, baseUrl: 'http://market.test/', backOverrides: new Map() };
+  return {
+    ...fakes,
+    layer(id) {
+      const layer = layers.get(id);
+      if (!layer) throw new Error(`no layer for ${id}`);
+      return layer;
+    },
+  };
+}
+
+describe('a screen whose code does not come through', () => {
+  it('shows the network-failure block, and "重新加载" loads the code again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const loader = vi
+      .fn<ScreenLoader>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(cartModule);
+    const app = appWith({ cart: loader });
+
+    app.windows.open('cart');
+    await flushPromises();
+    const layer = app.layer('cart');
+    expect(layer.textContent).toContain(NETWORK_WEAK);
+    expect(layer.querySelector('.cart-screen')).toBeNull();
+    expect(layer.querySelector('.van-nav-bar__arrow')).not.toBeNull();
+
+    layer.querySelector<HTMLButtonElement>('.empty-block__button')?.click();
+    await flushPromises();
+    const reloaded = app.layer('cart');
+    expect(reloaded.querySelector('.cart-screen')?.textContent).toBe('购物车');
+    expect(reloaded.textContent).not.toContain(RELOAD);
+    expect(loader).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives a tab inside the root window the block without a way back of its own', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const app = appWith({ index: () => Promise.resolve(cartModule), home: () => Promise.reject(new TypeError('offline')) });
+    app.windows.open('index');
+    app.windows.open('home', { parent: 'index' });
+    await flushPromises();
+    const layer = app.layer('home');
+    expect(layer.textContent).toContain(NETWORK_WEAK);
+    expect(layer.querySelector('.van-nav-bar__arrow')).toBeNull();
+  });
+
+  it('loads a screen\'s code once for all its windows while it loads fine', async () => {
+    const loader = vi.fn<ScreenLoader>().mockResolvedValue(cartModule);
+    const app = appWith({ cart: loader });
+    app.windows.open('cart');
+    await flushPromises();
+    app.windows.close('cart', false);
+    app.windows.open('cart');
+    await flushPromises();
+    expect(app.layer('cart').querySelector('.cart-screen')).not.toBeNull();
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+});

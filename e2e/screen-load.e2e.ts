@@ -1,0 +1,36 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launch, phone, screen } from './browser';
+
+const baseUrl = inject('baseUrl');
+let browser: Browser;
+
+beforeAll(async () => { browser = await launch(); });
+afterAll(async () => { await browser?.close(); });
+
+describe('a screen whose code does not come through, in the browser', () => {
+  it('shows the network-failure block, and "重新加载" loads the screen once the network is back', async () => {
+    const { context, page } = await phone(browser, baseUrl);
+    let offline = true;
+    let refused = 0;
+    await page.route('**/assets/detail-*.js', async (route) => {
+      if (!offline) return route.continue();
+      refused += 1;
+      return route.abort('internetdisconnected');
+    });
+    await page.locator('[data-window="home"] .home-card').first().click();
+    const detail = screen(page, 'detail');
+    const reload = detail.getByRole('button', { name: '重新加载' });
+    await reload.waitFor();
+    expect(await detail.innerText()).toContain('网络不给力');
+    expect(refused).toBeGreaterThan(0);
+    await expect.poll(async () => (await detail.boundingBox())?.x).toBe(0);
+    await page.screenshot({ path: 'e2e/.artifacts/screen-load-failed.png' });
+
+    offline = false;
+    await reload.click();
+    await detail.locator('.detail__name').waitFor();
+    expect(await detail.getByRole('button', { name: '重新加载' }).count()).toBe(0);
+    await context.close();
+  });
+});
