@@ -1,16 +1,23 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { freshMobile, launch, phone, screen, smsCode } from './browser';
+import { closeContexts, freshMobile, launch, phone, screen, settled, smsCode, swipeRight } from './browser';
 
 const baseUrl = inject('baseUrl');
 let browser: Browser;
 
 beforeAll(async () => { browser = await launch(); });
+afterEach(closeContexts);
 afterAll(async () => { await browser?.close(); });
 
-async function register(page: Page, side: 'buyer' | 'seller', mobile: string, password: string) {
-  const login = side === 'buyer' ? 'login' : 'login-seller';
-  const reg = side === 'buyer' ? 'reg' : 'reg-seller';
+type Side = 'buyer' | 'seller';
+const LOGIN_SCREENS: Record<Side, { login: string; reg: string }> = {
+  buyer: { login: 'login', reg: 'reg' },
+  seller: { login: 'login-seller', reg: 'reg-seller' },
+};
+
+/** Opens the side's registration from the user centre, over its login screen. */
+async function openRegistration(page: Page, side: Side) {
+  const { login, reg } = LOGIN_SCREENS[side];
   await page.locator('[data-entry="mine"]').click();
   const centre = screen(page, 'user/usercenter');
   // The seller's account sits on the second pane, behind the header's switch.
@@ -18,6 +25,13 @@ async function register(page: Page, side: 'buyer' | 'seller', mobile: string, pa
   await centre.locator(`button[data-side="${side}"]`).click();
   await screen(page, login).getByRole('button', { name: '注册' }).click();
   const form = screen(page, reg);
+  await form.locator('input[placeholder="请输入手机号"]').waitFor();
+  return form;
+}
+
+async function register(page: Page, side: Side, mobile: string, password: string) {
+  const { login, reg } = LOGIN_SCREENS[side];
+  const form = await openRegistration(page, side);
   await form.locator('input[placeholder="请输入手机号"]').fill(mobile);
   await form.getByRole('button', { name: '获取验证码' }).click();
   await expect.poll(() => form.getByRole('button', { name: /重新获取\(\d+\)/ }).count()).toBe(1);
@@ -31,13 +45,12 @@ async function register(page: Page, side: 'buyer' | 'seller', mobile: string, pa
 
 describe('accounts in the browser', () => {
   it('registers a buyer and a seller with codes from the text-message inbox, then logs in again', async () => {
-    const { context, page } = await phone(browser, baseUrl);
+    const { page } = await phone(browser, baseUrl);
     const buyer = freshMobile();
     const seller = freshMobile().replace(/^15/, '16');
     await register(page, 'buyer', buyer, 'secret1');
     await register(page, 'seller', seller, 'secret2');
     await page.screenshot({ path: 'e2e/.artifacts/registered.png' });
-    await context.close();
 
     // A fresh phone has no login stored: log in with the new buyer account.
     const again = await phone(browser, baseUrl);
@@ -52,11 +65,34 @@ describe('accounts in the browser', () => {
     await login.getByRole('button', { name: '登录' }).click();
     await expect.poll(() => again.page.locator('[data-window="login"]').count()).toBe(0);
     await expect.poll(() => screen(again.page, 'user/usercenter').locator('[data-side="buyer"]').textContent()).toBe(buyer);
-    await again.context.close();
+  });
+
+  it.each(['buyer', 'seller'] as const)('closes only the %s registration on a right swipe, not the login below it', async (side) => {
+    const { page } = await phone(browser, baseUrl);
+    const { login, reg } = LOGIN_SCREENS[side];
+    await openRegistration(page, side);
+    await settled(page);
+    // Regression: the browser took the same swipe as its own back gesture, a second back key.
+    await swipeRight(page, 400);
+    await expect.poll(() => page.locator(`[data-window="${reg}"]`).count()).toBe(0);
+    expect(await screen(page, login).isVisible()).toBe(true);
+  });
+
+  it('lays the tab screens out between the top bar and the 50 px tab bar, without overlap', async () => {
+    const { page } = await phone(browser, baseUrl);
+    const box = async (selector: string) => (await page.locator(selector).first().boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
+    const tabs = await box('[data-window="index"] .root__tabs');
+    expect({ top: tabs.y, height: tabs.height }).toEqual({ top: 667 - 50, height: 50 });
+    const home = await box('[data-window="home"]');
+    expect({ top: home.y, bottom: home.y + home.height }).toEqual({ top: 44, bottom: tabs.y });
+    await page.locator('[data-entry="mine"]').click();
+    await expect.poll(() => screen(page, 'user/usercenter').isVisible()).toBe(true);
+    const centre = await box('[data-window="user/usercenter"]');
+    expect({ top: centre.y, bottom: centre.y + centre.height }).toEqual({ top: 0, bottom: tabs.y });
   });
 
   it('switches between the tabs and asks for a login at the cart', async () => {
-    const { context, page } = await phone(browser, baseUrl);
+    const { page } = await phone(browser, baseUrl);
     const title = page.locator('.root__title');
     await expect.poll(() => title.textContent()).toBe('Velmora');
     await page.locator('[data-entry="vshop"]').click();
@@ -70,6 +106,5 @@ describe('accounts in the browser', () => {
     await page.locator('[data-entry="cart"]').click();
     await expect.poll(() => screen(page, 'login').isVisible()).toBe(true);
     await page.screenshot({ path: 'e2e/.artifacts/cart-login.png' });
-    await context.close();
   });
 });

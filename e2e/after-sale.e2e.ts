@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, phone, screen } from './browser';
+import { backOffice, closeContexts, launch, phone, screen } from './browser';
 import {
   DEMO_BUYER, call, cents, demoBuyer, logIn, phoneOf, placeOrder, pullDown, registeredBuyer, setClockAhead, shot, signedAs, signing, yuanText,
 } from './roads';
@@ -10,6 +10,7 @@ const baseUrl = inject('baseUrl');
 let browser: Browser;
 
 beforeAll(async () => { browser = await launch(); });
+afterEach(closeContexts);
 afterAll(async () => { await browser?.close(); });
 
 const HOUR = 3600 * 1000;
@@ -63,7 +64,7 @@ async function answerDialog(page: Page, message: string, picture?: string) {
 
 describe('after an order, in the browser', () => {
   it('pays an unpaid order from the balance: the order leaves the unpaid list and the wallet shows the payment', async () => {
-    const { context, page } = await phone(browser, baseUrl);
+    const { page } = await phone(browser, baseUrl);
     await logIn(page, DEMO_BUYER.mobile, DEMO_BUYER.password);
     const buyer = await signedAs(page);
     const orderId = await placeOrder(buyer, 4);
@@ -111,7 +112,6 @@ describe('after an order, in the browser', () => {
       expect.stringMatching(/^时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
     ]);
     await shot(page, 'after-sale-wallet-paid');
-    await context.close();
   });
 
   it('ships a paid order in the back office; the detail shows its tracking as it goes, and the buyer confirms receipt', async () => {
@@ -121,8 +121,7 @@ describe('after an order, in the browser', () => {
     const { order_no: orderNo } = await orderOf(buyer, orderId);
 
     // The back office, in a page of its own: the order's row takes a waybill number and a carrier.
-    const office = await browser.newPage({ baseURL: baseUrl });
-    await office.goto('/sandbox/backoffice');
+    const office = await backOffice(browser, baseUrl);
     const row = office.locator(`li[data-order="${orderId}"]`);
     await expect.poll(() => row.textContent()).toContain(orderNo);
     await row.locator('input[name="expressNo"]').fill('ZT7788990011');
@@ -133,9 +132,8 @@ describe('after an order, in the browser', () => {
     await expect.poll(() => row.locator('.meta').last().textContent()).toBe('中通快递 ZT7788990011');
     expect(await row.locator('button[data-action="ship"]').count()).toBe(0);
     await office.screenshot({ path: 'e2e/.artifacts/after-sale-backoffice-shipped.png' });
-    await office.close();
 
-    const { context, page } = await phoneOf(browser, buyer);
+    const { page } = await phoneOf(browser, buyer);
     try {
       const list = await openOrders(page, '待收货', '待收货订单');
       const cards = list.locator('.order-card');
@@ -177,13 +175,12 @@ describe('after an order, in the browser', () => {
     await expect.poll(() => first.locator('.order-shop__status').textContent()).toBe('已完成');
     expect((await first.locator('.order-actions__button').allTextContents()).map((label) => label.trim())).toEqual(['联系客服', '查看订单']);
     await shot(page, 'after-sale-completed');
-    await context.close();
   });
 
   it('tops the wallet up by WeChat Pay through the checkout page', async () => {
     const password = 'secret8';
     const mobile = await registeredBuyer(password);
-    const { context, page } = await phone(browser, baseUrl);
+    const { page } = await phone(browser, baseUrl);
     await logIn(page, mobile, password);
 
     const wallet = await openWallet(page);
@@ -216,12 +213,11 @@ describe('after an order, in the browser', () => {
       expect.stringMatching(/^时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
     ]);
     await shot(page, 'after-sale-wallet-charged');
-    await context.close();
   });
   it('sends a buyer short of balance to top up, and the order is paid from the balance once the money is in', async () => {
     const password = 'secret7';
     const mobile = await registeredBuyer(password);
-    const { context, page } = await phone(browser, baseUrl);
+    const { page } = await phone(browser, baseUrl);
     await logIn(page, mobile, password);
     const buyer = await signedAs(page);
     const address = { acceptName: '周女士', mobile, regionId: 440104, address: '人民南路8号', IsDefault: '1' };
@@ -272,13 +268,12 @@ describe('after an order, in the browser', () => {
     expect(await wallet.locator('.wallet__entry').first().locator('.wallet__line').first().textContent()).toBe(`事件：订单${orderNo}支付`);
     expect(await wallet.locator('.wallet__entry').last().locator('.wallet__line').first().textContent()).toBe('事件：充值');
     await shot(page, 'after-sale-wallet-charged-and-paid');
-    await context.close();
   });
   it('pays from the order detail by UnionPay: the tip first, then the checkout; the detail closes and the list reloads', async () => {
     const buyer = await demoBuyer();
     const orderId = await placeOrder(buyer, 7, 1);
     const { order_no: orderNo } = await orderOf(buyer, orderId);
-    const { context, page } = await phoneOf(browser, buyer);
+    const { page } = await phoneOf(browser, buyer);
     const list = await openOrders(page, '查看全部订单', '全部订单');
     const card = list.locator('.order-card').first();
     await expect.poll(() => card.locator('.order-shop__status').textContent()).toBe('待付款');
@@ -298,7 +293,6 @@ describe('after an order, in the browser', () => {
     await expect.poll(() => card.locator('.order-shop__status').textContent()).toBe('待发货');
     expect((await orderOf(buyer, orderId)).OrderStatus).toBe(2);
     await shot(page, 'after-sale-unionpay-list');
-    await context.close();
   });
   it('asks for a refund of a paid order; once the back office approves, the money is back in the wallet', async () => {
     const buyer = await demoBuyer();
@@ -306,7 +300,7 @@ describe('after an order, in the browser', () => {
     expect((await call('getOrderPayInfo', { orderId, channel: 'balance', ...signing(buyer) }, 'POST')).Success).toBe('true');
     const { order_no: orderNo, RealTotalAmount: total } = await orderOf(buyer, orderId);
     const paidDown = cents(await balanceOf(buyer));
-    const { context, page } = await phoneOf(browser, buyer);
+    const { page } = await phoneOf(browser, buyer);
 
     const list = await openOrders(page, '待发货', '待发货订单');
     const card = list.locator('.order-card').first();
@@ -318,14 +312,12 @@ describe('after an order, in the browser', () => {
     await list.locator('.van-nav-bar__left').click();
     await page.locator('[data-window="order-list"]').waitFor({ state: 'detached' });
 
-    const office = await browser.newPage({ baseURL: baseUrl });
-    await office.goto('/sandbox/backoffice');
+    const office = await backOffice(browser, baseUrl);
     const row = office.locator(`li[data-order="${orderId}"]`);
     await expect.poll(() => row.textContent()).toContain(orderNo);
     await row.getByRole('button', { name: '同意退款' }).click();
     await expect.poll(() => row.locator('button').count()).toBe(0);
     await office.screenshot({ path: 'e2e/.artifacts/after-sale-backoffice-refunded.png' });
-    await office.close();
 
     const refunded = await openOrders(page, '已退款', '订单列表');
     await refunded.locator('.order-card').first().locator('.order-actions__button--view').click();
@@ -343,6 +335,5 @@ describe('after an order, in the browser', () => {
       expect.stringMatching(/^时间：/),
     ]);
     await shot(page, 'after-sale-refunded-wallet');
-    await context.close();
   });
 });

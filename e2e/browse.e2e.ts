@@ -1,11 +1,12 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, phone, screen } from './browser';
+import { closeContexts, launch, phone, screen } from './browser';
 
 const baseUrl = inject('baseUrl');
 let browser: Browser;
 
 beforeAll(async () => { browser = await launch(); });
+afterEach(closeContexts);
 afterAll(async () => { await browser?.close(); });
 
 /** Scrolls the list under the finger until `cards` holds at least `count` entries. */
@@ -13,11 +14,10 @@ async function scrollUntil(page: Page, area: Locator, cards: Locator, count: num
   const box = await area.boundingBox();
   if (!box) throw new Error('the list is not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let tries = 0; tries < 60 && (await cards.count()) < count; tries += 1) {
+  await expect.poll(async () => {
     await page.mouse.wheel(0, 4000);
-    await page.waitForTimeout(300);
-  }
-  expect(await cards.count()).toBeGreaterThanOrEqual(count);
+    return cards.count();
+  }, { interval: 300, timeout: 30000 }).toBeGreaterThanOrEqual(count);
 }
 
 const prices = async (cards: Locator): Promise<number[]> =>
@@ -28,17 +28,16 @@ const isSorted = (values: number[], direction: 'up' | 'down') =>
 
 describe('browsing the market in the browser', () => {
   it('scrolls the home feed through three pages', async () => {
-    const { context, page } = await phone(browser, baseUrl);
+    const { page } = await phone(browser, baseUrl);
     const home = screen(page, 'home');
     const cards = home.locator('.home-card');
     await expect.poll(() => cards.count()).toBe(10);
     await scrollUntil(page, home, cards, 30);
     await page.screenshot({ path: 'e2e/.artifacts/home-three-pages.png' });
-    await context.close();
   });
 
   it('opens a category list and sorts it by price both ways', async () => {
-    const { context, page } = await phone(browser, baseUrl);
+    const { page } = await phone(browser, baseUrl);
     await page.locator('[data-entry="category"]').click();
     const tree = screen(page, 'category');
     await tree.locator('.tree-screen__root').nth(1).click();
@@ -61,11 +60,10 @@ describe('browsing the market in the browser', () => {
       }).toBe(true);
     }
     await page.screenshot({ path: 'e2e/.artifacts/category-by-price.png' });
-    await context.close();
   });
 
   it('searches by keyword and says so when nothing matches', async () => {
-    const { context, page } = await phone(browser, baseUrl);
+    const { page } = await phone(browser, baseUrl);
     await page.locator('[aria-label="搜索"]').click();
     const search = screen(page, 'search');
     const field = search.locator('.search-screen__field');
@@ -81,6 +79,5 @@ describe('browsing the market in the browser', () => {
     await search.locator('.search-screen__go').click();
     await expect.poll(() => search.locator('.search-screen__keywords').textContent()).toBe('不存在的款式zzz');
     await page.screenshot({ path: 'e2e/.artifacts/search-nothing.png' });
-    await context.close();
   });
 });

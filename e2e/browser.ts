@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -25,10 +25,33 @@ export async function launch(): Promise<Browser> {
   });
 }
 
+/** Every context a test opened and has not closed yet. */
+const openContexts = new Set<BrowserContext>();
+
+/** A browser context that `closeContexts` closes after the test. */
+export async function newContext(browser: Browser, options: BrowserContextOptions): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  openContexts.add(context);
+  context.once('close', () => openContexts.delete(context));
+  return context;
+}
+
+/** For `afterEach`: what a test opened is closed whether it passed or failed, so none leaks into the next. */
+export async function closeContexts(): Promise<void> {
+  await Promise.all([...openContexts].map((context) => context.close()));
+}
+
+/** A desktop page on the sandbox's back office. */
+export async function backOffice(browser: Browser, baseUrl: string): Promise<Page> {
+  const office = await (await newContext(browser, { baseURL: baseUrl })).newPage();
+  await office.goto('/sandbox/backoffice');
+  return office;
+}
+
 /** A phone on the app's start page; `stored` is what its private storage already holds (a login, say). */
 export async function phone(browser: Browser, baseUrl: string, stored: Record<string, string> = {}): Promise<{ context: BrowserContext; page: Page }> {
   const localStorage = Object.entries(stored).map(([name, value]) => ({ name, value }));
-  const context = await browser.newContext({
+  const context = await newContext(browser, {
     baseURL: baseUrl, viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN',
     storageState: { cookies: [], origins: [{ origin: new URL(baseUrl).origin, localStorage }] },
   });
@@ -42,6 +65,20 @@ export async function phone(browser: Browser, baseUrl: string, stored: Record<st
 
 /** The layer of an open window. */
 export const screen = (page: Page, id: string): Locator => page.locator(`[data-window="${id}"]`).first();
+
+/** Waits until no window slides and nothing fades; endless spinners aside. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((motion) => motion.playState !== 'running' || motion.effect?.getTiming().iterations === Infinity));
+}
+
+/** A finger swipes from near the left edge to the right at height `y`, as for a screen's swipe back. */
+export async function swipeRight(page: Page, y: number): Promise<void> {
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 30, y }] });
+  for (let x = 60; x <= 270; x += 30) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
 
 /** The newest text-message code sent to a mobile, read from the SMS stand-in's inbox. */
 export async function smsCode(baseUrl: string, mobile: string): Promise<string> {

@@ -1,12 +1,13 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, phone, screen } from './browser';
+import { closeContexts, launch, phone, screen } from './browser';
 import { call, logIn, registeredBuyer, shot, signedAs } from './roads';
 
 const baseUrl = inject('baseUrl');
 let browser: Browser;
 
 beforeAll(async () => { browser = await launch(); });
+afterEach(closeContexts);
 afterAll(async () => { await browser?.close(); });
 
 interface FeedProduct { id: number; name: string; unitNum: number; limited: boolean; colours: number }
@@ -61,7 +62,7 @@ describe('buying in the browser', () => {
     const feed = await homeFeed();
     const index = feed.findIndex((product) => !product.limited && product.colours > 1);
     const product = feed[index]!;
-    const { context, page } = await phone(browser, baseUrl);
+    const { page } = await phone(browser, baseUrl);
     await logIn(page, mobile, password);
 
     const detail = await openFromHome(page, index);
@@ -171,7 +172,6 @@ describe('buying in the browser', () => {
     await orders.locator('.van-nav-bar__left').click();
     await expect.poll(() => cart.getByText('抱歉，购物车没有任何宝贝！').count()).toBe(1);
     await shot(page, 'buying-cart-emptied');
-    await context.close();
   });
 
   it('orders boxes of an assortment straight from the batch panel, refusing one that does not fill a box', async () => {
@@ -179,7 +179,7 @@ describe('buying in the browser', () => {
     const index = feed.findIndex((product) => product.unitNum > 0 && !product.limited && product.colours > 1);
     const product = feed[index]!;
     const perBox = product.unitNum;
-    const { context, page } = await phone(browser, baseUrl);
+    const { page } = await phone(browser, baseUrl);
     await logIn(page, '13800000000', 'buyer123');
 
     const detail = await openFromHome(page, index);
@@ -251,6 +251,5 @@ describe('buying in the browser', () => {
     await expect.poll(() => stockOf(product.id)).toBe(stockBefore - 3 * perBox);
     await expect.poll(() => orders.locator('.order-card__summary').first().textContent()).toBe(`共${3 * perBox}件商品  总价：${total}`);
     await shot(page, 'buying-batch-order-list');
-    await context.close();
   });
 });

@@ -1,11 +1,12 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phone, screen } from './browser';
+import { closeContexts, launch, phone, screen } from './browser';
 
 const baseUrl = inject('baseUrl');
 let browser: Browser;
 
 beforeAll(async () => { browser = await launch(); });
+afterEach(closeContexts);
 afterAll(async () => { await browser?.close(); });
 
 /** Opens the first product of the home feed. */
@@ -18,7 +19,7 @@ async function openFirstProduct(page: Page) {
 
 describe('the product detail in the browser', () => {
   it('shows a hostile description sanitised, and its links go nowhere', async () => {
-    const { context, page } = await phone(browser, baseUrl);
+    const { page } = await phone(browser, baseUrl);
     await page.route('**/router/getProductDetail?*', async (route) => {
       const response = await route.fetch();
       const reply = (await response.json()) as { Product: { content: string } };
@@ -31,15 +32,16 @@ describe('the product detail in the browser', () => {
     await expect.poll(() => content.locator('#kept').count()).toBe(1);
     const html = await content.innerHTML();
     expect(html).not.toMatch(/onerror|<script|<iframe/);
+    // Heard after the app's own handler: whether the tap on the link was kept from navigating.
+    await page.evaluate(() => window.addEventListener('click', (event) => Reflect.set(window, '__held', event.defaultPrevented)));
     await content.locator('#away').click();
-    await page.waitForTimeout(300);
+    await expect.poll(() => page.evaluate(() => Reflect.get(window, '__held') as boolean | undefined)).toBe(true);
     expect(page.url()).toBe(baseUrl);
     expect(await page.evaluate(() => Reflect.get(window, '__hit') as number | undefined)).toBeUndefined();
-    await context.close();
   });
 
   it('asks a buyer to log in, adds the chosen combination to the cart and hands a box order on', async () => {
-    const { context, page } = await phone(browser, baseUrl);
+    const { page } = await phone(browser, baseUrl);
     const detail = await openFirstProduct(page);
     await page.screenshot({ path: 'e2e/.artifacts/detail.png' });
     await detail.locator('.detail-footer__add').click();
@@ -71,6 +73,5 @@ describe('the product detail in the browser', () => {
     await page.screenshot({ path: 'e2e/.artifacts/detail-batch.png' });
     await panel.getByRole('button', { name: '提交' }).click();
     await expect.poll(() => page.locator('[data-window="order-submit"]').count()).toBe(1);
-    await context.close();
   });
 });

@@ -1,12 +1,13 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launch, screen } from './browser';
+import { closeContexts, launch, screen } from './browser';
 import { call, demoBuyer, phoneOf, placeOrder } from './roads';
 
 const baseUrl = inject('baseUrl');
 let browser: Browser;
 
 beforeAll(async () => { browser = await launch(); });
+afterEach(closeContexts);
 afterAll(async () => { await browser?.close(); });
 
 describe('orders in the browser', () => {
@@ -45,7 +46,6 @@ describe('orders in the browser', () => {
     await page.locator('.van-dialog__confirm').click();
     await expect.poll(() => page.locator('[data-window="order-detail"]').count()).toBe(0);
     await expect.poll(async () => (await detailOf(cancelled)).OrderStatus).toBe(3);
-    await page.context().close();
   });
 
   it('shows the tracking of a shipped order in its detail', async () => {
@@ -66,6 +66,5 @@ describe('orders in the browser', () => {
     await expect.poll(() => detail.locator('.tracking__waybill').textContent()).toBe('运单号码：SF20260001      物流公司： 顺丰速运');
     expect(await detail.locator('.tracking__entry').count()).toBeGreaterThan(0);
     await page.screenshot({ path: 'e2e/.artifacts/order-tracking.png' });
-    await page.context().close();
   });
 });

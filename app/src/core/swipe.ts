@@ -39,11 +39,16 @@ export function useSwipeBack(screen: Pick<ScreenContext, 'back'>, target: Readon
   // Passive: the page keeps scrolling at once, the swipe only watches.
   watch(target, (element) => {
     if (!element) return;
+    // The sideways move is the screen's: a browser that took it as its own back gesture as well
+    // would press the back key once more and close the window below too.
+    const touchAction = element.style.touchAction;
+    element.style.touchAction = 'pan-y';
     const options = { passive: true };
     element.addEventListener('touchstart', onStart, options);
     element.addEventListener('touchend', onEnd, options);
     element.addEventListener('touchcancel', onCancel, options);
     onWatcherCleanup(() => {
+      element.style.touchAction = touchAction;
       element.removeEventListener('touchstart', onStart);
       element.removeEventListener('touchend', onEnd);
       element.removeEventListener('touchcancel', onCancel);

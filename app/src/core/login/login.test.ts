@@ -25,6 +25,8 @@ interface LoginCase {
   key: string;
   record: Record<string, unknown>;
   otherKey: string;
+  /** The record's id field, the one the side's login test reads. */
+  idField: 'userId' | 'sellerId';
   regScreen: string;
   regComponent: Component;
 }
@@ -33,13 +35,13 @@ const CASES: LoginCase[] = [
   {
     id: 'login', component: Login, title: '买家登录', action: 'login',
     reply: { Success: 'true', UserId: 7, Token: 'buyer-token' },
-    key: STATE_KEY, record: { userId: 7, token: 'buyer-token' }, otherKey: STATE_SELLER_KEY,
+    key: STATE_KEY, record: { userId: 7, token: 'buyer-token' }, otherKey: STATE_SELLER_KEY, idField: 'userId',
     regScreen: 'reg', regComponent: Reg,
   },
   {
     id: 'login-seller', component: LoginSeller, title: '卖家登录', action: 'loginSeller',
     reply: { Success: 'true', SellerId: 9, VShopId: 0, Token: 'seller-token' },
-    key: STATE_SELLER_KEY, record: { sellerId: 9, vshopId: 0, token: 'seller-token' }, otherKey: STATE_KEY,
+    key: STATE_SELLER_KEY, record: { sellerId: 9, vshopId: 0, token: 'seller-token' }, otherKey: STATE_KEY, idField: 'sellerId',
     regScreen: 'reg-seller', regComponent: RegSeller,
   },
 ];
@@ -170,7 +172,7 @@ describe.each(CASES)('$id', (c) => {
     expect(app.windows.sentTo('user/usercenter')).toEqual([]);
   });
 
-  it('closes at once and refreshes the user centre when its side already holds a token', async () => {
+  it('closes at once and refreshes the user centre when its side is logged in already', async () => {
     const app = await open({ [c.key]: JSON.stringify({ account: '13800000000', ...c.record }) });
     expect(app.windows.sentTo('user/usercenter')).toEqual(['updateData']);
     expect(app.windows.find(c.id)).toBeNull();
@@ -181,9 +183,14 @@ describe.each(CASES)('$id', (c) => {
   it.each([
     ['only the other side is logged in', { [c.otherKey]: OTHER_RECORD }],
     ['its record holds no token', { [c.key]: JSON.stringify({ account: '13800000000' }) }],
+    // Regression: a token beside an empty or 0 id closed the screen at once, while the entries
+    // that open it judge by the id, so the buyer could never log in again.
+    ['its record holds a token and the id 0', { [c.key]: JSON.stringify({ ...c.record, [c.idField]: 0 }) }],
+    ['its record holds a token and the empty id', { [c.key]: JSON.stringify({ ...c.record, [c.idField]: '' }) }],
   ])('stays open when %s', async (_name, storage) => {
     const app = await open(storage);
     expect(app.windows.sentTo('user/usercenter')).toEqual([]);
+    expect(app.windows.find(c.id)).not.toBeNull();
     expect(app.isMounted(c.id)).toBe(true);
   });
 });

@@ -3,7 +3,7 @@ import type { Storage } from '../../platform/storage';
 import { login, loginSeller, reg, regSeller } from '../accounts';
 import type { AccountResult, Credentials, Registration } from '../accounts';
 import type { ScreenContext } from '../screen';
-import { getState, getStateSeller } from '../state';
+import { isLogin, isLoginSeller } from '../state';
 
 export type Side = 'buyer' | 'seller';
 
@@ -20,7 +20,8 @@ export interface SideInfo {
   swipeOnLogin: boolean;
   login(ctx: AccountCtx, input: Credentials): Promise<AccountResult>;
   register(ctx: AccountCtx, input: Registration): Promise<AccountResult>;
-  storedToken(storage: Storage): string | undefined;
+  /** The side's login test, the one every entry that asks for a login uses. */
+  isLoggedIn(storage: Storage): boolean;
 }
 
 export const SIDES: Readonly<Record<Side, SideInfo>> = {
@@ -33,7 +34,7 @@ export const SIDES: Readonly<Record<Side, SideInfo>> = {
     swipeOnLogin: false,
     login,
     register: reg,
-    storedToken: (storage) => getState(storage).token,
+    isLoggedIn: isLogin,
   },
   seller: {
     loginScreen: 'login-seller',
@@ -44,6 +45,6 @@ export const SIDES: Readonly<Record<Side, SideInfo>> = {
     swipeOnLogin: true,
     login: loginSeller,
     register: regSeller,
-    storedToken: (storage) => getStateSeller(storage).token,
+    isLoggedIn: isLoginSeller,
   },
 };

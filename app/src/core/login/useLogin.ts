@@ -18,9 +18,12 @@ export function useLogin(screen: ScreenContext, side: Side) {
     screen.close(animated);
   }
 
-  /** A login screen never stays open while its side is logged in. */
+  /**
+   * A login screen never stays open while its side is logged in. It asks the same test as the
+   * entries that open it: by another one, an entry and this screen could send each other away.
+   */
   function start(): void {
-    if (info.storedToken(screen.platform.storage)) done(false);
+    if (info.isLoggedIn(screen.platform.storage)) done(false);
   }
 
   async function submit(): Promise<void> {
