@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
 import type { ReplyBody } from '../platform/testing/http';
 import { inScrollArea, pullUp } from '../core/paged/testing';
-import { chooseSort, CURATED_SORT, UNSORTED } from '../core/paged/sort';
-import type { SortState } from '../core/paged/sort';
 import { flushPromises, mountScreen } from '../testing/screen';
 import CategoryProducts from './category-products.vue';
 import HotProducts from './hot-products.vue';
 import MarketProducts from './market-products.vue';
 import NewProducts from './new-products.vue';
+import { chooseSort, CURATED_SORT, UNSORTED } from './product-list/sort';
+import type { SortState } from './product-list/sort';
 
 const product = (n: number) => ({ id: n, img: `http://market.test/p${n}.png`, name: `鞋${n}`, price: `${n}.00` });
 const products = (from: number, count: number) => Array.from({ length: count }, (_, i) => product(from + i));

@@ -2,3 +2,5 @@
 
 /** The close-screen button of their empty blocks. */
 export const ELSEWHERE = '去其他地方逛逛';
+/** The pull-up's text once the last page has been seen. */
+export const ALL_PRODUCTS_LOADED = '已加载全部商品';

@@ -1,4 +1,4 @@
-// What the shared product card and the paged lists work with.
+// What the product cards show and how they are laid out.
 import type { NumLike } from '../../../../contract';
 
 /** One product card: the list's own price field is mapped to `price` by its screen. */

@@ -1,11 +1,11 @@
 // A paged product list with its sort bar and layout switch: a sort choice reloads from page 1.
-import type { Fields } from '../encode';
-import type { ScreenContext } from '../screen';
+import type { Fields } from '../../core/encode';
+import type { ScreenContext } from '../../core/screen';
+import { usePagedList } from '../../core/paged/usePagedList';
+import type { EntryOf, PagedList, PagedListOptions } from '../../core/paged/usePagedList';
 import { sortFields, useSortBar } from './sort';
 import type { SortBarModel, SortEntry } from './sort';
 import { ALL_PRODUCTS_LOADED } from './texts';
-import { usePagedList } from './usePagedList';
-import type { EntryOf, PagedList, PagedListOptions } from './usePagedList';
 
 /** The actions whose replies list products as `Product` with `id`, `img`, `name`, `price`. */
 export type ProductAction = 'getHotProducts' | 'getNewProducts' | 'getSearchProducts';

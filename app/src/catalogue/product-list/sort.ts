@@ -1,7 +1,7 @@
 // The sort bar's rules: which entry is chosen, and the `orderKey` / `orderType` it sends.
 import { ref } from 'vue';
 import type { Ref } from 'vue';
-import type { CardLayout } from './types';
+import type { CardLayout } from '../cards/types';
 
 /** 1 the list's own order, 2 sales, 3 price, 4 reviews (popularity). */
 export type OrderKey = 1 | 2 | 3 | 4;

@@ -11,6 +11,11 @@ export interface LazyOptions {
   throttle: number;
 }
 
+/** The curated lists look for pictures within 100 px at most every 300 ms while scrolling. */
+export const CURATED_LAZY: LazyOptions = { distance: 100, throttle: 300 };
+/** The search looks for pictures within 100 px on every scroll movement. */
+export const SEARCH_LAZY: LazyOptions = { distance: 100, throttle: 0 };
+
 const LAZY_KEY: InjectionKey<Directive> = Symbol('lazy-pictures');
 
 /** The loader counts its distance as a share of the window height. */
