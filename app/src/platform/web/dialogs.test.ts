@@ -151,8 +151,8 @@ describe('web dialogs: alert, confirm and action sheet', () => {
     if (way === 'the overlay') click('.van-overlay');
     if (way === 'the back key') expect(dialogs.dismissNewest()).toBe(true);
     await expect(answer).resolves.toBe(index);
-    await settle();
-    expect(document.querySelector('.van-action-sheet')).toBeNull();
+    // The leave transition ends on a timer: wait for it rather than for a fixed time.
+    await vi.waitFor(() => expect(document.querySelector('.van-action-sheet')).toBeNull());
   });
 });
 
