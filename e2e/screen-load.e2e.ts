@@ -9,7 +9,7 @@ beforeAll(async () => { browser = await launch(); });
 afterAll(async () => { await browser?.close(); });
 
 describe('a screen whose code does not come through, in the browser', () => {
-  it('shows the network-failure block, and "重新加载" loads the screen once the network is back', async () => {
+  it('shows the network-failure block, and "重新加载" restarts the app, whose screen loads once the network is back', async () => {
     const { context, page } = await phone(browser, baseUrl);
     let offline = true;
     let refused = 0;
@@ -27,10 +27,13 @@ describe('a screen whose code does not come through, in the browser', () => {
     await expect.poll(async () => (await detail.boundingBox())?.x).toBe(0);
     await page.screenshot({ path: 'e2e/.artifacts/screen-load-failed.png' });
 
+    // The browser keeps the failed load for the page's lifetime: the button restarts the app.
     offline = false;
-    await reload.click();
-    await detail.locator('.detail__name').waitFor();
-    expect(await detail.getByRole('button', { name: '重新加载' }).count()).toBe(0);
+    await Promise.all([page.waitForEvent('load'), reload.click()]);
+    await page.locator('[data-window="home"] .home-card').first().click();
+    const reopened = screen(page, 'detail');
+    await reopened.locator('.detail__name').waitFor();
+    expect(await reopened.getByRole('button', { name: '重新加载' }).count()).toBe(0);
     await context.close();
   });
 });

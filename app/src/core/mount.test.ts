@@ -45,7 +45,7 @@ function appWith(screens: Record<string, ScreenLoader>): FakePlatform & { layer(
 }
 
 describe('a screen whose code does not come through', () => {
-  it('shows the network-failure block, and "重新加载" loads the code again', async () => {
+  it('shows the network-failure block, and "重新加载" restarts the app so that the code is asked for anew', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const loader = vi
       .fn<ScreenLoader>()
@@ -59,12 +59,27 @@ describe('a screen whose code does not come through', () => {
     expect(layer.textContent).toContain(NETWORK_WEAK);
     expect(layer.querySelector('.cart-screen')).toBeNull();
     expect(layer.querySelector('.van-nav-bar__arrow')).not.toBeNull();
+    expect(app.runtime.restarts).toBe(0);
 
     layer.querySelector<HTMLButtonElement>('.empty-block__button')?.click();
+    expect(app.runtime.restarts).toBe(1);
+  });
+
+  it('forgets a failed load, so that the window opened again asks for the code again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const loader = vi
+      .fn<ScreenLoader>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(cartModule);
+    const app = appWith({ cart: loader });
+
+    app.windows.open('cart');
     await flushPromises();
-    const reloaded = app.layer('cart');
-    expect(reloaded.querySelector('.cart-screen')?.textContent).toBe('购物车');
-    expect(reloaded.textContent).not.toContain(RELOAD);
+    app.windows.close('cart');
+    app.windows.open('cart');
+    await flushPromises();
+    expect(app.layer('cart').querySelector('.cart-screen')?.textContent).toBe('购物车');
+    expect(app.layer('cart').textContent).not.toContain(RELOAD);
     expect(loader).toHaveBeenCalledTimes(2);
   });
 
