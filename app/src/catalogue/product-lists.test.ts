@@ -156,6 +156,23 @@ describe('curated, category and market lists', () => {
   });
 
   it.each([
+    ['category-products', '运动鞋', 'a failed request', CategoryProducts, { cid: 31, name: '运动鞋' }, 'fail'],
+    ['market-products', '一号馆', 'a failed request', MarketProducts, { mid: '5', name: '一号馆' }, 'fail'],
+    ['category-products', '运动鞋', 'a failed envelope', CategoryProducts, { cid: 31, name: '运动鞋' }, 'refuse'],
+    ['market-products', '一号馆', 'a failed envelope', MarketProducts, { mid: '5', name: '一号馆' }, 'refuse'],
+  ] as const)('%s keeps its opening name %s as the title after %s on the first page', async (id, name, _how, screen, values, how) => {
+    const app = await mountScreen(id, inScrollArea(screen), {
+      values,
+      before: (a) => {
+        if (how === 'fail') a.server.failOnce('getSearchProducts');
+        else a.server.once('getSearchProducts', { Success: 'false', ErrorMsg: '服务繁忙' });
+      },
+    });
+    expect(app.wrapper().find('.van-nav-bar__title').text()).toBe(name);
+    expect(app.wrapper().find('.network-failure').exists()).toBe(how === 'fail');
+  });
+
+  it.each([
     ['hot-products', 10, HotProducts, 'getHotProducts'],
     ['category-products', 0, CategoryProducts, 'getSearchProducts'],
   ])('%s after a sort that finds nothing keeps %i earlier cards under the empty block', async (id, kept, screen, action) => {
