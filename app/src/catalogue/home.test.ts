@@ -235,12 +235,7 @@ describe('further pages', () => {
 
   it.each([
     [7, false],
-    ['7', false],
-    [9, false],
-    [0, false],
     [10, true],
-    ['10', true],
-    [25, true],
   ])('after a first page with TotalProduct %j asks for page 2: %s', async (total, asks) => {
     const app = await openHome(page(1, 10, { total }));
     app.server.once('home', page(11, 10));
@@ -249,32 +244,6 @@ describe('further pages', () => {
     await flushPromises();
     expect(app.homeRequests()).toEqual(asks ? ['1', '2'] : ['1']);
     expect(app.list().text().includes('已加载全部商品')).toBe(!asks);
-  });
-
-  it('ends after a second page with TotalProduct 3; a third pull sends nothing', async () => {
-    const app = await openHome(page(1, 10, { total: 10 }));
-    app.server.once('home', page(11, 3, { total: 3 }));
-    await app.pullUp();
-    await vi.advanceTimersByTimeAsync(1500);
-    await flushPromises();
-    expect(app.cards()).toHaveLength(13);
-    expect(app.list().text()).toContain('已加载全部商品');
-
-    await app.pullUp();
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(app.homeRequests()).toEqual(['1', '2']);
-  });
-
-  it('never asks for two pages at once', async () => {
-    const app = await openHome();
-    app.server.holdOnce('home');
-    await app.pullUp();
-    await app.pullUp();
-    await vi.advanceTimersByTimeAsync(1500);
-    await app.pullUp();
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(app.homeRequests()).toEqual(['1', '2']);
-    expect(app.list().props('loading')).toBe(true);
   });
 
   it.each([
@@ -304,17 +273,6 @@ describe('further pages', () => {
     expect(app.homeRequests()).toEqual(['1', '2', '2']);
     expect(app.cards()).toHaveLength(20);
   });
-
-  it('gives a further page up after 10000 ms', async () => {
-    const app = await openHome();
-    app.server.holdOnce('home');
-    await app.pullUp();
-    await vi.advanceTimersByTimeAsync(1500 + 9999);
-    expect(app.dialogs.toastTexts()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    await flushPromises();
-    expect(app.dialogs.toastTexts()).toEqual([REQUEST_FAILED]);
-  });
 });
 
 describe('pull-down refresh', () => {
@@ -323,7 +281,7 @@ describe('pull-down refresh', () => {
     expect(app.wrapper().findComponent(PullRefresh).props()).toMatchObject({ pullingText: '下拉可以刷新', loosingText: '释放立即刷新', loadingText: '正在刷新...' });
   });
 
-  it('300 ms after release starts over from page 1 and ends the pull-down without waiting for the reply', async () => {
+  it('starts over from page 1 after release, with no time-out, and rebuilds the slider and the grid from the reply', async () => {
     const app = await openHome(page(1, 10));
     app.server.once('home', page(11, 10));
     await app.pullUp();
@@ -332,26 +290,28 @@ describe('pull-down refresh', () => {
 
     app.server.holdOnce('home');
     await app.pullDown();
-    await vi.advanceTimersByTimeAsync(299);
-    expect(app.homeRequests()).toEqual(['1', '2']);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(app.homeRequests()).toEqual(['1', '2', '1']);
+    await vi.advanceTimersByTimeAsync(300);
     expect(app.server.last('home')?.query).toEqual([['pageNo', '1'], ['pageSize', '10']]);
-    expect(app.wrapper().findComponent(PullRefresh).props('modelValue')).toBe(false);
-
-    // No time-out on the refresh either.
     await vi.advanceTimersByTimeAsync(30_000);
     app.server.held[0]?.reply(page(101, 10, { slides: [slide(9)] }));
     await flushPromises();
-    expect(app.names()[0]).toBe('女鞋101');
-    expect(app.cards()).toHaveLength(10);
+    expect(app.names()).toEqual(Array.from({ length: 10 }, (_, i) => `女鞋${101 + i}`));
     expect(app.wrapper().findAll('.banner__slide')).toHaveLength(3);
+  });
 
-    app.server.once('home', page(111, 10));
-    await app.pullUp();
-    await vi.advanceTimersByTimeAsync(1500);
+  it('brings the feed back to its top once the refreshed page is drawn, not before', async () => {
+    const app = await openHome(page(1, 10));
+    const area = app.wrapper().find<HTMLElement>('.home').element;
+    // The stylesheet makes the feed its own scroll area; the test page loads no styles.
+    area.style.overflowY = 'auto';
+    area.scrollTop = 300;
+    app.server.holdOnce('home');
+    await app.pullDown();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(area.scrollTop).toBe(300);
+    app.server.held[0]?.reply(page(21, 10));
     await flushPromises();
-    expect(app.homeRequests()).toEqual(['1', '2', '1', '2']);
+    expect(area.scrollTop).toBe(0);
   });
 
   it('keeps the cards when the refreshed page has no products', async () => {
@@ -369,39 +329,6 @@ describe('pull-down refresh', () => {
     expect(app.list().text()).toContain('已加载全部商品');
   });
 
-  it('clears the end of the feed so paging starts again', async () => {
-    const app = await openHome(page(1, 10, { total: 4 }));
-    await app.pullUp();
-    await vi.advanceTimersByTimeAsync(1500);
-    expect(app.list().props('finished')).toBe(true);
-
-    app.server.once('home', page(1, 10));
-    await app.pullDown();
-    await vi.advanceTimersByTimeAsync(300);
-    await flushPromises();
-    expect(app.list().props('finished')).toBe(false);
-    app.server.once('home', page(11, 10));
-    await app.pullUp();
-    await vi.advanceTimersByTimeAsync(1500);
-    await flushPromises();
-    expect(app.homeRequests()).toEqual(['1', '1', '2']);
-  });
-
-  // Guards against a page of the old feed being appended to the refreshed one.
-  it('drops a further page that was on its way when the feed was refreshed', async () => {
-    const app = await openHome(page(1, 10));
-    app.server.holdOnce('home');
-    await app.pullUp();
-    await vi.advanceTimersByTimeAsync(1500);
-    app.server.once('home', page(201, 10));
-    await app.pullDown();
-    await vi.advanceTimersByTimeAsync(300);
-    await flushPromises();
-    app.server.held[0]?.reply(page(11, 10));
-    await flushPromises();
-    expect(app.names()).toEqual(Array.from({ length: 10 }, (_, i) => `女鞋${201 + i}`));
-  });
-
   it('shows the network-failure block when the refresh fails', async () => {
     const app = await openHome(page(1, 10));
     app.server.failOnce('home');
@@ -410,6 +337,19 @@ describe('pull-down refresh', () => {
     await flushPromises();
     expect(app.wrapper().text()).toContain(NETWORK_WEAK);
     expect(app.splash.closed).toBe(1);
+  });
+
+  it('on the network-failure block leaves it in place until the reply, then shows the feed', async () => {
+    const app = await openHome('fail');
+    app.server.holdOnce('home');
+    await app.pullDown();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(app.homeRequests()).toEqual(['1', '1']);
+    expect(app.wrapper().find('.network-failure').exists()).toBe(true);
+    app.server.held[0]?.reply(page(1, 10));
+    await flushPromises();
+    expect(app.wrapper().find('.network-failure').exists()).toBe(false);
+    expect(app.cards()).toHaveLength(10);
   });
 });
 

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
 import type { ReplyBody } from '../platform/testing/http';
+import { SHOW_PRODUCT_PAUSE } from '../core/navigation';
 import { inScrollArea, pullUp } from '../core/paged/testing';
 import { flushPromises, mountScreen } from '../testing/screen';
 import CategoryProducts from './category-products.vue';
@@ -123,8 +124,13 @@ describe('the product cards', () => {
     expect(card.find('.product-card__price').text()).toBe('¥ 7.00');
     expect(card.find('.product-card__name').text()).toBe('鞋7');
     expect(card.find('img').attributes('lazy')).toBeDefined();
-    await card.trigger('click');
-    await new Promise((resume) => setTimeout(resume, 120));
+    vi.useFakeTimers();
+    try {
+      await card.trigger('click');
+      await vi.advanceTimersByTimeAsync(SHOW_PRODUCT_PAUSE);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(list.app.windows.calls.filter((c) => c.op === 'open' && c.id === 'detail').map((c) => c.options?.values)).toEqual([{ productId: 7 }]);
   });
 });
@@ -150,9 +156,26 @@ describe('curated, category and market lists', () => {
   });
 
   it.each([
-    ['hot-products', HotProducts, 'getHotProducts', 10],
-    ['category-products', CategoryProducts, 'getSearchProducts', 0],
-  ])('%s after a sort that finds nothing keeps %i earlier cards under the empty block', async (id, screen, action, kept) => {
+    ['category-products', '运动鞋', 'a failed request', CategoryProducts, { cid: 31, name: '运动鞋' }, 'fail'],
+    ['market-products', '一号馆', 'a failed request', MarketProducts, { mid: '5', name: '一号馆' }, 'fail'],
+    ['category-products', '运动鞋', 'a failed envelope', CategoryProducts, { cid: 31, name: '运动鞋' }, 'refuse'],
+    ['market-products', '一号馆', 'a failed envelope', MarketProducts, { mid: '5', name: '一号馆' }, 'refuse'],
+  ] as const)('%s keeps its opening name %s as the title after %s on the first page', async (id, name, _how, screen, values, how) => {
+    const app = await mountScreen(id, inScrollArea(screen), {
+      values,
+      before: (a) => {
+        if (how === 'fail') a.server.failOnce('getSearchProducts');
+        else a.server.once('getSearchProducts', { Success: 'false', ErrorMsg: '服务繁忙' });
+      },
+    });
+    expect(app.wrapper().find('.van-nav-bar__title').text()).toBe(name);
+    expect(app.wrapper().find('.network-failure').exists()).toBe(how === 'fail');
+  });
+
+  it.each([
+    ['hot-products', 10, HotProducts, 'getHotProducts'],
+    ['category-products', 0, CategoryProducts, 'getSearchProducts'],
+  ])('%s after a sort that finds nothing keeps %i earlier cards under the empty block', async (id, kept, screen, action) => {
     const app = await mountScreen(id, inScrollArea(screen), { values: { cid: 1, name: 'x' }, before: (a) => a.server.once(action, reply(products(1, 10))) });
     app.server.on(action, reply([]));
     await app.wrapper().findAll('.sort-bar__entry')[1]?.trigger('click');

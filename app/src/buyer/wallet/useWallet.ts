@@ -61,7 +61,7 @@ export function useWallet(screen: ScreenContext): Wallet {
     refresh: true,
     quietRefresh: true,
     // An empty log replaces the old entries, with no message of its own.
-    clearOnEmpty: true,
+    emptyFirstPage: 'clear',
     // A refused further page shows nothing and logs nobody out.
     failedEnvelope: { firstPage: 'standard', furtherPages: 'ignore' },
     // The block covers the figures too: they would otherwise stand at "0.0" and "0".

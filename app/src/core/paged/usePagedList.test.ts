@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, onMounted } from 'vue';
 import { PullRefresh } from 'vant';
+import type { NumLike } from '../../../../contract';
 import type { ReplyBody } from '../../platform/testing/http';
 import { flushPromises, mountScreen } from '../../testing/screen';
 import { useScreen } from '../screen';
@@ -11,9 +12,14 @@ import type { EndRule, PagedList as PagedListModel, PagedListOptions } from './u
 
 const product = (n: number) => ({ id: n, img: `http://market.test/p${n}.png`, name: `鞋${n}`, price: '10.00' });
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => product(from + i));
+const names = (from: number, count: number) => page(from, count).map((p) => p.name);
 
 type Extra = Partial<Omit<PagedListOptions<'home', 'Product'>, 'action' | 'list' | 'end'>>;
 type HomeList = PagedListModel<{ name: string }>;
+
+const totalAtMost: EndRule<'home'> = { kind: 'total', read: (r) => r.TotalProduct, firstPage: 'at-most' };
+const totalBelow: EndRule<'home'> = { kind: 'total', read: (r) => r.TotalProduct, firstPage: 'below' };
+const belowPage: EndRule<'home'> = { kind: 'total-below-page', read: (r) => r.TotalProduct };
 
 /**
  * A list over `home`, whose reply carries a total (`TotalProduct`) besides the products;
@@ -35,16 +41,20 @@ function listScreen(end: EndRule<'home'>, extra: Extra = {}, expose?: (list: Hom
   }));
 }
 
-/** Serves pages of the given sizes in order (page n gets `counts[n - 1]`, then none) with a total. */
-function pagesOf(counts: number[], total = counts.reduce((a, b) => a + b, 0)) {
+/**
+ * Serves pages of the given sizes in order (page n gets `counts[n - 1]`, then none) with a total:
+ * one for every page, or page n's total at `totals[n - 1]`.
+ */
+function pagesOf(counts: number[], totals: NumLike | NumLike[] = counts.reduce((a, b) => a + b, 0)) {
   return (request: { fields: Record<string, string> }): ReplyBody => {
     const n = Number(request.fields.pageNo);
     const before = counts.slice(0, n - 1).reduce((a, b) => a + b, 0);
+    const total = Array.isArray(totals) ? (totals[n - 1] ?? 0) : totals;
     return { Success: 'true', Product: page(before + 1, counts[n - 1] ?? 0), TotalProduct: total, Slide: [] };
   };
 }
 
-async function start(end: EndRule<'home'>, counts: number[], total?: number, extra: Extra = {}) {
+async function start(end: EndRule<'home'>, counts: number[], total?: NumLike | NumLike[], extra: Extra = {}) {
   let exposed: HomeList | undefined;
   const app = await mountScreen('list', listScreen(end, extra, (l) => { exposed = l; }), {
     before: (a) => a.server.on('home', pagesOf(counts, total)),
@@ -58,19 +68,33 @@ async function start(end: EndRule<'home'>, counts: number[], total?: number, ext
     await wrapper.find('.paged-list').trigger('touchstart');
     await pullUp(wrapper);
   };
+  /** What the pull-down control does on release past its threshold. */
+  const pullDown = async () => {
+    const control = wrapper.findComponent(PullRefresh);
+    control.vm.$emit('update:modelValue', true);
+    control.vm.$emit('refresh');
+    await flushPromises();
+  };
+  const reload = async (first?: { quiet: boolean }) => {
+    list.loadFirstPage(first);
+    await flushPromises();
+  };
   const pages = () => app.server.sent('home').map((r) => Number(r.fields.pageNo));
   const finishedText = () => wrapper.find('.van-list__finished-text');
-  const names = () => wrapper.findAll('.entry').map((e) => e.text());
-  return { app, list, wrapper, pull, pullAgain, pages, finishedText, names };
+  const shown = () => wrapper.findAll('.entry').map((e) => e.text());
+  return { app, list, wrapper, pull, pullAgain, pullDown, reload, pages, finishedText, shown };
 }
+type Started = Awaited<ReturnType<typeof start>>;
 
-const pause = (ms: number) => new Promise((resume) => setTimeout(resume, ms));
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('end-of-data rules', () => {
-  const totalAtMost: EndRule<'home'> = { kind: 'total', read: (r) => r.TotalProduct, firstPage: 'at-most' };
-  const totalBelow: EndRule<'home'> = { kind: 'total', read: (r) => r.TotalProduct, firstPage: 'below' };
-
-  it.each<[string, EndRule<'home'>, number[], number | undefined, number[]]>([
+  it.each<[string, EndRule<'home'>, number[], NumLike | NumLike[] | undefined, number[]]>([
     ['empty page: 10, 10, 3, then an empty fourth page', { kind: 'empty-page' }, [10, 10, 3], undefined, [1, 2, 3, 4]],
     ['empty page: a first page of 4 does not end paging', { kind: 'empty-page' }, [4], undefined, [1, 2]],
     ['short page: a page of 4 ends paging', { kind: 'short-page' }, [10, 4], undefined, [1, 2]],
@@ -79,12 +103,17 @@ describe('end-of-data rules', () => {
     ['total at most 10 on the first page', totalAtMost, [10], 10, [1]],
     ['total below 10 on the first page: 10 goes on', totalBelow, [10, 0], 10, [1, 2]],
     ['total 23 ends after the third page', totalAtMost, [10, 10, 3], 23, [1, 2, 3]],
+    ['total below a page: 7 on the first page ends paging', belowPage, [7], 7, [1]],
+    ['total below a page: "9" as a digit text ends paging', belowPage, [9], '9', [1]],
+    ['total below a page: 10, then 3 on the second page, ends after it', belowPage, [10, 3], [10, 3], [1, 2]],
+    ['total below a page: "10" as a digit text goes on', belowPage, [10, 3], ['10', 3], [1, 2]],
+    ['total below a page: 25 goes on, whatever the page number, until a page says 3', belowPage, [10, 10, 10, 3], [25, 25, 25, 3], [1, 2, 3, 4]],
   ])('%s', async (_name, end, counts, total, expected) => {
     const list = await start(end, counts, total);
     for (let i = 0; i < 6; i += 1) await list.pull();
     expect(list.pages()).toEqual(expected);
     expect(list.finishedText().text()).toBe('已加载全部商品');
-    expect(list.names()).toHaveLength(counts.reduce((a, b) => a + b, 0));
+    expect(list.shown()).toHaveLength(counts.reduce((a, b) => a + b, 0));
   });
 
   it('shows 23 products of three pages in order and sends nothing after the empty fourth page', async () => {
@@ -94,7 +123,7 @@ describe('end-of-data rules', () => {
     expect(list.finishedText().exists()).toBe(false);
     await list.pull();
     expect(list.finishedText().text()).toBe('已加载全部商品');
-    expect(list.names()).toEqual(page(1, 23).map((p) => p.name));
+    expect(list.shown()).toEqual(names(1, 23));
     await list.pull();
     expect(list.pages()).toEqual([1, 2, 3, 4]);
     expect(list.app.server.requests.every((r) => r.fields.pageSize === '10')).toBe(true);
@@ -102,9 +131,14 @@ describe('end-of-data rules', () => {
 });
 
 describe('the first page', () => {
-  it('shows a waiting indicator without text that a tap dismisses, closed once drawn', async () => {
-    const list = await start({ kind: 'empty-page' }, [10]);
-    expect(list.app.dialogs.indicators.map((w) => [w.title, w.options.dismissible, w.closed])).toEqual([['', true, true]]);
+  it.each<[string, Extra, [string, boolean, boolean][]]>([
+    ['a non-blocking indicator by default', {}, [['', false, true]]],
+    ['a blocking one when told', { waiting: 'blocking' }, [['', true, true]]],
+    ['none when told', { waiting: 'none' }, []],
+  ])('shows %s, without text, dismissed by a tap, closed once drawn', async (_name, extra, shown) => {
+    const list = await start({ kind: 'empty-page' }, [10], undefined, extra);
+    expect(list.app.dialogs.indicators.map((w) => [w.title, w.options.modal, w.closed])).toEqual(shown);
+    expect(list.app.dialogs.indicators.every((w) => w.options.dismissible)).toBe(true);
   });
 
   it('puts the network-failure block in place of the list when the request fails', async () => {
@@ -124,45 +158,103 @@ describe('the first page', () => {
   });
 
   it.each([
-    ['ignore', 1, []],
-    ['standard', 0, ['停售']],
-    [{ firstPage: 'standard', furtherPages: 'ignore' }, 0, ['停售']],
-    [{ firstPage: 'ignore', furtherPages: 'standard' }, 1, []],
-  ] as const)('on a failed envelope (%j) leaves %i indicator open and shows %j', async (rule, open, toasts) => {
+    ['ignore', 1, [], false],
+    ['standard', 0, ['停售'], false],
+    [{ firstPage: 'standard', furtherPages: 'ignore' }, 0, ['停售'], false],
+    [{ firstPage: 'ignore', furtherPages: 'standard' }, 1, [], false],
+    [{ firstPage: 'network-failure', furtherPages: 'ignore' }, 0, [], true],
+  ] as const)('on a failed envelope (%j) leaves %i indicator open, shows %j, the network-failure block: %s', async (rule, open, toasts, block) => {
     const app = await mountScreen('list', listScreen({ kind: 'empty-page' }, { failedEnvelope: rule }), {
       before: (a) => a.server.once('home', { Success: 'false', ErrorMsg: '停售' }),
     });
     expect(app.dialogs.openIndicators()).toHaveLength(open);
     expect(app.dialogs.toastTexts()).toEqual(toasts);
+    expect(app.wrapper().find('.network-failure').exists()).toBe(block);
     expect(app.wrapper().findAll('.entry')).toHaveLength(0);
+  });
+
+  it.each<[string, number | null | undefined, number, boolean]>([
+    ["the action's own time-out by default", undefined, 10_000, true],
+    ['none when told', null, 60_000, false],
+  ])('waits for the first page with %s', async (_name, firstPageTimeout, waited, failed) => {
+    const app = await mountScreen('list', listScreen({ kind: 'empty-page' }, { firstPageTimeout }), {
+      before: (a) => a.server.holdOnce('home').on('home', pagesOf([10, 10])),
+    });
+    await vi.advanceTimersByTimeAsync(waited - 1);
+    expect(app.wrapper().find('.network-failure').exists()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.wrapper().find('.network-failure').exists()).toBe(failed);
+    app.server.held[0]?.reply(pagesOf([10, 10])({ fields: { pageNo: '1' } }));
+    await flushPromises();
+    expect(app.wrapper().findAll('.entry')).toHaveLength(failed ? 0 : 10);
+  });
+
+  it('gives a further page up after 10000 ms even when the first page has no time-out', async () => {
+    const list = await start({ kind: 'empty-page' }, [10, 10], undefined, { firstPageTimeout: null });
+    list.app.server.holdOnce('home');
+    await list.pull();
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(list.app.dialogs.toastTexts()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(list.app.dialogs.toastTexts()).toEqual(['请求失败，请检查网络']);
+  });
+});
+
+describe('an empty first page after a page of entries', () => {
+  it.each([
+    ['clear', 0, true, [1, 1]],
+    ['keep', 10, true, [1, 1]],
+    ['page-on', 10, false, [1, 1, 2]],
+  ] as const)('with %j keeps %i entries, shows the empty block: %s, and asks for pages %j on a pull-up', async (emptyFirstPage, kept, block, asked) => {
+    const list = await start({ kind: 'empty-page' }, [10], undefined, { emptyFirstPage });
+    list.app.server.once('home', pagesOf([])({ fields: { pageNo: '1' } }));
+    await list.reload();
+    expect(list.shown()).toHaveLength(kept);
+    expect(list.wrapper.find('.empty').exists()).toBe(block);
+    await list.pull();
+    expect(list.pages()).toEqual(asked);
+  });
+
+  it('with page-on and a total below a page ends paging on the next pull-up', async () => {
+    const list = await start(belowPage, [10], 10, { emptyFirstPage: 'page-on' });
+    list.app.server.once('home', pagesOf([], 0)({ fields: { pageNo: '1' } }));
+    await list.reload();
+    await list.pull();
+    expect(list.finishedText().text()).toBe('已加载全部商品');
+    expect(list.shown()).toEqual(names(1, 10));
+    expect(list.pages()).toEqual([1, 1]);
   });
 });
 
 describe('the end seen on the first page', () => {
-  const totalAtMost: EndRule<'home'> = { kind: 'total', read: (r) => r.TotalProduct, firstPage: 'at-most' };
-
   it.each<[string, EndRule<'home'>, number[], number | undefined]>([
     ['a short first page', { kind: 'short-page' }, [3], undefined],
     ['a first page whose total is 10', totalAtMost, [10], 10],
+    ['a first page whose total is below a page', belowPage, [10], 7],
   ])('%s shows the no-more text only when the next pull-up ends, after its delay, with no request', async (_name, end, counts, total) => {
-    const list = await start(end, counts, total, { delay: 60 });
+    const list = await start(end, counts, total, { delay: 1500 });
     expect(list.finishedText().exists()).toBe(false);
     await list.pull();
     expect(list.wrapper.find('.van-list__loading').text()).toBe('正在加载...');
+    await vi.advanceTimersByTimeAsync(1499);
     expect(list.finishedText().exists()).toBe(false);
-    await pause(80);
-    await flushPromises();
+    await vi.advanceTimersByTimeAsync(1);
     expect(list.finishedText().text()).toBe('已加载全部商品');
     expect(list.pages()).toEqual([1]);
   });
 
-  it('a reload clears the end again: the first page decides anew', async () => {
-    const list = await start({ kind: 'short-page' }, [3]);
+  it.each<[string, Extra, (list: Started) => Promise<void>]>([
+    ['a reload', {}, (list) => list.reload()],
+    ['a pull-down', { refresh: true }, async (list) => {
+      await list.pullDown();
+      await vi.advanceTimersByTimeAsync(300);
+    }],
+  ])('%s clears the end again: the first page decides anew', async (_name, extra, reload) => {
+    const list = await start({ kind: 'short-page' }, [3], undefined, extra);
     await list.pull();
     expect(list.finishedText().exists()).toBe(true);
     list.app.server.on('home', pagesOf([10, 10]));
-    list.list.loadFirstPage();
-    await flushPromises();
+    await reload(list);
     expect(list.finishedText().exists()).toBe(false);
     await list.pull();
     expect(list.pages()).toEqual([1, 1, 2]);
@@ -170,30 +262,43 @@ describe('the end seen on the first page', () => {
 });
 
 describe('reloading the first page', () => {
-  const pullDown = async (list: Awaited<ReturnType<typeof start>>) => {
-    list.wrapper.findComponent(PullRefresh).vm.$emit('refresh');
-    await pause(320);
-    await flushPromises();
-  };
-  const call = (first?: { quiet: boolean }) => async (list: Awaited<ReturnType<typeof start>>) => {
-    list.list.loadFirstPage(first);
-    await flushPromises();
+  const pullDownAndWait = async (list: Started) => {
+    await list.pullDown();
+    await vi.advanceTimersByTimeAsync(300);
   };
 
-  it.each<[string, Extra, (list: Awaited<ReturnType<typeof start>>) => Promise<void>, number]>([
-    ['a pull-down', { refresh: true }, pullDown, 2],
-    ['a quiet pull-down', { refresh: true, quietRefresh: true }, pullDown, 1],
-    ['a plain reload', {}, call(), 2],
-    ['a quiet reload', {}, call({ quiet: true }), 1],
-  ])('%s asks for page 1 again; the waiting indicators shown in all: %i', async (_name, extra, reload, shown) => {
+  it.each<[string, number, Extra, (list: Started) => Promise<void>]>([
+    ['a pull-down', 2, { refresh: true }, pullDownAndWait],
+    ['a quiet pull-down', 1, { refresh: true, quietRefresh: true }, pullDownAndWait],
+    ['a plain reload', 2, {}, (list) => list.reload()],
+    ['a quiet reload', 1, {}, (list) => list.reload({ quiet: true })],
+  ])('%s asks for page 1 again; the waiting indicators shown in all: %i', async (_name, shown, extra, reload) => {
     const list = await start({ kind: 'empty-page' }, [10, 10, 10], undefined, extra);
     await list.pull();
-    expect(list.names()).toHaveLength(20);
+    expect(list.shown()).toHaveLength(20);
     await reload(list);
     expect(list.pages()).toEqual([1, 2, 1]);
-    expect(list.names()).toEqual(page(1, 10).map((p) => p.name));
+    expect(list.shown()).toEqual(names(1, 10));
     expect(list.app.dialogs.indicators).toHaveLength(shown);
     expect(list.app.dialogs.openIndicators()).toEqual([]);
+  });
+
+  it('a pull-down reloads 300 ms after release and ends at once, without waiting for the reply', async () => {
+    const list = await start({ kind: 'empty-page' }, [10, 10], undefined, { refresh: true, firstPageTimeout: null });
+    const control = () => list.wrapper.findComponent(PullRefresh);
+    list.app.server.holdOnce('home');
+    await list.pullDown();
+    expect(control().props('modelValue')).toBe(true);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(list.pages()).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(list.pages()).toEqual([1, 1]);
+    expect(control().props('modelValue')).toBe(false);
+    // The reply may take as long as it likes; the pull-down has already ended.
+    await vi.advanceTimersByTimeAsync(30_000);
+    list.app.server.held[0]?.reply(pagesOf([10, 10], 20)({ fields: { pageNo: '1' } }));
+    await flushPromises();
+    expect(list.shown()).toEqual(names(1, 10));
   });
 
   it('a quiet reload while the first page is still loading closes the open indicator with its own reply', async () => {
@@ -214,6 +319,70 @@ describe('reloading the first page', () => {
     await flushPromises();
     expect(app.wrapper().findAll('.entry').map((e) => e.text())).toEqual(['鞋1', '鞋2']);
   });
+
+  // Guards against a page of the old list being appended to the reloaded one.
+  it('drops a further page that was on its way when the list reloaded', async () => {
+    const list = await start({ kind: 'empty-page' }, [10, 10]);
+    list.app.server.holdOnce('home');
+    await list.pull();
+    list.app.server.once('home', { Success: 'true', Product: page(201, 10), TotalProduct: 10, Slide: [] });
+    await list.reload();
+    list.app.server.held[0]?.reply(pagesOf([10, 10])({ fields: { pageNo: '2' } }));
+    await flushPromises();
+    expect(list.shown()).toEqual(names(201, 10));
+  });
+
+  it('drops a pull-up still waiting out its delay when the list reloads', async () => {
+    const list = await start({ kind: 'empty-page' }, [10, 10], undefined, { delay: 1500 });
+    await list.pull();
+    await vi.advanceTimersByTimeAsync(500);
+    await list.reload();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(list.pages()).toEqual([1, 1]);
+    // The reloaded list pages on from its own page 1.
+    await list.pull();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(list.pages()).toEqual([1, 1, 2]);
+  });
+
+  it.each([
+    ['entries', 'a failed first page', false, 'fail', '.network-failure'],
+    ['view', 'a failed first page', true, 'fail', '.network-failure'],
+    ['entries', 'an empty first page', false, 'empty', '.empty'],
+    ['view', 'an empty first page', true, 'empty', '.empty'],
+  ] as const)('with %j, the block of %s stays while the reload is under way: %s', async (reloadKeeps, _name, stays, first, block) => {
+    let exposed: HomeList | undefined;
+    const app = await mountScreen('list', listScreen({ kind: 'empty-page' }, { reloadKeeps }, (l) => { exposed = l; }), {
+      before: (a) => {
+        if (first === 'fail') a.server.failOnce('home');
+        else a.server.once('home', pagesOf([])({ fields: { pageNo: '1' } }));
+        a.server.holdOnce('home');
+      },
+    });
+    expect(app.wrapper().find(block).exists()).toBe(true);
+    exposed?.loadFirstPage();
+    await flushPromises();
+    expect(app.wrapper().find(block).exists()).toBe(stays);
+    app.server.held[0]?.reply(pagesOf([3])({ fields: { pageNo: '1' } }));
+    await flushPromises();
+    expect(app.wrapper().find(block).exists()).toBe(false);
+    expect(app.wrapper().findAll('.entry')).toHaveLength(3);
+  });
+
+  it.each([
+    ['on-ask', 0, 0],
+    ['on-draw', 240, 0],
+  ] as const)('with %j brings the list back to its top as the first page is asked for (at %i) and once drawn (at %i)', async (scrollToTop, asked, drawn) => {
+    const list = await start({ kind: 'empty-page' }, [10, 10], undefined, { scrollToTop });
+    const area = list.wrapper.find('.test-scroll-area').element;
+    area.scrollTop = 240;
+    list.app.server.holdOnce('home');
+    await list.reload();
+    expect(area.scrollTop).toBe(asked);
+    list.app.server.held[0]?.reply(pagesOf([10, 10])({ fields: { pageNo: '1' } }));
+    await flushPromises();
+    expect(area.scrollTop).toBe(drawn);
+  });
 });
 
 describe('where a failed first request shows the network-failure block', () => {
@@ -223,17 +392,15 @@ describe('where a failed first request shows the network-failure block', () => {
   ] as const)('%s', async (_name, extra, inList, overScreen) => {
     const list = await start({ kind: 'empty-page' }, [10], undefined, extra);
     list.app.server.failOnce('home');
-    list.list.loadFirstPage({ quiet: true });
-    await flushPromises();
+    await list.reload({ quiet: true });
     expect(list.wrapper.find('.paged-list__failure').exists()).toBe(inList);
     expect(list.wrapper.find('.screen-frame__failure').exists()).toBe(overScreen);
     expect(list.wrapper.text()).toContain('网络不给力，请检查网络！');
 
     // A later first page that comes through shows the list again.
-    list.list.loadFirstPage({ quiet: true });
-    await flushPromises();
+    await list.reload({ quiet: true });
     expect(list.wrapper.find('.network-failure').exists()).toBe(false);
-    expect(list.names()).toHaveLength(10);
+    expect(list.shown()).toHaveLength(10);
   });
 });
 
@@ -248,10 +415,10 @@ describe('further pages', () => {
     list.app.server.once('home', { Success: 'false', ErrorMsg: '停售' });
     await list.pull();
     expect(list.app.dialogs.toastTexts()).toEqual(toasts);
-    expect(list.names()).toHaveLength(10);
+    expect(list.shown()).toHaveLength(10);
     await list.pullAgain();
     expect(list.pages()).toEqual([1, 2, 2]);
-    expect(list.names()).toHaveLength(20);
+    expect(list.shown()).toHaveLength(20);
   });
 
   it('after a failed page shows the toast, retries nothing by itself, and asks for the same page on the next pull', async () => {
@@ -262,34 +429,44 @@ describe('further pages', () => {
     expect(list.app.dialogs.indicators).toHaveLength(1);
     // No pull from the user yet: nothing goes out.
     await list.pull();
+    await vi.advanceTimersByTimeAsync(20_000);
     expect(list.pages()).toEqual([1, 2]);
     await list.wrapper.find('.paged-list').trigger('touchstart');
     await list.pull();
     expect(list.pages()).toEqual([1, 2, 2]);
-    expect(list.names()).toHaveLength(20);
+    expect(list.shown()).toHaveLength(20);
   });
 
-  it('never asks for a second page while one is under way', async () => {
-    const list = await start({ kind: 'empty-page' }, [10, 10, 3]);
+  it.each([
+    ['without a delay', 0],
+    ['with a delay, pulled again while it runs', 1500],
+  ])('never asks for a second page while one is under way, %s', async (_name, delay) => {
+    const list = await start({ kind: 'empty-page' }, [10, 10, 3], undefined, { delay });
     list.app.server.holdOnce('home');
     await list.pull();
     await list.pull();
+    await vi.advanceTimersByTimeAsync(delay);
     await list.pull();
+    await vi.advanceTimersByTimeAsync(delay);
     expect(list.pages()).toEqual([1, 2]);
+    expect(list.wrapper.find('.van-list__loading').exists()).toBe(true);
     list.app.server.held[0]?.reply(pagesOf([10, 10, 3])({ fields: { pageNo: '2' } }));
     await flushPromises();
-    expect(list.names()).toHaveLength(20);
+    expect(list.shown()).toHaveLength(20);
     await list.pull();
+    await vi.advanceTimersByTimeAsync(delay);
     expect(list.pages()).toEqual([1, 2, 3]);
   });
 
   it('waits out the delay before asking', async () => {
-    const list = await start({ kind: 'empty-page' }, [10, 10], undefined, { delay: 60 });
+    const list = await start({ kind: 'empty-page' }, [10, 10], undefined, { delay: 1500 });
     await list.pull();
-    expect(list.pages()).toEqual([1]);
     expect(list.wrapper.find('.van-list__loading').text()).toBe('正在加载...');
-    await new Promise((resume) => setTimeout(resume, 80));
-    await flushPromises();
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(list.pages()).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(list.pages()).toEqual([1, 2]);
+    expect(list.shown()).toEqual(names(1, 20));
+    expect(list.wrapper.find('.van-list__loading').exists()).toBe(false);
   });
 });

@@ -1,7 +1,8 @@
-// The paged list every long server list shares: ten entries a page, the first page with a waiting
-// indicator, further pages on the pull-up, the end-of-data rules, and never two pages at once.
-import { onScopeDispose, ref, shallowRef } from 'vue';
-import type { Ref, ShallowRef } from 'vue';
+// The paged list every long server list shares, the home feed's included: ten entries a page, the
+// first page, further pages on the pull-up, the end-of-data rules, and never two pages at once.
+// What a screen does differently is an option; where the list stands is one state.
+import { computed, onScopeDispose, ref, shallowRef } from 'vue';
+import type { ComputedRef, Ref, ShallowRef } from 'vue';
 import { PAGE_SIZE } from '../../../../contract/paging';
 import type { ActionName, FullReply, ReplyOf } from '../../../../contract';
 import type { WaitingIndicator } from '../../platform/dialogs';
@@ -11,7 +12,82 @@ import { showFailedEnvelope, showRequestFailed } from '../reactions';
 import type { ScreenContext } from '../screen';
 import { num } from '../values';
 
+/** What the screen shows: its loading look, the entries, its empty block, or the failure block. */
 export type ListStatus = 'loading' | 'ready' | 'empty' | 'failed';
+
+/** Where the list stands: one value, so the screen's blocks and the pull-up's looks never disagree. */
+export type PagedState =
+  /** No first page has been answered yet (one may be on its way). */
+  | { kind: 'opening' }
+  /** A later first page is on its way; `shown` stays on the screen meanwhile. */
+  | { kind: 'reloading'; shown: ListStatus }
+  /** A refused first page left nothing drawn; only a new first page goes on. */
+  | { kind: 'refused' }
+  /** The first page had no entries: the screen's empty block, and no further page. */
+  | { kind: 'empty' }
+  /** The first page failed: the network-failure block, and no further page. */
+  | { kind: 'failed' }
+  /** Entries drawn, the pull-up idle; after the last page it ends in the no-more text next time. */
+  | { kind: 'idle'; lastSeen: boolean }
+  /** The pull-up is busy: waiting out the delay, or a further page on its way. */
+  | { kind: 'loading-more' }
+  /** A further page failed; the user's next gesture lets the pull-up ask again. */
+  | { kind: 'more-failed' }
+  /** The no-more text shows; nothing more is asked for until a new first page. */
+  | { kind: 'ended' };
+
+/** The list control's props, as the state gives them. */
+export interface PullUpProps {
+  /** Busy: the control asks for nothing and shows its loading text unless it is off. */
+  loading: boolean;
+  /** A further page failed: the control waits for the user. */
+  error: boolean;
+  /** The no-more text shows. */
+  finished: boolean;
+  /** No further page may be asked for. */
+  disabled: boolean;
+}
+
+export function statusOf(state: PagedState): ListStatus {
+  switch (state.kind) {
+    case 'opening':
+    case 'refused':
+      return 'loading';
+    case 'reloading':
+      return state.shown;
+    case 'empty':
+    case 'failed':
+      return state.kind;
+    case 'idle':
+    case 'loading-more':
+    case 'more-failed':
+    case 'ended':
+      return 'ready';
+  }
+}
+
+export function pullUpOf(state: PagedState): PullUpProps {
+  const look = { loading: false, error: false, finished: false, disabled: false };
+  switch (state.kind) {
+    case 'opening':
+      return { ...look, loading: true, disabled: true };
+    case 'reloading':
+      // Drawn entries keep a busy pull-up until the first page is handled, so no page races it.
+      return { ...look, loading: true, disabled: state.shown !== 'ready' };
+    case 'refused':
+    case 'empty':
+    case 'failed':
+      return { ...look, disabled: true };
+    case 'idle':
+      return look;
+    case 'loading-more':
+      return { ...look, loading: true };
+    case 'more-failed':
+      return { ...look, error: true };
+    case 'ended':
+      return { ...look, finished: true };
+  }
+}
 
 /** Reply fields that hold a list (any field of an action whose reply is not typed yet). */
 export type ListKey<A extends ActionName> = {
@@ -28,12 +104,14 @@ export type EntryOf<A extends ActionName, K extends keyof ReplyOf<A>> =
  * - `empty-page`: a further page without entries (the first page never ends paging);
  * - `short-page`: any page with fewer than ten entries;
  * - `total`: the reply's total is at most page number x 10 on further pages; the first page
- *   compares it with ten as `at-most` (total <= 10) or `below` (total < 10).
+ *   compares it with ten as `at-most` (total <= 10) or `below` (total < 10);
+ * - `total-below-page`: the reply's total is below ten, on any page (the home feed).
  */
 export type EndRule<A extends ActionName> =
   | { kind: 'empty-page' }
   | { kind: 'short-page' }
-  | { kind: 'total'; read: (reply: FullReply<A>) => unknown; firstPage: 'at-most' | 'below' };
+  | { kind: 'total'; read: (reply: FullReply<A>) => unknown; firstPage: 'at-most' | 'below' }
+  | { kind: 'total-below-page'; read: (reply: FullReply<A>) => unknown };
 
 /**
  * A failed envelope: `ignore` does nothing (on the first page its indicator stays until tapped
@@ -41,14 +119,37 @@ export type EndRule<A extends ActionName> =
  */
 export type FailedEnvelopeRule = 'ignore' | 'standard';
 
+/** On the first page a failed envelope may also count as a failed request: `network-failure`. */
+export type FirstPageEnvelopeRule = FailedEnvelopeRule | 'network-failure';
+
 /** One rule for every page, or one for the first page and another for further pages. */
-export type FailedEnvelopeRules = FailedEnvelopeRule | { firstPage: FailedEnvelopeRule; furtherPages: FailedEnvelopeRule };
+export type FailedEnvelopeRules = FailedEnvelopeRule | { firstPage: FirstPageEnvelopeRule; furtherPages: FailedEnvelopeRule };
 
 /**
  * Where a failed first request puts the network-failure block: in place of the list area, or
  * over the whole screen's content (figures above the list included).
  */
 export type NetworkFailurePlace = 'list' | 'screen';
+
+/** The first page's waiting indicator: one that leaves the screen usable, one that blocks it, or none. */
+export type FirstPageWaiting = 'non-blocking' | 'blocking' | 'none';
+
+/**
+ * What an empty first page does: `clear` shows the screen's empty block in place of the earlier
+ * entries, `keep` shows it with the earlier entries left under it, `page-on` treats it as any page
+ * (the earlier entries stay, no block, and the end rule decides whether paging goes on).
+ */
+export type EmptyFirstPage = 'clear' | 'keep' | 'page-on';
+
+/**
+ * What stays on the screen while a later first page is on its way: `entries` keeps a list with
+ * entries as it is and shows one without any as loading; `view` keeps whatever was shown, blocks
+ * included.
+ */
+export type ReloadKeeps = 'entries' | 'view';
+
+/** When a first page brings the list back to its top: as it is asked for, or once it is drawn. */
+export type ScrollToTop = 'on-ask' | 'on-draw';
 
 export interface FirstPageOptions {
   /** Reload without the waiting indicator (one already open still closes with the reply). */
@@ -69,10 +170,16 @@ export interface PagedListOptions<A extends ActionName, K extends ListKey<A>> {
   refresh?: boolean;
   /** The pull-down's reload shows no waiting indicator. */
   quietRefresh?: boolean;
-  /** Whether the first page's waiting indicator blocks the rest of the screen. */
-  modalWaiting?: boolean;
-  /** An empty first page clears the entries (else earlier ones stay under the empty block). */
-  clearOnEmpty?: boolean;
+  /** `non-blocking` unless told. */
+  waiting?: FirstPageWaiting;
+  /** The first page's time-out in milliseconds, `null` for none; the action's own unless given. */
+  firstPageTimeout?: number | null;
+  /** `keep` unless told. */
+  emptyFirstPage?: EmptyFirstPage;
+  /** `entries` unless told. */
+  reloadKeeps?: ReloadKeeps;
+  /** `on-ask` unless told. */
+  scrollToTop?: ScrollToTop;
   /** What a failed envelope shows; `ignore` unless told. */
   failedEnvelope?: FailedEnvelopeRules;
   /** `list` unless told. */
@@ -82,35 +189,33 @@ export interface PagedListOptions<A extends ActionName, K extends ListKey<A>> {
 }
 
 export interface PagedList<E> {
-  readonly status: Ref<ListStatus>;
-  readonly entries: ShallowRef<readonly E[]>;
-  /** The pull-up is busy (the list control's `loading`). */
-  readonly loading: Ref<boolean>;
-  /** The last page has been seen (the list control's `finished`). */
-  readonly finished: Ref<boolean>;
-  /** A further page failed; the pull-up waits for the user's next gesture. */
-  readonly error: Ref<boolean>;
-  /** No further page may be asked for: no first page has been drawn yet, or it was empty. */
-  readonly pullUpOff: Ref<boolean>;
+  readonly state: Readonly<Ref<PagedState>>;
+  readonly entries: Readonly<ShallowRef<readonly E[]>>;
+  readonly status: ComputedRef<ListStatus>;
+  readonly pullUp: ComputedRef<PullUpProps>;
+  /**
+   * The pull-down control's own look, from its release until the reload starts; it runs beside
+   * whatever the list is doing, so it is not part of the state.
+   */
   readonly refreshing: Ref<boolean>;
   readonly offersRefresh: boolean;
   readonly noMoreText: string;
   /** Where a failed first request shows the network-failure block. */
   readonly networkFailure: NetworkFailurePlace;
-  /** The element at the list's top; its scrolling ancestor goes back to the top on a first page. */
+  /** The element at the list's top; the nearest scrolling element from it goes back to the top on a first page. */
   readonly root: Ref<HTMLElement | null>;
   loadFirstPage(options?: FirstPageOptions): void;
   loadNextPage(): void;
   /** The pull-down was released. */
   refresh(): void;
-  /** A new touch or wheel gesture after a failed further page lets the pull-up try again. */
+  /** A new gesture after a failed further page lets the pull-up try again. */
   recover(): void;
 }
 
 export const PULL_DOWN_PAUSE = 300;
 
 function scrollToTop(element: HTMLElement | null): void {
-  for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
+  for (let node = element; node; node = node.parentElement) {
     const overflow = getComputedStyle(node).overflowY;
     if (overflow === 'auto' || overflow === 'scroll') {
       node.scrollTop = 0;
@@ -123,6 +228,36 @@ function totalOf(value: unknown): number {
   return typeof value === 'number' || typeof value === 'string' ? num(value) : 0;
 }
 
+function isLastPage<A extends ActionName>(rule: EndRule<A>, reply: FullReply<A>, count: number, page: number): boolean {
+  switch (rule.kind) {
+    case 'empty-page':
+      return page > 1 && count === 0;
+    case 'short-page':
+      return count < PAGE_SIZE;
+    case 'total': {
+      const total = totalOf(rule.read(reply));
+      if (page > 1) return total <= page * PAGE_SIZE;
+      return rule.firstPage === 'at-most' ? total <= PAGE_SIZE : total < PAGE_SIZE;
+    }
+    case 'total-below-page':
+      return totalOf(rule.read(reply)) < PAGE_SIZE;
+  }
+}
+
+/** Where a refused first page leaves the list: back to what was shown, paging from page 1. */
+function afterRefusal(state: PagedState): PagedState {
+  if (state.kind !== 'reloading') return { kind: 'refused' };
+  switch (state.shown) {
+    case 'loading':
+      return { kind: 'refused' };
+    case 'ready':
+      return { kind: 'idle', lastSeen: false };
+    case 'empty':
+    case 'failed':
+      return { kind: state.shown };
+  }
+}
+
 type Ctx = Pick<ScreenContext, 'request' | 'platform' | 'later' | 'networkFailed'>;
 
 export function usePagedList<A extends ActionName, K extends ListKey<A>>(
@@ -130,26 +265,21 @@ export function usePagedList<A extends ActionName, K extends ListKey<A>>(
   options: PagedListOptions<A, K>,
 ): PagedList<EntryOf<A, K>> {
   type E = EntryOf<A, K>;
-  const status = ref<ListStatus>('loading');
+  const state = ref<PagedState>({ kind: 'opening' });
   const entries = shallowRef<readonly E[]>([]);
-  const loading = ref(true);
-  const finished = ref(false);
-  const error = ref(false);
-  const pullUpOff = ref(true);
   const refreshing = ref(false);
   const root = ref<HTMLElement | null>(null);
 
   let pageNo = 0;
-  let noMore = false;
   /** Each first page starts a new generation; replies of an older one are stale and dropped. */
   let generation = 0;
-  /** A page of the current generation is under way (or waiting out its delay). */
-  let pending = false;
   let waiting: WaitingIndicator | null = null;
   const envelopeRules = options.failedEnvelope ?? 'ignore';
   const firstPageEnvelope = typeof envelopeRules === 'string' ? envelopeRules : envelopeRules.firstPage;
   const furtherPageEnvelope = typeof envelopeRules === 'string' ? envelopeRules : envelopeRules.furtherPages;
   const networkFailure = options.networkFailure ?? 'list';
+  const waitingLook = options.waiting ?? 'non-blocking';
+  const scrollsOn = options.scrollToTop ?? 'on-ask';
 
   const closeWaiting = () => {
     waiting?.close();
@@ -162,51 +292,35 @@ export function usePagedList<A extends ActionName, K extends ListKey<A>>(
     return Array.isArray(list) ? (list as E[]) : [];
   };
 
-  const isLastPage = (reply: FullReply<A>, count: number, page: number): boolean => {
-    const rule = options.end;
-    switch (rule.kind) {
-      case 'empty-page':
-        // Only further pages get here empty: an empty first page turns the pull-up off instead.
-        return count === 0;
-      case 'short-page':
-        return count < PAGE_SIZE;
-      case 'total': {
-        const total = totalOf(rule.read(reply));
-        if (page > 1) return total <= page * PAGE_SIZE;
-        return rule.firstPage === 'at-most' ? total <= PAGE_SIZE : total < PAGE_SIZE;
-      }
-    }
-  };
-
   const ask = (page: number) =>
-    screen.request(options.action, { query: { pageNo: page, pageSize: PAGE_SIZE }, fields: options.fields() });
+    screen.request(options.action, {
+      query: { pageNo: page, pageSize: PAGE_SIZE },
+      fields: options.fields(),
+      timeout: page === 1 ? options.firstPageTimeout : undefined,
+    });
+
+  /** What stays on the screen while a later first page is on its way. */
+  const shownWhileReloading = (): ListStatus =>
+    options.reloadKeeps === 'view' || entries.value.length > 0 ? statusOf(state.value) : 'loading';
 
   async function loadFirstPage({ quiet = false }: FirstPageOptions = {}): Promise<void> {
     generation += 1;
     const own = generation;
-    scrollToTop(root.value);
+    if (scrollsOn === 'on-ask') scrollToTop(root.value);
     pageNo = 1;
-    noMore = false;
-    finished.value = false;
-    error.value = false;
-    // The pull-up stays busy until the first page is handled, so no further page races it.
-    loading.value = true;
-    pending = true;
-    if (entries.value.length === 0) status.value = 'loading';
-    if (!quiet) {
+    if (state.value.kind !== 'opening') state.value = { kind: 'reloading', shown: shownWhileReloading() };
+    if (!quiet && waitingLook !== 'none') {
       closeWaiting();
-      waiting = screen.platform.dialogs.waiting({ dismissible: true, modal: options.modalWaiting ?? false });
+      waiting = screen.platform.dialogs.waiting({ dismissible: true, modal: waitingLook === 'blocking' });
     }
 
     const outcome = await ask(1);
     if (own !== generation) return;
-    pending = false;
 
-    if (outcome.kind === 'error') {
+    if (outcome.kind === 'error' || (outcome.kind === 'failed' && firstPageEnvelope === 'network-failure')) {
       closeWaiting();
-      status.value = 'failed';
+      state.value = { kind: 'failed' };
       if (networkFailure === 'screen') reloadWvLoad(screen);
-      loading.value = false;
       return;
     }
     if (outcome.kind === 'failed') {
@@ -214,7 +328,7 @@ export function usePagedList<A extends ActionName, K extends ListKey<A>>(
         closeWaiting();
         showFailedEnvelope(screen, outcome.reply, outcome.signing);
       }
-      loading.value = false;
+      state.value = afterRefusal(state.value);
       return;
     }
 
@@ -224,35 +338,29 @@ export function usePagedList<A extends ActionName, K extends ListKey<A>>(
     options.onFirstPage?.(reply);
     const page = entriesOf(reply);
     closeWaiting();
-    if (page.length === 0) {
-      if (options.clearOnEmpty) entries.value = [];
-      status.value = 'empty';
-      pullUpOff.value = true;
-      loading.value = false;
+    if (scrollsOn === 'on-draw') scrollToTop(root.value);
+    if (page.length === 0 && options.emptyFirstPage !== 'page-on') {
+      if (options.emptyFirstPage === 'clear') entries.value = [];
+      state.value = { kind: 'empty' };
       return;
     }
-    entries.value = page;
-    status.value = 'ready';
+    if (page.length > 0) entries.value = page;
     // The no-more text waits for the next pull-up (after its delay): only a pull-up ends in it.
-    noMore = isLastPage(reply, page.length, 1);
-    pullUpOff.value = false;
-    loading.value = false;
+    state.value = { kind: 'idle', lastSeen: isLastPage(options.end, reply, page.length, 1) };
   }
 
   async function loadNextPage(): Promise<void> {
     // The list control asks only when idle; this guard also covers a load it did not start.
-    if (pending || pullUpOff.value || error.value) return;
+    const before = state.value;
+    if (before.kind !== 'idle') return;
     const own = generation;
-    pending = true;
-    loading.value = true;
+    state.value = { kind: 'loading-more' };
     if (options.delay) {
       await new Promise<void>((resume) => screen.later(options.delay ?? 0, resume));
       if (own !== generation) return;
     }
-    if (noMore) {
-      pending = false;
-      finished.value = true;
-      loading.value = false;
+    if (before.lastSeen) {
+      state.value = { kind: 'ended' };
       return;
     }
 
@@ -260,23 +368,19 @@ export function usePagedList<A extends ActionName, K extends ListKey<A>>(
     const page = pageNo;
     const outcome = await ask(page);
     if (own !== generation) return;
-    pending = false;
 
     if (outcome.kind !== 'success') {
       // The same page is asked for again when the user pulls next time.
       pageNo = page - 1;
       if (outcome.kind === 'error') showRequestFailed(screen);
       else if (furtherPageEnvelope === 'standard') showFailedEnvelope(screen, outcome.reply, outcome.signing);
-      error.value = true;
-      loading.value = false;
+      state.value = { kind: 'more-failed' };
       return;
     }
 
     const added = entriesOf(outcome.reply);
     if (added.length > 0) entries.value = [...entries.value, ...added];
-    noMore = isLastPage(outcome.reply, added.length, page);
-    finished.value = noMore;
-    loading.value = false;
+    state.value = isLastPage(options.end, outcome.reply, added.length, page) ? { kind: 'ended' } : { kind: 'idle', lastSeen: false };
   }
 
   function refresh(): void {
@@ -287,16 +391,14 @@ export function usePagedList<A extends ActionName, K extends ListKey<A>>(
   }
 
   function recover(): void {
-    if (error.value) error.value = false;
+    if (state.value.kind === 'more-failed') state.value = { kind: 'idle', lastSeen: false };
   }
 
   return {
-    status,
+    state,
     entries,
-    loading,
-    finished,
-    error,
-    pullUpOff,
+    status: computed(() => statusOf(state.value)),
+    pullUp: computed(() => pullUpOf(state.value)),
     refreshing,
     offersRefresh: options.refresh ?? false,
     noMoreText: options.noMoreText,

@@ -57,7 +57,7 @@ export function useOrderList(screen: ScreenContext): OrderList {
     noMoreText: ALL_ORDERS_LOADED,
     refresh: true,
     quietRefresh: true,
-    clearOnEmpty: true,
+    emptyFirstPage: 'clear',
     failedEnvelope: 'standard',
     networkFailure: 'screen',
   });
