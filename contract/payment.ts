@@ -65,6 +65,18 @@ export interface PayBill {
 }
 
 /**
+ * What the checkout page posts to the window that frames it once its bill is settled. The page runs
+ * without an origin of its own, so the framing window knows the sender by its window, not its origin.
+ */
+export const CHECKOUT_MESSAGE_TYPE = 'velmora-pay-checkout';
+
+export interface CheckoutMessage {
+  type: typeof CHECKOUT_MESSAGE_TYPE;
+  bill_no: string;
+  state: Exclude<BillState, 'created'>;
+}
+
+/**
  * Replies of the service's JSON endpoints: `POST bills`, `GET bills/:billNo`,
  * `POST bills/:billNo/pay|fail|cancel`, `POST bills/:billNo/notify` (send the notification again).
  */

@@ -78,19 +78,6 @@ describe('accounts in the browser', () => {
     expect(await screen(page, login).isVisible()).toBe(true);
   });
 
-  it('lays the tab screens out between the top bar and the 50 px tab bar, without overlap', async () => {
-    const { page } = await phone(browser, baseUrl);
-    const box = async (selector: string) => (await page.locator(selector).first().boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
-    const tabs = await box('[data-window="index"] .root__tabs');
-    expect({ top: tabs.y, height: tabs.height }).toEqual({ top: 667 - 50, height: 50 });
-    const home = await box('[data-window="home"]');
-    expect({ top: home.y, bottom: home.y + home.height }).toEqual({ top: 44, bottom: tabs.y });
-    await page.locator('[data-entry="mine"]').click();
-    await expect.poll(() => screen(page, 'user/usercenter').isVisible()).toBe(true);
-    const centre = await box('[data-window="user/usercenter"]');
-    expect({ top: centre.y, bottom: centre.y + centre.height }).toEqual({ top: 0, bottom: tabs.y });
-  });
-
   it('switches between the tabs and asks for a login at the cart', async () => {
     const { page } = await phone(browser, baseUrl);
     const title = page.locator('.root__title');

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { CHECKOUT_MESSAGE_TYPE } from '../contract/payment';
 import { closeContexts, launch, screen } from './browser';
 import { call, demoBuyer, phoneOf, placeOrder } from './roads';
 
@@ -46,6 +47,46 @@ describe('orders in the browser', () => {
     await page.locator('.van-dialog__confirm').click();
     await expect.poll(() => page.locator('[data-window="order-detail"]').count()).toBe(0);
     await expect.poll(async () => (await detailOf(cancelled)).OrderStatus).toBe(3);
+  });
+
+  it('runs the checkout page without an origin of its own and takes its outcome from that frame only', async () => {
+    const buyer = await demoBuyer();
+    const order = await placeOrder(buyer, 4);
+    const { page } = await phoneOf(browser, buyer);
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+    });
+    await page.locator('[data-entry="mine"]').click();
+    await screen(page, 'user/usercenter').getByText('待付款').first().click();
+    const list = screen(page, 'order-list');
+    await list.locator('.order-card').first().locator('.order-actions__button--pay').click();
+    await list.locator('.pay-sheet__channel[data-channel="WX_APP"]').click();
+    const checkout = page.frameLocator('.vm-pay-checkout iframe');
+    const billNo = await checkout.locator('#checkout').getAttribute('data-bill');
+    expect(await checkout.locator('body').evaluate(() => window.origin)).toBe('null');
+
+    // The app's own window posts what the checkout page would on a payment; the message after it
+    // arrives once the first one has been handled, and the checkout is still open.
+    const forged = { type: CHECKOUT_MESSAGE_TYPE, bill_no: billNo, state: 'paid' };
+    await page.evaluate((message) => new Promise<void>((resolve) => {
+      addEventListener('message', function handled(event) {
+        if (event.data !== 'handled') return;
+        removeEventListener('message', handled);
+        resolve();
+      });
+      postMessage(message, '*');
+      postMessage('handled', '*');
+    }), forged);
+    expect(await page.locator('.vm-pay-checkout').count()).toBe(1);
+    expect(await page.locator('.van-dialog').count()).toBe(0);
+
+    await checkout.getByRole('button', { name: '确认支付' }).click();
+    await page.locator('.vm-pay-checkout').waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('.van-dialog__message').textContent()).toBe('支付成功，等待卖家发货！');
+    const status = async () => ((await call('getOrderDetail', { orderId: order, userId: buyer.userId, sign: buyer.sign })).Order as { OrderStatus: number }).OrderStatus;
+    await expect.poll(status).toBe(2);
+    expect(warnings.filter((text) => /sandbox/i.test(text))).toEqual([]);
   });
 
   it('shows the tracking of a shipped order in its detail', async () => {

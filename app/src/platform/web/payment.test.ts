@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CHECKOUT_MESSAGE_TYPE } from '../../../../contract/payment';
 import type { BillState, PayBill, PaymentRequestRecord } from '../../../../contract/payment';
 import { PAYMENT_CANCELLED, PAYMENT_FAILED, PAYMENT_SUCCESS } from '../payment';
 import type { PaymentRequest, PaymentResult } from '../payment';
@@ -101,7 +102,43 @@ describe('the web payment client', () => {
       optional: { userId: '5', orderId: '41', flag: 'order' }, bill_timeout: 300, return_url: 'http://market.test/paid',
     } });
     expect(paying.frame()?.getAttribute('src')).toBe(`${SERVICE}checkout?bill=B100000001`);
-    expect(paying.frame()?.getAttribute('sandbox')).not.toContain('allow-top-navigation');
+    // Scripts and its own form only: no origin of its own, no navigating the app, no windows.
+    expect(paying.frame()?.getAttribute('sandbox')?.split(' ').sort()).toEqual(['allow-forms', 'allow-scripts']);
+  });
+
+  describe('takes the outcome the checkout page posts, from the checkout frame only', () => {
+    const report = (state: string, billNo = 'B100000007', type: string = CHECKOUT_MESSAGE_TYPE) => ({ type, bill_no: billNo, state });
+
+    it.each<[string, 'frame' | 'other', unknown, [string, number][]]>([
+      ['a payment', 'frame', report('paid'), [['success', PAYMENT_SUCCESS]]],
+      ['a failure', 'frame', report('failed'), [['failure', PAYMENT_FAILED]]],
+      ['a cancellation', 'frame', report('cancelled'), [['failure', PAYMENT_CANCELLED]]],
+      ['a payment posted by another window', 'other', report('paid'), []],
+      ['a payment of another bill', 'frame', report('paid', 'B999999999'), []],
+      ['a message of another kind', 'frame', report('paid', 'B100000007', 'elsewhere'), []],
+      ['a bill still waiting', 'frame', report('created'), []],
+      ['a state the service does not know', 'frame', report('refunded'), []],
+      ['a plain text', 'frame', 'paid', []],
+    ])('%s', async (_case, sender, data, expected) => {
+      const paying = start(service, 'B100000007');
+      await settle();
+      const frame = paying.frame();
+      if (!frame) throw new Error('no checkout frame');
+      // The test page loads no frames; each window stands for the page's and for another one.
+      const checkoutWindow = {} as Window;
+      Object.defineProperty(frame, 'contentWindow', { value: checkoutWindow });
+      const source = sender === 'frame' ? checkoutWindow : ({} as Window);
+      window.dispatchEvent(new MessageEvent('message', { data, source }));
+      expect(paying.calls()).toEqual(expected);
+      expect(paying.frame() === null).toBe(expected.length > 0);
+      if (expected.length === 0) return;
+      // Closed with its page: a second report is no second callback, and the service is not asked again.
+      const looks = service.looks();
+      window.dispatchEvent(new MessageEvent('message', { data, source }));
+      await vi.advanceTimersByTimeAsync(POLL_INTERVAL * 3);
+      expect(paying.calls()).toHaveLength(1);
+      expect(service.looks()).toBe(looks);
+    });
   });
 
   it.each<[BillState, string, number]>([

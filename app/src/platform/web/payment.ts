@@ -1,7 +1,8 @@
 // The payment client in a browser. The bill goes to the payment service, the service's checkout
-// page opens in a layer over the app, and the bill's state there decides the one callback.
-import { PAY_SERVICE_PATH } from '../../../../contract/payment';
-import type { BillState, PayServiceReply, PaymentRequestRecord } from '../../../../contract/payment';
+// page opens in a layer over the app, and the bill's state there decides the one callback: as the
+// page reports it, or as the service answers when asked.
+import { CHECKOUT_MESSAGE_TYPE, PAY_SERVICE_PATH } from '../../../../contract/payment';
+import type { BillState, CheckoutMessage, PayServiceReply, PaymentRequestRecord } from '../../../../contract/payment';
 import { PAYMENT_CANCELLED, PAYMENT_FAILED, PAYMENT_SUCCESS } from '../payment';
 import type { Payment, PaymentRequest, PaymentResult } from '../payment';
 
@@ -55,20 +56,44 @@ interface Checkout {
   close(): void;
 }
 
-/** The checkout page in a full-screen layer; it may not navigate the app nor open windows. */
-function openCheckout(host: HTMLElement, url: string, onLoad: () => void): Checkout {
+const SETTLED_STATES: readonly string[] = ['paid', 'failed', 'cancelled', 'expired'] satisfies CheckoutMessage['state'][];
+
+/** The checkout page's report of its bill; anything else posted to the window is not one. */
+function reportOf(data: unknown, billNo: string): CheckoutMessage | null {
+  if (!data || typeof data !== 'object') return null;
+  const { type, bill_no: reported, state } = data as Partial<Record<keyof CheckoutMessage, unknown>>;
+  if (type !== CHECKOUT_MESSAGE_TYPE || reported !== billNo || typeof state !== 'string' || !SETTLED_STATES.includes(state)) return null;
+  return data as CheckoutMessage;
+}
+
+/**
+ * The checkout page in a full-screen layer. Its frame may run scripts and post its form, nothing
+ * more: no origin of its own (with one, a page of the app's origin could lift its own sandbox), no
+ * navigating the app, no windows. Having no origin, the frame is known by its window.
+ */
+function openCheckout(host: HTMLElement, url: string, billNo: string, onReport: (state: BillState) => void): Checkout {
   const layer = document.createElement('div');
   layer.className = 'vm-pay-checkout';
   Object.assign(layer.style, { position: 'fixed', inset: '0', zIndex: CHECKOUT_Z_INDEX, background: '#fff' });
   const frame = document.createElement('iframe');
-  frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
+  frame.setAttribute('sandbox', 'allow-scripts allow-forms');
   frame.setAttribute('title', '收银台');
   Object.assign(frame.style, { width: '100%', height: '100%', border: '0' });
-  frame.addEventListener('load', onLoad);
+  const onMessage = (event: MessageEvent<unknown>) => {
+    if (event.source === null || event.source !== frame.contentWindow) return;
+    const report = reportOf(event.data, billNo);
+    if (report) onReport(report.state);
+  };
+  window.addEventListener('message', onMessage);
   frame.src = url;
   layer.append(frame);
   host.append(layer);
-  return { close: () => layer.remove() };
+  return {
+    close: () => {
+      window.removeEventListener('message', onMessage);
+      layer.remove();
+    },
+  };
 }
 
 export function createWebPayment(options: WebPaymentOptions = {}): WebPayment {
@@ -122,7 +147,8 @@ export function createWebPayment(options: WebPaymentOptions = {}): WebPayment {
       } else if (reply) {
         return finish(failed(reply.error));
       }
-      // Unreachable for now, or still waiting for the payer: look again later.
+      // Unreachable for now, or still waiting for the payer: look again later, on one timer only.
+      clearTimeout(timer);
       timer = setTimeout(() => void look(), pollInterval);
     };
 
@@ -143,7 +169,10 @@ export function createWebPayment(options: WebPaymentOptions = {}): WebPayment {
       if (!created) return finish(failed('支付服务不可用'));
       if (!created.ok) return finish(failed(created.error));
       const url = `${serviceUrl}checkout?bill=${encodeURIComponent(created.bill.bill_no)}`;
-      checkout = openCheckout(host(), url, () => void look());
+      checkout = openCheckout(host(), url, created.bill.bill_no, (state) => {
+        const result = resultOf(state);
+        if (result) finish(result);
+      });
       leaveOpen = dismiss;
       timer = setTimeout(() => void look(), pollInterval);
     };

@@ -1,6 +1,6 @@
 // The checkout page of a bill: what is paid, how much, and the payer's three choices.
 import { yuanText } from '../../../../contract/money';
-import { PAY_SERVICE_PATH } from '../../../../contract/payment';
+import { CHECKOUT_MESSAGE_TYPE, PAY_SERVICE_PATH } from '../../../../contract/payment';
 import type { BillState, PayBill } from '../../../../contract/payment';
 import { escapeHtml, htmlPage } from '../html';
 
@@ -20,43 +20,44 @@ export const CHOICES = [
   { choice: 'cancel', label: '取消支付' },
 ] as const;
 
-// Reads the bill number from the page's data attribute, so no value is ever written into the script.
+// The page runs in a frame without an origin of its own: it keeps nothing in storage and calls no
+// endpoint. The payer's choice is a form post of the page itself, and a settled bill is reported to
+// the framing window by a message. The bill's values come from the page's data attributes, so none is
+// ever written into the script.
 const SCRIPT = `
 const page = document.getElementById('checkout').dataset;
-const bill = page.bill;
-const stateLine = document.getElementById('state');
-for (const button of document.querySelectorAll('button[data-choice]')) {
-  button.addEventListener('click', async () => {
-    for (const b of document.querySelectorAll('button[data-choice]')) b.disabled = true;
-    try {
-      const response = await fetch('${PAY_SERVICE_PATH}/bills/' + encodeURIComponent(bill) + '/' + button.dataset.choice, {
-        method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}',
-      });
-      const reply = await response.json();
-      if (!reply.ok) { stateLine.textContent = reply.error; return; }
-      stateLine.textContent = page['state' + reply.bill.state] || reply.bill.state;
-      if (reply.bill.state === 'paid' && reply.bill.channel === 'UN_WEB' && reply.bill.return_url) location.href = reply.bill.return_url;
-    } catch {
-      stateLine.textContent = page.neterror;
-      for (const b of document.querySelectorAll('button[data-choice]')) b.disabled = false;
-    }
-  });
+const choices = document.getElementById('choices');
+let sent = false;
+choices.addEventListener('submit', (event) => {
+  if (sent) event.preventDefault();
+  sent = true;
+});
+if (page.state !== 'created') {
+  // The framing window is the payer's app, whose origin this page cannot know; a bill's number and
+  // state are no secret.
+  parent.postMessage({ type: ${JSON.stringify(CHECKOUT_MESSAGE_TYPE)}, bill_no: page.bill, state: page.state }, '*');
+  if (page.returnto) location.href = page.returnto;
 }
 `;
 
-const NETWORK_ERROR = '请求失败，请检查网络';
+export interface CheckoutView {
+  /** The bill's checkout key, which the form sends back with the choice. */
+  key: string;
+  /** Why the last choice was not taken; shown in place of the state. */
+  error?: string;
+  /** Where the page goes once it has reported the bill: a web payment's return page. */
+  returnTo?: string;
+}
 
-export function checkoutPage(bill: PayBill): string {
+export function checkoutPage(bill: PayBill, view: CheckoutView): string {
   const open = bill.state === 'created';
-  const stateAttributes = Object.entries(STATE_TEXTS)
-    .map(([state, text]) => ` data-state${state}="${escapeHtml(text)}"`)
-    .join('');
+  const returnTo = view.returnTo ? ` data-returnto="${escapeHtml(view.returnTo)}"` : '';
   const buttons = CHOICES.map(
-    ({ choice, label }) => `<button type="button" data-choice="${choice}"${open ? '' : ' disabled'}>${escapeHtml(label)}</button>`,
+    ({ choice, label }) => `<button type="submit" name="choice" value="${choice}"${open ? '' : ' disabled'}>${escapeHtml(label)}</button>`,
   ).join('\n');
   return htmlPage(
     PAGE_TITLE,
-    `<main id="checkout" data-bill="${escapeHtml(bill.bill_no)}" data-neterror="${escapeHtml(NETWORK_ERROR)}"${stateAttributes}>
+    `<main id="checkout" data-bill="${escapeHtml(bill.bill_no)}" data-state="${bill.state}"${returnTo}>
 <h1>${escapeHtml(PAGE_TITLE)}</h1>
 <p class="note">${escapeHtml(NOTE)}</p>
 <ul>
@@ -64,9 +65,13 @@ export function checkoutPage(bill: PayBill): string {
 <li><div class="meta">金额</div><div class="code">¥ ${escapeHtml(yuanText(bill.total_fee))}</div></li>
 <li><div class="meta">支付方式</div><div>${escapeHtml(CHANNEL_NAMES[bill.channel])}</div></li>
 <li><div class="meta">账单号</div><div>${escapeHtml(bill.bill_no)}</div></li>
-<li><div class="meta">状态</div><div id="state">${escapeHtml(STATE_TEXTS[bill.state])}</div></li>
+<li><div class="meta">状态</div><div id="state">${escapeHtml(view.error ?? STATE_TEXTS[bill.state])}</div></li>
 </ul>
+<form id="choices" method="post" action="${PAY_SERVICE_PATH}/checkout">
+<input type="hidden" name="bill" value="${escapeHtml(bill.bill_no)}">
+<input type="hidden" name="key" value="${escapeHtml(view.key)}">
 ${buttons}
+</form>
 </main>
 <script>${SCRIPT}</script>`,
   );

@@ -135,6 +135,54 @@ describe('the payment stand-in served with the market', () => {
     expect((await server.app.inject({ method: 'GET', url: '/sandbox/pay/bills/1767600000000123456' })).json<PayServiceReply>()).toMatchObject({ bill: { state: 'created' } });
   });
 
+  describe('takes the payer\'s choice from the checkout page\'s own form, which carries the bill\'s key', () => {
+    const BILL = '1767600000000123456';
+    const stateNow = async () => (await server.app.inject({ method: 'GET', url: `/sandbox/pay/bills/${BILL}` })).json<PayServiceReply>();
+    const keyOnPage = async (billNo = BILL) => {
+      const page = await server.app.inject({ method: 'GET', url: `/sandbox/pay/checkout?bill=${billNo}` });
+      return /name="key" value="([0-9a-f]{64})"/.exec(page.body)?.[1] ?? '';
+    };
+    const choose = (fields: Record<string, string>) => post('/sandbox/pay/checkout', new URLSearchParams(fields).toString(), 'application/x-www-form-urlencoded');
+
+    it.each<[string, (key: string, otherKey: string) => Record<string, string>, number, string]>([
+      ['without a key', () => ({ bill: BILL, choice: 'pay' }), 403, '页面已失效，请重新打开收银台'],
+      ['with another bill\'s key', (_key, otherKey) => ({ bill: BILL, key: otherKey, choice: 'pay' }), 403, '页面已失效，请重新打开收银台'],
+      ['with a made-up key', () => ({ bill: BILL, key: '0'.repeat(64), choice: 'pay' }), 403, '页面已失效，请重新打开收银台'],
+      ['with a choice the page does not offer', (key) => ({ bill: BILL, key, choice: 'refund' }), 400, '请求格式不正确'],
+    ])('refuses a post %s and leaves the bill open', async (_case, fields, status, error) => {
+      await post('/sandbox/pay/bills', record());
+      await post('/sandbox/pay/bills', record({ bill_no: 'OTHERBILL0000001' }));
+      const reply = await choose(fields(await keyOnPage(), await keyOnPage('OTHERBILL0000001')));
+      expect(reply.statusCode).toBe(status);
+      expect(reply.body).toContain(`<div id="state">${error}</div>`);
+      expect(await stateNow()).toMatchObject({ bill: { state: 'created' } });
+    });
+
+    it('answers with the page showing the outcome, and a settled bill takes no second choice', async () => {
+      await post('/sandbox/pay/bills', record());
+      const key = await keyOnPage();
+      const failed = await choose({ bill: BILL, key, choice: 'fail' });
+      expect(failed.statusCode).toBe(200);
+      expect(failed.body).toContain(`data-bill="${BILL}" data-state="failed">`);
+      expect(failed.body).toContain('<div id="state">支付失败</div>');
+      const again = await choose({ bill: BILL, key, choice: 'pay' });
+      expect(again.statusCode).toBe(400);
+      expect(again.body).toContain('<div id="state">账单已处理</div>');
+      expect(await stateNow()).toMatchObject({ bill: { state: 'failed' } });
+      expect((await choose({ bill: 'NOSUCHBILL000001', key, choice: 'pay' })).statusCode).toBe(404);
+    });
+
+    it.each<[string, string, string]>([
+      ['a UnionPay payment goes on to its return page', 'UN_WEB', ' data-returnto="http://localhost/payment/return">'],
+      ['a WeChat payment stays on the page', 'WX_APP', '>'],
+    ])('%s', async (_case, channel, ending) => {
+      await post('/sandbox/pay/bills', record({ channel }));
+      const paid = await choose({ bill: BILL, key: await keyOnPage(), choice: 'pay' });
+      expect(paid.body).toContain(`data-bill="${BILL}" data-state="paid"${ending}`);
+      expect(await stateNow()).toMatchObject({ bill: { state: 'paid' } });
+    });
+  });
+
   it('pays an order end to end: pay info, bill, payment, and the signed notification over HTTP', async () => {
     const market = await afterSaleMarket(server);
     const orderId = await placeOrder(server, market, market.buyer);

@@ -1,0 +1,43 @@
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { closeContexts, launch, phone, screen } from './browser';
+
+const baseUrl = inject('baseUrl');
+let browser: Browser;
+
+beforeAll(async () => { browser = await launch(); });
+afterEach(closeContexts);
+afterAll(async () => { await browser?.close(); });
+
+describe('the root window in the browser', () => {
+  it('lays the tab screens out between the top bar and the 50 px tab bar, without overlap', async () => {
+    const { page } = await phone(browser, baseUrl);
+    const box = async (selector: string) => (await page.locator(selector).first().boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
+    const tabs = await box('[data-window="index"] .root__tabs');
+    expect({ top: tabs.y, height: tabs.height }).toEqual({ top: 667 - 50, height: 50 });
+    const home = await box('[data-window="home"]');
+    expect({ top: home.y, bottom: home.y + home.height }).toEqual({ top: 44, bottom: tabs.y });
+    await page.locator('[data-entry="mine"]').click();
+    await expect.poll(() => screen(page, 'user/usercenter').isVisible()).toBe(true);
+    const centre = await box('[data-window="user/usercenter"]');
+    expect({ top: centre.y, bottom: centre.y + centre.height }).toEqual({ top: 0, bottom: tabs.y });
+  });
+
+  it('quits on a second back press within a second, to a notice in the app\'s look that reopens the app', async () => {
+    const { page } = await phone(browser, baseUrl);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByText('再按一次退出Velmora').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    const reopen = page.getByRole('button', { name: '重新打开' });
+    await reopen.waitFor();
+    expect(await page.locator('body').innerText()).toMatch(/^Velmora 已退出\s+重新打开$/);
+    const looks = await reopen.evaluate((button: HTMLElement) => {
+      const style = getComputedStyle(button);
+      return { background: style.backgroundColor, color: style.color, round: parseFloat(style.borderTopLeftRadius) >= button.offsetHeight / 2 };
+    });
+    expect(looks).toEqual({ background: 'rgb(255, 36, 87)', color: 'rgb(255, 255, 255)', round: true });
+    await page.screenshot({ path: 'e2e/.artifacts/quit-notice.png' });
+    await reopen.click();
+    await page.locator('[data-window="index"] .root__tabs').waitFor();
+  });
+});
