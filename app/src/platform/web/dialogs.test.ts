@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WebDialogs } from './dialogs';
 
 // Vant keeps one dialog for the whole page and the shared set-up empties the page after each
@@ -10,12 +10,6 @@ beforeEach(async () => {
   const { createWebDialogs } = await import('./dialogs');
   maskHost = document.body.appendChild(document.createElement('div'));
   dialogs = createWebDialogs(() => maskHost);
-});
-
-// A dialog still leaving unmounts itself from the page when its transition ends: let it finish before
-// the shared clean-up empties the page, or it finds its root gone.
-afterEach(async () => {
-  await vi.waitFor(() => expect(document.querySelector('[class*="-leave-active"]')).toBeNull());
 });
 
 /** Lets Vue render and Vant's (style-less) transitions run to their end. */
