@@ -2,8 +2,21 @@
 import { afterAll, afterEach, vi } from 'vitest';
 import { closeTestApps } from './screen';
 
-/** Vant measures a safe-area header again 100, 200 and 300 ms after it mounts, on Node's own timers. */
-const VANT_REMEASURES_MS = 300;
+// Vant schedules work on the runtime's own timers (a header measures its safe area 100 to 300 ms after
+// it mounts, a closing dialog unmounts itself when its transition ends). When one outlives the file,
+// it runs after the page is gone and throws outside any test; so the file's pending timers are kept
+// and cancelled at its end.
+const pendingTimers = new Set<ReturnType<typeof setTimeout>>();
+const runtimeSetTimeout = globalThis.setTimeout;
+const trackedSetTimeout = (handler: (...args: unknown[]) => void, delay?: number, ...args: unknown[]) => {
+  const timer = runtimeSetTimeout(() => {
+    pendingTimers.delete(timer);
+    handler(...args);
+  }, delay);
+  pendingTimers.add(timer);
+  return timer;
+};
+globalThis.setTimeout = Object.assign(trackedSetTimeout, { __promisify__: runtimeSetTimeout.__promisify__ }) as typeof setTimeout;
 
 afterEach(() => {
   closeTestApps();
@@ -11,6 +24,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-// Let those measures run while the page still exists: after the file the page is gone, and a late one
-// would throw outside any test.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, VANT_REMEASURES_MS + 50)));
+afterAll(() => {
+  for (const timer of pendingTimers) clearTimeout(timer);
+  pendingTimers.clear();
+});
