@@ -68,7 +68,7 @@ export function useHomeFeed(screen: ScreenContext, options: HomeFeedOptions) {
   async function loadFirstPage(): Promise<void> {
     const mine = ++generation;
     firstPending.value = true;
-    const outcome = await screen.request('home', { query: { pageNo: 1, pageSize: PAGE_SIZE }, timeout: null });
+    const outcome = await screen.request('home', { fields: { pageNo: 1, pageSize: PAGE_SIZE }, timeout: null });
     if (mine !== generation) return;
     firstPending.value = false;
     closeSplash();
@@ -89,7 +89,7 @@ export function useHomeFeed(screen: ScreenContext, options: HomeFeedOptions) {
   async function loadNextPage(mine: number): Promise<void> {
     const asked = page + 1;
     page = asked;
-    const outcome = await screen.request('home', { query: { pageNo: asked, pageSize: PAGE_SIZE } });
+    const outcome = await screen.request('home', { fields: { pageNo: asked, pageSize: PAGE_SIZE } });
     if (mine !== generation) return;
     nextPending = false;
     if (outcome.kind === 'success') {

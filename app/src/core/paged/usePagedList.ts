@@ -3,9 +3,8 @@
 import { onScopeDispose, ref, shallowRef } from 'vue';
 import type { Ref, ShallowRef } from 'vue';
 import { PAGE_SIZE } from '../../../../contract/paging';
-import type { ActionName, FullReply, ReplyOf } from '../../../../contract';
+import type { ActionName, FullReply, ReplyOf, RequestFields } from '../../../../contract';
 import type { WaitingIndicator } from '../../platform/dialogs';
-import type { Fields } from '../encode';
 import { reloadWvLoad } from '../navigation';
 import { showFailedEnvelope, showRequestFailed } from '../reactions';
 import type { ScreenContext } from '../screen';
@@ -50,6 +49,12 @@ export type FailedEnvelopeRules = FailedEnvelopeRule | { firstPage: FailedEnvelo
  */
 export type NetworkFailurePlace = 'list' | 'screen';
 
+/** The paging fields of the page asked for; a list's fields begin with them. */
+export interface PageFields {
+  readonly pageNo: number;
+  readonly pageSize: number;
+}
+
 export interface FirstPageOptions {
   /** Reload without the waiting indicator (one already open still closes with the reply). */
   quiet?: boolean;
@@ -57,8 +62,11 @@ export interface FirstPageOptions {
 
 export interface PagedListOptions<A extends ActionName, K extends ListKey<A>> {
   action: A;
-  /** The current fields, read for every page, so sort and filter changes apply. */
-  fields: () => Fields;
+  /**
+   * The fields of a page: its paging fields (which the type makes sure are kept), then the current
+   * ones, read for every page so sort and filter changes apply.
+   */
+  fields: (page: PageFields) => RequestFields<A> & PageFields;
   /** The reply's list field. */
   list: K;
   end: EndRule<A>;
@@ -179,7 +187,7 @@ export function usePagedList<A extends ActionName, K extends ListKey<A>>(
   };
 
   const ask = (page: number) =>
-    screen.request(options.action, { query: { pageNo: page, pageSize: PAGE_SIZE }, fields: options.fields() });
+    screen.request(options.action, { fields: options.fields({ pageNo: page, pageSize: PAGE_SIZE }) });
 
   async function loadFirstPage({ quiet = false }: FirstPageOptions = {}): Promise<void> {
     generation += 1;
