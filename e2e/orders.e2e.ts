@@ -31,7 +31,7 @@ describe('orders in the browser', () => {
     await expect.poll(() => page.locator('.van-dialog__message').textContent()).toBe('支付成功，等待卖家发货！');
     await page.screenshot({ path: 'e2e/.artifacts/order-paid.png' });
     await page.locator('.van-dialog__confirm').click();
-    const detailOf = async (id: number) => (await call('getOrderDetail', { orderId: id, userId: buyer.userId, sign: buyer.sign })).Order as { OrderStatus: number; order_no: string };
+    const detailOf = async (id: number) => (await call('getOrderDetail', { orderId: id }, buyer)).Order;
     await expect.poll(async () => (await detailOf(paid)).OrderStatus).toBe(2);
 
     // The list reloads: the paid order has left the unpaid ones.
@@ -51,7 +51,7 @@ describe('orders in the browser', () => {
   it('shows the tracking of a shipped order in its detail', async () => {
     const buyer = await demoBuyer();
     const shipped = await placeOrder(buyer, 3);
-    await call('getOrderPayInfo', { orderId: shipped, channel: 'balance', userId: buyer.userId, sign: buyer.sign }, 'POST');
+    await call('getOrderPayInfo', { orderId: shipped, channel: 'balance' }, buyer);
     const ship = await fetch(`${baseUrl}sandbox/backoffice/orders/${shipped}/ship`, {
       method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ expressNo: 'SF20260001', company: '顺丰速运' }),
     });
