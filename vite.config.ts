@@ -1,10 +1,29 @@
 import { defineConfig } from 'vite';
+import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+
+/** A module of the server's validator: the client reads the contract's schemas as types only. */
+const isZod = (id: string): boolean => id.replaceAll('\\', '/').includes('/node_modules/zod/');
+
+/** Fails the build when any client chunk holds a module of zod, naming the chunk and the module. */
+function noZodInClient(): Plugin {
+  return {
+    name: 'velmora:no-zod-in-client',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const output of Object.values(bundle)) {
+        if (output.type !== 'chunk') continue;
+        const found = output.moduleIds.find(isZod);
+        if (found) this.error(`the client chunk ${output.fileName} (${output.name}) holds zod (${found}); import the schemas as types only`);
+      }
+    },
+  };
+}
 
 export default defineConfig({
   root: 'app',
   envDir: '..',
-  plugins: [vue()],
+  plugins: [vue(), noZodInClient()],
   build: { outDir: '../dist', emptyOutDir: true, target: 'es2020' },
   server: { proxy: { '/router': 'http://localhost:8080', '/sandbox': 'http://localhost:8080', '/images': 'http://localhost:8080' } },
 });

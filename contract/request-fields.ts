@@ -29,5 +29,12 @@ type WireValue<T> = T extends string
 /** A field the schema lets go unset may also be given as `null`, which leaves it out. */
 type WireFields<T> = { readonly [K in keyof T]: WireValue<T[K]> | (undefined extends T[K] ? null : never) };
 
+/**
+ * Every action's fields. An interface rather than a mapped type, so that `RequestFields<A>` of a
+ * generic action stays a lookup in this table: code generic over a few actions then checks its
+ * fields against each of them.
+ */
+export interface RequestFieldsTable extends Readonly<{ [A in ActionName]: WireFields<RequestInput<A>> }> {}
+
 /** The fields a caller gives for the action: a misspelt or missing field does not compile. */
-export type RequestFields<A extends ActionName> = WireFields<RequestInput<A>>;
+export type RequestFields<A extends ActionName> = RequestFieldsTable[A];

@@ -2,9 +2,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import type { Browser, Locator, Page } from 'playwright-core';
 import { backOffice, closeContexts, launch, phone, screen } from './browser';
 import {
-  DEMO_BUYER, call, cents, demoBuyer, logIn, phoneOf, placeOrder, pullDown, registeredBuyer, setClockAhead, shot, signedAs, signing, yuanText,
+  DEMO_BUYER, call, cents, demoBuyer, logIn, phoneOf, placeOrder, pullDown, registeredBuyer, setClockAhead, shot, signedAs, yuanText,
 } from './roads';
-import type { Reply, Signed } from './roads';
+import type { Signed } from './roads';
+import type { UserInfoReply } from '../contract/wallet';
 
 const baseUrl = inject('baseUrl');
 let browser: Browser;
@@ -15,13 +16,9 @@ afterAll(async () => { await browser?.close(); });
 
 const HOUR = 3600 * 1000;
 
-interface OrderFacts { OrderStatus: number; order_no: string; RealTotalAmount: string }
+const orderOf = async (buyer: Signed, orderId: number) => (await call('getOrderDetail', { orderId }, buyer)).Order;
 
-const orderOf = async (buyer: Signed, orderId: number) =>
-  (await call('getOrderDetail', { orderId, ...signing(buyer) })).Order as OrderFacts;
-
-const balanceOf = async (buyer: Signed) =>
-  ((await call('getWallet', { pageNo: 1, pageSize: 10, ...signing(buyer) })).Wallet as { balance: string }).balance;
+const balanceOf = async (buyer: Signed) => (await call('getWallet', { pageNo: 1, pageSize: 10 }, buyer)).Wallet.balance;
 
 /** Opens one of the user centre's order entries ("待付款", "查看全部订单", ...) and waits for its first page. */
 async function openOrders(page: Page, entry: string, title: string): Promise<Locator> {
@@ -40,7 +37,7 @@ async function badgeOf(page: Page, entry: string): Promise<string | null> {
 }
 
 /** A count of the server's user-centre figures as its badge shows it: hidden at 0. */
-const shownCount = (counts: Reply, field: string) => (Number(counts[field]) > 0 ? String(counts[field]) : null);
+const shownCount = (counts: UserInfoReply, field: keyof UserInfoReply) => (Number(counts[field]) > 0 ? String(counts[field]) : null);
 
 /** The wallet from the user centre's row, once its first page is in. */
 async function openWallet(page: Page): Promise<Locator> {
@@ -70,7 +67,7 @@ describe('after an order, in the browser', () => {
     const orderId = await placeOrder(buyer, 4);
     const { order_no: orderNo, RealTotalAmount: total } = await orderOf(buyer, orderId);
     const before = cents(await balanceOf(buyer));
-    const countsBefore = await call('getUserInfo', signing(buyer));
+    const countsBefore = await call('getUserInfo', {}, buyer);
     // A tap on the tab refreshes the user centre's counts.
     await page.locator('[data-entry="mine"]').click();
     await expect.poll(() => badgeOf(page, '待付款')).toBe(shownCount(countsBefore, 'WaitingForPay'));
@@ -96,7 +93,7 @@ describe('after an order, in the browser', () => {
     await list.locator('.van-nav-bar__left').click();
     await page.locator('[data-window="order-list"]').waitFor({ state: 'detached' });
     // The user centre was told: one order fewer to pay, one more waiting for shipment.
-    const countsAfter = await call('getUserInfo', signing(buyer));
+    const countsAfter = await call('getUserInfo', {}, buyer);
     expect(Number(countsAfter.WaitingForDelivery)).toBe(Number(countsBefore.WaitingForDelivery) + 1);
     await expect.poll(() => badgeOf(page, '待付款')).toBe(shownCount(countsAfter, 'WaitingForPay'));
     await expect.poll(() => badgeOf(page, '待发货')).toBe(shownCount(countsAfter, 'WaitingForDelivery'));
@@ -117,7 +114,7 @@ describe('after an order, in the browser', () => {
   it('ships a paid order in the back office; the detail shows its tracking as it goes, and the buyer confirms receipt', async () => {
     const buyer = await demoBuyer();
     const orderId = await placeOrder(buyer, 5);
-    expect((await call('getOrderPayInfo', { orderId, channel: 'balance', ...signing(buyer) }, 'POST')).Success).toBe('true');
+    await call('getOrderPayInfo', { orderId, channel: 'balance' }, buyer);
     const { order_no: orderNo } = await orderOf(buyer, orderId);
 
     // The back office, in a page of its own: the order's row takes a waybill number and a carrier.
@@ -220,8 +217,7 @@ describe('after an order, in the browser', () => {
     const { page } = await phone(browser, baseUrl);
     await logIn(page, mobile, password);
     const buyer = await signedAs(page);
-    const address = { acceptName: '周女士', mobile, regionId: 440104, address: '人民南路8号', IsDefault: '1' };
-    expect((await call('editAddress', { ...address, ...signing(buyer) }, 'POST')).Success).toBe('true');
+    await call('editAddress', { acceptName: '周女士', mobile, regionId: 440104, address: '人民南路8号', IsDefault: 1 }, buyer);
     const orderId = await placeOrder(buyer, 6, 1);
     const { RealTotalAmount: total, order_no: orderNo } = await orderOf(buyer, orderId);
 
@@ -240,7 +236,7 @@ describe('after an order, in the browser', () => {
     // Exactly what the order costs, typed into the free field.
     const charge = screen(page, 'user/charge');
     const free = charge.locator('.charge__free');
-    await free.fill(total);
+    await free.fill(String(total));
     await free.blur();
     await expect.poll(() => charge.locator('.charge__amount').textContent()).toBe(String(Number(total)));
     await expect.poll(() => free.getAttribute('class')).toContain('charge__field--selected');
@@ -297,7 +293,7 @@ describe('after an order, in the browser', () => {
   it('asks for a refund of a paid order; once the back office approves, the money is back in the wallet', async () => {
     const buyer = await demoBuyer();
     const orderId = await placeOrder(buyer, 8, 1);
-    expect((await call('getOrderPayInfo', { orderId, channel: 'balance', ...signing(buyer) }, 'POST')).Success).toBe('true');
+    await call('getOrderPayInfo', { orderId, channel: 'balance' }, buyer);
     const { order_no: orderNo, RealTotalAmount: total } = await orderOf(buyer, orderId);
     const paidDown = cents(await balanceOf(buyer));
     const { page } = await phoneOf(browser, buyer);

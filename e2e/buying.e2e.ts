@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { closeContexts, launch, phone, screen } from './browser';
+import type { SkuEntry } from '../contract/detail';
 import { call, logIn, registeredBuyer, shot, signedAs } from './roads';
 
 const baseUrl = inject('baseUrl');
@@ -11,30 +12,29 @@ afterEach(closeContexts);
 afterAll(async () => { await browser?.close(); });
 
 interface FeedProduct { id: number; name: string; unitNum: number; limited: boolean; colours: number }
-interface Combination { SKUId: string; Price: string; Stock: number }
 
 /** The first page of the home feed in the server's order, with how each product sells. */
 async function homeFeed(): Promise<FeedProduct[]> {
-  const feed = (await call('home', { pageNo: 1, pageSize: 10 })).Product as { id: number; name: string }[];
+  const feed = (await call('home', { pageNo: 1, pageSize: 10 })).Product;
   return Promise.all(feed.map(async ({ id, name }) => {
     const detail = await call('getProductDetail', { id });
     return {
-      id,
+      id: Number(id),
       name,
-      unitNum: Number((detail.Product as { unit_num: number }).unit_num),
+      unitNum: Number(detail.Product.unit_num),
       limited: detail.IsOnLimitBuy === 'true',
-      colours: (detail.Color as unknown[]).length,
+      colours: detail.Color.length,
     };
   }));
 }
 
-const combinations = async (productId: number) => (await call('getSKUInfo', { id: productId })).SkuArray as Combination[];
+const combinations = async (productId: number) => (await call('getSKUInfo', { id: productId })).SkuArray;
 
 /** Pieces in stock over every combination of a product. */
 const stockOf = async (productId: number) => (await combinations(productId)).reduce((sum, sku) => sum + Number(sku.Stock), 0);
 
 /** The combination a cart SKU id (product_colour_size_variant) names. */
-async function combinationOf(cartSkuId: string): Promise<Combination> {
+async function combinationOf(cartSkuId: string): Promise<SkuEntry> {
   const [productId, ...slots] = cartSkuId.split('_');
   const found = (await combinations(Number(productId))).find((sku) => sku.SKUId === slots.join(';'));
   if (!found) throw new Error(`no combination ${cartSkuId}`);
@@ -51,7 +51,7 @@ async function openFromHome(page: Page, index: number): Promise<Locator> {
 }
 
 
-const yuan = (text: string | null) => Number((text ?? '').replace(/[^0-9.]/g, ''));
+const yuan = (text: string | number | null) => Number(String(text ?? '').replace(/[^0-9.]/g, ''));
 const cents = (value: unknown) => Math.round(Number(value) * 100);
 const twoDecimals = (amountInCents: number) => (amountInCents / 100).toFixed(2);
 
@@ -87,7 +87,7 @@ describe('buying in the browser', () => {
 
     // The server holds the chosen combination, at the price the screen shows for it.
     const buyer = await signedAs(page);
-    const line = ((await call('getCartProduct', { ...buyer })).Shop as { SkuId: string; Price: string }[][])[0]![0]!;
+    const line = (await call('getCartProduct', {}, buyer)).Shop[0]![0]!;
     const chosen = await combinationOf(line.SkuId);
     expect(await detail.locator('.detail__price').textContent()).toBe(`¥ ${chosen.Price}`);
 
@@ -162,7 +162,7 @@ describe('buying in the browser', () => {
     await submit.locator('.order-submit__button').click();
     const orders = screen(page, 'order-list');
     await orders.waitFor();
-    await expect.poll(async () => ((await call('getCartProduct', { ...buyer })).Shop as unknown[]).length).toBe(0);
+    await expect.poll(async () => (await call('getCartProduct', {}, buyer)).Shop.length).toBe(0);
     expect(Number((await combinationOf(line.SkuId)).Stock)).toBe(Number(chosen.Stock) - 2);
     await expect.poll(() => orders.locator('.order-card__summary').first().textContent()).toBe(`共2件商品  总价：${total}`);
     await shot(page, 'buying-order-list');
@@ -237,8 +237,8 @@ describe('buying in the browser', () => {
     // The demo buyer's default address is proposed.
     await expect.poll(() => submit.locator('.order-address__receiver').textContent()).toContain('陈先生');
     // The shown total is the server's amount less what the buyer's points are worth; the order costs that.
-    const preview = await call('getSubmitByUnitModel', { goodsId: product.id, totalPiece: 3 * perBox, ...(await signedAs(page)) });
-    const shopAmount = (preview.ShopCartItem as { OrderAmount: string }[])[0]!.OrderAmount;
+    const preview = await call('getSubmitByUnitModel', { goodsId: product.id, totalPiece: 3 * perBox }, await signedAs(page));
+    const shopAmount = preview.ShopCartItem[0]!.OrderAmount;
     expect(yuan(shopAmount)).toBeGreaterThanOrEqual(3 * perBox * price);
     expect(await submit.locator('.shop-group__total').textContent()).toBe(`¥ ${shopAmount}`);
     const total = `¥ ${twoDecimals(cents(preview.OrderAmount) - cents(preview.IntegralPerMoney))}`;

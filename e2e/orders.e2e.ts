@@ -33,7 +33,7 @@ describe('orders in the browser', () => {
     await expect.poll(() => page.locator('.van-dialog__message').textContent()).toBe('支付成功，等待卖家发货！');
     await page.screenshot({ path: 'e2e/.artifacts/order-paid.png' });
     await page.locator('.van-dialog__confirm').click();
-    const detailOf = async (id: number) => (await call('getOrderDetail', { orderId: id, userId: buyer.userId, sign: buyer.sign })).Order as { OrderStatus: number; order_no: string };
+    const detailOf = async (id: number) => (await call('getOrderDetail', { orderId: id }, buyer)).Order;
     await expect.poll(async () => (await detailOf(paid)).OrderStatus).toBe(2);
 
     // The list reloads: the paid order has left the unpaid ones.
@@ -84,7 +84,7 @@ describe('orders in the browser', () => {
     await checkout.getByRole('button', { name: '确认支付' }).click();
     await page.locator('.vm-pay-checkout').waitFor({ state: 'detached' });
     await expect.poll(() => page.locator('.van-dialog__message').textContent()).toBe('支付成功，等待卖家发货！');
-    const status = async () => ((await call('getOrderDetail', { orderId: order, userId: buyer.userId, sign: buyer.sign })).Order as { OrderStatus: number }).OrderStatus;
+    const status = async () => ((await call('getOrderDetail', { orderId: order }, buyer)).Order as { OrderStatus: number }).OrderStatus;
     await expect.poll(status).toBe(2);
     expect(warnings.filter((text) => /sandbox/i.test(text))).toEqual([]);
   });
@@ -92,7 +92,7 @@ describe('orders in the browser', () => {
   it('shows the tracking of a shipped order in its detail', async () => {
     const buyer = await demoBuyer();
     const shipped = await placeOrder(buyer, 3);
-    await call('getOrderPayInfo', { orderId: shipped, channel: 'balance', userId: buyer.userId, sign: buyer.sign }, 'POST');
+    await call('getOrderPayInfo', { orderId: shipped, channel: 'balance' }, buyer);
     const ship = await fetch(`${baseUrl}sandbox/backoffice/orders/${shipped}/ship`, {
       method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ expressNo: 'SF20260001', company: '顺丰速运' }),
     });

@@ -4,11 +4,13 @@
 import { createHash } from 'node:crypto';
 import { expect, inject } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { ACTIONS, actionPath } from '../contract';
+import type { ActionName, FullReply, RequestFields } from '../contract';
+import { appendQuery, encodeFields } from '../app/src/core/encode';
+import { judgeReply } from '../app/src/core/request';
 import { phone, screen, smsCode } from './browser';
 
-export type Reply = Record<string, unknown>;
-
-/** A buyer as the client signs its requests (a type, so that it passes as request fields). */
+/** A buyer as the client signs its requests. */
 export type Signed = { userId: string; sign: string };
 
 /** A buyer with a session of its own. */
@@ -18,23 +20,28 @@ export const DEMO_BUYER = { mobile: '13800000000', password: 'buyer123' } as con
 
 const baseUrl = () => inject('baseUrl');
 
-/** An action of the market server, asked directly. */
-export async function call(action: string, fields: Record<string, string | number>, method: 'GET' | 'POST' = 'GET'): Promise<Reply> {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+/**
+ * An action of the market server, asked directly with the action's own method and encoding, signed
+ * as `buyer` when given (the signing fields follow the others, as the client sends them); its
+ * reply, judged as the client judges it. A refusal or a failed request fails the test.
+ */
+export async function call<A extends ActionName>(action: A, fields: RequestFields<A>, buyer?: Signed): Promise<FullReply<A>> {
+  const { method, signing: side } = ACTIONS[action];
+  const signed = { ...fields, ...(buyer ? { userId: buyer.userId, sign: buyer.sign } : {}) };
+  const address = `${baseUrl()}${actionPath(action)}`;
   const response = method === 'GET'
-    ? await fetch(`${baseUrl()}router/${action}?${body}`)
-    : await fetch(`${baseUrl()}router/${action}`, { method, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
-  return (await response.json()) as Reply;
+    ? await fetch(appendQuery(address, signed))
+    : await fetch(address, { method, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: encodeFields(signed) });
+  const outcome = judgeReply<A>(await response.text(), side);
+  if (outcome.kind === 'success') return outcome.reply;
+  throw new Error(`${action} did not succeed: ${outcome.kind === 'failed' ? (outcome.reply.ErrorMsg ?? '') : `HTTP ${response.status}`}`);
 }
 
 const signOf = (token: string) => createHash('md5').update(token).digest('hex');
 
-/** The two fields that sign a buyer's request, and nothing else of the buyer. */
-export const signing = (buyer: Signed): Signed => ({ userId: buyer.userId, sign: buyer.sign });
-
 /** Logs a buyer in through the server's action, as another device would. */
 export async function loggedIn(mobile: string, password: string): Promise<Buyer> {
-  const login = await call('login', { mobile, password }, 'POST');
+  const login = await call('login', { mobile, password });
   const token = String(login.Token);
   return { mobile, token, userId: String(login.UserId), sign: signOf(token) };
 }
@@ -44,9 +51,9 @@ export const demoBuyer = (): Promise<Buyer> => loggedIn(DEMO_BUYER.mobile, DEMO_
 /** A buyer of its own, registered with a code from the text-message inbox; returns the mobile. */
 export async function registeredBuyer(password: string): Promise<string> {
   const mobile = `17${String(Date.now() % 1e9).padStart(9, '0')}`;
-  expect((await call('getCaptcha', { mobile, type: 0 }, 'POST')).Success).toBe('true');
+  await call('getCaptcha', { mobile, type: 0 });
   const captcha = await smsCode(baseUrl(), mobile);
-  expect((await call('register', { mobile, captcha, password }, 'POST')).Success).toBe('true');
+  await call('register', { mobile, captcha, password });
   return mobile;
 }
 
@@ -76,14 +83,13 @@ export async function signedAs(page: Page): Promise<Signed> {
 
 /** Places an order of `count` pairs of the product's first combination with that many in stock, to the buyer's first address; returns its id. */
 export async function placeOrder(buyer: Signed, productId: number, count = 2): Promise<number> {
-  const me = signing(buyer);
-  const addresses = (await call('getAddressList', me)).ShippingAddress as { Id: number }[];
-  const skus = (await call('getSKUInfo', { id: productId })).SkuArray as { CartSkuId: string; Stock: number }[];
+  const addresses = (await call('getAddressList', {}, buyer)).ShippingAddress;
+  const skus = (await call('getSKUInfo', { id: productId })).SkuArray;
   const sku = skus.find((s) => Number(s.Stock) >= count);
   if (!sku || !addresses[0]) throw new Error('no combination or address to order');
-  const placed = await call('submitOrder', { ...me, skuId: sku.CartSkuId, count, recieveAddressId: addresses[0].Id, couponIds: '' }, 'POST');
-  const id = Number((placed.Orders as { id: number }[] | undefined)?.[0]?.id);
-  if (!id) throw new Error(`the order was not placed: ${String(placed.ErrorMsg)}`);
+  const placed = await call('submitOrder', { skuId: sku.CartSkuId, count, recieveAddressId: addresses[0].Id, couponIds: '' }, buyer);
+  const id = Number(placed.Orders[0]?.id);
+  if (!id) throw new Error('the order was placed without an id');
   return id;
 }
 

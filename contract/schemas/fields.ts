@@ -13,8 +13,19 @@ export const filled = (message: string, max: number) => z.string({ error: messag
 export const id = (message: string) =>
   z.string({ error: message }).regex(/^[1-9][0-9]{0,15}$/, message).transform(Number);
 
-/** A whole number, 0 or more, given as digits; absent takes the fallback. */
-export const count = (message: string, fallback?: number) => {
-  const digits = z.string({ error: message }).regex(/^[0-9]{1,9}$/, message).transform(Number);
-  return fallback === undefined ? digits : digits.optional().transform((v) => v ?? fallback);
-};
+const digits = (message: string) => z.string({ error: message }).regex(/^[0-9]{1,9}$/, message).transform(Number);
+const optionalDigits = (message: string, fallback: number) =>
+  digits(message)
+    .optional()
+    .transform((v) => v ?? fallback);
+
+/**
+ * A whole number, 0 or more, given as digits; required, or, with a fallback, absent takes it.
+ * Two signatures, so that a sender's type tells the required field from the optional one.
+ */
+export function count(message: string): ReturnType<typeof digits>;
+export function count(message: string, fallback: number): ReturnType<typeof optionalDigits>;
+export function count(message: string, fallback?: number) {
+  return fallback === undefined ? digits(message) : optionalDigits(message, fallback);
+}
+

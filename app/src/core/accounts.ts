@@ -1,7 +1,6 @@
 // The account operations: login and registration on both sides, writing the state records.
-import type { FullReply } from '../../../contract';
+import type { FullReply, RequestFields } from '../../../contract';
 import type { WaitingOptions } from '../platform/dialogs';
-import type { Fields } from './encode';
 import type { ScreenContext } from './screen';
 import { createState, createStateSeller } from './state';
 import { REQUEST_FAILED } from './texts';
@@ -36,7 +35,7 @@ function checkCredentials(account: string, password: string): AccountResult {
 type AccountAction = 'login' | 'loginSeller' | 'register' | 'registerSeller';
 
 /** Sends one account request under a waiting indicator; the error text, or the reply. */
-async function send<A extends AccountAction>(ctx: Ctx, action: A, fields: Fields, waitingOptions: WaitingOptions): Promise<string | FullReply<A>> {
+async function send<A extends AccountAction>(ctx: Ctx, action: A, fields: RequestFields<A>, waitingOptions: WaitingOptions): Promise<string | FullReply<A>> {
   const waiting = ctx.platform.dialogs.waiting(waitingOptions);
   const outcome = await ctx.request(action, { fields });
   waiting.close();
@@ -71,7 +70,7 @@ export async function loginSeller(ctx: Ctx, input: Credentials): Promise<Account
   return null;
 }
 
-const registrationFields = (input: Registration): Fields => ({
+const registrationFields = (input: Registration): RequestFields<'register' | 'registerSeller'> => ({
   mobile: input.account ?? '',
   password: input.password ?? '',
   captcha: input.captcha ?? '',

@@ -1,20 +1,25 @@
-// Form encoding of request fields: texts in order, lists of records as `skus[0][skuId]`.
+// Form encoding of request fields: texts in order, records as `skus[0][skuId]` or `sku[12-31-0][color]`.
+import type { FieldText } from '../../../contract';
 
-export type FieldText = string | number;
-export type FieldRecord = Readonly<Record<string, FieldText>>;
-export type FieldValue = FieldText | readonly FieldRecord[] | null | undefined;
+export type { FieldText };
+/** One record of a list or of records by key; leaves without a value are left out. */
+export type FieldRecord = Readonly<Record<string, FieldText | undefined>>;
+export type FieldValue = FieldText | readonly FieldRecord[] | Readonly<Record<string, FieldRecord>> | null | undefined;
 /** Request fields in the order they are sent. Empty values (null, undefined) are left out. */
 export type Fields = Readonly<Record<string, FieldValue>>;
 
-/** Flattens fields into name and text pairs in order. */
+/**
+ * Flattens fields into name and text pairs in order. A list names each record by its position and
+ * records by key by their key, so records kept by position (a list with gaps) read the same.
+ */
 export function flattenFields(fields: Fields): [string, string][] {
   const pairs: [string, string][] = [];
   for (const [name, value] of Object.entries(fields)) {
     if (value === null || value === undefined) continue;
     if (typeof value === 'object') {
-      value.forEach((record, index) => {
-        for (const [key, leaf] of Object.entries(record)) pairs.push([`${name}[${index}][${key}]`, String(leaf)]);
-      });
+      for (const [key, record] of Object.entries(value)) {
+        for (const [leaf, text] of Object.entries(record)) if (text !== undefined) pairs.push([`${name}[${key}][${leaf}]`, String(text)]);
+      }
     } else {
       pairs.push([name, String(value)]);
     }

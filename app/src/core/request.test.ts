@@ -113,17 +113,19 @@ describe('signing', () => {
     expect(first?.fields.token).toBeUndefined();
   });
 
+  const PRODUCT = { name: '板鞋', sell_price: '128', goods_no: 'A-1', stock: 5, marketId: 1, categoryId: 2 };
+
   it.each([
-    ['an action on the seller\'s own shop also names the shop', 'publishProduct' as const, [['vshopId', '5']]],
-    ['another seller action names only the seller', 'updateGoodsListing' as const, []],
-  ])('signs a seller request from the seller record only: %s', async (_name, action, shop) => {
+    ['an action on the seller\'s own shop also names the shop', 'publishProduct' as const, PRODUCT, [['vshopId', '5']]],
+    ['another seller action names only the seller', 'updateGoodsListing' as const, { goodsId: 12 }, []],
+  ])('signs a seller request from the seller record only: %s', async (_name, action, fields, shop) => {
     const { server, storage, deps: d } = deps();
     server.on(action, { Success: 'true' });
     setState(storage, { userId: 7, token: 'buyer' });
     setStateSeller(storage, { sellerId: 3, vshopId: 5, token: 'abc' });
-    await sendRequest(d, action, { fields: { name: '板鞋' } });
+    await sendRequest(d, action, { fields });
     expect(server.last(action)?.body).toEqual([
-      ['name', '板鞋'],
+      ...Object.entries(fields).map(([name, value]) => [name, String(value)]),
       ['sellerId', '3'],
       ...shop,
       ['sign', '900150983cd24fb0d6963f7d28e17f72'],
@@ -144,12 +146,19 @@ describe('signing', () => {
 });
 
 describe('encoding', () => {
-  it('sends GET fields after the parameters already in the address', async () => {
+  it('sends GET fields in the address in field order, the signing fields last', async () => {
     const { server, deps: d } = deps();
     server.on('getOrderList', { Success: 'true' });
-    await sendRequest(d, 'getOrderList', { query: { pageNo: 2, pageSize: 10, orderStatus: 1 }, fields: { a: 'x y' } });
+    await sendRequest(d, 'getOrderList', { fields: { pageNo: 2, pageSize: 10, orderStatus: 1 } });
     const url = server.last('getOrderList')?.url ?? '';
-    expect(url.startsWith(`${BASE}router/getOrderList?pageNo=2&pageSize=10&orderStatus=1&a=x+y&userId=&sign=`)).toBe(true);
+    expect(url.startsWith(`${BASE}router/getOrderList?pageNo=2&pageSize=10&orderStatus=1&userId=&sign=`)).toBe(true);
+  });
+
+  it('encodes the texts of GET fields', async () => {
+    const { server, deps: d } = deps();
+    server.on('getSearchProducts', { Success: 'true' });
+    await sendRequest(d, 'getSearchProducts', { fields: { keywords: 'x y&中' } });
+    expect(server.last('getSearchProducts')?.url).toBe(`${BASE}router/getSearchProducts?keywords=x+y%26%E4%B8%AD`);
   });
 
   it('posts a form body in field order', async () => {

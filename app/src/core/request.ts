@@ -1,10 +1,10 @@
 // The one request operation: address, signing, encoding, time-out, and the judgement of the reply.
 // It settles exactly once, and never for a screen that has gone (its signal aborted).
 import { ACTIONS, DEFAULT_TIMEOUT, actionPath } from '../../../contract';
-import type { ActionName, Envelope, FullReply, ReplyOf, Signing } from '../../../contract';
+import type { ActionInfo, ActionName, Envelope, FullReply, ReplyOf, RequestFields, Signing } from '../../../contract';
 import type { Http } from '../platform/http';
 import type { Storage } from '../platform/storage';
-import { appendQuery, encodeFields } from './encode';
+import { appendQuery, encodeFields, flattenFields } from './encode';
 import type { Fields } from './encode';
 import { md5Hex } from './md5';
 import { getState, getStateSeller } from './state';
@@ -14,15 +14,40 @@ export type Outcome<A extends ActionName> =
   | { kind: 'failed'; reply: Envelope & Partial<ReplyOf<A>>; signing: Signing }
   | { kind: 'error' };
 
-export interface RequestOptions {
-  /** Parameters that belong in the address, ahead of the other fields. */
-  query?: Fields;
-  fields?: Fields;
+export interface RequestOptions<A extends ActionName> {
+  /**
+   * The action's fields in the order they are sent (a GET action's in the address); the signing
+   * fields follow them, added here rather than by the caller.
+   */
+  fields: RequestFields<A>;
   /** Milliseconds, `null` for none; the action's own time-out unless given. */
   timeout?: number | null;
   /** A multipart body in place of the form fields (picture uploads). */
   form?: FormData;
 }
+
+/** The options of an action without a field the caller must give may be left out, its fields too. */
+interface OptionalArgsTable extends Readonly<{
+  [A in ActionName]: {} extends RequestFields<A> ? [options?: Partial<RequestOptions<A>>] : never;
+}> {}
+
+/**
+ * The options after the action: always the whole options, or, for an action whose fields are all
+ * optional, none. Code generic over an action passes the whole options with `RequestFields<A>`;
+ * code generic over a few actions without required fields (`'getCategories' | 'getMarkets'`) may
+ * leave them out, as the table lookup checks each of its actions.
+ */
+export type RequestArgs<A extends ActionName> = [options: RequestOptions<A>] | OptionalArgsTable[A];
+
+/** The options as the request layer reads them, whatever the action. */
+interface WireOptions {
+  fields?: Fields;
+  timeout?: number | null;
+  form?: FormData;
+}
+
+/** An action with its fields, for code that decides both before sending (`request(r.action, { fields: r.fields })`). */
+export type ActionRequest<A extends ActionName> = A extends ActionName ? { readonly action: A; readonly fields: RequestFields<A> } : never;
 
 export interface RequestDeps {
   http: Http;
@@ -73,17 +98,18 @@ export function judgeReply<A extends ActionName>(body: string, signing: Signing)
 
 const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
 
-export async function sendRequest<A extends ActionName>(deps: RequestDeps, action: A, options: RequestOptions = {}): Promise<Outcome<A>> {
-  const info = ACTIONS[action];
-  const identity = signingFields(info.signing, deps.storage, 'withVshopId' in info && info.withVshopId === true);
+export function sendRequest<A extends ActionName>(deps: RequestDeps, action: A, ...options: RequestArgs<A>): Promise<Outcome<A>>;
+export async function sendRequest(deps: RequestDeps, action: ActionName, options: WireOptions = {}): Promise<Outcome<ActionName>> {
+  const info: ActionInfo = ACTIONS[action];
+  const identity = signingFields(info.signing, deps.storage, info.withVshopId === true);
   const fields: Fields = { ...options.fields, ...identity };
-  const address = appendQuery(deps.baseUrl + actionPath(action), options.query ?? {});
-  const timeout = options.timeout === undefined ? (info.timeout ?? null) : options.timeout;
+  const address = deps.baseUrl + actionPath(action);
+  const timeout = options.timeout === undefined ? info.timeout : options.timeout;
 
   let body: string | FormData | undefined;
   let url = address;
   if (options.form) {
-    for (const [name, value] of Object.entries(fields)) if (value !== null && value !== undefined) options.form.append(name, String(value));
+    for (const [name, text] of flattenFields(fields)) options.form.append(name, text);
     body = options.form;
   } else if (info.method === 'GET') {
     url = appendQuery(address, fields);
@@ -92,10 +118,10 @@ export async function sendRequest<A extends ActionName>(deps: RequestDeps, actio
   }
 
   if (deps.signal?.aborted) return never();
-  let outcome: Outcome<A>;
+  let outcome: Outcome<ActionName>;
   try {
-    const response = await deps.http.send({ method: info.method, url, body, timeout: timeout ?? null }, deps.signal);
-    outcome = response.status >= 200 && response.status < 300 ? judgeReply<A>(response.body, info.signing) : { kind: 'error' };
+    const response = await deps.http.send({ method: info.method, url, body, timeout }, deps.signal);
+    outcome = response.status >= 200 && response.status < 300 ? judgeReply(response.body, info.signing) : { kind: 'error' };
   } catch {
     outcome = { kind: 'error' };
   }

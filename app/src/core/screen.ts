@@ -6,7 +6,7 @@ import type { ActionName } from '../../../contract';
 import type { Platform } from '../platform';
 import type { EventHandler, EventRecord, OpeningValues, ScreenWindow } from '../platform/windows';
 import { sendRequest } from './request';
-import type { Outcome, RequestOptions } from './request';
+import type { Outcome, RequestArgs } from './request';
 
 export interface ScreenContext {
   readonly id: string;
@@ -15,7 +15,7 @@ export interface ScreenContext {
   readonly platform: Platform;
   /** Aborted when this screen's window closes or reloads. */
   readonly signal: AbortSignal;
-  request<A extends ActionName>(action: A, options?: RequestOptions): Promise<Outcome<A>>;
+  request<A extends ActionName>(action: A, ...options: RequestArgs<A>): Promise<Outcome<A>>;
   on(event: string, handler: EventHandler): void;
   send(screenId: string, event: string, record?: EventRecord): void;
   /** Replaces this screen's back action (back key, header arrow, swipe). */
@@ -47,8 +47,8 @@ export function createScreenContext(host: ScreenHost, win: ScreenWindow, signal:
     parentId: win.parentId,
     platform,
     signal,
-    request: (action, options) =>
-      sendRequest({ http: platform.http, storage: platform.storage, baseUrl: host.baseUrl, signal }, action, options),
+    request: (action, ...options) =>
+      sendRequest({ http: platform.http, storage: platform.storage, baseUrl: host.baseUrl, signal }, action, ...options),
     on(event, handler) {
       const stop = platform.windows.listen(win.id, event, handler);
       signal.addEventListener('abort', stop, { once: true });

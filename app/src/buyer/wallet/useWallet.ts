@@ -53,7 +53,7 @@ export function useWallet(screen: ScreenContext): Wallet {
   const figures = reactive<WalletFigures>({ balance: '0.0', point: '0' });
   const list = usePagedList(screen, {
     action: 'getWallet',
-    fields: () => ({}),
+    fields: (page) => page,
     list: 'AccountLog',
     end: { kind: 'short-page' },
     delay: NEXT_PAGE_DELAY,

@@ -19,7 +19,7 @@ export function useHome(screen: ScreenContext) {
 
   const feed = usePagedList(screen, {
     action: 'home',
-    fields: () => ({}),
+    fields: (page) => page,
     list: 'Product',
     end: { kind: 'total-below-page', read: (reply) => reply.TotalProduct },
     delay: NEXT_PAGE_PAUSE,

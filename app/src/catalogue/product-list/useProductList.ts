@@ -1,8 +1,8 @@
 // A paged product list with its sort bar and layout switch: a sort choice reloads from page 1.
-import type { Fields } from '../../core/encode';
+import type { RequestFields } from '../../../../contract';
 import type { ScreenContext } from '../../core/screen';
 import { usePagedList } from '../../core/paged/usePagedList';
-import type { EntryOf, PagedList, PagedListOptions } from '../../core/paged/usePagedList';
+import type { EntryOf, PageFields, PagedList, PagedListOptions } from '../../core/paged/usePagedList';
 import { sortFields, useSortBar } from './sort';
 import type { SortBarModel, SortEntry } from './sort';
 import { ALL_PRODUCTS_LOADED } from './texts';
@@ -10,10 +10,13 @@ import { ALL_PRODUCTS_LOADED } from './texts';
 /** The actions whose replies list products as `Product` with `id`, `img`, `name`, `price`. */
 export type ProductAction = 'getHotProducts' | 'getNewProducts' | 'getSearchProducts';
 
+/** A product list's own fields: the filters every product list takes, and the search's keywords. */
+export type ProductFilters = Omit<RequestFields<'getSearchProducts'>, keyof PageFields | keyof ReturnType<typeof sortFields>>;
+
 type Options = Omit<PagedListOptions<ProductAction, 'Product'>, 'list' | 'fields' | 'noMoreText'> & {
   sort: readonly SortEntry[];
   /** The list's own fields (filters, keywords); the sort fields follow them. */
-  fields: () => Fields;
+  fields: () => ProductFilters;
   noMoreText?: string;
   /** Whether a sort choice reloads now (a search screen has nothing to reload before its first search). */
   reloadsOnSort?: () => boolean;
@@ -33,7 +36,7 @@ export function useProductList(screen: Pick<ScreenContext, 'request' | 'platform
     noMoreText: ALL_PRODUCTS_LOADED,
     ...rest,
     list: 'Product',
-    fields: () => ({ ...fields(), ...sortFields(bar.state.value) }),
+    fields: (page) => ({ ...page, ...fields(), ...sortFields(bar.state.value) }),
   });
   return { list, bar };
 }

@@ -29,7 +29,7 @@ function listScreen(end: EndRule<'home'>, extra: Extra = {}, expose?: (list: Hom
   return inScrollArea(defineComponent({
     setup() {
       const screen = useScreen();
-      const list = usePagedList(screen, { action: 'home', list: 'Product', fields: () => ({}), end, noMoreText: '已加载全部商品', ...extra });
+      const list = usePagedList(screen, { action: 'home', list: 'Product', fields: (page) => page, end, noMoreText: '已加载全部商品', ...extra });
       expose?.(list);
       onMounted(() => list.loadFirstPage());
       return () =>

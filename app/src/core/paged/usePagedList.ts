@@ -4,9 +4,8 @@
 import { computed, onScopeDispose, ref, shallowRef } from 'vue';
 import type { ComputedRef, Ref, ShallowRef } from 'vue';
 import { PAGE_SIZE } from '../../../../contract/paging';
-import type { ActionName, FullReply, ReplyOf } from '../../../../contract';
+import type { ActionName, FullReply, ReplyOf, RequestFields } from '../../../../contract';
 import type { WaitingIndicator } from '../../platform/dialogs';
-import type { Fields } from '../encode';
 import { reloadWvLoad } from '../navigation';
 import { showFailedEnvelope, showRequestFailed } from '../reactions';
 import type { ScreenContext } from '../screen';
@@ -151,6 +150,12 @@ export type ReloadKeeps = 'entries' | 'view';
 /** When a first page brings the list back to its top: as it is asked for, or once it is drawn. */
 export type ScrollToTop = 'on-ask' | 'on-draw';
 
+/** The paging fields of the page asked for; a list's fields begin with them. */
+export interface PageFields {
+  readonly pageNo: number;
+  readonly pageSize: number;
+}
+
 export interface FirstPageOptions {
   /** Reload without the waiting indicator (one already open still closes with the reply). */
   quiet?: boolean;
@@ -158,8 +163,11 @@ export interface FirstPageOptions {
 
 export interface PagedListOptions<A extends ActionName, K extends ListKey<A>> {
   action: A;
-  /** The current fields, read for every page, so sort and filter changes apply. */
-  fields: () => Fields;
+  /**
+   * The fields of a page: its paging fields (which the type makes sure are kept), then the current
+   * ones, read for every page so sort and filter changes apply.
+   */
+  fields: (page: PageFields) => RequestFields<A> & PageFields;
   /** The reply's list field. */
   list: K;
   end: EndRule<A>;
@@ -294,8 +302,7 @@ export function usePagedList<A extends ActionName, K extends ListKey<A>>(
 
   const ask = (page: number) =>
     screen.request(options.action, {
-      query: { pageNo: page, pageSize: PAGE_SIZE },
-      fields: options.fields(),
+      fields: options.fields({ pageNo: page, pageSize: PAGE_SIZE }),
       timeout: page === 1 ? options.firstPageTimeout : undefined,
     });
 

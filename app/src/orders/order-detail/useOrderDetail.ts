@@ -68,7 +68,7 @@ export function useOrderDetail(screen: ScreenContext): OrderDetail {
   });
 
   async function loadTracking(): Promise<void> {
-    const outcome = await screen.request('getExpressInfo', { query: { orderId } });
+    const outcome = await screen.request('getExpressInfo', { fields: { orderId } });
     if (outcome.kind !== 'success') {
       tracking.value = { kind: 'failed' };
       return;

@@ -51,7 +51,7 @@ export function useOrderList(screen: ScreenContext): OrderList {
   const filter = filterText(screen.values.orderStatus);
   const list = usePagedList(screen, {
     action: 'getOrderList',
-    fields: () => ({ orderStatus: filter }),
+    fields: (page) => ({ ...page, orderStatus: filter }),
     list: 'Orders',
     end: { kind: 'empty-page' },
     noMoreText: ALL_ORDERS_LOADED,

@@ -1,6 +1,7 @@
 // The three ways into order submission, read from the opening values, with the preview and submit
 // actions and fields of each.
-import type { Fields, FieldText } from '../../core/encode';
+import type { FieldText } from '../../core/encode';
+import type { ActionRequest } from '../../core/request';
 import { isRecord } from '../../core/values';
 import type { OpeningValue, OpeningValues } from '../../platform/windows';
 
@@ -100,59 +101,51 @@ export function submitModeOf(values: Values | OpeningValues): SubmitMode | null 
   return null;
 }
 
-export const PREVIEW_ACTION = {
-  cart: 'getSubmitByCartModel',
-  single: 'getSubmitModel',
-  batch: 'getSubmitByUnitModel',
-} as const;
+export type PreviewRequest = ActionRequest<'getSubmitByCartModel' | 'getSubmitModel' | 'getSubmitByUnitModel'>;
+export type SubmitRequest = ActionRequest<'submitOrderByCart' | 'submitOrder' | 'submitOrderByUnit'>;
 
-export const SUBMIT_ACTION = {
-  cart: 'submitOrderByCart',
-  single: 'submitOrder',
-  batch: 'submitOrderByUnit',
-} as const;
+/** The single combination's cart SKU id and quantity; absent ones go empty, for the server to refuse. */
+const singleFields = ({ choice }: Extract<SubmitMode, { kind: 'single' }>) => ({ skuId: choice.skuId ?? '', count: choice.count ?? '' });
 
-export function previewFields(mode: SubmitMode): Fields {
+/** The preview of the mode; a single combination sends every field of its object. */
+export function previewRequest(mode: SubmitMode): PreviewRequest {
   switch (mode.kind) {
     case 'cart':
-      return { cartItemIds: mode.cartItemIds };
+      return { action: 'getSubmitByCartModel', fields: { cartItemIds: mode.cartItemIds } };
     case 'single':
-      return { ...mode.choice };
+      return { action: 'getSubmitModel', fields: { ...mode.choice, ...singleFields(mode) } };
     case 'batch':
-      return { goodsId: mode.batch.goodsId, totalPiece: mode.batch.totalPiece };
+      return { action: 'getSubmitByUnitModel', fields: { goodsId: mode.batch.goodsId, totalPiece: mode.batch.totalPiece } };
   }
 }
 
-/** One field per leaf, named by the row's position: skuData[0][colorId], ... */
-function batchRowFields(rows: readonly BatchRow[]): Record<string, FieldText> {
-  const fields: Record<string, FieldText> = {};
-  for (const row of rows) {
-    const at = `skuData[${row.position}]`;
-    fields[`${at}[colorId]`] = row.colorId;
-    fields[`${at}[colorName]`] = row.colorName;
-    fields[`${at}[sizeStr]`] = row.sizeStr;
-    fields[`${at}[unitNum]`] = row.unitNum;
-  }
-  return fields;
-}
+/** The rows by position, which names their fields: skuData[0][colorId], ... */
+const rowsByPosition = (rows: readonly BatchRow[]) =>
+  Object.fromEntries(rows.map(({ position, ...row }) => [position, row]));
 
-/** The submit fields in the order they are sent; coupons are never chosen, so they go empty. */
-export function submitFields(mode: SubmitMode, addressId: string, points: string): Fields {
+/** The submission of the mode, its fields in the order they are sent; coupons are never chosen, so they go empty. */
+export function submitRequest(mode: SubmitMode, addressId: string, points: string): SubmitRequest {
   switch (mode.kind) {
     case 'cart':
-      return { cartItemIds: mode.cartItemIds, recieveAddressId: addressId, couponIds: '', integral: points };
+      return {
+        action: 'submitOrderByCart',
+        fields: { cartItemIds: mode.cartItemIds, recieveAddressId: addressId, couponIds: '', integral: points },
+      };
     case 'single':
-      return { skuId: mode.choice.skuId, count: mode.choice.count, recieveAddressId: addressId, couponIds: '', integral: points };
+      return { action: 'submitOrder', fields: { ...singleFields(mode), recieveAddressId: addressId, couponIds: '', integral: points } };
     case 'batch': {
       const { batch } = mode;
       return {
-        goodsId: batch.goodsId,
-        unitNum: batch.unitNum,
-        ...batchRowFields(batch.rows),
-        sizeNameStr: batch.sizeNameStr,
-        totalUnit: batch.totalUnit,
-        totalPiece: batch.totalPiece,
-        recieveAddressId: addressId,
+        action: 'submitOrderByUnit',
+        fields: {
+          goodsId: batch.goodsId,
+          unitNum: batch.unitNum,
+          skuData: rowsByPosition(batch.rows),
+          sizeNameStr: batch.sizeNameStr,
+          totalUnit: batch.totalUnit,
+          totalPiece: batch.totalPiece,
+          recieveAddressId: addressId,
+        },
       };
     }
   }

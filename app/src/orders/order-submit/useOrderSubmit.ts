@@ -9,7 +9,7 @@ import { logoutIfRefused } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
 import { ADDRESS_LIST, CHOOSE_MODE, proposedAddress } from './address';
 import type { OrderAddress } from './address';
-import { PREVIEW_ACTION, SUBMIT_ACTION, previewFields, submitFields, submitModeOf } from './mode';
+import { previewRequest, submitModeOf, submitRequest } from './mode';
 
 export const NEED_ADDRESS = '请设置收货地址';
 export const SUBMIT_FAILED = '提交订单失败，请检查网络';
@@ -55,7 +55,8 @@ export function useOrderSubmit(screen: ScreenContext) {
     });
     if (!mode) return;
     const waiting = dialogs.waiting({ dismissible: true });
-    const outcome = await screen.request(PREVIEW_ACTION[mode.kind], { fields: previewFields(mode) });
+    const preview = previewRequest(mode);
+    const outcome = await screen.request(preview.action, { fields: preview.fields });
     waiting.close();
     const reply = loadedReply(screen, status, outcome);
     if (reply) lay(reply);
@@ -76,7 +77,8 @@ export function useOrderSubmit(screen: ScreenContext) {
     if (submitting) return;
     submitting = true;
     const waiting = dialogs.waiting({ dismissible: true });
-    const outcome = await screen.request(SUBMIT_ACTION[mode.kind], { fields: submitFields(mode, chosen.id, points) });
+    const submission = submitRequest(mode, chosen.id, points);
+    const outcome = await screen.request(submission.action, { fields: submission.fields });
     waiting.close();
     if (outcome.kind === 'success') {
       dialogs.toast(outcome.reply.Msg ?? '', 'center');
