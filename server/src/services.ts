@@ -1,5 +1,5 @@
 // Long-lived pieces the handlers share: the stand-ins for outside services.
-import type { ReadCache } from './read-cache';
+import type { ReadCache } from './http/read-cache';
 import type { SmsSender } from './sandbox/sms';
 
 export interface Services {

@@ -1,9 +1,9 @@
 // Shipping addresses of the signed-in buyer: list, one for editing, add or change, delete.
 import { ADDRESS_DELETED, ADDRESS_SAVED, BAD_REGION } from '../../../contract/addresses';
 import { deleteAddress, listAddresses, ownAddress, saveAddress } from '../db/address-repo';
-import { Refusal } from '../envelope';
-import type { Handlers } from '../handlers';
-import { addressRegion, regionFullName } from '../regions';
+import { Refusal } from '../http/envelope';
+import type { Handlers } from './handler';
+import { addressRegion, regionFullName } from '../market/regions';
 import { signedBuyer } from './buyers';
 
 export const addressHandlers: Handlers = {

@@ -10,17 +10,17 @@ import {
   REFUND_WITHDRAWN,
   UNIONPAY_ORDER_TIP,
 } from '../../../contract/after-sale';
-import { marketTimeText } from '../market-time';
+import { marketTimeText } from '../market/time';
 import type { Db } from '../db/database';
 import { buyerOrder, orderPage } from '../db/order-read-repo';
 import { cancelOrder, confirmReceipt, deleteOrder, requestRefund, withdrawRefund } from '../db/order-state-repo';
 import { payFromBalance, requestOrderPayment } from '../db/payment-repo';
 import { tracking } from '../db/shipment-repo';
-import { Refusal } from '../envelope';
-import type { Handler, Handlers } from '../handlers';
+import { Refusal } from '../http/envelope';
+import type { Handler, Handlers } from './handler';
 import { namedBuyer, signedBuyer } from './buyers';
 import { itemRecord, orderDetailRecord, orderRecord } from './order-replies';
-import { BILL_LIFETIME_MS, orderBillTitle, payInfo } from './pay-info';
+import { BILL_LIFETIME_MS, orderBillTitle, payInfo } from '../payment/pay-info';
 
 export const NO_TRACKING = '暂无物流信息';
 

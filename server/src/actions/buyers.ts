@@ -3,8 +3,8 @@
 import { LOGIN_FIRST } from '../../../contract/detail';
 import type { Db } from '../db/database';
 import { buyerExists } from '../db/sku-repo';
-import { Refusal } from '../envelope';
-import type { Caller } from '../handlers';
+import { Refusal } from '../http/envelope';
+import type { Caller } from './handler';
 
 /** The buyer an unsigned action names; refused when none is named or the server has no such buyer. */
 export async function namedBuyer(db: Db, caller: Caller): Promise<number> {

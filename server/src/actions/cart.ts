@@ -5,8 +5,8 @@ import { yuanText } from '../../../contract/money';
 import { cartSkuIdOf } from '../../../contract/sku-ids';
 import { addToCart, cartLines, deleteCartLines, updateCartCounts } from '../db/cart-repo';
 import type { CartLine } from '../db/cart-repo';
-import type { Handlers } from '../handlers';
-import { pictureAddress } from '../images';
+import type { Handlers } from './handler';
+import { pictureAddress } from '../pictures/images';
 import { namedBuyer } from './buyers';
 
 const lineReply = (origin: string) => (line: CartLine): CartLineReply => ({

@@ -8,10 +8,10 @@ import { cartSkuIdOf, combinationKey } from '../../../contract/sku-ids';
 import { productDetail, recordVisit, saleCombinations, toggleFavorite } from '../db/detail-repo';
 import type { SpecValue } from '../db/sku-repo';
 import { buyerExists, productOnSale, slotOf } from '../db/sku-repo';
-import { Refusal } from '../envelope';
-import type { Handlers } from '../handlers';
-import { pictureAddress } from '../images';
-import { currentWindow, secondsLeft } from '../limited-sales';
+import { Refusal } from '../http/envelope';
+import type { Handlers } from './handler';
+import { pictureAddress } from '../pictures/images';
+import { currentWindow, secondsLeft } from '../market/limited-sales';
 import { namedBuyer } from './buyers';
 
 const entries = (values: SpecValue[]): SpecValueEntry[] => values.map((v) => ({ SKUId: v.id, Value: v.name }));

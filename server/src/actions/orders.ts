@@ -8,10 +8,10 @@ import { ownAddress, proposedAddress } from '../db/address-repo';
 import type { Db } from '../db/database';
 import { buyerPoints, checkPurchaseLimits, loadOrder, placeOrders, priceOrder } from '../db/order-repo';
 import type { OrderLine, OrderSource } from '../db/order-repo';
-import { Refusal } from '../envelope';
-import type { Handlers } from '../handlers';
-import { pictureAddress } from '../images';
-import { regionFullName } from '../regions';
+import { Refusal } from '../http/envelope';
+import type { Handlers } from './handler';
+import { pictureAddress } from '../pictures/images';
+import { regionFullName } from '../market/regions';
 import { signedBuyer } from './buyers';
 
 /** A group the product lacks is null; a batch row names no single combination. */

@@ -3,7 +3,7 @@ import { BALANCE_TOO_LOW, BAD_PAY_CHANNEL, ORDER_NOT_FOUND, UNIONPAY_ORDER_TIP, 
 import { BAD_CHARGE_AMOUNT, BAD_CHARGE_CHANNEL, UNIONPAY_CHARGE_TIP } from '../../../contract/wallet';
 import type { AccountLogEntry } from '../../../contract/wallet';
 import { approveRefund } from '../db/order-state-repo';
-import { chargeNotification, notify, orderNotification } from '../payment/notify-fixture';
+import { chargeNotification, notify, orderNotification } from '../testing/payment-fixture';
 import { buyerSigned } from '../testing/accounts';
 import { afterSaleMarket, balanceOf, orderFields, placeOrder, putInState, setBalance, stateOf } from '../testing/after-sale-fixture';
 import type { AfterSaleMarket } from '../testing/after-sale-fixture';

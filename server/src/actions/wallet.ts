@@ -4,10 +4,10 @@ import { UNIONPAY_CHARGE_TIP } from '../../../contract/wallet';
 import { favoriteProductCount, orderCounts } from '../db/order-read-repo';
 import { createCharge } from '../db/payment-repo';
 import { walletFigures, walletLogPage } from '../db/wallet-repo';
-import type { Handlers } from '../handlers';
-import { marketTimeText } from '../market-time';
+import type { Handlers } from './handler';
+import { marketTimeText } from '../market/time';
 import { signedBuyer } from './buyers';
-import { BILL_LIFETIME_MS, CHARGE_BILL_TITLE, payInfo } from './pay-info';
+import { BILL_LIFETIME_MS, CHARGE_BILL_TITLE, payInfo } from '../payment/pay-info';
 
 export const walletHandlers: Handlers = {
   getUserInfo: async ({ caller, db }) => {

@@ -2,7 +2,7 @@
 // notification can later be taken as the market having asked.
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { ORDER_NOT_FOUND } from '../../../contract/after-sale';
-import { notify, orderNotification } from '../payment/notify-fixture';
+import { notify, orderNotification } from '../testing/payment-fixture';
 import { afterSaleMarket, orderFields, placeOrder, stateOf } from '../testing/after-sale-fixture';
 import type { AfterSaleMarket } from '../testing/after-sale-fixture';
 import { callAction } from '../testing/requests';

@@ -3,8 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { approveRefund, rejectRefund } from '../db/order-state-repo';
 import { shipOrder } from '../db/shipment-repo';
-import { Refusal } from '../envelope';
-import { chargeNotification, notify, orderNotification } from '../payment/notify-fixture';
+import { Refusal } from '../http/envelope';
+import { chargeNotification, notify, orderNotification } from '../testing/payment-fixture';
 import { buyerSigned } from '../testing/accounts';
 import { afterSaleMarket, balanceOf, orderFields, placeOrder, stateOf, stockOf, BLACK, SIZE_38, SNEAKER, SNEAKER_38 } from '../testing/after-sale-fixture';
 import type { AfterSaleMarket } from '../testing/after-sale-fixture';

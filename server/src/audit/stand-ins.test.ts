@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PAYMENT_NOTIFY_PATH, PAYMENT_SIGNATURE_HEADER } from '../../../contract/payment';
 import { NOT_APPLIED } from '../payment/notify';
-import { notify, orderNotification, TEST_SECRET } from '../payment/notify-fixture';
+import { notify, orderNotification, TEST_SECRET } from '../testing/payment-fixture';
 import { paymentSignature } from '../payment/signature';
 import { BAD_SHIPMENT } from '../sandbox/backoffice/rules';
 import { afterSaleMarket, orderFields, placeOrder, stateOf } from '../testing/after-sale-fixture';

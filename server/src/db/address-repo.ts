@@ -1,7 +1,7 @@
 // Shipping addresses. A buyer who has any address has exactly one default: the first address
 // becomes it, ticking another moves it, and unticking or deleting it hands it to the newest other.
 import { ADDRESS_NOT_FOUND } from '../../../contract/addresses';
-import { Refusal } from '../envelope';
+import { Refusal } from '../http/envelope';
 import type { Db } from './database';
 import type { Database } from './schema';
 

@@ -1,5 +1,5 @@
 // What the back-office stand-in reads: every buyer's orders, newest first.
-import { inAnyState, TRANSITIONS } from '../order-states';
+import { inAnyState, TRANSITIONS } from '../market/order-states';
 import type { Db } from './database';
 
 export interface BackofficeOrderRow {

@@ -1,8 +1,8 @@
 // The buyer's cart: one line per combination, its quantity checked against the stock.
 import type { Combination } from '../../../contract/sku-ids';
 import { BAD_CART_SKU, NOT_IN_CART } from '../../../contract/cart';
-import { Refusal } from '../envelope';
-import { expired, outOfStock } from '../refusals';
+import { Refusal } from '../http/envelope';
+import { expired, outOfStock } from '../market/refusals';
 import type { Db } from './database';
 import { combinationOnSale, isCombination, skusOf, valueNames } from './sku-repo';
 import type { SkuRow } from './sku-repo';

@@ -1,7 +1,7 @@
 // Reading the buyer's orders: a page of one list filter, one order in full, and the counts of the
 // user centre. Deleted orders are never read back.
 import type { OrderFilter } from '../../../contract/after-sale';
-import { COUNT_STATES, FILTER_STATES, inAnyState } from '../order-states';
+import { COUNT_STATES, FILTER_STATES, inAnyState } from '../market/order-states';
 import type { Db } from './database';
 import type { PageRequest } from './paging';
 import { onePage } from './paging';

@@ -3,9 +3,9 @@
 // the change (stock and points back, a refund request, money back to the wallet) happens in the
 // same transaction.
 import { ORDER_NOT_FOUND } from '../../../contract/after-sale';
-import { Refusal } from '../envelope';
-import { inAnyState, TRANSITIONS } from '../order-states';
-import type { OrderTransition } from '../order-states';
+import { Refusal } from '../http/envelope';
+import { inAnyState, TRANSITIONS } from '../market/order-states';
+import type { OrderTransition } from '../market/order-states';
 import type { Db } from './database';
 import type { PayChannel } from './tables/after-sale';
 import { moveBalance } from './wallet-repo';

@@ -1,8 +1,8 @@
 // Money coming in: paying an order from the balance, what the payment service is asked to collect
 // for an order or a top-up, and applying the service's notification of a paid bill exactly once.
 import { BALANCE_TOO_LOW, ORDER_NOT_FOUND, ZERO_AMOUNT_CHANNEL } from '../../../contract/after-sale';
-import { Refusal } from '../envelope';
-import { inAnyState, TRANSITIONS } from '../order-states';
+import { Refusal } from '../http/envelope';
+import { inAnyState, TRANSITIONS } from '../market/order-states';
 import type { Db } from './database';
 import { applyTransition } from './order-state-repo';
 import type { NotificationOutcome, ServiceChannelName } from './tables/after-sale';

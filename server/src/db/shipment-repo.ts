@@ -1,7 +1,7 @@
 // Shipping an order and its tracking. A shipment gets its tracking entries when it is sent, each
 // with the time it happens; a reader sees only those whose time has come.
 import { ORDER_NOT_FOUND } from '../../../contract/after-sale';
-import { Refusal } from '../envelope';
+import { Refusal } from '../http/envelope';
 import type { Db } from './database';
 import { applyTransition } from './order-state-repo';
 

@@ -1,6 +1,6 @@
 // The page a web payment returns to once the bill is paid: it only tells the payer to go back.
 import type { FastifyInstance } from 'fastify';
-import { escapeHtml, htmlPage } from '../sandbox/html';
+import { escapeHtml, htmlPage } from '../http/html';
 
 export const PAYMENT_RETURN_PATH = '/payment/return';
 

@@ -1,7 +1,7 @@
 // GET /sandbox/sms: the messages the SMS stand-in "sent", newest first, optionally for one `mobile`.
 // JSON by default; a browser (Accept: text/html) gets a readable page.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { escapeHtml, htmlPage } from './html';
+import { escapeHtml, htmlPage } from '../http/html';
 import type { SmsMessage, SmsSender } from './sms';
 
 const TITLE = '短信收件箱（沙盒）';

@@ -7,7 +7,7 @@ import type { Db } from '../../db/database';
 import { allOrders } from '../../db/backoffice-repo';
 import { approveRefund, rejectRefund } from '../../db/order-state-repo';
 import { shipOrder } from '../../db/shipment-repo';
-import { Refusal } from '../../envelope';
+import { Refusal } from '../../http/envelope';
 import { backofficePage } from './page';
 import { BACKOFFICE_PATH, shipRequest } from './rules';
 

@@ -1,9 +1,9 @@
 // The demo market's buying terms: each shop's express fee, a few products in limited-purchase
 // sales, and a default shipping address for the demo buyer. Runs after the catalogue seed.
 import type { ServerConfig } from '../config';
-import type { Db } from './database';
-import { DEMO_BUYER_MOBILE } from './seed-accounts';
-import { SEED_EPOCH } from './seed-catalogue';
+import type { Db } from '../db/database';
+import { DEMO_BUYER_MOBILE } from './accounts';
+import { SEED_EPOCH } from './catalogue';
 
 /** Express fee per order in yuan, by micro-shop id. */
 const SHOP_FREIGHT_YUAN: readonly (readonly [vshopId: number, yuan: number])[] = [

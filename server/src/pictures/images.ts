@@ -7,11 +7,11 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import type { ServerConfig } from './config';
-import { pictureSubject } from './db/catalogue-repo';
-import type { Db } from './db/database';
-import { fail } from './envelope';
-import { drawPicture } from './pictures/art';
+import type { ServerConfig } from '../config';
+import { pictureSubject } from '../db/catalogue-repo';
+import type { Db } from '../db/database';
+import { fail } from '../http/envelope';
+import { drawPicture } from './art';
 
 export const PICTURE_NOT_FOUND = '图片不存在';
 

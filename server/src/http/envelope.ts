@@ -1,5 +1,5 @@
 // Every reply the server gives is one of these two shapes.
-import type { Envelope } from '../../contract';
+import type { Envelope } from '../../../contract';
 
 /** A refusal a handler throws; the router turns it into a failed envelope. */
 export class Refusal extends Error {

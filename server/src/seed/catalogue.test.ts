@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MarketServer } from '../app';
-import { DEMO_SELLER_MOBILE } from './seed-accounts';
+import { DEMO_SELLER_MOBILE } from './accounts';
 import { startTestServer } from '../testing/server';
 
 const dataDirs: string[] = [];

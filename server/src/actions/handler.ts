@@ -1,9 +1,9 @@
 // What an action handler receives and returns.
 import type { FastifyBaseLogger } from 'fastify';
-import type { ActionName, ReplyOf, RequestOf } from '../../contract';
-import type { ServerConfig } from './config';
-import type { Db } from './db/database';
-import type { Services } from './services';
+import type { ActionName, ReplyOf, RequestOf } from '../../../contract';
+import type { ServerConfig } from '../config';
+import type { Db } from '../db/database';
+import type { Services } from '../services';
 
 /** Who sent the request, as far as the action's signing proves or names it. */
 export interface Caller {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { freightFor, planOrders } from './order-pricing';
-import type { ShopTerms } from './order-pricing';
+import { freightFor, planOrders } from './pricing';
+import type { ShopTerms } from './pricing';
 
 const shop = (vshopId: number, freightCents: number, freeFreightCents: number): ShopTerms => ({ vshopId, name: `店${vshopId}`, freightCents, freeFreightCents });
 const shops = new Map([shop(1, 1000, 50000), shop(2, 800, 0)].map((s) => [s.vshopId, s]));

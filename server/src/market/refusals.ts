@@ -1,5 +1,5 @@
 // Refusals of buying that name the product concerned, with its colour, size and variant if any.
-import { CART_LINE_EXPIRED, OUT_OF_STOCK } from '../../contract/cart';
+import { CART_LINE_EXPIRED, OUT_OF_STOCK } from '../../../contract/cart';
 
 const label = (name: string, values: readonly string[]): string => `“${[name, ...values].filter(Boolean).join(' ')}”`;
 

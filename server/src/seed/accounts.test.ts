@@ -4,7 +4,7 @@ import { buyerSigned, loginBuyer, loginSeller } from '../testing/accounts';
 import { callAction } from '../testing/requests';
 import { startTestServer } from '../testing/server';
 import type { TestServer } from '../testing/server';
-import { DEMO_BUYER_MOBILE, DEMO_SELLER_MOBILE, seedAccounts } from './seed-accounts';
+import { DEMO_BUYER_MOBILE, DEMO_SELLER_MOBILE, seedAccounts } from './accounts';
 
 let server: TestServer;
 afterEach(async () => {

@@ -3,16 +3,16 @@
 // every fresh database holds the same rows; pictures are drawn on first request (images.ts).
 import type { Insertable, Transaction } from 'kysely';
 import type { ServerConfig } from '../config';
-import type { Db } from './database';
+import type { Db } from '../db/database';
 import { createRandom } from './prng';
 import type { Random } from './prng';
-import type { Database } from './schema';
+import type { Database } from '../db/schema';
 import {
   BOX_SIZES, CATEGORY_TREE, COLORS, MARKET_TREE, MATERIALS, NAME_ENDINGS, NAME_OPENINGS, NAME_STYLES,
   PRICE_RANGES, SEASONS, SHOPS, SIZES, SUBTITLES,
-} from './seed-catalogue-data';
-import type { ShopSpec, TreeSpec } from './seed-catalogue-data';
-import { DEMO_SELLER_MOBILE } from './seed-accounts';
+} from './catalogue-data';
+import type { ShopSpec, TreeSpec } from './catalogue-data';
+import { DEMO_SELLER_MOBILE } from './accounts';
 
 const SEED = 20250301;
 /** The demo market's "today": listing dates count back from here. */

@@ -3,7 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
 import { insertSession } from '../db/accounts-repo';
 import type { Side } from '../db/tables/accounts';
-import { signHash } from '../router';
+import { signHash } from '../http/router';
 
 export const newToken = (): string => randomBytes(32).toString('hex');
 

@@ -2,16 +2,16 @@
 // and the fields against the contract before a handler sees them, and answers only in envelopes.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ACTIONS, isActionName } from '../../contract';
-import type { ActionName, Envelope } from '../../contract';
-import { BAD_FIELD } from '../../contract/fields';
-import { REQUEST_SCHEMAS } from '../../contract/schemas';
-import type { ServerConfig } from './config';
-import type { Db } from './db/database';
+import { ACTIONS, isActionName } from '../../../contract';
+import type { ActionName, Envelope } from '../../../contract';
+import { BAD_FIELD } from '../../../contract/fields';
+import { REQUEST_SCHEMAS } from '../../../contract/schemas';
+import type { ServerConfig } from '../config';
+import type { Db } from '../db/database';
 import { fail, Refusal, succeed } from './envelope';
-import type { ActionContext, Caller, Handler, Handlers } from './handlers';
+import type { ActionContext, Caller, Handler, Handlers } from '../actions/handler';
 import { requestOrigin } from './origin';
-import type { Services } from './services';
+import type { Services } from '../services';
 
 export const LOGGED_OUT = '登录已失效，请重新登录';
 export const UNKNOWN_ACTION = '未知的请求';

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from './testing/server';
-import type { TestServer } from './testing/server';
+import { startTestServer } from '../testing/server';
+import type { TestServer } from '../testing/server';
 
 let server: TestServer;
 let dataDir: string;

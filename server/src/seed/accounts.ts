@@ -1,8 +1,8 @@
 // The demo buyer and demo seller, created once with the passwords of the configuration.
 import { hashPassword } from '../auth/passwords';
 import type { ServerConfig } from '../config';
-import { findCredentials, insertBuyer, insertSeller } from './accounts-repo';
-import type { Db } from './database';
+import { findCredentials, insertBuyer, insertSeller } from '../db/accounts-repo';
+import type { Db } from '../db/database';
 
 export const DEMO_BUYER_MOBILE = '13800000000';
 export const DEMO_SELLER_MOBILE = '13900000000';

@@ -2,10 +2,10 @@
 // turned into the combinations and pairs it takes. By the box each colour row is the assortment of
 // one box (its sizes add up to the pairs per box) and its box count multiplies it; by the pair each
 // row's quantities are the pairs themselves.
-import { BAD_BATCH, EMPTY_BATCH } from '../../contract/orders';
-import { Refusal } from './envelope';
-import { slotOf } from './db/sku-repo';
-import type { SkuRow } from './db/sku-repo';
+import { BAD_BATCH, EMPTY_BATCH } from '../../../contract/orders';
+import { Refusal } from '../http/envelope';
+import { slotOf } from '../db/sku-repo';
+import type { SkuRow } from '../db/sku-repo';
 
 export const BATCH_CHANGED = '商品装箱规格已变更，请返回商品页重新填写';
 export const BATCH_TOTALS_DIFFER = '拿货合计与明细不符，请核对后重新提交';

@@ -1,7 +1,7 @@
 // What the client hands on to the payment service for an order payment or a top-up.
 import type { PayInfo } from '../../../contract/after-sale';
 import type { ServerConfig } from '../config';
-import { PAYMENT_RETURN_PATH } from '../payment/return-page';
+import { PAYMENT_RETURN_PATH } from './return-page';
 
 /** How long a bill may wait for its payer. */
 export const BILL_TIMEOUT_SECONDS = 30 * 60;

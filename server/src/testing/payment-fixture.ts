@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { PAYMENT_NOTIFY_PATH, PAYMENT_SIGNATURE_HEADER } from '../../../contract/payment';
 import type { PaymentNotification } from '../../../contract/payment';
-import { paymentSignature } from './signature';
+import { paymentSignature } from '../payment/signature';
 
 export const TEST_SECRET = 'test-secret';
 

@@ -3,9 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { callAction, expectSuccess } from './testing/requests';
-import { startTestServer } from './testing/server';
-import type { TestServer } from './testing/server';
+import { callAction, expectSuccess } from '../testing/requests';
+import { startTestServer } from '../testing/server';
+import type { TestServer } from '../testing/server';
 
 let server: TestServer;
 let dataDir: string;
