@@ -9,17 +9,19 @@ import type { ServerConfig } from './config';
 import { migrate, openDatabase } from './db/database';
 import type { Db } from './db/database';
 import { seedDemoMarket } from './seed';
-import { fail } from './http/envelope';
+import { fail, SERVER_BUSY } from './http/envelope';
 import { registerRouter } from './http/router';
 import { cachedActions, handlers } from './actions';
-import { registerImages } from './pictures/images';
-import { registerPaymentNotify } from './payment/notify';
-import { registerPaymentReturnPage } from './payment/return-page';
+import type { Services } from './actions/handler';
+import { undeliveredSms } from './auth/sms';
+import { registerPictures } from './http/pictures';
+import { registerPaymentNotify } from './http/payment-notify';
+import { registerPaymentReturnPage } from './http/payment-return-page';
+import { createPictureStore } from './pictures/images';
 import { registerSandbox } from './sandbox';
-import { createSmsSender } from './sandbox/sms';
+import { createSmsInbox } from './sandbox/sms';
 import { ReadCache } from './http/read-cache';
 import { logSerializers } from './http/request-log';
-import type { Services } from './services';
 
 export const BODY_LIMIT = 1024 * 1024;
 export const UPLOAD_LIMIT = 10 * 1024 * 1024;
@@ -74,21 +76,21 @@ export async function buildServer(config: ServerConfig): Promise<MarketServer> {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const known = typeof error.statusCode === 'number' && error.statusCode < 500;
     if (!known) request.log.error({ err: error }, 'request failed');
-    void reply.code(200).send(fail(known ? requestErrorText(error) : '服务器繁忙，请稍后再试'));
+    void reply.code(200).send(fail(known ? requestErrorText(error) : SERVER_BUSY));
   });
   app.setNotFoundHandler((request, reply) => {
     void reply.code(statusFor(request.url, 404)).send(fail('未找到请求的地址'));
   });
 
-  const services: Services = {
-    sms: createSmsSender(db, config, app.log),
-    readCache: new ReadCache(config.catalogueCacheMs, 500, config.now),
-  };
-  registerRouter(app, { db, config, services, handlers, cachedActions });
-  registerImages(app, { db, config });
+  // The sandbox's inbox stands in for the SMS provider the market does not have.
+  const smsInbox = config.sandbox ? createSmsInbox(config, app.log) : null;
+  const services: Services = { sms: smsInbox ?? undeliveredSms(app.log) };
+  const readCache = new ReadCache(config.catalogueCacheMs, 500, config.now);
+  registerRouter(app, { db, config, services, handlers, cachedActions, readCache });
+  registerPictures(app, createPictureStore(db, config));
   registerPaymentNotify(app, { db, config });
   registerPaymentReturnPage(app);
-  if (config.sandbox) registerSandbox(app, { db, config, services });
+  if (smsInbox) registerSandbox(app, { db, config, sms: smsInbox });
 
   if (config.clientDir && fs.existsSync(config.clientDir)) {
     await app.register(fastifyStatic, { root: config.clientDir, prefix: '/' });

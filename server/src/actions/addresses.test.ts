@@ -3,7 +3,7 @@ import {
   ADDRESS_DELETED, ADDRESS_NOT_FOUND, ADDRESS_SAVED, BAD_REGION, NEED_PHONE, NEED_RECEIVER, NEED_REGION, NEED_STREET,
 } from '../../../contract/addresses';
 import type { AddressListEntry } from '../../../contract/addresses';
-import { LOGGED_OUT } from '../http/router';
+import { LOGGED_OUT } from '../http/envelope';
 import { buyerSigned, registerBuyer } from '../testing/accounts';
 import type { BuyerLogin } from '../testing/accounts';
 import { callAction, expectSuccess } from '../testing/requests';

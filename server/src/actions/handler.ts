@@ -3,7 +3,12 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { ActionName, ReplyOf, RequestOf } from '../../../contract';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
-import type { Services } from '../services';
+import type { SmsSender } from '../auth/sms';
+
+/** Long-lived pieces the handlers share: the senders to outside services. */
+export interface Services {
+  sms: SmsSender;
+}
 
 /** Who sent the request, as far as the action's signing proves or names it. */
 export interface Caller {

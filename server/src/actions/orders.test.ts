@@ -4,7 +4,7 @@ import { NOT_IN_CART } from '../../../contract/cart';
 import { PRODUCT_UNAVAILABLE } from '../../../contract/detail';
 import { BAD_ADDRESS, BAD_BATCH, COUPONS_UNAVAILABLE, EMPTY_BATCH, ORDER_SUBMITTED } from '../../../contract/orders';
 import { BATCH_CHANGED, BATCH_TOTALS_DIFFER, wrongAssortment } from '../market/batch-picks';
-import { limitExceeded } from '../db/order-repo';
+import { limitExceeded } from '../market/limited-sales';
 import { buyerSigned, registerBuyer } from '../testing/accounts';
 import type { BuyerLogin } from '../testing/accounts';
 import {

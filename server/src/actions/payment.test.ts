@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BALANCE_TOO_LOW, BAD_PAY_CHANNEL, ORDER_NOT_FOUND, UNIONPAY_ORDER_TIP, ZERO_AMOUNT_CHANNEL } from '../../../contract/after-sale';
 import { BAD_CHARGE_AMOUNT, BAD_CHARGE_CHANNEL, UNIONPAY_CHARGE_TIP } from '../../../contract/wallet';
 import type { AccountLogEntry } from '../../../contract/wallet';
-import { approveRefund } from '../db/order-state-repo';
+import { approveRefund } from '../market/order-changes';
 import { chargeNotification, notify, orderNotification } from '../testing/payment-fixture';
 import { buyerSigned } from '../testing/accounts';
 import { afterSaleMarket, balanceOf, orderFields, placeOrder, putInState, setBalance, stateOf } from '../testing/after-sale-fixture';

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { ACTIONS } from '../../../contract';
 import { BAD_FIELD } from '../../../contract/fields';
 import type { ActionName } from '../../../contract';
-import { SERVER_BUSY } from '../http/router';
+import { SERVER_BUSY } from '../http/envelope';
 import { buyerSigned } from '../testing/accounts';
 import { afterSaleMarket } from '../testing/after-sale-fixture';
 import type { AfterSaleMarket } from '../testing/after-sale-fixture';

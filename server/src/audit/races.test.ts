@@ -1,9 +1,9 @@
 // Requests that race each other over one order, one bill or one refund. However they interleave,
 // each order moves once, each cent is counted once, and the pairs come back to stock once.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { approveRefund, rejectRefund } from '../db/order-state-repo';
-import { shipOrder } from '../db/shipment-repo';
-import { Refusal } from '../http/envelope';
+import { approveRefund, rejectRefund } from '../market/order-changes';
+import { shipOrder } from '../market/shipping';
+import { Refusal } from '../market/refusals';
 import { chargeNotification, notify, orderNotification } from '../testing/payment-fixture';
 import { buyerSigned } from '../testing/accounts';
 import { afterSaleMarket, balanceOf, orderFields, placeOrder, stateOf, stockOf, BLACK, SIZE_38, SNEAKER, SNEAKER_38 } from '../testing/after-sale-fixture';

@@ -1,6 +1,5 @@
 // The one route every client action travels: `/router/:action`. It checks the method, the sign
 // and the fields against the contract before a handler sees them, and answers only in envelopes.
-import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ACTIONS, isActionName } from '../../../contract';
 import type { ActionName, Envelope } from '../../../contract';
@@ -8,38 +7,18 @@ import { BAD_FIELD } from '../../../contract/fields';
 import { REQUEST_SCHEMAS } from '../../../contract/schemas';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
-import { fail, Refusal, succeed } from './envelope';
-import type { ActionContext, Caller, Handler, Handlers } from '../actions/handler';
+import { provenAccount } from '../auth/sessions';
+import type { ActionContext, Caller, Handler, Handlers, Services } from '../actions/handler';
+import { Refusal } from '../market/refusals';
+import { fail, LOGGED_OUT, NOT_AVAILABLE, SERVER_BUSY, succeed, UNKNOWN_ACTION, WRONG_METHOD } from './envelope';
 import { requestOrigin } from './origin';
-import type { Services } from '../services';
-
-export const LOGGED_OUT = '登录已失效，请重新登录';
-export const UNKNOWN_ACTION = '未知的请求';
-export const WRONG_METHOD = '请求方式不正确';
-export const NOT_AVAILABLE = '该功能暂未开放';
-export const SERVER_BUSY = '服务器繁忙，请稍后再试';
+import type { ReadCache } from './read-cache';
 
 type FieldBag = Record<string, unknown>;
 
-/** The hash under which a session's sign is kept; the sign itself is never stored. */
-export const signHash = (sign: string): string => createHash('sha256').update(sign).digest('hex');
-
-const ID_TEXT = /^[1-9][0-9]{0,15}$/;
-const SIGN_TEXT = /^[0-9a-f]{32}$/;
-
 async function provenCaller(db: Db, side: 'buyer' | 'seller', idText: unknown, sign: unknown): Promise<number> {
-  if (typeof idText !== 'string' || !ID_TEXT.test(idText) || typeof sign !== 'string' || !SIGN_TEXT.test(sign)) {
-    throw new Refusal(LOGGED_OUT, true);
-  }
-  const accountId = Number(idText);
-  const session = await db
-    .selectFrom('sessions')
-    .select('id')
-    .where('side', '=', side)
-    .where('account_id', '=', accountId)
-    .where('sign_hash', '=', signHash(sign))
-    .executeTakeFirst();
-  if (!session) throw new Refusal(LOGGED_OUT, true);
+  const accountId = await provenAccount(db, side, idText, sign);
+  if (accountId === null) throw new Refusal(LOGGED_OUT, true);
   return accountId;
 }
 
@@ -72,6 +51,7 @@ export interface RouterDeps {
   handlers: Handlers;
   /** Unsigned GET actions whose successful replies the read cache may serve. */
   cachedActions: ReadonlySet<ActionName>;
+  readCache: ReadCache;
 }
 
 /** A reply the read cache must not keep: it is handed to every request that waited for it. */
@@ -115,7 +95,7 @@ export function registerRouter(app: FastifyInstance, deps: RouterDeps): void {
   const answerCached = async (request: FastifyRequest, action: ActionName): Promise<string> => {
     const key = `${requestOrigin(request)} ${request.url}`;
     try {
-      return await deps.services.readCache.get(key, async () => {
+      return await deps.readCache.get(key, async () => {
         const envelope = await answer(request, action);
         if (envelope.Success !== 'true') throw new Uncached(envelope);
         return JSON.stringify(envelope);

@@ -3,9 +3,9 @@
 // one box (its sizes add up to the pairs per box) and its box count multiplies it; by the pair each
 // row's quantities are the pairs themselves.
 import { BAD_BATCH, EMPTY_BATCH } from '../../../contract/orders';
-import { Refusal } from '../http/envelope';
 import { slotOf } from '../db/sku-repo';
-import type { SkuRow } from '../db/sku-repo';
+import type { SkuRow, SpecValue } from '../db/sku-repo';
+import { Refusal } from './refusals';
 
 export const BATCH_CHANGED = '商品装箱规格已变更，请返回商品页重新填写';
 export const BATCH_TOTALS_DIFFER = '拿货合计与明细不符，请核对后重新提交';
@@ -16,16 +16,11 @@ export const wrongAssortment = (colorName: string, sum: number, perBox: number):
 
 export const unknownCombination = (colorName: string, sizeName: string): string => `“${colorName} ${sizeName}”暂无此规格`;
 
-interface NamedValue {
-  id: number;
-  name: string;
-}
-
 export interface BatchProduct {
   /** Pairs per box; 0 = by the pair. */
   unitNum: number;
-  colors: readonly NamedValue[];
-  sizes: readonly NamedValue[];
+  colors: readonly SpecValue[];
+  sizes: readonly SpecValue[];
   skus: readonly SkuRow[];
 }
 
@@ -64,10 +59,10 @@ export interface BatchOrder {
   pairs: number;
 }
 
-function sizeColumns(product: BatchProduct, sizeNameStr: string): NamedValue[] {
+function sizeColumns(product: BatchProduct, sizeNameStr: string): SpecValue[] {
   const names = sizeNameStr === '' ? [] : sizeNameStr.split(',');
   const columns = names.map((name) => product.sizes.find((size) => size.name === name));
-  const known = columns.filter((c): c is NamedValue => c !== undefined);
+  const known = columns.filter((c): c is SpecValue => c !== undefined);
   if (known.length !== names.length || new Set(known.map((c) => c.id)).size !== known.length) throw new Refusal(BATCH_CHANGED);
   return known;
 }

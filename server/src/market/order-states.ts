@@ -1,7 +1,6 @@
-// The order's states and the transitions between them, as conditions on the order row. The list
-// filters, the user-centre counts and every state change read this one table, so a transition
-// can only happen from the states a client is shown a button for.
-import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
+// The order's states and the transitions between them. The list filters, the user-centre counts
+// and every state change read this one table, so a transition can only happen from the states a
+// client is shown a button for.
 import {
   CANNOT_CANCEL,
   CANNOT_CONFIRM,
@@ -13,38 +12,15 @@ import {
   ORDER_STATUS,
 } from '../../../contract/after-sale';
 import type { OrderFilter } from '../../../contract/after-sale';
-import type { Database } from '../db/schema';
+import type { OrderState, StateChange } from '../db/order-conditions';
 
 export const CANNOT_SHIP = '只有已付款且未发货的订单才能发货';
 export const NO_PENDING_REFUND = '该订单没有待处理的退单申请';
 
 const NOT_SHIPPED: readonly number[] = [DISTRIBUTION_STATUS.notShipped, DISTRIBUTION_STATUS.refundRefused];
 
-/** One state an order may be in: its status code, and for some codes its delivery or review state. */
-export interface OrderState {
-  status: number;
-  distributionIn?: readonly number[];
-  distributionNotIn?: readonly number[];
-  /** Whether at least one review was written. */
-  commented?: boolean;
-}
-
 const PAID_NOT_SHIPPED: OrderState = { status: ORDER_STATUS.paid, distributionIn: NOT_SHIPPED };
 const SHIPPED: OrderState = { status: ORDER_STATUS.paid, distributionNotIn: NOT_SHIPPED };
-
-type OrdersEb = ExpressionBuilder<Database, 'orders'>;
-
-function inState(eb: OrdersEb, state: OrderState): Expression<SqlBool> {
-  const parts: Expression<SqlBool>[] = [eb('orders.status', '=', state.status)];
-  if (state.distributionIn) parts.push(eb('orders.distribution_status', 'in', [...state.distributionIn]));
-  if (state.distributionNotIn) parts.push(eb('orders.distribution_status', 'not in', [...state.distributionNotIn]));
-  if (state.commented !== undefined) parts.push(eb('orders.comment_count', state.commented ? '>' : '=', 0));
-  return eb.and(parts);
-}
-
-/** The order is in one of `states`. */
-export const inAnyState = (states: readonly OrderState[]) => (eb: OrdersEb): Expression<SqlBool> =>
-  eb.or(states.map((state) => inState(eb, state)));
 
 /** The orders behind each list filter; `null` is every order. */
 export const FILTER_STATES: Record<OrderFilter, readonly OrderState[] | null> = {
@@ -67,10 +43,7 @@ export const COUNT_STATES = {
   Drawbacked: [{ status: ORDER_STATUS.refunded }],
 } as const satisfies Record<string, readonly OrderState[]>;
 
-export interface Transition {
-  from: readonly OrderState[];
-  /** The codes the order takes; absent ones stay as they are. */
-  to: { status?: number; distribution_status?: number };
+export interface Transition extends StateChange {
   /** Why an order in another state is refused. */
   refusal: string;
 }
@@ -102,6 +75,9 @@ export const TRANSITIONS = {
 } as const satisfies Record<string, Transition>;
 
 export type OrderTransition = keyof typeof TRANSITIONS;
+
+/** Orders that no longer hold their pairs: a purchase limit does not count them. */
+export const RELEASED_STATUSES: readonly number[] = [ORDER_STATUS.cancelled, ORDER_STATUS.closed, ORDER_STATUS.refunded];
 
 /** The state as the buyer reads it on the card and the detail. */
 export function statusText(status: number, distribution: number): string {

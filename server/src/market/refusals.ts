@@ -1,5 +1,13 @@
-// Refusals of buying that name the product concerned, with its colour, size and variant if any.
+// The market's refusals: a `Refusal` thrown anywhere below the router becomes a failed envelope
+// with its text. The texts of buying name the product concerned, with its colour, size and variant if any.
 import { CART_LINE_EXPIRED, OUT_OF_STOCK } from '../../../contract/cart';
+
+/** A refusal the caller is told of; `logout` asks the client for a new login. */
+export class Refusal extends Error {
+  constructor(message: string, readonly logout = false) {
+    super(message);
+  }
+}
 
 const label = (name: string, values: readonly string[]): string => `“${[name, ...values].filter(Boolean).join(' ')}”`;
 

@@ -1,19 +1,15 @@
-// Pictures are files under <dataDir>/images, served at /images/<folder>/<name>.png together with
-// the "_350.png" and "_150.png" variants (350 and 150 pixels wide), which are made from the
-// picture on first request and kept beside it. A demo picture that has no file yet is drawn
-// from the record that uses it, so the seed costs nothing until a picture is looked at.
+// Pictures are files under <dataDir>/images, kept as "<folder>/<name>.png" together with the
+// "_350.png" and "_150.png" variants (350 and 150 pixels wide), which are made from the picture
+// on first request and kept beside it. A demo picture that has no file yet is drawn from the
+// record that uses it, so the seed costs nothing until a picture is looked at.
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import type { ServerConfig } from '../config';
 import { pictureSubject } from '../db/catalogue-repo';
 import type { Db } from '../db/database';
-import { fail } from '../http/envelope';
 import { drawPicture } from './art';
-
-export const PICTURE_NOT_FOUND = '图片不存在';
 
 /** Only these names are ever turned into a file path: no dots, slashes or other folders. */
 const FOLDER = /^[a-z]{1,8}$/;
@@ -42,12 +38,12 @@ async function writeWhole(file: string, data: Buffer): Promise<void> {
   await fs.rename(temporary, file);
 }
 
-export interface ImageDeps {
-  db: Db;
-  config: ServerConfig;
+export interface PictureStore {
+  /** The PNG of `file` ("12-1.png", "12-1_350.png") in `folder`; `null` for a name that is no picture or a picture that does not exist. */
+  read(folder: string, file: string): Promise<Buffer | null>;
 }
 
-export function registerImages(app: FastifyInstance, { db, config }: ImageDeps): void {
+export function createPictureStore(db: Db, config: ServerConfig): PictureStore {
   const root = imagesDir(config);
   // Concurrent requests for a picture not made yet share one making.
   const making = new Map<string, Promise<Buffer | null>>();
@@ -85,14 +81,13 @@ export function registerImages(app: FastifyInstance, { db, config }: ImageDeps):
     });
   };
 
-  app.get<{ Params: { folder: string; file: string } }>('/images/:folder/:file', async (request, reply) => {
-    const { folder, file } = request.params;
-    const match = FILE.exec(file);
-    const name = match?.[1];
-    if (!FOLDER.test(folder) || !name) return reply.code(404).send(fail(PICTURE_NOT_FOUND));
-    const width = match[2];
-    const png = width ? await variant(folder, name, Number(width)) : await original(folder, name);
-    if (!png) return reply.code(404).send(fail(PICTURE_NOT_FOUND));
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
-  });
+  return {
+    async read(folder, file) {
+      const match = FILE.exec(file);
+      const name = match?.[1];
+      if (!FOLDER.test(folder) || !name) return null;
+      const width = match[2];
+      return width ? variant(folder, name, Number(width)) : original(folder, name);
+    },
+  };
 }

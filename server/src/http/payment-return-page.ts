@@ -1,8 +1,7 @@
 // The page a web payment returns to once the bill is paid: it only tells the payer to go back.
 import type { FastifyInstance } from 'fastify';
-import { escapeHtml, htmlPage } from '../http/html';
-
-export const PAYMENT_RETURN_PATH = '/payment/return';
+import { PAYMENT_RETURN_PATH } from '../payment/pay-info';
+import { escapeHtml, htmlPage } from './html';
 
 const TITLE = '支付完成';
 const NOTE = '银联支付后需要手动返回，下拉刷新页面以更新页面数据';
