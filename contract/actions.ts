@@ -1,12 +1,31 @@
-// The table of every server action: how it travels, who signs it and how long the client waits.
-// Both the client's request layer and the server's router read it, so neither writes it again.
+// The table of every server action: how it travels, who signs it, how long the client waits and
+// what it replies. Both the client's request layer and the server's router read it, so neither
+// writes it again; the request fields are the server's schemas of the same names (`schemas/`).
+import type * as accounts from './accounts';
+import type * as addresses from './addresses';
+import type * as afterSale from './after-sale';
+import type * as cart from './cart';
+import type * as catalogue from './catalogue';
+import type * as detail from './detail';
+import type { EmptyReply, Envelope } from './envelope';
+import type * as favourites from './favourites';
+import type * as history from './history';
+import type * as orders from './orders';
+import type * as management from './product-management';
+import type * as publishing from './publishing';
+import type * as shell from './shell';
+import type * as vshops from './vshops';
+import type * as wallet from './wallet';
 
 export type Method = 'GET' | 'POST';
 
-/** Who proves identity on a request. `userId` carries the buyer id without a sign. */
+/** Who proves identity on a request. `userId` names the buyer, with the sign when logged in. */
 export type Signing = 'buyer' | 'seller' | 'userId' | 'none';
 
-export interface ActionInfo {
+/** Marks the reply type of an entry; it exists in types only. */
+declare const REPLY: unique symbol;
+
+export interface ActionInfo<R = unknown> {
   readonly method: Method;
   readonly signing: Signing;
   /** Milliseconds the client waits for a reply; `null` waits without limit. */
@@ -15,91 +34,95 @@ export interface ActionInfo {
   readonly multipart?: boolean;
   /** Seller-signed requests that also carry the seller's `vshopId`. */
   readonly withVshopId?: boolean;
+  /** The action's own reply fields, beside the envelope. */
+  readonly [REPLY]?: R;
 }
 
 export const DEFAULT_TIMEOUT = 10000;
 
-const get = (signing: Signing = 'none', timeout: number | null = DEFAULT_TIMEOUT): ActionInfo => ({ method: 'GET', signing, timeout });
-const post = (signing: Signing = 'none', timeout: number | null = DEFAULT_TIMEOUT): ActionInfo => ({ method: 'POST', signing, timeout });
-const upload = (): ActionInfo => ({ method: 'POST', signing: 'none', timeout: null, multipart: true });
+const get = <R>(signing: Signing = 'none', timeout: number | null = DEFAULT_TIMEOUT): ActionInfo<R> => ({ method: 'GET', signing, timeout });
+const post = <R>(signing: Signing = 'none', timeout: number | null = DEFAULT_TIMEOUT): ActionInfo<R> => ({ method: 'POST', signing, timeout });
+const upload = <R>(): ActionInfo<R> => ({ method: 'POST', signing: 'none', timeout: null, multipart: true });
+/** A seller action about the seller's own micro-shop. */
+const ofShop = <R>(info: ActionInfo<R>): ActionInfo<R> => ({ ...info, withVshopId: true });
 
 export const ACTIONS = {
   // accounts
-  login: post(),
-  loginSeller: post(),
-  register: post(),
-  registerSeller: post(),
-  getCaptcha: post(),
+  login: post<accounts.LoginReply>(),
+  loginSeller: post<accounts.LoginSellerReply>(),
+  register: post<accounts.RegisterReply>(),
+  registerSeller: post<accounts.RegisterSellerReply>(),
+  getCaptcha: post<accounts.CaptchaReply>(),
   // shell
-  checkUpdate: get(),
-  aboutUS: get(),
+  checkUpdate: get<shell.CheckUpdateReply>(),
+  aboutUS: get<shell.AboutReply>(),
   // catalogue
-  home: get(),
-  getHotProducts: get(),
-  getNewProducts: get(),
-  getCategories: get(),
-  getMarkets: get(),
-  getSearchProducts: get(),
-  getHistory: get('buyer'),
-  getProductDetail: get('userId'),
-  addHistory: post('userId', null),
-  addFavoriteProduct: post('userId'),
-  getSKUInfo: get('none', 20000),
+  home: get<catalogue.HomeReply>(),
+  getHotProducts: get<catalogue.ProductListReply>(),
+  getNewProducts: get<catalogue.ProductListReply>(),
+  getCategories: get<catalogue.CategoriesReply>(),
+  getMarkets: get<catalogue.MarketsReply>(),
+  getSearchProducts: get<catalogue.SearchReply>(),
+  getHistory: get<history.HistoryReply>('buyer'),
+  getProductDetail: get<detail.ProductDetailReply>('userId'),
+  addHistory: post<detail.AddHistoryReply>('userId', null),
+  addFavoriteProduct: post<detail.FavoriteProductReply>('userId'),
+  getSKUInfo: get<detail.SkuInfoReply>('none', 20000),
   // a write that travels as GET
-  addProductToCart: get('userId'),
+  addProductToCart: get<cart.AddToCartReply>('userId'),
   // cart and orders
-  getCartProduct: get('userId'),
-  updateCartItem: post('userId'),
-  deleteCartProduct: post('userId'),
-  getSubmitModel: get('buyer'),
-  getSubmitByCartModel: get('buyer'),
-  getSubmitByUnitModel: get('buyer'),
-  submitOrder: post('buyer'),
-  submitOrderByCart: post('buyer'),
-  submitOrderByUnit: post('buyer'),
-  getOrderList: get('buyer'),
-  confirmOrder: post('buyer'),
-  closeOrder: post('buyer'),
-  deleteOrder: post('buyer'),
-  drawbackOrder: post('buyer'),
-  cancelDrawbackOrder: post('buyer'),
-  getOrderDetail: get('buyer'),
+  getCartProduct: get<cart.CartReply>('userId'),
+  updateCartItem: post<cart.UpdateCartReply>('userId'),
+  deleteCartProduct: post<cart.DeleteCartReply>('userId'),
+  getSubmitModel: get<orders.SubmitPreviewReply>('buyer'),
+  getSubmitByCartModel: get<orders.SubmitPreviewReply>('buyer'),
+  getSubmitByUnitModel: get<orders.SubmitPreviewReply>('buyer'),
+  submitOrder: post<orders.SubmitOrderReply>('buyer'),
+  submitOrderByCart: post<orders.SubmitOrderReply>('buyer'),
+  submitOrderByUnit: post<orders.SubmitOrderReply>('buyer'),
+  getOrderList: get<afterSale.OrderListReply>('buyer'),
+  confirmOrder: post<afterSale.OrderActionReply>('buyer'),
+  closeOrder: post<afterSale.OrderActionReply>('buyer'),
+  deleteOrder: post<afterSale.OrderActionReply>('buyer'),
+  drawbackOrder: post<afterSale.OrderActionReply>('buyer'),
+  cancelDrawbackOrder: post<afterSale.OrderActionReply>('buyer'),
+  getOrderDetail: get<afterSale.OrderDetailReply>('buyer'),
   // Names the buyer (with the sign): a waybill and its tracking are the buyer's own.
-  getExpressInfo: get('userId'),
-  getOrderPayInfo: post('buyer'),
+  getExpressInfo: get<afterSale.ExpressInfoReply>('userId'),
+  getOrderPayInfo: post<afterSale.OrderPayReply>('buyer'),
   // buyer centre
-  getUserInfo: get('buyer'),
-  getAddressList: get('buyer'),
-  getAddress: get('buyer'),
-  editAddress: post('buyer'),
-  deleteAddress: post('buyer'),
-  getWallet: get('buyer'),
-  getChargePayInfo: post('buyer'),
-  getFavoriteProductList: get('buyer'),
-  getFavoriteShopList: get('buyer'),
+  getUserInfo: get<wallet.UserInfoReply>('buyer'),
+  getAddressList: get<addresses.AddressListReply>('buyer'),
+  getAddress: get<addresses.AddressReply>('buyer'),
+  editAddress: post<addresses.EditAddressReply>('buyer'),
+  deleteAddress: post<addresses.DeleteAddressReply>('buyer'),
+  getWallet: get<wallet.WalletReply>('buyer'),
+  getChargePayInfo: post<wallet.ChargePayReply>('buyer'),
+  getFavoriteProductList: get<favourites.FavoriteProductListReply>('buyer'),
+  getFavoriteShopList: get<favourites.FavoriteShopListReply>('buyer'),
   // seller tools
-  getCategoryPickerData: get(),
-  getMarketPickerData: get(),
-  publishProduct: post('seller'),
-  uploadMainImg: upload(),
-  uploadContentImg: upload(),
-  updateMainImg: upload(),
-  updateContentImg: upload(),
-  getNormsData: get(),
-  getGoodsUpdateInfo: get(),
-  updateGoods: post('seller'),
-  getVShopProducts: get('seller'),
-  getGoodsInfo: get(),
-  updateGoodsListing: post('seller'),
-  updateGoodsDelisting: post('seller'),
-  updateGoodsDel: post('seller'),
+  getCategoryPickerData: get<publishing.CategoryPickerReply>(),
+  getMarketPickerData: get<publishing.MarketPickerReply>(),
+  publishProduct: ofShop(post<publishing.PublishProductReply>('seller')),
+  uploadMainImg: upload<EmptyReply>(),
+  uploadContentImg: upload<EmptyReply>(),
+  updateMainImg: upload<EmptyReply>(),
+  updateContentImg: upload<EmptyReply>(),
+  getNormsData: get<publishing.NormsReply>(),
+  getGoodsUpdateInfo: get<publishing.GoodsUpdateInfoReply>(),
+  updateGoods: ofShop(post<EmptyReply>('seller')),
+  getVShopProducts: ofShop(get<management.VShopProductsReply>('seller')),
+  getGoodsInfo: get<management.GoodsInfoReply>(),
+  updateGoodsListing: post<management.GoodsChangeReply>('seller'),
+  updateGoodsDelisting: post<management.GoodsChangeReply>('seller'),
+  updateGoodsDel: post<management.GoodsChangeReply>('seller'),
   // micro-shops
-  getVShopHome: get('userId'),
-  getVShop: get('userId'),
-  getVShopIntroduce: get('userId'),
-  getVShopSearchProducts: get(),
-  addFavoriteShop: post('userId'),
-} as const satisfies Record<string, ActionInfo>;
+  getVShopHome: get<vshops.VShopHomeReply>('userId'),
+  getVShop: get<vshops.VShopReply>('userId'),
+  getVShopIntroduce: get<vshops.VShopIntroduceReply>('userId'),
+  getVShopSearchProducts: get<vshops.VShopSearchReply>(),
+  addFavoriteShop: post<vshops.FavoriteShopReply>('userId'),
+} satisfies Record<string, ActionInfo>;
 
 export type ActionName = keyof typeof ACTIONS;
 
@@ -109,3 +132,8 @@ export function isActionName(name: string): name is ActionName {
 
 /** The address path of an action below the server's base address. */
 export const actionPath = (name: ActionName): string => `router/${name}`;
+
+/** The action's own reply fields, without the envelope; a union of actions gives a union of replies. */
+export type ReplyOf<A extends ActionName> = A extends ActionName ? Exclude<(typeof ACTIONS)[A][typeof REPLY], undefined> : never;
+
+export type FullReply<A extends ActionName> = Envelope & ReplyOf<A>;

@@ -2,10 +2,7 @@
 // the order detail with its size table, shipment tracking and paying an order. Amounts are yuan
 // texts with two decimals, except `total_fee` of the pay info, which is whole cents (what the
 // payment service takes).
-import { z } from 'zod';
 import type { NumLike } from './envelope';
-import { id } from './fields';
-import { pageFields } from './paging';
 
 export const ORDER_NOT_FOUND = '订单不存在';
 export const BAD_ORDER_FILTER = '订单筛选条件不正确';
@@ -73,36 +70,10 @@ export const ORDER_FILTERS = {
 
 export type OrderFilter = (typeof ORDER_FILTERS)[keyof typeof ORDER_FILTERS];
 
-const isFilterCode = (v: string): v is keyof typeof ORDER_FILTERS => Object.prototype.hasOwnProperty.call(ORDER_FILTERS, v);
-
-/** Absent or empty: every order. */
-const orderFilter = z
-  .string({ error: BAD_ORDER_FILTER })
-  .optional()
-  .refine((v) => v === undefined || v === '' || isFilterCode(v), BAD_ORDER_FILTER)
-  .transform((v): OrderFilter => (v !== undefined && isFilterCode(v) ? ORDER_FILTERS[v] : 'all'));
-
-const orderId = id(ORDER_NOT_FOUND);
-
-/** `router/getOrderList`: `orderStatus`, `pageNo` and `pageSize` in the address. Newest first. */
-export const orderListRequest = z.object({ orderStatus: orderFilter, ...pageFields });
-
-/** The five order actions: `orderId`. */
-export const orderActionRequest = z.object({ orderId });
-
-export const orderDetailRequest = z.object({ orderId });
-/** `router/getExpressInfo`: `orderId` in the address, unsigned. */
-export const expressInfoRequest = z.object({ orderId });
-
 export const ORDER_PAY_CHANNELS = ['balance', 'WX_APP', 'UN_WEB'] as const;
 export type OrderPayChannel = (typeof ORDER_PAY_CHANNELS)[number];
 /** The channels the payment service drives. */
 export type ServiceChannel = Exclude<OrderPayChannel, 'balance'>;
-
-export const orderPayRequest = z.object({
-  orderId,
-  channel: z.enum(ORDER_PAY_CHANNELS, { error: BAD_PAY_CHANNEL }),
-});
 
 export interface OrderItemRecord {
   goods_id: NumLike;

@@ -1,37 +1,14 @@
 // Catalogue browsing: the home feed, the curated lists, the category and market trees, the search.
 // Picture fields are absolute addresses ending in ".png"; "_350.png" and "_150.png" name the
 // 350 and 150 pixel wide variants of the same picture.
-import { z } from 'zod';
 import type { NumLike } from './envelope';
-import { optionalId, pageFields, sortFields } from './paging';
 
 export const BAD_CATEGORY = '分类不正确';
 export const BAD_MARKET = '市场不正确';
 export const BAD_SHOP = '店铺不正确';
 export const BAD_SPEC_VALUE = '规格不正确';
-
-/** Filters every product list takes; each applies only when given. */
-const filterFields = {
-  /** Category id at any level; its sub-categories are included. */
-  cid: optionalId(BAD_CATEGORY),
-  /** Micro-shop id: only that shop's products. */
-  b_id: optionalId(BAD_SHOP),
-  /** Colour, size or variant value id: only products offered in that value. */
-  a_id: optionalId(BAD_SPEC_VALUE),
-  /** Market id at any level; its sub-markets are included. */
-  mid: optionalId(BAD_MARKET),
-};
-
-export const homeRequest = z.object({ ...pageFields });
-export const productListRequest = z.object({ ...pageFields, ...sortFields, ...filterFields });
-export const searchRequest = z.object({
-  ...pageFields,
-  ...sortFields,
-  ...filterFields,
-  /** Whitespace-separated words, all of which must occur in the name or the article number. */
-  keywords: z.string({ error: '搜索内容不正确' }).max(100, '搜索内容过长').optional(),
-});
-export const treeRequest = z.object({});
+export const BAD_KEYWORDS = '搜索内容不正确';
+export const KEYWORDS_TOO_LONG = '搜索内容过长';
 
 /** Prices are yuan texts with two decimals, such as "128.00". */
 export type Price = NumLike;

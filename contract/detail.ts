@@ -1,23 +1,12 @@
 // One product: its detail, the visit record, the favourite toggle and its colour/size combinations.
 // Prices are yuan texts with two decimals ("128.00"); picture addresses are absolute and end in
 // ".png", the client derives the "_350.png" and "_150.png" variants from them.
-import { z } from 'zod';
 import type { FlagText, NumLike } from './envelope';
-import { id } from './fields';
 
 export const PRODUCT_UNAVAILABLE = '商品不存在或已下架';
 export const LOGIN_FIRST = '请先登录';
 export const FAVORITE_ADDED = '收藏成功';
 export const FAVORITE_REMOVED = '已取消收藏';
-
-/** `router/getProductDetail`; `userId` (optional, unsigned) personalises `IsFavorite`. */
-export const productDetailRequest = z.object({ id: id(PRODUCT_UNAVAILABLE) });
-/** `router/addHistory`; without `userId` nothing is recorded. */
-export const addHistoryRequest = z.object({ goodsId: id(PRODUCT_UNAVAILABLE) });
-/** `router/addFavoriteProduct`: adds the product to the named buyer's favourites, or removes it. */
-export const favoriteProductRequest = z.object({ productId: id(PRODUCT_UNAVAILABLE) });
-/** `router/getSKUInfo`. */
-export const skuInfoRequest = z.object({ id: id(PRODUCT_UNAVAILABLE) });
 
 /** One colour, size or variant value of the product. */
 export interface SpecValueEntry {

@@ -15,3 +15,6 @@ export interface Envelope {
 
 export const TRUE: FlagText = 'true';
 export const FALSE: FlagText = 'false';
+
+/** The reply of an action that sends nothing beside the envelope. */
+export type EmptyReply = Record<string, never>;

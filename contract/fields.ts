@@ -1,19 +1,5 @@
-// Shared building blocks of the request schemas. Every field arrives as form text; the schemas
-// turn it into the value a handler works with, or refuse it with the product's own wording.
-import { z } from 'zod';
+// The refusals every request check shares, whatever the action.
 
 /** The refusal of a field that arrives as something other than the text it should be (a list, a record). */
 export const BAD_FIELD = '请求参数不正确';
-
-/** A text field; absent counts as the empty text. */
-export const text = (max = 2000) => z.string({ error: BAD_FIELD }).max(max, '输入内容过长').default('');
-
-/** A positive whole-number id given as digits. */
-export const id = (message: string) =>
-  z.string({ error: message }).regex(/^[1-9][0-9]{0,15}$/, message).transform(Number);
-
-/** A whole number, 0 or more, given as digits; absent takes the fallback. */
-export const count = (message: string, fallback?: number) => {
-  const digits = z.string({ error: message }).regex(/^[0-9]{1,9}$/, message).transform(Number);
-  return fallback === undefined ? digits : digits.optional().transform((v) => v ?? fallback);
-};
+export const TOO_LONG = '输入内容过长';

@@ -1,12 +1,7 @@
 // Order submission: the server's preview (address, goods by micro-shop, freight, totals, points)
 // and the three ways to submit (one combination, cart lines, a batch by the box or by the pair).
 // Amounts are yuan texts with two decimals; the server prices everything from its own data.
-import { z } from 'zod';
 import type { NumLike } from './envelope';
-import { count, id, text } from './fields';
-import { idList, recordList } from './lists';
-import { cartSkuId } from './sku-ids';
-import { BAD_CART_SKU, pieces } from './cart';
 
 export const BAD_CART_ITEMS = '请选择要结算的宝贝';
 export const BAD_ADDRESS = '请设置收货地址';
@@ -20,77 +15,6 @@ export const ORDER_SUBMITTED = '提交订单成功';
 export const ORDER_AWAITING_PAYMENT = 1;
 /** The delivery status of an order not yet shipped. */
 export const DISTRIBUTION_NOT_SHIPPED = 0;
-
-const couponIds = text(200);
-/** Points the buyer offers to apply; absent or empty = none. */
-const integral = z
-  .string({ error: BAD_POINTS })
-  .regex(/^[0-9]{0,9}$/, BAD_POINTS)
-  .optional()
-  .transform((v) => (v ? Number(v) : 0));
-const recieveAddressId = id(BAD_ADDRESS);
-
-/** `router/getSubmitModel`: one combination; other fields of the client's object are ignored. */
-export const submitModelRequest = z.object({ skuId: cartSkuId(BAD_CART_SKU), count: pieces });
-/** `router/getSubmitByCartModel`: cart line ids joined by ",". */
-export const submitByCartModelRequest = z.object({ cartItemIds: idList(BAD_CART_ITEMS) });
-/** `router/getSubmitByUnitModel`: the batch's product and total pairs. */
-export const submitByUnitModelRequest = z.object({
-  goodsId: id(BAD_BATCH),
-  totalPiece: count(BAD_BATCH).refine((n) => n >= 1, EMPTY_BATCH),
-});
-
-export const submitOrderRequest = z.object({
-  skuId: cartSkuId(BAD_CART_SKU),
-  count: pieces,
-  recieveAddressId,
-  couponIds,
-  integral,
-});
-
-export const submitOrderByCartRequest = z.object({
-  cartItemIds: idList(BAD_CART_ITEMS),
-  recieveAddressId,
-  couponIds,
-  integral,
-});
-
-/** Quantities per size in the order of `sizeNameStr`, joined by ","; empty for a product without sizes. */
-const sizeQuantities = z
-  .string({ error: BAD_BATCH })
-  .regex(/^([0-9]{1,6}(,[0-9]{1,6})*)?$/, BAD_BATCH)
-  .transform((v) => (v === '' ? [] : v.split(',').map(Number)));
-
-/** One colour row of the batch-buy panel. */
-export const batchRow = z.object(
-  {
-    colorId: id(BAD_BATCH),
-    colorName: text(64),
-    sizeStr: sizeQuantities,
-    /** Boxes of this assortment; 0 for a product sold by the pair. */
-    unitNum: count(BAD_BATCH, 0),
-  },
-  { error: BAD_BATCH },
-);
-
-/** `router/submitOrderByUnit`: skuData[0][colorId], skuData[0][colorName], skuData[0][sizeStr], skuData[0][unitNum], ... */
-export const submitOrderByUnitRequest = z.object({
-  goodsId: id(BAD_BATCH),
-  /** Pairs per box as the client saw it; 0 = by the pair. */
-  unitNum: count(BAD_BATCH),
-  skuData: recordList(batchRow, EMPTY_BATCH, 50),
-  /** Size names joined by ",", in the order of each row's quantities. */
-  sizeNameStr: text(1000),
-  totalUnit: count(BAD_BATCH, 0),
-  totalPiece: count(BAD_BATCH),
-  recieveAddressId,
-  /** Not sent by the batch screen; absent means the points the preview offered. */
-  integral: z
-    .string({ error: BAD_POINTS })
-    .regex(/^[0-9]{0,9}$/, BAD_POINTS)
-    .optional()
-    .transform((v) => (v ? Number(v) : null)),
-});
 
 export interface PreviewAddress {
   AddrId: NumLike;

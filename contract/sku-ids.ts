@@ -1,7 +1,5 @@
 // How a colour/size/variant combination is named on the wire. The three value ids stand in the
 // fixed slot order colour, size, variant; 0 fills a slot whose group the product lacks.
-import { z } from 'zod';
-
 export interface Combination {
   productId: number;
   /** 0 when the product has no colours. */
@@ -26,12 +24,3 @@ export function parseCartSkuId(text: string): Combination | null {
   if (!match) return null;
   return { productId: Number(match[1]), colorId: Number(match[2]), sizeId: Number(match[3]), versionId: Number(match[4]) };
 }
-
-/** A request field holding one cart SKU id. */
-export const cartSkuId = (message: string) =>
-  z.string({ error: message }).transform((v, ctx): Combination => {
-    const parsed = parseCartSkuId(v);
-    if (parsed) return parsed;
-    ctx.addIssue({ code: 'custom', message });
-    return z.NEVER;
-  });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BAD_CHARGE_AMOUNT, chargePayRequest } from '../../../contract/wallet';
+import { chargePayRequest } from '../../../contract/schemas/wallet';
+import { BAD_CHARGE_AMOUNT } from '../../../contract/wallet';
 import type { ChargeInfo } from '../../../contract/wallet';
 import { STATE_KEY } from '../core/state';
 import { REQUEST_FAILED } from '../core/texts';

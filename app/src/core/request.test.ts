@@ -113,15 +113,19 @@ describe('signing', () => {
     expect(first?.fields.token).toBeUndefined();
   });
 
-  it('signs a seller request from the seller record only', async () => {
+  it.each([
+    ['an action on the seller\'s own shop also names the shop', 'publishProduct' as const, [['vshopId', '5']]],
+    ['another seller action names only the seller', 'updateGoodsListing' as const, []],
+  ])('signs a seller request from the seller record only: %s', async (_name, action, shop) => {
     const { server, storage, deps: d } = deps();
-    server.on('publishProduct', { Success: 'true' });
+    server.on(action, { Success: 'true' });
     setState(storage, { userId: 7, token: 'buyer' });
     setStateSeller(storage, { sellerId: 3, vshopId: 5, token: 'abc' });
-    await sendRequest(d, 'publishProduct', { fields: { name: '板鞋' } });
-    expect(server.last('publishProduct')?.body).toEqual([
+    await sendRequest(d, action, { fields: { name: '板鞋' } });
+    expect(server.last(action)?.body).toEqual([
       ['name', '板鞋'],
       ['sellerId', '3'],
+      ...shop,
       ['sign', '900150983cd24fb0d6963f7d28e17f72'],
     ]);
   });

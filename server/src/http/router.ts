@@ -2,7 +2,7 @@
 // and the fields against the contract before a handler sees them, and answers only in envelopes.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ACTIONS, isActionName } from '../../../contract';
-import type { ActionName, Envelope } from '../../../contract';
+import type { ActionName, Envelope, RequestOf } from '../../../contract';
 import { BAD_FIELD } from '../../../contract/fields';
 import { REQUEST_SCHEMAS } from '../../../contract/schemas';
 import type { ServerConfig } from '../config';
@@ -36,11 +36,11 @@ async function identify(db: Db, action: ActionName, fields: FieldBag): Promise<C
   return caller;
 }
 
-function parseFields(action: ActionName, fields: FieldBag): unknown {
-  const schema = REQUEST_SCHEMAS[action];
-  if (!schema) return fields;
-  const parsed = schema.safeParse(fields);
-  if (parsed.success) return parsed.data;
+/** Every action has a schema, so a handler only ever sees checked fields. */
+function parseFields<A extends ActionName>(action: A, fields: FieldBag): RequestOf<A> {
+  const parsed = REQUEST_SCHEMAS[action].safeParse(fields);
+  // The schema under A parses into RequestOf<A>; the checker sees only the union of every output.
+  if (parsed.success) return parsed.data as RequestOf<A>;
   throw new Refusal(parsed.error.issues[0]?.message ?? BAD_FIELD);
 }
 
@@ -73,7 +73,7 @@ export function registerRouter(app: FastifyInstance, deps: RouterDeps): void {
       const handler = deps.handlers[action] as Handler<ActionName> | undefined;
       if (!handler) throw new Refusal(NOT_AVAILABLE);
       const ctx: ActionContext<ActionName> = {
-        fields: parseFields(action, fields) as ActionContext<ActionName>['fields'],
+        fields: parseFields(action, fields),
         caller,
         db: deps.db,
         config: deps.config,

@@ -10,9 +10,18 @@ const inPositionOrder = (value: unknown): unknown => {
   return entries.sort(([a], [b]) => Number(a) - Number(b)).map(([, entry]) => entry);
 };
 
-/** A list of `entry` records with at least one and at most `max` entries. */
+/** What a sender gives: the records as a list, or keyed by their position. */
+type Positioned<T> = readonly T[] | Readonly<Record<string, T>>;
+
+/**
+ * A list of `entry` records with at least one and at most `max` entries. The parameter type names
+ * what a sender gives; the value itself is checked like any other, whatever arrives.
+ */
 export const recordList = <T extends z.ZodType>(entry: T, message: string, max = 200) =>
-  z.preprocess(inPositionOrder, z.array(entry, { error: message }).min(1, message).max(max, message));
+  z.preprocess(
+    (value: Positioned<z.input<T>>) => inPositionOrder(value),
+    z.array(entry, { error: message }).min(1, message).max(max, message),
+  );
 
 /** Ids joined by ",": "12,15,30". Duplicates are dropped, the first order kept. */
 export const idList = (message: string, max = 200) =>

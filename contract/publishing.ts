@@ -1,0 +1,89 @@
+// The seller's publishing and editing of a product: the market and category pickers, the product
+// fields, the colour/size table, and the pictures sent one by one after the product is saved.
+import type { NumLike } from './envelope';
+
+// Refusals, in the order the publishing form tests its entries.
+export const NEED_TITLE = '请填写标题';
+export const NEED_PRICE = '请填写价格';
+export const NEED_GOODS_NO = '请填写货号';
+export const NEED_STOCK = '请填写库存';
+export const NEED_MARKET = '请选择市场';
+export const NEED_CATEGORY = '请选择类目';
+export const BAD_PRICE = '价格不正确';
+export const BAD_STOCK = '库存不正确';
+export const BAD_UNIT_NUM = '一箱双数不正确';
+export const BAD_SPEC_TABLE = '规格信息不正确';
+/** A product id that names none of the seller's products. */
+export const GOODS_NOT_FOUND = '商品不存在';
+export const BAD_PICTURE_POSITION = '图片位置不正确';
+export const BAD_PICTURE_ADDRESS = '图片地址不正确';
+
+/** One node of a picker tree; a tree has at most three levels. */
+export interface PickerNode {
+  /** Sent back to the server unchanged as the chosen id. */
+  value: NumLike;
+  text: string;
+  /** Absent or empty on the last level. */
+  children?: PickerNode[];
+}
+
+export interface MarketPickerReply {
+  marketData: PickerNode[];
+}
+
+export interface CategoryPickerReply {
+  categoryData: PickerNode[];
+}
+
+/** The spec key of a colour and a size in the colour/size table: "12-31-0" (the third part is always 0). */
+export const specKey = (colorId: NumLike, sizeId: NumLike): string => `${colorId}-${sizeId}-0`;
+
+export interface PublishProductReply {
+  /** The new product's id, which the picture uploads name. */
+  goods_id: NumLike;
+}
+
+export interface NormsColour {
+  SKUId: NumLike;
+  Value: string;
+  /** Red, green and blue as decimal numbers joined by ",": "255,0,0". */
+  Rgb: string;
+}
+
+export interface NormsSize {
+  SKUId: NumLike;
+  Value: string;
+}
+
+/** The colours and sizes the server offers for a category, in the order the editor shows them. */
+export interface NormsReply {
+  colorData: NormsColour[];
+  sizeData: NormsSize[];
+}
+
+export interface StoredPicture {
+  url: string;
+}
+
+/** A product as the editing form fills itself with it. */
+export interface GoodsUpdateRecord {
+  name: string;
+  sell_price: NumLike;
+  goods_no: string;
+  stock: NumLike;
+  /** The texts the category and market rows show. */
+  CategoryFullName: string;
+  MarketFullName: string;
+  category_id: NumLike;
+  market_id: NumLike;
+  /** Pairs per box, as the entry shows it. */
+  unit_num: NumLike;
+  /** The detail text. */
+  content: string;
+  main_imgs: StoredPicture[];
+  content_imgs: StoredPicture[];
+}
+
+export interface GoodsUpdateInfoReply {
+  Product: GoodsUpdateRecord;
+}

@@ -1,0 +1,15 @@
+// Request schemas of login, registration and the text-message code.
+import { z } from 'zod';
+import { BAD_CAPTCHA_TYPE } from '../accounts';
+import { text } from './fields';
+
+const mobile = text(64);
+const password = text(200);
+
+export const loginRequest = z.object({ mobile, password });
+export const registerRequest = z.object({ mobile, password, captcha: text(64) });
+/** `type` 0 asks a code for a buyer registration, 1 for a seller registration. */
+export const captchaRequest = z.object({
+  mobile,
+  type: z.enum(['0', '1'], { error: BAD_CAPTCHA_TYPE }).default('0'),
+});

@@ -1,0 +1,20 @@
+// Shared building blocks of the request schemas. Every field arrives as form text; the schemas
+// turn it into the value a handler works with, or refuse it with the product's own wording.
+import { z } from 'zod';
+import { BAD_FIELD, TOO_LONG } from '../fields';
+
+/** A text field; absent counts as the empty text. */
+export const text = (max = 2000) => z.string({ error: BAD_FIELD }).max(max, TOO_LONG).default('');
+
+/** A required text: absent or empty is refused with `message`; blanks count as filled in. */
+export const filled = (message: string, max: number) => z.string({ error: message }).min(1, message).max(max, TOO_LONG);
+
+/** A positive whole-number id given as digits. */
+export const id = (message: string) =>
+  z.string({ error: message }).regex(/^[1-9][0-9]{0,15}$/, message).transform(Number);
+
+/** A whole number, 0 or more, given as digits; absent takes the fallback. */
+export const count = (message: string, fallback?: number) => {
+  const digits = z.string({ error: message }).regex(/^[0-9]{1,9}$/, message).transform(Number);
+  return fallback === undefined ? digits : digits.optional().transform((v) => v ?? fallback);
+};
