@@ -18,6 +18,8 @@ export interface Caller {
   sellerId: number | null;
 }
 
+export type ActionFiles = Record<string, { filename: string; mimetype: string; data: Buffer }>;
+
 export interface ActionContext<A extends ActionName> {
   fields: RequestOf<A>;
   caller: Caller;
@@ -26,7 +28,7 @@ export interface ActionContext<A extends ActionName> {
   services: Services;
   log: FastifyBaseLogger;
   /** Files of a multipart request, by field name. */
-  files: Record<string, { filename: string; mimetype: string; data: Buffer }>;
+  files: ActionFiles;
   /** Scheme and host the request was sent to ("http://192.168.1.5:8080"), for absolute picture addresses. */
   origin: string;
 }

@@ -39,4 +39,5 @@ describe('actions that name the buyer', () => {
     const cart = await callAction(server.app, 'getCartProduct', named(market.buyer));
     expect(cart.Shop?.flat().map((line) => [line.SkuId, Number(line.Count)])).toEqual([[sku, 2]]);
   });
+
 });
