@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOGIN_FIRST } from '../../../contract/detail';
 import { BLACK, buyingMarket, named, SIZE_38, SNEAKER } from '../testing/buying-fixture';
 import type { BuyingMarket } from '../testing/buying-fixture';
 import { callAction } from '../testing/requests';
 import { startTestServer } from '../testing/server';
 import type { TestServer } from '../testing/server';
+import { SERVER_BUSY } from './envelope';
 
 let server: TestServer;
 let market: BuyingMarket;
@@ -40,4 +42,16 @@ describe('actions that name the buyer', () => {
     expect(cart.Shop?.flat().map((line) => [line.SkuId, Number(line.Count)])).toEqual([[sku, 2]]);
   });
 
+  // Regression: a failed session lookup was taken for a bad sign, so a database fault silently
+  // logged the buyer out of their own cart for that request.
+  it.each([
+    ['an action that names the buyer', 'getCartProduct'],
+    ['an action signed by the buyer', 'getUserInfo'],
+  ] as const)('answer "server busy" to %s and log the fault when the session cannot be looked up', async (_name, action) => {
+    const logged = vi.spyOn(server.app.log, 'error');
+    await sql`alter table sessions rename to sessions_away`.execute(server.db);
+    const reply = await callAction(server.app, action, named(market.buyer));
+    expect(reply).toEqual({ Success: 'false', ErrorMsg: SERVER_BUSY });
+    expect(logged).toHaveBeenCalledWith(expect.objectContaining({ action }), 'action failed');
+  });
 });

@@ -23,9 +23,10 @@ export async function identify(db: Db, action: ActionName, fields: FieldBag): Pr
   if (signing === 'seller') caller.sellerId = await signedAccount(db, 'seller', fields.sellerId, fields.sign);
   // The personalised actions name a buyer; the name counts only with that buyer's sign, so no
   // one can read or change another buyer's cart or favourites by guessing an id. Without a
-  // valid sign the request is anonymous (these actions never log anyone out).
+  // valid sign the request is anonymous (these actions never log anyone out); a lookup that
+  // fails is the server's fault and is thrown, not taken for a bad sign.
   if (signing === 'userId' && fields.userId !== undefined && fields.userId !== '') {
-    caller.userId = await signedAccount(db, 'buyer', fields.userId, fields.sign).catch(() => null);
+    caller.userId = await provenAccount(db, 'buyer', fields.userId, fields.sign);
   }
   return caller;
 }
