@@ -3,8 +3,6 @@
 // one box (its sizes add up to the pairs per box) and its box count multiplies it; by the pair each
 // row's quantities are the pairs themselves.
 import { BAD_BATCH, EMPTY_BATCH } from '../../../contract/orders';
-import { slotOf } from '../db/sku-repo';
-import type { SkuRow, SpecValue } from '../db/sku-repo';
 import { Refusal } from './refusals';
 
 export const BATCH_CHANGED = '商品装箱规格已变更，请返回商品页重新填写';
@@ -16,12 +14,25 @@ export const wrongAssortment = (colorName: string, sum: number, perBox: number):
 
 export const unknownCombination = (colorName: string, sizeName: string): string => `“${colorName} ${sizeName}”暂无此规格`;
 
-export interface BatchProduct {
+/** A colour or size of the product. */
+export interface SpecValue {
+  id: number;
+  name: string;
+}
+
+/** A combination of the product by its value ids; null where the product lacks the group. */
+export interface BatchSku {
+  color_id: number | null;
+  size_id: number | null;
+  version_id: number | null;
+}
+
+export interface BatchProduct<S extends BatchSku> {
   /** Pairs per box; 0 = by the pair. */
   unitNum: number;
   colors: readonly SpecValue[];
   sizes: readonly SpecValue[];
-  skus: readonly SkuRow[];
+  skus: readonly S[];
 }
 
 export interface BatchRequest {
@@ -32,8 +43,8 @@ export interface BatchRequest {
   totalPiece: number;
 }
 
-export interface BatchPick {
-  sku: SkuRow;
+export interface BatchPick<S extends BatchSku> {
+  sku: S;
   colorId: number;
   colorName: string;
   sizeId: number;
@@ -50,8 +61,8 @@ export interface AssortmentRow {
   boxes: number;
 }
 
-export interface BatchOrder {
-  picks: BatchPick[];
+export interface BatchOrder<S extends BatchSku> {
+  picks: BatchPick<S>[];
   rows: AssortmentRow[];
   /** The size names in the order of each row's quantities. */
   sizeNames: string[];
@@ -59,7 +70,7 @@ export interface BatchOrder {
   pairs: number;
 }
 
-function sizeColumns(product: BatchProduct, sizeNameStr: string): SpecValue[] {
+function sizeColumns(product: BatchProduct<BatchSku>, sizeNameStr: string): SpecValue[] {
   const names = sizeNameStr === '' ? [] : sizeNameStr.split(',');
   const columns = names.map((name) => product.sizes.find((size) => size.name === name));
   const known = columns.filter((c): c is SpecValue => c !== undefined);
@@ -67,14 +78,14 @@ function sizeColumns(product: BatchProduct, sizeNameStr: string): SpecValue[] {
   return known;
 }
 
-export function pickBatch(product: BatchProduct, request: BatchRequest): BatchOrder {
+export function pickBatch<S extends BatchSku>(product: BatchProduct<S>, request: BatchRequest): BatchOrder<S> {
   if (request.unitNum !== product.unitNum) throw new Refusal(BATCH_CHANGED);
   const byBox = product.unitNum > 0;
   const columns = sizeColumns(product, request.sizeNameStr);
 
   const seenColors = new Set<number>();
   const rows: AssortmentRow[] = [];
-  const picks: BatchPick[] = [];
+  const picks: BatchPick<S>[] = [];
   for (const entry of request.skuData) {
     const color = product.colors.find((c) => c.id === entry.colorId);
     if (!color || seenColors.has(color.id) || entry.sizeStr.length !== columns.length) throw new Refusal(BAD_BATCH);
@@ -88,7 +99,7 @@ export function pickBatch(product: BatchProduct, request: BatchRequest): BatchOr
       const size = columns[index];
       const pairs = byBox ? quantity * boxes : quantity;
       if (!size || pairs === 0) return;
-      const sku = product.skus.find((s) => s.color_id === color.id && s.size_id === size.id && slotOf(s.version_id) === 0);
+      const sku = product.skus.find((s) => s.color_id === color.id && s.size_id === size.id && (s.version_id ?? 0) === 0);
       if (!sku) throw new Refusal(unknownCombination(color.name, size.name));
       picks.push({ sku, colorId: color.id, colorName: color.name, sizeId: size.id, sizeName: size.name, pairs });
     });
