@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { Selectable } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ProductCard } from '../../../contract/catalogue';
 import { HOT_MIN_SALES, NEW_WINDOW_MS } from '../db/catalogue-repo';
+import type { Database } from '../db/schema';
 import { callAction, expectSuccess } from '../testing/requests';
 import type { Fields } from '../testing/requests';
 import { startTestServer } from '../testing/server';
@@ -11,18 +13,9 @@ import type { TestServer } from '../testing/server';
 
 type ListAction = 'getHotProducts' | 'getNewProducts' | 'getSearchProducts';
 
-interface ProductFacts {
-  id: number;
-  name: string;
-  goods_no: string;
-  sales: number;
-  price_cents: number;
-  review_count: number;
-  created_at: number;
-  category_id: number;
-  market_id: number;
-  vshop_id: number;
-}
+const FACT_COLUMNS = ['id', 'name', 'goods_no', 'sales', 'price_cents', 'review_count', 'created_at', 'category_id', 'market_id', 'vshop_id'] as const;
+
+type ProductFacts = Pick<Selectable<Database['products']>, (typeof FACT_COLUMNS)[number]>;
 
 let server: TestServer;
 let dataDir: string;
@@ -34,7 +27,7 @@ beforeAll(async () => {
   server = await startTestServer({ seed: true, dataDir });
   onSale = await server.db
     .selectFrom('products')
-    .select(['id', 'name', 'goods_no', 'sales', 'price_cents', 'review_count', 'created_at', 'category_id', 'market_id', 'vshop_id'])
+    .select(FACT_COLUMNS)
     .where('on_sale', '=', 1)
     .where('deleted_at', 'is', null)
     .execute();
