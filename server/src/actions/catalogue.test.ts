@@ -1,15 +1,11 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Selectable } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { ProductCard } from '../../../contract/catalogue';
 import { HOT_MIN_SALES, NEW_WINDOW_MS } from '../db/catalogue-repo';
 import type { Database } from '../db/schema';
 import { callAction, expectSuccess } from '../testing/requests';
 import type { Fields } from '../testing/requests';
-import { startTestServer } from '../testing/server';
-import type { TestServer } from '../testing/server';
+import { useTestServer } from '../testing/server';
 
 type ListAction = 'getHotProducts' | 'getNewProducts' | 'getSearchProducts';
 
@@ -17,25 +13,17 @@ const FACT_COLUMNS = ['id', 'name', 'goods_no', 'sales', 'price_cents', 'review_
 
 type ProductFacts = Pick<Selectable<Database['products']>, (typeof FACT_COLUMNS)[number]>;
 
-let server: TestServer;
-let dataDir: string;
+const { server } = useTestServer({ demoMarket: true, shared: true });
 /** Every product on sale, read straight from the database, as the oracle of the lists. */
 let onSale: ProductFacts[];
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-catalogue-'));
-  server = await startTestServer({ seed: true, dataDir });
   onSale = await server.db
     .selectFrom('products')
     .select(FACT_COLUMNS)
     .where('on_sale', '=', 1)
     .where('deleted_at', 'is', null)
     .execute();
-});
-
-afterAll(async () => {
-  await server.app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
 const ids = (products: readonly { id: number | string }[] | undefined): number[] => (products ?? []).map((p) => Number(p.id));

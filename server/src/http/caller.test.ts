@@ -1,24 +1,12 @@
 import { sql } from 'kysely';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LOGIN_FIRST } from '../../../contract/detail';
 import { BLACK, buyingMarket, named, SIZE_38, SNEAKER } from '../testing/buying-fixture';
-import type { BuyingMarket } from '../testing/buying-fixture';
 import { callAction } from '../testing/requests';
-import { startTestServer } from '../testing/server';
-import type { TestServer } from '../testing/server';
+import { useTestServer } from '../testing/server';
 import { SERVER_BUSY } from './envelope';
 
-let server: TestServer;
-let market: BuyingMarket;
-
-beforeEach(async () => {
-  server = await startTestServer();
-  market = await buyingMarket(server);
-});
-
-afterEach(async () => {
-  await server.app.close();
-});
+const { server, fixture: market } = useTestServer({ fixture: buyingMarket });
 
 const sku = `${SNEAKER}_${BLACK}_${SIZE_38}_0`;
 

@@ -1,22 +1,7 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testing/server';
-import type { TestServer } from '../testing/server';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../testing/server';
 
-let server: TestServer;
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-cache-'));
-  server = await startTestServer({ seed: true, dataDir, catalogueCacheMs: 2000 });
-});
-
-afterAll(async () => {
-  await server.app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+const { server } = useTestServer({ demoMarket: true, config: { catalogueCacheMs: 2000 }, shared: true });
 
 const home = async (url = '/router/home?pageNo=1&pageSize=10', host = 'market.test') => {
   const response = await server.app.inject({ url, headers: { host } });

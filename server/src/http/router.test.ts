@@ -1,22 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
 import { BODY_LIMIT } from '../app';
 import { buyerSigned, registerBuyer, registerSeller, sellerSigned } from '../testing/accounts';
 import type { BuyerLogin, SellerLogin } from '../testing/accounts';
 import { callAction } from '../testing/requests';
-import { startTestServer } from '../testing/server';
-import type { TestServer } from '../testing/server';
+import { useTestServer } from '../testing/server';
 
 const LOGGED_OUT = { Success: 'false', ErrorMsg: '登录已失效，请重新登录', Logout: 'true' };
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
 
-let server: TestServer;
-beforeEach(async () => {
-  server = await startTestServer();
-});
-afterEach(async () => {
-  await server.app.close();
-});
+const { server } = useTestServer();
 
 describe('the envelope', () => {
   it.each<[string, InjectOptions, number, string]>([

@@ -1,23 +1,11 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { callAction, expectSuccess } from '../testing/requests';
-import { startTestServer } from '../testing/server';
-import type { TestServer } from '../testing/server';
+import { useTestServer } from '../testing/server';
 
-let server: TestServer;
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-images-'));
-  server = await startTestServer({ seed: true, dataDir });
-});
-afterAll(async () => {
-  await server.app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+const { server } = useTestServer({ demoMarket: true, shared: true });
 
 /** Fetches an absolute address from the server under test and reads it as a picture. */
 async function fetchPicture(address: string) {
@@ -62,7 +50,7 @@ describe('pictures in replies', () => {
 
   it('draws a picture once and serves it from the images folder afterwards', async () => {
     const url = '/images/p/2-2.png';
-    const file = path.join(dataDir, 'images', 'p', '2-2.png');
+    const file = path.join(server.dataDir, 'images', 'p', '2-2.png');
     expect(fs.existsSync(file)).toBe(false);
     const [first, second] = await Promise.all([server.app.inject({ url }), server.app.inject({ url })]);
     expect(fs.existsSync(file)).toBe(true);
@@ -72,7 +60,7 @@ describe('pictures in replies', () => {
   });
 
   it('serves a picture stored in the images folder, and makes its variants', async () => {
-    const folder = path.join(dataDir, 'images', 'u');
+    const folder = path.join(server.dataDir, 'images', 'u');
     fs.mkdirSync(folder, { recursive: true });
     const upload = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#3366cc' } }).png().toBuffer();
     fs.writeFileSync(path.join(folder, 'a1b2c3.png'), upload);
@@ -105,6 +93,6 @@ describe('refused picture addresses', () => {
   });
 
   it('writes nothing outside the images folder', () => {
-    expect(fs.readdirSync(dataDir)).toEqual(['images']);
+    expect(fs.readdirSync(server.dataDir)).toEqual(['images']);
   });
 });

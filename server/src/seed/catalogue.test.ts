@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MarketServer } from '../app';
 import { DEMO_SELLER_MOBILE } from './accounts';
-import { startTestServer } from '../testing/server';
+import { startTestServer, useTestServer } from '../testing/server';
 
 const dataDirs: string[] = [];
 const freshDataDir = (): string => {
@@ -33,15 +33,11 @@ async function catalogueRows(server: MarketServer) {
 }
 
 describe('the demo catalogue', () => {
-  let server: MarketServer;
+  const { server } = useTestServer({ demoMarket: true, shared: true });
   let rows: Awaited<ReturnType<typeof catalogueRows>>;
 
   beforeAll(async () => {
-    server = await startTestServer({ seed: true, dataDir: freshDataDir() });
     rows = await catalogueRows(server);
-  });
-  afterAll(async () => {
-    await server.app.close();
   });
 
   it('comes out the same from two fresh databases, whatever the clock says', async () => {
