@@ -1,7 +1,7 @@
 // Starts the market server from the environment and tells the newcomer where to go.
 import { buildServer } from './app';
 import { configFromEnv, DEFAULT_PAYMENT_SECRET } from './config';
-import { DEMO_BUYER_MOBILE, DEMO_SELLER_MOBILE } from './db/seed';
+import { DEMO_BUYER_MOBILE, DEMO_SELLER_MOBILE } from './seed';
 
 const config = configFromEnv();
 const { app } = await buildServer(config);

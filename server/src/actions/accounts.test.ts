@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   TEST_PASSWORD,
   buyerSigned,
@@ -10,8 +10,7 @@ import {
   smsInbox,
 } from '../testing/accounts';
 import { callAction } from '../testing/requests';
-import { startTestServer } from '../testing/server';
-import type { TestServer } from '../testing/server';
+import { useTestServer } from '../testing/server';
 
 const MINUTE = 60 * 1000;
 const MOBILE = '13600000001';
@@ -20,13 +19,7 @@ const REGISTER = { buyer: 'register', seller: 'registerSeller' } as const;
 const LOGIN = { buyer: 'login', seller: 'loginSeller' } as const;
 const TYPE = { buyer: '0', seller: '1' } as const;
 
-let server: TestServer;
-beforeEach(async () => {
-  server = await startTestServer();
-});
-afterEach(async () => {
-  await server.app.close();
-});
+const { server } = useTestServer();
 
 const refused = (message: string) => ({ Success: 'false', ErrorMsg: message });
 /** A six-digit code that is surely not `code`. */

@@ -3,13 +3,13 @@ import type { RequestOf } from '../../../contract';
 import { CAPTCHA_LIFETIME_MS, issueCaptcha, redeemCaptcha } from '../auth/captcha';
 import type { CaptchaVerdict } from '../auth/captcha';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { openSession } from '../auth/tokens';
+import { openSession } from '../auth/sessions';
 import { findCredentials, insertBuyer, insertSeller, sellerVshopId } from '../db/accounts-repo';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
 import type { Side } from '../db/tables/accounts';
-import { Refusal } from '../envelope';
-import type { Handlers } from '../handlers';
+import { Refusal } from '../market/refusals';
+import type { Handlers } from './handler';
 
 const ENTER_MOBILE = '请输入手机号';
 const ENTER_PASSWORD = '请输入密码';

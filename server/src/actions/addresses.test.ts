@@ -1,28 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   ADDRESS_DELETED, ADDRESS_NOT_FOUND, ADDRESS_SAVED, BAD_REGION, NEED_PHONE, NEED_RECEIVER, NEED_REGION, NEED_STREET,
 } from '../../../contract/addresses';
 import type { AddressListEntry } from '../../../contract/addresses';
-import { LOGGED_OUT } from '../router';
+import { LOGGED_OUT } from '../http/envelope';
 import { buyerSigned, registerBuyer } from '../testing/accounts';
 import type { BuyerLogin } from '../testing/accounts';
 import { callAction, expectSuccess } from '../testing/requests';
 import type { Fields } from '../testing/requests';
-import { startTestServer } from '../testing/server';
-import type { TestServer } from '../testing/server';
+import { useTestServer } from '../testing/server';
 
-let server: TestServer;
+const { server } = useTestServer();
 let buyer: BuyerLogin;
 let other: BuyerLogin;
 
 beforeEach(async () => {
-  server = await startTestServer();
   buyer = await registerBuyer(server.app, '13700000001');
   other = await registerBuyer(server.app, '13700000002');
-});
-
-afterEach(async () => {
-  await server.app.close();
 });
 
 const NANSHAN = '440305';

@@ -1,10 +1,10 @@
 // Shipping addresses of the signed-in buyer: list, one for editing, add or change, delete.
-import { ADDRESS_DELETED, ADDRESS_SAVED, BAD_REGION } from '../../../contract/addresses';
-import { deleteAddress, listAddresses, ownAddress, saveAddress } from '../db/address-repo';
-import { Refusal } from '../envelope';
-import type { Handlers } from '../handlers';
-import { addressRegion, regionFullName } from '../regions';
+import { ADDRESS_DELETED, ADDRESS_SAVED } from '../../../contract/addresses';
+import { listAddresses } from '../db/address-repo';
+import { deleteAddress, ownAddress, saveAddress } from '../market/addresses';
+import { regionFullName } from '../market/regions';
 import { signedBuyer } from './buyers';
+import type { Handlers } from './handler';
 
 export const addressHandlers: Handlers = {
   async getAddressList({ db, caller }) {
@@ -38,7 +38,6 @@ export const addressHandlers: Handlers = {
 
   async editAddress({ db, caller, fields, config }) {
     const buyerId = signedBuyer(caller);
-    if (!addressRegion(fields.regionId)) throw new Refusal(BAD_REGION);
     const input = {
       regionId: fields.regionId,
       acceptName: fields.acceptName,

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   CANNOT_CANCEL,
   CANNOT_CONFIRM,
@@ -20,24 +20,13 @@ import { named } from '../testing/buying-fixture';
 import {
   afterSaleMarket, orderFields, placeOrder, SLIPPER, SLIPPER_38, SNEAKER, SNEAKER_38, stateOf, stockOf, BLACK, SIZE_38, WHITE,
 } from '../testing/after-sale-fixture';
-import type { AfterSaleMarket, StoredState } from '../testing/after-sale-fixture';
+import type { StoredState } from '../testing/after-sale-fixture';
 import { bringTo, REACHABLE } from '../testing/order-states-fixture';
 import type { Reachable } from '../testing/order-states-fixture';
 import { callAction, expectSuccess } from '../testing/requests';
-import { startTestServer } from '../testing/server';
-import type { TestServer } from '../testing/server';
+import { useTestServer } from '../testing/server';
 
-let server: TestServer;
-let market: AfterSaleMarket;
-
-beforeEach(async () => {
-  server = await startTestServer();
-  market = await afterSaleMarket(server, 1_000_000);
-});
-
-afterEach(async () => {
-  await server.app.close();
-});
+const { server, fixture: market } = useTestServer({ fixture: (started) => afterSaleMarket(started, 1_000_000) });
 
 type Move = 'closeOrder' | 'drawbackOrder' | 'cancelDrawbackOrder' | 'confirmOrder' | 'deleteOrder' | 'payFromBalance';
 

@@ -10,17 +10,18 @@ import {
   REFUND_WITHDRAWN,
   UNIONPAY_ORDER_TIP,
 } from '../../../contract/after-sale';
-import { marketTimeText } from '../market-time';
 import type { Db } from '../db/database';
 import { buyerOrder, orderPage } from '../db/order-read-repo';
-import { cancelOrder, confirmReceipt, deleteOrder, requestRefund, withdrawRefund } from '../db/order-state-repo';
-import { payFromBalance, requestOrderPayment } from '../db/payment-repo';
-import { tracking } from '../db/shipment-repo';
-import { Refusal } from '../envelope';
-import type { Handler, Handlers } from '../handlers';
+import { cancelOrder, confirmReceipt, deleteOrder, requestRefund, withdrawRefund } from '../market/order-changes';
+import { payFromBalance, requestOrderPayment } from '../market/order-payment';
+import { FILTER_STATES } from '../market/order-states';
+import { Refusal } from '../market/refusals';
+import { tracking } from '../market/shipping';
+import { marketTimeText } from '../market/time';
+import { BILL_LIFETIME_MS, orderBillTitle, payInfo } from '../payment/pay-info';
 import { namedBuyer, signedBuyer } from './buyers';
+import type { Handler, Handlers } from './handler';
 import { itemRecord, orderDetailRecord, orderRecord } from './order-replies';
-import { BILL_LIFETIME_MS, orderBillTitle, payInfo } from './pay-info';
 
 export const NO_TRACKING = '暂无物流信息';
 
@@ -35,7 +36,7 @@ const orderAction = (change: Change, msg: string): Handler<OrderAction> =>
 
 export const afterSaleHandlers: Handlers = {
   getOrderList: async ({ fields, caller, db, origin }) => {
-    const orders = await orderPage(db, signedBuyer(caller), fields.orderStatus, fields);
+    const orders = await orderPage(db, signedBuyer(caller), FILTER_STATES[fields.orderStatus], fields);
     return { Orders: orders.map((order) => orderRecord(order, origin)) };
   },
 

@@ -2,9 +2,9 @@
 // prove one with a sign before the handler runs.
 import { LOGIN_FIRST } from '../../../contract/detail';
 import type { Db } from '../db/database';
-import { buyerExists } from '../db/sku-repo';
-import { Refusal } from '../envelope';
-import type { Caller } from '../handlers';
+import { buyerExists } from '../db/accounts-repo';
+import { Refusal } from '../market/refusals';
+import type { Caller } from './handler';
 
 /** The buyer an unsigned action names; refused when none is named or the server has no such buyer. */
 export async function namedBuyer(db: Db, caller: Caller): Promise<number> {

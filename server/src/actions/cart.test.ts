@@ -1,25 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BAD_CART_COUNT, BAD_CART_SKU, CART_ACTIVE, CART_COUNT_TOO_SMALL, CART_EXPIRED, NOT_IN_CART } from '../../../contract/cart';
 import type { CartLine } from '../../../contract/cart';
 import { LOGIN_FIRST } from '../../../contract/detail';
 import { BLACK, BOOT, buyingMarket, named, PLAIN, PLAIN_BOX, SHOP_A, SHOP_B, SIZE_38, SIZE_39, SLIPPER, SNEAKER, WHITE, WITHDRAWN } from '../testing/buying-fixture';
-import type { BuyingMarket } from '../testing/buying-fixture';
 import type { BuyerLogin } from '../testing/accounts';
 import { callAction, expectSuccess } from '../testing/requests';
-import { startTestServer } from '../testing/server';
-import type { TestServer } from '../testing/server';
+import { useTestServer } from '../testing/server';
 
-let server: TestServer;
-let market: BuyingMarket;
-
-beforeEach(async () => {
-  server = await startTestServer();
-  market = await buyingMarket(server);
-});
-
-afterEach(async () => {
-  await server.app.close();
-});
+const { server, fixture: market } = useTestServer({ fixture: buyingMarket });
 
 const sneaker38 = `${SNEAKER}_${BLACK}_${SIZE_38}_0`;
 const whiteSneaker38 = `${SNEAKER}_${WHITE}_${SIZE_38}_0`;

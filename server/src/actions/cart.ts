@@ -3,11 +3,11 @@ import { ADDED_TO_CART, CART_ACTIVE, CART_DELETED, CART_EXPIRED } from '../../..
 import type { CartLine as CartLineReply } from '../../../contract/cart';
 import { yuanText } from '../../../contract/money';
 import { cartSkuIdOf } from '../../../contract/sku-ids';
-import { addToCart, cartLines, deleteCartLines, updateCartCounts } from '../db/cart-repo';
-import type { CartLine } from '../db/cart-repo';
-import type { Handlers } from '../handlers';
-import { pictureAddress } from '../images';
+import { addToCart, cartLines, deleteCartLines, updateCartCounts } from '../market/cart';
+import type { CartLine } from '../market/cart';
+import { pictureAddress } from '../pictures/images';
 import { namedBuyer } from './buyers';
+import type { Handlers } from './handler';
 
 const lineReply = (origin: string) => (line: CartLine): CartLineReply => ({
   Status: line.active ? CART_ACTIVE : CART_EXPIRED,

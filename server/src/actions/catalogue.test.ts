@@ -1,48 +1,29 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Selectable } from 'kysely';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { ProductCard } from '../../../contract/catalogue';
 import { HOT_MIN_SALES, NEW_WINDOW_MS } from '../db/catalogue-repo';
+import type { Database } from '../db/schema';
 import { callAction, expectSuccess } from '../testing/requests';
 import type { Fields } from '../testing/requests';
-import { startTestServer } from '../testing/server';
-import type { TestServer } from '../testing/server';
+import { useTestServer } from '../testing/server';
 
 type ListAction = 'getHotProducts' | 'getNewProducts' | 'getSearchProducts';
 
-interface ProductFacts {
-  id: number;
-  name: string;
-  goods_no: string;
-  sales: number;
-  price_cents: number;
-  review_count: number;
-  created_at: number;
-  category_id: number;
-  market_id: number;
-  vshop_id: number;
-}
+const FACT_COLUMNS = ['id', 'name', 'goods_no', 'sales', 'price_cents', 'review_count', 'created_at', 'category_id', 'market_id', 'vshop_id'] as const;
 
-let server: TestServer;
-let dataDir: string;
+type ProductFacts = Pick<Selectable<Database['products']>, (typeof FACT_COLUMNS)[number]>;
+
+const { server } = useTestServer({ demoMarket: true, shared: true });
 /** Every product on sale, read straight from the database, as the oracle of the lists. */
 let onSale: ProductFacts[];
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-catalogue-'));
-  server = await startTestServer({ seed: true, dataDir });
   onSale = await server.db
     .selectFrom('products')
-    .select(['id', 'name', 'goods_no', 'sales', 'price_cents', 'review_count', 'created_at', 'category_id', 'market_id', 'vshop_id'])
+    .select(FACT_COLUMNS)
     .where('on_sale', '=', 1)
     .where('deleted_at', 'is', null)
     .execute();
-});
-
-afterAll(async () => {
-  await server.app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
 const ids = (products: readonly { id: number | string }[] | undefined): number[] => (products ?? []).map((p) => Number(p.id));

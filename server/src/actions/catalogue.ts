@@ -5,8 +5,8 @@ import type { SortDirection, SortKey } from '../../../contract/paging';
 import { listProducts, NO_FILTER, promotedShops, readTree } from '../db/catalogue-repo';
 import type { ProductFilter, ProductListing, TreeEntry } from '../db/catalogue-repo';
 import type { ActionName } from '../../../contract';
-import type { Handler, Handlers } from '../handlers';
-import { pictureAddress } from '../images';
+import { pictureAddress } from '../pictures/images';
+import type { Handler, Handlers } from './handler';
 
 interface ListFields {
   cid: number | null;

@@ -1,22 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FAVORITE_ADDED, FAVORITE_REMOVED, LOGIN_FIRST, PRODUCT_UNAVAILABLE } from '../../../contract/detail';
 import { BLACK, BOOT, buyingMarket, LINED, named, PLAIN, PLAIN_BOX, SHOP_A, SIZE_38, SIZE_39, SIZE_40, SLIPPER, SNEAKER, WHITE, WITHDRAWN } from '../testing/buying-fixture';
-import type { BuyingMarket } from '../testing/buying-fixture';
 import { callAction, expectSuccess } from '../testing/requests';
-import { startTestServer } from '../testing/server';
-import type { TestServer } from '../testing/server';
+import { useTestServer } from '../testing/server';
 
-let server: TestServer;
-let market: BuyingMarket;
-
-beforeEach(async () => {
-  server = await startTestServer();
-  market = await buyingMarket(server);
-});
-
-afterEach(async () => {
-  await server.app.close();
-});
+const { server, fixture: market } = useTestServer({ fixture: buyingMarket });
 
 const HOUR = 60 * 60 * 1000;
 

@@ -5,14 +5,15 @@ import { FAVORITE_ADDED, FAVORITE_REMOVED, PRODUCT_UNAVAILABLE } from '../../../
 import type { SpecValueEntry } from '../../../contract/detail';
 import { yuanText } from '../../../contract/money';
 import { cartSkuIdOf, combinationKey } from '../../../contract/sku-ids';
+import { buyerExists } from '../db/accounts-repo';
 import { productDetail, recordVisit, saleCombinations, toggleFavorite } from '../db/detail-repo';
+import { productOnSale, slotOf } from '../db/sku-repo';
 import type { SpecValue } from '../db/sku-repo';
-import { buyerExists, productOnSale, slotOf } from '../db/sku-repo';
-import { Refusal } from '../envelope';
-import type { Handlers } from '../handlers';
-import { pictureAddress } from '../images';
-import { currentWindow, secondsLeft } from '../limited-sales';
+import { currentWindow, secondsLeft } from '../market/limited-sales';
+import { Refusal } from '../market/refusals';
+import { pictureAddress } from '../pictures/images';
 import { namedBuyer } from './buyers';
+import type { Handlers } from './handler';
 
 const entries = (values: SpecValue[]): SpecValueEntry[] => values.map((v) => ({ SKUId: v.id, Value: v.name }));
 

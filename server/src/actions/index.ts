@@ -1,6 +1,6 @@
 // Every action handler of the market server, by action name.
 import type { ActionName } from '../../../contract';
-import type { Handlers } from '../handlers';
+import type { Handlers } from './handler';
 import { accountHandlers } from './accounts';
 import { addressHandlers } from './addresses';
 import { afterSaleHandlers } from './after-sale';

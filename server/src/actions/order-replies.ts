@@ -2,9 +2,9 @@
 import type { OrderDetailRecord, OrderItemRecord, OrderRecord, SizeTableRow } from '../../../contract/after-sale';
 import { yuanText } from '../../../contract/money';
 import type { ItemRow, OrderInFull, OrderRow, OrderWithItems } from '../db/order-read-repo';
-import { pictureAddress } from '../images';
-import { marketTimeText } from '../market-time';
-import { statusText } from '../order-states';
+import { statusText } from '../market/order-states';
+import { marketTimeText } from '../market/time';
+import { pictureAddress } from '../pictures/images';
 
 export function itemRecord(item: ItemRow, origin: string): OrderItemRecord {
   return {

@@ -1,23 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ADDRESS_NOT_FOUND } from '../../../contract/addresses';
 import { NOT_IN_CART } from '../../../contract/cart';
 import { PRODUCT_UNAVAILABLE } from '../../../contract/detail';
 import { BAD_ADDRESS, BAD_BATCH, COUPONS_UNAVAILABLE, EMPTY_BATCH, ORDER_SUBMITTED } from '../../../contract/orders';
-import { BATCH_CHANGED, BATCH_TOTALS_DIFFER, wrongAssortment } from '../batch-picks';
-import { limitExceeded } from '../db/order-repo';
+import { BATCH_CHANGED, BATCH_TOTALS_DIFFER, wrongAssortment } from '../market/batch-picks';
+import { limitExceeded } from '../market/limited-sales';
 import { buyerSigned, registerBuyer } from '../testing/accounts';
 import type { BuyerLogin } from '../testing/accounts';
 import {
   BLACK, buyingMarket, named, REGION, SHOP_A, SHOP_B, SIZE_38, SIZE_39, SIZE_40, SLIPPER, SNEAKER, stockOf, WHITE, WITHDRAWN,
 } from '../testing/buying-fixture';
-import type { BuyingMarket } from '../testing/buying-fixture';
 import { callAction, expectSuccess } from '../testing/requests';
 import type { Fields } from '../testing/requests';
-import { startTestServer } from '../testing/server';
-import type { TestServer } from '../testing/server';
+import { useTestServer } from '../testing/server';
 
-let server: TestServer;
-let market: BuyingMarket;
 /** Each buyer's default address. */
 const addressOf = new Map<number, string>();
 
@@ -28,16 +24,14 @@ async function addAddress(buyer: BuyerLogin): Promise<string> {
   return id;
 }
 
-beforeEach(async () => {
-  server = await startTestServer();
-  market = await buyingMarket(server);
-  await addAddress(market.buyer);
-  await addAddress(market.other);
-  await server.db.updateTable('buyers').set({ points: 300 }).where('id', '=', market.buyer.userId).execute();
-});
-
-afterEach(async () => {
-  await server.app.close();
+const { server, fixture: market } = useTestServer({
+  fixture: async (started) => {
+    const bought = await buyingMarket(started);
+    await addAddress(bought.buyer);
+    await addAddress(bought.other);
+    await started.db.updateTable('buyers').set({ points: 300 }).where('id', '=', bought.buyer.userId).execute();
+    return bought;
+  },
 });
 
 const sku = (product: number, color: number, size: number) => `${product}_${color}_${size}_0`;

@@ -1,30 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BALANCE_TOO_LOW, BAD_PAY_CHANNEL, ORDER_NOT_FOUND, UNIONPAY_ORDER_TIP, ZERO_AMOUNT_CHANNEL } from '../../../contract/after-sale';
 import { BAD_CHARGE_AMOUNT, BAD_CHARGE_CHANNEL, UNIONPAY_CHARGE_TIP } from '../../../contract/wallet';
 import type { AccountLogEntry } from '../../../contract/wallet';
-import { approveRefund } from '../db/order-state-repo';
-import { chargeNotification, notify, orderNotification } from '../payment/notify-fixture';
+import { approveRefund } from '../market/order-changes';
+import { chargeNotification, notify, orderNotification } from '../testing/payment-fixture';
 import { buyerSigned } from '../testing/accounts';
 import { afterSaleMarket, balanceOf, orderFields, placeOrder, putInState, setBalance, stateOf } from '../testing/after-sale-fixture';
-import type { AfterSaleMarket } from '../testing/after-sale-fixture';
 import { callAction, expectSuccess } from '../testing/requests';
-import { startTestServer } from '../testing/server';
-import type { TestServer } from '../testing/server';
+import { useTestServer } from '../testing/server';
 
-let server: TestServer;
-let market: AfterSaleMarket;
+const { server, fixture: market } = useTestServer({ fixture: afterSaleMarket });
 
 /** One pair of the fixture's sneaker and its freight. */
 const SNEAKER_ORDER_CENTS = 10000 + 1000;
-
-beforeEach(async () => {
-  server = await startTestServer();
-  market = await afterSaleMarket(server);
-});
-
-afterEach(async () => {
-  await server.app.close();
-});
 
 const pay = (orderId: number, channel: string, buyer = market.buyer) =>
   callAction(server.app, 'getOrderPayInfo', orderFields(buyer, orderId, { channel }));

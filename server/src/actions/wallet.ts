@@ -4,15 +4,16 @@ import { UNIONPAY_CHARGE_TIP } from '../../../contract/wallet';
 import { favoriteProductCount, orderCounts } from '../db/order-read-repo';
 import { createCharge } from '../db/payment-repo';
 import { walletFigures, walletLogPage } from '../db/wallet-repo';
-import type { Handlers } from '../handlers';
-import { marketTimeText } from '../market-time';
+import { COUNT_STATES } from '../market/order-states';
+import { marketTimeText } from '../market/time';
+import { BILL_LIFETIME_MS, CHARGE_BILL_TITLE, payInfo } from '../payment/pay-info';
 import { signedBuyer } from './buyers';
-import { BILL_LIFETIME_MS, CHARGE_BILL_TITLE, payInfo } from './pay-info';
+import type { Handlers } from './handler';
 
 export const walletHandlers: Handlers = {
   getUserInfo: async ({ caller, db }) => {
     const buyerId = signedBuyer(caller);
-    const [counts, favoriteProducts] = await Promise.all([orderCounts(db, buyerId), favoriteProductCount(db, buyerId)]);
+    const [counts, favoriteProducts] = await Promise.all([orderCounts(db, buyerId, COUNT_STATES), favoriteProductCount(db, buyerId)]);
     // Saved shops have no table yet: the count stays 0 until they do.
     return { FavoriteProduct: favoriteProducts, FavoriteShop: 0, ...counts };
   },

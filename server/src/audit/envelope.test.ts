@@ -2,16 +2,14 @@
 // Fastify's own error body or a "server busy" for a fault of its own request.
 import qs from 'qs';
 import type { InjectOptions } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ACTIONS } from '../../../contract';
 import { BAD_FIELD } from '../../../contract/fields';
 import type { ActionName } from '../../../contract';
-import { SERVER_BUSY } from '../router';
+import { SERVER_BUSY } from '../http/envelope';
 import { buyerSigned } from '../testing/accounts';
 import { afterSaleMarket } from '../testing/after-sale-fixture';
-import type { AfterSaleMarket } from '../testing/after-sale-fixture';
-import { startTestServer } from '../testing/server';
-import type { TestServer } from '../testing/server';
+import { useTestServer } from '../testing/server';
 
 const MALFORMED = '请求格式不正确';
 const BOUNDARY = 'velmoraBoundary';
@@ -21,13 +19,7 @@ const file = (name: string) => `--${BOUNDARY}\r\nContent-Disposition: form-data;
 const END = `--${BOUNDARY}--\r\n`;
 
 describe('requests the router cannot read', () => {
-  let server: TestServer;
-  beforeEach(async () => {
-    server = await startTestServer();
-  });
-  afterEach(async () => {
-    await server.app.close();
-  });
+  const { server } = useTestServer();
 
   const envelopeOf = async (request: InjectOptions) => {
     const response = await server.app.inject(request);
@@ -90,15 +82,7 @@ function requestsOf(action: ActionName, fields: Record<string, unknown>): Inject
 
 describe('hostile field values on every action', () => {
   // One market for the whole table: whatever a case changes, every later case must still get an envelope.
-  let shared: TestServer;
-  let buyer: AfterSaleMarket['buyer'];
-  beforeAll(async () => {
-    shared = await startTestServer();
-    ({ buyer } = await afterSaleMarket(shared, 100000));
-  });
-  afterAll(async () => {
-    await shared.app.close();
-  });
+  const { server: shared, fixture: buyer } = useTestServer({ fixture: async (started) => (await afterSaleMarket(started, 100000)).buyer, shared: true });
 
   it.each(Object.keys(ACTIONS) as ActionName[])('%s refuses them in a Chinese envelope', async (action) => {
     for (const [label, value] of HOSTILE) {

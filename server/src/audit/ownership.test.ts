@@ -1,25 +1,13 @@
 // Another buyer's order named where money is asked for: nothing is recorded for it, so no
 // notification can later be taken as the market having asked.
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { ORDER_NOT_FOUND } from '../../../contract/after-sale';
-import { notify, orderNotification } from '../payment/notify-fixture';
+import { notify, orderNotification } from '../testing/payment-fixture';
 import { afterSaleMarket, orderFields, placeOrder, stateOf } from '../testing/after-sale-fixture';
-import type { AfterSaleMarket } from '../testing/after-sale-fixture';
 import { callAction } from '../testing/requests';
-import { startTestServer } from '../testing/server';
-import type { TestServer } from '../testing/server';
+import { useTestServer } from '../testing/server';
 
-let server: TestServer;
-let market: AfterSaleMarket;
-
-beforeEach(async () => {
-  server = await startTestServer();
-  market = await afterSaleMarket(server, 100000);
-});
-
-afterEach(async () => {
-  await server.app.close();
-});
+const { server, fixture: market } = useTestServer({ fixture: (started) => afterSaleMarket(started, 100000) });
 
 it.each(['WX_APP', 'UN_WEB'] as const)("refuses the %s pay info of another buyer's order and asks the service for nothing", async (channel) => {
   const orderId = await placeOrder(server, market, market.buyer);

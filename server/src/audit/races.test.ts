@@ -1,33 +1,21 @@
 // Requests that race each other over one order, one bill or one refund. However they interleave,
 // each order moves once, each cent is counted once, and the pairs come back to stock once.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { approveRefund, rejectRefund } from '../db/order-state-repo';
-import { shipOrder } from '../db/shipment-repo';
-import { Refusal } from '../envelope';
-import { chargeNotification, notify, orderNotification } from '../payment/notify-fixture';
+import { describe, expect, it } from 'vitest';
+import { approveRefund, rejectRefund } from '../market/order-changes';
+import { shipOrder } from '../market/shipping';
+import { Refusal } from '../market/refusals';
+import { chargeNotification, notify, orderNotification } from '../testing/payment-fixture';
 import { buyerSigned } from '../testing/accounts';
 import { afterSaleMarket, balanceOf, orderFields, placeOrder, stateOf, stockOf, BLACK, SIZE_38, SNEAKER, SNEAKER_38 } from '../testing/after-sale-fixture';
-import type { AfterSaleMarket } from '../testing/after-sale-fixture';
 import { bringTo } from '../testing/order-states-fixture';
 import { callAction, expectSuccess } from '../testing/requests';
-import { startTestServer } from '../testing/server';
-import type { TestServer } from '../testing/server';
+import { useTestServer } from '../testing/server';
 
 /** One pair of the fixture's sneaker and its freight. */
 const ORDER_CENTS = 10000 + 1000;
 const BALANCE = 100000;
 
-let server: TestServer;
-let market: AfterSaleMarket;
-
-beforeEach(async () => {
-  server = await startTestServer();
-  market = await afterSaleMarket(server, BALANCE);
-});
-
-afterEach(async () => {
-  await server.app.close();
-});
+const { server, fixture: market } = useTestServer({ fixture: (started) => afterSaleMarket(started, BALANCE) });
 
 const act = (action: 'closeOrder' | 'drawbackOrder' | 'cancelDrawbackOrder', orderId: number) =>
   callAction(server.app, action, orderFields(market.buyer, orderId));

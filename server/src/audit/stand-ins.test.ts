@@ -1,32 +1,20 @@
 // The endpoints beside the router: the payment notification the service sends, and the back
 // office's JSON actions, with hostile input and with the sandbox off.
 import { sql } from 'kysely';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PAYMENT_NOTIFY_PATH, PAYMENT_SIGNATURE_HEADER } from '../../../contract/payment';
 import { NOT_APPLIED } from '../payment/notify';
-import { notify, orderNotification, TEST_SECRET } from '../payment/notify-fixture';
+import { notify, orderNotification, TEST_SECRET } from '../testing/payment-fixture';
 import { paymentSignature } from '../payment/signature';
 import { BAD_SHIPMENT } from '../sandbox/backoffice/rules';
 import { afterSaleMarket, orderFields, placeOrder, stateOf } from '../testing/after-sale-fixture';
-import type { AfterSaleMarket } from '../testing/after-sale-fixture';
 import { bringTo } from '../testing/order-states-fixture';
 import { callAction, expectSuccess } from '../testing/requests';
-import { startTestServer } from '../testing/server';
-import type { TestServer } from '../testing/server';
+import { startTestServer, useTestServer } from '../testing/server';
 
 const ORDER_CENTS = 10000 + 1000;
 
-let server: TestServer;
-let market: AfterSaleMarket;
-
-beforeEach(async () => {
-  server = await startTestServer();
-  market = await afterSaleMarket(server, 100000);
-});
-
-afterEach(async () => {
-  await server.app.close();
-});
+const { server, fixture: market } = useTestServer({ fixture: (started) => afterSaleMarket(started, 100000) });
 
 describe('a payment notification the market cannot take', () => {
   async function awaitingChannelPayment(): Promise<number> {

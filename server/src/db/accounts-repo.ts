@@ -15,6 +15,11 @@ export async function findCredentials(db: Db, side: Side, mobile: string): Promi
   return row && { id: row.id, passwordHash: row.password_hash };
 }
 
+/** Whether the buyer exists; the unsigned actions only name one. */
+export async function buyerExists(db: Db, buyerId: number): Promise<boolean> {
+  return (await db.selectFrom('buyers').select('id').where('id', '=', buyerId).executeTakeFirst()) !== undefined;
+}
+
 export async function sellerVshopId(db: Db, sellerId: number): Promise<number> {
   const row = await db.selectFrom('sellers').select('vshop_id').where('id', '=', sellerId).executeTakeFirstOrThrow();
   return row.vshop_id;
@@ -56,6 +61,18 @@ export async function insertSession(db: Db, session: NewSession): Promise<void> 
     .insertInto('sessions')
     .values({ side: session.side, account_id: session.accountId, sign_hash: session.signHash, created_at: session.createdAt })
     .execute();
+}
+
+/** Whether the account has a session whose sign hashes to `signHash`. */
+export async function hasSession(db: Db, side: Side, accountId: number, signHash: string): Promise<boolean> {
+  const session = await db
+    .selectFrom('sessions')
+    .select('id')
+    .where('side', '=', side)
+    .where('account_id', '=', accountId)
+    .where('sign_hash', '=', signHash)
+    .executeTakeFirst();
+  return session !== undefined;
 }
 
 export async function lastCaptchaIssuedAt(db: Db, mobile: string, purpose: number): Promise<number | undefined> {

@@ -1,27 +1,16 @@
 // What the back-office stand-in reads: every buyer's orders, newest first.
-import { inAnyState, TRANSITIONS } from '../order-states';
 import type { Db } from './database';
+import { inAnyState } from './order-conditions';
+import type { OrderState } from './order-conditions';
 
-export interface BackofficeOrderRow {
-  id: number;
-  order_no: string;
-  buyer_mobile: string;
-  shop_name: string;
-  status: number;
-  distribution_status: number;
-  total_cents: number;
-  piece_count: number;
-  created_at: number;
-  express_no: string | null;
-  express_company: string | null;
-  /** 1 when the order may be shipped now. */
-  can_ship: number;
-  /** 1 when a refund request waits for a decision. */
-  can_decide_refund: number;
+/** The states in which an order may be shipped, and in which a refund request waits for a decision. */
+export interface BackofficeStates {
+  shippable: readonly OrderState[];
+  refundable: readonly OrderState[];
 }
 
-/** Up to `limit` orders after the first `offset`. */
-export async function allOrders(db: Db, offset: number, limit: number): Promise<BackofficeOrderRow[]> {
+/** Up to `limit` orders after the first `offset`, each marked with what may be done to it now. */
+export async function allOrders(db: Db, offset: number, limit: number, states: BackofficeStates) {
   return db
     .selectFrom('orders')
     .innerJoin('buyers', 'buyers.id', 'orders.buyer_id')
@@ -31,8 +20,8 @@ export async function allOrders(db: Db, offset: number, limit: number): Promise<
       'orders.total_cents', 'orders.piece_count', 'orders.created_at', 'shipments.express_no', 'shipments.express_company',
     ])
     .select((eb) => [
-      eb.case().when(inAnyState(TRANSITIONS.ship.from)(eb)).then(1).else(0).end().as('can_ship'),
-      eb.case().when(inAnyState(TRANSITIONS.approveRefund.from)(eb)).then(1).else(0).end().as('can_decide_refund'),
+      eb.case().when(inAnyState(states.shippable)(eb)).then(1).else(0).end().as('can_ship'),
+      eb.case().when(inAnyState(states.refundable)(eb)).then(1).else(0).end().as('can_decide_refund'),
     ])
     .orderBy('orders.created_at', 'desc')
     .orderBy('orders.id', 'desc')
@@ -40,3 +29,5 @@ export async function allOrders(db: Db, offset: number, limit: number): Promise<
     .offset(offset)
     .execute();
 }
+
+export type BackofficeOrderRow = Awaited<ReturnType<typeof allOrders>>[number];

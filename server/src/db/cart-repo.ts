@@ -1,65 +1,26 @@
-// The buyer's cart: one line per combination, its quantity checked against the stock.
+// The buyers' cart lines: one per combination, with the product and shop they belong to.
 import type { Combination } from '../../../contract/sku-ids';
-import { BAD_CART_SKU, NOT_IN_CART } from '../../../contract/cart';
-import { Refusal } from '../envelope';
-import { expired, outOfStock } from '../refusals';
 import type { Db } from './database';
-import { combinationOnSale, isCombination, skusOf, valueNames } from './sku-repo';
-import type { SkuRow } from './sku-repo';
 import { firstPicture } from './catalogue-repo';
 
 const combinationOf = (c: Combination) => ({ product_id: c.productId, color_id: c.colorId, size_id: c.sizeId, version_id: c.versionId });
 
-/** Adds pieces to the buyer's line of the combination (a new line if there is none); the total must be in stock. */
-export async function addToCart(db: Db, buyerId: number, c: Combination, pieces: number, now: number): Promise<{ id: number; count: number }> {
-  return db.transaction().execute(async (trx) => {
-    const found = await combinationOnSale(trx, c);
-    if (!found) throw new Refusal(BAD_CART_SKU);
-    const line = await trx
-      .insertInto('cart_items')
-      .values({ buyer_id: buyerId, ...combinationOf(c), count: pieces, created_at: now, updated_at: now })
-      .onConflict((oc) =>
-        oc
-          .columns(['buyer_id', 'product_id', 'color_id', 'size_id', 'version_id'])
-          .doUpdateSet((eb) => ({ count: eb('cart_items.count', '+', eb.ref('excluded.count')), updated_at: eb.ref('excluded.updated_at') })),
-      )
-      .returning(['id', 'count'])
-      .executeTakeFirstOrThrow();
-    if (line.count > found.sku.stock) {
-      const names = await valueNames(trx, [c.colorId, c.sizeId, c.versionId]);
-      throw new Refusal(outOfStock(found.product.name, ...[c.colorId, c.sizeId, c.versionId].map((id) => names.get(id) ?? '')));
-    }
-    return line;
-  });
+/** Adds pieces to the buyer's line of the combination, or makes the line; the line as it is now. */
+export async function addToLine(db: Db, buyerId: number, c: Combination, pieces: number, now: number): Promise<{ id: number; count: number }> {
+  return db
+    .insertInto('cart_items')
+    .values({ buyer_id: buyerId, ...combinationOf(c), count: pieces, created_at: now, updated_at: now })
+    .onConflict((oc) =>
+      oc
+        .columns(['buyer_id', 'product_id', 'color_id', 'size_id', 'version_id'])
+        .doUpdateSet((eb) => ({ count: eb('cart_items.count', '+', eb.ref('excluded.count')), updated_at: eb.ref('excluded.updated_at') })),
+    )
+    .returning(['id', 'count'])
+    .executeTakeFirstOrThrow();
 }
 
-export interface CartLine {
-  id: number;
-  productId: number;
-  colorId: number;
-  sizeId: number;
-  versionId: number;
-  count: number;
-  name: string;
-  goodsNo: string;
-  picture: string | null;
-  vshopId: number;
-  shopName: string;
-  colorName: string;
-  sizeName: string;
-  versionName: string;
-  /** The combination's price now; the product's price when the combination is gone. */
-  priceCents: number;
-  /** 0 when the line cannot be bought. */
-  stock: number;
-  /** The product is on sale, the combination exists and has stock. */
-  active: boolean;
-  skuId: number | null;
-  updatedAt: number;
-}
-
-/** The buyer's cart lines (all, or the given ones), newest change first. */
-export async function cartLines(db: Db, buyerId: number, lineIds?: readonly number[]): Promise<CartLine[]> {
+/** The buyer's lines (all, or the given ones) with their product and shop, newest change first. */
+export async function cartRows(db: Db, buyerId: number, lineIds?: readonly number[]) {
   let query = db
     .selectFrom('cart_items')
     .innerJoin('products', 'products.id', 'cart_items.product_id')
@@ -71,70 +32,30 @@ export async function cartLines(db: Db, buyerId: number, lineIds?: readonly numb
       firstPicture(eb),
     ])
     .where('cart_items.buyer_id', '=', buyerId);
-  if (lineIds) {
-    if (lineIds.length === 0) return [];
-    query = query.where('cart_items.id', 'in', [...lineIds]);
-  }
-  const rows = await query.orderBy('cart_items.updated_at', 'desc').orderBy('cart_items.id', 'desc').execute();
-  const skus = await skusOf(db, [...new Set(rows.map((row) => row.product_id))]);
-  const names = await valueNames(db, rows.flatMap((row) => [row.color_id, row.size_id, row.version_id]));
-  return rows.map((row) => {
-    const slots = { colorId: row.color_id, sizeId: row.size_id, versionId: row.version_id };
-    const sku: SkuRow | undefined = skus.find((s) => s.product_id === row.product_id && isCombination(s, slots));
-    const onSale = row.on_sale === 1 && row.deleted_at === null;
-    const active = onSale && sku !== undefined && sku.stock > 0;
-    return {
-      id: row.id,
-      productId: row.product_id,
-      ...slots,
-      count: row.count,
-      name: row.name,
-      goodsNo: row.goods_no,
-      picture: row.picture,
-      vshopId: row.vshop_id,
-      shopName: row.shop_name,
-      colorName: names.get(row.color_id) ?? '',
-      sizeName: names.get(row.size_id) ?? '',
-      versionName: names.get(row.version_id) ?? '',
-      priceCents: sku?.price_cents ?? row.price_cents,
-      stock: active && sku ? sku.stock : 0,
-      active,
-      skuId: sku?.id ?? null,
-      updatedAt: Number(row.updated_at),
-    };
-  });
+  if (lineIds) query = query.where('cart_items.id', 'in', [...lineIds]);
+  return query.orderBy('cart_items.updated_at', 'desc').orderBy('cart_items.id', 'desc').execute();
 }
 
-const sameCombination = (line: CartLine, c: Combination): boolean =>
-  line.productId === c.productId && line.colorId === c.colorId && line.sizeId === c.sizeId && line.versionId === c.versionId;
+export type CartRow = Awaited<ReturnType<typeof cartRows>>[number];
 
-/** Sets the quantities of the buyer's lines, all or none; each must be buyable and in stock. */
-export async function updateCartCounts(db: Db, buyerId: number, changes: readonly { skuId: Combination; count: number }[], now: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    const lines = await cartLines(trx, buyerId);
-    for (const change of changes) {
-      const line = lines.find((l) => sameCombination(l, change.skuId));
-      if (!line) throw new Refusal(NOT_IN_CART);
-      if (!line.active) throw new Refusal(expired(line.name));
-      if (change.count > line.stock) throw new Refusal(outOfStock(line.name, line.colorName, line.sizeName, line.versionName));
-      await trx.updateTable('cart_items').set({ count: change.count, updated_at: now }).where('id', '=', line.id).execute();
-    }
-  });
+export async function setLineCount(db: Db, lineId: number, count: number, now: number): Promise<void> {
+  await db.updateTable('cart_items').set({ count, updated_at: now }).where('id', '=', lineId).execute();
 }
 
-/** Deletes the buyer's lines of the combinations, all or none; refused when one is not in the cart. */
-export async function deleteCartLines(db: Db, buyerId: number, combinations: readonly Combination[]): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    for (const c of combinations) {
-      const result = await trx
-        .deleteFrom('cart_items')
-        .where('buyer_id', '=', buyerId)
-        .where('product_id', '=', c.productId)
-        .where('color_id', '=', c.colorId)
-        .where('size_id', '=', c.sizeId)
-        .where('version_id', '=', c.versionId)
-        .executeTakeFirst();
-      if (result.numDeletedRows === 0n) throw new Refusal(NOT_IN_CART);
-    }
-  });
+/** Deletes the buyer's line of the combination; false when there was none. */
+export async function deleteLine(db: Db, buyerId: number, c: Combination): Promise<boolean> {
+  const result = await db
+    .deleteFrom('cart_items')
+    .where('buyer_id', '=', buyerId)
+    .where('product_id', '=', c.productId)
+    .where('color_id', '=', c.colorId)
+    .where('size_id', '=', c.sizeId)
+    .where('version_id', '=', c.versionId)
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
+}
+
+/** Deletes the buyer's lines of the given ids. */
+export async function deleteLines(db: Db, buyerId: number, lineIds: readonly number[]): Promise<void> {
+  if (lineIds.length > 0) await db.deleteFrom('cart_items').where('buyer_id', '=', buyerId).where('id', 'in', [...lineIds]).execute();
 }

@@ -1,7 +1,7 @@
 // Reading the catalogue: product lists with their filters and sorting, the category and market
 // trees, the promoted micro-shops, and what a demo picture shows.
 import { sql } from 'kysely';
-import type { ExpressionBuilder, SqlBool } from 'kysely';
+import type { ExpressionBuilder, Selectable, SqlBool } from 'kysely';
 import type { SortDirection, SortKey } from '../../../contract/paging';
 import type { Db } from './database';
 import { onePage, sortedBy } from './paging';
@@ -35,15 +35,10 @@ export interface ProductSort {
   direction: SortDirection;
 }
 
-export interface ProductListing {
-  id: number;
-  name: string;
-  price_cents: number;
-  market_price_cents: number;
-  discount_percent: number;
+export type ProductListing = Pick<Selectable<Database['products']>, 'id' | 'name' | 'price_cents' | 'market_price_cents' | 'discount_percent'> & {
   /** The first main picture. */
   picture: string | null;
-}
+};
 
 type ProductsEb = ExpressionBuilder<Database, 'products'>;
 

@@ -1,19 +1,17 @@
 // One product as its detail screen shows it, the buyer's visits and favourites of products, and
 // the limited-purchase sale a product may be in.
+import type { Selectable } from 'kysely';
 import type { Db } from './database';
 import { isOnSale, productColors, productSizes, skusOf } from './sku-repo';
 import type { SkuRow, SpecValue } from './sku-repo';
 import type { Database } from './schema';
 
-export interface ProductDetail {
-  id: number;
-  name: string;
-  short_description: string;
-  goods_no: string;
-  price_cents: number;
-  market_price_cents: number;
-  unit_num: number;
-  description_html: string;
+type LimitedSale = Selectable<Database['limited_sales']>;
+
+export type ProductDetail = Pick<
+  Selectable<Database['products']>,
+  'id' | 'name' | 'short_description' | 'goods_no' | 'price_cents' | 'market_price_cents' | 'unit_num' | 'description_html'
+> & {
   pictures: string[];
   colors: SpecValue[];
   sizes: SpecValue[];
@@ -25,9 +23,9 @@ export interface ProductDetail {
     couponCount: number;
     freeFreightCents: number;
   };
-  sale: Database['limited_sales'] | null;
+  sale: LimitedSale | null;
   isFavorite: boolean;
-}
+};
 
 /** Variants have no list of their own: they are the ones the combinations use. */
 async function versionValues(db: Db, productId: number): Promise<SpecValue[]> {
@@ -42,7 +40,7 @@ async function versionValues(db: Db, productId: number): Promise<SpecValue[]> {
     .execute();
 }
 
-export async function limitedSaleOf(db: Db, productId: number): Promise<Database['limited_sales'] | null> {
+export async function limitedSaleOf(db: Db, productId: number): Promise<LimitedSale | null> {
   return (await db.selectFrom('limited_sales').selectAll().where('product_id', '=', productId).executeTakeFirst()) ?? null;
 }
 

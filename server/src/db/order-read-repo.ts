@@ -1,48 +1,23 @@
-// Reading the buyer's orders: a page of one list filter, one order in full, and the counts of the
-// user centre. Deleted orders are never read back.
-import type { OrderFilter } from '../../../contract/after-sale';
-import { COUNT_STATES, FILTER_STATES, inAnyState } from '../order-states';
+// Reading the buyer's orders: a page of the orders in some states, one order in full, and counts
+// of orders by state. Deleted orders are never read back.
+import type { Selectable } from 'kysely';
 import type { Db } from './database';
+import { inAnyState } from './order-conditions';
+import type { OrderState } from './order-conditions';
 import type { PageRequest } from './paging';
 import { onePage } from './paging';
-
-export interface OrderRow {
-  id: number;
-  order_no: string;
-  vshop_id: number;
-  shop_name: string;
-  status: number;
-  distribution_status: number;
-  comment_count: number;
-  sale_mode: string;
-  unit_num: number;
-  size_names: string;
-  accept_name: string;
-  mobile: string;
-  region_name: string;
-  address: string;
-  total_cents: number;
-  piece_count: number;
-  created_at: number;
-}
+import type { Database } from './schema';
 
 const ORDER_COLUMNS = [
-  'orders.id', 'orders.order_no', 'orders.vshop_id', 'orders.shop_name', 'orders.status', 'orders.distribution_status',
-  'orders.comment_count', 'orders.sale_mode', 'orders.unit_num', 'orders.size_names', 'orders.accept_name', 'orders.mobile',
-  'orders.region_name', 'orders.address', 'orders.total_cents', 'orders.piece_count', 'orders.created_at',
+  'id', 'order_no', 'vshop_id', 'shop_name', 'status', 'distribution_status', 'comment_count', 'sale_mode', 'unit_num', 'size_names',
+  'accept_name', 'mobile', 'region_name', 'address', 'total_cents', 'piece_count', 'created_at',
 ] as const;
 
-export interface ItemRow {
-  order_id: number;
-  product_id: number;
-  picture: string | null;
-  goods_name: string;
-  price_cents: number;
-  count: number;
-  size_name: string;
-  color_name: string;
-  version_name: string;
-}
+export type OrderRow = Pick<Selectable<Database['orders']>, (typeof ORDER_COLUMNS)[number]>;
+
+const ITEM_COLUMNS = ['order_id', 'product_id', 'picture', 'goods_name', 'price_cents', 'count', 'size_name', 'color_name', 'version_name'] as const;
+
+export type ItemRow = Pick<Selectable<Database['order_items']>, (typeof ITEM_COLUMNS)[number]>;
 
 export interface OrderWithItems {
   order: OrderRow;
@@ -50,35 +25,24 @@ export interface OrderWithItems {
 }
 
 function buyerOrders(db: Db, buyerId: number) {
-  return db.selectFrom('orders').select(ORDER_COLUMNS).where('orders.buyer_id', '=', buyerId).where('orders.deleted_at', 'is', null);
+  return db.selectFrom('orders').select(ORDER_COLUMNS).where('buyer_id', '=', buyerId).where('deleted_at', 'is', null);
 }
 
 async function itemsOf(db: Db, orderIds: readonly number[]): Promise<ItemRow[]> {
   if (orderIds.length === 0) return [];
-  return db
-    .selectFrom('order_items')
-    .select(['order_id', 'product_id', 'picture', 'goods_name', 'price_cents', 'count', 'size_name', 'color_name', 'version_name'])
-    .where('order_id', 'in', [...orderIds])
-    .orderBy('order_id')
-    .orderBy('position')
-    .execute();
+  return db.selectFrom('order_items').select(ITEM_COLUMNS).where('order_id', 'in', [...orderIds]).orderBy('order_id').orderBy('position').execute();
 }
 
-/** One page of the buyer's orders under a filter, newest first. */
-export async function orderPage(db: Db, buyerId: number, filter: OrderFilter, page: PageRequest): Promise<OrderWithItems[]> {
-  const states = FILTER_STATES[filter];
+/** One page of the buyer's orders in one of `states` (`null`: any), newest first. */
+export async function orderPage(db: Db, buyerId: number, states: readonly OrderState[] | null, page: PageRequest): Promise<OrderWithItems[]> {
   let query = buyerOrders(db, buyerId);
   if (states) query = query.where(inAnyState(states));
-  const orders = await onePage(query.orderBy('orders.created_at', 'desc').orderBy('orders.id', 'desc'), page).execute();
+  const orders = await onePage(query.orderBy('created_at', 'desc').orderBy('id', 'desc'), page).execute();
   const items = await itemsOf(db, orders.map((o) => o.id));
   return orders.map((order) => ({ order, items: items.filter((item) => item.order_id === order.id) }));
 }
 
-export interface AssortmentRow {
-  color_name: string;
-  size_str: string;
-  boxes: number;
-}
+export type AssortmentRow = Pick<Selectable<Database['order_assortments']>, 'color_name' | 'size_str' | 'boxes'>;
 
 export interface OrderInFull extends OrderWithItems {
   /** The colour rows of a batch order, in panel order; empty for other orders. */
@@ -87,7 +51,7 @@ export interface OrderInFull extends OrderWithItems {
 }
 
 export async function buyerOrder(db: Db, buyerId: number, orderId: number): Promise<OrderInFull | undefined> {
-  const order = await buyerOrders(db, buyerId).where('orders.id', '=', orderId).executeTakeFirst();
+  const order = await buyerOrders(db, buyerId).where('id', '=', orderId).executeTakeFirst();
   if (!order) return undefined;
   const [items, assortments, shipment] = await Promise.all([
     itemsOf(db, [order.id]),
@@ -97,26 +61,25 @@ export async function buyerOrder(db: Db, buyerId: number, orderId: number): Prom
   return { order, items, assortments, shipped: shipment !== undefined };
 }
 
-export type OrderCounts = Record<keyof typeof COUNT_STATES, number>;
+/** Whether the order exists and is not deleted; with `buyerId`, whether it is that buyer's too. */
+export async function orderExists(db: Db, orderId: number, buyerId: number | null): Promise<boolean> {
+  let lookup = db.selectFrom('orders').select('id').where('id', '=', orderId).where('deleted_at', 'is', null);
+  if (buyerId !== null) lookup = lookup.where('buyer_id', '=', buyerId);
+  return (await lookup.executeTakeFirst()) !== undefined;
+}
 
-/** How many of the buyer's orders stand behind each user-centre entry, in one pass. */
-export async function orderCounts(db: Db, buyerId: number): Promise<OrderCounts> {
-  const names = Object.keys(COUNT_STATES) as (keyof typeof COUNT_STATES)[];
-  const row = await db
+/** How many of the buyer's orders are in each group of states, in one pass. */
+export async function orderCounts<K extends string>(db: Db, buyerId: number, groups: Record<K, readonly OrderState[]>): Promise<Record<K, number>> {
+  const names = Object.keys(groups) as K[];
+  const row: Record<string, unknown> = await db
     .selectFrom('orders')
     .select((eb) =>
-      names.map((name) =>
-        eb.fn
-          .coalesce(eb.fn.sum<number>(eb.case().when(inAnyState(COUNT_STATES[name])(eb)).then(1).else(0).end()), eb.lit(0))
-          .as(name),
-      ),
+      names.map((name) => eb.fn.coalesce(eb.fn.sum<number>(eb.case().when(inAnyState(groups[name])(eb)).then(1).else(0).end()), eb.lit(0)).as(name)),
     )
     .where('buyer_id', '=', buyerId)
     .where('deleted_at', 'is', null)
     .executeTakeFirstOrThrow();
-  const counts = {} as OrderCounts;
-  for (const name of names) counts[name] = Number(row[name]);
-  return counts;
+  return Object.fromEntries(names.map((name) => [name, Number(row[name])])) as Record<K, number>;
 }
 
 export async function favoriteProductCount(db: Db, buyerId: number): Promise<number> {

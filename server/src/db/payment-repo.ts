@@ -1,58 +1,51 @@
-// Money coming in: paying an order from the balance, what the payment service is asked to collect
-// for an order or a top-up, and applying the service's notification of a paid bill exactly once.
-import { BALANCE_TOO_LOW, ORDER_NOT_FOUND, ZERO_AMOUNT_CHANNEL } from '../../../contract/after-sale';
-import { Refusal } from '../envelope';
-import { inAnyState, TRANSITIONS } from '../order-states';
+// Money coming in, as rows: payments received for orders, what the payment service was asked to
+// collect for an order, top-ups, and the notifications of paid bills already applied.
+import type { Insertable, Selectable } from 'kysely';
 import type { Db } from './database';
-import { applyTransition } from './order-state-repo';
-import type { NotificationOutcome, ServiceChannelName } from './tables/after-sale';
-import { moveBalance } from './wallet-repo';
+import { inAnyState } from './order-conditions';
+import type { OrderState } from './order-conditions';
+import type { Database } from './schema';
+import type { ServiceChannelName } from './tables/after-sale';
 
-export const orderPaymentNote = (orderNo: string): string => `订单${orderNo}支付`;
-export const CHARGE_NOTE = '充值';
-export const returnedPaymentNote = (orderNo: string): string => `订单${orderNo}已不是待付款状态，支付款退回余额`;
+export type PayableOrder = Pick<Selectable<Database['orders']>, 'id' | 'order_no' | 'total_cents'>;
 
-/** Pays an unpaid order from the buyer's balance; refused with "余额不足" when it would overdraw. */
-export async function payFromBalance(db: Db, buyerId: number, orderId: number, now: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    const order = await applyTransition(trx, 'pay', orderId, buyerId, now, { paid_at: now, pay_channel: 'balance' });
-    const move = { kind: 'order_payment' as const, note: orderPaymentNote(order.order_no), amountCents: -order.total_cents, orderId: order.id };
-    // Refusing rolls the whole transaction back, the order's new state with it.
-    if ((await moveBalance(trx, buyerId, move, now)) === null) throw new Refusal(BALANCE_TOO_LOW);
-    await trx
-      .insertInto('order_payments')
-      .values({ order_id: order.id, buyer_id: buyerId, channel: 'balance', amount_cents: order.total_cents, bill_no: null, created_at: now })
-      .execute();
-  });
+const PAYABLE_COLUMNS = ['id', 'order_no', 'total_cents'] as const;
+
+/** The buyer's order if it is not deleted and is in one of `states`. */
+export async function buyerOrderIn(db: Db, buyerId: number, orderId: number, states: readonly OrderState[]): Promise<PayableOrder | undefined> {
+  return db
+    .selectFrom('orders')
+    .select(PAYABLE_COLUMNS)
+    .where('id', '=', orderId)
+    .where('buyer_id', '=', buyerId)
+    .where('deleted_at', 'is', null)
+    .where(inAnyState(states))
+    .executeTakeFirst();
 }
 
-export interface PayableOrder {
-  id: number;
-  order_no: string;
-  total_cents: number;
+/** The buyer's order whatever its state, deleted ones too: money may come for any of them. */
+export async function anyBuyerOrder(db: Db, buyerId: number, orderId: number): Promise<PayableOrder | undefined> {
+  return db.selectFrom('orders').select(PAYABLE_COLUMNS).where('id', '=', orderId).where('buyer_id', '=', buyerId).executeTakeFirst();
 }
 
-/** Records what the payment service is to collect for the buyer's unpaid order. */
-export async function requestOrderPayment(
-  db: Db,
-  buyerId: number,
-  orderId: number,
-  channel: ServiceChannelName,
-  now: number,
-  lifetimeMs: number,
-): Promise<PayableOrder> {
-  return db.transaction().execute(async (trx) => {
-    const base = trx.selectFrom('orders').select(['id', 'order_no', 'total_cents']).where('id', '=', orderId).where('buyer_id', '=', buyerId).where('deleted_at', 'is', null);
-    const order = await base.where(inAnyState(TRANSITIONS.pay.from)).executeTakeFirst();
-    if (!order) throw new Refusal((await base.executeTakeFirst()) ? TRANSITIONS.pay.refusal : ORDER_NOT_FOUND);
-    // The payment service takes no bill of nothing; such an order is paid from the balance.
-    if (order.total_cents <= 0) throw new Refusal(ZERO_AMOUNT_CHANNEL);
-    await trx
-      .insertInto('pay_requests')
-      .values({ order_id: order.id, buyer_id: buyerId, channel, amount_cents: order.total_cents, created_at: now, expires_at: now + lifetimeMs })
-      .execute();
-    return order;
-  });
+export async function insertOrderPayment(db: Db, payment: Insertable<Database['order_payments']>): Promise<void> {
+  await db.insertInto('order_payments').values(payment).execute();
+}
+
+export async function insertPayRequest(db: Db, request: Insertable<Database['pay_requests']>): Promise<void> {
+  await db.insertInto('pay_requests').values(request).execute();
+}
+
+/** The amounts the payment service was asked to collect for the buyer's order through `channel`. */
+export async function askedAmounts(db: Db, buyerId: number, orderId: number, channel: ServiceChannelName): Promise<number[]> {
+  const rows = await db
+    .selectFrom('pay_requests')
+    .select('amount_cents')
+    .where('order_id', '=', orderId)
+    .where('buyer_id', '=', buyerId)
+    .where('channel', '=', channel)
+    .execute();
+  return rows.map((row) => row.amount_cents);
 }
 
 /** A top-up waiting for its payment. */
@@ -65,102 +58,26 @@ export async function createCharge(db: Db, buyerId: number, channel: ServiceChan
   return row.id;
 }
 
-/** A signed notification of a paid bill, its `optional` already read. */
-export type PaidBill = {
-  billNo: string;
-  channel: ServiceChannelName;
-  amountCents: number;
-  buyerId: number;
-} & ({ flag: 'order'; orderId: number } | { flag: 'charge'; chargeId: number });
-
-/** Why a notification is not applied; the payment service may send it again. */
-export class NotificationRefused extends Error {}
-
-export const UNKNOWN_ORDER = 'no such order of this buyer';
-export const UNKNOWN_CHARGE = 'no such top-up of this buyer';
-export const NOT_ASKED = 'the market asked for no such payment';
-export const WRONG_AMOUNT = 'the amount is not what the market asked for';
-
-async function applyOrderPayment(db: Db, bill: PaidBill & { flag: 'order' }, now: number): Promise<NotificationOutcome> {
-  const order = await db
-    .selectFrom('orders')
-    .select(['id', 'order_no', 'total_cents'])
-    .where('id', '=', bill.orderId)
-    .where('buyer_id', '=', bill.buyerId)
-    .executeTakeFirst();
-  if (!order) throw new NotificationRefused(UNKNOWN_ORDER);
-  const asked = await db
-    .selectFrom('pay_requests')
-    .select('amount_cents')
-    .where('order_id', '=', order.id)
-    .where('buyer_id', '=', bill.buyerId)
-    .where('channel', '=', bill.channel)
-    .execute();
-  if (asked.length === 0) throw new NotificationRefused(NOT_ASKED);
-  if (bill.amountCents !== order.total_cents || !asked.some((a) => a.amount_cents === bill.amountCents)) throw new NotificationRefused(WRONG_AMOUNT);
-
-  const paid = await applyTransition(db, 'pay', order.id, bill.buyerId, now, { paid_at: now, pay_channel: bill.channel }).then(
-    () => true,
-    (error: unknown) => {
-      if (error instanceof Refusal) return false;
-      throw error;
-    },
-  );
-  if (paid) {
-    await db
-      .insertInto('order_payments')
-      .values({ order_id: order.id, buyer_id: bill.buyerId, channel: bill.channel, amount_cents: bill.amountCents, bill_no: bill.billNo, created_at: now })
-      .execute();
-    return 'order_paid';
-  }
-  // Paid twice, or cancelled before the money came: the money was taken, so it goes to the wallet.
-  await moveBalance(db, bill.buyerId, { kind: 'payment_returned', note: returnedPaymentNote(order.order_no), amountCents: bill.amountCents, orderId: order.id }, now);
-  return 'returned_to_balance';
-}
-
-async function applyCharge(db: Db, bill: PaidBill & { flag: 'charge' }, now: number): Promise<NotificationOutcome> {
-  const charge = await db
+export async function buyerCharge(db: Db, buyerId: number, chargeId: number, channel: ServiceChannelName): Promise<Pick<Selectable<Database['charges']>, 'id' | 'amount_cents'> | undefined> {
+  return db
     .selectFrom('charges')
     .select(['id', 'amount_cents'])
-    .where('id', '=', bill.chargeId)
-    .where('buyer_id', '=', bill.buyerId)
-    .where('channel', '=', bill.channel)
+    .where('id', '=', chargeId)
+    .where('buyer_id', '=', buyerId)
+    .where('channel', '=', channel)
     .executeTakeFirst();
-  if (!charge) throw new NotificationRefused(UNKNOWN_CHARGE);
-  if (charge.amount_cents !== bill.amountCents) throw new NotificationRefused(WRONG_AMOUNT);
-  await db
-    .updateTable('charges')
-    .set({ state: 'paid', bill_no: bill.billNo, paid_at: now })
-    .where('id', '=', charge.id)
-    .where('state', '=', 'pending')
-    .execute();
-  // A second bill for the same top-up was paid too: the buyer paid the amount again, so it counts.
-  await moveBalance(db, bill.buyerId, { kind: 'charge', note: CHARGE_NOTE, amountCents: bill.amountCents, chargeId: charge.id }, now);
-  return 'charge_credited';
 }
 
-const alreadyApplied = async (db: Db, billNo: string): Promise<boolean> =>
-  (await db.selectFrom('payment_notifications').select('bill_no').where('bill_no', '=', billNo).executeTakeFirst()) !== undefined;
+/** Marks a pending top-up paid by the bill; one already paid keeps its first bill. */
+export async function markChargePaid(db: Db, chargeId: number, billNo: string, now: number): Promise<void> {
+  await db.updateTable('charges').set({ state: 'paid', bill_no: billNo, paid_at: now }).where('id', '=', chargeId).where('state', '=', 'pending').execute();
+}
 
-/**
- * Applies a paid bill once. A bill already applied changes nothing and counts as applied; the
- * bill number is the key, so two deliveries racing each other apply it once as well.
- */
-export async function applyPaidBill(db: Db, bill: PaidBill, now: number): Promise<NotificationOutcome | 'already_applied'> {
-  try {
-    return await db.transaction().execute(async (trx) => {
-      if (await alreadyApplied(trx, bill.billNo)) return 'already_applied' as const;
-      const outcome = bill.flag === 'order' ? await applyOrderPayment(trx, bill, now) : await applyCharge(trx, bill, now);
-      const targetId = bill.flag === 'order' ? bill.orderId : bill.chargeId;
-      await trx
-        .insertInto('payment_notifications')
-        .values({ bill_no: bill.billNo, flag: bill.flag, target_id: targetId, buyer_id: bill.buyerId, amount_cents: bill.amountCents, outcome, received_at: now })
-        .execute();
-      return outcome;
-    });
-  } catch (error) {
-    // The other delivery committed first: its key now stands, and this one is the repeat.
-    if (!(error instanceof NotificationRefused) && (await alreadyApplied(db, bill.billNo))) return 'already_applied';
-    throw error;
-  }
+export async function notificationApplied(db: Db, billNo: string): Promise<boolean> {
+  return (await db.selectFrom('payment_notifications').select('bill_no').where('bill_no', '=', billNo).executeTakeFirst()) !== undefined;
+}
+
+/** The bill number is the key: a second insert of the same bill fails. */
+export async function insertNotification(db: Db, notification: Insertable<Database['payment_notifications']>): Promise<void> {
+  await db.insertInto('payment_notifications').values(notification).execute();
 }

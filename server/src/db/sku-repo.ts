@@ -1,5 +1,5 @@
 // Products that can be bought and their colour/size combinations, as the cart and orders see them.
-import type { ExpressionBuilder, SelectQueryBuilder } from 'kysely';
+import type { ExpressionBuilder, Selectable, SelectQueryBuilder } from 'kysely';
 import type { Combination } from '../../../contract/sku-ids';
 import type { Db } from './database';
 import type { Database } from './schema';
@@ -12,15 +12,10 @@ export const isOnSale = (eb: ExpressionBuilder<Database, 'products'>) =>
 /** The combination's value ids as the cart and orders keep them: 0 where the product lacks the group. */
 export const slotOf = (valueId: number | null): number => valueId ?? 0;
 
-export interface SaleProduct {
-  id: number;
-  vshop_id: number;
-  name: string;
-  goods_no: string;
-  price_cents: number;
-  unit_num: number;
+export type SaleProduct = Pick<Selectable<Database['products']>, 'id' | 'vshop_id' | 'name' | 'goods_no' | 'price_cents' | 'unit_num'> & {
+  /** The first main picture. */
   picture: string | null;
-}
+};
 
 const productColumns = (query: SelectQueryBuilder<Database, 'products', object>) =>
   query.select((eb) => [
@@ -38,22 +33,12 @@ export async function productOnSale(db: Db, productId: number): Promise<SaleProd
   return productColumns(db.selectFrom('products')).where('products.id', '=', productId).where(isOnSale).executeTakeFirst();
 }
 
-export interface SkuRow {
-  id: number;
-  product_id: number;
-  color_id: number | null;
-  size_id: number | null;
-  version_id: number | null;
-  price_cents: number;
-  stock: number;
-}
-
-const SKU_COLUMNS = ['skus.id', 'skus.product_id', 'skus.color_id', 'skus.size_id', 'skus.version_id', 'skus.price_cents', 'skus.stock'] as const;
+export type SkuRow = Selectable<Database['skus']>;
 
 /** Every combination of the given products, lowest id first. */
 export async function skusOf(db: Db, productIds: readonly number[]): Promise<SkuRow[]> {
   if (productIds.length === 0) return [];
-  return db.selectFrom('skus').select(SKU_COLUMNS).where('skus.product_id', 'in', [...productIds]).orderBy('skus.id').execute();
+  return db.selectFrom('skus').selectAll().where('product_id', 'in', [...productIds]).orderBy('id').execute();
 }
 
 /** Whether a combination row is the one the three slots name. */
@@ -68,10 +53,7 @@ export async function combinationOnSale(db: Db, c: Combination): Promise<{ produ
   return sku ? { product, sku } : undefined;
 }
 
-export interface SpecValue {
-  id: number;
-  name: string;
-}
+export type SpecValue = Pick<Selectable<Database['spec_values']>, 'id' | 'name'>;
 
 /** A product's value table (colours or sizes) read as `listed`, joined to the values' names. */
 type ListedValues = SelectQueryBuilder<Database & { listed: { product_id: number; position: number } }, 'listed' | 'spec_values', object>;
@@ -93,11 +75,6 @@ export async function valueNames(db: Db, ids: Iterable<number>): Promise<Map<num
   if (wanted.length === 0) return new Map();
   const rows = await db.selectFrom('spec_values').select(['id', 'name']).where('id', 'in', wanted).execute();
   return new Map(rows.map((row) => [row.id, row.name]));
-}
-
-/** Whether the named buyer exists; the unsigned actions only name one. */
-export async function buyerExists(db: Db, buyerId: number): Promise<boolean> {
-  return (await db.selectFrom('buyers').select('id').where('id', '=', buyerId).executeTakeFirst()) !== undefined;
 }
 
 /** Takes pairs from a combination's stock unless fewer are left; false when they were not there. */

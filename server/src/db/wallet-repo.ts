@@ -1,8 +1,10 @@
 // The buyer's balance and its log. Every change goes through `moveBalance`: one conditional update
 // that never takes the balance below zero, and the log entry with the balance after it.
+import type { Selectable } from 'kysely';
 import type { PageRequest } from './paging';
 import { onePage } from './paging';
 import type { Db } from './database';
+import type { Database } from './schema';
 import type { WalletEntryKind } from './tables/after-sale';
 
 export interface BalanceMove {
@@ -52,18 +54,15 @@ export async function walletFigures(db: Db, buyerId: number): Promise<WalletFigu
   return { balanceCents: row?.balance_cents ?? 0, points: row?.points ?? 0 };
 }
 
-export interface WalletLogRow {
-  note: string;
-  amount_cents: number;
-  balance_after_cents: number;
-  created_at: number;
-}
+const LOG_COLUMNS = ['note', 'amount_cents', 'balance_after_cents', 'created_at'] as const;
+
+export type WalletLogRow = Pick<Selectable<Database['wallet_log']>, (typeof LOG_COLUMNS)[number]>;
 
 /** One page of the buyer's log, newest first. */
 export async function walletLogPage(db: Db, buyerId: number, page: PageRequest): Promise<WalletLogRow[]> {
   const query = db
     .selectFrom('wallet_log')
-    .select(['note', 'amount_cents', 'balance_after_cents', 'created_at'])
+    .select(LOG_COLUMNS)
     .where('buyer_id', '=', buyerId)
     .orderBy('id', 'desc');
   return onePage(query, page).execute();

@@ -1,16 +1,15 @@
-// The market's end of the payment service: `POST /payment/notify` takes a signed notification of a
-// paid bill and applies it once. The signature covers the raw body, so the body is read as text.
-import type { FastifyBaseLogger, FastifyError, FastifyInstance } from 'fastify';
+// The market's end of the payment service: a signed notification of a paid bill is judged and
+// applied once. The signature covers the raw body, so the body is judged as the text it came as.
+import type { FastifyBaseLogger } from 'fastify';
 import { z } from 'zod';
-import { BILL_NO, PAYMENT_NOTIFY_PATH, PAYMENT_SIGNATURE_HEADER } from '../../../contract/payment';
+import { BILL_NO } from '../../../contract/payment';
 import type { PaymentNotifyReply } from '../../../contract/payment';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
-import { applyPaidBill, NotificationRefused } from '../db/payment-repo';
-import type { PaidBill } from '../db/payment-repo';
+import { applyPaidBill, NotificationRefused } from './paid-bills';
+import type { PaidBill } from './paid-bills';
 import { signatureMatches } from './signature';
 
-const NOTIFY_BODY_LIMIT = 16 * 1024;
 export const NOT_APPLIED = 'the market could not apply the notification now';
 
 const digits = z.string().regex(/^[1-9][0-9]{0,15}$/).transform(Number);
@@ -67,25 +66,4 @@ export async function handlePaymentNotification(deps: NotifyDeps, body: string, 
     deps.log.warn({ billNo: bill.billNo, reason: error.message }, 'payment notification refused');
     return refused(409, error.message);
   }
-}
-
-export function registerPaymentNotify(app: FastifyInstance, deps: Omit<NotifyDeps, 'log'>): void {
-  void app.register(async (scope) => {
-    // The service reads the status: a notification the market failed to apply must not look taken,
-    // or the service would stop sending it and the payment would never reach the order.
-    scope.setErrorHandler((error: FastifyError, request, reply) => {
-      const status = typeof error.statusCode === 'number' && error.statusCode < 500 ? error.statusCode : 500;
-      if (status === 500) request.log.error({ err: error }, 'payment notification failed');
-      void reply.code(status).send({ ok: false, error: status === 500 ? NOT_APPLIED : 'malformed notification' } satisfies PaymentNotifyReply);
-    });
-    scope.removeContentTypeParser('application/json');
-    scope.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: NOTIFY_BODY_LIMIT }, (_request, body, done) => {
-      done(null, typeof body === 'string' ? body : body.toString('utf8'));
-    });
-    scope.post(PAYMENT_NOTIFY_PATH, async (request, reply) => {
-      const body = typeof request.body === 'string' ? request.body : '';
-      const verdict = await handlePaymentNotification({ ...deps, log: request.log }, body, request.headers[PAYMENT_SIGNATURE_HEADER]);
-      return reply.code(verdict.status).send(verdict.reply);
-    });
-  });
 }

@@ -1,8 +1,8 @@
 // GET /sandbox/sms: the messages the SMS stand-in "sent", newest first, optionally for one `mobile`.
 // JSON by default; a browser (Accept: text/html) gets a readable page.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { escapeHtml, htmlPage } from './html';
-import type { SmsMessage, SmsSender } from './sms';
+import { escapeHtml, htmlPage } from '../http/html';
+import type { SmsInbox, SmsMessage } from './sms';
 
 const TITLE = '短信收件箱（沙盒）';
 const NOTE = '沙盒模式下短信不会真正发出，发送的内容显示在这里。';
@@ -32,7 +32,7 @@ ${items.length ? `<ul>\n${items.join('\n')}\n</ul>` : `<p class="note">${escapeH
   );
 }
 
-export function registerSmsInbox(app: FastifyInstance, sms: SmsSender): void {
+export function registerSmsInbox(app: FastifyInstance, sms: SmsInbox): void {
   app.get<{ Querystring: { mobile?: unknown } }>('/sandbox/sms', async (request, reply) => {
     // An empty filter, as the page's form sends it, means every message.
     const { mobile: asked } = request.query;

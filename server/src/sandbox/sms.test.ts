@@ -1,13 +1,11 @@
-import { Writable } from 'node:stream';
-import Fastify from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { testConfig } from '../config';
-import { migrate, openDatabase } from '../db/database';
 import { requestCode } from '../testing/accounts';
+import { captureLog } from '../testing/log';
 import { callAction } from '../testing/requests';
 import { startTestServer } from '../testing/server';
 import type { TestServer } from '../testing/server';
-import { createSmsSender } from './sms';
+import { createSmsInbox } from './sms';
 import type { SmsMessage } from './sms';
 
 let server: TestServer | undefined;
@@ -70,29 +68,11 @@ describe('the sandbox SMS inbox', () => {
 });
 
 describe('the SMS sender', () => {
-  async function senderWithLog(sandbox: boolean) {
-    const lines: string[] = [];
-    const stream = new Writable({ write: (chunk: Buffer, _encoding, done) => void (lines.push(chunk.toString()), done()) });
-    const app = Fastify({ logger: { level: 'info', stream } });
-    const db = openDatabase(':memory:');
-    await migrate(db);
-    const sender = createSmsSender(db, testConfig({ sandbox }), app.log);
-    return { sender, lines, close: () => Promise.all([app.close(), db.destroy()]) };
-  }
-
   it('logs the code in the sandbox, where the log stands in for the phone', async () => {
-    const { sender, lines, close } = await senderWithLog(true);
+    const { log, text, close } = captureLog();
+    const sender = createSmsInbox(testConfig(), log);
     expect(sender.send('13600000001', '您的注册验证码是314159', '314159')).toBe(true);
-    expect(lines.join('')).toContain('314159');
-    await close();
-  });
-
-  it('never writes the code to the log without the sandbox', async () => {
-    const { sender, lines, close } = await senderWithLog(false);
-    expect(sender.send('13600000001', '您的注册验证码是314159', '314159')).toBe(false);
-    expect(lines.join('')).toContain('13600000001');
-    expect(lines.join('')).not.toContain('314159');
-    expect(sender.inbox()).toEqual([]);
+    expect(text()).toContain('314159');
     await close();
   });
 });

@@ -1,14 +1,12 @@
-// The text-message stand-in. In the sandbox "sending" writes the message to the log and to an inbox
-// that /sandbox/sms shows; without the sandbox there is no provider, and the code stays out of the log.
+// The text-message stand-in: "sending" writes the message to the log and to an inbox that
+// /sandbox/sms shows, where the log and the page stand in for the phone.
 import type { FastifyBaseLogger } from 'fastify';
+import type { SmsSender } from '../auth/sms';
 import type { ServerConfig } from '../config';
-import type { Db } from '../db/database';
 
 export interface SmsMessage { mobile: string; text: string; code: string; time: string }
 
-export interface SmsSender {
-  /** Sends `text`, which carries the secret `code`; false when the message could not be delivered. */
-  send(mobile: string, text: string, code: string): boolean;
+export interface SmsInbox extends SmsSender {
   /** Messages sent, newest first; only those to `mobile` when it is given. */
   inbox(mobile?: string): SmsMessage[];
 }
@@ -16,16 +14,7 @@ export interface SmsSender {
 /** The inbox keeps the newest messages only, so a long-running demo does not grow without end. */
 export const INBOX_LIMIT = 1000;
 
-export function createSmsSender(_db: Db, config: ServerConfig, log: FastifyBaseLogger): SmsSender {
-  if (!config.sandbox) {
-    return {
-      send(mobile) {
-        log.warn({ mobile }, 'verification code issued, but no SMS provider is configured: not delivered');
-        return false;
-      },
-      inbox: () => [],
-    };
-  }
+export function createSmsInbox(config: ServerConfig, log: FastifyBaseLogger): SmsInbox {
   const messages: SmsMessage[] = [];
   return {
     send(mobile, text, code) {

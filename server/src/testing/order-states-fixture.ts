@@ -1,7 +1,7 @@
 // Brings an order into each state it can be in, by the same actions a buyer and the back office
 // take, so that what goes with a state (payments, refund requests, shipments) is there too.
-import { approveRefund, rejectRefund } from '../db/order-state-repo';
-import { shipOrder } from '../db/shipment-repo';
+import { approveRefund, rejectRefund } from '../market/order-changes';
+import { shipOrder } from '../market/shipping';
 import type { BuyerLogin } from './accounts';
 import { orderFields, putInState } from './after-sale-fixture';
 import { callAction, expectSuccess } from './requests';

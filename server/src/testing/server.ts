@@ -1,4 +1,8 @@
 // A server under test: in-memory database, no client, and a clock the test moves by hand.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { buildServer } from '../app';
 import type { MarketServer } from '../app';
 import { testConfig } from '../config';
@@ -18,11 +22,104 @@ export function testClock(start = TEST_START_TIME): TestClock {
 
 export interface TestServer extends MarketServer {
   clock: TestClock;
+  /** The folder of its pictures. */
+  dataDir: string;
 }
 
-/** Builds the server on a test clock; close it with `server.app.close()`. */
+/** Builds the server on a test clock; close it with `server.app.close()`. Most tests want `useTestServer`. */
 export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
   const clock = testClock();
-  const server = await buildServer(testConfig({ now: clock.now, ...overrides }));
-  return { ...server, clock };
+  const config = testConfig({ now: clock.now, ...overrides });
+  const server = await buildServer(config);
+  return { ...server, clock, dataDir: config.dataDir };
+}
+
+export interface TestServerSetup<F extends object> {
+  /** Settings over the test configuration. */
+  config?: Partial<ServerConfig>;
+  /** Seeds the demo market, its pictures in a temporary folder that is removed with the server. */
+  demoMarket?: boolean;
+  /** What the tests need in the database, made after each start; read through `fixture`. */
+  fixture?: (server: TestServer) => Promise<F>;
+  /** One server for all tests of the enclosing block instead of a fresh one for each test. */
+  shared?: boolean;
+}
+
+export interface UsedTestServer<F extends object> {
+  /** The running server; its parts are those of the current test's server. */
+  server: TestServer;
+  /** The current server's fixture. */
+  fixture: F;
+}
+
+function notRunning(): never {
+  throw new Error('the test server runs only inside the tests and hooks of the block that uses it');
+}
+
+/** A view of `read()` that reads through to its current value on every access. */
+function liveView<T extends object>(read: () => T): T {
+  return new Proxy({} as T, {
+    get: (_target, key) => Reflect.get(read(), key),
+    has: (_target, key) => Reflect.has(read(), key),
+    ownKeys: () => Reflect.ownKeys(read()),
+    getOwnPropertyDescriptor: (_target, key) => {
+      const descriptor = Reflect.getOwnPropertyDescriptor(read(), key);
+      return descriptor && { ...descriptor, configurable: true };
+    },
+  });
+}
+
+/**
+ * Starts a server on a test clock before each test (or once, when `shared`), makes the fixture in
+ * it, and closes it after. Call it at the top of a file or a `describe` block.
+ */
+export function useTestServer<F extends object = Record<string, never>>(setup: TestServerSetup<F> = {}): UsedTestServer<F> {
+  let running: { server: TestServer; tempDir: string | null; fixture: F | null } | null = null;
+  const current = () => running ?? notRunning();
+
+  const start = async () => {
+    const tempDir = setup.demoMarket ? fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-')) : null;
+    const demo = tempDir ? { seed: true, dataDir: tempDir } : {};
+    running = { server: await startTestServer({ ...demo, ...setup.config }), tempDir, fixture: null };
+    try {
+      // The server is running while the fixture is made, so helpers that read it work there too.
+      running.fixture = setup.fixture ? await setup.fixture(running.server) : ({} as F);
+    } catch (error) {
+      await stop();
+      throw error;
+    }
+  };
+  const stop = async () => {
+    const stopping = running;
+    running = null;
+    if (!stopping) return;
+    await stopping.server.app.close();
+    if (stopping.tempDir) fs.rmSync(stopping.tempDir, { recursive: true, force: true });
+  };
+  if (setup.shared) {
+    beforeAll(start);
+    afterAll(stop);
+  } else {
+    beforeEach(start);
+    afterEach(stop);
+  }
+
+  const server: TestServer = {
+    get app() {
+      return current().server.app;
+    },
+    get db() {
+      return current().server.db;
+    },
+    get services() {
+      return current().server.services;
+    },
+    get clock() {
+      return current().server.clock;
+    },
+    get dataDir() {
+      return current().server.dataDir;
+    },
+  };
+  return { server, fixture: liveView(() => current().fixture ?? notRunning()) };
 }

@@ -1,28 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ExpressInfoReply } from '../../../../contract/after-sale';
-import { CANNOT_SHIP, NO_PENDING_REFUND } from '../../order-states';
+import { CANNOT_SHIP, NO_PENDING_REFUND } from '../../market/order-states';
 import { afterSaleMarket, balanceOf, orderFields, placeOrder, setBalance, stateOf } from '../../testing/after-sale-fixture';
-import type { AfterSaleMarket } from '../../testing/after-sale-fixture';
 import { buyerSigned } from '../../testing/accounts';
 import { bringTo } from '../../testing/order-states-fixture';
 import { callAction, expectSuccess } from '../../testing/requests';
-import { startTestServer } from '../../testing/server';
-import type { TestServer } from '../../testing/server';
+import { useTestServer } from '../../testing/server';
 import { BAD_CARRIER, BAD_WAYBILL } from './rules';
 
 const HOUR = 3600 * 1000;
 
-let server: TestServer;
-let market: AfterSaleMarket;
-
-beforeEach(async () => {
-  server = await startTestServer();
-  market = await afterSaleMarket(server, 100000);
-});
-
-afterEach(async () => {
-  await server.app.close();
-});
+const { server, fixture: market } = useTestServer({ fixture: (started) => afterSaleMarket(started, 100000) });
 
 const post = (path: string, body: unknown, contentType = 'application/json') =>
   server.app.inject({

@@ -5,9 +5,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../../config';
 import type { Db } from '../../db/database';
 import { allOrders } from '../../db/backoffice-repo';
-import { approveRefund, rejectRefund } from '../../db/order-state-repo';
-import { shipOrder } from '../../db/shipment-repo';
-import { Refusal } from '../../envelope';
+import { approveRefund, rejectRefund } from '../../market/order-changes';
+import { TRANSITIONS } from '../../market/order-states';
+import { Refusal } from '../../market/refusals';
+import { shipOrder } from '../../market/shipping';
 import { backofficePage } from './page';
 import { BACKOFFICE_PATH, shipRequest } from './rules';
 
@@ -22,6 +23,8 @@ const isJson = (request: FastifyRequest): boolean => (request.headers['content-t
 const pageNumber = (value: unknown): number => (typeof value === 'string' && /^[1-9][0-9]{0,5}$/.test(value) ? Number(value) : 1);
 
 const orderIdOf = (value: string): number | null => (/^[1-9][0-9]{0,15}$/.test(value) ? Number(value) : null);
+
+const ACTIONABLE = { shippable: TRANSITIONS.ship.from, refundable: TRANSITIONS.approveRefund.from };
 
 async function act(request: FastifyRequest<{ Params: { orderId: string } }>, reply: FastifyReply, action: (orderId: number) => Promise<void>) {
   const refuse = (error: string) => reply.code(400).send({ ok: false, error } satisfies BackofficeReply);
@@ -46,12 +49,12 @@ export function registerBackoffice(app: FastifyInstance, { db, config }: Backoff
   app.get<{ Querystring: { page?: unknown } }>(BACKOFFICE_PATH, async (request, reply) => {
     const pageNo = pageNumber(request.query.page);
     // One more than a page tells whether a next page exists.
-    const rows = await allOrders(db, (pageNo - 1) * PAGE_SIZE, PAGE_SIZE + 1);
+    const rows = await allOrders(db, (pageNo - 1) * PAGE_SIZE, PAGE_SIZE + 1, ACTIONABLE);
     return reply.type('text/html; charset=utf-8').send(backofficePage(rows.slice(0, PAGE_SIZE), pageNo, rows.length > PAGE_SIZE));
   });
 
   app.get<{ Querystring: { page?: unknown } }>(`${BACKOFFICE_PATH}/orders`, async (request, reply) => {
-    const orders = await allOrders(db, (pageNumber(request.query.page) - 1) * PAGE_SIZE, PAGE_SIZE);
+    const orders = await allOrders(db, (pageNumber(request.query.page) - 1) * PAGE_SIZE, PAGE_SIZE, ACTIONABLE);
     return reply.send({ ok: true, orders });
   });
 

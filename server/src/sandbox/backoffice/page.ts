@@ -1,9 +1,9 @@
 // The back-office page: every order with the actions its state allows.
 import { yuanText } from '../../../../contract/money';
 import type { BackofficeOrderRow } from '../../db/backoffice-repo';
-import { marketTimeText } from '../../market-time';
-import { statusText } from '../../order-states';
-import { escapeHtml, htmlPage } from '../html';
+import { marketTimeText } from '../../market/time';
+import { statusText } from '../../market/order-states';
+import { escapeHtml, htmlPage } from '../../http/html';
 import { BACKOFFICE_PATH, CARRIERS } from './rules';
 
 const TITLE = '后台管理（沙盒）';

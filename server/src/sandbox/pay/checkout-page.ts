@@ -2,7 +2,7 @@
 import { yuanText } from '../../../../contract/money';
 import { CHECKOUT_MESSAGE_TYPE, PAY_SERVICE_PATH } from '../../../../contract/payment';
 import type { BillState, PayBill } from '../../../../contract/payment';
-import { escapeHtml, htmlPage } from '../html';
+import { escapeHtml, htmlPage } from '../../http/html';
 
 const PAGE_TITLE = '收银台（沙盒）';
 const NOTE = '沙盒模式下不会真正扣款，请选择支付结果。';

@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { PaymentNotification, PaymentRequestRecord, PayServiceReply } from '../../../../contract/payment';
 import { testConfig } from '../../config';
 import { handlePaymentNotification } from '../../payment/notify';
 import { paymentSignature } from '../../payment/signature';
 import { afterSaleMarket, orderFields, placeOrder, stateOf } from '../../testing/after-sale-fixture';
 import { callAction, expectSuccess } from '../../testing/requests';
-import { startTestServer, testClock } from '../../testing/server';
-import type { TestServer } from '../../testing/server';
+import { startTestServer, testClock, useTestServer } from '../../testing/server';
 import { BAD_BILL, BILL_EXPIRED, BILL_NO_TAKEN, BILL_SETTLED, createPayService, WRONG_APP } from './bills';
 import type { PayService } from './bills';
 import type { Notifier } from './notifier';
@@ -98,15 +97,7 @@ describe('the payment service\'s bills', () => {
 });
 
 describe('the payment stand-in served with the market', () => {
-  let server: TestServer;
-
-  beforeEach(async () => {
-    server = await startTestServer();
-  });
-
-  afterEach(async () => {
-    await server.app.close();
-  });
+  const { server } = useTestServer();
 
   const post = (url: string, body: unknown, contentType = 'application/json') =>
     server.app.inject({ method: 'POST', url, headers: { 'content-type': contentType }, payload: typeof body === 'string' ? body : JSON.stringify(body) });

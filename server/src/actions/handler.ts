@@ -1,0 +1,39 @@
+// What an action handler receives and returns.
+import type { FastifyBaseLogger } from 'fastify';
+import type { ActionName, ReplyOf, RequestOf } from '../../../contract';
+import type { ServerConfig } from '../config';
+import type { Db } from '../db/database';
+import type { SmsSender } from '../auth/sms';
+
+/** Long-lived pieces the handlers share: the senders to outside services. */
+export interface Services {
+  sms: SmsSender;
+}
+
+/** Who sent the request, as far as the action's signing proves or names it. */
+export interface Caller {
+  /** Proven by a buyer sign, or merely named on the unsigned personalised actions. */
+  userId: number | null;
+  /** Proven by a seller sign. */
+  sellerId: number | null;
+}
+
+export type ActionFiles = Record<string, { filename: string; mimetype: string; data: Buffer }>;
+
+export interface ActionContext<A extends ActionName> {
+  fields: RequestOf<A>;
+  caller: Caller;
+  db: Db;
+  config: ServerConfig;
+  services: Services;
+  log: FastifyBaseLogger;
+  /** Files of a multipart request, by field name. */
+  files: ActionFiles;
+  /** Scheme and host the request was sent to ("http://192.168.1.5:8080"), for absolute picture addresses. */
+  origin: string;
+}
+
+/** A handler returns the action's reply fields; it throws a `Refusal` to fail the envelope. */
+export type Handler<A extends ActionName> = (ctx: ActionContext<A>) => Promise<ReplyOf<A> & { Msg?: string }>;
+
+export type Handlers = { [A in ActionName]?: Handler<A> };

@@ -1,0 +1,53 @@
+// The one route every client action travels: `/router/:action`. It checks the action and its
+// method against the contract, answers public lists from the read cache, and answers only in
+// envelopes.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ACTIONS, isActionName } from '../../../contract';
+import type { ActionName, Envelope } from '../../../contract';
+import { answerAction } from './answer';
+import type { AnswerDeps } from './answer';
+import { fail, UNKNOWN_ACTION, WRONG_METHOD } from './envelope';
+import { requestOrigin } from './origin';
+import type { ReadCache } from './read-cache';
+
+export interface RouterDeps extends AnswerDeps {
+  /** Unsigned GET actions whose successful replies the read cache may serve. */
+  cachedActions: ReadonlySet<ActionName>;
+  readCache: ReadCache;
+}
+
+/** A reply the read cache must not keep: it is handed to every request that waited for it. */
+class Uncached extends Error {
+  constructor(readonly envelope: Envelope) {
+    super('not cached');
+  }
+}
+
+/**
+ * Public lists are answered from the read cache by their whole address, so a repeated request
+ * costs neither the database nor the serialisation. Only successful replies are kept.
+ */
+async function cachedAnswer(deps: RouterDeps, request: FastifyRequest, action: ActionName): Promise<string> {
+  const key = `${requestOrigin(request)} ${request.url}`;
+  try {
+    return await deps.readCache.get(key, async () => {
+      const envelope = await answerAction(deps, request, action);
+      if (envelope.Success !== 'true') throw new Uncached(envelope);
+      return JSON.stringify(envelope);
+    });
+  } catch (error) {
+    if (error instanceof Uncached) return JSON.stringify(error.envelope);
+    throw error;
+  }
+}
+
+export function registerRouter(app: FastifyInstance, deps: RouterDeps): void {
+  const handle = async (request: FastifyRequest<{ Params: { action: string } }>, reply: FastifyReply) => {
+    const action = request.params.action;
+    if (!isActionName(action)) return reply.send(fail(UNKNOWN_ACTION));
+    if (request.method !== ACTIONS[action].method) return reply.send(fail(WRONG_METHOD));
+    if (deps.cachedActions.has(action)) return reply.type('application/json; charset=utf-8').send(await cachedAnswer(deps, request, action));
+    return reply.send(await answerAction(deps, request, action));
+  };
+  app.route({ method: ['GET', 'POST'], url: '/router/:action', handler: handle });
+}

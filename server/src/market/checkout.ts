@@ -1,0 +1,131 @@
+// Placing orders: the preview of a submission and the submission itself, which turns it into one
+// order per micro-shop, awaiting payment. The stock is taken with conditional updates, the points
+// spent, the ordered cart lines removed, all in one transaction, so a submission that cannot have
+// everything has nothing.
+import { randomBytes } from 'node:crypto';
+import { BAD_POINTS, COUPONS_UNAVAILABLE, DISTRIBUTION_NOT_SHIPPED, ORDER_AWAITING_PAYMENT } from '../../../contract/orders';
+import type { AddressRow } from '../db/address-repo';
+import { deleteLines } from '../db/cart-repo';
+import type { Db } from '../db/database';
+import { buyerPoints, insertOrder, setOrderNo, shopFreightRows, spendPoints } from '../db/order-repo';
+import { takeStock } from '../db/sku-repo';
+import { ownAddress, proposedAddress } from './addresses';
+import { checkPurchaseLimits } from './limited-sales';
+import { loadOrder } from './order-lines';
+import type { LoadedOrder, OrderLine, OrderSource } from './order-lines';
+import { DEFAULT_FREIGHT_CENTS, planOrders } from './pricing';
+import type { OrderPlan, ShopTerms } from './pricing';
+import { regionFullName } from './regions';
+import { outOfStock, Refusal } from './refusals';
+import { marketDateDigits } from './time';
+
+/** Freight terms of the shops. */
+async function shopTerms(db: Db, vshopIds: Iterable<number>): Promise<Map<number, ShopTerms>> {
+  const rows = await shopFreightRows(db, [...new Set(vshopIds)]);
+  return new Map(
+    rows.map((row) => [
+      row.id,
+      { vshopId: row.id, name: row.name, freightCents: row.freight_cents ?? DEFAULT_FREIGHT_CENTS, freeFreightCents: row.free_freight_cents },
+    ]),
+  );
+}
+
+/** Loads what is being ordered, refuses it past a purchase limit, and prices it spending up to `pointsOffered`. */
+async function planSubmission(db: Db, buyerId: number, source: OrderSource, pointsOffered: (held: number) => number, now: number) {
+  const loaded = await loadOrder(db, buyerId, source);
+  await checkPurchaseLimits(db, buyerId, loaded.lines, now);
+  const held = await buyerPoints(db, buyerId);
+  const plan = planOrders(loaded.lines, await shopTerms(db, loaded.lines.map((l) => l.vshopId)), pointsOffered(held));
+  return { loaded, plan, held };
+}
+
+export interface OrderPreview {
+  plan: OrderPlan<OrderLine>;
+  /** The points the buyer holds; the preview offers all of them. */
+  points: number;
+  address: AddressRow | undefined;
+}
+
+/** The preview: every point the buyer holds is offered, as the submission will spend them. */
+export async function previewOrder(db: Db, buyerId: number, source: OrderSource, now: number): Promise<OrderPreview> {
+  const { plan, held } = await planSubmission(db, buyerId, source, (points) => points, now);
+  return { plan, points: held, address: await proposedAddress(db, buyerId) };
+}
+
+/** "20260105" and the id: unique because the id is. */
+const orderNumber = (id: number, now: number): string => `${marketDateDigits(now)}${String(id).padStart(8, '0')}`;
+
+export interface PlacedOrder {
+  id: number;
+  orderNo: string;
+}
+
+/** Writes the orders of a priced submission; call inside the transaction that loaded and priced it. */
+async function placeOrders(db: Db, buyerId: number, loaded: LoadedOrder, plan: OrderPlan<OrderLine>, address: AddressRow, now: number): Promise<PlacedOrder[]> {
+  if (plan.pointsUsed > 0 && !(await spendPoints(db, buyerId, plan.pointsUsed))) throw new Refusal(BAD_POINTS);
+
+  const placed: PlacedOrder[] = [];
+  for (const order of plan.orders) {
+    for (const line of order.lines) {
+      if (!(await takeStock(db, line.skuId, line.count))) throw new Refusal(outOfStock(line.name, line.colorName, line.sizeName, line.versionName));
+    }
+    const id = await insertOrder(
+      db,
+      {
+        // A placeholder until the id, which the order number is made of, is known.
+        order_no: `new-${randomBytes(12).toString('hex')}`,
+        buyer_id: buyerId,
+        vshop_id: order.shop.vshopId,
+        shop_name: order.shop.name,
+        status: ORDER_AWAITING_PAYMENT,
+        distribution_status: DISTRIBUTION_NOT_SHIPPED,
+        sale_mode: loaded.mode,
+        unit_num: loaded.batch?.unitNum ?? 0,
+        size_names: loaded.batch?.sizeNames.join(',') ?? '',
+        accept_name: address.accept_name,
+        mobile: address.mobile,
+        region_id: address.region_id,
+        region_name: regionFullName(address.region_id),
+        address: address.address,
+        goods_cents: order.goodsCents,
+        freight_cents: order.freightCents,
+        points_used: order.pointsUsed,
+        points_cents: order.pointsCents,
+        total_cents: order.totalCents,
+        piece_count: order.pieces,
+        created_at: now,
+        updated_at: now,
+      },
+      order.lines.map((line) => ({
+        product_id: line.productId, sku_id: line.skuId, color_id: line.colorId, size_id: line.sizeId, version_id: line.versionId,
+        goods_name: line.name, goods_no: line.goodsNo, picture: line.picture, color_name: line.colorName, size_name: line.sizeName,
+        version_name: line.versionName, price_cents: line.priceCents, count: line.count,
+      })),
+      (loaded.batch?.rows ?? []).map((row) => ({ color_id: row.colorId, color_name: row.colorName, size_str: row.sizes.join(','), boxes: row.boxes })),
+    );
+    const orderNo = orderNumber(id, now);
+    await setOrderNo(db, id, orderNo);
+    placed.push({ id, orderNo });
+  }
+
+  await deleteLines(db, buyerId, plan.orders.flatMap((o) => o.lines.flatMap((l) => (l.cartItemId === null ? [] : [l.cartItemId]))));
+  return placed;
+}
+
+export interface Submission {
+  source: OrderSource;
+  addressId: number;
+  /** Points the buyer offers; `null` offers all of them. */
+  points: number | null;
+  couponIds?: string;
+}
+
+export async function submitOrder(db: Db, buyerId: number, submission: Submission, now: number): Promise<PlacedOrder[]> {
+  // No coupon can be chosen yet, so a coupon named here cannot be honoured.
+  if (submission.couponIds) throw new Refusal(COUPONS_UNAVAILABLE);
+  return db.transaction().execute(async (trx) => {
+    const address = await ownAddress(trx, buyerId, submission.addressId);
+    const { loaded, plan } = await planSubmission(trx, buyerId, submission.source, (held) => Math.min(submission.points ?? held, held), now);
+    return placeOrders(trx, buyerId, loaded, plan, address, now);
+  });
+}

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { freightFor, planOrders } from './pricing';
+import type { ShopTerms } from './pricing';
+
+const shop = (vshopId: number, freightCents: number, freeFreightCents: number): ShopTerms => ({ vshopId, name: `店${vshopId}`, freightCents, freeFreightCents });
+const shops = new Map([shop(1, 1000, 50000), shop(2, 800, 0)].map((s) => [s.vshopId, s]));
+
+describe('freight', () => {
+  it.each([
+    ['one cent below the free-freight amount', shop(1, 1000, 50000), 49999, 1000],
+    ['at the free-freight amount', shop(1, 1000, 50000), 50000, 0],
+    ['a shop without a free-freight offer, however large the order', shop(2, 800, 0), 10_000_000, 800],
+  ])('charges %s', (_case, terms, goods, freight) => {
+    expect(freightFor(terms, goods)).toBe(freight);
+  });
+});
+
+describe('planning', () => {
+  it('makes one order per shop in the order the shops first appear', () => {
+    const plan = planOrders(
+      [{ vshopId: 2, priceCents: 2000, count: 3 }, { vshopId: 1, priceCents: 10000, count: 2 }, { vshopId: 2, priceCents: 500, count: 1 }],
+      shops,
+      0,
+    );
+    expect(plan.orders.map((o) => [o.shop.vshopId, o.goodsCents, o.freightCents, o.amountCents, o.pieces])).toEqual([
+      [2, 6500, 800, 7300, 4],
+      [1, 20000, 1000, 21000, 2],
+    ]);
+    expect(plan.amountCents).toBe(28300);
+  });
+
+  it('spends points on the orders in turn, leaving every order at least one cent to pay', () => {
+    const plan = planOrders([{ vshopId: 2, priceCents: 100, count: 1 }, { vshopId: 1, priceCents: 10000, count: 1 }], shops, 5000);
+    expect(plan.orders.map((o) => [o.pointsUsed, o.totalCents])).toEqual([[899, 1], [4101, 6899]]);
+    expect([plan.pointsUsed, plan.pointsCents]).toEqual([5000, 5000]);
+  });
+
+  it('spends no more points than every order can take', () => {
+    const plan = planOrders([{ vshopId: 2, priceCents: 100, count: 1 }], shops, 100000);
+    expect([plan.pointsUsed, plan.orders[0]?.totalCents]).toEqual([899, 1]);
+  });
+});

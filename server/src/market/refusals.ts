@@ -1,0 +1,18 @@
+// The market's refusals: a `Refusal` thrown anywhere below the router becomes a failed envelope
+// with its text. The texts of buying name the product concerned, with its colour, size and variant if any.
+import { CART_LINE_EXPIRED, OUT_OF_STOCK } from '../../../contract/cart';
+
+/** A refusal the caller is told of; `logout` asks the client for a new login. */
+export class Refusal extends Error {
+  constructor(message: string, readonly logout = false) {
+    super(message);
+  }
+}
+
+const label = (name: string, values: readonly string[]): string => `“${[name, ...values].filter(Boolean).join(' ')}”`;
+
+/** "“经典板鞋 黑色 38”库存不足". */
+export const outOfStock = (name: string, ...values: string[]): string => `${label(name, values)}${OUT_OF_STOCK}`;
+
+/** "“经典板鞋”商品已失效". */
+export const expired = (name: string): string => `${label(name, [])}${CART_LINE_EXPIRED}`;
