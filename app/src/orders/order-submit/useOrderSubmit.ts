@@ -9,7 +9,8 @@ import { logoutIfRefused } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
 import { ADDRESS_LIST, CHOOSE_MODE, proposedAddress } from './address';
 import type { OrderAddress } from './address';
-import { PREVIEW_ACTION, SUBMIT_ACTION, previewFields, submitFields, submitModeOf } from './mode';
+import { PREVIEW_ACTION, SUBMIT_ACTION, previewFields, submitFields } from './requests';
+import { submitModeOf } from './submit-mode';
 
 export const NEED_ADDRESS = '请设置收货地址';
 export const SUBMIT_FAILED = '提交订单失败，请检查网络';

@@ -1,29 +1,9 @@
-// The three ways into order submission, read from the opening values, with the preview and submit
-// actions and fields of each.
-import type { Fields, FieldText } from '../../core/encode';
+// The three ways into order submission, read from the opening values: cart lines, a single
+// combination, or a batch.
+import type { FieldText } from '../../core/encode';
 import { isRecord } from '../../core/values';
 import type { OpeningValue, OpeningValues } from '../../platform/windows';
-
-/** One colour row of a batch, at its position on the product screen. */
-export interface BatchRow {
-  position: number;
-  colorId: FieldText;
-  colorName: string;
-  /** Pairs per size, in the order of the size names, joined by ",". */
-  sizeStr: string;
-  unitNum: FieldText;
-}
-
-export interface Batch {
-  goodsId: FieldText;
-  sizeNameStr: string;
-  /** Pairs per box; 0 = sold by the pair. */
-  unitNum: number;
-  totalUnit: FieldText;
-  totalPiece: FieldText;
-  /** In ascending position; positions left out on the product screen leave gaps. */
-  rows: BatchRow[];
-}
+import type { Batch, BatchRow } from './batch';
 
 export type SubmitMode =
   | { kind: 'cart'; cartItemIds: string }
@@ -99,64 +79,3 @@ export function submitModeOf(values: Values | OpeningValues): SubmitMode | null 
   }
   return null;
 }
-
-export const PREVIEW_ACTION = {
-  cart: 'getSubmitByCartModel',
-  single: 'getSubmitModel',
-  batch: 'getSubmitByUnitModel',
-} as const;
-
-export const SUBMIT_ACTION = {
-  cart: 'submitOrderByCart',
-  single: 'submitOrder',
-  batch: 'submitOrderByUnit',
-} as const;
-
-export function previewFields(mode: SubmitMode): Fields {
-  switch (mode.kind) {
-    case 'cart':
-      return { cartItemIds: mode.cartItemIds };
-    case 'single':
-      return { ...mode.choice };
-    case 'batch':
-      return { goodsId: mode.batch.goodsId, totalPiece: mode.batch.totalPiece };
-  }
-}
-
-/** One field per leaf, named by the row's position: skuData[0][colorId], ... */
-function batchRowFields(rows: readonly BatchRow[]): Record<string, FieldText> {
-  const fields: Record<string, FieldText> = {};
-  for (const row of rows) {
-    const at = `skuData[${row.position}]`;
-    fields[`${at}[colorId]`] = row.colorId;
-    fields[`${at}[colorName]`] = row.colorName;
-    fields[`${at}[sizeStr]`] = row.sizeStr;
-    fields[`${at}[unitNum]`] = row.unitNum;
-  }
-  return fields;
-}
-
-/** The submit fields in the order they are sent; coupons are never chosen, so they go empty. */
-export function submitFields(mode: SubmitMode, addressId: string, points: string): Fields {
-  switch (mode.kind) {
-    case 'cart':
-      return { cartItemIds: mode.cartItemIds, recieveAddressId: addressId, couponIds: '', integral: points };
-    case 'single':
-      return { skuId: mode.choice.skuId, count: mode.choice.count, recieveAddressId: addressId, couponIds: '', integral: points };
-    case 'batch': {
-      const { batch } = mode;
-      return {
-        goodsId: batch.goodsId,
-        unitNum: batch.unitNum,
-        ...batchRowFields(batch.rows),
-        sizeNameStr: batch.sizeNameStr,
-        totalUnit: batch.totalUnit,
-        totalPiece: batch.totalPiece,
-        recieveAddressId: addressId,
-      };
-    }
-  }
-}
-
-/** A ","-separated list; the empty text holds no entries. */
-export const splitList = (text: string): string[] => (text === '' ? [] : text.split(','));
