@@ -1,13 +1,13 @@
 // Order submission's rules: the server's preview for the mode, the address choice, and submitting.
 import { ref, shallowRef } from 'vue';
 import type { PreviewGroup, SubmitPreviewReply } from '../../../../contract/orders';
-import { ADDRESS_CHOSEN, chosenAddress } from '../../core/address-chosen';
+import { ADDRESS_CHOSEN, CHOOSE_MODE, chosenAddress } from '../../core/address-chosen';
 import { loadedReply } from '../../core/first-load';
 import { formatCents, toCents } from '../../core/money';
 import { openScreen, showProduct, showVshop } from '../../core/navigation';
 import { logoutIfRefused } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
-import { ADDRESS_LIST, CHOOSE_MODE, proposedAddress } from './address';
+import { ADDRESS_LIST, proposedAddress } from './address';
 import type { OrderAddress } from './address';
 import { PREVIEW_ACTION, SUBMIT_ACTION, previewFields, submitFields } from './requests';
 import { submitModeOf } from './submit-mode';
