@@ -5,21 +5,39 @@ import { Lazyload } from 'vant';
 import type { ScreenWindow } from '../platform/windows';
 import ScreenFrame from './ScreenFrame.vue';
 import ScreenLoadFailure from './ScreenLoadFailure.vue';
+import { retryingLoader } from './retry-import';
+import type { ImportModule, ScreenLoader } from './retry-import';
 import { createScreenContext, SCREEN_KEY } from './screen';
 import type { ScreenHost } from './screen';
 
-export type ScreenLoader = () => Promise<{ default: Component }>;
+export type { ScreenLoader };
 export type ScreenRegistry = Readonly<Record<string, ScreenLoader>>;
 
 /** A screen this release does not have yet shows its header and a way back. */
 const loadUpcoming: ScreenLoader = () => import('./UpcomingScreen.vue');
 
-export function createMounter(getHost: () => ScreenHost, screens: ScreenRegistry) {
+// The retry's address is the failed module's own, so the bundler leaves this import alone.
+const nativeImport: ImportModule = (url) => import(/* @vite-ignore */ url);
+
+export function createMounter(
+  getHost: () => ScreenHost,
+  screens: ScreenRegistry,
+  { importModule = nativeImport, base = document.baseURI }: { importModule?: ImportModule; base?: string } = {},
+) {
   const components = new Map<string, Component>();
+  const loaders = new Map<string, ScreenLoader>();
+  const loaderFor = (id: string): ScreenLoader => {
+    let loader = loaders.get(id);
+    if (!loader) {
+      loader = retryingLoader(screens[id] ?? loadUpcoming, importModule, base);
+      loaders.set(id, loader);
+    }
+    return loader;
+  };
   const componentFor = (id: string): Component => {
     let component = components.get(id);
     if (!component) {
-      const loader = screens[id] ?? loadUpcoming;
+      const loader = loaderFor(id);
       component = defineAsyncComponent({
         // A load that failed is forgotten, so that the window's next start asks for the code again.
         loader: () =>
