@@ -7,7 +7,7 @@ import { flushPromises, mountScreen } from '../testing/screen';
 import type { TestApp } from '../testing/screen';
 import { BUYER, BUYER_SIGN, REFUSED_LOGIN, logIn } from './address/testing';
 import UserCentre from './usercenter.vue';
-import { OPEN_SHOP_BUTTONS, OPEN_SHOP_MESSAGE, OPEN_SHOP_TITLE } from './usercenter/useUserCentre';
+import { OPEN_SHOP_BUTTONS, OPEN_SHOP_MESSAGE, OPEN_SHOP_TITLE } from './usercenter/useSellerTools';
 
 type Mounted = Awaited<ReturnType<typeof mountScreen>>;
 

@@ -1,8 +1,18 @@
-// The chosen-address event: the address list, opened to choose, tells order submission which
-// address the buyer tapped. Both sides read the record through this one module.
+// Choosing an address for an order: order submission opens the address list in choose mode, and
+// the list tells it with the chosen-address event which address the buyer tapped. Both sides read
+// the opening value and the record through this one module.
 import type { AddressListEntry } from '../../../contract/addresses';
-import type { EventRecord } from '../platform/windows';
+import type { EventRecord, OpeningValues } from '../platform/windows';
 import { isRecord } from './values';
+
+/** The opening values of the address list in choose mode. */
+export const CHOOSE_MODE = { orderTag: 'orderTag' } as const;
+
+/** Opened with any non-empty `orderTag`, the address list chooses the address of an order. */
+export function isChooseMode(values: OpeningValues): boolean {
+  const tag = values.orderTag;
+  return (typeof tag === 'string' && tag !== '') || typeof tag === 'number';
+}
 
 export const ADDRESS_CHOSEN = 'updateAdress';
 

@@ -1,7 +1,7 @@
 // The address list: loading it, choosing from it for an order, and the ways to the forms.
 import { ref, shallowRef } from 'vue';
 import type { AddressListEntry } from '../../../../contract/addresses';
-import { ADDRESS_CHOSEN, chosenAddressRecord } from '../../core/address-chosen';
+import { ADDRESS_CHOSEN, chosenAddressRecord, isChooseMode } from '../../core/address-chosen';
 import { loadedReply } from '../../core/first-load';
 import { openScreen } from '../../core/navigation';
 import type { ScreenContext } from '../../core/screen';
@@ -13,12 +13,6 @@ export const ORDER_SUBMIT = 'order-submit';
 
 /** `refused`: the server turned the load down; its text was shown and nothing else is. */
 export type ListStatus = 'loading' | 'ready' | 'empty' | 'refused' | 'failed';
-
-/** Opened with any non-empty `orderTag`, the list chooses the address of an order. */
-export function isChooseMode(values: ScreenContext['values']): boolean {
-  const tag = values.orderTag;
-  return (typeof tag === 'string' && tag !== '') || typeof tag === 'number';
-}
 
 export const isDefaultAddress = (entry: AddressListEntry): boolean => num(entry.IsDefault) !== 0;
 

@@ -4,7 +4,6 @@ import type { PreviewAddress } from '../../../../contract/orders';
 import type { ChosenAddress } from '../../core/address-chosen';
 
 export const ADDRESS_LIST = 'user/address';
-export const CHOOSE_MODE = { orderTag: 'orderTag' } as const;
 
 export type OrderAddress = ChosenAddress;
 

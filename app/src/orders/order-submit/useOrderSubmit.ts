@@ -1,15 +1,16 @@
 // Order submission's rules: the server's preview for the mode, the address choice, and submitting.
 import { ref, shallowRef } from 'vue';
 import type { PreviewGroup, SubmitPreviewReply } from '../../../../contract/orders';
-import { ADDRESS_CHOSEN, chosenAddress } from '../../core/address-chosen';
+import { ADDRESS_CHOSEN, CHOOSE_MODE, chosenAddress } from '../../core/address-chosen';
 import { loadedReply } from '../../core/first-load';
 import { formatCents, toCents } from '../../core/money';
 import { openScreen, showProduct, showVshop } from '../../core/navigation';
 import { logoutIfRefused } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
-import { ADDRESS_LIST, CHOOSE_MODE, proposedAddress } from './address';
+import { ADDRESS_LIST, proposedAddress } from './address';
 import type { OrderAddress } from './address';
-import { previewRequest, submitModeOf, submitRequest } from './mode';
+import { previewRequest, submitRequest } from './requests';
+import { submitModeOf } from './submit-mode';
 
 export const NEED_ADDRESS = '请设置收货地址';
 export const SUBMIT_FAILED = '提交订单失败，请检查网络';

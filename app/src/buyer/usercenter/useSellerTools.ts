@@ -1,0 +1,37 @@
+// The seller pane's tools: each opens for a seller who has a micro-shop; one without a shop is
+// offered to open one first.
+import { showLoginSeller } from '../../core/accounts';
+import { openScreen } from '../../core/navigation';
+import type { ScreenContext } from '../../core/screen';
+import { getStateSeller, isLoginSeller } from '../../core/state';
+import { num } from '../../core/values';
+import { OPEN_SHOP } from './entries';
+import type { SellerEntry } from './entries';
+
+export const OPEN_SHOP_TITLE = '温馨提示';
+export const OPEN_SHOP_MESSAGE = '您还没有开通微店,无法继续操作，确认开通?一键批货/铺货,您的掌上批发市场!';
+export const OPEN_SHOP_BUTTONS = ['残忍拒绝', '马上开通'] as const;
+const OPEN_SHOP_NOW = OPEN_SHOP_BUTTONS.indexOf('马上开通');
+
+export function useSellerTools(screen: ScreenContext) {
+  const { storage } = screen.platform;
+
+  async function offerShop(): Promise<void> {
+    const answer = await screen.platform.dialogs.confirm(OPEN_SHOP_MESSAGE, OPEN_SHOP_TITLE, OPEN_SHOP_BUTTONS);
+    if (answer !== OPEN_SHOP_NOW) return;
+    // The seller record read now: after a reload the pane has not loaded the seller yet.
+    openScreen(screen, OPEN_SHOP, { sellerId: getStateSeller(storage).sellerId ?? '' });
+  }
+
+  return {
+    openSellerEntry(entry: SellerEntry): void {
+      if (!isLoginSeller(storage)) {
+        showLoginSeller(screen);
+        return;
+      }
+      const { vshopId } = getStateSeller(storage);
+      if (num(vshopId) === 0) void offerShop();
+      else openScreen(screen, entry.screen, entry.withShop ? { vshopId: vshopId ?? '' } : {});
+    },
+  };
+}
