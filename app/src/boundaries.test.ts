@@ -1,3 +1,4 @@
+/// <reference types="node" />
 // The client's subsystems use one another only through each one's index.ts, and the layers under
 // them (core, platform, resources, the test helpers) use no subsystem at all.
 import fs from 'node:fs';

@@ -8,15 +8,15 @@ import { closeTestApps } from './screen';
 // and cancelled at its end.
 const pendingTimers = new Set<ReturnType<typeof setTimeout>>();
 const runtimeSetTimeout = globalThis.setTimeout;
-const trackedSetTimeout = (handler: (...args: unknown[]) => void, delay?: number, ...args: unknown[]) => {
+function trackedSetTimeout(handler: TimerHandler, delay?: number, ...args: unknown[]): ReturnType<typeof setTimeout> {
   const timer = runtimeSetTimeout(() => {
     pendingTimers.delete(timer);
-    handler(...args);
+    if (typeof handler === 'function') (handler as (...values: unknown[]) => void)(...args);
   }, delay);
   pendingTimers.add(timer);
   return timer;
-};
-globalThis.setTimeout = Object.assign(trackedSetTimeout, { __promisify__: runtimeSetTimeout.__promisify__ }) as typeof setTimeout;
+}
+Object.assign(globalThis, { setTimeout: trackedSetTimeout });
 
 afterEach(() => {
   closeTestApps();
