@@ -74,6 +74,7 @@ describe('time-out', () => {
 
 describe('a closed screen', () => {
   it('never hears the reply of a request it made', async () => {
+    vi.useFakeTimers();
     const controller = new AbortController();
     const { server, deps: d } = deps({ signal: controller.signal });
     server.holdOnce('login');
@@ -81,7 +82,8 @@ describe('a closed screen', () => {
     void sendRequest(d, 'login').then(settled);
     controller.abort();
     server.held[0]?.reply({ Success: 'true' });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Runs out everything still to come, the request's time-out included.
+    await vi.runAllTimersAsync();
     expect(settled).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import type { WebDialogs } from './dialogs';
 
 // Vant keeps one dialog for the whole page and the shared set-up empties the page after each
@@ -12,8 +13,28 @@ beforeEach(async () => {
   dialogs = createWebDialogs(() => maskHost);
 });
 
-/** Lets Vue render and Vant's (style-less) transitions run to their end. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+/** Vue renders and Vant's (style-less) transitions end a few tasks later, longer on a loaded machine. */
+const POLL_TIMEOUT = 3000;
+const poll = <T>(read: () => T) => expect.poll(read, { timeout: POLL_TIMEOUT, interval: 10 });
+
+/** Whether anything is on its way out: Vue marks an element in its leave transition `<name>-leave-active`. */
+const leaving = () => document.querySelector('[class*="-leave-active"]') !== null;
+
+// Vant mounts each toast on a root of its own in the page and takes that root out once the toast's
+// leave transition has ended; one still closing when the shared clean-up empties the page would find
+// its root gone. So whatever the test left open is closed, and gone, before then.
+afterEach(async () => {
+  const { closeDialog, closeToast } = await import('vant');
+  closeToast(true);
+  closeDialog();
+  await vi.waitFor(
+    () => {
+      expect(document.querySelector('.van-toast')).toBeNull();
+      expect(leaving()).toBe(false);
+    },
+    { timeout: POLL_TIMEOUT },
+  );
+});
 
 const shownTexts = (selector: string) =>
   [...document.querySelectorAll<HTMLElement>(selector)]
@@ -32,37 +53,32 @@ describe('web dialogs: toasts and waiting indicators', () => {
     ['center', 'van-toast--middle'],
   ] as const)('shows a %s toast in its place', async (place, positionClass) => {
     dialogs.toast('请求失败，请检查网络', place);
-    await settle();
+    await poll(() => shownTexts('.van-toast__text')).toEqual(['请求失败，请检查网络']);
     expect(document.querySelector('.van-toast')?.classList.contains(positionClass)).toBe(true);
-    expect(shownTexts('.van-toast__text')).toEqual(['请求失败，请检查网络']);
   });
 
   it('replaces a toast still showing by the newer one', async () => {
     dialogs.toast('first');
     dialogs.toast('second');
-    await settle();
-    expect(shownTexts('.van-toast__text')).toEqual(['second']);
+    await poll(() => shownTexts('.van-toast__text')).toEqual(['second']);
   });
 
   it('keeps a newer waiting indicator when an older one closes', async () => {
     const older = dialogs.waiting({ title: 'older' });
     const newer = dialogs.waiting({ title: 'newer' });
-    await settle();
+    await poll(() => shownTexts('.van-toast__text')).toEqual(['older', 'newer']);
     older.close();
     older.close();
-    await settle();
-    expect(shownTexts('.van-toast__text')).toEqual(['newer']);
+    await poll(() => shownTexts('.van-toast__text')).toEqual(['newer']);
     expect([older.closed, newer.closed]).toEqual([true, false]);
     newer.close();
-    await settle();
-    expect(shownTexts('.van-toast__text')).toEqual([]);
+    await poll(() => shownTexts('.van-toast__text')).toEqual([]);
   });
 
   it('changes the title of an open indicator', async () => {
     const waiting = dialogs.waiting();
     waiting.setTitle('正在上传...');
-    await settle();
-    expect(shownTexts('.van-toast__text')).toEqual(['正在上传...']);
+    await poll(() => shownTexts('.van-toast__text')).toEqual(['正在上传...']);
   });
 
   it.each([
@@ -72,12 +88,15 @@ describe('web dialogs: toasts and waiting indicators', () => {
     [{ dismissible: false, modal: true }, '.van-overlay', false],
   ])('with %o, a tap on %s closes the indicator: %s', async (options, target, closes) => {
     const waiting = dialogs.waiting(options);
-    await settle();
+    await poll(() => shownTexts('.van-toast')).toHaveLength(1);
     expect(document.querySelector('.van-overlay') !== null).toBe(options.modal);
     click(target);
-    await settle();
+    // A tap that closes starts the leave transition in Vue's next update, so once that has run, a
+    // tap that did not close has had all its effect.
+    await nextTick();
     expect(waiting.closed).toBe(closes);
-    expect(shownTexts('.van-toast')).toHaveLength(closes ? 0 : 1);
+    expect(leaving()).toBe(closes);
+    await poll(() => shownTexts('.van-toast')).toHaveLength(closes ? 0 : 1);
   });
 });
 
@@ -87,16 +106,14 @@ describe('web dialogs: alert, confirm and action sheet', () => {
     ['the second button, on the right', '.van-dialog__confirm', 1],
   ])('resolves a confirm to the index of %s', async (_name, button, index) => {
     const answer = dialogs.confirm('确认删除该条宝贝？', '', ['取消', '确认']);
-    await settle();
-    expect(shownTexts('.van-dialog__cancel')).toEqual(['取消']);
-    expect(shownTexts('.van-dialog__confirm')).toEqual(['确认']);
+    await poll(() => [shownTexts('.van-dialog__cancel'), shownTexts('.van-dialog__confirm')]).toEqual([['取消'], ['确认']]);
     click(button);
     await expect(answer).resolves.toBe(index);
   });
 
   it('shows a one-button confirm with that button alone, as index 0', async () => {
     const answer = dialogs.confirm('发布成功', '', ['确定']);
-    await settle();
+    await poll(() => shownTexts('.van-dialog__confirm')).toEqual(['确定']);
     expect(shownTexts('.van-dialog__cancel')).toEqual([]);
     click('.van-dialog__confirm');
     await expect(answer).resolves.toBe(0);
@@ -105,34 +122,32 @@ describe('web dialogs: alert, confirm and action sheet', () => {
   it('dismisses the newest dialog on the back key, resolving a confirm to -1', async () => {
     expect(dialogs.dismissNewest()).toBe(false);
     const answer = dialogs.confirm('msg', '温馨提示', ['确定', '去充值']);
-    await settle();
+    await poll(() => shownTexts('.van-dialog__message')).toEqual(['msg']);
     // The browser's own back must not close it behind the app's back: that would leave it unanswered.
+    // Closing would start its leave transition in Vue's next update.
     window.dispatchEvent(new PopStateEvent('popstate'));
-    await settle();
+    await nextTick();
+    expect(leaving()).toBe(false);
     expect(shownTexts('.van-dialog__message')).toEqual(['msg']);
     expect(dialogs.dismissNewest()).toBe(true);
     await expect(answer).resolves.toBe(-1);
-    await settle();
-    expect(shownTexts('.van-dialog__message')).toEqual([]);
+    await poll(() => shownTexts('.van-dialog__message')).toEqual([]);
     expect(dialogs.dismissNewest()).toBe(false);
   });
 
   it('shows a one-button confirm without a cancel button', async () => {
     void dialogs.confirm('msg', 'title', ['知道了']);
-    await settle();
-    expect(shownTexts('.van-dialog__confirm')).toEqual(['知道了']);
+    await poll(() => shownTexts('.van-dialog__confirm')).toEqual(['知道了']);
     expect(document.querySelector('.van-dialog__cancel')).toBeNull();
   });
 
   it('shows dialogs in turn, each answer going to its own dialog', async () => {
     const first = dialogs.confirm('first', '', ['yes', 'no']);
     const second = dialogs.alert('second', '', '好');
-    await settle();
-    expect(shownTexts('.van-dialog__message')).toEqual(['first']);
+    await poll(() => shownTexts('.van-dialog__message')).toEqual(['first']);
     click('.van-dialog__cancel');
     await expect(first).resolves.toBe(0);
-    await settle();
-    expect(shownTexts('.van-dialog__message')).toEqual(['second']);
+    await poll(() => shownTexts('.van-dialog__message')).toEqual(['second']);
     click('.van-dialog__confirm');
     await expect(second).resolves.toBeUndefined();
   });
@@ -144,15 +159,13 @@ describe('web dialogs: alert, confirm and action sheet', () => {
     ['the back key', -1],
   ] as const)('resolves an action sheet closed by %s to %i and removes it', async (way, index) => {
     const answer = dialogs.actionSheet({ title: '选择支付方式', cancel: '取消', buttons: ['微信支付', '银联支付'] });
-    await settle();
-    expect(shownTexts('.van-action-sheet__name')).toEqual(['微信支付', '银联支付']);
+    await poll(() => shownTexts('.van-action-sheet__name')).toEqual(['微信支付', '银联支付']);
     if (way === 'a button') click('.van-action-sheet__item:nth-of-type(2)');
     if (way === 'the cancel button') click('.van-action-sheet__cancel');
     if (way === 'the overlay') click('.van-overlay');
     if (way === 'the back key') expect(dialogs.dismissNewest()).toBe(true);
     await expect(answer).resolves.toBe(index);
-    // The leave transition ends on a timer: wait for it rather than for a fixed time.
-    await vi.waitFor(() => expect(document.querySelector('.van-action-sheet')).toBeNull());
+    await poll(() => document.querySelector('.van-action-sheet')).toBeNull();
   });
 });
 
