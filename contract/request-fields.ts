@@ -34,6 +34,7 @@ type WireFields<T> = { readonly [K in keyof T]: WireValue<T[K]> | (undefined ext
  * generic action stays a lookup in this table: code generic over a few actions then checks its
  * fields against each of them.
  */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- an interface, not a type alias, for the reason above
 export interface RequestFieldsTable extends Readonly<{ [A in ActionName]: WireFields<RequestInput<A>> }> {}
 
 /** The fields a caller gives for the action: a misspelt or missing field does not compile. */

@@ -5,7 +5,7 @@ import { z } from 'zod';
 
 const inPositionOrder = (value: unknown): unknown => {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return value;
-  const entries = Object.entries(value);
+  const entries: [string, unknown][] = Object.entries(value);
   if (!entries.every(([key]) => /^[0-9]{1,6}$/.test(key))) return value;
   return entries.sort(([a], [b]) => Number(a) - Number(b)).map(([, entry]) => entry);
 };

@@ -4,6 +4,7 @@ import { mountScreen, flushPromises } from '../testing/screen';
 import { reloadWvLoad } from './navigation';
 import { useScreen } from './screen';
 import { NETWORK_WEAK, RELOAD } from './texts';
+import { textOf } from './values';
 
 // A screen that loads once per start and lays the failure block when its request fails.
 const Loading = defineComponent({
@@ -14,7 +15,7 @@ const Loading = defineComponent({
     void screen.request('getCategories').then((outcome) => {
       waiting.close();
       if (outcome.kind === 'error') reloadWvLoad(screen);
-      else shown.value = `分类 ${String(screen.values.name)}`;
+      else shown.value = `分类 ${textOf(screen.values.name)}`;
     });
     return () => h('p', { class: 'content' }, shown.value);
   },

@@ -27,7 +27,7 @@ describe('judging a reply', () => {
     ['an HTML page', '<html>502</html>', 'error'],
   ])('a reply with %s is a %s outcome', async (_name, body, kind) => {
     const { server, deps: d } = deps();
-    server.on('login', body as Record<string, unknown> | string);
+    server.on('login', body);
     expect((await sendRequest(d, 'login', { fields: {} })).kind).toBe(kind);
   });
 

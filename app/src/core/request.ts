@@ -27,8 +27,9 @@ export interface RequestOptions<A extends ActionName> {
 }
 
 /** The options of an action without a field the caller must give may be left out, its fields too. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- an interface keeps the lookup per action (see RequestFieldsTable)
 interface OptionalArgsTable extends Readonly<{
-  [A in ActionName]: {} extends RequestFields<A> ? [options?: Partial<RequestOptions<A>>] : never;
+  [A in ActionName]: Record<never, never> extends RequestFields<A> ? [options?: Partial<RequestOptions<A>>] : never;
 }> {}
 
 /**

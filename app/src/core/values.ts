@@ -16,3 +16,7 @@ export const isTrue = (flag: unknown): boolean => flag === 'true';
 /** An opening value or event field that is a record of named values. */
 export const isRecord = (value: OpeningValue | undefined): value is { readonly [key: string]: OpeningValue } =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** An opening value as a text: a text as it stands, a number written out, anything else the empty text. */
+export const textOf = (value: OpeningValue | undefined): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';

@@ -46,6 +46,7 @@ export function closeTestApps(): void {
 export function createTestApp(screens: Record<string, Component>, options: { os?: OperatingSystem } = {}): TestApp {
   const mounted = new Map<string, Mounted>();
   let mounting = 0;
+  // eslint-disable-next-line prefer-const -- set once the fake platform exists, after the mount closure that reads it
   let host: ScreenHost;
   const fakes = createFakePlatform({
     os: options.os,

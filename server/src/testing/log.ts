@@ -6,8 +6,8 @@ import type { FastifyBaseLogger } from 'fastify';
 export interface CapturedLog {
   log: FastifyBaseLogger;
   /** Everything written so far. */
-  text(): string;
-  close(): Promise<void>;
+  text: () => string;
+  close: () => Promise<void>;
 }
 
 export function captureLog(): CapturedLog {

@@ -9,8 +9,8 @@ import { testConfig } from '../config';
 import type { ServerConfig } from '../config';
 
 export interface TestClock {
-  now(): number;
-  advance(ms: number): void;
+  now: () => number;
+  advance: (ms: number) => void;
 }
 
 export const TEST_START_TIME = Date.UTC(2026, 0, 5, 9, 0, 0);

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import { flushPromises } from '../../testing/screen';
 import type { AreaList } from '../../resources/regions';
 import RegionPicker from './RegionPicker.vue';
-import type { PickedRegion } from './RegionPicker.vue';
+import type { PickedRegion } from './picked-region';
 import { turnColumns } from './testing';
 
 const TABLE: AreaList = {

@@ -6,6 +6,7 @@ import { showFailedEnvelope, showRequestFailed } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
 import { DELETE_BUTTONS, DELETE_FAILED, DELETE_QUESTION } from './texts';
 import { ADDRESS_LIST, useAddressForm } from './useAddressForm';
+import { textOf } from '../../core/values';
 
 /** `refused`: the server turned the load down; its text was shown and no form is. */
 export type EditStatus = 'loading' | 'ready' | 'refused' | 'failed';
@@ -13,7 +14,7 @@ export type EditStatus = 'loading' | 'ready' | 'refused' | 'failed';
 const CONFIRM = DELETE_BUTTONS.indexOf('确认');
 
 export function useAddressEditing(screen: ScreenContext) {
-  const adsId: NumLike = typeof screen.values.adsId === 'number' ? screen.values.adsId : String(screen.values.adsId ?? '');
+  const adsId: NumLike = typeof screen.values.adsId === 'number' ? screen.values.adsId : textOf(screen.values.adsId);
   const form = useAddressForm(screen, { adsId });
   const status = ref<EditStatus>('loading');
   let deleting = false;

@@ -15,11 +15,11 @@ export function useAccounts(screen: ScreenContext) {
   return {
     accounts,
     /** Shows the account of each side that is logged in now. */
-    load(): void {
+    load: (): void => {
       if (isLogin(storage)) accounts.buyer = getState(storage).account ?? '';
       if (isLoginSeller(storage)) accounts.seller = getStateSeller(storage).account ?? '';
     },
-    press(side: Side): void {
+    press: (side: Side): void => {
       if (!opensLogin[side]) return;
       if (side === 'buyer') showLogin(screen);
       else showLoginSeller(screen);

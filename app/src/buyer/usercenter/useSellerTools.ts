@@ -24,7 +24,7 @@ export function useSellerTools(screen: ScreenContext) {
   }
 
   return {
-    openSellerEntry(entry: SellerEntry): void {
+    openSellerEntry: (entry: SellerEntry): void => {
       if (!isLoginSeller(storage)) {
         showLoginSeller(screen);
         return;

@@ -7,12 +7,13 @@ import { reloadWvLoad } from '../../core/navigation';
 import type { ScreenContext } from '../../core/screen';
 import { isLogin } from '../../core/state';
 import { SHARE_LIST_FAILED } from './texts';
+import { textOf } from '../../core/values';
 
 /** `refused`: the server answered with a failed envelope, whose `ErrorMsg` is shown in the content's place. */
 export type DetailStatus = 'loading' | 'ready' | 'refused' | 'failed';
 
 export function useDetailLoad(screen: ScreenContext) {
-  const productId = String(screen.values.productId ?? '');
+  const productId = textOf(screen.values.productId);
   const status = ref<DetailStatus>('loading');
   const refusal = ref('');
   const detail = shallowRef<ProductDetailReply | null>(null);

@@ -12,8 +12,10 @@ export interface TreeRoot {
 }
 
 /** Reads a list field of a reply that may be missing or not a list. */
+const isList = (value: unknown): value is readonly unknown[] => Array.isArray(value);
+
 export function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
-  return Array.isArray(value) ? value : [];
+  return isList(value) ? value : [];
 }
 
 /** Shown for a third-level entry without a picture. */

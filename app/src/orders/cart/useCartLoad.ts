@@ -51,12 +51,12 @@ export function useCartLoad(screen: ScreenContext, groups: Ref<CartGroup[]>, bef
     status,
     refusal,
     refreshing,
-    start(): void {
+    start: (): void => {
       screen.on('updateData', reloadNow);
       void load(true);
     },
     /** The pull-down was released: the indicator goes at once, the list reloads after the pause. */
-    pullDown(): void {
+    pullDown: (): void => {
       screen.later(REFRESH_PAUSE, () => {
         reloadNow();
         refreshing.value = false;

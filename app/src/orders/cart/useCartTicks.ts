@@ -35,25 +35,25 @@ export function useCartTicks(screen: ScreenContext, groups: Ref<CartGroup[]>) {
     count,
     recount,
     /** Every reload drops the ticks. */
-    reset(): void {
+    reset: (): void => {
       allOn.value = false;
       clear();
     },
-    tickAll(on: boolean): void {
+    tickAll: (on: boolean): void => {
       allOn.value = on;
       setAll(groups.value, on);
       if (on) recount();
       else clear();
     },
-    tickShop(group: CartGroup, on: boolean): void {
+    tickShop: (group: CartGroup, on: boolean): void => {
       allOn.value = setShop(groups.value, group, on);
       recount();
     },
-    tickLine(group: CartGroup, line: CartRow, on: boolean): void {
+    tickLine: (group: CartGroup, line: CartRow, on: boolean): void => {
       allOn.value = setLine(groups.value, group, line, on);
       recount();
     },
-    changeQuantity(group: CartGroup, line: CartRow, quantity: number | string): void {
+    changeQuantity: (group: CartGroup, line: CartRow, quantity: number | string): void => {
       line.quantity = quantity;
       if (!line.ticked) return;
       screen.later(RECOUNT_PAUSE, () => {

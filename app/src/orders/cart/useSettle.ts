@@ -34,7 +34,7 @@ export function useSettle(screen: ScreenContext, groups: Ref<CartGroup[]>) {
   }
 
   return {
-    settle(): void {
+    settle: (): void => {
       screen.later(SETTLE_PAUSE, () => void writeBackAndOrder());
     },
   };

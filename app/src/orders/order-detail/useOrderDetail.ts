@@ -14,6 +14,7 @@ import type { OrderButton } from '../order-parts/rows';
 import { useOrderPayment } from '../payment/usePayment';
 import type { OrderPayment } from '../payment/usePayment';
 import { isSetFlag } from './flags';
+import { textOf } from '../../core/values';
 
 export const TITLE = '订单详情';
 export const TRACKING_FAILED = '物流信息获取失败，下拉刷新重试';
@@ -49,7 +50,7 @@ export interface OrderDetail {
 export function useOrderDetail(screen: ScreenContext): OrderDetail {
   const opened = screen.values.orderId;
   const orderId: NumLike = typeof opened === 'number' || typeof opened === 'string' ? opened : '';
-  const orderNo = String(screen.values.orderNo ?? '');
+  const orderNo = textOf(screen.values.orderNo);
   const status = ref<DetailStatus>('loading');
   const order = shallowRef<OrderDetailRecord | null>(null);
   const items = shallowRef<readonly OrderItemRecord[]>([]);

@@ -7,7 +7,7 @@ import type { ActionSheetOptions } from '../dialogs';
 export interface OpenSheet {
   /** The index of the chosen button, or -1 for the cancel button, the overlay or a dismissal. */
   readonly answer: Promise<number>;
-  dismiss(): void;
+  dismiss: () => void;
 }
 
 export function presentActionSheet({ title, cancel, buttons }: ActionSheetOptions): OpenSheet {

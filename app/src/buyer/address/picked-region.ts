@@ -1,0 +1,7 @@
+// The region the picker hands to the address form.
+export interface PickedRegion {
+  /** The region to save: the district's id, or the city's when it has no districts. */
+  id: string;
+  /** The three picked names joined by single blanks. */
+  fullName: string;
+}
