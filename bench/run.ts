@@ -14,7 +14,11 @@ const TARGETS = [
   { name: 'search with keywords', path: '/router/getSearchProducts?pageNo=1&pageSize=10&keywords=%E9%9E%8B%20%E7%94%B7' },
 ];
 
-interface Figure { rate: number; p99: number; errors: number }
+interface Figure {
+  rate: number;
+  p99: number;
+  errors: number;
+}
 
 async function measure(url: string): Promise<Figure> {
   const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS });
@@ -32,7 +36,9 @@ try {
     const figure = await measure(`${address}${target.path}`);
     const ratio = (figure.rate / bare.rate) * 100;
     const verdict = ratio < 50 ? '  <-- below the 50 % goal' : '';
-    console.log(`${target.name}: ${figure.rate.toFixed(0)} req/s, p99 ${figure.p99} ms, errors ${figure.errors}, ${ratio.toFixed(0)} % of the bare route${verdict}`);
+    console.log(
+      `${target.name}: ${figure.rate.toFixed(0)} req/s, p99 ${figure.p99} ms, errors ${figure.errors}, ${ratio.toFixed(0)} % of the bare route${verdict}`,
+    );
   }
 } finally {
   server.kill('SIGTERM');

@@ -5,9 +5,13 @@ import { closeContexts, freshMobile, launch, phone, screen, settled, smsCode, sw
 const baseUrl = inject('baseUrl');
 let browser: Browser;
 
-beforeAll(async () => { browser = await launch(); });
+beforeAll(async () => {
+  browser = await launch();
+});
 afterEach(closeContexts);
-afterAll(async () => { await browser?.close(); });
+afterAll(async () => {
+  await browser?.close();
+});
 
 type Side = 'buyer' | 'seller';
 const LOGIN_SCREENS: Record<Side, { login: string; reg: string }> = {

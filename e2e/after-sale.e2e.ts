@@ -1,18 +1,20 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { backOffice, closeContexts, launch, phone, screen } from './browser';
-import {
-  DEMO_BUYER, call, cents, demoBuyer, logIn, phoneOf, placeOrder, pullDown, registeredBuyer, setClockAhead, shot, signedAs, yuanText,
-} from './roads';
+import { DEMO_BUYER, call, cents, demoBuyer, logIn, phoneOf, placeOrder, pullDown, registeredBuyer, setClockAhead, shot, signedAs, yuanText } from './roads';
 import type { Signed } from './roads';
 import type { UserInfoReply } from '../contract/wallet';
 
 const baseUrl = inject('baseUrl');
 let browser: Browser;
 
-beforeAll(async () => { browser = await launch(); });
+beforeAll(async () => {
+  browser = await launch();
+});
 afterEach(closeContexts);
-afterAll(async () => { await browser?.close(); });
+afterAll(async () => {
+  await browser?.close();
+});
 
 const HOUR = 3600 * 1000;
 
@@ -102,12 +104,9 @@ describe('after an order, in the browser', () => {
     const wallet = await openWallet(page);
     const after = yuanText(before - cents(total));
     await expect.poll(() => wallet.locator('[data-figure="balance"] strong').textContent()).toBe(after);
-    await expect.poll(() => newestEntry(wallet)).toEqual([
-      `事件：订单${orderNo}支付`,
-      `支出金额：-${total}`,
-      `当前余额：${after}`,
-      expect.stringMatching(/^时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
-    ]);
+    await expect
+      .poll(() => newestEntry(wallet))
+      .toEqual([`事件：订单${orderNo}支付`, `支出金额：-${total}`, `当前余额：${after}`, expect.stringMatching(/^时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)]);
     await shot(page, 'after-sale-wallet-paid');
   });
 
@@ -203,12 +202,9 @@ describe('after an order, in the browser', () => {
 
     await page.locator('[data-window="user/charge"]').waitFor({ state: 'detached' });
     await expect.poll(() => wallet.locator('[data-figure="balance"] strong').textContent()).toBe('50.00');
-    await expect.poll(() => newestEntry(wallet)).toEqual([
-      '事件：充值',
-      '存入金额：50.00',
-      '当前余额：50.00',
-      expect.stringMatching(/^时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
-    ]);
+    await expect
+      .poll(() => newestEntry(wallet))
+      .toEqual(['事件：充值', '存入金额：50.00', '当前余额：50.00', expect.stringMatching(/^时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)]);
     await shot(page, 'after-sale-wallet-charged');
   });
   it('sends a buyer short of balance to top up, and the order is paid from the balance once the money is in', async () => {
@@ -324,12 +320,9 @@ describe('after an order, in the browser', () => {
     const wallet = screen(page, 'user/wallet');
     const after = yuanText(paidDown + cents(total));
     await expect.poll(() => wallet.locator('[data-figure="balance"] strong').textContent()).toBe(after);
-    await expect.poll(() => newestEntry(wallet)).toEqual([
-      `事件：订单${orderNo}退款`,
-      `存入金额：${total}`,
-      `当前余额：${after}`,
-      expect.stringMatching(/^时间：/),
-    ]);
+    await expect
+      .poll(() => newestEntry(wallet))
+      .toEqual([`事件：订单${orderNo}退款`, `存入金额：${total}`, `当前余额：${after}`, expect.stringMatching(/^时间：/)]);
     await shot(page, 'after-sale-refunded-wallet');
   });
 });

@@ -5,19 +5,28 @@ import { closeContexts, launch, phone, screen } from './browser';
 const baseUrl = inject('baseUrl');
 let browser: Browser;
 
-beforeAll(async () => { browser = await launch(); });
+beforeAll(async () => {
+  browser = await launch();
+});
 afterEach(closeContexts);
-afterAll(async () => { await browser?.close(); });
+afterAll(async () => {
+  await browser?.close();
+});
 
 /** Scrolls the list under the finger until `cards` holds at least `count` entries. */
 async function scrollUntil(page: Page, area: Locator, cards: Locator, count: number) {
   const box = await area.boundingBox();
   if (!box) throw new Error('the list is not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await expect.poll(async () => {
-    await page.mouse.wheel(0, 4000);
-    return cards.count();
-  }, { interval: 300, timeout: 30000 }).toBeGreaterThanOrEqual(count);
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 4000);
+        return cards.count();
+      },
+      { interval: 300, timeout: 30000 },
+    )
+    .toBeGreaterThanOrEqual(count);
 }
 
 const prices = async (cards: Locator): Promise<number[]> =>
@@ -54,10 +63,12 @@ describe('browsing the market in the browser', () => {
     for (const direction of ['down', 'up'] as const) {
       const before = await prices(cards);
       await priceEntry.click();
-      await expect.poll(async () => {
-        const now = await prices(cards);
-        return now.length > 1 && isSorted(now, direction) && (direction === 'down' || now.join() !== before.join());
-      }).toBe(true);
+      await expect
+        .poll(async () => {
+          const now = await prices(cards);
+          return now.length > 1 && isSorted(now, direction) && (direction === 'down' || now.join() !== before.join());
+        })
+        .toBe(true);
     }
     await page.screenshot({ path: 'e2e/.artifacts/category-by-price.png' });
   });

@@ -15,7 +15,7 @@ function chromiumPath(): string {
       // not on PATH under this name
     }
   }
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 export async function launch(): Promise<Browser> {
@@ -52,7 +52,12 @@ export async function backOffice(browser: Browser, baseUrl: string): Promise<Pag
 export async function phone(browser: Browser, baseUrl: string, stored: Record<string, string> = {}): Promise<{ context: BrowserContext; page: Page }> {
   const localStorage = Object.entries(stored).map(([name, value]) => ({ name, value }));
   const context = await newContext(browser, {
-    baseURL: baseUrl, viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN',
+    baseURL: baseUrl,
+    viewport: { width: 375, height: 667 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
     storageState: { cookies: [], origins: [{ origin: new URL(baseUrl).origin, localStorage }] },
   });
   const page = await context.newPage();
@@ -68,7 +73,9 @@ export const screen = (page: Page, id: string): Locator => page.locator(`[data-w
 
 /** Waits until no window slides and nothing fades; endless spinners aside. */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((motion) => motion.playState !== 'running' || motion.effect?.getTiming().iterations === Infinity));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((motion) => motion.playState !== 'running' || motion.effect?.getTiming().iterations === Infinity),
+  );
 }
 
 /** A finger swipes from near the left edge to the right at height `y`, as for a screen's swipe back. */

@@ -7,25 +7,37 @@ import { call, logIn, registeredBuyer, shot, signedAs } from './roads';
 const baseUrl = inject('baseUrl');
 let browser: Browser;
 
-beforeAll(async () => { browser = await launch(); });
+beforeAll(async () => {
+  browser = await launch();
+});
 afterEach(closeContexts);
-afterAll(async () => { await browser?.close(); });
+afterAll(async () => {
+  await browser?.close();
+});
 
-interface FeedProduct { id: number; name: string; unitNum: number; limited: boolean; colours: number }
+interface FeedProduct {
+  id: number;
+  name: string;
+  unitNum: number;
+  limited: boolean;
+  colours: number;
+}
 
 /** The first page of the home feed in the server's order, with how each product sells. */
 async function homeFeed(): Promise<FeedProduct[]> {
   const feed = (await call('home', { pageNo: 1, pageSize: 10 })).Product;
-  return Promise.all(feed.map(async ({ id, name }) => {
-    const detail = await call('getProductDetail', { id });
-    return {
-      id: Number(id),
-      name,
-      unitNum: Number(detail.Product.unit_num),
-      limited: detail.IsOnLimitBuy === 'true',
-      colours: detail.Color.length,
-    };
-  }));
+  return Promise.all(
+    feed.map(async ({ id, name }) => {
+      const detail = await call('getProductDetail', { id });
+      return {
+        id: Number(id),
+        name,
+        unitNum: Number(detail.Product.unit_num),
+        limited: detail.IsOnLimitBuy === 'true',
+        colours: detail.Color.length,
+      };
+    }),
+  );
 }
 
 const combinations = async (productId: number) => (await call('getSKUInfo', { id: productId })).SkuArray;
@@ -49,7 +61,6 @@ async function openFromHome(page: Page, index: number): Promise<Locator> {
   await detail.locator('.detail__name').waitFor();
   return detail;
 }
-
 
 const yuan = (text: string | number | null) => Number(String(text ?? '').replace(/[^0-9.]/g, ''));
 const cents = (value: unknown) => Math.round(Number(value) * 100);
@@ -208,7 +219,8 @@ describe('buying in the browser', () => {
     await panel.getByRole('button', { name: '提交' }).click();
     const dialog = page.locator('.van-dialog');
     await expect.poll(() => dialog.locator('.van-dialog__header').textContent()).toBe('温馨提示');
-    await expect.poll(() => dialog.locator('.van-dialog__message').textContent())
+    await expect
+      .poll(() => dialog.locator('.van-dialog__message').textContent())
       .toBe(`${colours[0]}尺寸配码数量总和[${perBox - 1}]不等于一箱双数[${perBox}],请核对后重新填写`);
     await shot(page, 'buying-batch-refused');
     await dialog.locator('.van-dialog__confirm').click();

@@ -5,9 +5,13 @@ import { closeContexts, launch, phone, screen } from './browser';
 const baseUrl = inject('baseUrl');
 let browser: Browser;
 
-beforeAll(async () => { browser = await launch(); });
+beforeAll(async () => {
+  browser = await launch();
+});
 afterEach(closeContexts);
-afterAll(async () => { await browser?.close(); });
+afterAll(async () => {
+  await browser?.close();
+});
 
 /** Opens the first product of the home feed. */
 async function openFirstProduct(page: Page) {
@@ -23,7 +27,8 @@ describe('the product detail in the browser', () => {
     await page.route('**/router/getProductDetail?*', async (route) => {
       const response = await route.fetch();
       const reply = (await response.json()) as { Product: { content: string } };
-      reply.Product.content = '<p id="kept">好鞋</p><img src="data:," onerror="window.__hit = 1"><script>window.__hit = 2</script><a id="away" href="https://elsewhere.invalid/">外链</a><iframe src="https://elsewhere.invalid/"></iframe>';
+      reply.Product.content =
+        '<p id="kept">好鞋</p><img src="data:," onerror="window.__hit = 1"><script>window.__hit = 2</script><a id="away" href="https://elsewhere.invalid/">外链</a><iframe src="https://elsewhere.invalid/"></iframe>';
       await route.fulfill({ response, json: reply });
     });
     const detail = await openFirstProduct(page);

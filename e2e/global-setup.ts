@@ -36,7 +36,9 @@ export default async function setup(project: TestProject) {
   const { app } = await buildServer(testConfig({ dataDir, databaseFile: path.join(dataDir, 'e2e.sqlite'), clientDir, seed: true, now }));
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   project.provide('baseUrl', `${address}/`);
-  const clock = clockControl((ms) => { offset = ms; });
+  const clock = clockControl((ms) => {
+    offset = ms;
+  });
   await new Promise<void>((resolve) => clock.listen(0, '127.0.0.1', resolve));
   const bound = clock.address();
   if (bound === null || typeof bound === 'string') throw new Error('the clock control has no port');

@@ -7,9 +7,13 @@ import { call, demoBuyer, phoneOf, placeOrder } from './roads';
 const baseUrl = inject('baseUrl');
 let browser: Browser;
 
-beforeAll(async () => { browser = await launch(); });
+beforeAll(async () => {
+  browser = await launch();
+});
 afterEach(closeContexts);
-afterAll(async () => { await browser?.close(); });
+afterAll(async () => {
+  await browser?.close();
+});
 
 describe('orders in the browser', () => {
   it('pays an order by WeChat Pay at the checkout page, then cancels one from its detail', async () => {
@@ -69,15 +73,19 @@ describe('orders in the browser', () => {
     // The app's own window posts what the checkout page would on a payment; the message after it
     // arrives once the first one has been handled, and the checkout is still open.
     const forged = { type: CHECKOUT_MESSAGE_TYPE, bill_no: billNo, state: 'paid' };
-    await page.evaluate((message) => new Promise<void>((resolve) => {
-      addEventListener('message', function handled(event) {
-        if (event.data !== 'handled') return;
-        removeEventListener('message', handled);
-        resolve();
-      });
-      postMessage(message, '*');
-      postMessage('handled', '*');
-    }), forged);
+    await page.evaluate(
+      (message) =>
+        new Promise<void>((resolve) => {
+          addEventListener('message', function handled(event) {
+            if (event.data !== 'handled') return;
+            removeEventListener('message', handled);
+            resolve();
+          });
+          postMessage(message, '*');
+          postMessage('handled', '*');
+        }),
+      forged,
+    );
     expect(await page.locator('.vm-pay-checkout').count()).toBe(1);
     expect(await page.locator('.van-dialog').count()).toBe(0);
 
@@ -94,7 +102,9 @@ describe('orders in the browser', () => {
     const shipped = await placeOrder(buyer, 3);
     await call('getOrderPayInfo', { orderId: shipped, channel: 'balance' }, buyer);
     const ship = await fetch(`${baseUrl}sandbox/backoffice/orders/${shipped}/ship`, {
-      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ expressNo: 'SF20260001', company: '顺丰速运' }),
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ expressNo: 'SF20260001', company: '顺丰速运' }),
     });
     expect(ship.ok).toBe(true);
     const { page } = await phoneOf(browser, buyer);

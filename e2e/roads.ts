@@ -29,9 +29,10 @@ export async function call<A extends ActionName>(action: A, fields: RequestField
   const { method, signing: side } = ACTIONS[action];
   const signed = { ...fields, ...(buyer ? { userId: buyer.userId, sign: buyer.sign } : {}) };
   const address = `${baseUrl()}${actionPath(action)}`;
-  const response = method === 'GET'
-    ? await fetch(appendQuery(address, signed))
-    : await fetch(address, { method, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: encodeFields(signed) });
+  const response =
+    method === 'GET'
+      ? await fetch(appendQuery(address, signed))
+      : await fetch(address, { method, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: encodeFields(signed) });
   const outcome = judgeReply<A>(await response.text(), side);
   if (outcome.kind === 'success') return outcome.reply;
   throw new Error(`${action} did not succeed: ${outcome.kind === 'failed' ? (outcome.reply.ErrorMsg ?? '') : `HTTP ${response.status}`}`);
@@ -116,7 +117,9 @@ export async function pullDown(page: Page, area: Locator): Promise<void> {
 
 /** Waits until no window slides, no panel rises and no toast fades, then takes a picture. */
 export async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((motion) => motion.playState !== 'running' || motion.effect?.getTiming().iterations === Infinity));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((motion) => motion.playState !== 'running' || motion.effect?.getTiming().iterations === Infinity),
+  );
   await page.screenshot({ path: `e2e/.artifacts/${name}.png` });
 }
 

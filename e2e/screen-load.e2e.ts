@@ -5,8 +5,12 @@ import { launch, phone, screen } from './browser';
 const baseUrl = inject('baseUrl');
 let browser: Browser;
 
-beforeAll(async () => { browser = await launch(); });
-afterAll(async () => { await browser?.close(); });
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
 
 describe('a screen whose code does not come through, in the browser', () => {
   it('shows the network-failure block, and "重新加载" restarts the app, whose screen loads once the network is back', async () => {

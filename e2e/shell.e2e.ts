@@ -5,9 +5,13 @@ import { closeContexts, launch, phone, screen } from './browser';
 const baseUrl = inject('baseUrl');
 let browser: Browser;
 
-beforeAll(async () => { browser = await launch(); });
+beforeAll(async () => {
+  browser = await launch();
+});
 afterEach(closeContexts);
-afterAll(async () => { await browser?.close(); });
+afterAll(async () => {
+  await browser?.close();
+});
 
 describe('the root window in the browser', () => {
   it('lays the tab screens out between the top bar and the 50 px tab bar, without overlap', async () => {
@@ -23,7 +27,7 @@ describe('the root window in the browser', () => {
     expect({ top: centre.y, bottom: centre.y + centre.height }).toEqual({ top: 0, bottom: tabs.y });
   });
 
-  it('quits on a second back press within a second, to a notice in the app\'s look that reopens the app', async () => {
+  it("quits on a second back press within a second, to a notice in the app's look that reopens the app", async () => {
     const { page } = await phone(browser, baseUrl);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByText('再按一次退出Velmora').count()).toBe(1);

@@ -42,7 +42,7 @@ function crossing(file: string, specifier: string): string | null {
   return throughIndex ? null : `reaches into ${inside.join('/')} past ${to}/index.ts`;
 }
 
-describe('the boundaries between the client\'s subsystems', () => {
+describe("the boundaries between the client's subsystems", () => {
   it.each([
     ['buyer/charge/useCharge.ts', '../../orders', null],
     ['buyer/charge/useCharge.ts', '../../orders/index', null],

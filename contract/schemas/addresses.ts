@@ -20,7 +20,10 @@ export const editAddressRequest = z.object({
   /** Absent: a new address. */
   adsId: optionalId(ADDRESS_NOT_FOUND),
   /** "1" makes it the default; absent counts as "0". */
-  IsDefault: z.enum(['0', '1'], { error: BAD_DEFAULT_FLAG }).default('0').transform((v) => v === '1'),
+  IsDefault: z
+    .enum(['0', '1'], { error: BAD_DEFAULT_FLAG })
+    .default('0')
+    .transform((v) => v === '1'),
 });
 
 export const deleteAddressRequest = z.object({ adsId: id(ADDRESS_NOT_FOUND) });

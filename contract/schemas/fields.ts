@@ -11,9 +11,16 @@ export const filled = (message: string, max: number) => z.string({ error: messag
 
 /** A positive whole-number id given as digits. */
 export const id = (message: string) =>
-  z.string({ error: message }).regex(/^[1-9][0-9]{0,15}$/, message).transform(Number);
+  z
+    .string({ error: message })
+    .regex(/^[1-9][0-9]{0,15}$/, message)
+    .transform(Number);
 
-const digits = (message: string) => z.string({ error: message }).regex(/^[0-9]{1,9}$/, message).transform(Number);
+const digits = (message: string) =>
+  z
+    .string({ error: message })
+    .regex(/^[0-9]{1,9}$/, message)
+    .transform(Number);
 const optionalDigits = (message: string, fallback: number) =>
   digits(message)
     .optional()
@@ -28,4 +35,3 @@ export function count(message: string, fallback: number): ReturnType<typeof opti
 export function count(message: string, fallback?: number) {
   return fallback === undefined ? digits(message) : optionalDigits(message, fallback);
 }
-

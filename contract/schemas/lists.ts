@@ -18,10 +18,7 @@ type Positioned<T> = readonly T[] | Readonly<Record<string, T>>;
  * what a sender gives; the value itself is checked like any other, whatever arrives.
  */
 export const recordList = <T extends z.ZodType>(entry: T, message: string, max = 200) =>
-  z.preprocess(
-    (value: Positioned<z.input<T>>) => inPositionOrder(value),
-    z.array(entry, { error: message }).min(1, message).max(max, message),
-  );
+  z.preprocess((value: Positioned<z.input<T>>) => inPositionOrder(value), z.array(entry, { error: message }).min(1, message).max(max, message));
 
 /** Ids joined by ",": "12,15,30". Duplicates are dropped, the first order kept. */
 export const idList = (message: string, max = 200) =>

@@ -1,15 +1,6 @@
 // The paging and sorting fields of the paged lists' request schemas.
 import { z } from 'zod';
-import {
-  BAD_ORDER_KEY,
-  BAD_ORDER_TYPE,
-  BAD_PAGE_NO,
-  BAD_PAGE_SIZE,
-  MAX_PAGE_SIZE,
-  ORDER_KEYS,
-  ORDER_TYPES,
-  PAGE_SIZE,
-} from '../paging';
+import { BAD_ORDER_KEY, BAD_ORDER_TYPE, BAD_PAGE_NO, BAD_PAGE_SIZE, MAX_PAGE_SIZE, ORDER_KEYS, ORDER_TYPES, PAGE_SIZE } from '../paging';
 import type { SortDirection, SortKey } from '../paging';
 
 /** A text field where the empty text counts as absent. */

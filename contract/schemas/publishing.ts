@@ -34,7 +34,11 @@ const amount = (missing: string, bad: string) =>
 
 /** Pairs in stock, given as digits; absent or empty is refused with `missing`. */
 const pairs = (missing: string, bad: string) =>
-  z.string({ error: missing }).min(1, missing).regex(/^[0-9]{1,9}$/, bad).transform(Number);
+  z
+    .string({ error: missing })
+    .min(1, missing)
+    .regex(/^[0-9]{1,9}$/, bad)
+    .transform(Number);
 
 const SPEC_KEY = /^([1-9][0-9]{0,15})-([1-9][0-9]{0,15})-0$/;
 const MAX_SPEC_ROWS = 400;
@@ -46,7 +50,10 @@ const specRow = z.object(
     size: text(64),
     price: amount(BAD_SPEC_TABLE, BAD_SPEC_TABLE),
     stock: pairs(BAD_SPEC_TABLE, BAD_SPEC_TABLE),
-    visible: z.enum(['true', 'false'], { error: BAD_SPEC_TABLE }).default('true').transform((v) => v === 'true'),
+    visible: z
+      .enum(['true', 'false'], { error: BAD_SPEC_TABLE })
+      .default('true')
+      .transform((v) => v === 'true'),
   },
   { error: BAD_SPEC_TABLE },
 );
@@ -102,8 +109,5 @@ export const uploadPictureRequest = z.object({ goods_id: id(GOODS_NOT_FOUND), po
 export const updatePictureRequest = z.object({
   goodsId: id(GOODS_NOT_FOUND),
   position,
-  imgUrl: optionalText(BAD_PICTURE_ADDRESS).refine(
-    (v) => v === undefined || (v.length <= 500 && /^https?:\/\/\S+$/.test(v)),
-    BAD_PICTURE_ADDRESS,
-  ),
+  imgUrl: optionalText(BAD_PICTURE_ADDRESS).refine((v) => v === undefined || (v.length <= 500 && /^https?:\/\/\S+$/.test(v)), BAD_PICTURE_ADDRESS),
 });

@@ -78,7 +78,7 @@ describe('publishing a product', () => {
     ['a title and a price missing', { name: '', sell_price: '' }, NEED_TITLE],
     ['a spec key without its trailing 0', { sku: { '12-31-1': { color: '红', size: '38', price: '1', stock: '1' } } }, BAD_SPEC_TABLE],
     ['a spec row without a price', { sku: { '12-31-0': { color: '红', size: '38', stock: '1' } } }, BAD_SPEC_TABLE],
-  ])('refuses %s with the form\'s own first text', (_case, change, message) => {
+  ])("refuses %s with the form's own first text", (_case, change, message) => {
     expect(messagesOf(publishProductRequest, { ...PRODUCT, ...change })[0]).toBe(message);
   });
 
@@ -112,7 +112,7 @@ describe('publishing a product', () => {
     ['a picture on the server', 'http://market.test/images/1.png', true],
     ['a local file address', 'file:///data/1.jpg', false],
     ['a text with a blank', 'http://market.test/a b.png', false],
-  ])('takes an edited picture\'s imgUrl %s', (_case, imgUrl, taken) => {
+  ])("takes an edited picture's imgUrl %s", (_case, imgUrl, taken) => {
     const refusals = messagesOf(updatePictureRequest, { goodsId: '7', position: '0', imgUrl });
     expect(refusals).toEqual(taken ? [] : [BAD_PICTURE_ADDRESS]);
   });

@@ -4,16 +4,14 @@ import { yuanToCents } from '../money';
 import { BAD_CHARGE_AMOUNT, BAD_CHARGE_CHANNEL, MAX_CHARGE_CENTS, MIN_CHARGE_CENTS } from '../wallet';
 import { pageFields } from './paging';
 
-const chargeAmount = z
-  .string({ error: BAD_CHARGE_AMOUNT })
-  .transform((v, ctx) => {
-    const cents = yuanToCents(v);
-    if (cents === null || cents < MIN_CHARGE_CENTS || cents > MAX_CHARGE_CENTS) {
-      ctx.addIssue({ code: 'custom', message: BAD_CHARGE_AMOUNT });
-      return z.NEVER;
-    }
-    return cents;
-  });
+const chargeAmount = z.string({ error: BAD_CHARGE_AMOUNT }).transform((v, ctx) => {
+  const cents = yuanToCents(v);
+  if (cents === null || cents < MIN_CHARGE_CENTS || cents > MAX_CHARGE_CENTS) {
+    ctx.addIssue({ code: 'custom', message: BAD_CHARGE_AMOUNT });
+    return z.NEVER;
+  }
+  return cents;
+});
 
 export const userInfoRequest = z.object({});
 

@@ -35,7 +35,7 @@ function serverImports(): Import[] {
   });
 }
 
-const folderOf = (relative: string): string => (relative.includes(path.sep) ? relative.split(path.sep)[0] ?? '' : '');
+const folderOf = (relative: string): string => (relative.includes(path.sep) ? (relative.split(path.sep)[0] ?? '') : '');
 const show = (found: Import[]) => found.map(({ file, target }) => `${file} -> ${target}`);
 
 describe('the server imports one way', () => {
@@ -54,14 +54,8 @@ describe('the server imports one way', () => {
       'only the edge and the composition root use the actions',
       ({ file, target }) => folderOf(target) === 'actions' && !['http', 'actions', ''].includes(folderOf(file)),
     ],
-    [
-      'only the composition root uses the sandbox',
-      ({ file, target }) => folderOf(target) === 'sandbox' && !['sandbox', ''].includes(folderOf(file)),
-    ],
-    [
-      'the database uses nothing but itself',
-      ({ file, target }) => folderOf(file) === 'db' && folderOf(target) !== 'db',
-    ],
+    ['only the composition root uses the sandbox', ({ file, target }) => folderOf(target) === 'sandbox' && !['sandbox', ''].includes(folderOf(file))],
+    ['the database uses nothing but itself', ({ file, target }) => folderOf(file) === 'db' && folderOf(target) !== 'db'],
     [
       'sessions, passwords and codes use nothing above the database',
       ({ file, target }) => folderOf(file) === 'auth' && !['auth', 'db'].includes(folderOf(target)),

@@ -45,7 +45,11 @@ describe('user/address-add', () => {
     expect(sent?.fields).toEqual({ regionId: '320102', address: '中山路4号', mobile: '13800000004', acceptName: '赵六', IsDefault: '0', ...BUYER_SIGN });
     expect(sent?.body.map(([name]) => name)).not.toContain('adsId');
     expect(app.dialogs.toasts).toEqual([{ text: '保存成功', place: 'center' }]);
-    expect(app.screen('user/address').wrapper.findAll('.address-list__row').map((row) => row.text()))
-      .toEqual(['赵六13800000004江苏省 南京市 玄武区中山路4号']);
+    expect(
+      app
+        .screen('user/address')
+        .wrapper.findAll('.address-list__row')
+        .map((row) => row.text()),
+    ).toEqual(['赵六13800000004江苏省 南京市 玄武区中山路4号']);
   });
 });

@@ -5,9 +5,7 @@ import { STATE_KEY } from '../core/state';
 import { NETWORK_WEAK } from '../core/texts';
 import Address from './address.vue';
 import AddressEdit from './address-edit.vue';
-import {
-  BUYER_SIGN, REFUSED_LOGIN, addressReply, button, input, listReply, logIn, regionText,
-} from './address/testing';
+import { BUYER_SIGN, REFUSED_LOGIN, addressReply, button, input, listReply, logIn, regionText } from './address/testing';
 import { DELETE_FAILED, DELETE_QUESTION, MAKE_DEFAULT, NEED_REGION, PHONE_HINT, RECEIVER_HINT, SAVE, STREET_HINT } from './address/texts';
 
 type Mounted = Awaited<ReturnType<typeof mountScreen>>;
@@ -57,7 +55,13 @@ describe('user/address-edit', () => {
     if (toggle) await tick(app).trigger('click');
     await save(app);
     expect(app.server.last('editAddress')?.fields).toEqual({
-      adsId: '11', regionId: '110105', address: '科技园路1号', mobile: '13800000001', acceptName: '张三', IsDefault: sent, ...BUYER_SIGN,
+      adsId: '11',
+      regionId: '110105',
+      address: '科技园路1号',
+      mobile: '13800000001',
+      acceptName: '张三',
+      IsDefault: sent,
+      ...BUYER_SIGN,
     });
   });
 
@@ -90,8 +94,9 @@ describe('user/address-edit', () => {
     it('asks without a title; 取消 sends nothing', async () => {
       const app = await open();
       await deleteMark(app).trigger('click');
-      expect(app.dialogs.questions.map(({ kind, message, title, buttons }) => ({ kind, message, title, buttons })))
-        .toEqual([{ kind: 'confirm', message: DELETE_QUESTION, title: '', buttons: ['取消', '确认'] }]);
+      expect(app.dialogs.questions.map(({ kind, message, title, buttons }) => ({ kind, message, title, buttons }))).toEqual([
+        { kind: 'confirm', message: DELETE_QUESTION, title: '', buttons: ['取消', '确认'] },
+      ]);
       app.dialogs.questions[0]?.answer(0);
       await flushPromises();
       expect(app.server.sent('deleteAddress')).toEqual([]);
@@ -132,9 +137,24 @@ describe('user/address-edit', () => {
     });
 
     it.each([
-      ['a failed request shows the delete failure text', (app: TestApp) => app.server.failOnce('deleteAddress'), { text: DELETE_FAILED, place: 'default' }, false],
-      ['a failed envelope shows ErrorMsg centred', (app: TestApp) => app.server.once('deleteAddress', { Success: 'false', ErrorMsg: '收货地址不存在' }), { text: '收货地址不存在', place: 'center' }, false],
-      ['a failed envelope with Logout logs the buyer out', (app: TestApp) => app.server.once('deleteAddress', REFUSED_LOGIN), { text: REFUSED_LOGIN.ErrorMsg, place: 'center' }, true],
+      [
+        'a failed request shows the delete failure text',
+        (app: TestApp) => app.server.failOnce('deleteAddress'),
+        { text: DELETE_FAILED, place: 'default' },
+        false,
+      ],
+      [
+        'a failed envelope shows ErrorMsg centred',
+        (app: TestApp) => app.server.once('deleteAddress', { Success: 'false', ErrorMsg: '收货地址不存在' }),
+        { text: '收货地址不存在', place: 'center' },
+        false,
+      ],
+      [
+        'a failed envelope with Logout logs the buyer out',
+        (app: TestApp) => app.server.once('deleteAddress', REFUSED_LOGIN),
+        { text: REFUSED_LOGIN.ErrorMsg, place: 'center' },
+        true,
+      ],
     ] as const)('%s, closes the indicator and stays with the entries', async (_name, script, toast, logsOut) => {
       const app = await open();
       script(app);

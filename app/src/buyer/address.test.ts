@@ -36,10 +36,7 @@ describe('user/address', () => {
     expect(app.server.last('getAddressList')?.fields).toEqual(BUYER_SIGN);
     expect(app.dialogs.indicators.map((w) => w.options)).toEqual([{ dismissible: true, modal: false }]);
     expect(app.dialogs.openIndicators()).toEqual([]);
-    expect(texts(app)).toEqual([
-      '张三13800000001默认广东省 深圳市 南山区科技园路1号',
-      '李四13800000002浙江省 杭州市 西湖区文三路2号',
-    ]);
+    expect(texts(app)).toEqual(['张三13800000001默认广东省 深圳市 南山区科技园路1号', '李四13800000002浙江省 杭州市 西湖区文三路2号']);
     expect(rows(app)[0]?.get('.address-list__receiver').text()).toMatch(/^张三\s*13800000001/);
     expect(rows(app)[1]?.find('.address-list__default').exists()).toBe(false);
     expect(app.wrapper().text()).not.toContain(EMPTY_LIST);
@@ -47,14 +44,15 @@ describe('user/address', () => {
 
   it.each([
     ['the empty-state button', (app: Mounted) => button(app.wrapper(), EMPTY_LIST_BUTTON)],
-    ['the header\'s 新增地址', (app: Mounted) => button(app.wrapper(), ADD_ADDRESS)],
+    ["the header's 新增地址", (app: Mounted) => button(app.wrapper(), ADD_ADDRESS)],
   ])('an empty list shows its block; %s opens the new-address screen', async (_name, target) => {
     const app = await open((a) => a.server.once('getAddressList', listReply([])));
     expect(app.wrapper().text()).toContain(EMPTY_LIST);
     expect(rows(app)).toEqual([]);
     await target(app).trigger('click');
-    expect(app.windows.calls.filter((c) => c.op === 'open' && c.id === 'user/address-add'))
-      .toEqual([expect.objectContaining({ animation: 'pop-in', options: expect.objectContaining({ values: {} }) })]);
+    expect(app.windows.calls.filter((c) => c.op === 'open' && c.id === 'user/address-add')).toEqual([
+      expect.objectContaining({ animation: 'pop-in', options: expect.objectContaining({ values: {} }) }),
+    ]);
   });
 
   it('a failed request lays the network-failure block over the screen; its button starts over', async () => {
@@ -134,10 +132,12 @@ describe('user/address', () => {
     it('a tap on a row gives its id and two lines to order submission and closes the list', async () => {
       const app = await openChoosing();
       await rows(app)[1]!.trigger('click');
-      expect(chosen).toEqual([{
-        newAdressId: '12',
-        newAdress: { receiver: '李四 13800000002', address: '浙江省 杭州市 西湖区 文三路2号' },
-      }]);
+      expect(chosen).toEqual([
+        {
+          newAdressId: '12',
+          newAdress: { receiver: '李四 13800000002', address: '浙江省 杭州市 西湖区 文三路2号' },
+        },
+      ]);
       expect(app.isMounted('user/address')).toBe(false);
       expect(app.isMounted('order-submit')).toBe(true);
     });
@@ -146,8 +146,9 @@ describe('user/address', () => {
       const app = await openChoosing();
       await rows(app)[0]!.get('.address-list__edit').trigger('click');
       expect(chosen).toEqual([]);
-      expect(app.windows.calls.filter((c) => c.op === 'open' && c.id === 'user/address-edit'))
-        .toEqual([expect.objectContaining({ animation: 'pop-in', options: expect.objectContaining({ values: { adsId: 11 } }) })]);
+      expect(app.windows.calls.filter((c) => c.op === 'open' && c.id === 'user/address-edit')).toEqual([
+        expect.objectContaining({ animation: 'pop-in', options: expect.objectContaining({ values: { adsId: 11 } }) }),
+      ]);
       expect(app.isMounted('user/address')).toBe(true);
     });
   });

@@ -13,7 +13,14 @@ import { CHARGED, INVALID_ENTRY, NOT_A_NUMBER, OTHER_AMOUNT } from './charge/use
 
 type Mounted = Awaited<ReturnType<typeof mountScreen>>;
 
-const INFO: ChargeInfo = { app_id: 'velmora-app', title: '钱包充值', total_fee: 5000, bill_timeout: 600, return_url: 'http://market.test/pay/return', chargeId: 31 };
+const INFO: ChargeInfo = {
+  app_id: 'velmora-app',
+  title: '钱包充值',
+  total_fee: 5000,
+  bill_timeout: 600,
+  return_url: 'http://market.test/pay/return',
+  chargeId: 31,
+};
 const TIP = '银联支付后需要手动返回我的钱包，下拉刷新页面以更新页面数据';
 
 /** Answers as the market does: the contract's own rules for channel and amount, then the charge info. */
@@ -24,7 +31,12 @@ function market(request: RecordedRequest) {
 }
 
 const open = (reply: Parameters<Mounted['server']['on']>[1] = market) =>
-  mountScreen('user/charge', Charge, { before: (app) => { logIn(app); app.server.on('getChargePayInfo', reply); } });
+  mountScreen('user/charge', Charge, {
+    before: (app) => {
+      logIn(app);
+      app.server.on('getChargePayInfo', reply);
+    },
+  });
 
 const shownAmount = (app: Mounted) => app.wrapper().get('.charge__amount').text();
 const selectedField = (app: Mounted) => {
@@ -101,7 +113,15 @@ describe('user/charge: the amount', () => {
     await app.wrapper().get('[data-channel="UN_WEB"]').trigger('click');
     await confirm(app);
     const request = app.server.last('getChargePayInfo');
-    expect([request?.method, request?.body]).toEqual(['POST', [['channel', 'UN_WEB'], ['balance', '0'], ['userId', BUYER_SIGN.userId], ['sign', BUYER_SIGN.sign]]]);
+    expect([request?.method, request?.body]).toEqual([
+      'POST',
+      [
+        ['channel', 'UN_WEB'],
+        ['balance', '0'],
+        ['userId', BUYER_SIGN.userId],
+        ['sign', BUYER_SIGN.sign],
+      ],
+    ]);
   });
 
   it.each([
@@ -125,10 +145,18 @@ describe('user/charge: paying', () => {
     const app = await open();
     await confirm(app);
     expect(questions(app)).toEqual([]);
-    expect(app.payment.attempts.map((a) => a.request)).toEqual([{
-      app_id: INFO.app_id, channel: 'WX_APP', title: INFO.title, total_fee: INFO.total_fee, bill_no: 'TESTBILL0001',
-      optional: { userId: BUYER_SIGN.userId, chargeId: '31', flag: 'charge' }, bill_timeout: INFO.bill_timeout, return_url: INFO.return_url,
-    }]);
+    expect(app.payment.attempts.map((a) => a.request)).toEqual([
+      {
+        app_id: INFO.app_id,
+        channel: 'WX_APP',
+        title: INFO.title,
+        total_fee: INFO.total_fee,
+        bill_no: 'TESTBILL0001',
+        optional: { userId: BUYER_SIGN.userId, chargeId: '31', flag: 'charge' },
+        bill_timeout: INFO.bill_timeout,
+        return_url: INFO.return_url,
+      },
+    ]);
 
     app.payment.lastAttempt()?.succeed();
     await flushPromises();
@@ -141,7 +169,7 @@ describe('user/charge: paying', () => {
     expect(app.isMounted('user/charge')).toBe(false);
   });
 
-  it('UnionPay shows the server\'s Tip first and starts the payment once it is dismissed', async () => {
+  it("UnionPay shows the server's Tip first and starts the payment once it is dismissed", async () => {
     const app = await open();
     await app.wrapper().get('[data-channel="UN_WEB"]').trigger('click');
     await confirm(app);

@@ -16,13 +16,18 @@ const logInSeller = (app: TestApp, record: Partial<typeof SELLER> | Record<strin
   app.storage.setItem(STATE_SELLER_KEY, JSON.stringify({ ...SELLER, ...record }));
 
 const COUNTS: UserInfoReply = {
-  FavoriteProduct: 12, FavoriteShop: '3', WaitingForPay: 1, WaitingForDelivery: '2', WaitingForRecieve: 3,
-  WaitingForComments: 4, WaitingForDrawback: 5, Drawbacked: '6',
+  FavoriteProduct: 12,
+  FavoriteShop: '3',
+  WaitingForPay: 1,
+  WaitingForDelivery: '2',
+  WaitingForRecieve: 3,
+  WaitingForComments: 4,
+  WaitingForDrawback: 5,
+  Drawbacked: '6',
 };
 const countsReply = (counts: Partial<UserInfoReply> = {}) => ({ Success: 'true', ...COUNTS, ...counts });
 
-const open = (before: (app: TestApp) => void = () => undefined) =>
-  mountScreen('user/usercenter', UserCentre, { before });
+const open = (before: (app: TestApp) => void = () => undefined) => mountScreen('user/usercenter', UserCentre, { before });
 
 /** The button that carries a text part reading exactly `label`. */
 function entry(wrapper: VueWrapper, label: string): DOMWrapper<HTMLButtonElement> {
@@ -35,12 +40,21 @@ const accountText = (app: Mounted, side: 'buyer' | 'seller') => app.wrapper().ge
 const counter = (app: Mounted, name: string) => app.wrapper().get(`[data-count="${name}"] .usercenter__figure`).text();
 /** The badges shown, by the label of their entry. */
 const badges = (app: Mounted) =>
-  Object.fromEntries(app.wrapper().findAll('.usercenter__order').flatMap((b) => {
-    const badge = b.find('.usercenter__badge');
-    return badge.exists() ? [[b.text().replace(badge.text(), ''), badge.text()]] : [];
-  }));
+  Object.fromEntries(
+    app
+      .wrapper()
+      .findAll('.usercenter__order')
+      .flatMap((b) => {
+        const badge = b.find('.usercenter__badge');
+        return badge.exists() ? [[b.text().replace(badge.text(), ''), badge.text()]] : [];
+      }),
+  );
 const visiblePane = (app: Mounted) =>
-  app.wrapper().findAll<HTMLElement>('[data-pane]').filter((p) => p.element.style.display !== 'none').map((p) => p.attributes('data-pane'));
+  app
+    .wrapper()
+    .findAll<HTMLElement>('[data-pane]')
+    .filter((p) => p.element.style.display !== 'none')
+    .map((p) => p.attributes('data-pane'));
 const header = (app: Mounted) => ({
   title: app.wrapper().get('.van-nav-bar__title').text(),
   switch: app.wrapper().get('.usercenter__switch').text(),
@@ -66,7 +80,10 @@ const SELLER_LOGIN = { id: 'login-seller', animation: 'slide-in-bottom', values:
 
 describe('user/usercenter: creation and redraw', () => {
   it('starts on the buyer pane, logged-out figures, and asks the server nothing before updateData', async () => {
-    const app = await open((a) => { logIn(a); logInSeller(a); });
+    const app = await open((a) => {
+      logIn(a);
+      logInSeller(a);
+    });
     expect(header(app)).toEqual({ title: '买家中心', switch: '切换为卖家' });
     expect(visiblePane(app)).toEqual(['buyer']);
     expect([accountText(app, 'buyer'), accountText(app, 'seller')]).toEqual(['登录/注册', '登录/注册']);
@@ -78,10 +95,23 @@ describe('user/usercenter: creation and redraw', () => {
   // "已完成" used to show the filled icon beside the other entries' outlines.
   it('draws every order entry with an outline icon', async () => {
     const app = await open();
-    const icons = app.wrapper().findAll('.usercenter__order').map((b) => [b.text(), b.get('.van-icon').classes().find((c) => c !== 'van-icon' && c.startsWith('van-icon-'))]);
+    const icons = app
+      .wrapper()
+      .findAll('.usercenter__order')
+      .map((b) => [
+        b.text(),
+        b
+          .get('.van-icon')
+          .classes()
+          .find((c) => c !== 'van-icon' && c.startsWith('van-icon-')),
+      ]);
     expect(icons).toEqual([
-      ['待付款', 'van-icon-pending-payment'], ['待发货', 'van-icon-tosend'], ['待收货', 'van-icon-logistics'],
-      ['已完成', 'van-icon-completed-o'], ['退款中', 'van-icon-after-sale'], ['已退款', 'van-icon-refund-o'],
+      ['待付款', 'van-icon-pending-payment'],
+      ['待发货', 'van-icon-tosend'],
+      ['待收货', 'van-icon-logistics'],
+      ['已完成', 'van-icon-completed-o'],
+      ['退款中', 'van-icon-after-sale'],
+      ['已退款', 'van-icon-refund-o'],
     ]);
   });
 
@@ -163,7 +193,10 @@ describe('user/usercenter: creation and redraw', () => {
   });
 
   it('a refused login logs the buyer out: the screen reloads and redraws logged out, the login screen opens', async () => {
-    const app = await open((a) => { logIn(a); logInSeller(a); });
+    const app = await open((a) => {
+      logIn(a);
+      logInSeller(a);
+    });
     app.server.once('getUserInfo', countsReply());
     await update(app);
     await showSellerPane(app);
@@ -226,7 +259,13 @@ describe('user/usercenter: entries behind the login gates', () => {
 
   it.each([
     ['logged out', (_app: TestApp) => undefined],
-    ['logged in on both sides', (app: TestApp) => { logIn(app); logInSeller(app); }],
+    [
+      'logged in on both sides',
+      (app: TestApp) => {
+        logIn(app);
+        logInSeller(app);
+      },
+    ],
   ])('the gear opens the settings screen %s', async (_name, login) => {
     const app = await open(login);
     await app.wrapper().get('.usercenter__gear').trigger('click');
@@ -252,19 +291,24 @@ describe('user/usercenter: entries behind the login gates', () => {
     expect(app.dialogs.questions).toEqual([]);
   });
 
-  it.each(SELLER_ENTRIES.flatMap(([label]) => [[label, 0], [label, '0']] as const))(
-    '"%s" for a seller without a micro-shop (vshopId %j) offers to open one instead',
-    async (label, vshopId) => {
-      const app = await open((a) => logInSeller(a, { vshopId }));
-      await update(app);
-      await showSellerPane(app);
-      await tap(app, label);
-      expect(app.dialogs.questions.map((q) => [q.kind, q.title, q.message, q.buttons])).toEqual([
-        ['confirm', OPEN_SHOP_TITLE, OPEN_SHOP_MESSAGE, OPEN_SHOP_BUTTONS],
-      ]);
-      expect(opens(app).slice(1)).toEqual([]);
-    },
-  );
+  it.each(
+    SELLER_ENTRIES.flatMap(
+      ([label]) =>
+        [
+          [label, 0],
+          [label, '0'],
+        ] as const,
+    ),
+  )('"%s" for a seller without a micro-shop (vshopId %j) offers to open one instead', async (label, vshopId) => {
+    const app = await open((a) => logInSeller(a, { vshopId }));
+    await update(app);
+    await showSellerPane(app);
+    await tap(app, label);
+    expect(app.dialogs.questions.map((q) => [q.kind, q.title, q.message, q.buttons])).toEqual([
+      ['confirm', OPEN_SHOP_TITLE, OPEN_SHOP_MESSAGE, OPEN_SHOP_BUTTONS],
+    ]);
+    expect(opens(app).slice(1)).toEqual([]);
+  });
 
   it('"马上开通" opens the micro-shop opening form for the seller; "残忍拒绝" opens nothing', async () => {
     const app = await open((a) => logInSeller(a, { vshopId: 0 }));

@@ -14,10 +14,17 @@ import { ALL_DATA_LOADED, NEXT_PAGE_DELAY } from './wallet/useWallet';
 type Mounted = Awaited<ReturnType<typeof mountScreen>>;
 
 const logEntry = (n: number, amount: AccountLogEntry['amount'] = `-${n}.00`): AccountLogEntry => ({
-  note: `订单付款${n}`, amount, amount_log: `${1000 - n}.00`, time: `2026-01-05 17:00:${String(n % 60).padStart(2, '0')}`,
+  note: `订单付款${n}`,
+  amount,
+  amount_log: `${1000 - n}.00`,
+  time: `2026-01-05 17:00:${String(n % 60).padStart(2, '0')}`,
 });
 const logPage = (from: number, count: number) => Array.from({ length: count }, (_, i) => logEntry(from + i));
-const walletReply = (log: AccountLogEntry[], wallet: WalletFigures = { balance: '1234.50', point: 88 }) => ({ Success: 'true', Wallet: wallet, AccountLog: log });
+const walletReply = (log: AccountLogEntry[], wallet: WalletFigures = { balance: '1234.50', point: 88 }) => ({
+  Success: 'true',
+  Wallet: wallet,
+  AccountLog: log,
+});
 
 /** Serves pages of the given sizes: page n gets `counts[n - 1]` entries, then none. */
 const pagesOf = (counts: number[]) => (request: RecordedRequest) => {
@@ -27,7 +34,12 @@ const pagesOf = (counts: number[]) => (request: RecordedRequest) => {
 };
 
 const open = (script: (app: TestApp) => void) =>
-  mountScreen('user/wallet', inScrollArea(Wallet), { before: (app) => { logIn(app); script(app); } });
+  mountScreen('user/wallet', inScrollArea(Wallet), {
+    before: (app) => {
+      logIn(app);
+      script(app);
+    },
+  });
 
 const pages = (app: Mounted) => app.server.sent('getWallet').map((r) => Number(r.fields.pageNo));
 const figures = (app: Mounted) => [app.wrapper().get('[data-figure="balance"]').text(), app.wrapper().get('[data-figure="point"]').text()];
@@ -44,7 +56,15 @@ describe('user/wallet: first page', () => {
     expect(figures(app)).toEqual(['0.0账户余额', '0积分']);
     expect(app.dialogs.openIndicators().map((w) => w.options)).toEqual([{ dismissible: true, modal: false }]);
     const request = app.server.sent('getWallet')[0];
-    expect([request?.method, request?.query]).toEqual(['GET', [['pageNo', '1'], ['pageSize', '10'], ['userId', BUYER_SIGN.userId], ['sign', BUYER_SIGN.sign]]]);
+    expect([request?.method, request?.query]).toEqual([
+      'GET',
+      [
+        ['pageNo', '1'],
+        ['pageSize', '10'],
+        ['userId', BUYER_SIGN.userId],
+        ['sign', BUYER_SIGN.sign],
+      ],
+    ]);
 
     app.server.held[0]?.reply(walletReply([logEntry(1, '50.00'), logEntry(2, 0), logEntry(3, '-12.5')], { balance: 1234.5, point: '88' }));
     await flushPromises();
@@ -60,7 +80,11 @@ describe('user/wallet: first page', () => {
       ['事件：订单付款2', '支出金额：0', '当前余额：998.00', '时间：2026-01-05 17:00:02'],
       ['事件：订单付款3', '支出金额：-12.5', '当前余额：997.00', '时间：2026-01-05 17:00:03'],
     ]);
-    expect(entries(app)[0]?.findAll('.wallet__red').map((r) => r.text())).toEqual(['50.00', '999.00']);
+    expect(
+      entries(app)[0]
+        ?.findAll('.wallet__red')
+        .map((r) => r.text()),
+    ).toEqual(['50.00', '999.00']);
   });
 
   it('an empty log leaves an empty list without any message', async () => {
@@ -241,7 +265,8 @@ describe('user/wallet: reloads', () => {
   it('"充值" opens the top-up screen with no values and no scroll indicator', async () => {
     const app = await open((a) => a.server.on('getWallet', pagesOf([3])));
     await button(app.wrapper(), '充值').trigger('click');
-    expect(app.windows.calls.filter((c) => c.op === 'open' && c.id === 'user/charge').map((c) => [c.animation, c.options]))
-      .toEqual([['pop-in', { animation: 'pop-in', hideScrollbar: true, values: {} }]]);
+    expect(app.windows.calls.filter((c) => c.op === 'open' && c.id === 'user/charge').map((c) => [c.animation, c.options])).toEqual([
+      ['pop-in', { animation: 'pop-in', hideScrollbar: true, values: {} }],
+    ]);
   });
 });

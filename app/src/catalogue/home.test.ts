@@ -11,7 +11,13 @@ import type { TestApp } from '../testing/screen';
 import Home from './home.vue';
 
 const product = (id: number, extra: Partial<HomeProduct> = {}): HomeProduct => ({
-  id, img: `http://pics.test/p${id}.png`, name: `女鞋${id}`, sell_price: '98.00', market_price: '128.00', discount: 0, ...extra,
+  id,
+  img: `http://pics.test/p${id}.png`,
+  name: `女鞋${id}`,
+  sell_price: '98.00',
+  market_price: '128.00',
+  discount: 0,
+  ...extra,
 });
 const slide = (vshopId: number): HomeSlide => ({ img: `http://pics.test/banner${vshopId}.png`, vshop_id: vshopId });
 
@@ -36,7 +42,10 @@ async function openHome(first: ReplyBody | 'fail' | 'hold' = page(1, 10), setup?
   });
   const wrapper = app.wrapper;
   const cards = () => wrapper().findAll('.home-card');
-  const names = () => wrapper().findAll('.home-card__name').map((n) => n.text());
+  const names = () =>
+    wrapper()
+      .findAll('.home-card__name')
+      .map((n) => n.text());
   const list = () => wrapper().findComponent(List);
   const homeRequests = () => app.server.sent('home').map((r) => r.fields.pageNo);
   /** What the list control does when its end comes into view. */
@@ -70,13 +79,25 @@ afterEach(() => {
 
 describe('the first page', () => {
   it('asks for page 1 of ten, unsigned, and shows the slider, the shortcuts, the heading and the cards', async () => {
-    const app = await openHome(page(1, 10, { products: [product(1, { name: '真皮女单鞋', sell_price: '89.00', market_price: '159.00' }), ...Array.from({ length: 9 }, (_, i) => product(i + 2))] }));
+    const app = await openHome(
+      page(1, 10, {
+        products: [product(1, { name: '真皮女单鞋', sell_price: '89.00', market_price: '159.00' }), ...Array.from({ length: 9 }, (_, i) => product(i + 2))],
+      }),
+    );
     const request = app.server.last('home');
     expect(request?.method).toBe('GET');
-    expect(request?.query).toEqual([['pageNo', '1'], ['pageSize', '10']]);
+    expect(request?.query).toEqual([
+      ['pageNo', '1'],
+      ['pageSize', '10'],
+    ]);
     const text = app.wrapper().text();
     expect(text).toContain('人气商品');
-    expect(app.wrapper().findAll('.shortcuts__label').map((l) => l.text())).toEqual(['分类', '市场导航', '今日新款', '爆款推荐', '我的足迹']);
+    expect(
+      app
+        .wrapper()
+        .findAll('.shortcuts__label')
+        .map((l) => l.text()),
+    ).toEqual(['分类', '市场导航', '今日新款', '爆款推荐', '我的足迹']);
     expect(app.cards()).toHaveLength(10);
     const first = app.cards()[0];
     expect(first?.find('.home-card__name').text()).toBe('真皮女单鞋');
@@ -122,7 +143,10 @@ describe('the first page', () => {
     expect(app.cards()).toHaveLength(0);
 
     app.server.once('home', page(1, 10));
-    const reload = app.wrapper().findAll('button').find((b) => b.text() === '重新加载');
+    const reload = app
+      .wrapper()
+      .findAll('button')
+      .find((b) => b.text() === '重新加载');
     await reload?.trigger('click');
     await flushPromises();
     expect(app.windows.calls.filter((c) => c.op === 'reload').map((c) => c.id)).toEqual(['home']);
@@ -133,17 +157,31 @@ describe('the first page', () => {
 
 describe('the banner slider', () => {
   const slideShops = (app: Awaited<ReturnType<typeof openHome>>) =>
-    app.wrapper().findAll('.banner__slide img').map((img) => img.attributes('src'));
+    app
+      .wrapper()
+      .findAll('.banner__slide img')
+      .map((img) => img.attributes('src'));
 
   it.each([
     [[7], [7, 7, 7]],
-    [[1, 2], [2, 1, 2, 1]],
-    [[1, 2, 3], [3, 1, 2, 3, 1]],
+    [
+      [1, 2],
+      [2, 1, 2, 1],
+    ],
+    [
+      [1, 2, 3],
+      [3, 1, 2, 3, 1],
+    ],
   ])('frames the entries %j with a copy of the last before and of the first after', async (entries, shown) => {
     const app = await openHome(page(1, 10, { slides: entries.map(slide) }));
     expect(slideShops(app)).toEqual(shown.map((id) => `http://pics.test/banner${id}.png`));
     expect(app.wrapper().findAll('.banner__dot')).toHaveLength(entries.length);
-    expect(app.wrapper().findAll('.banner__dot').map((d) => d.classes('banner__dot--active'))).toEqual(entries.map((_, i) => i === 0));
+    expect(
+      app
+        .wrapper()
+        .findAll('.banner__dot')
+        .map((d) => d.classes('banner__dot--active')),
+    ).toEqual(entries.map((_, i) => i === 0));
   });
 
   it('opens the promoted micro-shop from every slide, the copies included', async () => {
@@ -170,7 +208,12 @@ describe('the banner slider', () => {
     expect(swipe.state.active).toBe(copy);
     await vi.advanceTimersByTimeAsync(600);
     expect(swipe.state.active).toBe(entry);
-    expect(app.wrapper().findAll('.banner__dot').map((d) => d.classes('banner__dot--active'))).toEqual([1, 2, 3].map((n) => n === entry));
+    expect(
+      app
+        .wrapper()
+        .findAll('.banner__dot')
+        .map((d) => d.classes('banner__dot--active')),
+    ).toEqual([1, 2, 3].map((n) => n === entry));
   });
 
   it('advances on its own every 5000 ms', async () => {
@@ -227,7 +270,10 @@ describe('further pages', () => {
     expect(app.homeRequests()).toEqual(['1']);
     await vi.advanceTimersByTimeAsync(1);
     await flushPromises();
-    expect(app.server.last('home')?.query).toEqual([['pageNo', '2'], ['pageSize', '10']]);
+    expect(app.server.last('home')?.query).toEqual([
+      ['pageNo', '2'],
+      ['pageSize', '10'],
+    ]);
     expect(app.names()).toEqual(Array.from({ length: 20 }, (_, i) => `女鞋${i + 1}`));
     expect(app.list().props('loading')).toBe(false);
     expect(app.list().props('finished')).toBe(false);
@@ -278,7 +324,11 @@ describe('further pages', () => {
 describe('pull-down refresh', () => {
   it('shows its three texts', async () => {
     const app = await openHome();
-    expect(app.wrapper().findComponent(PullRefresh).props()).toMatchObject({ pullingText: '下拉可以刷新', loosingText: '释放立即刷新', loadingText: '正在刷新...' });
+    expect(app.wrapper().findComponent(PullRefresh).props()).toMatchObject({
+      pullingText: '下拉可以刷新',
+      loosingText: '释放立即刷新',
+      loadingText: '正在刷新...',
+    });
   });
 
   it('starts over from page 1 after release, with no time-out, and rebuilds the slider and the grid from the reply', async () => {
@@ -291,7 +341,10 @@ describe('pull-down refresh', () => {
     app.server.holdOnce('home');
     await app.pullDown();
     await vi.advanceTimersByTimeAsync(300);
-    expect(app.server.last('home')?.query).toEqual([['pageNo', '1'], ['pageSize', '10']]);
+    expect(app.server.last('home')?.query).toEqual([
+      ['pageNo', '1'],
+      ['pageSize', '10'],
+    ]);
     await vi.advanceTimersByTimeAsync(30_000);
     app.server.held[0]?.reply(page(101, 10, { slides: [slide(9)] }));
     await flushPromises();
@@ -365,7 +418,10 @@ describe('the shortcuts', () => {
     const app = await openHome(page(1, 10), (a) => {
       if (loggedIn) setState(a.storage, { account: '13800000000', userId: 5, token: 't' });
     });
-    const entry = app.wrapper().findAll('.shortcuts__entry').find((e) => e.text() === label);
+    const entry = app
+      .wrapper()
+      .findAll('.shortcuts__entry')
+      .find((e) => e.text() === label);
     await entry?.trigger('click');
     const opens = app.windows.calls.filter((c) => c.op === 'open' && c.id !== 'home');
     expect(opens.map((c) => c.id)).toEqual([screen]);

@@ -37,11 +37,21 @@ describe('the sort bar', () => {
     const states: SortState[] = [];
     let state = UNSORTED;
     for (const label of taps) {
-      state = chooseSort(state, CURATED_SORT, CURATED_SORT.findIndex((e) => e.label === label));
+      state = chooseSort(
+        state,
+        CURATED_SORT,
+        CURATED_SORT.findIndex((e) => e.label === label),
+      );
       states.push(state);
     }
     expect(states.map((s) => [s.orderKey, s.orderType, s.chosen])).toEqual([
-      [3, 2, 1], [3, 1, 1], [3, 2, 1], [2, 2, 2], [3, 1, 1], [1, 2, 0], [4, 2, 3],
+      [3, 2, 1],
+      [3, 1, 1],
+      [3, 2, 1],
+      [2, 2, 2],
+      [3, 1, 1],
+      [1, 2, 0],
+      [4, 2, 3],
     ]);
   });
 
@@ -50,8 +60,15 @@ describe('the sort bar', () => {
     expect(list.last()).toEqual({ pageNo: '1', pageSize: '10' });
     expect(list.highlighted()).toEqual([]);
     for (let i = 0; i < 3; i += 1) await list.tapSort('价格');
-    expect(list.sent().slice(1).map((r) => [r.fields.pageNo, r.fields.orderKey, r.fields.orderType])).toEqual([
-      ['1', '3', '2'], ['1', '3', '1'], ['1', '3', '2'],
+    expect(
+      list
+        .sent()
+        .slice(1)
+        .map((r) => [r.fields.pageNo, r.fields.orderKey, r.fields.orderType]),
+    ).toEqual([
+      ['1', '3', '2'],
+      ['1', '3', '1'],
+      ['1', '3', '2'],
     ]);
     expect(list.wrapper.find('.sort-bar__arrow--down').exists()).toBe(true);
     await list.tapSort('价格');
@@ -97,7 +114,12 @@ describe('the sort bar', () => {
     await flushPromises();
     app.server.held[0]?.reply(reply(products(1, 10)));
     await flushPromises();
-    expect(app.wrapper().findAll('.product-card__name').map((n) => n.text())).toEqual(['鞋201', '鞋202']);
+    expect(
+      app
+        .wrapper()
+        .findAll('.product-card__name')
+        .map((n) => n.text()),
+    ).toEqual(['鞋201', '鞋202']);
     expect(app.dialogs.openIndicators()).toHaveLength(0);
   });
 });
@@ -139,21 +161,33 @@ describe('curated, category and market lists', () => {
   it.each([
     ['hot-products', HotProducts, 'getHotProducts', {}, '爆款推荐', '爆款推荐', '爆款正在出炉中,喝杯茶,再等会吧~', {}],
     ['new-products', NewProducts, 'getNewProducts', {}, '今日新款', '今日新款', '新款正在赶去集市的路上，喝杯茶，等一会再来吧~', {}],
-    ['category-products', CategoryProducts, 'getSearchProducts', { cid: 31, name: '运动鞋' }, '分类商品', '运动鞋', '很抱歉，该分类下暂时没有商品', { cid: '31' }],
+    [
+      'category-products',
+      CategoryProducts,
+      'getSearchProducts',
+      { cid: 31, name: '运动鞋' },
+      '分类商品',
+      '运动鞋',
+      '很抱歉，该分类下暂时没有商品',
+      { cid: '31' },
+    ],
     ['market-products', MarketProducts, 'getSearchProducts', { mid: '5', name: '一号馆' }, '市场', '一号馆', '很抱歉，该市场下暂时没有商品', { mid: '5' }],
-  ])('%s: sends its fields, titles itself and shows its empty block whose button closes it', async (id, screen, action, values, before, after, heading, fields) => {
-    const app = await mountScreen(id, inScrollArea(screen), { values, before: (a) => a.server.holdOnce(action) });
-    const title = () => app.wrapper().find('.van-nav-bar__title').text();
-    expect(title()).toBe(before);
-    app.server.held[0]?.reply(reply([]));
-    await flushPromises();
-    expect(app.server.last(action)?.fields).toEqual({ pageNo: '1', pageSize: '10', ...fields });
-    expect(title()).toBe(after);
-    const block = app.wrapper().find('.empty-block');
-    expect(block.text()).toContain(heading);
-    await block.find('button').trigger('click');
-    expect(app.windows.calls.filter((c) => c.op === 'close').map((c) => c.id)).toEqual([id]);
-  });
+  ])(
+    '%s: sends its fields, titles itself and shows its empty block whose button closes it',
+    async (id, screen, action, values, before, after, heading, fields) => {
+      const app = await mountScreen(id, inScrollArea(screen), { values, before: (a) => a.server.holdOnce(action) });
+      const title = () => app.wrapper().find('.van-nav-bar__title').text();
+      expect(title()).toBe(before);
+      app.server.held[0]?.reply(reply([]));
+      await flushPromises();
+      expect(app.server.last(action)?.fields).toEqual({ pageNo: '1', pageSize: '10', ...fields });
+      expect(title()).toBe(after);
+      const block = app.wrapper().find('.empty-block');
+      expect(block.text()).toContain(heading);
+      await block.find('button').trigger('click');
+      expect(app.windows.calls.filter((c) => c.op === 'close').map((c) => c.id)).toEqual([id]);
+    },
+  );
 
   it.each([
     ['category-products', '运动鞋', 'a failed request', CategoryProducts, { cid: 31, name: '运动鞋' }, 'fail'],

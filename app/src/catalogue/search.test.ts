@@ -59,7 +59,7 @@ describe('the search screen', () => {
     expect(s.app.dialogs.indicators.map((w) => [w.options.modal, w.closed])).toEqual([[true, true]]);
   });
 
-  it('shows the server\'s Keywords in red inside the message when nothing is found', async () => {
+  it("shows the server's Keywords in red inside the message when nothing is found", async () => {
     const s = await openSearch((app) => app.server.on('getSearchProducts', found(0, '不存在 的鞋')));
     await s.type('不存在   的鞋');
     await s.submit();

@@ -5,7 +5,10 @@ import Category from './category.vue';
 import Market from './market.vue';
 import { DEFAULT_PICTURE } from './tree/tree';
 
-interface Shape { top: string; sub: string }
+interface Shape {
+  top: string;
+  sub: string;
+}
 const CATEGORY: Shape = { top: 'Category', sub: 'SubCategories' };
 const MARKET: Shape = { top: 'Market', sub: 'SubMarkets' };
 
@@ -18,7 +21,14 @@ function tree({ top, sub }: Shape) {
         id: 1,
         name: '女鞋',
         [sub]: [
-          { id: 11, name: '单鞋', [sub]: [{ id: 111, name: '高跟鞋', img: 'http://market.test/h.png' }, { id: 112, name: '平底鞋', img: null }] },
+          {
+            id: 11,
+            name: '单鞋',
+            [sub]: [
+              { id: 111, name: '高跟鞋', img: 'http://market.test/h.png' },
+              { id: 112, name: '平底鞋', img: null },
+            ],
+          },
           { id: 12, name: '靴子', [sub]: [{ id: 121, name: '短靴', img: 'http://market.test/d.png' }] },
         ],
       },
@@ -44,7 +54,7 @@ async function openTree(id: string, screen: Component, action: string, body: Rec
 }
 
 describe.each(SCREENS)('the %s tree', (id, screen, action, shape, target, idName) => {
-  it('shows the first levels and the first one\'s headings and tiles; a missing picture shows the default', async () => {
+  it("shows the first levels and the first one's headings and tiles; a missing picture shows the default", async () => {
     const t = await openTree(id, screen, action, tree(shape));
     expect(t.roots().map((r) => r.text())).toEqual(['女鞋', '男鞋', '童鞋']);
     expect(t.highlighted()).toEqual(['女鞋']);

@@ -7,8 +7,13 @@ import { REQUEST_FAILED } from './texts';
 
 type Ctx = Pick<ScreenContext, 'request' | 'platform'>;
 
-export interface Credentials { account?: string; password?: string }
-export interface Registration extends Credentials { captcha?: string }
+export interface Credentials {
+  account?: string;
+  password?: string;
+}
+export interface Registration extends Credentials {
+  captcha?: string;
+}
 
 /** `null` on success, else the text to show. */
 export type AccountResult = string | null;

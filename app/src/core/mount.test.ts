@@ -47,10 +47,7 @@ function appWith(screens: Record<string, ScreenLoader>): FakePlatform & { layer(
 describe('a screen whose code does not come through', () => {
   it('shows the network-failure block, and "重新加载" restarts the app so that the code is asked for anew', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const loader = vi
-      .fn<ScreenLoader>()
-      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
-      .mockResolvedValue(cartModule);
+    const loader = vi.fn<ScreenLoader>().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue(cartModule);
     const app = appWith({ cart: loader });
 
     app.windows.open('cart');
@@ -67,10 +64,7 @@ describe('a screen whose code does not come through', () => {
 
   it('forgets a failed load, so that the window opened again asks for the code again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const loader = vi
-      .fn<ScreenLoader>()
-      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
-      .mockResolvedValue(cartModule);
+    const loader = vi.fn<ScreenLoader>().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue(cartModule);
     const app = appWith({ cart: loader });
 
     app.windows.open('cart');
@@ -94,7 +88,7 @@ describe('a screen whose code does not come through', () => {
     expect(layer.querySelector('.van-nav-bar__arrow')).toBeNull();
   });
 
-  it('loads a screen\'s code once for all its windows while it loads fine', async () => {
+  it("loads a screen's code once for all its windows while it loads fine", async () => {
     const loader = vi.fn<ScreenLoader>().mockResolvedValue(cartModule);
     const app = appWith({ cart: loader });
     app.windows.open('cart');

@@ -104,7 +104,12 @@ describe('events and opening', () => {
 
   it('stops delivering events to a screen once it has closed', () => {
     const heard = vi.fn();
-    const Listener = defineComponent({ setup() { useScreen().on('updateData', heard); return () => h('div'); } });
+    const Listener = defineComponent({
+      setup() {
+        useScreen().on('updateData', heard);
+        return () => h('div');
+      },
+    });
     const app = createTestApp({ listener: Listener });
     app.open('listener');
     app.windows.send('listener', 'updateData');

@@ -109,8 +109,14 @@ export function openSoftKeyboard(nav: Nav, field?: HTMLElement | null): void {
 
 /** The user-centre entries whose counts `whichShow` writes. */
 export type UserCentreEntry =
-  | 'FavoriteProduct' | 'FavoriteShop' | 'WaitingForPay' | 'WaitingForDelivery'
-  | 'WaitingForRecieve' | 'WaitingForComments' | 'WaitingForDrawback' | 'Drawbacked';
+  | 'FavoriteProduct'
+  | 'FavoriteShop'
+  | 'WaitingForPay'
+  | 'WaitingForDelivery'
+  | 'WaitingForRecieve'
+  | 'WaitingForComments'
+  | 'WaitingForDrawback'
+  | 'Drawbacked';
 
 /** Writes a count into a user-centre counter or badge; order badges with 0 stay hidden. */
 export function whichShow(board: Record<UserCentreEntry, string | null>, count: NumLike, entry: UserCentreEntry): void {

@@ -50,7 +50,10 @@ describe('time-out', () => {
     const { server, deps: d } = deps();
     server.on('login', { Success: 'true', UserId: 1, Token: 't' }, { delay: 10001 });
     const settled = vi.fn();
-    const pending = sendRequest(d, 'login').then((o) => { settled(o.kind); return o; });
+    const pending = sendRequest(d, 'login').then((o) => {
+      settled(o.kind);
+      return o;
+    });
     await vi.advanceTimersByTimeAsync(9999);
     expect(settled).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -118,7 +121,7 @@ describe('signing', () => {
   const PRODUCT = { name: '板鞋', sell_price: '128', goods_no: 'A-1', stock: 5, marketId: 1, categoryId: 2 };
 
   it.each([
-    ['an action on the seller\'s own shop also names the shop', 'publishProduct' as const, PRODUCT, [['vshopId', '5']]],
+    ["an action on the seller's own shop also names the shop", 'publishProduct' as const, PRODUCT, [['vshopId', '5']]],
     ['another seller action names only the seller', 'updateGoodsListing' as const, { goodsId: 12 }, []],
   ])('signs a seller request from the seller record only: %s', async (_name, action, fields, shop) => {
     const { server, storage, deps: d } = deps();
@@ -168,21 +171,32 @@ describe('encoding', () => {
     server.on('login', { Success: 'true' });
     await sendRequest(d, 'login', { fields: { mobile: '13800000000', password: 'a&b=c 中' } });
     expect(server.last('login')?.method).toBe('POST');
-    expect(server.last('login')?.body).toEqual([['mobile', '13800000000'], ['password', 'a&b=c 中']]);
+    expect(server.last('login')?.body).toEqual([
+      ['mobile', '13800000000'],
+      ['password', 'a&b=c 中'],
+    ]);
   });
 
   it('writes lists of records as name[index][key]', () => {
-    const fields = { skus: [{ skuId: '9_1_2_0', count: 3 }, { skuId: '9_1_3_0', count: 1 }], note: 'x' };
+    const fields = {
+      skus: [
+        { skuId: '9_1_2_0', count: 3 },
+        { skuId: '9_1_3_0', count: 1 },
+      ],
+      note: 'x',
+    };
     expect(flattenFields(fields)).toEqual([
-      ['skus[0][skuId]', '9_1_2_0'], ['skus[0][count]', '3'],
-      ['skus[1][skuId]', '9_1_3_0'], ['skus[1][count]', '1'],
+      ['skus[0][skuId]', '9_1_2_0'],
+      ['skus[0][count]', '3'],
+      ['skus[1][skuId]', '9_1_3_0'],
+      ['skus[1][count]', '1'],
       ['note', 'x'],
     ]);
     expect(encodeFields({ skus: [{ skuId: 'a' }] })).toBe('skus%5B0%5D%5BskuId%5D=a');
   });
 
   it('leaves out fields that have no value and keeps an address without fields as it is', () => {
-    expect(encodeFields({ a: null, b: undefined, c: '' , d: 0 })).toBe('c=&d=0');
+    expect(encodeFields({ a: null, b: undefined, c: '', d: 0 })).toBe('c=&d=0');
     expect(appendQuery('router/home', {})).toBe('router/home');
   });
 });

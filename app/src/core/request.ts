@@ -10,9 +10,7 @@ import { md5Hex } from './md5';
 import { getState, getStateSeller } from './state';
 
 export type Outcome<A extends ActionName> =
-  | { kind: 'success'; reply: FullReply<A> }
-  | { kind: 'failed'; reply: Envelope & Partial<ReplyOf<A>>; signing: Signing }
-  | { kind: 'error' };
+  { kind: 'success'; reply: FullReply<A> } | { kind: 'failed'; reply: Envelope & Partial<ReplyOf<A>>; signing: Signing } | { kind: 'error' };
 
 export interface RequestOptions<A extends ActionName> {
   /**

@@ -47,8 +47,7 @@ export function createScreenContext(host: ScreenHost, win: ScreenWindow, signal:
     parentId: win.parentId,
     platform,
     signal,
-    request: (action, ...options) =>
-      sendRequest({ http: platform.http, storage: platform.storage, baseUrl: host.baseUrl, signal }, action, ...options),
+    request: (action, ...options) => sendRequest({ http: platform.http, storage: platform.storage, baseUrl: host.baseUrl, signal }, action, ...options),
     on(event, handler) {
       const stop = platform.windows.listen(win.id, event, handler);
       signal.addEventListener('abort', stop, { once: true });
@@ -56,9 +55,13 @@ export function createScreenContext(host: ScreenHost, win: ScreenWindow, signal:
     send: (screenId, event, record) => platform.windows.send(screenId, event, record),
     onBack(handler) {
       host.backOverrides.set(win.id, handler);
-      signal.addEventListener('abort', () => {
-        if (host.backOverrides.get(win.id) === handler) host.backOverrides.delete(win.id);
-      }, { once: true });
+      signal.addEventListener(
+        'abort',
+        () => {
+          if (host.backOverrides.get(win.id) === handler) host.backOverrides.delete(win.id);
+        },
+        { once: true },
+      );
     },
     back() {
       const replacement = host.backOverrides.get(win.id);

@@ -6,7 +6,10 @@ import type { ScreenContext } from './screen';
 /** How far the finger must travel to the right, in CSS pixels. */
 export const SWIPE_DISTANCE = 80;
 
-export interface Point { x: number; y: number }
+export interface Point {
+  x: number;
+  y: number;
+}
 
 /** A right swipe: far enough to the right, and at least twice as far across as up or down. */
 export function isRightSwipe(from: Point, to: Point): boolean {
@@ -37,21 +40,25 @@ export function useSwipeBack(screen: Pick<ScreenContext, 'back'>, target: Readon
     start = null;
   };
   // Passive: the page keeps scrolling at once, the swipe only watches.
-  watch(target, (element) => {
-    if (!element) return;
-    // The sideways move is the screen's: a browser that took it as its own back gesture as well
-    // would press the back key once more and close the window below too.
-    const touchAction = element.style.touchAction;
-    element.style.touchAction = 'pan-y';
-    const options = { passive: true };
-    element.addEventListener('touchstart', onStart, options);
-    element.addEventListener('touchend', onEnd, options);
-    element.addEventListener('touchcancel', onCancel, options);
-    onWatcherCleanup(() => {
-      element.style.touchAction = touchAction;
-      element.removeEventListener('touchstart', onStart);
-      element.removeEventListener('touchend', onEnd);
-      element.removeEventListener('touchcancel', onCancel);
-    });
-  }, { immediate: true });
+  watch(
+    target,
+    (element) => {
+      if (!element) return;
+      // The sideways move is the screen's: a browser that took it as its own back gesture as well
+      // would press the back key once more and close the window below too.
+      const touchAction = element.style.touchAction;
+      element.style.touchAction = 'pan-y';
+      const options = { passive: true };
+      element.addEventListener('touchstart', onStart, options);
+      element.addEventListener('touchend', onEnd, options);
+      element.addEventListener('touchcancel', onCancel, options);
+      onWatcherCleanup(() => {
+        element.style.touchAction = touchAction;
+        element.removeEventListener('touchstart', onStart);
+        element.removeEventListener('touchend', onEnd);
+        element.removeEventListener('touchcancel', onCancel);
+      });
+    },
+    { immediate: true },
+  );
 }

@@ -18,5 +18,4 @@ export const isRecord = (value: OpeningValue | undefined): value is { readonly [
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** An opening value as a text: a text as it stands, a number written out, anything else the empty text. */
-export const textOf = (value: OpeningValue | undefined): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+export const textOf = (value: OpeningValue | undefined): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');

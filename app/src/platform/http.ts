@@ -15,7 +15,10 @@ export interface HttpResponse {
 }
 
 export class HttpFailure extends Error {
-  constructor(readonly reason: 'timeout' | 'transport' | 'aborted', message = reason) {
+  constructor(
+    readonly reason: 'timeout' | 'transport' | 'aborted',
+    message = reason,
+  ) {
     super(message);
   }
 }

@@ -15,7 +15,10 @@ export interface ShareMessage {
 
 /** A refused authorisation or a share that did not go out, with the service's error code. */
 export class ShareFailure extends Error {
-  constructor(readonly code: number | string, message = '') {
+  constructor(
+    readonly code: number | string,
+    message = '',
+  ) {
     super(message);
     this.name = 'ShareFailure';
   }

@@ -13,7 +13,20 @@ const TABLE: AreaList = {
 describe('region tree', () => {
   it('nests districts in cities in provinces; a city without districts has no children', () => {
     expect(buildRegionTree(TABLE)).toEqual([
-      { value: '440000', text: '广东省', children: [{ value: '440300', text: '深圳市', children: [{ value: '440305', text: '南山区' }, { value: '440306', text: '宝安区' }] }] },
+      {
+        value: '440000',
+        text: '广东省',
+        children: [
+          {
+            value: '440300',
+            text: '深圳市',
+            children: [
+              { value: '440305', text: '南山区' },
+              { value: '440306', text: '宝安区' },
+            ],
+          },
+        ],
+      },
       { value: '460000', text: '海南省', children: [{ value: '460400', text: '儋州市' }] },
     ]);
   });

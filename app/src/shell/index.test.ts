@@ -15,7 +15,11 @@ async function startRoot(os: 'android' | 'ios' = 'android') {
   const tap = async (entry: string) => {
     await root.find(`[data-entry="${entry}"]`).trigger('click');
   };
-  const visible = () => app.windows.all().filter((w) => w.visible).map((w) => w.id);
+  const visible = () =>
+    app.windows
+      .all()
+      .filter((w) => w.visible)
+      .map((w) => w.id);
   const title = () => root.find('.root__title').text();
   const highlighted = () => root.find('.root__tab--active').attributes('data-entry');
   const barButtonsShown = () => root.findAll('.root__bar-button').map((b) => b.isVisible());
@@ -57,7 +61,10 @@ describe('tab switching', () => {
     await android.tap('home');
     await android.tap('vshop');
     const shows = android.app.windows.calls.filter((c) => c.op === 'show' && c.id === 'vshop/vshop');
-    expect(shows.map((c) => [c.animation, c.duration])).toEqual([['fade-in', 300], ['none', undefined]]);
+    expect(shows.map((c) => [c.animation, c.duration])).toEqual([
+      ['fade-in', 300],
+      ['none', undefined],
+    ]);
     expect(android.app.windows.calls.filter((c) => c.op === 'show' && c.id === 'home').map((c) => c.animation)).toEqual(['none']);
 
     const ios = await startRoot('ios');

@@ -80,7 +80,9 @@ export function useRootWindow(screen: ScreenContext) {
   let presses = 0;
   function pressBack(): void {
     presses += 1;
-    screen.later(EXIT_WINDOW, () => { presses = 0; });
+    screen.later(EXIT_WINDOW, () => {
+      presses = 0;
+    });
     if (presses > 1) runtime.quit();
     else dialogs.toast(EXIT_TOAST);
   }

@@ -1,14 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  TEST_PASSWORD,
-  buyerSigned,
-  loginBuyer,
-  loginSeller,
-  registerBuyer,
-  registerSeller,
-  requestCode,
-  smsInbox,
-} from '../testing/accounts';
+import { TEST_PASSWORD, buyerSigned, loginBuyer, loginSeller, registerBuyer, registerSeller, requestCode, smsInbox } from '../testing/accounts';
 import { callAction } from '../testing/requests';
 import { useTestServer } from '../testing/server';
 

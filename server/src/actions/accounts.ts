@@ -34,8 +34,7 @@ const CAPTCHA = /^[0-9]{6}$/;
 const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 20;
 
-const captchaText = (code: string): string =>
-  `【Velmora】您的注册验证码是${code}，${CAPTCHA_LIFETIME_MS / 60000}分钟内有效。`;
+const captchaText = (code: string): string => `【Velmora】您的注册验证码是${code}，${CAPTCHA_LIFETIME_MS / 60000}分钟内有效。`;
 
 function checkMobile(mobile: string): void {
   if (mobile === '') throw new Refusal(ENTER_MOBILE);
@@ -46,8 +45,15 @@ function checkNewPassword(password: string): void {
   if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) throw new Refusal(PASSWORD_LENGTH);
 }
 
-interface AccountContext<F> { fields: F; db: Db; config: ServerConfig }
-interface Opened { id: number; token: string }
+interface AccountContext<F> {
+  fields: F;
+  db: Db;
+  config: ServerConfig;
+}
+interface Opened {
+  id: number;
+  token: string;
+}
 
 /** Checks the mobile and password and opens a session; the same refusal whichever of the two is wrong. */
 async function logIn({ fields, db, config }: AccountContext<RequestOf<'login'>>, side: Side): Promise<Opened> {

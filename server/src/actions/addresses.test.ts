@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  ADDRESS_DELETED, ADDRESS_NOT_FOUND, ADDRESS_SAVED, BAD_REGION, NEED_PHONE, NEED_RECEIVER, NEED_REGION, NEED_STREET,
+  ADDRESS_DELETED,
+  ADDRESS_NOT_FOUND,
+  ADDRESS_SAVED,
+  BAD_REGION,
+  NEED_PHONE,
+  NEED_RECEIVER,
+  NEED_REGION,
+  NEED_STREET,
 } from '../../../contract/addresses';
 import type { AddressListEntry } from '../../../contract/addresses';
 import { LOGGED_OUT } from '../http/envelope';
@@ -22,7 +29,14 @@ beforeEach(async () => {
 const NANSHAN = '440305';
 const YUEXIU = '440104';
 
-const form = (fields: Fields = {}): Fields => ({ address: '科技园路1号', mobile: '13900000000', acceptName: '张三', regionId: NANSHAN, IsDefault: '0', ...fields });
+const form = (fields: Fields = {}): Fields => ({
+  address: '科技园路1号',
+  mobile: '13900000000',
+  acceptName: '张三',
+  regionId: NANSHAN,
+  IsDefault: '0',
+  ...fields,
+});
 
 async function save(who: BuyerLogin, fields: Fields = {}): Promise<number> {
   return Number(expectSuccess('editAddress', await callAction(server.app, 'editAddress', { ...buyerSigned(who), ...form(fields) })).AddrId);
@@ -44,7 +58,13 @@ describe('adding and editing', () => {
     ]);
     const one = await callAction(server.app, 'getAddress', { ...buyerSigned(buyer), adsId: String(reply.AddrId) });
     expect(one.Address).toEqual({
-      Id: reply.AddrId, accept_name: '张三', mobile: '13900000000', RegionFullName: '广东省 深圳市 南山区', address: '科技园路1号', IsDefault: 1, region_id: 440305,
+      Id: reply.AddrId,
+      accept_name: '张三',
+      mobile: '13900000000',
+      RegionFullName: '广东省 深圳市 南山区',
+      address: '科技园路1号',
+      IsDefault: 1,
+      region_id: 440305,
     });
   });
 
@@ -81,9 +101,16 @@ describe('the default address', () => {
   it('is the first address; a later one takes it only when ticked', async () => {
     const first = await save(buyer);
     const second = await save(buyer);
-    expect(await defaults(buyer)).toEqual([[first, 1], [second, 0]]);
+    expect(await defaults(buyer)).toEqual([
+      [first, 1],
+      [second, 0],
+    ]);
     const third = await save(buyer, { IsDefault: '1' });
-    expect(await defaults(buyer)).toEqual([[third, 1], [second, 0], [first, 0]]);
+    expect(await defaults(buyer)).toEqual([
+      [third, 1],
+      [second, 0],
+      [first, 0],
+    ]);
   });
 
   it('passes to the newest other address when its tick is taken off, and stays when it is the only one', async () => {
@@ -93,7 +120,11 @@ describe('the default address', () => {
     const second = await save(buyer);
     const third = await save(buyer);
     await save(buyer, { adsId: String(only), IsDefault: '0' });
-    expect(await defaults(buyer)).toEqual([[third, 1], [second, 0], [only, 0]]);
+    expect(await defaults(buyer)).toEqual([
+      [third, 1],
+      [second, 0],
+      [only, 0],
+    ]);
   });
 
   it('passes to the newest remaining address when the default is deleted', async () => {
@@ -102,7 +133,10 @@ describe('the default address', () => {
     const third = await save(buyer);
     await save(buyer, { adsId: String(second), IsDefault: '1' });
     expect(await callAction(server.app, 'deleteAddress', { ...buyerSigned(buyer), adsId: String(second) })).toMatchObject({ Msg: ADDRESS_DELETED });
-    expect(await defaults(buyer)).toEqual([[third, 1], [first, 0]]);
+    expect(await defaults(buyer)).toEqual([
+      [third, 1],
+      [first, 0],
+    ]);
   });
 
   it('belongs to each buyer separately', async () => {

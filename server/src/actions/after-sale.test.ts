@@ -18,7 +18,18 @@ import { LOGIN_FIRST } from '../../../contract/detail';
 import { buyerSigned } from '../testing/accounts';
 import { named } from '../testing/buying-fixture';
 import {
-  afterSaleMarket, orderFields, placeOrder, SLIPPER, SLIPPER_38, SNEAKER, SNEAKER_38, stateOf, stockOf, BLACK, SIZE_38, WHITE,
+  afterSaleMarket,
+  orderFields,
+  placeOrder,
+  SLIPPER,
+  SLIPPER_38,
+  SNEAKER,
+  SNEAKER_38,
+  stateOf,
+  stockOf,
+  BLACK,
+  SIZE_38,
+  WHITE,
 } from '../testing/after-sale-fixture';
 import type { StoredState } from '../testing/after-sale-fixture';
 import { bringTo, REACHABLE } from '../testing/order-states-fixture';
@@ -47,9 +58,7 @@ const MOVES: Record<Move, { allowed: Partial<Record<Reachable, StoredState>>; re
   },
 };
 
-const CASES = (Object.keys(MOVES) as Move[]).flatMap((move) =>
-  REACHABLE.map((from) => ({ move, from, expected: MOVES[move].allowed[from] ?? null })),
-);
+const CASES = (Object.keys(MOVES) as Move[]).flatMap((move) => REACHABLE.map((from) => ({ move, from, expected: MOVES[move].allowed[from] ?? null })));
 
 function send(move: Move, orderId: number, buyer = market.buyer) {
   return move === 'payFromBalance'
@@ -72,7 +81,7 @@ describe('the order state machine', () => {
     }
   });
 
-  it.each(Object.keys(MOVES) as Move[])('%s refuses another buyer\'s order as unknown and leaves it alone', async (move) => {
+  it.each(Object.keys(MOVES) as Move[])("%s refuses another buyer's order as unknown and leaves it alone", async (move) => {
     const orderId = await placeOrder(server, market, market.buyer);
     const from = (Object.keys(MOVES[move].allowed) as Reachable[])[0] ?? 'awaitingPayment';
     await bringTo(server, market.buyer, orderId, from);
@@ -100,7 +109,14 @@ describe('the order state machine', () => {
 describe('cancelling', () => {
   it('returns the stock of every combination and the points spent', async () => {
     await server.db.updateTable('buyers').set({ points: 500 }).where('id', '=', market.buyer.userId).execute();
-    const reply = await callAction(server.app, 'submitOrderByCart', await cartOf([[SNEAKER_38, 2], [`${SNEAKER}_${WHITE}_${SIZE_38}_0`, 3]]));
+    const reply = await callAction(
+      server.app,
+      'submitOrderByCart',
+      await cartOf([
+        [SNEAKER_38, 2],
+        [`${SNEAKER}_${WHITE}_${SIZE_38}_0`, 3],
+      ]),
+    );
     const [order] = expectSuccess('submitOrderByCart', reply).Orders ?? [];
     const orderId = Number(order?.id);
     const after = await Promise.all([stockOf(server.db, SNEAKER, BLACK, SIZE_38), stockOf(server.db, SNEAKER, WHITE, SIZE_38), pointsOf()]);
@@ -134,10 +150,21 @@ async function pointsOf(): Promise<number> {
 async function cartOf(lines: [string, number][]) {
   const ids: string[] = [];
   for (const [skuId, count] of lines) {
-    const reply = await callAction(server.app, 'addProductToCart', { skuId, count: String(count), userId: String(market.buyer.userId), sign: market.buyer.sign });
+    const reply = await callAction(server.app, 'addProductToCart', {
+      skuId,
+      count: String(count),
+      userId: String(market.buyer.userId),
+      sign: market.buyer.sign,
+    });
     ids.push(String(expectSuccess('addProductToCart', reply).CartItemId));
   }
-  return { ...buyerSigned(market.buyer), cartItemIds: ids.join(','), recieveAddressId: market.addressOf.get(market.buyer.userId), couponIds: '', integral: '200' };
+  return {
+    ...buyerSigned(market.buyer),
+    cartItemIds: ids.join(','),
+    recieveAddressId: market.addressOf.get(market.buyer.userId),
+    couponIds: '',
+    integral: '200',
+  };
 }
 
 async function listIds(orderStatus: string, pageNo = 1): Promise<number[]> {
@@ -146,7 +173,7 @@ async function listIds(orderStatus: string, pageNo = 1): Promise<number[]> {
 }
 
 describe('the order list', () => {
-  it('files each order under its filter, newest first, and leaves out deleted and other buyers\' orders', async () => {
+  it("files each order under its filter, newest first, and leaves out deleted and other buyers' orders", async () => {
     const placed: Partial<Record<Reachable, number>> = {};
     for (const state of ['awaitingPayment', 'paid', 'refundRefused', 'shipped', 'completed', 'refundPending', 'refunded', 'cancelled'] as const) {
       server.clock.advance(60_000);
@@ -202,7 +229,18 @@ describe('the order list', () => {
       commentCount: 0,
       count: 3,
       orderTotalAmount: '310.00',
-      itemInfo: [{ goods_id: SNEAKER, img: 'http://localhost:80/images/p/1-1.png', goods_name: '经典板鞋', price: '100.00', count: 3, size: '38', color: '黑色', version: '' }],
+      itemInfo: [
+        {
+          goods_id: SNEAKER,
+          img: 'http://localhost:80/images/p/1-1.png',
+          goods_name: '经典板鞋',
+          price: '100.00',
+          count: 3,
+          size: '38',
+          color: '黑色',
+          version: '',
+        },
+      ],
     });
   });
 
@@ -228,8 +266,18 @@ describe('the order detail', () => {
     const orderId = await placeOrder(server, market, market.buyer, SLIPPER_38, 2);
     const first = expectSuccess('getOrderDetail', await callAction(server.app, 'getOrderDetail', orderFields(market.buyer, orderId)));
     expect(first.Order).toMatchObject({
-      id: orderId, accept_name: '张三', mobile: '13900000000', HasExpressStatus: false, ShopName: '悦步凉拖', VShopId: 2,
-      OrderStatus: 1, RealTotalAmount: '48.00', create_time: '2026-01-05 17:00:00', unitNum: 0, sizeNameStr: '', skuData: null,
+      id: orderId,
+      accept_name: '张三',
+      mobile: '13900000000',
+      HasExpressStatus: false,
+      ShopName: '悦步凉拖',
+      VShopId: 2,
+      OrderStatus: 1,
+      RealTotalAmount: '48.00',
+      create_time: '2026-01-05 17:00:00',
+      unitNum: 0,
+      sizeNameStr: '',
+      skuData: null,
     });
     expect(first.Order?.address).toMatch(/科技园路1号$/);
     expect(first.OrderItem).toEqual([expect.objectContaining({ goods_id: SLIPPER, count: 2, price: '20.00', size: '38', color: '黑色' })]);
@@ -241,7 +289,12 @@ describe('the order detail', () => {
 
   it('shows a bulk order by the box with its size names, pairs per box and colour rows', async () => {
     const reply = await callAction(server.app, 'submitOrderByUnit', {
-      ...buyerSigned(market.buyer), goodsId: String(SNEAKER), unitNum: '6', sizeNameStr: '40,39,38', totalUnit: '3', totalPiece: '18',
+      ...buyerSigned(market.buyer),
+      goodsId: String(SNEAKER),
+      unitNum: '6',
+      sizeNameStr: '40,39,38',
+      totalUnit: '3',
+      totalPiece: '18',
       skuData: [
         { colorId: String(BLACK), colorName: '黑色', sizeStr: '2,2,2', unitNum: '2' },
         { colorId: String(WHITE), colorName: '白色', sizeStr: '1,2,3', unitNum: '1' },
@@ -253,11 +306,14 @@ describe('the order detail', () => {
     expect(detail.Order).toMatchObject({
       unitNum: 6,
       sizeNameStr: '40,39,38',
-      skuData: [{ colorName: '黑色', sizeStr: '2,2,2', unitNum: 2 }, { colorName: '白色', sizeStr: '1,2,3', unitNum: 1 }],
+      skuData: [
+        { colorName: '黑色', sizeStr: '2,2,2', unitNum: 2 },
+        { colorName: '白色', sizeStr: '1,2,3', unitNum: 1 },
+      ],
     });
   });
 
-  it('refuses another buyer\'s order', async () => {
+  it("refuses another buyer's order", async () => {
     const orderId = await placeOrder(server, market, market.buyer);
     expect(await callAction(server.app, 'getOrderDetail', orderFields(market.other, orderId))).toMatchObject({ Success: 'false', ErrorMsg: ORDER_NOT_FOUND });
   });
@@ -265,7 +321,20 @@ describe('the order detail', () => {
 
 describe('the user centre counts', () => {
   it('counts the orders behind each entry and the saved products', async () => {
-    const states: Reachable[] = ['awaitingPayment', 'awaitingPayment', 'paid', 'refundRefused', 'shipped', 'completed', 'reviewed', 'refundPending', 'refunded', 'refunded', 'refunded', 'cancelled'];
+    const states: Reachable[] = [
+      'awaitingPayment',
+      'awaitingPayment',
+      'paid',
+      'refundRefused',
+      'shipped',
+      'completed',
+      'reviewed',
+      'refundPending',
+      'refunded',
+      'refunded',
+      'refunded',
+      'cancelled',
+    ];
     for (const state of states) await bringTo(server, market.buyer, await placeOrder(server, market, market.buyer), state);
     await bringTo(server, market.other, await placeOrder(server, market, market.other), 'paid');
     const hiddenOrder = await placeOrder(server, market, market.buyer);
@@ -275,14 +344,26 @@ describe('the user centre counts', () => {
 
     const reply = expectSuccess('getUserInfo', await callAction(server.app, 'getUserInfo', buyerSigned(market.buyer)));
     expect(reply).toMatchObject({
-      FavoriteProduct: 1, FavoriteShop: 0, WaitingForPay: 2, WaitingForDelivery: 2, WaitingForRecieve: 1, WaitingForComments: 1,
-      WaitingForDrawback: 1, Drawbacked: 3,
+      FavoriteProduct: 1,
+      FavoriteShop: 0,
+      WaitingForPay: 2,
+      WaitingForDelivery: 2,
+      WaitingForRecieve: 1,
+      WaitingForComments: 1,
+      WaitingForDrawback: 1,
+      Drawbacked: 3,
     });
   });
 
   it('counts nothing for a new buyer and needs a sign', async () => {
     expect(await callAction(server.app, 'getUserInfo', buyerSigned(market.other))).toMatchObject({
-      Success: 'true', WaitingForPay: 0, WaitingForDelivery: 0, WaitingForRecieve: 0, WaitingForComments: 0, WaitingForDrawback: 0, Drawbacked: 0,
+      Success: 'true',
+      WaitingForPay: 0,
+      WaitingForDelivery: 0,
+      WaitingForRecieve: 0,
+      WaitingForComments: 0,
+      WaitingForDrawback: 0,
+      Drawbacked: 0,
     });
     expect(await callAction(server.app, 'getUserInfo', { userId: String(market.other.userId) })).toMatchObject({ Success: 'false', Logout: 'true' });
   });
@@ -292,9 +373,15 @@ describe('tracking', () => {
   it('answers an order not yet shipped with the no-tracking message and an unknown order with a refusal', async () => {
     const orderId = await placeOrder(server, market, market.buyer);
     expect(await callAction(server.app, 'getExpressInfo', { orderId: String(orderId), ...named(market.buyer) })).toMatchObject({
-      Success: 'true', Comment: { Success: false, Data: [], Msg: '暂无物流信息' }, ExpressNum: '', ExpressCompanyName: '',
+      Success: 'true',
+      Comment: { Success: false, Data: [], Msg: '暂无物流信息' },
+      ExpressNum: '',
+      ExpressCompanyName: '',
     });
-    expect(await callAction(server.app, 'getExpressInfo', { orderId: '99999', ...named(market.buyer) })).toMatchObject({ Success: 'false', ErrorMsg: ORDER_NOT_FOUND });
+    expect(await callAction(server.app, 'getExpressInfo', { orderId: '99999', ...named(market.buyer) })).toMatchObject({
+      Success: 'false',
+      ErrorMsg: ORDER_NOT_FOUND,
+    });
   });
 
   it.each([

@@ -28,7 +28,8 @@ export const NO_TRACKING = '暂无物流信息';
 type OrderAction = 'confirmOrder' | 'closeOrder' | 'deleteOrder' | 'drawbackOrder' | 'cancelDrawbackOrder';
 type Change = (db: Db, buyerId: number, orderId: number, now: number) => Promise<void>;
 
-const orderAction = (change: Change, msg: string): Handler<OrderAction> =>
+const orderAction =
+  (change: Change, msg: string): Handler<OrderAction> =>
   async ({ fields, caller, db, config }) => {
     await change(db, signedBuyer(caller), fields.orderId, config.now());
     return { Msg: msg };

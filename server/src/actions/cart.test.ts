@@ -2,7 +2,22 @@ import { describe, expect, it } from 'vitest';
 import { BAD_CART_COUNT, BAD_CART_SKU, CART_ACTIVE, CART_COUNT_TOO_SMALL, CART_EXPIRED, NOT_IN_CART } from '../../../contract/cart';
 import type { CartLine } from '../../../contract/cart';
 import { LOGIN_FIRST } from '../../../contract/detail';
-import { BLACK, BOOT, buyingMarket, named, PLAIN, PLAIN_BOX, SHOP_A, SHOP_B, SIZE_38, SIZE_39, SLIPPER, SNEAKER, WHITE, WITHDRAWN } from '../testing/buying-fixture';
+import {
+  BLACK,
+  BOOT,
+  buyingMarket,
+  named,
+  PLAIN,
+  PLAIN_BOX,
+  SHOP_A,
+  SHOP_B,
+  SIZE_38,
+  SIZE_39,
+  SLIPPER,
+  SNEAKER,
+  WHITE,
+  WITHDRAWN,
+} from '../testing/buying-fixture';
 import type { BuyerLogin } from '../testing/accounts';
 import { callAction, expectSuccess } from '../testing/requests';
 import { useTestServer } from '../testing/server';
@@ -36,7 +51,10 @@ describe('adding to the cart', () => {
     expectSuccess('addProductToCart', await add(market.buyer, `${BOOT}_${BLACK}_${SIZE_38}_${PLAIN}`, 1));
     const lines = (await cart(market.buyer)).flat();
     expect(lines.map((l) => [l.SkuId, l.Price, l.Version])).toEqual(
-      expect.arrayContaining([[`${PLAIN_BOX}_0_0_0`, '50.00', ''], [`${BOOT}_${BLACK}_${SIZE_38}_${PLAIN}`, '200.00', '标准版']]),
+      expect.arrayContaining([
+        [`${PLAIN_BOX}_0_0_0`, '50.00', ''],
+        [`${BOOT}_${BLACK}_${SIZE_38}_${PLAIN}`, '200.00', '标准版'],
+      ]),
     );
   });
 
@@ -79,17 +97,31 @@ describe('the cart list', () => {
     await add(market.buyer, whiteSneaker38, 1);
     const groups = await cart(market.buyer);
     expect(groups.map((g) => g.map((l) => [l.VShopId, l.SkuId]))).toEqual([
-      [[SHOP_A, whiteSneaker38], [SHOP_A, sneaker38]],
+      [
+        [SHOP_A, whiteSneaker38],
+        [SHOP_A, sneaker38],
+      ],
       [[SHOP_B, slipper38]],
     ]);
     expect(groups[0]?.[1]).toMatchObject({
-      Status: CART_ACTIVE, goods_id: SNEAKER, name: '经典板鞋', Price: '100.00', Color: '黑色', Size: '38', Version: '',
-      img: 'http://localhost:80/images/p/1-1.png', ShopName: '站西潮鞋馆', Stock: 20,
+      Status: CART_ACTIVE,
+      goods_id: SNEAKER,
+      name: '经典板鞋',
+      Price: '100.00',
+      Color: '黑色',
+      Size: '38',
+      Version: '',
+      img: 'http://localhost:80/images/p/1-1.png',
+      ShopName: '站西潮鞋馆',
+      Stock: 20,
     });
   });
 
   it.each([
-    ['its combination sells out', () => server.db.updateTable('skus').set({ stock: 0 }).where('product_id', '=', SNEAKER).where('color_id', '=', BLACK).execute()],
+    [
+      'its combination sells out',
+      () => server.db.updateTable('skus').set({ stock: 0 }).where('product_id', '=', SNEAKER).where('color_id', '=', BLACK).execute(),
+    ],
     ['its combination is removed', () => server.db.deleteFrom('skus').where('product_id', '=', SNEAKER).where('color_id', '=', BLACK).execute()],
   ])('shows a line as expired, after the active ones of its shop though newer, when %s', async (_case, change) => {
     await add(market.buyer, whiteSneaker38, 1);
@@ -109,7 +141,12 @@ describe('the cart list', () => {
     await add(market.buyer, slipper38, 1);
     await server.db.updateTable('products').set(change).where('id', '=', SNEAKER).execute();
     const lines = (await cart(market.buyer)).flat();
-    expect(lines.map((l) => [l.SkuId, l.Status])).toEqual(expect.arrayContaining([[sneaker38, CART_EXPIRED], [slipper38, CART_ACTIVE]]));
+    expect(lines.map((l) => [l.SkuId, l.Status])).toEqual(
+      expect.arrayContaining([
+        [sneaker38, CART_EXPIRED],
+        [slipper38, CART_ACTIVE],
+      ]),
+    );
   });
 
   it('shows each buyer only their own lines', async () => {
@@ -119,14 +156,24 @@ describe('the cart list', () => {
 });
 
 describe('changing quantities', () => {
-  const update = (buyer: BuyerLogin, lines: { skuId: string; count: string }[]) =>
-    callAction(server.app, 'updateCartItem', { skus: lines, ...named(buyer) });
+  const update = (buyer: BuyerLogin, lines: { skuId: string; count: string }[]) => callAction(server.app, 'updateCartItem', { skus: lines, ...named(buyer) });
 
   it('sets the quantities of the lines given', async () => {
     await add(market.buyer, sneaker38, 1);
     await add(market.buyer, slipper38, 1);
-    expectSuccess('updateCartItem', await update(market.buyer, [{ skuId: sneaker38, count: '7' }, { skuId: slipper38, count: '5' }]));
-    expect(new Map(await countsOf(market.buyer))).toEqual(new Map([[sneaker38, 7], [slipper38, 5]]));
+    expectSuccess(
+      'updateCartItem',
+      await update(market.buyer, [
+        { skuId: sneaker38, count: '7' },
+        { skuId: slipper38, count: '5' },
+      ]),
+    );
+    expect(new Map(await countsOf(market.buyer))).toEqual(
+      new Map([
+        [sneaker38, 7],
+        [slipper38, 5],
+      ]),
+    );
   });
 
   it.each([
@@ -138,7 +185,12 @@ describe('changing quantities', () => {
     await add(market.buyer, slipper38, 1);
     const reply = await update(market.buyer, [{ skuId: sneaker38, count: '3' }, ...lines]);
     expect(reply).toMatchObject({ Success: 'false', ErrorMsg: message });
-    expect(new Map(await countsOf(market.buyer))).toEqual(new Map([[sneaker38, 1], [slipper38, 1]]));
+    expect(new Map(await countsOf(market.buyer))).toEqual(
+      new Map([
+        [sneaker38, 1],
+        [slipper38, 1],
+      ]),
+    );
   });
 
   it('refuses a request without lines', async () => {

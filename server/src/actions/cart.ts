@@ -9,22 +9,24 @@ import { pictureAddress } from '../pictures/images';
 import { namedBuyer } from './buyers';
 import type { Handlers } from './handler';
 
-const lineReply = (origin: string) => (line: CartLine): CartLineReply => ({
-  Status: line.active ? CART_ACTIVE : CART_EXPIRED,
-  SkuId: cartSkuIdOf(line),
-  CartItemId: line.id,
-  goods_id: line.productId,
-  img: line.picture ? pictureAddress(origin, line.picture) : '',
-  Price: yuanText(line.priceCents),
-  name: line.name,
-  Size: line.sizeName,
-  Color: line.colorName,
-  Version: line.versionName,
-  Count: line.count,
-  Stock: line.stock,
-  VShopId: line.vshopId,
-  ShopName: line.shopName,
-});
+const lineReply =
+  (origin: string) =>
+  (line: CartLine): CartLineReply => ({
+    Status: line.active ? CART_ACTIVE : CART_EXPIRED,
+    SkuId: cartSkuIdOf(line),
+    CartItemId: line.id,
+    goods_id: line.productId,
+    img: line.picture ? pictureAddress(origin, line.picture) : '',
+    Price: yuanText(line.priceCents),
+    name: line.name,
+    Size: line.sizeName,
+    Color: line.colorName,
+    Version: line.versionName,
+    Count: line.count,
+    Stock: line.stock,
+    VShopId: line.vshopId,
+    ShopName: line.shopName,
+  });
 
 /** Lines by shop, the shop with the newest change first; within a shop active lines before expired ones. */
 function byShop(lines: CartLine[]): CartLine[][] {

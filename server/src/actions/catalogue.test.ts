@@ -18,12 +18,7 @@ const { server } = useTestServer({ demoMarket: true, shared: true });
 let onSale: ProductFacts[];
 
 beforeAll(async () => {
-  onSale = await server.db
-    .selectFrom('products')
-    .select(FACT_COLUMNS)
-    .where('on_sale', '=', 1)
-    .where('deleted_at', 'is', null)
-    .execute();
+  onSale = await server.db.selectFrom('products').select(FACT_COLUMNS).where('on_sale', '=', 1).where('deleted_at', 'is', null).execute();
 });
 
 const ids = (products: readonly { id: number | string }[] | undefined): number[] => (products ?? []).map((p) => Number(p.id));
@@ -44,7 +39,7 @@ async function wholeList(action: ListAction, fields: Fields = {}): Promise<Produ
 async function subtreeIds(tree: 'categories' | 'markets', rootId: number): Promise<Set<number>> {
   const rows = await server.db.selectFrom(tree).select(['id', 'parent_id']).execute();
   const found = new Set([rootId]);
-  for (let grew = true; grew; ) {
+  for (let grew = true; grew;) {
     grew = false;
     for (const row of rows) {
       if (row.parent_id !== null && found.has(row.parent_id) && !found.has(row.id)) {
@@ -214,10 +209,11 @@ describe('curated lists', () => {
 describe('search', () => {
   /** The products whose name or article number holds every word, ignoring case. */
   const matching = (keywords: string): number[] => {
-    const words = keywords.split(/\s+/).filter(Boolean).map((w) => w.toLowerCase());
-    return onSale
-      .filter((p) => words.every((w) => p.name.toLowerCase().includes(w) || p.goods_no.toLowerCase().includes(w)))
-      .map((p) => p.id);
+    const words = keywords
+      .split(/\s+/)
+      .filter(Boolean)
+      .map((w) => w.toLowerCase());
+    return onSale.filter((p) => words.every((w) => p.name.toLowerCase().includes(w) || p.goods_no.toLowerCase().includes(w))).map((p) => p.id);
   };
 
   it.each([
@@ -278,15 +274,18 @@ describe('search', () => {
 describe('filters', () => {
   const treeCases = (tree: 'categories' | 'markets') => [1, 2, 3].map((level) => ({ tree, level }));
 
-  it.each([...treeCases('categories'), ...treeCases('markets')])('filters by a level-$level entry of $tree with everything below it', async ({ tree, level }) => {
-    const entry = await server.db.selectFrom(tree).select('id').where('level', '=', level).orderBy('id').executeTakeFirstOrThrow();
-    const inside = await subtreeIds(tree, entry.id);
-    const column = tree === 'categories' ? 'category_id' : 'market_id';
-    const expected = onSale.filter((p) => inside.has(p[column])).map((p) => p.id);
-    expect(expected.length).toBeGreaterThan(0);
-    const field = tree === 'categories' ? 'cid' : 'mid';
-    expect(sorted(ids(await wholeList('getSearchProducts', { [field]: String(entry.id) })))).toEqual(sorted(expected));
-  });
+  it.each([...treeCases('categories'), ...treeCases('markets')])(
+    'filters by a level-$level entry of $tree with everything below it',
+    async ({ tree, level }) => {
+      const entry = await server.db.selectFrom(tree).select('id').where('level', '=', level).orderBy('id').executeTakeFirstOrThrow();
+      const inside = await subtreeIds(tree, entry.id);
+      const column = tree === 'categories' ? 'category_id' : 'market_id';
+      const expected = onSale.filter((p) => inside.has(p[column])).map((p) => p.id);
+      expect(expected.length).toBeGreaterThan(0);
+      const field = tree === 'categories' ? 'cid' : 'mid';
+      expect(sorted(ids(await wholeList('getSearchProducts', { [field]: String(entry.id) })))).toEqual(sorted(expected));
+    },
+  );
 
   it('filters by micro-shop (b_id)', async () => {
     const expected = onSale.filter((p) => p.vshop_id === 3).map((p) => p.id);
@@ -364,7 +363,12 @@ describe('trees', () => {
     const leaves = roots.flatMap((root) => root.SubCategories.flatMap((branch) => branch.SubCategories));
     const levelThree = await server.db.selectFrom('categories').select('id').where('level', '=', 3).execute();
     expect(sorted(ids(leaves))).toEqual(sorted(levelThree.map((row) => row.id)));
-    expect(roots.find((root) => root.name === '男鞋')?.SubCategories.find((b) => b.name === '休闲鞋')?.SubCategories.map((l) => l.name)).toContain('板鞋');
+    expect(
+      roots
+        .find((root) => root.name === '男鞋')
+        ?.SubCategories.find((b) => b.name === '休闲鞋')
+        ?.SubCategories.map((l) => l.name),
+    ).toContain('板鞋');
     for (const leaf of leaves) expect(leaf.img === null || /^http:\/\/localhost:80\/images\/c\/[0-9]+\.png$/.test(leaf.img)).toBe(true);
     expect(leaves.some((leaf) => leaf.img === null)).toBe(true);
     expect(leaves.some((leaf) => leaf.img !== null)).toBe(true);

@@ -32,33 +32,36 @@ const wordsOf = (keywords: string | undefined): string[] => (keywords ?? '').spl
 
 const picture = (origin: string, path: string | null): string => (path ? pictureAddress(origin, path) : '');
 
-const card = (origin: string) => (product: ProductListing): ProductCard => ({
-  id: product.id,
-  img: picture(origin, product.picture),
-  name: product.name,
-  price: yuanText(product.price_cents),
-});
+const card =
+  (origin: string) =>
+  (product: ProductListing): ProductCard => ({
+    id: product.id,
+    img: picture(origin, product.picture),
+    name: product.name,
+    price: yuanText(product.price_cents),
+  });
 
-const homeProduct = (origin: string) => (product: ProductListing): HomeProduct => ({
-  id: product.id,
-  img: picture(origin, product.picture),
-  name: product.name,
-  sell_price: yuanText(product.price_cents),
-  market_price: yuanText(product.market_price_cents),
-  discount: product.discount_percent / 10,
-});
+const homeProduct =
+  (origin: string) =>
+  (product: ProductListing): HomeProduct => ({
+    id: product.id,
+    img: picture(origin, product.picture),
+    name: product.name,
+    sell_price: yuanText(product.price_cents),
+    market_price: yuanText(product.market_price_cents),
+    discount: product.discount_percent / 10,
+  });
 
-const leaf = (origin: string) => (entry: TreeEntry): TreeLeaf => ({
-  id: entry.id,
-  name: entry.name,
-  img: entry.picture ? pictureAddress(origin, entry.picture) : null,
-});
+const leaf =
+  (origin: string) =>
+  (entry: TreeEntry): TreeLeaf => ({
+    id: entry.id,
+    name: entry.name,
+    img: entry.picture ? pictureAddress(origin, entry.picture) : null,
+  });
 
 const home: Handler<'home'> = async ({ db, fields, origin }) => {
-  const [shops, products] = await Promise.all([
-    promotedShops(db),
-    listProducts(db, 'popular', NO_FILTER, { key: 'default', direction: 'desc' }, fields),
-  ]);
+  const [shops, products] = await Promise.all([promotedShops(db), listProducts(db, 'popular', NO_FILTER, { key: 'default', direction: 'desc' }, fields)]);
   return {
     Slide: shops.flatMap((shop) => (shop.picture ? [{ img: pictureAddress(origin, shop.picture), vshop_id: shop.id }] : [])),
     Product: products.map(homeProduct(origin)),

@@ -1,6 +1,22 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FAVORITE_ADDED, FAVORITE_REMOVED, LOGIN_FIRST, PRODUCT_UNAVAILABLE } from '../../../contract/detail';
-import { BLACK, BOOT, buyingMarket, LINED, named, PLAIN, PLAIN_BOX, SHOP_A, SIZE_38, SIZE_39, SIZE_40, SLIPPER, SNEAKER, WHITE, WITHDRAWN } from '../testing/buying-fixture';
+import {
+  BLACK,
+  BOOT,
+  buyingMarket,
+  LINED,
+  named,
+  PLAIN,
+  PLAIN_BOX,
+  SHOP_A,
+  SIZE_38,
+  SIZE_39,
+  SIZE_40,
+  SLIPPER,
+  SNEAKER,
+  WHITE,
+  WITHDRAWN,
+} from '../testing/buying-fixture';
 import { callAction, expectSuccess } from '../testing/requests';
 import { useTestServer } from '../testing/server';
 
@@ -25,7 +41,10 @@ describe('product detail', () => {
     expect(reply.Product?.ImagePath).toEqual(['http://localhost:80/images/p/1-1.png', 'http://localhost:80/images/p/1-2.png']);
     // Three products of shop A, one of them off sale.
     expect(reply.Shop).toEqual({ Id: SHOP_A, true_name: '站西潮鞋馆', ProductNum: 2, VShopId: SHOP_A, CouponCount: 2, FreeFreight: 500 });
-    expect(reply.Color).toEqual([{ SKUId: BLACK, Value: '黑色' }, { SKUId: WHITE, Value: '白色' }]);
+    expect(reply.Color).toEqual([
+      { SKUId: BLACK, Value: '黑色' },
+      { SKUId: WHITE, Value: '白色' },
+    ]);
     expect(reply.Size?.map((s) => s.Value)).toEqual(['38', '39', '40']);
     expect(reply.Version).toEqual([]);
     expect(reply).toMatchObject({ IsOnLimitBuy: 'false', MaxSaleCount: 0, Title: '', Second: 0 });
@@ -33,7 +52,10 @@ describe('product detail', () => {
 
   it('lists the variants its combinations use', async () => {
     const reply = expectSuccess('getProductDetail', await callAction(server.app, 'getProductDetail', { id: String(BOOT) }));
-    expect(reply.Version).toEqual([{ SKUId: PLAIN, Value: '标准版' }, { SKUId: LINED, Value: '加绒版' }]);
+    expect(reply.Version).toEqual([
+      { SKUId: PLAIN, Value: '标准版' },
+      { SKUId: LINED, Value: '加绒版' },
+    ]);
   });
 
   it.each([
@@ -137,7 +159,10 @@ describe('combination data', () => {
 
   it('keeps sold-out combinations, which are still on sale', async () => {
     const reply = await callAction(server.app, 'getSKUInfo', { id: String(SLIPPER) });
-    expect(reply.SkuArray?.map((s) => [s.SKUId, s.Stock])).toEqual([[`${BLACK};${SIZE_38};0`, 5], [`${BLACK};${SIZE_39};0`, 0]]);
+    expect(reply.SkuArray?.map((s) => [s.SKUId, s.Stock])).toEqual([
+      [`${BLACK};${SIZE_38};0`, 5],
+      [`${BLACK};${SIZE_39};0`, 0],
+    ]);
   });
 
   it.each([

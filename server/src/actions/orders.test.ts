@@ -8,7 +8,20 @@ import { limitExceeded } from '../market/limited-sales';
 import { buyerSigned, registerBuyer } from '../testing/accounts';
 import type { BuyerLogin } from '../testing/accounts';
 import {
-  BLACK, buyingMarket, named, REGION, SHOP_A, SHOP_B, SIZE_38, SIZE_39, SIZE_40, SLIPPER, SNEAKER, stockOf, WHITE, WITHDRAWN,
+  BLACK,
+  buyingMarket,
+  named,
+  REGION,
+  SHOP_A,
+  SHOP_B,
+  SIZE_38,
+  SIZE_39,
+  SIZE_40,
+  SLIPPER,
+  SNEAKER,
+  stockOf,
+  WHITE,
+  WITHDRAWN,
 } from '../testing/buying-fixture';
 import { callAction, expectSuccess } from '../testing/requests';
 import type { Fields } from '../testing/requests';
@@ -51,12 +64,23 @@ async function fillCart(buyer: BuyerLogin, lines: [string, number][]): Promise<s
 
 const submitCart = (buyer: BuyerLogin, ids: string[], extra: Fields = {}) =>
   callAction(server.app, 'submitOrderByCart', {
-    ...buyerSigned(buyer), cartItemIds: ids.join(','), recieveAddressId: addressOf.get(buyer.userId), couponIds: '', integral: '0', ...extra,
+    ...buyerSigned(buyer),
+    cartItemIds: ids.join(','),
+    recieveAddressId: addressOf.get(buyer.userId),
+    couponIds: '',
+    integral: '0',
+    ...extra,
   });
 
 const submitOne = (buyer: BuyerLogin, skuId: string, count: number, extra: Fields = {}) =>
   callAction(server.app, 'submitOrder', {
-    ...buyerSigned(buyer), skuId, count: String(count), recieveAddressId: addressOf.get(buyer.userId), couponIds: '', integral: '0', ...extra,
+    ...buyerSigned(buyer),
+    skuId,
+    count: String(count),
+    recieveAddressId: addressOf.get(buyer.userId),
+    couponIds: '',
+    integral: '0',
+    ...extra,
   });
 
 const orders = () => server.db.selectFrom('orders').selectAll().orderBy('id').execute();
@@ -68,16 +92,48 @@ const cartIds = async (buyer: BuyerLogin) =>
 
 describe('preview', () => {
   it('groups the cart lines by shop and prices them from the server: freight per shop, points, proposed address', async () => {
-    const ids = await fillCart(market.buyer, [[slipper38, 3], [sneaker38, 2], [whiteSneaker40, 1]]);
-    const reply = expectSuccess('getSubmitByCartModel', await callAction(server.app, 'getSubmitByCartModel', { ...buyerSigned(market.buyer), cartItemIds: ids.join(',') }));
-    expect(reply.Address).toEqual({ AddrId: Number(addressOf.get(market.buyer.userId)), accept_name: '张三', mobile: '13900000000', Address: '广东省 深圳市 南山区 科技园路1号' });
+    const ids = await fillCart(market.buyer, [
+      [slipper38, 3],
+      [sneaker38, 2],
+      [whiteSneaker40, 1],
+    ]);
+    const reply = expectSuccess(
+      'getSubmitByCartModel',
+      await callAction(server.app, 'getSubmitByCartModel', { ...buyerSigned(market.buyer), cartItemIds: ids.join(',') }),
+    );
+    expect(reply.Address).toEqual({
+      AddrId: Number(addressOf.get(market.buyer.userId)),
+      accept_name: '张三',
+      mobile: '13900000000',
+      Address: '广东省 深圳市 南山区 科技园路1号',
+    });
     expect(reply.ShopCartItem?.map((g) => [g.ShopName, g.VShopId, g.isFreeFreight, g.Freight, g.OrderAmount])).toEqual([
       ['悦步凉拖', SHOP_B, false, '8.00', '68.00'],
       ['站西潮鞋馆', SHOP_A, false, '10.00', '320.00'],
     ]);
     expect(reply.ShopCartItem?.[1]?.CartItemModels).toEqual([
-      { SkuId: sneaker38, goods_id: SNEAKER, img: 'http://localhost:80/images/p/1-1.png', Price: '100.00', name: '经典板鞋', Count: 2, Size: '38', Color: '黑色', Version: null },
-      { SkuId: whiteSneaker40, goods_id: SNEAKER, img: 'http://localhost:80/images/p/1-1.png', Price: '110.00', name: '经典板鞋', Count: 1, Size: '40', Color: '白色', Version: null },
+      {
+        SkuId: sneaker38,
+        goods_id: SNEAKER,
+        img: 'http://localhost:80/images/p/1-1.png',
+        Price: '100.00',
+        name: '经典板鞋',
+        Count: 2,
+        Size: '38',
+        Color: '黑色',
+        Version: null,
+      },
+      {
+        SkuId: whiteSneaker40,
+        goods_id: SNEAKER,
+        img: 'http://localhost:80/images/p/1-1.png',
+        Price: '110.00',
+        name: '经典板鞋',
+        Count: 1,
+        Size: '40',
+        Color: '白色',
+        Version: null,
+      },
     ]);
     expect(reply).toMatchObject({ OrderAmount: '388.00', IntegralPerMoney: '3.00', UserIntegrals: 300 });
   });
@@ -97,11 +153,32 @@ describe('preview', () => {
   });
 
   it('shows a batch as one row of the product at its own price', async () => {
-    const reply = expectSuccess('getSubmitByUnitModel', await callAction(server.app, 'getSubmitByUnitModel', { ...buyerSigned(market.buyer), goodsId: String(SNEAKER), totalPiece: '18' }));
-    expect(reply.ShopCartItem).toEqual([{
-      ShopName: '站西潮鞋馆', VShopId: SHOP_A, isFreeFreight: true, Freight: '0.00', OrderAmount: '1800.00',
-      CartItemModels: [{ SkuId: `${SNEAKER}_0_0_0`, goods_id: SNEAKER, img: 'http://localhost:80/images/p/1-1.png', Price: '100.00', name: '经典板鞋', Count: 18, Size: null, Color: null, Version: null }],
-    }]);
+    const reply = expectSuccess(
+      'getSubmitByUnitModel',
+      await callAction(server.app, 'getSubmitByUnitModel', { ...buyerSigned(market.buyer), goodsId: String(SNEAKER), totalPiece: '18' }),
+    );
+    expect(reply.ShopCartItem).toEqual([
+      {
+        ShopName: '站西潮鞋馆',
+        VShopId: SHOP_A,
+        isFreeFreight: true,
+        Freight: '0.00',
+        OrderAmount: '1800.00',
+        CartItemModels: [
+          {
+            SkuId: `${SNEAKER}_0_0_0`,
+            goods_id: SNEAKER,
+            img: 'http://localhost:80/images/p/1-1.png',
+            Price: '100.00',
+            name: '经典板鞋',
+            Count: 18,
+            Size: null,
+            Color: null,
+            Version: null,
+          },
+        ],
+      },
+    ]);
   });
 
   it.each([
@@ -130,17 +207,29 @@ describe('preview', () => {
 
 describe('submitting from the cart', () => {
   it('places one order per shop awaiting payment, takes the stock and the points, and empties the ordered lines', async () => {
-    const [slipperLine, sneakerLine, whiteLine] = await fillCart(market.buyer, [[slipper38, 3], [sneaker38, 2], [whiteSneaker40, 1]]);
+    const [slipperLine, sneakerLine, whiteLine] = await fillCart(market.buyer, [
+      [slipper38, 3],
+      [sneaker38, 2],
+      [whiteSneaker40, 1],
+    ]);
     const reply = await submitCart(market.buyer, [String(slipperLine), String(sneakerLine)], { integral: '300' });
     expect(reply).toMatchObject({ Success: 'true', Msg: ORDER_SUBMITTED });
     expect(reply.Orders).toHaveLength(2);
 
     const placed = await orders();
-    expect(placed.map((o) => [o.vshop_id, o.status, o.distribution_status, o.goods_cents, o.freight_cents, o.points_used, o.total_cents, o.piece_count])).toEqual([
+    expect(
+      placed.map((o) => [o.vshop_id, o.status, o.distribution_status, o.goods_cents, o.freight_cents, o.points_used, o.total_cents, o.piece_count]),
+    ).toEqual([
       [SHOP_B, 1, 0, 6000, 800, 300, 6500, 3],
       [SHOP_A, 1, 0, 20000, 1000, 0, 21000, 2],
     ]);
-    expect(placed[0]).toMatchObject({ buyer_id: market.buyer.userId, accept_name: '张三', region_name: '广东省 深圳市 南山区', address: '科技园路1号', sale_mode: 'retail' });
+    expect(placed[0]).toMatchObject({
+      buyer_id: market.buyer.userId,
+      accept_name: '张三',
+      region_name: '广东省 深圳市 南山区',
+      address: '科技园路1号',
+      sale_mode: 'retail',
+    });
     expect(reply.Orders?.map((o) => o.order_no)).toEqual(placed.map((o) => o.order_no));
     expect(new Set(placed.map((o) => o.order_no)).size).toBe(2);
     expect(await itemsOf(placed[1]?.id ?? 0)).toMatchObject([{ product_id: SNEAKER, color_name: '黑色', size_name: '38', price_cents: 10000, count: 2 }]);
@@ -183,10 +272,18 @@ describe('submitting from the cart', () => {
   });
 
   it('refuses the whole submission when one line lacks stock, naming it', async () => {
-    const ids = await fillCart(market.buyer, [[sneaker38, 2], [slipper38, 5]]);
+    const ids = await fillCart(market.buyer, [
+      [sneaker38, 2],
+      [slipper38, 5],
+    ]);
     await server.db.updateTable('skus').set({ stock: 4 }).where('product_id', '=', SLIPPER).where('size_id', '=', SIZE_38).execute();
     expect(await submitCart(market.buyer, ids, { integral: '300' })).toMatchObject({ Success: 'false', ErrorMsg: '“居家凉拖 黑色 38”库存不足' });
-    expect([await orders(), await stockOf(server.db, SNEAKER, BLACK, SIZE_38), await cartIds(market.buyer), await points(market.buyer)]).toEqual([[], 20, ids, 300]);
+    expect([await orders(), await stockOf(server.db, SNEAKER, BLACK, SIZE_38), await cartIds(market.buyer), await points(market.buyer)]).toEqual([
+      [],
+      20,
+      ids,
+      300,
+    ]);
   });
 
   it('refuses coupons, which cannot be chosen', async () => {
@@ -224,7 +321,10 @@ describe('submitting one combination', () => {
   });
 
   it('holds a buyer to the sale limit within a window and lets them buy again in the next', async () => {
-    await server.db.insertInto('limited_sales').values({ product_id: SNEAKER, title: '限时抢购', max_per_buyer: 10, daily_start_minute: 0, daily_end_minute: 1440 }).execute();
+    await server.db
+      .insertInto('limited_sales')
+      .values({ product_id: SNEAKER, title: '限时抢购', max_per_buyer: 10, daily_start_minute: 0, daily_end_minute: 1440 })
+      .execute();
     expectSuccess('submitOrder', await submitOne(market.buyer, sneaker38, 6));
     expect(await submitOne(market.buyer, whiteSneaker40, 5)).toMatchObject({ Success: 'false', ErrorMsg: limitExceeded('经典板鞋', 10) });
     expectSuccess('submitOrder', await submitOne(market.other, sneaker38, 6));
@@ -237,8 +337,14 @@ describe('submitting a batch', () => {
   // The panel lists sizes in the reverse of the product's order.
   const boxBatch = (rows: Fields[], extra: Fields = {}): Fields => ({
     ...buyerSigned(market.buyer),
-    goodsId: String(SNEAKER), unitNum: '6', sizeNameStr: '40,39,38', skuData: rows, totalUnit: '3', totalPiece: '18',
-    recieveAddressId: addressOf.get(market.buyer.userId), ...extra,
+    goodsId: String(SNEAKER),
+    unitNum: '6',
+    sizeNameStr: '40,39,38',
+    skuData: rows,
+    totalUnit: '3',
+    totalPiece: '18',
+    recieveAddressId: addressOf.get(market.buyer.userId),
+    ...extra,
   });
   const black = (sizeStr: string, unitNum: string) => ({ colorId: String(BLACK), colorName: '黑色', sizeStr, unitNum });
   const white = (sizeStr: string, unitNum: string) => ({ colorId: String(WHITE), colorName: '白色', sizeStr, unitNum });
@@ -249,10 +355,17 @@ describe('submitting a batch', () => {
     const [order] = await orders();
     expect(order).toMatchObject({ sale_mode: 'box', unit_num: 6, size_names: '40,39,38', piece_count: 18, goods_cents: 180000, freight_cents: 0 });
     const rows = await server.db.selectFrom('order_assortments').selectAll().orderBy('position').execute();
-    expect(rows.map((r) => [r.color_name, r.size_str, r.boxes])).toEqual([['黑色', '2,2,2', 2], ['白色', '1,2,3', 1]]);
+    expect(rows.map((r) => [r.color_name, r.size_str, r.boxes])).toEqual([
+      ['黑色', '2,2,2', 2],
+      ['白色', '1,2,3', 1],
+    ]);
     expect((await itemsOf(order?.id ?? 0)).map((i) => [i.color_name, i.size_name, i.count, i.price_cents])).toEqual([
-      ['黑色', '40', 4, 10000], ['黑色', '39', 4, 10000], ['黑色', '38', 4, 10000],
-      ['白色', '40', 1, 10000], ['白色', '39', 2, 10000], ['白色', '38', 3, 10000],
+      ['黑色', '40', 4, 10000],
+      ['黑色', '39', 4, 10000],
+      ['黑色', '38', 4, 10000],
+      ['白色', '40', 1, 10000],
+      ['白色', '39', 2, 10000],
+      ['白色', '38', 3, 10000],
     ]);
     expect([await stockOf(server.db, SNEAKER, BLACK, SIZE_40), await stockOf(server.db, SNEAKER, WHITE, SIZE_38)]).toEqual([16, 17]);
   });
@@ -280,8 +393,13 @@ describe('submitting a batch', () => {
 
   it('by the pair: takes each quantity as pairs, rows of zeros included', async () => {
     const reply = await callAction(server.app, 'submitOrderByUnit', {
-      ...buyerSigned(market.buyer), goodsId: String(SLIPPER), unitNum: '0', sizeNameStr: '39,38',
-      skuData: [{ colorId: String(BLACK), colorName: '黑色', sizeStr: '0,3', unitNum: '0' }], totalUnit: '0', totalPiece: '3',
+      ...buyerSigned(market.buyer),
+      goodsId: String(SLIPPER),
+      unitNum: '0',
+      sizeNameStr: '39,38',
+      skuData: [{ colorId: String(BLACK), colorName: '黑色', sizeStr: '0,3', unitNum: '0' }],
+      totalUnit: '0',
+      totalPiece: '3',
       recieveAddressId: addressOf.get(market.buyer.userId),
     });
     expect(reply).toMatchObject({ Success: 'true' });

@@ -15,17 +15,19 @@ import type { Handlers } from './handler';
 /** A group the product lacks is null; a batch row names no single combination. */
 const valueOrNull = (valueId: number, name: string): string | null => (valueId === 0 ? null : name);
 
-const goodsReply = (origin: string) => (line: OrderLine): PreviewGoods => ({
-  SkuId: cartSkuIdOf(line),
-  goods_id: line.productId,
-  img: line.picture ? pictureAddress(origin, line.picture) : '',
-  Price: yuanText(line.priceCents),
-  name: line.name,
-  Count: line.count,
-  Size: valueOrNull(line.sizeId, line.sizeName),
-  Color: valueOrNull(line.colorId, line.colorName),
-  Version: valueOrNull(line.versionId, line.versionName),
-});
+const goodsReply =
+  (origin: string) =>
+  (line: OrderLine): PreviewGoods => ({
+    SkuId: cartSkuIdOf(line),
+    goods_id: line.productId,
+    img: line.picture ? pictureAddress(origin, line.picture) : '',
+    Price: yuanText(line.priceCents),
+    name: line.name,
+    Count: line.count,
+    Size: valueOrNull(line.sizeId, line.sizeName),
+    Color: valueOrNull(line.colorId, line.colorName),
+    Version: valueOrNull(line.versionId, line.versionName),
+  });
 
 function previewReply({ plan, points, address }: OrderPreview, origin: string): SubmitPreviewReply {
   return {

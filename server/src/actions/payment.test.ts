@@ -14,8 +14,7 @@ const { server, fixture: market } = useTestServer({ fixture: afterSaleMarket });
 /** One pair of the fixture's sneaker and its freight. */
 const SNEAKER_ORDER_CENTS = 10000 + 1000;
 
-const pay = (orderId: number, channel: string, buyer = market.buyer) =>
-  callAction(server.app, 'getOrderPayInfo', orderFields(buyer, orderId, { channel }));
+const pay = (orderId: number, channel: string, buyer = market.buyer) => callAction(server.app, 'getOrderPayInfo', orderFields(buyer, orderId, { channel }));
 
 const charge = (balance: string, channel = 'WX_APP', buyer = market.buyer) =>
   callAction(server.app, 'getChargePayInfo', { ...buyerSigned(buyer), channel, balance });
@@ -40,7 +39,12 @@ describe('paying from the balance', () => {
     expect(await balanceOf(server.db, market.buyer)).toBe(50000 - SNEAKER_ORDER_CENTS);
     expect(await stateOf(server.db, orderId)).toMatchObject({ status: 2, distribution: 0 });
     const [entry] = (await walletPage()).AccountLog ?? [];
-    expect(entry).toEqual<AccountLogEntry>({ note: expect.stringMatching(/^订单\d+支付$/), amount: '-110.00', amount_log: '390.00', time: '2026-01-05 17:00:00' });
+    expect(entry).toEqual<AccountLogEntry>({
+      note: expect.stringMatching(/^订单\d+支付$/),
+      amount: '-110.00',
+      amount_log: '390.00',
+      time: '2026-01-05 17:00:00',
+    });
   });
 
   it('refuses an overdraw with "余额不足" and changes nothing', async () => {
@@ -80,7 +84,7 @@ describe('paying from the balance', () => {
   });
 
   it.each([
-    ['another buyer\'s order', 'other', ORDER_NOT_FOUND],
+    ["another buyer's order", 'other', ORDER_NOT_FOUND],
     ['an unknown channel', 'ALIPAY', BAD_PAY_CHANNEL],
   ])('refuses %s', async (_case, what, message) => {
     await setBalance(server.db, market.other, 100000);
@@ -100,7 +104,13 @@ describe('paying through the payment service', () => {
     const reply = expectSuccess('getOrderPayInfo', await pay(orderId, channel));
     expect(reply).toMatchObject({
       Tip: tip,
-      PayInfo: { app_id: 'velmora-test-app', title: expect.stringMatching(/^Velmora订单\d+$/), total_fee: SNEAKER_ORDER_CENTS, bill_timeout: 1800, return_url: 'http://localhost:80/payment/return' },
+      PayInfo: {
+        app_id: 'velmora-test-app',
+        title: expect.stringMatching(/^Velmora订单\d+$/),
+        total_fee: SNEAKER_ORDER_CENTS,
+        bill_timeout: 1800,
+        return_url: 'http://localhost:80/payment/return',
+      },
     });
     // Nothing is paid until the service says so.
     expect((await stateOf(server.db, orderId)).status).toBe(1);
@@ -180,7 +190,7 @@ describe('the wallet', () => {
     expect((await walletPage(3)).AccountLog).toEqual([]);
   });
 
-  it('shows only the buyer\'s own log and needs a sign', async () => {
+  it("shows only the buyer's own log and needs a sign", async () => {
     await topUp(500, 'BILLOTHER00001', market.other);
     expect((await walletPage(1, market.buyer)).AccountLog).toEqual([]);
     expect(await callAction(server.app, 'getWallet', { userId: String(market.buyer.userId), pageNo: '1', pageSize: '10' })).toMatchObject({ Logout: 'true' });
@@ -251,7 +261,12 @@ describe('a channel payment notification', () => {
     ['a wrong signature', (n: ReturnType<typeof orderNotification>) => n, 'not-the-secret', 401],
     ['an amount below what was asked', (n: ReturnType<typeof orderNotification>) => ({ ...n, total_fee: n.total_fee - 1 }), undefined, 409],
     ['an amount above what was asked', (n: ReturnType<typeof orderNotification>) => ({ ...n, total_fee: n.total_fee + 100 }), undefined, 409],
-    ['another buyer named', (n: ReturnType<typeof orderNotification>) => ({ ...n, optional: { ...n.optional, userId: String(market.other.userId) } }), undefined, 409],
+    [
+      'another buyer named',
+      (n: ReturnType<typeof orderNotification>) => ({ ...n, optional: { ...n.optional, userId: String(market.other.userId) } }),
+      undefined,
+      409,
+    ],
     ['a channel the market did not ask for', (n: ReturnType<typeof orderNotification>) => ({ ...n, channel: 'UN_WEB' as const }), undefined, 409],
     ['an unknown flag', (n: ReturnType<typeof orderNotification>) => ({ ...n, optional: { ...n.optional, flag: 'gift' } }), undefined, 400],
   ])('with %s changes nothing', async (_case, change, secret, status) => {
@@ -273,7 +288,9 @@ describe('a channel payment notification', () => {
   it('without its signature header is refused', async () => {
     const orderId = await askToPay();
     const response = await server.app.inject({
-      method: 'POST', url: '/payment/notify', headers: { 'content-type': 'application/json' },
+      method: 'POST',
+      url: '/payment/notify',
+      headers: { 'content-type': 'application/json' },
       payload: JSON.stringify(orderNotification('PAYBILL0000004', market.buyer.userId, orderId, SNEAKER_ORDER_CENTS)),
     });
     expect(response.statusCode).toBe(401);
@@ -292,7 +309,10 @@ describe('a channel payment notification', () => {
     // Paid once from the balance, and both channel payments came back.
     expect(await balanceOf(server.db, market.buyer)).toBe(100000 - SNEAKER_ORDER_CENTS + 2 * SNEAKER_ORDER_CENTS);
     const notes = (await walletPage()).AccountLog?.map((e) => [e.amount, e.note.endsWith('支付款退回余额')]);
-    expect(notes?.slice(0, 2)).toEqual([['110.00', true], ['110.00', true]]);
+    expect(notes?.slice(0, 2)).toEqual([
+      ['110.00', true],
+      ['110.00', true],
+    ]);
   });
 
   it('for a top-up credits the amount the market asked for and no other', async () => {

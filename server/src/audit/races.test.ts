@@ -58,11 +58,18 @@ describe('racing the buyer', () => {
 describe('racing submissions', () => {
   const submitCart = (cartItemIds: string, integral = '0') =>
     callAction(server.app, 'submitOrderByCart', {
-      ...buyerSigned(market.buyer), cartItemIds, recieveAddressId: market.addressOf.get(market.buyer.userId), couponIds: '', integral,
+      ...buyerSigned(market.buyer),
+      cartItemIds,
+      recieveAddressId: market.addressOf.get(market.buyer.userId),
+      couponIds: '',
+      integral,
     });
 
   it('the same cart submission sent twice at once places its orders once', async () => {
-    const added = expectSuccess('addProductToCart', await callAction(server.app, 'addProductToCart', { ...buyerSigned(market.buyer), skuId: SNEAKER_38, count: '2' }));
+    const added = expectSuccess(
+      'addProductToCart',
+      await callAction(server.app, 'addProductToCart', { ...buyerSigned(market.buyer), skuId: SNEAKER_38, count: '2' }),
+    );
     const replies = await Promise.all([submitCart(String(added.CartItemId)), submitCart(String(added.CartItemId))]);
     expect(replies.map((r) => r.Success).sort()).toEqual(['false', 'true']);
     expect(await server.db.selectFrom('orders').select('piece_count').execute()).toEqual([{ piece_count: 2 }]);
@@ -73,7 +80,12 @@ describe('racing submissions', () => {
     await server.db.updateTable('buyers').set({ points: 300 }).where('id', '=', market.buyer.userId).execute();
     const submitOne = () =>
       callAction(server.app, 'submitOrder', {
-        ...buyerSigned(market.buyer), skuId: SNEAKER_38, count: '1', recieveAddressId: market.addressOf.get(market.buyer.userId), couponIds: '', integral: '300',
+        ...buyerSigned(market.buyer),
+        skuId: SNEAKER_38,
+        count: '1',
+        recieveAddressId: market.addressOf.get(market.buyer.userId),
+        couponIds: '',
+        integral: '300',
       });
     await Promise.all([submitOne(), submitOne(), submitOne()]);
     const orders = await server.db.selectFrom('orders').select(['points_used', 'total_cents']).execute();
@@ -101,10 +113,13 @@ describe('racing the back office', () => {
 
   it.each([
     ['an approval and a rejection', (orderId: number) => rejectRefund(server.db, orderId, server.clock.now())],
-    ['an approval and the buyer withdrawing', async (orderId: number) => {
-      const reply = await act('cancelDrawbackOrder', orderId);
-      if (reply.Success !== 'true') throw new Refusal(reply.ErrorMsg ?? '');
-    }],
+    [
+      'an approval and the buyer withdrawing',
+      async (orderId: number) => {
+        const reply = await act('cancelDrawbackOrder', orderId);
+        if (reply.Success !== 'true') throw new Refusal(reply.ErrorMsg ?? '');
+      },
+    ],
   ])('%s at once: exactly one decides, and the money follows it', async (_case, other) => {
     const orderId = await refundPending();
     const [approval, rival] = await Promise.all([settled(approveRefund(server.db, orderId, server.clock.now())), settled(other(orderId))]);
@@ -142,9 +157,13 @@ describe('racing notifications', () => {
   it('two bills of one order paid at once: the order is paid by one, the other comes back to the wallet', async () => {
     const orderId = await placeOrder(server, market, market.buyer);
     expectSuccess('getOrderPayInfo', await askChannel(orderId));
-    await Promise.all(['RACEBILL000002', 'RACEBILL000003'].map((billNo) => notify(server.app, orderNotification(billNo, market.buyer.userId, orderId, ORDER_CENTS))));
+    await Promise.all(
+      ['RACEBILL000002', 'RACEBILL000003'].map((billNo) => notify(server.app, orderNotification(billNo, market.buyer.userId, orderId, ORDER_CENTS))),
+    );
     expect((await stateOf(server.db, orderId)).status).toBe(2);
-    expect(await server.db.selectFrom('order_payments').select('amount_cents').where('order_id', '=', orderId).execute()).toEqual([{ amount_cents: ORDER_CENTS }]);
+    expect(await server.db.selectFrom('order_payments').select('amount_cents').where('order_id', '=', orderId).execute()).toEqual([
+      { amount_cents: ORDER_CENTS },
+    ]);
     expect(await balanceOf(server.db, market.buyer)).toBe(BALANCE + ORDER_CENTS);
   });
 
@@ -162,7 +181,10 @@ describe('racing notifications', () => {
   });
 
   it('one top-up notification delivered several times at once credits once', async () => {
-    const info = expectSuccess('getChargePayInfo', await callAction(server.app, 'getChargePayInfo', { ...buyerSigned(market.buyer), channel: 'WX_APP', balance: '25' }));
+    const info = expectSuccess(
+      'getChargePayInfo',
+      await callAction(server.app, 'getChargePayInfo', { ...buyerSigned(market.buyer), channel: 'WX_APP', balance: '25' }),
+    );
     const note = chargeNotification('RACECHARGE0001', market.buyer.userId, Number(info.ChargeInfo?.chargeId), 2500);
     await Promise.all([0, 1, 2].map(() => notify(server.app, note)));
     expect(await balanceOf(server.db, market.buyer)).toBe(BALANCE + 2500);

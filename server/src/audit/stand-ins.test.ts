@@ -72,7 +72,12 @@ it('serves no back-office action and no payment choice with the sandbox off', as
   const closed = await startTestServer({ sandbox: false });
   try {
     const json = { 'content-type': 'application/json' };
-    for (const url of ['/sandbox/backoffice/orders/1/refund/approve', '/sandbox/backoffice/orders/1/refund/reject', '/sandbox/pay/bills/ABCDEFGH12/pay', '/sandbox/pay/bills/ABCDEFGH12/notify']) {
+    for (const url of [
+      '/sandbox/backoffice/orders/1/refund/approve',
+      '/sandbox/backoffice/orders/1/refund/reject',
+      '/sandbox/pay/bills/ABCDEFGH12/pay',
+      '/sandbox/pay/bills/ABCDEFGH12/notify',
+    ]) {
       expect((await closed.app.inject({ method: 'POST', url, headers: json, payload: '{}' })).statusCode).toBe(404);
     }
     expect((await closed.app.inject({ method: 'GET', url: '/sandbox/sms' })).statusCode).toBe(404);

@@ -1,13 +1,7 @@
 // Registration codes: six digits, kept hashed, valid for ten minutes, used once, one per minute.
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/database';
-import {
-  countWrongCaptchaAttempt,
-  insertCaptcha,
-  lastCaptchaIssuedAt,
-  markCaptchaUsed,
-  newestUnusedCaptcha,
-} from '../db/accounts-repo';
+import { countWrongCaptchaAttempt, insertCaptcha, lastCaptchaIssuedAt, markCaptchaUsed, newestUnusedCaptcha } from '../db/accounts-repo';
 import type { Side } from '../db/tables/accounts';
 
 export const CAPTCHA_LIFETIME_MS = 10 * 60 * 1000;
@@ -18,8 +12,7 @@ export const CAPTCHA_MAX_WRONG = 5;
 /** The `purpose` column and the `type` field of the code request: 0 buyer, 1 seller. */
 export const CAPTCHA_PURPOSE: Record<Side, number> = { buyer: 0, seller: 1 };
 
-const codeHash = (mobile: string, purpose: number, code: string): string =>
-  createHash('sha256').update(`${purpose}:${mobile}:${code}`).digest('hex');
+const codeHash = (mobile: string, purpose: number, code: string): string => createHash('sha256').update(`${purpose}:${mobile}:${code}`).digest('hex');
 
 /** Stores a new code and returns it, or null when the last one for this mobile is under a minute old. */
 export async function issueCaptcha(db: Db, mobile: string, side: Side, now: number): Promise<string | null> {

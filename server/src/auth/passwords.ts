@@ -1,7 +1,11 @@
 // Passwords are kept only as salted scrypt hashes: "scrypt$N$r$p$salt$hash" (salt and hash in hex).
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
-interface ScryptCost { N: number; r: number; p: number }
+interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
 
 const COST: ScryptCost = { N: 16384, r: 8, p: 1 };
 const SALT_BYTES = 16;

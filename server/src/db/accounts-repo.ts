@@ -4,14 +4,13 @@ import type { Side } from './tables/accounts';
 
 const ACCOUNT_TABLE = { buyer: 'buyers', seller: 'sellers' } as const;
 
-export interface Credentials { id: number; passwordHash: string }
+export interface Credentials {
+  id: number;
+  passwordHash: string;
+}
 
 export async function findCredentials(db: Db, side: Side, mobile: string): Promise<Credentials | undefined> {
-  const row = await db
-    .selectFrom(ACCOUNT_TABLE[side])
-    .select(['id', 'password_hash'])
-    .where('mobile', '=', mobile)
-    .executeTakeFirst();
+  const row = await db.selectFrom(ACCOUNT_TABLE[side]).select(['id', 'password_hash']).where('mobile', '=', mobile).executeTakeFirst();
   return row && { id: row.id, passwordHash: row.password_hash };
 }
 
@@ -25,7 +24,13 @@ export async function sellerVshopId(db: Db, sellerId: number): Promise<number> {
   return row.vshop_id;
 }
 
-export interface NewBuyer { mobile: string; passwordHash: string; createdAt: number; balanceCents?: number; points?: number }
+export interface NewBuyer {
+  mobile: string;
+  passwordHash: string;
+  createdAt: number;
+  balanceCents?: number;
+  points?: number;
+}
 
 export async function insertBuyer(db: Db, buyer: NewBuyer): Promise<number> {
   const row = await db
@@ -42,7 +47,11 @@ export async function insertBuyer(db: Db, buyer: NewBuyer): Promise<number> {
   return row.id;
 }
 
-export interface NewSeller { mobile: string; passwordHash: string; createdAt: number }
+export interface NewSeller {
+  mobile: string;
+  passwordHash: string;
+  createdAt: number;
+}
 
 /** A new seller has no micro-shop yet (`vshop_id` 0). */
 export async function insertSeller(db: Db, seller: NewSeller): Promise<number> {
@@ -54,7 +63,12 @@ export async function insertSeller(db: Db, seller: NewSeller): Promise<number> {
   return row.id;
 }
 
-export interface NewSession { side: Side; accountId: number; signHash: string; createdAt: number }
+export interface NewSession {
+  side: Side;
+  accountId: number;
+  signHash: string;
+  createdAt: number;
+}
 
 export async function insertSession(db: Db, session: NewSession): Promise<void> {
   await db
@@ -87,7 +101,13 @@ export async function lastCaptchaIssuedAt(db: Db, mobile: string, purpose: numbe
   return row?.created_at;
 }
 
-export interface NewCaptcha { mobile: string; purpose: number; codeHash: string; createdAt: number; expiresAt: number }
+export interface NewCaptcha {
+  mobile: string;
+  purpose: number;
+  codeHash: string;
+  createdAt: number;
+  expiresAt: number;
+}
 
 export async function insertCaptcha(db: Db, captcha: NewCaptcha): Promise<void> {
   await db
@@ -102,7 +122,12 @@ export async function insertCaptcha(db: Db, captcha: NewCaptcha): Promise<void> 
     .execute();
 }
 
-export interface OpenCaptcha { id: number; codeHash: string; expiresAt: number; wrongAttempts: number }
+export interface OpenCaptcha {
+  id: number;
+  codeHash: string;
+  expiresAt: number;
+  wrongAttempts: number;
+}
 
 /** The newest code for the mobile and purpose that no registration has used yet. */
 export async function newestUnusedCaptcha(db: Db, mobile: string, purpose: number): Promise<OpenCaptcha | undefined> {
@@ -121,12 +146,7 @@ export async function newestUnusedCaptcha(db: Db, mobile: string, purpose: numbe
 
 /** Marks the code used; false when another registration used it first. */
 export async function markCaptchaUsed(db: Db, id: number, now: number): Promise<boolean> {
-  const result = await db
-    .updateTable('captchas')
-    .set({ used_at: now })
-    .where('id', '=', id)
-    .where('used_at', 'is', null)
-    .executeTakeFirst();
+  const result = await db.updateTable('captchas').set({ used_at: now }).where('id', '=', id).where('used_at', 'is', null).executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }
 

@@ -30,7 +30,11 @@ export async function insertAddress(db: Db, buyerId: number, fields: AddressFiel
 
 /** Changes the address and takes its default mark off. */
 export async function updateAddress(db: Db, addressId: number, fields: AddressFields, now: number): Promise<void> {
-  await db.updateTable('addresses').set({ ...fields, is_default: 0, updated_at: now }).where('id', '=', addressId).execute();
+  await db
+    .updateTable('addresses')
+    .set({ ...fields, is_default: 0, updated_at: now })
+    .where('id', '=', addressId)
+    .execute();
 }
 
 /** Makes the address the buyer's only default. */

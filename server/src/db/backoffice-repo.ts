@@ -16,8 +16,17 @@ export async function allOrders(db: Db, offset: number, limit: number, states: B
     .innerJoin('buyers', 'buyers.id', 'orders.buyer_id')
     .leftJoin('shipments', 'shipments.order_id', 'orders.id')
     .select([
-      'orders.id', 'orders.order_no', 'buyers.mobile as buyer_mobile', 'orders.shop_name', 'orders.status', 'orders.distribution_status',
-      'orders.total_cents', 'orders.piece_count', 'orders.created_at', 'shipments.express_no', 'shipments.express_company',
+      'orders.id',
+      'orders.order_no',
+      'buyers.mobile as buyer_mobile',
+      'orders.shop_name',
+      'orders.status',
+      'orders.distribution_status',
+      'orders.total_cents',
+      'orders.piece_count',
+      'orders.created_at',
+      'shipments.express_no',
+      'shipments.express_company',
     ])
     .select((eb) => [
       eb.case().when(inAnyState(states.shippable)(eb)).then(1).else(0).end().as('can_ship'),

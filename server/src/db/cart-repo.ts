@@ -26,8 +26,19 @@ export async function cartRows(db: Db, buyerId: number, lineIds?: readonly numbe
     .innerJoin('products', 'products.id', 'cart_items.product_id')
     .innerJoin('vshops', 'vshops.id', 'products.vshop_id')
     .select((eb) => [
-      'cart_items.id', 'cart_items.product_id', 'cart_items.color_id', 'cart_items.size_id', 'cart_items.version_id', 'cart_items.count',
-      'cart_items.updated_at', 'products.name', 'products.goods_no', 'products.price_cents', 'products.on_sale', 'products.deleted_at', 'products.vshop_id',
+      'cart_items.id',
+      'cart_items.product_id',
+      'cart_items.color_id',
+      'cart_items.size_id',
+      'cart_items.version_id',
+      'cart_items.count',
+      'cart_items.updated_at',
+      'products.name',
+      'products.goods_no',
+      'products.price_cents',
+      'products.on_sale',
+      'products.deleted_at',
+      'products.vshop_id',
       'vshops.name as shop_name',
       firstPicture(eb),
     ])
@@ -57,5 +68,10 @@ export async function deleteLine(db: Db, buyerId: number, c: Combination): Promi
 
 /** Deletes the buyer's lines of the given ids. */
 export async function deleteLines(db: Db, buyerId: number, lineIds: readonly number[]): Promise<void> {
-  if (lineIds.length > 0) await db.deleteFrom('cart_items').where('buyer_id', '=', buyerId).where('id', 'in', [...lineIds]).execute();
+  if (lineIds.length > 0)
+    await db
+      .deleteFrom('cart_items')
+      .where('buyer_id', '=', buyerId)
+      .where('id', 'in', [...lineIds])
+      .execute();
 }

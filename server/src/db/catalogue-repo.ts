@@ -72,13 +72,7 @@ function subtree(eb: ProductsEb, tree: 'categories' | 'markets', id: number) {
   return eb
     .selectFrom(tree)
     .select('id')
-    .where((w) =>
-      w.or([
-        w('id', '=', id),
-        w('parent_id', '=', id),
-        w('parent_id', 'in', eb.selectFrom(tree).select('id').where('parent_id', '=', id)),
-      ]),
-    );
+    .where((w) => w.or([w('id', '=', id), w('parent_id', '=', id), w('parent_id', 'in', eb.selectFrom(tree).select('id').where('parent_id', '=', id))]));
 }
 
 async function newestListing(db: Db): Promise<number> {
@@ -95,14 +89,7 @@ async function newestListing(db: Db): Promise<number> {
 export async function listProducts(db: Db, list: ProductList, filter: ProductFilter, sort: ProductSort, page: PageRequest): Promise<ProductListing[]> {
   let query = db
     .selectFrom('products')
-    .select((eb) => [
-      'products.id',
-      'products.name',
-      'products.price_cents',
-      'products.market_price_cents',
-      'products.discount_percent',
-      firstPicture(eb),
-    ])
+    .select((eb) => ['products.id', 'products.name', 'products.price_cents', 'products.market_price_cents', 'products.discount_percent', firstPicture(eb)])
     .where('products.on_sale', '=', 1)
     .where('products.deleted_at', 'is', null);
 
@@ -156,13 +143,7 @@ export interface TreeEntry {
 
 /** The whole tree, each level in its own order. */
 export async function readTree(db: Db, tree: 'categories' | 'markets'): Promise<TreeEntry[]> {
-  const rows = await db
-    .selectFrom(tree)
-    .select(['id', 'parent_id', 'name', 'picture'])
-    .orderBy('level')
-    .orderBy('position')
-    .orderBy('id')
-    .execute();
+  const rows = await db.selectFrom(tree).select(['id', 'parent_id', 'name', 'picture']).orderBy('level').orderBy('position').orderBy('id').execute();
   const entries = new Map<number, TreeEntry>();
   const roots: TreeEntry[] = [];
   for (const row of rows) {
@@ -193,7 +174,11 @@ export async function pictureSubject(db: Db, picture: string): Promise<PictureSu
         .executeTakeFirst();
       if (!row) return null;
       const [count, colors] = await Promise.all([
-        db.selectFrom('product_pictures').select((eb) => eb.fn.countAll<number>().as('n')).where('product_id', '=', row.id).executeTakeFirstOrThrow(),
+        db
+          .selectFrom('product_pictures')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('product_id', '=', row.id)
+          .executeTakeFirstOrThrow(),
         db
           .selectFrom('product_colors')
           .innerJoin('spec_values', 'spec_values.id', 'product_colors.color_id')

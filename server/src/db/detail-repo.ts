@@ -50,8 +50,17 @@ export async function productDetail(db: Db, productId: number, buyerId: number |
     .selectFrom('products')
     .innerJoin('vshops', 'vshops.id', 'products.vshop_id')
     .select([
-      'products.id', 'products.name', 'products.short_description', 'products.goods_no', 'products.price_cents', 'products.market_price_cents',
-      'products.unit_num', 'products.description_html', 'vshops.id as shop_id', 'vshops.name as shop_name', 'vshops.free_freight_cents',
+      'products.id',
+      'products.name',
+      'products.short_description',
+      'products.goods_no',
+      'products.price_cents',
+      'products.market_price_cents',
+      'products.unit_num',
+      'products.description_html',
+      'vshops.id as shop_id',
+      'vshops.name as shop_name',
+      'vshops.free_freight_cents',
     ])
     .where('products.id', '=', productId)
     .where(isOnSale)
@@ -63,8 +72,17 @@ export async function productDetail(db: Db, productId: number, buyerId: number |
     productColors(db, productId),
     productSizes(db, productId),
     versionValues(db, productId),
-    db.selectFrom('products').select((eb) => eb.fn.countAll<number>().as('n')).where('vshop_id', '=', product.shop_id).where(isOnSale).executeTakeFirstOrThrow(),
-    db.selectFrom('coupons').select((eb) => eb.fn.countAll<number>().as('n')).where('vshop_id', '=', product.shop_id).executeTakeFirstOrThrow(),
+    db
+      .selectFrom('products')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('vshop_id', '=', product.shop_id)
+      .where(isOnSale)
+      .executeTakeFirstOrThrow(),
+    db
+      .selectFrom('coupons')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('vshop_id', '=', product.shop_id)
+      .executeTakeFirstOrThrow(),
     limitedSaleOf(db, productId),
     buyerId === null
       ? Promise.resolve(undefined)

@@ -29,5 +29,7 @@ function inState(eb: OrdersEb, state: OrderState): Expression<SqlBool> {
 }
 
 /** The order is in one of `states`. */
-export const inAnyState = (states: readonly OrderState[]) => (eb: OrdersEb): Expression<SqlBool> =>
-  eb.or(states.map((state) => inState(eb, state)));
+export const inAnyState =
+  (states: readonly OrderState[]) =>
+  (eb: OrdersEb): Expression<SqlBool> =>
+    eb.or(states.map((state) => inState(eb, state)));

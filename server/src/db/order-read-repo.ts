@@ -9,8 +9,23 @@ import { onePage } from './paging';
 import type { Database } from './schema';
 
 const ORDER_COLUMNS = [
-  'id', 'order_no', 'vshop_id', 'shop_name', 'status', 'distribution_status', 'comment_count', 'sale_mode', 'unit_num', 'size_names',
-  'accept_name', 'mobile', 'region_name', 'address', 'total_cents', 'piece_count', 'created_at',
+  'id',
+  'order_no',
+  'vshop_id',
+  'shop_name',
+  'status',
+  'distribution_status',
+  'comment_count',
+  'sale_mode',
+  'unit_num',
+  'size_names',
+  'accept_name',
+  'mobile',
+  'region_name',
+  'address',
+  'total_cents',
+  'piece_count',
+  'created_at',
 ] as const;
 
 export type OrderRow = Pick<Selectable<Database['orders']>, (typeof ORDER_COLUMNS)[number]>;
@@ -30,7 +45,13 @@ function buyerOrders(db: Db, buyerId: number) {
 
 async function itemsOf(db: Db, orderIds: readonly number[]): Promise<ItemRow[]> {
   if (orderIds.length === 0) return [];
-  return db.selectFrom('order_items').select(ITEM_COLUMNS).where('order_id', 'in', [...orderIds]).orderBy('order_id').orderBy('position').execute();
+  return db
+    .selectFrom('order_items')
+    .select(ITEM_COLUMNS)
+    .where('order_id', 'in', [...orderIds])
+    .orderBy('order_id')
+    .orderBy('position')
+    .execute();
 }
 
 /** One page of the buyer's orders in one of `states` (`null`: any), newest first. */
@@ -38,7 +59,10 @@ export async function orderPage(db: Db, buyerId: number, states: readonly OrderS
   let query = buyerOrders(db, buyerId);
   if (states) query = query.where(inAnyState(states));
   const orders = await onePage(query.orderBy('created_at', 'desc').orderBy('id', 'desc'), page).execute();
-  const items = await itemsOf(db, orders.map((o) => o.id));
+  const items = await itemsOf(
+    db,
+    orders.map((o) => o.id),
+  );
   return orders.map((order) => ({ order, items: items.filter((item) => item.order_id === order.id) }));
 }
 

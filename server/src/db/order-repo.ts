@@ -58,7 +58,11 @@ export async function setOrderNo(db: Db, orderId: number, orderNo: string): Prom
 /** The limited-purchase sales the products are in. */
 export async function limitedSalesOf(db: Db, productIds: readonly number[]) {
   if (productIds.length === 0) return [];
-  return db.selectFrom('limited_sales').selectAll().where('product_id', 'in', [...productIds]).execute();
+  return db
+    .selectFrom('limited_sales')
+    .selectAll()
+    .where('product_id', 'in', [...productIds])
+    .execute();
 }
 
 /** Pieces of the product in the buyer's orders placed since `since`, leaving out orders in `releasedStatuses`. */

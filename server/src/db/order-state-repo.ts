@@ -17,7 +17,14 @@ export type ChangeMarks = Pick<Updateable<Database['orders']>, 'paid_at' | 'pay_
  * Moves the order along `change` if it is not deleted, is in one of the starting states, and, when
  * `ownerId` is given, belongs to that buyer; `undefined` when it did not move.
  */
-export async function moveOrder(db: Db, change: StateChange, orderId: number, ownerId: number | null, now: number, marks: ChangeMarks): Promise<MovedOrder | undefined> {
+export async function moveOrder(
+  db: Db,
+  change: StateChange,
+  orderId: number,
+  ownerId: number | null,
+  now: number,
+  marks: ChangeMarks,
+): Promise<MovedOrder | undefined> {
   let update = db
     .updateTable('orders')
     .set({ ...change.to, ...marks, updated_at: now })

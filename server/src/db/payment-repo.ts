@@ -49,16 +49,37 @@ export async function askedAmounts(db: Db, buyerId: number, orderId: number, cha
 }
 
 /** A top-up waiting for its payment. */
-export async function createCharge(db: Db, buyerId: number, channel: ServiceChannelName, amountCents: number, now: number, lifetimeMs: number): Promise<number> {
+export async function createCharge(
+  db: Db,
+  buyerId: number,
+  channel: ServiceChannelName,
+  amountCents: number,
+  now: number,
+  lifetimeMs: number,
+): Promise<number> {
   const row = await db
     .insertInto('charges')
-    .values({ buyer_id: buyerId, channel, amount_cents: amountCents, state: 'pending', bill_no: null, created_at: now, expires_at: now + lifetimeMs, paid_at: null })
+    .values({
+      buyer_id: buyerId,
+      channel,
+      amount_cents: amountCents,
+      state: 'pending',
+      bill_no: null,
+      created_at: now,
+      expires_at: now + lifetimeMs,
+      paid_at: null,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
 }
 
-export async function buyerCharge(db: Db, buyerId: number, chargeId: number, channel: ServiceChannelName): Promise<Pick<Selectable<Database['charges']>, 'id' | 'amount_cents'> | undefined> {
+export async function buyerCharge(
+  db: Db,
+  buyerId: number,
+  chargeId: number,
+  channel: ServiceChannelName,
+): Promise<Pick<Selectable<Database['charges']>, 'id' | 'amount_cents'> | undefined> {
   return db
     .selectFrom('charges')
     .select(['id', 'amount_cents'])

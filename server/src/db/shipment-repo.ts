@@ -6,7 +6,14 @@ import type { Database } from './schema';
 
 export type ShipmentEvent = Omit<Insertable<Database['shipment_events']>, 'order_id' | 'position'>;
 
-export async function insertShipment(db: Db, orderId: number, expressNo: string, company: string, now: number, events: readonly ShipmentEvent[]): Promise<void> {
+export async function insertShipment(
+  db: Db,
+  orderId: number,
+  expressNo: string,
+  company: string,
+  now: number,
+  events: readonly ShipmentEvent[],
+): Promise<void> {
   await db.insertInto('shipments').values({ order_id: orderId, express_no: expressNo, express_company: company, shipped_at: now }).execute();
   await db
     .insertInto('shipment_events')
@@ -19,7 +26,11 @@ export async function shipmentOf(db: Db, orderId: number): Promise<Pick<Selectab
 }
 
 /** The entries that have happened by `now`, newest first. */
-export async function shipmentEventsBy(db: Db, orderId: number, now: number): Promise<Pick<Selectable<Database['shipment_events']>, 'happens_at' | 'content'>[]> {
+export async function shipmentEventsBy(
+  db: Db,
+  orderId: number,
+  now: number,
+): Promise<Pick<Selectable<Database['shipment_events']>, 'happens_at' | 'content'>[]> {
   return db
     .selectFrom('shipment_events')
     .select(['happens_at', 'content'])

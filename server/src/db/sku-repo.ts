@@ -6,8 +6,7 @@ import type { Database } from './schema';
 import { firstPicture } from './catalogue-repo';
 
 /** A product on sale: listed and not deleted. */
-export const isOnSale = (eb: ExpressionBuilder<Database, 'products'>) =>
-  eb.and([eb('products.on_sale', '=', 1), eb('products.deleted_at', 'is', null)]);
+export const isOnSale = (eb: ExpressionBuilder<Database, 'products'>) => eb.and([eb('products.on_sale', '=', 1), eb('products.deleted_at', 'is', null)]);
 
 /** The combination's value ids as the cart and orders keep them: 0 where the product lacks the group. */
 export const slotOf = (valueId: number | null): number => valueId ?? 0;
@@ -38,7 +37,12 @@ export type SkuRow = Selectable<Database['skus']>;
 /** Every combination of the given products, lowest id first. */
 export async function skusOf(db: Db, productIds: readonly number[]): Promise<SkuRow[]> {
   if (productIds.length === 0) return [];
-  return db.selectFrom('skus').selectAll().where('product_id', 'in', [...productIds]).orderBy('id').execute();
+  return db
+    .selectFrom('skus')
+    .selectAll()
+    .where('product_id', 'in', [...productIds])
+    .orderBy('id')
+    .execute();
 }
 
 /** Whether a combination row is the one the three slots name. */

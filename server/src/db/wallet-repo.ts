@@ -60,10 +60,6 @@ export type WalletLogRow = Pick<Selectable<Database['wallet_log']>, (typeof LOG_
 
 /** One page of the buyer's log, newest first. */
 export async function walletLogPage(db: Db, buyerId: number, page: PageRequest): Promise<WalletLogRow[]> {
-  const query = db
-    .selectFrom('wallet_log')
-    .select(LOG_COLUMNS)
-    .where('buyer_id', '=', buyerId)
-    .orderBy('id', 'desc');
+  const query = db.selectFrom('wallet_log').select(LOG_COLUMNS).where('buyer_id', '=', buyerId).orderBy('id', 'desc');
   return onePage(query, page).execute();
 }

@@ -15,7 +15,7 @@ describe('actions that name the buyer', () => {
   it.each([
     ['the id alone', () => ({ userId: String(market.buyer.userId) })],
     ['the id with a made-up sign', () => ({ userId: String(market.buyer.userId), sign: '0'.repeat(32) })],
-    ['the id with another buyer\'s sign', () => ({ userId: String(market.buyer.userId), sign: market.other.sign })],
+    ["the id with another buyer's sign", () => ({ userId: String(market.buyer.userId), sign: market.other.sign })],
   ])('take %s as no buyer at all, without logging anyone out', async (_name, identity) => {
     const reply = await callAction(server.app, 'addProductToCart', { skuId: sku, count: '1', ...identity() });
     expect(reply).toMatchObject({ Success: 'false', ErrorMsg: LOGIN_FIRST });

@@ -5,7 +5,11 @@ const { server } = useTestServer({ demoMarket: true, config: { catalogueCacheMs:
 
 const home = async (url = '/router/home?pageNo=1&pageSize=10', host = 'market.test') => {
   const response = await server.app.inject({ url, headers: { host } });
-  return { status: response.statusCode, type: response.headers['content-type'], body: response.json<{ Success: string; ErrorMsg: string; Product?: { id: number; img: string }[] }>() };
+  return {
+    status: response.statusCode,
+    type: response.headers['content-type'],
+    body: response.json<{ Success: string; ErrorMsg: string; Product?: { id: number; img: string }[] }>(),
+  };
 };
 
 describe('the read cache of the public lists', () => {

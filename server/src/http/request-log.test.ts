@@ -9,7 +9,11 @@ describe('the logged address', () => {
   it.each([
     ['a signed GET action', `/router/getWallet?userId=7&sign=${SIGN}&pageNo=1`, `/router/getWallet?userId=7&sign=${HIDDEN}&pageNo=1`],
     ['a sign in the middle of a seller request', `/router/getVShopProducts?sellerId=3&sign=${SIGN}`, `/router/getVShopProducts?sellerId=3&sign=${HIDDEN}`],
-    ['a password and a code sent in the address', '/router/register?mobile=13700000001&password=secret123&captcha=123456', `/router/register?mobile=13700000001&password=${HIDDEN}&captcha=${HIDDEN}`],
+    [
+      'a password and a code sent in the address',
+      '/router/register?mobile=13700000001&password=secret123&captcha=123456',
+      `/router/register?mobile=13700000001&password=${HIDDEN}&captcha=${HIDDEN}`,
+    ],
     ['a sign sent twice, as a list', `/router/getUserInfo?sign[]=${SIGN}&sign[]=x`, `/router/getUserInfo?sign[]=${HIDDEN}&sign[]=${HIDDEN}`],
     ['a field name written with escapes', `/router/getUserInfo?%73ign=${SIGN}`, `/router/getUserInfo?%73ign=${HIDDEN}`],
     ['a field only named like a secret', '/router/getSearchProducts?keywords=sign&signature=1', '/router/getSearchProducts?keywords=sign&signature=1'],

@@ -17,11 +17,31 @@ describe('the envelope', () => {
     ['an action name in the wrong case', { method: 'POST', url: '/router/Login' }, 200, '未知的请求'],
     ['a POST action sent as GET', { method: 'GET', url: '/router/login?mobile=13800000000' }, 200, '请求方式不正确'],
     ['a GET action sent as POST', { method: 'POST', url: '/router/getUserInfo', headers: form, payload: '' }, 200, '请求方式不正确'],
-    ['a malformed JSON body', { method: 'POST', url: '/router/login', headers: { 'content-type': 'application/json' }, payload: '{"mobile":' }, 200, '请求格式不正确'],
-    ['a body of an unsupported type', { method: 'POST', url: '/router/login', headers: { 'content-type': 'application/xml' }, payload: '<a/>' }, 200, '不支持的请求格式'],
+    [
+      'a malformed JSON body',
+      { method: 'POST', url: '/router/login', headers: { 'content-type': 'application/json' }, payload: '{"mobile":' },
+      200,
+      '请求格式不正确',
+    ],
+    [
+      'a body of an unsupported type',
+      { method: 'POST', url: '/router/login', headers: { 'content-type': 'application/xml' }, payload: '<a/>' },
+      200,
+      '不支持的请求格式',
+    ],
     ['a body over the limit', { method: 'POST', url: '/router/login', headers: form, payload: `mobile=${'1'.repeat(BODY_LIMIT)}` }, 200, '请求内容过大'],
-    ['a field longer than its schema allows', { method: 'POST', url: '/router/login', headers: form, payload: `mobile=${'1'.repeat(65)}&password=secret123` }, 200, '输入内容过长'],
-    ['a field outside its choices', { method: 'POST', url: '/router/getCaptcha', headers: form, payload: 'mobile=13800000001&type=2' }, 200, '验证码类型不正确'],
+    [
+      'a field longer than its schema allows',
+      { method: 'POST', url: '/router/login', headers: form, payload: `mobile=${'1'.repeat(65)}&password=secret123` },
+      200,
+      '输入内容过长',
+    ],
+    [
+      'a field outside its choices',
+      { method: 'POST', url: '/router/getCaptcha', headers: form, payload: 'mobile=13800000001&type=2' },
+      200,
+      '验证码类型不正确',
+    ],
     ['a path outside the router', { method: 'GET', url: '/no/such/page' }, 404, '未找到请求的地址'],
   ])('answers %s with a failed JSON envelope', async (_case, request, status, message) => {
     const response = await server.app.inject(request);
@@ -29,7 +49,6 @@ describe('the envelope', () => {
     expect(response.headers['content-type']).toMatch(/^application\/json/);
     expect(response.json()).toEqual({ Success: 'false', ErrorMsg: message });
   });
-
 });
 
 describe('signing', () => {

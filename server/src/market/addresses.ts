@@ -1,16 +1,7 @@
 // Shipping addresses. A buyer who has any address has exactly one default: the first address
 // becomes it, ticking another moves it, and unticking or deleting it hands it to the newest other.
 import { ADDRESS_NOT_FOUND, BAD_REGION } from '../../../contract/addresses';
-import {
-  addressIdsNewestFirst,
-  deleteAddressRow,
-  findAddress,
-  hasDefault,
-  insertAddress,
-  listAddresses,
-  markDefault,
-  updateAddress,
-} from '../db/address-repo';
+import { addressIdsNewestFirst, deleteAddressRow, findAddress, hasDefault, insertAddress, listAddresses, markDefault, updateAddress } from '../db/address-repo';
 import type { AddressRow } from '../db/address-repo';
 import type { Db } from '../db/database';
 import { addressRegion } from './regions';

@@ -51,7 +51,10 @@ export async function cartLines(db: Db, buyerId: number, lineIds?: readonly numb
   if (lineIds?.length === 0) return [];
   const rows = await cartRows(db, buyerId, lineIds);
   const skus = await skusOf(db, [...new Set(rows.map((row) => row.product_id))]);
-  const names = await valueNames(db, rows.flatMap((row) => [row.color_id, row.size_id, row.version_id]));
+  const names = await valueNames(
+    db,
+    rows.flatMap((row) => [row.color_id, row.size_id, row.version_id]),
+  );
   return rows.map((row) => {
     const slots = { colorId: row.color_id, sizeId: row.size_id, versionId: row.version_id };
     const sku = skus.find((s) => s.product_id === row.product_id && isCombination(s, slots));

@@ -35,7 +35,14 @@ async function planSubmission(db: Db, buyerId: number, source: OrderSource, poin
   const loaded = await loadOrder(db, buyerId, source);
   await checkPurchaseLimits(db, buyerId, loaded.lines, now);
   const held = await buyerPoints(db, buyerId);
-  const plan = planOrders(loaded.lines, await shopTerms(db, loaded.lines.map((l) => l.vshopId)), pointsOffered(held));
+  const plan = planOrders(
+    loaded.lines,
+    await shopTerms(
+      db,
+      loaded.lines.map((l) => l.vshopId),
+    ),
+    pointsOffered(held),
+  );
   return { loaded, plan, held };
 }
 
@@ -97,9 +104,19 @@ async function placeOrders(db: Db, buyerId: number, loaded: LoadedOrder, plan: O
         updated_at: now,
       },
       order.lines.map((line) => ({
-        product_id: line.productId, sku_id: line.skuId, color_id: line.colorId, size_id: line.sizeId, version_id: line.versionId,
-        goods_name: line.name, goods_no: line.goodsNo, picture: line.picture, color_name: line.colorName, size_name: line.sizeName,
-        version_name: line.versionName, price_cents: line.priceCents, count: line.count,
+        product_id: line.productId,
+        sku_id: line.skuId,
+        color_id: line.colorId,
+        size_id: line.sizeId,
+        version_id: line.versionId,
+        goods_name: line.name,
+        goods_no: line.goodsNo,
+        picture: line.picture,
+        color_name: line.colorName,
+        size_name: line.sizeName,
+        version_name: line.versionName,
+        price_cents: line.priceCents,
+        count: line.count,
       })),
       (loaded.batch?.rows ?? []).map((row) => ({ color_id: row.colorId, color_name: row.colorName, size_str: row.sizes.join(','), boxes: row.boxes })),
     );
@@ -108,7 +125,11 @@ async function placeOrders(db: Db, buyerId: number, loaded: LoadedOrder, plan: O
     placed.push({ id, orderNo });
   }
 
-  await deleteLines(db, buyerId, plan.orders.flatMap((o) => o.lines.flatMap((l) => (l.cartItemId === null ? [] : [l.cartItemId]))));
+  await deleteLines(
+    db,
+    buyerId,
+    plan.orders.flatMap((o) => o.lines.flatMap((l) => (l.cartItemId === null ? [] : [l.cartItemId]))),
+  );
   return placed;
 }
 

@@ -15,7 +15,14 @@ import { Refusal } from './refusals';
  * Moves the order along `name` if it is in one of the transition's starting states, and, when
  * `ownerId` is given, belongs to that buyer. Refuses with the transition's own text otherwise.
  */
-export async function applyTransition(db: Db, name: OrderTransition, orderId: number, ownerId: number | null, now: number, marks: ChangeMarks = {}): Promise<MovedOrder> {
+export async function applyTransition(
+  db: Db,
+  name: OrderTransition,
+  orderId: number,
+  ownerId: number | null,
+  now: number,
+  marks: ChangeMarks = {},
+): Promise<MovedOrder> {
   const transition = TRANSITIONS[name];
   const moved = await moveOrder(db, transition, orderId, ownerId, now, marks);
   if (moved) return moved;

@@ -66,9 +66,16 @@ async function singleLine(db: Db, c: Combination, count: number): Promise<OrderL
   if (count > found.sku.stock) throw new Refusal(outOfStock(found.product.name, colorName, sizeName, versionName));
   return [
     productLine(found.product, {
-      skuId: found.sku.id, colorId: c.colorId, sizeId: c.sizeId, versionId: c.versionId,
-      colorName, sizeName, versionName,
-      priceCents: found.sku.price_cents, count, cartItemId: null,
+      skuId: found.sku.id,
+      colorId: c.colorId,
+      sizeId: c.sizeId,
+      versionId: c.versionId,
+      colorName,
+      sizeName,
+      versionName,
+      priceCents: found.sku.price_cents,
+      count,
+      cartItemId: null,
     }),
   ];
 }
@@ -81,9 +88,21 @@ async function cartOrderLines(db: Db, buyerId: number, ids: readonly number[]): 
     if (!line.active || line.skuId === null) throw new Refusal(expired(line.name));
     if (line.count > line.stock) throw new Refusal(outOfStock(line.name, line.colorName, line.sizeName, line.versionName));
     return {
-      productId: line.productId, vshopId: line.vshopId, skuId: line.skuId, colorId: line.colorId, sizeId: line.sizeId, versionId: line.versionId,
-      name: line.name, goodsNo: line.goodsNo, picture: line.picture, colorName: line.colorName, sizeName: line.sizeName, versionName: line.versionName,
-      priceCents: line.priceCents, count: line.count, cartItemId: line.id,
+      productId: line.productId,
+      vshopId: line.vshopId,
+      skuId: line.skuId,
+      colorId: line.colorId,
+      sizeId: line.sizeId,
+      versionId: line.versionId,
+      name: line.name,
+      goodsNo: line.goodsNo,
+      picture: line.picture,
+      colorName: line.colorName,
+      sizeName: line.sizeName,
+      versionName: line.versionName,
+      priceCents: line.priceCents,
+      count: line.count,
+      cartItemId: line.id,
     };
   });
 }
@@ -102,8 +121,16 @@ async function batchLines(db: Db, productId: number, request: BatchRequest): Pro
   const lines = batch.picks.map((pick) => {
     if (pick.pairs > pick.sku.stock) throw new Refusal(outOfStock(product.name, pick.colorName, pick.sizeName));
     return productLine(product, {
-      skuId: pick.sku.id, colorId: pick.colorId, sizeId: pick.sizeId, versionId: 0,
-      colorName: pick.colorName, sizeName: pick.sizeName, versionName: '', priceCents: product.price_cents, count: pick.pairs, cartItemId: null,
+      skuId: pick.sku.id,
+      colorId: pick.colorId,
+      sizeId: pick.sizeId,
+      versionId: 0,
+      colorName: pick.colorName,
+      sizeName: pick.sizeName,
+      versionName: '',
+      priceCents: product.price_cents,
+      count: pick.pairs,
+      cartItemId: null,
     });
   });
   return {
@@ -121,8 +148,16 @@ async function batchPreviewLine(db: Db, productId: number, totalPiece: number): 
   if (totalPiece > skus.reduce((sum, sku) => sum + sku.stock, 0)) throw new Refusal(outOfStock(product.name));
   return [
     productLine(product, {
-      skuId: 0, colorId: 0, sizeId: 0, versionId: 0, colorName: '', sizeName: '', versionName: '',
-      priceCents: product.price_cents, count: totalPiece, cartItemId: null,
+      skuId: 0,
+      colorId: 0,
+      sizeId: 0,
+      versionId: 0,
+      colorName: '',
+      sizeName: '',
+      versionName: '',
+      priceCents: product.price_cents,
+      count: totalPiece,
+      cartItemId: null,
     }),
   ];
 }

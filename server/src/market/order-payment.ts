@@ -20,7 +20,14 @@ export async function payFromBalance(db: Db, buyerId: number, orderId: number, n
     const move = { kind: 'order_payment' as const, note: orderPaymentNote(order.order_no), amountCents: -order.total_cents, orderId: order.id };
     // Refusing rolls the whole transaction back, the order's new state with it.
     if ((await moveBalance(trx, buyerId, move, now)) === null) throw new Refusal(BALANCE_TOO_LOW);
-    await insertOrderPayment(trx, { order_id: order.id, buyer_id: buyerId, channel: 'balance', amount_cents: order.total_cents, bill_no: null, created_at: now });
+    await insertOrderPayment(trx, {
+      order_id: order.id,
+      buyer_id: buyerId,
+      channel: 'balance',
+      amount_cents: order.total_cents,
+      bill_no: null,
+      created_at: now,
+    });
   });
 }
 
@@ -38,7 +45,14 @@ export async function requestOrderPayment(
     if (!order) throw new Refusal((await orderExists(trx, orderId, buyerId)) ? TRANSITIONS.pay.refusal : ORDER_NOT_FOUND);
     // The payment service takes no bill of nothing; such an order is paid from the balance.
     if (order.total_cents <= 0) throw new Refusal(ZERO_AMOUNT_CHANNEL);
-    await insertPayRequest(trx, { order_id: order.id, buyer_id: buyerId, channel, amount_cents: order.total_cents, created_at: now, expires_at: now + lifetimeMs });
+    await insertPayRequest(trx, {
+      order_id: order.id,
+      buyer_id: buyerId,
+      channel,
+      amount_cents: order.total_cents,
+      created_at: now,
+      expires_at: now + lifetimeMs,
+    });
     return order;
   });
 }

@@ -49,7 +49,11 @@ export interface Transition extends StateChange {
 }
 
 export const TRANSITIONS = {
-  pay: { from: [{ status: ORDER_STATUS.awaitingPayment }], to: { status: ORDER_STATUS.paid, distribution_status: DISTRIBUTION_STATUS.notShipped }, refusal: NOT_AWAITING_PAYMENT },
+  pay: {
+    from: [{ status: ORDER_STATUS.awaitingPayment }],
+    to: { status: ORDER_STATUS.paid, distribution_status: DISTRIBUTION_STATUS.notShipped },
+    refusal: NOT_AWAITING_PAYMENT,
+  },
   cancel: { from: [{ status: ORDER_STATUS.awaitingPayment }], to: { status: ORDER_STATUS.cancelled }, refusal: CANNOT_CANCEL },
   requestRefund: { from: [PAID_NOT_SHIPPED], to: { status: ORDER_STATUS.refundPending }, refusal: CANNOT_REQUEST_REFUND },
   // The delivery status is kept, so an order whose earlier request was turned down stays marked.

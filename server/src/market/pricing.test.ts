@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { freightFor, planOrders } from './pricing';
 import type { ShopTerms } from './pricing';
 
-const shop = (vshopId: number, freightCents: number, freeFreightCents: number): ShopTerms => ({ vshopId, name: `店${vshopId}`, freightCents, freeFreightCents });
+const shop = (vshopId: number, freightCents: number, freeFreightCents: number): ShopTerms => ({
+  vshopId,
+  name: `店${vshopId}`,
+  freightCents,
+  freeFreightCents,
+});
 const shops = new Map([shop(1, 1000, 50000), shop(2, 800, 0)].map((s) => [s.vshopId, s]));
 
 describe('freight', () => {
@@ -18,7 +23,11 @@ describe('freight', () => {
 describe('planning', () => {
   it('makes one order per shop in the order the shops first appear', () => {
     const plan = planOrders(
-      [{ vshopId: 2, priceCents: 2000, count: 3 }, { vshopId: 1, priceCents: 10000, count: 2 }, { vshopId: 2, priceCents: 500, count: 1 }],
+      [
+        { vshopId: 2, priceCents: 2000, count: 3 },
+        { vshopId: 1, priceCents: 10000, count: 2 },
+        { vshopId: 2, priceCents: 500, count: 1 },
+      ],
       shops,
       0,
     );
@@ -30,8 +39,18 @@ describe('planning', () => {
   });
 
   it('spends points on the orders in turn, leaving every order at least one cent to pay', () => {
-    const plan = planOrders([{ vshopId: 2, priceCents: 100, count: 1 }, { vshopId: 1, priceCents: 10000, count: 1 }], shops, 5000);
-    expect(plan.orders.map((o) => [o.pointsUsed, o.totalCents])).toEqual([[899, 1], [4101, 6899]]);
+    const plan = planOrders(
+      [
+        { vshopId: 2, priceCents: 100, count: 1 },
+        { vshopId: 1, priceCents: 10000, count: 1 },
+      ],
+      shops,
+      5000,
+    );
+    expect(plan.orders.map((o) => [o.pointsUsed, o.totalCents])).toEqual([
+      [899, 1],
+      [4101, 6899],
+    ]);
     expect([plan.pointsUsed, plan.pointsCents]).toEqual([5000, 5000]);
   });
 

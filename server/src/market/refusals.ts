@@ -4,7 +4,10 @@ import { CART_LINE_EXPIRED, OUT_OF_STOCK } from '../../../contract/cart';
 
 /** A refusal the caller is told of; `logout` asks the client for a new login. */
 export class Refusal extends Error {
-  constructor(message: string, readonly logout = false) {
+  constructor(
+    message: string,
+    readonly logout = false,
+  ) {
     super(message);
   }
 }

@@ -12,7 +12,10 @@ import { signatureMatches } from './signature';
 
 export const NOT_APPLIED = 'the market could not apply the notification now';
 
-const digits = z.string().regex(/^[1-9][0-9]{0,15}$/).transform(Number);
+const digits = z
+  .string()
+  .regex(/^[1-9][0-9]{0,15}$/)
+  .transform(Number);
 
 const notificationSchema = z.object({
   bill_no: z.string().regex(BILL_NO),

@@ -35,11 +35,23 @@ async function applyOrderPayment(db: Db, bill: PaidBill & { flag: 'order' }, now
 
   const paid = await moveOrder(db, TRANSITIONS.pay, order.id, bill.buyerId, now, { paid_at: now, pay_channel: bill.channel });
   if (paid) {
-    await insertOrderPayment(db, { order_id: order.id, buyer_id: bill.buyerId, channel: bill.channel, amount_cents: bill.amountCents, bill_no: bill.billNo, created_at: now });
+    await insertOrderPayment(db, {
+      order_id: order.id,
+      buyer_id: bill.buyerId,
+      channel: bill.channel,
+      amount_cents: bill.amountCents,
+      bill_no: bill.billNo,
+      created_at: now,
+    });
     return 'order_paid';
   }
   // Paid twice, or cancelled before the money came: the money was taken, so it goes to the wallet.
-  await moveBalance(db, bill.buyerId, { kind: 'payment_returned', note: returnedPaymentNote(order.order_no), amountCents: bill.amountCents, orderId: order.id }, now);
+  await moveBalance(
+    db,
+    bill.buyerId,
+    { kind: 'payment_returned', note: returnedPaymentNote(order.order_no), amountCents: bill.amountCents, orderId: order.id },
+    now,
+  );
   return 'returned_to_balance';
 }
 
@@ -63,7 +75,15 @@ export async function applyPaidBill(db: Db, bill: PaidBill, now: number): Promis
       if (await notificationApplied(trx, bill.billNo)) return 'already_applied' as const;
       const outcome = bill.flag === 'order' ? await applyOrderPayment(trx, bill, now) : await applyCharge(trx, bill, now);
       const targetId = bill.flag === 'order' ? bill.orderId : bill.chargeId;
-      await insertNotification(trx, { bill_no: bill.billNo, flag: bill.flag, target_id: targetId, buyer_id: bill.buyerId, amount_cents: bill.amountCents, outcome, received_at: now });
+      await insertNotification(trx, {
+        bill_no: bill.billNo,
+        flag: bill.flag,
+        target_id: targetId,
+        buyer_id: bill.buyerId,
+        amount_cents: bill.amountCents,
+        outcome,
+        received_at: now,
+      });
       return outcome;
     });
   } catch (error) {

@@ -62,7 +62,9 @@ describe('pictures in replies', () => {
   it('serves a picture stored in the images folder, and makes its variants', async () => {
     const folder = path.join(server.dataDir, 'images', 'u');
     fs.mkdirSync(folder, { recursive: true });
-    const upload = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#3366cc' } }).png().toBuffer();
+    const upload = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#3366cc' } })
+      .png()
+      .toBuffer();
     fs.writeFileSync(path.join(folder, 'a1b2c3.png'), upload);
     expect((await fetchPicture('http://localhost/images/u/a1b2c3.png')).width).toBe(800);
     const small = await fetchPicture('http://localhost/images/u/a1b2c3_150.png');

@@ -62,7 +62,9 @@ export function createPictureStore(db: Db, config: ServerConfig): PictureStore {
       if (existing) return existing;
       const subject = await pictureSubject(db, `${folder}/${name}.png`);
       if (!subject) return null;
-      const png = await sharp(Buffer.from(drawPicture(subject))).png().toBuffer();
+      const png = await sharp(Buffer.from(drawPicture(subject)))
+        .png()
+        .toBuffer();
       await writeWhole(file, png);
       return png;
     });

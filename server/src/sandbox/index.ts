@@ -7,7 +7,11 @@ import { registerPaySandbox } from './pay';
 import type { SmsInbox } from './sms';
 import { registerSmsInbox } from './sms-inbox';
 
-export interface SandboxDeps { db: Db; config: ServerConfig; sms: SmsInbox }
+export interface SandboxDeps {
+  db: Db;
+  config: ServerConfig;
+  sms: SmsInbox;
+}
 
 export function registerSandbox(app: FastifyInstance, deps: SandboxDeps): void {
   registerSmsInbox(app, deps.sms);

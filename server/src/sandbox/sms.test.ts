@@ -30,7 +30,11 @@ describe('the sandbox SMS inbox', () => {
     const c = await requestCode(server.app, '13600000001', 'seller');
 
     const all = await inbox(server, '/sandbox/sms');
-    expect(all.map((m) => [m.mobile, m.code])).toEqual([['13600000001', c], ['13600000002', b], ['13600000001', a]]);
+    expect(all.map((m) => [m.mobile, m.code])).toEqual([
+      ['13600000001', c],
+      ['13600000002', b],
+      ['13600000001', a],
+    ]);
     expect(all.map((m) => m.time)).toEqual(['2026-01-05T09:00:02.000Z', '2026-01-05T09:00:01.000Z', '2026-01-05T09:00:00.000Z']);
     expect((await inbox(server, '/sandbox/sms?mobile=13600000001')).map((m) => m.code)).toEqual([c, a]);
     expect(await inbox(server, '/sandbox/sms?mobile=13600000009')).toEqual([]);

@@ -4,7 +4,12 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { SmsSender } from '../auth/sms';
 import type { ServerConfig } from '../config';
 
-export interface SmsMessage { mobile: string; text: string; code: string; time: string }
+export interface SmsMessage {
+  mobile: string;
+  text: string;
+  code: string;
+  time: string;
+}
 
 export interface SmsInbox extends SmsSender {
   /** Messages sent, newest first; only those to `mobile` when it is given. */

@@ -7,7 +7,16 @@ import { SEED_EPOCH } from './catalogue';
 
 /** Express fee per order in yuan, by micro-shop id. */
 const SHOP_FREIGHT_YUAN: readonly (readonly [vshopId: number, yuan: number])[] = [
-  [1, 10], [2, 12], [3, 8], [4, 10], [5, 15], [6, 10], [7, 8], [8, 6], [9, 12], [10, 10],
+  [1, 10],
+  [2, 12],
+  [3, 8],
+  [4, 10],
+  [5, 15],
+  [6, 10],
+  [7, 8],
+  [8, 6],
+  [9, 12],
+  [10, 10],
 ];
 
 const WHOLE_DAY = { daily_start_minute: 0, daily_end_minute: 24 * 60 };

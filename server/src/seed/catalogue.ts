@@ -8,8 +8,19 @@ import { createRandom } from './prng';
 import type { Random } from './prng';
 import type { Database } from '../db/schema';
 import {
-  BOX_SIZES, CATEGORY_TREE, COLORS, MARKET_TREE, MATERIALS, NAME_ENDINGS, NAME_OPENINGS, NAME_STYLES,
-  PRICE_RANGES, SEASONS, SHOPS, SIZES, SUBTITLES,
+  BOX_SIZES,
+  CATEGORY_TREE,
+  COLORS,
+  MARKET_TREE,
+  MATERIALS,
+  NAME_ENDINGS,
+  NAME_OPENINGS,
+  NAME_STYLES,
+  PRICE_RANGES,
+  SEASONS,
+  SHOPS,
+  SIZES,
+  SUBTITLES,
 } from './catalogue-data';
 import type { ShopSpec, TreeSpec } from './catalogue-data';
 import { DEMO_SELLER_MOBILE } from './accounts';
@@ -133,8 +144,15 @@ interface ProductRows {
   skus: Row<'skus'>[];
 }
 
-function addProduct(out: ProductRows, random: Random, ids: { product: number; shop: number; market: number }, shop: ShopSpec, serial: number,
-  categories: TreeIds, specs: SpecIds): void {
+function addProduct(
+  out: ProductRows,
+  random: Random,
+  ids: { product: number; shop: number; market: number },
+  shop: ShopSpec,
+  serial: number,
+  categories: TreeIds,
+  specs: SpecIds,
+): void {
   const [root, leaf] = random.pick(shop.sells);
   const [low, high] = PRICE_RANGES[root] ?? [50, 200];
   const shopYuan = random.int(low, high);
@@ -183,7 +201,14 @@ function addProduct(out: ProductRows, random: Random, ids: { product: number; sh
   // Some products lack a combination or two, and the largest size of some costs more.
   const missing = random.chance(0.2) ? random.int(1, 2) : 0;
   const combinations = colors.flatMap((color) => sizes.map((sizeId) => ({ color: color.id, size: sizeId })));
-  const dropped = new Set(missing ? random.sample(combinations.map((_c, index) => index), missing) : []);
+  const dropped = new Set(
+    missing
+      ? random.sample(
+          combinations.map((_c, index) => index),
+          missing,
+        )
+      : [],
+  );
   const largest = sizes[sizes.length - 1];
   const largeSurcharge = random.chance(0.15) ? 1000 : 0;
   combinations.forEach((combination, index) => {

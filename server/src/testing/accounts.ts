@@ -10,8 +10,17 @@ export const TEST_PASSWORD = 'secret123';
 /** The client's sign: lower-case hex MD5 of the token text. */
 export const signOf = (token: string): string => createHash('md5').update(token).digest('hex');
 
-export interface BuyerLogin { userId: number; token: string; sign: string }
-export interface SellerLogin { sellerId: number; vshopId: number; token: string; sign: string }
+export interface BuyerLogin {
+  userId: number;
+  token: string;
+  sign: string;
+}
+export interface SellerLogin {
+  sellerId: number;
+  vshopId: number;
+  token: string;
+  sign: string;
+}
 
 /** The sandbox inbox for one mobile, newest first. */
 export async function smsInbox(app: FastifyInstance, mobile: string): Promise<SmsMessage[]> {

@@ -44,7 +44,12 @@ export async function afterSaleMarket(server: TestServer, balanceCents = 0): Pro
 /** Places one order of `count` pairs of a combination and answers its id. */
 export async function placeOrder(server: TestServer, market: AfterSaleMarket, buyer: BuyerLogin, skuId = SNEAKER_38, count = 1): Promise<number> {
   const reply = await callAction(server.app, 'submitOrder', {
-    ...buyerSigned(buyer), skuId, count: String(count), recieveAddressId: market.addressOf.get(buyer.userId), couponIds: '', integral: '0',
+    ...buyerSigned(buyer),
+    skuId,
+    count: String(count),
+    recieveAddressId: market.addressOf.get(buyer.userId),
+    couponIds: '',
+    integral: '0',
   });
   const [order] = expectSuccess('submitOrder', reply).Orders ?? [];
   if (!order) throw new Error('the submission placed no order');

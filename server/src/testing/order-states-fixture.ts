@@ -8,7 +8,16 @@ import { callAction, expectSuccess } from './requests';
 import type { TestServer } from './server';
 
 export const REACHABLE = [
-  'awaitingPayment', 'paid', 'refundRefused', 'shipped', 'cancelled', 'closed', 'completed', 'reviewed', 'refunded', 'refundPending',
+  'awaitingPayment',
+  'paid',
+  'refundRefused',
+  'shipped',
+  'cancelled',
+  'closed',
+  'completed',
+  'reviewed',
+  'refunded',
+  'refundPending',
 ] as const;
 
 export type Reachable = (typeof REACHABLE)[number];

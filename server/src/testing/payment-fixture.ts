@@ -6,11 +6,23 @@ import { paymentSignature } from '../payment/signature';
 
 export const TEST_SECRET = 'test-secret';
 
-export function orderNotification(billNo: string, userId: number, orderId: number, totalFee: number, channel: 'WX_APP' | 'UN_WEB' = 'WX_APP'): PaymentNotification {
+export function orderNotification(
+  billNo: string,
+  userId: number,
+  orderId: number,
+  totalFee: number,
+  channel: 'WX_APP' | 'UN_WEB' = 'WX_APP',
+): PaymentNotification {
   return { bill_no: billNo, channel, total_fee: totalFee, optional: { userId: String(userId), orderId: String(orderId), flag: 'order' }, paid_at: 0 };
 }
 
-export function chargeNotification(billNo: string, userId: number, chargeId: number, totalFee: number, channel: 'WX_APP' | 'UN_WEB' = 'WX_APP'): PaymentNotification {
+export function chargeNotification(
+  billNo: string,
+  userId: number,
+  chargeId: number,
+  totalFee: number,
+  channel: 'WX_APP' | 'UN_WEB' = 'WX_APP',
+): PaymentNotification {
   return { bill_no: billNo, channel, total_fee: totalFee, optional: { userId: String(userId), chargeId: String(chargeId), flag: 'charge' }, paid_at: 0 };
 }
 

@@ -6,9 +6,7 @@ import type { TestApp } from '../../testing/screen';
 import { STATE_KEY } from '../../core/state';
 import AddressAdd from '../address-add.vue';
 import AddressEdit from '../address-edit.vue';
-import {
-  BUYER_SIGN, REFUSED_LOGIN, addressReply, button, input, logIn, pickRegion, pickerOpen, regionText, turnColumns, type,
-} from './testing';
+import { BUYER_SIGN, REFUSED_LOGIN, addressReply, button, input, logIn, pickRegion, pickerOpen, regionText, turnColumns, type } from './testing';
 import type { Typed } from './testing';
 import { NEED_PHONE, NEED_RECEIVER, NEED_REGION, NEED_STREET, PHONE_HINT, RECEIVER_HINT, SAVE, SAVE_FAILED, STREET_HINT } from './texts';
 
@@ -82,7 +80,12 @@ describe.each(SCREENS)('$id form', (screen) => {
     await save(app);
     expect(app.dialogs.toasts).toEqual([{ text: '保存成功', place: 'center' }]);
     expect(app.server.last('editAddress')?.fields).toEqual({
-      ...screen.extra, regionId: '440305', address: '  ', mobile: ' 138 ', acceptName: ' ', ...BUYER_SIGN,
+      ...screen.extra,
+      regionId: '440305',
+      address: '  ',
+      mobile: ' 138 ',
+      acceptName: ' ',
+      ...BUYER_SIGN,
     });
   });
 
@@ -107,7 +110,11 @@ describe.each(SCREENS)('$id form', (screen) => {
 
   it.each([
     ['a failed request shows the save failure text', (app: TestApp) => app.server.failOnce('editAddress'), { text: SAVE_FAILED, place: 'default' }],
-    ['a failed envelope shows its ErrorMsg centred', (app: TestApp) => app.server.once('editAddress', { Success: 'false', ErrorMsg: '地区不正确' }), { text: '地区不正确', place: 'center' }],
+    [
+      'a failed envelope shows its ErrorMsg centred',
+      (app: TestApp) => app.server.once('editAddress', { Success: 'false', ErrorMsg: '地区不正确' }),
+      { text: '地区不正确', place: 'center' },
+    ],
   ] as const)('%s and keeps the entries; saving works again', async (_name, script, toast) => {
     vi.useFakeTimers();
     const app = await screen.open(true);

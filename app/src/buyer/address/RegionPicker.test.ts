@@ -16,7 +16,13 @@ const TABLE: AreaList = {
 function mountPicker(code = '') {
   const picked: PickedRegion[] = [];
   const wrapper = mount(RegionPicker, {
-    props: { show: true, code, areaList: TABLE, onPick: (region: PickedRegion) => picked.push(region), 'onUpdate:show': (show: boolean) => wrapper.setProps({ show }) },
+    props: {
+      show: true,
+      code,
+      areaList: TABLE,
+      onPick: (region: PickedRegion) => picked.push(region),
+      'onUpdate:show': (show: boolean) => wrapper.setProps({ show }),
+    },
   });
   return { wrapper, picked };
 }
@@ -29,7 +35,7 @@ const confirm = async (wrapper: ReturnType<typeof mountPicker>['wrapper']) => {
 describe('region picker', () => {
   it.each([
     ['a district gives its own id and the three names', ['广东省', '深圳市', '宝安区'], { id: '440306', fullName: '广东省 深圳市 宝安区' }],
-    ['a city without districts gives the city\'s id, its name ending in a blank', ['海南省', '儋州市'], { id: '460400', fullName: '海南省 儋州市 ' }],
+    ["a city without districts gives the city's id, its name ending in a blank", ['海南省', '儋州市'], { id: '460400', fullName: '海南省 儋州市 ' }],
   ])('%s', async (_name, names, region) => {
     const { wrapper, picked } = mountPicker();
     await turnColumns(wrapper, names);

@@ -21,7 +21,13 @@ export const ENTRIES: AddressListEntry[] = [
 ];
 
 export const RECORD: AddressRecord = {
-  Id: 11, accept_name: '张三', mobile: '13800000001', RegionFullName: '广东省 深圳市 南山区', address: '科技园路1号', IsDefault: 1, region_id: 440305,
+  Id: 11,
+  accept_name: '张三',
+  mobile: '13800000001',
+  RegionFullName: '广东省 深圳市 南山区',
+  address: '科技园路1号',
+  IsDefault: 1,
+  region_id: 440305,
 };
 
 export const listReply = (entries: AddressListEntry[] = ENTRIES) => ({ Success: 'true', ShippingAddress: entries });
@@ -41,7 +47,11 @@ export function button(wrapper: VueWrapper, label: string): DOMWrapper<HTMLButto
   return found;
 }
 
-export interface Typed { street?: string; phone?: string; receiver?: string }
+export interface Typed {
+  street?: string;
+  phone?: string;
+  receiver?: string;
+}
 
 /** Types into the form's text fields; fields left out keep what they hold. */
 export async function type(wrapper: VueWrapper, typed: Typed): Promise<void> {
@@ -71,5 +81,4 @@ export async function pickRegion(wrapper: VueWrapper, names: readonly string[]):
   await flushPromises();
 }
 
-export const pickerOpen = (wrapper: VueWrapper): boolean =>
-  (wrapper.get<HTMLElement>('.region-picker').element).style.display !== 'none';
+export const pickerOpen = (wrapper: VueWrapper): boolean => wrapper.get<HTMLElement>('.region-picker').element.style.display !== 'none';

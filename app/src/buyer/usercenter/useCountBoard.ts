@@ -9,17 +9,28 @@ import { num } from '../../core/values';
 
 /** The order in which the counts are written; the saved-shops count only when it is not 0. */
 const COUNT_ORDER: readonly UserCentreEntry[] = [
-  'FavoriteProduct', 'FavoriteShop', 'WaitingForPay', 'WaitingForComments',
-  'WaitingForDelivery', 'WaitingForRecieve', 'WaitingForDrawback', 'Drawbacked',
+  'FavoriteProduct',
+  'FavoriteShop',
+  'WaitingForPay',
+  'WaitingForComments',
+  'WaitingForDelivery',
+  'WaitingForRecieve',
+  'WaitingForDrawback',
+  'Drawbacked',
 ];
 
 export type CountBoard = Record<UserCentreEntry, string | null>;
 
 /** Before the first reply: the two favourite counters read "0", the order badges are hidden. */
 const emptyBoard = (): CountBoard => ({
-  FavoriteProduct: '0', FavoriteShop: '0',
-  WaitingForPay: null, WaitingForDelivery: null, WaitingForRecieve: null,
-  WaitingForComments: null, WaitingForDrawback: null, Drawbacked: null,
+  FavoriteProduct: '0',
+  FavoriteShop: '0',
+  WaitingForPay: null,
+  WaitingForDelivery: null,
+  WaitingForRecieve: null,
+  WaitingForComments: null,
+  WaitingForDrawback: null,
+  Drawbacked: null,
 });
 
 export function useCountBoard(screen: ScreenContext) {

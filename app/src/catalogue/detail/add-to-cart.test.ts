@@ -28,7 +28,10 @@ const two = (stock: number): ReplyBody => skuReply(sku('12;38;0', '120.00', stoc
 describe('the retail row', () => {
   it('opens on the first available combination with its price, the stepper at 1', async () => {
     const s = await openDetail({ skus: two(4) });
-    expect(s.looks()).toEqual([['白色*', '黑色-'], ['38*', '37', '36-']]);
+    expect(s.looks()).toEqual([
+      ['白色*', '黑色-'],
+      ['38*', '37', '36-'],
+    ]);
     expect(s.shopPrice()).toBe('¥ 120.00');
     expect(s.wrapper.get<HTMLInputElement>('.van-stepper__input').element.value).toBe('1');
   });
@@ -36,19 +39,29 @@ describe('the retail row', () => {
   // The product used to open on its first values even when they made a sold-out combination, so
   // the first "加入购物车" was refused for a stock of 0.
   it('opens on the first combination in stock, so the first add to the cart goes through', async () => {
-    const s = await openDetail({ skus: two(0), loggedIn: true, before: (app) => app.server.on('addProductToCart', { Success: 'true', Msg: '加入购物车成功', Count: 1, CartItemId: 1 }) });
-    expect(s.looks()).toEqual([['白色*', '黑色-'], ['38', '37*', '36-']]);
+    const s = await openDetail({
+      skus: two(0),
+      loggedIn: true,
+      before: (app) => app.server.on('addProductToCart', { Success: 'true', Msg: '加入购物车成功', Count: 1, CartItemId: 1 }),
+    });
+    expect(s.looks()).toEqual([
+      ['白色*', '黑色-'],
+      ['38', '37*', '36-'],
+    ]);
     expect(s.shopPrice()).toBe('¥ 121.00');
     await add(s);
     expect(s.app.dialogs.toastTexts()).toEqual(['加入购物车成功']);
     expect(s.app.server.sent('addProductToCart')[0]?.fields).toMatchObject({ skuId: '305_12_37_0', count: '1' });
   });
 
-  it('shows the product\'s price until the data arrive, and keeps every value inert when they fail', async () => {
+  it("shows the product's price until the data arrive, and keeps every value inert when they fail", async () => {
     const s = await openDetail({ skus: null, loggedIn: true });
     expect(s.shopPrice()).toBe('¥ 128.00');
     await s.tapValue(0, '黑色');
-    expect(s.looks()).toEqual([['白色', '黑色'], ['38', '37', '36']]);
+    expect(s.looks()).toEqual([
+      ['白色', '黑色'],
+      ['38', '37', '36'],
+    ]);
     await add(s);
     expect(s.app.dialogs.toastTexts()).toEqual(['请选择商品规格']);
     expect(s.app.dialogs.toasts).toHaveLength(1);
@@ -65,8 +78,11 @@ describe('the retail row', () => {
 });
 
 describe('adding to the cart', () => {
-  it('sends the cart SKU id, the stepper\'s text and the buyer id with its sign by GET, then raises the badge', async () => {
-    const s = await openDetail({ loggedIn: true, before: (app) => app.server.on('addProductToCart', { Success: 'true', Msg: '加入购物车成功', Count: 3, CartItemId: 1 }) });
+  it("sends the cart SKU id, the stepper's text and the buyer id with its sign by GET, then raises the badge", async () => {
+    const s = await openDetail({
+      loggedIn: true,
+      before: (app) => app.server.on('addProductToCart', { Success: 'true', Msg: '加入购物车成功', Count: 3, CartItemId: 1 }),
+    });
     await setQuantity(s, '3');
     await s.wrapper.get('.detail-footer__add').trigger('click');
     await vi.advanceTimersByTimeAsync(99);
@@ -74,7 +90,12 @@ describe('adding to the cart', () => {
     await vi.advanceTimersByTimeAsync(1);
     const request = s.app.server.last('addProductToCart');
     expect(request?.method).toBe('GET');
-    expect(request?.query).toEqual([['skuId', '305_12_38_0'], ['count', '3'], ['userId', '9'], ['sign', BUYER_SIGN]]);
+    expect(request?.query).toEqual([
+      ['skuId', '305_12_38_0'],
+      ['count', '3'],
+      ['userId', '9'],
+      ['sign', BUYER_SIGN],
+    ]);
     expect(s.app.dialogs.toastTexts()).toEqual(['加入购物车成功']);
     const indicator = s.app.dialogs.indicators[1];
     expect([indicator?.options.modal, indicator?.options.dismissible, indicator?.closed]).toEqual([true, true, true]);
@@ -119,7 +140,10 @@ describe('adding to the cart', () => {
   it('asks for a choice while a group has none', async () => {
     // Nothing in stock: the first colour is chosen as it comes, and it has no size on sale.
     const s = await openDetail({ loggedIn: true, skus: skuReply(sku('11;36;0', '110.00', 0)) });
-    expect(s.looks()).toEqual([['白色*', '黑色'], ['38-', '37-', '36-']]);
+    expect(s.looks()).toEqual([
+      ['白色*', '黑色'],
+      ['38-', '37-', '36-'],
+    ]);
     await add(s);
     expect(s.app.dialogs.toastTexts()).toEqual(['请选择商品规格']);
     expect(s.app.server.sent('addProductToCart')).toHaveLength(0);

@@ -5,15 +5,42 @@ import type { BatchInput, BatchRow } from './batch';
 import { detailReply, openDetail, values } from './fixtures';
 
 const row = (colorId: number, colorName: string, sizes: string[], boxes = ''): BatchRow => ({ colorId, colorName, sizes, boxes });
-const input = (rows: BatchRow[], perBox: number, price = '12.50'): BatchInput => ({ rows, sizeNames: ['38', '37', '36', '35', '34'], perBox, price, productId: '305' });
+const input = (rows: BatchRow[], perBox: number, price = '12.50'): BatchInput => ({
+  rows,
+  sizeNames: ['38', '37', '36', '35', '34'],
+  perBox,
+  price,
+  productId: '305',
+});
 
 describe('the batch totals', () => {
   it.each([
-    { name: 'by the box: box counts times the pairs per box; size fields left out', rows: [row(1, 'a', ['9', '9'], '3'), row(2, 'b', ['1'], '2')], perBox: 6, price: '15', text: '5箱30双', money: '450' },
-    { name: 'by the pair: every size field adds up; boxes stay 0', rows: [row(1, 'a', ['1', '2'], '4'), row(2, 'b', ['', 'x'])], perBox: 0, price: '12.5', text: '3件', money: '37.5' },
+    {
+      name: 'by the box: box counts times the pairs per box; size fields left out',
+      rows: [row(1, 'a', ['9', '9'], '3'), row(2, 'b', ['1'], '2')],
+      perBox: 6,
+      price: '15',
+      text: '5箱30双',
+      money: '450',
+    },
+    {
+      name: 'by the pair: every size field adds up; boxes stay 0',
+      rows: [row(1, 'a', ['1', '2'], '4'), row(2, 'b', ['', 'x'])],
+      perBox: 0,
+      price: '12.5',
+      text: '3件',
+      money: '37.5',
+    },
     { name: 'the plain product without rounding to cents', rows: [row(1, 'a', ['3'])], perBox: 0, price: '19.90', text: '3件', money: '59.7' },
     { name: 'a whole product loses its decimals', rows: [row(1, 'a', ['4'])], perBox: 0, price: '15.00', text: '4件', money: '60' },
-    { name: 'fields holding anything but digits count as 0', rows: [row(1, 'a', ['2', '-1'], '1.5'), row(2, 'b', [' 3'], 'x')], perBox: 6, price: '10', text: '0箱0双', money: '0' },
+    {
+      name: 'fields holding anything but digits count as 0',
+      rows: [row(1, 'a', ['2', '-1'], '1.5'), row(2, 'b', [' 3'], 'x')],
+      perBox: 6,
+      price: '10',
+      text: '0箱0双',
+      money: '0',
+    },
   ])('$name', ({ rows, perBox, price, text, money }) => {
     const totals = batchTotals(rows, perBox, price);
     expect(totalText(totals, perBox)).toBe(text);
@@ -28,20 +55,35 @@ describe('handing the panel on', () => {
       kind: 'order',
       values: {
         skuData: { 0: { colorId: 11, colorName: '黑色', sizeStr: '1,2,2,1,0', unitNum: 3 } },
-        goodsId: '305', sizeNameStr: '38,37,36,35,34', unitNum: 6, totalUnit: 3, totalPiece: 18, totalMoney: 225,
+        goodsId: '305',
+        sizeNameStr: '38,37,36,35,34',
+        unitNum: 6,
+        totalUnit: 3,
+        totalPiece: 18,
+        totalMoney: 225,
       },
     });
   });
 
   it.each([
-    { name: 'a row adding up to 5 of 6', rows: [row(11, '黑色', ['1', '2', '2', '0', '0'], '3')], message: '黑色尺寸配码数量总和[5]不等于一箱双数[6],请核对后重新填写' },
-    { name: 'a later row too many', rows: [row(11, '黑色', ['6', '', '', '', ''], '1'), row(12, '白色', ['6', '1', '', '', ''], '2')], message: '白色尺寸配码数量总和[7]不等于一箱双数[6],请核对后重新填写' },
+    {
+      name: 'a row adding up to 5 of 6',
+      rows: [row(11, '黑色', ['1', '2', '2', '0', '0'], '3')],
+      message: '黑色尺寸配码数量总和[5]不等于一箱双数[6],请核对后重新填写',
+    },
+    {
+      name: 'a later row too many',
+      rows: [row(11, '黑色', ['6', '', '', '', ''], '1'), row(12, '白色', ['6', '1', '', '', ''], '2')],
+      message: '白色尺寸配码数量总和[7]不等于一箱双数[6],请核对后重新填写',
+    },
   ])('by the box, $name stops with the reminder', ({ rows, message }) => {
     expect(batchOrder(input(rows, 6))).toEqual({ kind: 'alert', message, title: '温馨提示' });
   });
 
   it('by the box, rows without a box count are neither checked nor sent, and leave gaps', () => {
-    const outcome = batchOrder(input([row(1, 'a', ['6', '', '', '', ''], '1'), row(2, 'b', ['9', '9', '', '', '']), row(3, 'c', ['', '3', '3', '', ''], '2')], 6));
+    const outcome = batchOrder(
+      input([row(1, 'a', ['6', '', '', '', ''], '1'), row(2, 'b', ['9', '9', '', '', '']), row(3, 'c', ['', '3', '3', '', ''], '2')], 6),
+    );
     expect(outcome.kind === 'order' && outcome.values.skuData).toEqual({
       0: { colorId: 1, colorName: 'a', sizeStr: '6,0,0,0,0', unitNum: 1 },
       2: { colorId: 3, colorName: 'c', sizeStr: '0,3,3,0,0', unitNum: 2 },
@@ -71,7 +113,12 @@ describe('handing the panel on', () => {
       kind: 'order',
       values: {
         skuData: { 0: { colorId: 1, colorName: 'a', sizeStr: '0,0,0,0,0', unitNum: 0 }, 1: { colorId: 2, colorName: 'b', sizeStr: '2,0,1,0,0', unitNum: 0 } },
-        goodsId: '305', sizeNameStr: '38,37,36,35,34', unitNum: 0, totalUnit: 0, totalPiece: 3, totalMoney: 37.5,
+        goodsId: '305',
+        sizeNameStr: '38,37,36,35,34',
+        unitNum: 0,
+        totalUnit: 0,
+        totalPiece: 3,
+        totalMoney: 37.5,
       },
     });
   });
@@ -118,7 +165,12 @@ describe('the batch-buy panel', () => {
     expect(text).toContain('价格:￥128.00');
     expect(text).toContain('一箱:6双');
     expect(text).toContain('温馨提示:鞋类每种拿货颜色的尺寸配码数量总和需要等于一箱双数');
-    expect(s.panel().findAll('.batch-panel__row--head .batch-panel__cell').map((c) => c.text())).toEqual(['38', '37', '36']);
+    expect(
+      s
+        .panel()
+        .findAll('.batch-panel__row--head .batch-panel__cell')
+        .map((c) => c.text()),
+    ).toEqual(['38', '37', '36']);
     expect(s.rowsOf().map((r) => r.get('.batch-panel__colour').text())).toEqual(['白色', '黑色']);
     expect(s.panel().get('.batch-panel__total-text').text()).toBe('0');
     await s.type(0, 'boxes', '2');
@@ -142,7 +194,12 @@ describe('the batch-buy panel', () => {
     const s = await openPanel({ detail: detailReply({ Product: { unit_num: 0 }, Size: [] }) });
     expect(s.panel().text()).not.toContain('一箱:');
     expect(s.panel().find('.batch-panel__boxes').exists()).toBe(false);
-    expect(s.panel().findAll('.batch-panel__row--head .batch-panel__cell').map((c) => c.text())).toEqual(['36', '37', '38', '39', '40']);
+    expect(
+      s
+        .panel()
+        .findAll('.batch-panel__row--head .batch-panel__cell')
+        .map((c) => c.text()),
+    ).toEqual(['36', '37', '38', '39', '40']);
     expect(s.rowsOf()[0]?.findAll('input')).toHaveLength(0);
   });
 
@@ -156,7 +213,12 @@ describe('the batch-buy panel', () => {
     expect(s.panel().isVisible()).toBe(false);
     expect(s.app.windows.find('order-submit')?.values).toEqual({
       skuData: { 1: { colorId: 11, colorName: '黑色', sizeStr: '3,2,1', unitNum: 2 } },
-      goodsId: '305', sizeNameStr: '38,37,36', unitNum: 6, totalUnit: 2, totalPiece: 12, totalMoney: 1536,
+      goodsId: '305',
+      sizeNameStr: '38,37,36',
+      unitNum: 6,
+      totalUnit: 2,
+      totalPiece: 12,
+      totalMoney: 1536,
     });
     expect(s.app.server.requests.map((r) => r.action)).not.toContain('submitOrderByUnit');
   });
@@ -166,7 +228,9 @@ describe('the batch-buy panel', () => {
     await s.type(0, 0, '5');
     await s.type(0, 'boxes', '1');
     await s.submit();
-    expect(s.app.dialogs.questions.map((q) => [q.kind, q.title, q.message])).toEqual([['alert', '温馨提示', '白色尺寸配码数量总和[5]不等于一箱双数[6],请核对后重新填写']]);
+    expect(s.app.dialogs.questions.map((q) => [q.kind, q.title, q.message])).toEqual([
+      ['alert', '温馨提示', '白色尺寸配码数量总和[5]不等于一箱双数[6],请核对后重新填写'],
+    ]);
     expect(s.panel().isVisible()).toBe(true);
     expect(s.app.windows.find('order-submit')).toBeNull();
   });

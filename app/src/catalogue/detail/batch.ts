@@ -73,9 +73,7 @@ export type BatchOrder = {
   totalMoney: number;
 };
 
-export type BatchOutcome =
-  | { kind: 'alert'; message: string; title?: string }
-  | { kind: 'order'; values: BatchOrder };
+export type BatchOutcome = { kind: 'alert'; message: string; title?: string } | { kind: 'order'; values: BatchOrder };
 
 export interface BatchInput {
   rows: readonly BatchRow[];

@@ -14,7 +14,25 @@ describe('opening the product', () => {
     expect(s.app.server.last('getProductDetail')).toMatchObject({ method: 'GET', fields: { id: PRODUCT_ID, userId: '' } });
     expect(s.app.dialogs.indicators.map((w) => [w.options.dismissible, w.options.modal ?? false, w.closed])).toEqual([[true, false, true]]);
     const text = s.wrapper.text();
-    for (const part of ['商品详情', '批量拿', '真皮女鞋', '春季新款', '市场价：¥199.00', '商城价：¥ 128.00', '货号A-1024', '零售', '星光鞋行', '宝贝数量：18', '图文详情', '商品图文详情', '购物车', '收藏', '店铺', '客服', '加入购物车']) {
+    for (const part of [
+      '商品详情',
+      '批量拿',
+      '真皮女鞋',
+      '春季新款',
+      '市场价：¥199.00',
+      '商城价：¥ 128.00',
+      '货号A-1024',
+      '零售',
+      '星光鞋行',
+      '宝贝数量：18',
+      '图文详情',
+      '商品图文详情',
+      '购物车',
+      '收藏',
+      '店铺',
+      '客服',
+      '加入购物车',
+    ]) {
       expect(text).toContain(part);
     }
     expect(s.wrapper.get('.detail__market-price s').text()).toBe('199.00');
@@ -33,7 +51,14 @@ describe('opening the product', () => {
         app.server.failOnce('addHistory');
       },
     });
-    expect(s.app.server.last('addHistory')).toMatchObject({ method: 'POST', body: [['goodsId', PRODUCT_ID], ['userId', '9'], ['sign', BUYER_SIGN]] });
+    expect(s.app.server.last('addHistory')).toMatchObject({
+      method: 'POST',
+      body: [
+        ['goodsId', PRODUCT_ID],
+        ['userId', '9'],
+        ['sign', BUYER_SIGN],
+      ],
+    });
     expect(s.app.server.last('getProductDetail')?.fields.userId).toBe('9');
     expect(sent.find((r) => r.url.includes('addHistory'))?.timeout).toBeNull();
     expect(sent.find((r) => r.url.includes('getProductDetail'))?.timeout).toBe(10000);
@@ -68,7 +93,7 @@ describe('opening the product', () => {
     expect(wrapper.text()).not.toContain('网络不给力');
   });
 
-  it('a failed envelope shows the server\'s ErrorMsg in the content\'s place, with a reload button', async () => {
+  it("a failed envelope shows the server's ErrorMsg in the content's place, with a reload button", async () => {
     const s = await openDetail({ detail: { Success: 'false', ErrorMsg: '商品不存在或已下架' } });
     expect(s.app.dialogs.openIndicators()).toHaveLength(0);
     expect(s.wrapper.get('.detail-waiting__refusal').text()).toContain('商品不存在或已下架');
@@ -80,7 +105,11 @@ describe('opening the product', () => {
   });
 
   it('shows "获取分享列表失败" when the share services cannot be listed, and still lays out', async () => {
-    const s = await openDetail({ before: (app) => { app.share.failing = true; } });
+    const s = await openDetail({
+      before: (app) => {
+        app.share.failing = true;
+      },
+    });
     expect(s.app.dialogs.toastTexts()).toEqual(['获取分享列表失败']);
     expect(s.wrapper.text()).toContain('真皮女鞋');
   });
@@ -89,7 +118,11 @@ describe('opening the product', () => {
 describe('the layout', () => {
   it('shows the "_350.png" slides with dots, the first active, and opens the viewer on a tap', async () => {
     const s = await openDetail({ detail: detailReply({ Product: { ImagePath: ['http://m.test/a.png.png', 'http://m.test/b.jpg', 'http://m.test/c.png'] } }) });
-    expect(s.wrapper.findAll('.gallery__picture').map((img) => img.attributes('src'))).toEqual(['http://m.test/a_350.png.png', 'http://m.test/b.jpg', 'http://m.test/c_350.png']);
+    expect(s.wrapper.findAll('.gallery__picture').map((img) => img.attributes('src'))).toEqual([
+      'http://m.test/a_350.png.png',
+      'http://m.test/b.jpg',
+      'http://m.test/c_350.png',
+    ]);
     expect(s.wrapper.findAll('.gallery__dot').map((dot) => dot.classes().includes('gallery__dot--active'))).toEqual([true, false, false]);
     await s.click('.gallery__picture');
     expect(s.wrapper.find('.van-image-preview').exists()).toBe(true);
@@ -116,7 +149,7 @@ describe('the layout', () => {
     expect(row.exists() ? row.findAll('.detail__promotion').map((line) => line.text()) : null).toEqual(lines);
   });
 
-  it('the coupon line opens the shop\'s coupons', async () => {
+  it("the coupon line opens the shop's coupons", async () => {
     const s = await openDetail({ detail: detailReply({ Shop: { CouponCount: 3, Id: 41 } }) });
     await s.click('.detail__coupons');
     expect(s.app.windows.find('vshop/vshop-coupon')?.values).toEqual({ shopid: 41 });
@@ -167,7 +200,14 @@ describe('the limited-purchase countdown', () => {
 
 describe('the favourite button', () => {
   it.each([
-    [true, true], [1, true], ['x', true], [false, false], [0, false], [null, false], ['', false], [undefined, false],
+    [true, true],
+    [1, true],
+    ['x', true],
+    [false, false],
+    [0, false],
+    [null, false],
+    ['', false],
+    [undefined, false],
   ])('IsFavorite %j marks the button: %s', async (flag, marked) => {
     const s = await openDetail({ detail: detailReply({ Product: { IsFavorite: flag as boolean } }) });
     expect(s.wrapper.findAll('.detail-footer__tool')[1]?.classes().includes('detail-footer__tool--marked')).toBe(marked);
@@ -175,21 +215,39 @@ describe('the favourite button', () => {
 
   const favouriteButton = '.detail-footer__tool:nth-of-type(2)';
 
-  it('toggles the mark on every success and shows the reply\'s Msg', async () => {
-    const s = await openDetail({ loggedIn: true, before: (app) => app.server.once('addFavoriteProduct', { Success: 'true', Msg: '收藏成功' }).once('addFavoriteProduct', { Success: 'true', Msg: '收藏成功' }) });
+  it("toggles the mark on every success and shows the reply's Msg", async () => {
+    const s = await openDetail({
+      loggedIn: true,
+      before: (app) =>
+        app.server.once('addFavoriteProduct', { Success: 'true', Msg: '收藏成功' }).once('addFavoriteProduct', { Success: 'true', Msg: '收藏成功' }),
+    });
     const marked = () => s.wrapper.get(favouriteButton).classes().includes('detail-footer__tool--marked');
     await s.click(favouriteButton);
     expect(marked()).toBe(true);
     await s.click(favouriteButton);
     expect(marked()).toBe(false);
     expect(s.app.dialogs.toastTexts()).toEqual(['收藏成功', '收藏成功']);
-    expect(s.app.server.last('addFavoriteProduct')).toMatchObject({ method: 'POST', body: [['productId', PRODUCT_ID], ['userId', '9'], ['sign', BUYER_SIGN]] });
+    expect(s.app.server.last('addFavoriteProduct')).toMatchObject({
+      method: 'POST',
+      body: [
+        ['productId', PRODUCT_ID],
+        ['userId', '9'],
+        ['sign', BUYER_SIGN],
+      ],
+    });
     const indicators = s.app.dialogs.indicators.slice(1);
-    expect(indicators.map((w) => [w.options.modal, w.options.dismissible, w.closed])).toEqual([[true, true, true], [true, true, true]]);
+    expect(indicators.map((w) => [w.options.modal, w.options.dismissible, w.closed])).toEqual([
+      [true, true, true],
+      [true, true, true],
+    ]);
   });
 
   it.each([
-    ['a failed envelope', (s: Awaited<ReturnType<typeof openDetail>>) => s.app.server.once('addFavoriteProduct', { Success: 'false', ErrorMsg: 'x' }), '收藏商品失败'],
+    [
+      'a failed envelope',
+      (s: Awaited<ReturnType<typeof openDetail>>) => s.app.server.once('addFavoriteProduct', { Success: 'false', ErrorMsg: 'x' }),
+      '收藏商品失败',
+    ],
     ['a failed request', (s: Awaited<ReturnType<typeof openDetail>>) => s.app.server.failOnce('addFavoriteProduct'), '收藏失败，请检查网络'],
   ])('keeps the mark after %s and says so', async (_name, script, text) => {
     const s = await openDetail({ loggedIn: true });
@@ -232,7 +290,7 @@ describe('the footer and shop buttons', () => {
   it.each([
     [['http://m.test/a.png'], 'http://m.test/a_150.png'],
     [[], ''],
-  ])('customer service opens service with the product\'s four values (pictures %j)', async (pictures, small) => {
+  ])("customer service opens service with the product's four values (pictures %j)", async (pictures, small) => {
     const s = await openDetail({ detail: detailReply({ Product: { ImagePath: pictures } }) });
     await s.click('.detail-footer__tool', '客服');
     expect(s.app.windows.find('service')?.values).toEqual({ goodsId: PRODUCT_ID, goodsImg: small, goodsName: '真皮女鞋', goodsPrice: '128.00' });
@@ -246,7 +304,8 @@ describe('the footer and shop buttons', () => {
 });
 
 describe('the description', () => {
-  const CONTENT = '<p>好鞋<img src="http://m.test/d.png" onerror="alert(1)"></p><script>alert(2)</script><a href="http://elsewhere.test/">外链</a><span class="c-href" data-href="product/detail/77">同款</span>';
+  const CONTENT =
+    '<p>好鞋<img src="http://m.test/d.png" onerror="alert(1)"></p><script>alert(2)</script><a href="http://elsewhere.test/">外链</a><span class="c-href" data-href="product/detail/77">同款</span>';
 
   const open = (options: Parameters<typeof openDetail>[0] = {}) => openDetail({ detail: detailReply({ Product: { content: CONTENT } }), ...options });
   const content = (s: Awaited<ReturnType<typeof openDetail>>) => s.wrapper.get('.detail__content');
@@ -326,7 +385,9 @@ describe('the description', () => {
     const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
     link.dispatchEvent(tap);
     expect(tap.defaultPrevented).toBe(true);
-    content(s).get('.c-href').element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    content(s)
+      .get('.c-href')
+      .element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
     await vi.advanceTimersByTimeAsync(100);
     expect(s.app.windows.find('detail')?.values).toEqual({ productId: '77' });
   });

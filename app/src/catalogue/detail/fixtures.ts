@@ -21,12 +21,24 @@ export function detailReply(overrides: DetailOverrides = {}): ReplyBody {
   return {
     Success: 'true',
     Product: {
-      id: 305, name: '真皮女鞋', ShortDescription: '春季新款', market_price: '199.00', sell_price: '128.00', goods_no: 'A-1024',
-      unit_num: 6, ImagePath: ['http://market.test/p/1.png', 'http://market.test/p/2.png'], IsFavorite: false, is_del: 0,
-      content: '<p>好鞋</p>', ...Product,
+      id: 305,
+      name: '真皮女鞋',
+      ShortDescription: '春季新款',
+      market_price: '199.00',
+      sell_price: '128.00',
+      goods_no: 'A-1024',
+      unit_num: 6,
+      ImagePath: ['http://market.test/p/1.png', 'http://market.test/p/2.png'],
+      IsFavorite: false,
+      is_del: 0,
+      content: '<p>好鞋</p>',
+      ...Product,
     },
     Shop: { Id: 41, true_name: '星光鞋行', ProductNum: 18, VShopId: 7, CouponCount: 0, FreeFreight: 0, ...Shop },
-    IsOnLimitBuy: 'false', MaxSaleCount: 0, Title: '', Second: 0,
+    IsOnLimitBuy: 'false',
+    MaxSaleCount: 0,
+    Title: '',
+    Second: 0,
     Color: values([11, '黑色'], [12, '白色']),
     Size: values([36, '36'], [37, '37'], [38, '38']),
     Version: [],
@@ -39,8 +51,7 @@ export const sku = (SKUId: string, Price: string, Stock: number): SkuEntry => ({
 export const skuReply = (...entries: SkuEntry[]): ReplyBody => ({ Success: 'true', SkuArray: entries, unit_num: 6 });
 
 /** Every colour with every size of the default reply, 10 in stock each. */
-export const everyCombination = (): ReplyBody =>
-  skuReply(...[11, 12].flatMap((c) => [36, 37, 38].map((s) => sku(`${c};${s};0`, '128.00', 10))));
+export const everyCombination = (): ReplyBody => skuReply(...[11, 12].flatMap((c) => [36, 37, 38].map((s) => sku(`${c};${s};0`, '128.00', 10))));
 
 export const BUYER = JSON.stringify({ account: '13800000000', userId: 9, token: 'buyer-token' });
 /** The sign the client derives from the buyer's token (its lower-case MD5). */
@@ -92,7 +103,10 @@ function helpers(wrapper: VueWrapper) {
       }),
     );
   const tapValue = async (group: number, name: string) => {
-    const value = wrapper.findAll('.spec-groups__group')[group]?.findAll('.spec-groups__value').find((v) => v.text() === name);
+    const value = wrapper
+      .findAll('.spec-groups__group')
+      [group]?.findAll('.spec-groups__value')
+      .find((v) => v.text() === name);
     if (!value) throw new Error(`no value ${name}`);
     await value.trigger('click');
     await flushPromises();

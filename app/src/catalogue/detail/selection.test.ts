@@ -6,9 +6,7 @@ import { sku, values } from './fixtures';
 
 /** Each group's values in screen order: "name*" selected, "name-" unavailable. */
 const looks = (selection: Selection): string[][] =>
-  selection.groups.map((group) =>
-    group.values.map((value, index) => value.name + (group.selected === index ? '*' : value.available ? '' : '-')),
-  );
+  selection.groups.map((group) => group.values.map((value, index) => value.name + (group.selected === index ? '*' : value.available ? '' : '-')));
 
 function tapByName(selection: Selection, group: number, name: string): void {
   const index = selection.groups[group]?.values.findIndex((value) => value.name === name) ?? -1;
@@ -43,96 +41,239 @@ const THREE_GROUP_SKUS = [sku('2;6;9', '90.00', 9), sku('2;5;8', '85.00', 8), sk
 const CASES: Case[] = [
   {
     name: 'one group: values without a combination are unavailable, the first available one is chosen',
-    lists: { Size: SIZES }, skus: [sku('0;36;0', '99.00', 3), sku('0;38;0', '98.00', 6)],
-    looks: [['38*', '37-', '36']], price: '98.00', stock: 6, complete: true, slots: [0, 38, 0],
+    lists: { Size: SIZES },
+    skus: [sku('0;36;0', '99.00', 3), sku('0;38;0', '98.00', 6)],
+    looks: [['38*', '37-', '36']],
+    price: '98.00',
+    stock: 6,
+    complete: true,
+    slots: [0, 38, 0],
   },
   {
     name: 'one group: a value unavailable from the start cannot be tapped and stays so',
-    lists: { Size: SIZES }, skus: [sku('0;36;0', '99.00', 3), sku('0;38;0', '98.00', 6)],
-    taps: [[0, '37'], [0, '36'], [0, '37']],
-    looks: [['38', '37-', '36*']], price: '99.00', stock: 3, complete: true,
+    lists: { Size: SIZES },
+    skus: [sku('0;36;0', '99.00', 3), sku('0;38;0', '98.00', 6)],
+    taps: [
+      [0, '37'],
+      [0, '36'],
+      [0, '37'],
+    ],
+    looks: [['38', '37-', '36*']],
+    price: '99.00',
+    stock: 3,
+    complete: true,
   },
   {
     name: 'one group without any combination: nothing can be chosen',
-    lists: { Color: COLOURS }, skus: [],
-    looks: [['白色-', '黑色-']], price: null, stock: 0, complete: false,
+    lists: { Color: COLOURS },
+    skus: [],
+    looks: [['白色-', '黑色-']],
+    price: null,
+    stock: 0,
+    complete: false,
   },
   {
     name: 'two groups: the first colour, then its first size, are chosen; sizes it lacks are greyed',
-    lists: { Color: COLOURS, Size: SIZES }, skus: TWO_GROUP_SKUS,
-    looks: [['白色*', '黑色'], ['38*', '37', '36-']], price: '120.00', stock: 5, complete: true, slots: [12, 38, 0],
+    lists: { Color: COLOURS, Size: SIZES },
+    skus: TWO_GROUP_SKUS,
+    looks: [
+      ['白色*', '黑色'],
+      ['38*', '37', '36-'],
+    ],
+    price: '120.00',
+    stock: 5,
+    complete: true,
+    slots: [12, 38, 0],
   },
   {
     name: 'two groups: another colour re-checks the sizes and keeps a size it offers',
-    lists: { Color: COLOURS, Size: SIZES }, skus: TWO_GROUP_SKUS, taps: [[0, '黑色']],
-    looks: [['白色', '黑色*'], ['38*', '37-', '36']], price: '118.00', stock: 2, complete: true, slots: [11, 38, 0],
+    lists: { Color: COLOURS, Size: SIZES },
+    skus: TWO_GROUP_SKUS,
+    taps: [[0, '黑色']],
+    looks: [
+      ['白色', '黑色*'],
+      ['38*', '37-', '36'],
+    ],
+    price: '118.00',
+    stock: 2,
+    complete: true,
+    slots: [11, 38, 0],
   },
   {
     name: 'two groups: a size re-checks the colours, not its own group',
-    lists: { Color: COLOURS, Size: SIZES }, skus: TWO_GROUP_SKUS, taps: [[0, '黑色'], [1, '36']],
-    looks: [['白色-', '黑色*'], ['38', '37-', '36*']], price: '110.00', stock: 3, complete: true,
+    lists: { Color: COLOURS, Size: SIZES },
+    skus: TWO_GROUP_SKUS,
+    taps: [
+      [0, '黑色'],
+      [1, '36'],
+    ],
+    looks: [
+      ['白色-', '黑色*'],
+      ['38', '37-', '36*'],
+    ],
+    price: '110.00',
+    stock: 3,
+    complete: true,
   },
   {
     name: 'two groups: a first colour without any size on sale gives way to the colour that has one',
-    lists: { Color: COLOURS, Size: SIZES }, skus: [sku('11;36;0', '110.00', 3)],
-    looks: [['白色-', '黑色*'], ['38-', '37-', '36*']], price: '110.00', stock: 3, complete: true, slots: [11, 36, 0],
+    lists: { Color: COLOURS, Size: SIZES },
+    skus: [sku('11;36;0', '110.00', 3)],
+    looks: [
+      ['白色-', '黑色*'],
+      ['38-', '37-', '36*'],
+    ],
+    price: '110.00',
+    stock: 3,
+    complete: true,
+    slots: [11, 36, 0],
   },
   {
     name: 'two groups: tapping the selected value again keeps it selected',
-    lists: { Color: COLOURS, Size: SIZES }, skus: TWO_GROUP_SKUS, taps: [[0, '白色'], [0, '白色']],
-    looks: [['白色*', '黑色'], ['38*', '37', '36-']], price: '120.00', stock: 5, complete: true,
+    lists: { Color: COLOURS, Size: SIZES },
+    skus: TWO_GROUP_SKUS,
+    taps: [
+      [0, '白色'],
+      [0, '白色'],
+    ],
+    looks: [
+      ['白色*', '黑色'],
+      ['38*', '37', '36-'],
+    ],
+    price: '120.00',
+    stock: 5,
+    complete: true,
   },
   {
     name: 'two groups: the first of two combinations with the same key counts',
-    lists: { Color: COLOURS, Size: SIZES }, skus: [sku('12;38;0', '120.00', 5), sku('12;38;0', '130.00', 1)],
-    looks: [['白色*', '黑色-'], ['38*', '37-', '36-']], price: '120.00', stock: 5, complete: true,
+    lists: { Color: COLOURS, Size: SIZES },
+    skus: [sku('12;38;0', '120.00', 5), sku('12;38;0', '130.00', 1)],
+    looks: [
+      ['白色*', '黑色-'],
+      ['38*', '37-', '36-'],
+    ],
+    price: '120.00',
+    stock: 5,
+    complete: true,
   },
   {
     name: 'three groups: a group without a selection stands for any value while the first choice is made',
-    lists: THREE, skus: THREE_GROUP_SKUS,
-    looks: [['蓝*', '红-'], ['6*', '5-'], ['B*', 'A-']], price: '90.00', stock: 9, complete: true, slots: [2, 6, 9],
+    lists: THREE,
+    skus: THREE_GROUP_SKUS,
+    looks: [
+      ['蓝*', '红-'],
+      ['6*', '5-'],
+      ['B*', 'A-'],
+    ],
+    price: '90.00',
+    stock: 9,
+    complete: true,
+    slots: [2, 6, 9],
   },
   {
     name: 'three groups: a size is checked against the tapped colour and the selected variant',
-    lists: THREE, skus: THREE_GROUP_SKUS, taps: [[2, 'B'], [1, '6'], [2, 'B'], [0, '蓝']],
-    looks: [['蓝*', '红-'], ['6*', '5-'], ['B*', 'A-']], price: '90.00', stock: 9, complete: true,
+    lists: THREE,
+    skus: THREE_GROUP_SKUS,
+    taps: [
+      [2, 'B'],
+      [1, '6'],
+      [2, 'B'],
+      [0, '蓝'],
+    ],
+    looks: [
+      ['蓝*', '红-'],
+      ['6*', '5-'],
+      ['B*', 'A-'],
+    ],
+    price: '90.00',
+    stock: 9,
+    complete: true,
   },
   {
     name: 'one group: a first value that is sold out gives way to the first one in stock',
-    lists: { Size: SIZES }, skus: [sku('0;38;0', '98.00', 0), sku('0;37;0', '97.00', 0), sku('0;36;0', '99.00', 3)],
-    looks: [['38', '37', '36*']], price: '99.00', stock: 3, complete: true, slots: [0, 36, 0],
+    lists: { Size: SIZES },
+    skus: [sku('0;38;0', '98.00', 0), sku('0;37;0', '97.00', 0), sku('0;36;0', '99.00', 3)],
+    looks: [['38', '37', '36*']],
+    price: '99.00',
+    stock: 3,
+    complete: true,
+    slots: [0, 36, 0],
   },
   {
-    name: 'two groups: the first colour\'s first size is sold out, its next size in stock is chosen',
-    lists: { Color: COLOURS, Size: SIZES }, skus: [sku('12;38;0', '120.00', 0), ...TWO_GROUP_SKUS.slice(1)],
-    looks: [['白色*', '黑色-'], ['38', '37*', '36-']], price: '121.00', stock: 4, complete: true, slots: [12, 37, 0],
+    name: "two groups: the first colour's first size is sold out, its next size in stock is chosen",
+    lists: { Color: COLOURS, Size: SIZES },
+    skus: [sku('12;38;0', '120.00', 0), ...TWO_GROUP_SKUS.slice(1)],
+    looks: [
+      ['白色*', '黑色-'],
+      ['38', '37*', '36-'],
+    ],
+    price: '121.00',
+    stock: 4,
+    complete: true,
+    slots: [12, 37, 0],
   },
   {
     name: 'two groups: a first colour sold out in every size gives way to the next colour in stock',
     lists: { Color: COLOURS, Size: SIZES },
     skus: [sku('12;38;0', '120.00', 0), sku('12;37;0', '121.00', 0), sku('11;36;0', '110.00', 3), sku('11;38;0', '118.00', 2)],
-    looks: [['白色', '黑色*'], ['38*', '37-', '36']], price: '118.00', stock: 2, complete: true, slots: [11, 38, 0],
+    looks: [
+      ['白色', '黑色*'],
+      ['38*', '37-', '36'],
+    ],
+    price: '118.00',
+    stock: 2,
+    complete: true,
+    slots: [11, 38, 0],
   },
   {
     name: 'two groups: only a combination in stock counts, not a later duplicate of a sold-out key',
     lists: { Color: COLOURS, Size: SIZES },
     skus: [sku('12;38;0', '120.00', 0), sku('12;38;0', '120.00', 5), sku('11;36;0', '110.00', 3)],
-    looks: [['白色-', '黑色*'], ['38-', '37-', '36*']], price: '110.00', stock: 3, complete: true, slots: [11, 36, 0],
+    looks: [
+      ['白色-', '黑色*'],
+      ['38-', '37-', '36*'],
+    ],
+    price: '110.00',
+    stock: 3,
+    complete: true,
+    slots: [11, 36, 0],
   },
   {
     name: 'two groups: with nothing in stock, the first value of each group is chosen as it comes',
-    lists: { Color: COLOURS, Size: SIZES }, skus: TWO_GROUP_SKUS.map((entry) => ({ ...entry, Stock: 0 })),
-    looks: [['白色*', '黑色'], ['38*', '37', '36-']], price: '120.00', stock: 0, complete: true, slots: [12, 38, 0],
+    lists: { Color: COLOURS, Size: SIZES },
+    skus: TWO_GROUP_SKUS.map((entry) => ({ ...entry, Stock: 0 })),
+    looks: [
+      ['白色*', '黑色'],
+      ['38*', '37', '36-'],
+    ],
+    price: '120.00',
+    stock: 0,
+    complete: true,
+    slots: [12, 38, 0],
   },
   {
     name: 'three groups: the first combination in stock, in screen order of every group',
-    lists: THREE, skus: [sku('2;6;9', '90.00', 0), sku('2;5;8', '85.00', 8), sku('1;6;8', '80.00', 7)],
-    looks: [['蓝*', '红-'], ['6-', '5*'], ['B-', 'A*']], price: '85.00', stock: 8, complete: true, slots: [2, 5, 8],
+    lists: THREE,
+    skus: [sku('2;6;9', '90.00', 0), sku('2;5;8', '85.00', 8), sku('1;6;8', '80.00', 7)],
+    looks: [
+      ['蓝*', '红-'],
+      ['6-', '5*'],
+      ['B-', 'A*'],
+    ],
+    price: '85.00',
+    stock: 8,
+    complete: true,
+    slots: [2, 5, 8],
   },
   {
-    name: 'no group: the stock is that of the first combination, the price stays the product\'s',
-    lists: {}, skus: [sku('0;0;0', '50.00', 12), sku('0;0;0', '60.00', 3)],
-    looks: [], price: null, stock: 12, complete: true, slots: [0, 0, 0],
+    name: "no group: the stock is that of the first combination, the price stays the product's",
+    lists: {},
+    skus: [sku('0;0;0', '50.00', 12), sku('0;0;0', '60.00', 3)],
+    looks: [],
+    price: null,
+    stock: 12,
+    complete: true,
+    slots: [0, 0, 0],
   },
 ];
 
@@ -167,11 +308,17 @@ describe('the selection, once the combination data arrived', () => {
   it('leaves every value inert until the data arrive, and reads them once', () => {
     const selection = createSelection({ Color: COLOURS, Size: SIZES });
     selection.tap(0, 0);
-    expect(looks(selection)).toEqual([['白色', '黑色'], ['38', '37', '36']]);
+    expect(looks(selection)).toEqual([
+      ['白色', '黑色'],
+      ['38', '37', '36'],
+    ]);
     expect(selection.complete()).toBe(false);
     selection.receive(TWO_GROUP_SKUS);
     selection.receive([]);
-    expect(looks(selection)).toEqual([['白色*', '黑色'], ['38*', '37', '36-']]);
+    expect(looks(selection)).toEqual([
+      ['白色*', '黑色'],
+      ['38*', '37', '36-'],
+    ]);
   });
 });
 

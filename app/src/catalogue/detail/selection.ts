@@ -69,8 +69,7 @@ const parseEntry = (entry: SkuEntry): Entry => {
 
 const fits = (entry: Entry, pattern: Pattern): boolean => pattern.every((id, slot) => id === null || entry.parts[slot] === id);
 
-const selectedId = (group: SpecGroup): number | null =>
-  group.selected === null ? null : (group.values[group.selected]?.id ?? null);
+const selectedId = (group: SpecGroup): number | null => (group.selected === null ? null : (group.values[group.selected]?.id ?? null));
 
 export function createSelection(lists: SpecLists) {
   const groups = reactive(buildGroups(lists));

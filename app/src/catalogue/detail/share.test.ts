@@ -29,9 +29,15 @@ describe('sharing to WeChat', () => {
     const s = await openDetail();
     wechat(s).authenticated = true;
     await share(s, choice);
-    expect(wechat(s).sent).toEqual([{
-      href: `${URL2}item/${PRODUCT_ID}.html`, title: '真皮女鞋', content: '春季新款', thumbs: ['http://market.test/p/1_150.png'], scene,
-    }]);
+    expect(wechat(s).sent).toEqual([
+      {
+        href: `${URL2}item/${PRODUCT_ID}.html`,
+        title: '真皮女鞋',
+        content: '春季新款',
+        thumbs: ['http://market.test/p/1_150.png'],
+        scene,
+      },
+    ]);
     expect(wechat(s).authorizations).toBe(0);
     expect(s.app.dialogs.toastTexts()).toEqual(['分享到"微信"成功！ ']);
   });
@@ -75,7 +81,11 @@ describe('sharing to WeChat', () => {
     ['cancel on the sheet', 2, [new FakeShareService()]],
     ['no WeChat service offered', 0, [new FakeShareService('qq', 'QQ')]],
   ])('%s does nothing', async (_name, choice, offered) => {
-    const s = await openDetail({ before: (app) => { app.share.offered = offered; } });
+    const s = await openDetail({
+      before: (app) => {
+        app.share.offered = offered;
+      },
+    });
     await share(s, choice);
     expect(offered.flatMap((service) => [...service.sent, service.authorizations])).toEqual([0]);
     expect(s.app.dialogs.toasts).toEqual([]);

@@ -57,8 +57,12 @@ export function useBatchPanel(screen: ScreenContext, product: BatchProduct) {
     rows,
     total,
     money,
-    open: () => { shown.value = true; },
-    close: () => { shown.value = false; },
+    open: () => {
+      shown.value = true;
+    },
+    close: () => {
+      shown.value = false;
+    },
     recompute,
     submit,
   };

@@ -4,9 +4,7 @@ import { URL2 } from '../../core/config';
 import type { ScreenContext } from '../../core/screen';
 import { ShareFailure, WECHAT_SERVICE } from '../../platform/share';
 import type { ShareScene, ShareService } from '../../platform/share';
-import {
-  AUTHORISATION_FAILED, CANCEL, DEFAULT_SHARE_TEXT, SHARE_TO_FRIEND, SHARE_TO_MOMENTS, shareCancelled, shareSucceeded,
-} from './texts';
+import { AUTHORISATION_FAILED, CANCEL, DEFAULT_SHARE_TEXT, SHARE_TO_FRIEND, SHARE_TO_MOMENTS, shareCancelled, shareSucceeded } from './texts';
 
 const SCENES: readonly ShareScene[] = ['WXSceneSession', 'WXSceneTimeline'];
 /** On iOS the thumbnail is the app's own logo among its resources. */

@@ -33,16 +33,30 @@ interface LoginCase {
 
 const CASES: LoginCase[] = [
   {
-    id: 'login', component: Login, title: '买家登录', action: 'login',
+    id: 'login',
+    component: Login,
+    title: '买家登录',
+    action: 'login',
     reply: { Success: 'true', UserId: 7, Token: 'buyer-token' },
-    key: STATE_KEY, record: { userId: 7, token: 'buyer-token' }, otherKey: STATE_SELLER_KEY, idField: 'userId',
-    regScreen: 'reg', regComponent: Reg,
+    key: STATE_KEY,
+    record: { userId: 7, token: 'buyer-token' },
+    otherKey: STATE_SELLER_KEY,
+    idField: 'userId',
+    regScreen: 'reg',
+    regComponent: Reg,
   },
   {
-    id: 'login-seller', component: LoginSeller, title: '卖家登录', action: 'loginSeller',
+    id: 'login-seller',
+    component: LoginSeller,
+    title: '卖家登录',
+    action: 'loginSeller',
     reply: { Success: 'true', SellerId: 9, VShopId: 0, Token: 'seller-token' },
-    key: STATE_SELLER_KEY, record: { sellerId: 9, vshopId: 0, token: 'seller-token' }, otherKey: STATE_KEY, idField: 'sellerId',
-    regScreen: 'reg-seller', regComponent: RegSeller,
+    key: STATE_SELLER_KEY,
+    record: { sellerId: 9, vshopId: 0, token: 'seller-token' },
+    otherKey: STATE_KEY,
+    idField: 'sellerId',
+    regScreen: 'reg-seller',
+    regComponent: RegSeller,
   },
 ];
 
@@ -85,7 +99,10 @@ describe.each(CASES)('$id', (c) => {
     await button(app.wrapper(), '登录').trigger('click');
     await flushPromises();
 
-    expect(app.server.last(c.action)?.body).toEqual([['mobile', ' 13800000000'], ['password', 'pass word ']]);
+    expect(app.server.last(c.action)?.body).toEqual([
+      ['mobile', ' 13800000000'],
+      ['password', 'pass word '],
+    ]);
     expect(JSON.parse(app.storage.getItem(c.key) ?? '{}')).toEqual({ account: ' 13800000000', ...c.record });
     expect(app.storage.getItem(c.otherKey)).toBe(OTHER_RECORD);
     expect(app.windows.sentTo('user/usercenter')).toEqual(['updateData']);
@@ -97,7 +114,11 @@ describe.each(CASES)('$id', (c) => {
   });
 
   it.each([
-    ['a failed envelope shows its ErrorMsg', (app: Awaited<ReturnType<typeof open>>) => app.server.once(c.action, { Success: 'false', ErrorMsg: '账号或密码错误' }), '账号或密码错误'],
+    [
+      'a failed envelope shows its ErrorMsg',
+      (app: Awaited<ReturnType<typeof open>>) => app.server.once(c.action, { Success: 'false', ErrorMsg: '账号或密码错误' }),
+      '账号或密码错误',
+    ],
     ['a failed request shows the network text', (app: Awaited<ReturnType<typeof open>>) => app.server.failOnce(c.action), REQUEST_FAILED],
   ])('%s at the bottom; nothing stored, the screen stays', async (_name, script, text) => {
     const app = await open();
@@ -165,7 +186,7 @@ describe.each(CASES)('$id', (c) => {
     expect(app.isMounted(c.id)).toBe(true);
   });
 
-  it('closes from the header\'s back arrow', async () => {
+  it("closes from the header's back arrow", async () => {
     const app = await open();
     await app.wrapper().get('.van-nav-bar__left').trigger('click');
     expect(app.isMounted(c.id)).toBe(false);

@@ -16,7 +16,12 @@ const CODE = '请输入短信验证码';
 const PASSWORD = '请设置6至20位的登录密码';
 const CONFIRM = '请确认密码';
 
-interface Input { phone: string; code: string; password: string; confirm: string }
+interface Input {
+  phone: string;
+  code: string;
+  password: string;
+  confirm: string;
+}
 const VALID: Input = { phone: '13800000000', code: '123456', password: 'secret1', confirm: 'secret1' };
 const placeholders = (input: Input) => ({ [PHONE]: input.phone, [CODE]: input.code, [PASSWORD]: input.password, [CONFIRM]: input.confirm });
 
@@ -36,14 +41,30 @@ interface RegCase {
 
 const CASES: RegCase[] = [
   {
-    id: 'reg', component: Reg, title: '买家注册', action: 'register', type: '0', loginScreen: 'login', loginComponent: Login,
+    id: 'reg',
+    component: Reg,
+    title: '买家注册',
+    action: 'register',
+    type: '0',
+    loginScreen: 'login',
+    loginComponent: Login,
     reply: { Success: 'true', Msg: '注册成功', UserId: 11, Token: 'new-buyer' },
-    key: STATE_KEY, record: { userId: 11, token: 'new-buyer' }, otherKey: STATE_SELLER_KEY,
+    key: STATE_KEY,
+    record: { userId: 11, token: 'new-buyer' },
+    otherKey: STATE_SELLER_KEY,
   },
   {
-    id: 'reg-seller', component: RegSeller, title: '卖家注册', action: 'registerSeller', type: '1', loginScreen: 'login-seller', loginComponent: LoginSeller,
+    id: 'reg-seller',
+    component: RegSeller,
+    title: '卖家注册',
+    action: 'registerSeller',
+    type: '1',
+    loginScreen: 'login-seller',
+    loginComponent: LoginSeller,
     reply: { Success: 'true', Msg: '注册成功', SellerId: 12, VShopId: 0, Token: 'new-seller' },
-    key: STATE_SELLER_KEY, record: { sellerId: 12, vshopId: 0, token: 'new-seller' }, otherKey: STATE_KEY,
+    key: STATE_SELLER_KEY,
+    record: { sellerId: 12, vshopId: 0, token: 'new-seller' },
+    otherKey: STATE_KEY,
   },
 ];
 
@@ -107,7 +128,11 @@ describe.each(CASES)('$id', (c) => {
       await button(app.wrapper(), '注册').trigger('click');
       await flushPromises();
       expect(app.dialogs.toasts.filter((t) => t.place === 'center')).toEqual([]);
-      expect(app.server.last(c.action)?.body).toEqual([['mobile', VALID.phone], ['password', password], ['captcha', VALID.code]]);
+      expect(app.server.last(c.action)?.body).toEqual([
+        ['mobile', VALID.phone],
+        ['password', password],
+        ['captcha', VALID.code],
+      ]);
     });
 
     it('on success stores the record, toasts the Msg at the bottom, tells the user centre and closes itself and the login', async () => {
@@ -139,7 +164,11 @@ describe.each(CASES)('$id', (c) => {
     });
 
     it.each([
-      ['a failed envelope shows its ErrorMsg', (app: Awaited<ReturnType<typeof open>>) => app.server.once(c.action, { Success: 'false', ErrorMsg: '验证码错误' }), '验证码错误'],
+      [
+        'a failed envelope shows its ErrorMsg',
+        (app: Awaited<ReturnType<typeof open>>) => app.server.once(c.action, { Success: 'false', ErrorMsg: '验证码错误' }),
+        '验证码错误',
+      ],
       ['a failed request shows the network text', (app: Awaited<ReturnType<typeof open>>) => app.server.failOnce(c.action), REQUEST_FAILED],
     ])('%s at the bottom; nothing stored, both screens stay', async (_name, script, text) => {
       const app = await open();
@@ -195,7 +224,10 @@ describe.each(CASES)('$id', (c) => {
       await fill(app.wrapper(), { [PHONE]: VALID.phone });
       await tapCode(app);
 
-      expect(app.server.last('getCaptcha')?.body).toEqual([['mobile', VALID.phone], ['type', c.type]]);
+      expect(app.server.last('getCaptcha')?.body).toEqual([
+        ['mobile', VALID.phone],
+        ['type', c.type],
+      ]);
       expect(app.dialogs.toasts).toEqual([{ text: '验证码已发送', place: 'center' }]);
       expect(app.dialogs.indicators).toEqual([]);
       expect(codeButton(app).text()).toBe('重新获取(120)');
@@ -220,7 +252,11 @@ describe.each(CASES)('$id', (c) => {
     });
 
     it.each([
-      ['a failed envelope shows its ErrorMsg', (app: Awaited<ReturnType<typeof open>>) => app.server.once('getCaptcha', { Success: 'false', ErrorMsg: '发送过于频繁' }), '发送过于频繁'],
+      [
+        'a failed envelope shows its ErrorMsg',
+        (app: Awaited<ReturnType<typeof open>>) => app.server.once('getCaptcha', { Success: 'false', ErrorMsg: '发送过于频繁' }),
+        '发送过于频繁',
+      ],
       ['a failed request shows the network text', (app: Awaited<ReturnType<typeof open>>) => app.server.failOnce('getCaptcha'), REQUEST_FAILED],
     ])('%s centred and leaves the button enabled for another try', async (_name, script, text) => {
       const app = await open();

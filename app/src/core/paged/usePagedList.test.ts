@@ -26,19 +26,25 @@ const belowPage: EndRule<'home'> = { kind: 'total-below-page', read: (r) => r.To
  * `expose` hands the list to the test.
  */
 function listScreen(end: EndRule<'home'>, extra: Extra = {}, expose?: (list: HomeList) => void) {
-  return inScrollArea(defineComponent({
-    setup() {
-      const screen = useScreen();
-      const list = usePagedList(screen, { action: 'home', list: 'Product', fields: (page) => page, end, noMoreText: '已加载全部商品', ...extra });
-      expose?.(list);
-      onMounted(() => list.loadFirstPage());
-      return () =>
-        h(PagedList, { list }, {
-          default: ({ entries }: { entries: readonly { name: string }[] }) => entries.map((e) => h('p', { class: 'entry' }, e.name)),
-          empty: () => h('p', { class: 'empty' }, 'EMPTY'),
-        });
-    },
-  }));
+  return inScrollArea(
+    defineComponent({
+      setup() {
+        const screen = useScreen();
+        const list = usePagedList(screen, { action: 'home', list: 'Product', fields: (page) => page, end, noMoreText: '已加载全部商品', ...extra });
+        expose?.(list);
+        onMounted(() => list.loadFirstPage());
+        return () =>
+          h(
+            PagedList,
+            { list },
+            {
+              default: ({ entries }: { entries: readonly { name: string }[] }) => entries.map((e) => h('p', { class: 'entry' }, e.name)),
+              empty: () => h('p', { class: 'empty' }, 'EMPTY'),
+            },
+          );
+      },
+    }),
+  );
 }
 
 /**
@@ -56,9 +62,15 @@ function pagesOf(counts: number[], totals: NumLike | NumLike[] = counts.reduce((
 
 async function start(end: EndRule<'home'>, counts: number[], total?: NumLike | NumLike[], extra: Extra = {}) {
   let exposed: HomeList | undefined;
-  const app = await mountScreen('list', listScreen(end, extra, (l) => { exposed = l; }), {
-    before: (a) => a.server.on('home', pagesOf(counts, total)),
-  });
+  const app = await mountScreen(
+    'list',
+    listScreen(end, extra, (l) => {
+      exposed = l;
+    }),
+    {
+      before: (a) => a.server.on('home', pagesOf(counts, total)),
+    },
+  );
   if (!exposed) throw new Error('the list was not set up');
   const list = exposed;
   const wrapper = app.wrapper();
@@ -245,10 +257,14 @@ describe('the end seen on the first page', () => {
 
   it.each<[string, Extra, (list: Started) => Promise<void>]>([
     ['a reload', {}, (list) => list.reload()],
-    ['a pull-down', { refresh: true }, async (list) => {
-      await list.pullDown();
-      await vi.advanceTimersByTimeAsync(300);
-    }],
+    [
+      'a pull-down',
+      { refresh: true },
+      async (list) => {
+        await list.pullDown();
+        await vi.advanceTimersByTimeAsync(300);
+      },
+    ],
   ])('%s clears the end again: the first page decides anew', async (_name, extra, reload) => {
     const list = await start({ kind: 'short-page' }, [3], undefined, extra);
     await list.pull();
@@ -303,12 +319,18 @@ describe('reloading the first page', () => {
 
   it('a quiet reload while the first page is still loading closes the open indicator with its own reply', async () => {
     let exposed: HomeList | undefined;
-    const app = await mountScreen('list', listScreen({ kind: 'empty-page' }, {}, (l) => { exposed = l; }), {
-      before: (a) => {
-        a.server.holdOnce('home');
-        a.server.on('home', pagesOf([2]));
+    const app = await mountScreen(
+      'list',
+      listScreen({ kind: 'empty-page' }, {}, (l) => {
+        exposed = l;
+      }),
+      {
+        before: (a) => {
+          a.server.holdOnce('home');
+          a.server.on('home', pagesOf([2]));
+        },
       },
-    });
+    );
     expect(app.dialogs.openIndicators()).toHaveLength(1);
     exposed?.loadFirstPage({ quiet: true });
     await flushPromises();
@@ -317,7 +339,12 @@ describe('reloading the first page', () => {
     // The older reply comes late and is dropped.
     app.server.held[0]?.reply({ Success: 'true', Product: page(50, 10), TotalProduct: 10, Slide: [] });
     await flushPromises();
-    expect(app.wrapper().findAll('.entry').map((e) => e.text())).toEqual(['鞋1', '鞋2']);
+    expect(
+      app
+        .wrapper()
+        .findAll('.entry')
+        .map((e) => e.text()),
+    ).toEqual(['鞋1', '鞋2']);
   });
 
   // Guards against a page of the old list being appended to the reloaded one.
@@ -352,13 +379,19 @@ describe('reloading the first page', () => {
     ['view', 'an empty first page', true, 'empty', '.empty'],
   ] as const)('with %j, the block of %s stays while the reload is under way: %s', async (reloadKeeps, _name, stays, first, block) => {
     let exposed: HomeList | undefined;
-    const app = await mountScreen('list', listScreen({ kind: 'empty-page' }, { reloadKeeps }, (l) => { exposed = l; }), {
-      before: (a) => {
-        if (first === 'fail') a.server.failOnce('home');
-        else a.server.once('home', pagesOf([])({ fields: { pageNo: '1' } }));
-        a.server.holdOnce('home');
+    const app = await mountScreen(
+      'list',
+      listScreen({ kind: 'empty-page' }, { reloadKeeps }, (l) => {
+        exposed = l;
+      }),
+      {
+        before: (a) => {
+          if (first === 'fail') a.server.failOnce('home');
+          else a.server.once('home', pagesOf([])({ fields: { pageNo: '1' } }));
+          a.server.holdOnce('home');
+        },
       },
-    });
+    );
     expect(app.wrapper().find(block).exists()).toBe(true);
     exposed?.loadFirstPage();
     await flushPromises();

@@ -90,13 +90,11 @@ export function pullUpOf(state: PagedState): PullUpProps {
 
 /** Reply fields that hold a list (any field of an action whose reply is not typed yet). */
 export type ListKey<A extends ActionName> = {
-  [K in keyof ReplyOf<A>]-?: unknown extends ReplyOf<A>[K]
-    ? K
-    : NonNullable<ReplyOf<A>[K]> extends readonly unknown[] ? K : never;
-}[keyof ReplyOf<A>] & string;
+  [K in keyof ReplyOf<A>]-?: unknown extends ReplyOf<A>[K] ? K : NonNullable<ReplyOf<A>[K]> extends readonly unknown[] ? K : never;
+}[keyof ReplyOf<A>] &
+  string;
 
-export type EntryOf<A extends ActionName, K extends keyof ReplyOf<A>> =
-  NonNullable<ReplyOf<A>[K]> extends readonly (infer E)[] ? E : unknown;
+export type EntryOf<A extends ActionName, K extends keyof ReplyOf<A>> = NonNullable<ReplyOf<A>[K]> extends readonly (infer E)[] ? E : unknown;
 
 /**
  * When the last page has been seen:
@@ -268,10 +266,7 @@ function afterRefusal(state: PagedState): PagedState {
 
 type Ctx = Pick<ScreenContext, 'request' | 'platform' | 'later' | 'networkFailed'>;
 
-export function usePagedList<A extends ActionName, K extends ListKey<A>>(
-  screen: Ctx,
-  options: PagedListOptions<A, K>,
-): PagedList<EntryOf<A, K>> {
+export function usePagedList<A extends ActionName, K extends ListKey<A>>(screen: Ctx, options: PagedListOptions<A, K>): PagedList<EntryOf<A, K>> {
   type E = EntryOf<A, K>;
   const state = ref<PagedState>({ kind: 'opening' });
   const entries = shallowRef<readonly E[]>([]);
@@ -307,8 +302,7 @@ export function usePagedList<A extends ActionName, K extends ListKey<A>>(
     });
 
   /** What stays on the screen while a later first page is on its way. */
-  const shownWhileReloading = (): ListStatus =>
-    options.reloadKeeps === 'view' || entries.value.length > 0 ? statusOf(state.value) : 'loading';
+  const shownWhileReloading = (): ListStatus => (options.reloadKeeps === 'view' || entries.value.length > 0 ? statusOf(state.value) : 'loading');
 
   async function loadFirstPage({ quiet = false }: FirstPageOptions = {}): Promise<void> {
     generation += 1;

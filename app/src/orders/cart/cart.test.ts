@@ -17,9 +17,21 @@ const SIGN = '60ae136e5d49fbdf037fab5f1d805634';
 const Blank = defineComponent({ render: () => h('div') });
 
 const line = (skuId: string, extra: Partial<CartLine> = {}): CartLine => ({
-  Status: 1, SkuId: skuId, CartItemId: Number(skuId.split('_')[1]), goods_id: Number(skuId.split('_')[0]),
-  img: `http://pics.test/${skuId}.png`, Price: '10.00', name: `女鞋${skuId}`, Size: '38', Color: '黑色', Version: '',
-  Count: 1, Stock: 50, VShopId: 7, ShopName: '鞋城一号', ...extra,
+  Status: 1,
+  SkuId: skuId,
+  CartItemId: Number(skuId.split('_')[1]),
+  goods_id: Number(skuId.split('_')[0]),
+  img: `http://pics.test/${skuId}.png`,
+  Price: '10.00',
+  name: `女鞋${skuId}`,
+  Size: '38',
+  Color: '黑色',
+  Version: '',
+  Count: 1,
+  Stock: 50,
+  VShopId: 7,
+  ShopName: '鞋城一号',
+  ...extra,
 });
 const expired = (skuId: string, extra: Partial<CartLine> = {}) => line(skuId, { Status: 0, Stock: 0, ...extra });
 const reply = (...shops: CartLine[][]): ReplyBody => ({ Success: 'true', Shop: shops });
@@ -28,19 +40,27 @@ const reply = (...shops: CartLine[][]): ReplyBody => ({ Success: 'true', Shop: s
  * Shop A: a1 at 19.90 x 3, a2 at 10.00 x 2, an expired a3. Shop B: b1 at 5.50 x 1.
  * Shop C holds an expired line only.
  */
-const A = 'a', B = 'b', C = 'c';
-const market = () => reply(
-  [line('301_11_1_0', { Price: '19.90', Count: 3 }), expired('302_12_1_0'), line('303_13_1_0', { Count: 2 })],
-  [line('304_14_1_0', { Price: '5.50', ShopName: '鞋城二号', VShopId: 0 })],
-  [expired('305_15_1_0', { ShopName: '鞋城三号' })],
-);
+const A = 'a',
+  B = 'b',
+  C = 'c';
+const market = () =>
+  reply(
+    [line('301_11_1_0', { Price: '19.90', Count: 3 }), expired('302_12_1_0'), line('303_13_1_0', { Count: 2 })],
+    [line('304_14_1_0', { Price: '5.50', ShopName: '鞋城二号', VShopId: 0 })],
+    [expired('305_15_1_0', { ShopName: '鞋城三号' })],
+  );
 const SHOPS: Record<string, number> = { [A]: 0, [B]: 1, [C]: 2 };
 const LINES: Record<string, string> = { a1: '301_11_1_0', a2: '303_13_1_0', a3: '302_12_1_0', b1: '304_14_1_0', c1: '305_15_1_0' };
 
 /** The list in its frame; the frame's own opening of the list is tested on its own. */
 async function openCart(first: ReplyBody | 'fail' = market()) {
   const app = createTestApp({
-    'cart-box': Blank, cart: Cart, index: Blank, 'order-submit': Blank, detail: Blank, 'vshop/vshop-detail': Blank,
+    'cart-box': Blank,
+    cart: Cart,
+    index: Blank,
+    'order-submit': Blank,
+    detail: Blank,
+    'vshop/vshop-detail': Blank,
   });
   setState(app.storage, { account: '13800000000', userId: 8, token: TOKEN });
   if (first === 'fail') app.server.failOnce('getCartProduct');
@@ -53,7 +73,9 @@ async function openCart(first: ReplyBody | 'fail' = market()) {
   const shops = () => cart().findAll('.cart-shop');
   const lineRow = (name: string) => {
     const sku = LINES[name]!;
-    const row = cart().findAll('.cart-line').find((r) => r.find('.cart-line__name').text() === `女鞋${sku}`);
+    const row = cart()
+      .findAll('.cart-line')
+      .find((r) => r.find('.cart-line__name').text() === `女鞋${sku}`);
     if (!row) throw new Error(`no line ${name}`);
     return row;
   };
@@ -103,7 +125,10 @@ describe('the frame and the first load', () => {
     const app = await openCart();
     const request = app.server.last('getCartProduct');
     expect(request?.method).toBe('GET');
-    expect(request?.query).toEqual([['userId', '8'], ['sign', SIGN]]);
+    expect(request?.query).toEqual([
+      ['userId', '8'],
+      ['sign', SIGN],
+    ]);
     expect(app.dialogs.indicators).toHaveLength(1);
     expect(app.dialogs.indicators[0]?.options).toMatchObject({ dismissible: true });
     expect(app.dialogs.openIndicators()).toHaveLength(0);
@@ -153,7 +178,7 @@ describe('the frame and the first load', () => {
     expect(app.dialogs.indicators).toHaveLength(2);
   });
 
-  it('shows the server\'s refusal in place of the list with a reload button, and no toast', async () => {
+  it("shows the server's refusal in place of the list with a reload button, and no toast", async () => {
     const app = await openCart({ Success: 'false', ErrorMsg: '购物车暂不可用', Logout: 'true' });
     expect(app.cart().find('.cart__refused').text()).toContain('购物车暂不可用');
     expect(app.dialogs.toasts).toEqual([]);
@@ -169,24 +194,47 @@ describe('the frame and the first load', () => {
 
 describe('ticks and totals', () => {
   it.each<[string, string[], { allOn: boolean; shopTicks: boolean[]; shopTotals: string[]; overall: string; settle: string }]>([
-    ['select-all on counts the active items only and shows every shop total, zero included', ['all'],
-      { allOn: true, shopTicks: [true, true, false], shopTotals: ['¥79.70', '¥5.50', '¥0.00'], overall: '¥ 85.20', settle: '结算(6)' }],
-    ['select-all off clears every total and the count', ['all', 'all'],
-      { allOn: false, shopTicks: [false, false, false], shopTotals: ['', '', ''], overall: '¥ 0.00', settle: '结算' }],
-    ['a shop tick ticks its active items only', ['shop:a'],
-      { allOn: false, shopTicks: [true, false, false], shopTotals: ['¥79.70', '', ''], overall: '¥ 79.70', settle: '结算(5)' }],
-    ['every usable shop tick on turns select-all on; an expired-only shop has none', ['shop:a', 'shop:b'],
-      { allOn: true, shopTicks: [true, true, false], shopTotals: ['¥79.70', '¥5.50', ''], overall: '¥ 85.20', settle: '结算(6)' }],
-    ['one item of a shop leaves its shop tick off', ['a1'],
-      { allOn: false, shopTicks: [false, false, false], shopTotals: ['¥59.70', '', ''], overall: '¥ 59.70', settle: '结算(3)' }],
-    ['the last unticked active item turns select-all on though expired items remain', ['a1', 'a2', 'b1'],
-      { allOn: true, shopTicks: [true, true, false], shopTotals: ['¥79.70', '¥5.50', ''], overall: '¥ 85.20', settle: '结算(6)' }],
-    ['unticking an item after select-all turns select-all and its shop tick off', ['all', 'a2'],
-      { allOn: false, shopTicks: [false, true, false], shopTotals: ['¥59.70', '¥5.50', '¥0.00'], overall: '¥ 65.20', settle: '结算(4)' }],
-    ['a shop whose items are all unticked shows no shop total', ['a1', 'a1'],
-      { allOn: false, shopTicks: [false, false, false], shopTotals: ['', '', ''], overall: '¥ 0.00', settle: '结算' }],
-    ['an expired item cannot be ticked', ['a3'],
-      { allOn: false, shopTicks: [false, false, false], shopTotals: ['', '', ''], overall: '¥ 0', settle: '结算' }],
+    [
+      'select-all on counts the active items only and shows every shop total, zero included',
+      ['all'],
+      { allOn: true, shopTicks: [true, true, false], shopTotals: ['¥79.70', '¥5.50', '¥0.00'], overall: '¥ 85.20', settle: '结算(6)' },
+    ],
+    [
+      'select-all off clears every total and the count',
+      ['all', 'all'],
+      { allOn: false, shopTicks: [false, false, false], shopTotals: ['', '', ''], overall: '¥ 0.00', settle: '结算' },
+    ],
+    [
+      'a shop tick ticks its active items only',
+      ['shop:a'],
+      { allOn: false, shopTicks: [true, false, false], shopTotals: ['¥79.70', '', ''], overall: '¥ 79.70', settle: '结算(5)' },
+    ],
+    [
+      'every usable shop tick on turns select-all on; an expired-only shop has none',
+      ['shop:a', 'shop:b'],
+      { allOn: true, shopTicks: [true, true, false], shopTotals: ['¥79.70', '¥5.50', ''], overall: '¥ 85.20', settle: '结算(6)' },
+    ],
+    [
+      'one item of a shop leaves its shop tick off',
+      ['a1'],
+      { allOn: false, shopTicks: [false, false, false], shopTotals: ['¥59.70', '', ''], overall: '¥ 59.70', settle: '结算(3)' },
+    ],
+    [
+      'the last unticked active item turns select-all on though expired items remain',
+      ['a1', 'a2', 'b1'],
+      { allOn: true, shopTicks: [true, true, false], shopTotals: ['¥79.70', '¥5.50', ''], overall: '¥ 85.20', settle: '结算(6)' },
+    ],
+    [
+      'unticking an item after select-all turns select-all and its shop tick off',
+      ['all', 'a2'],
+      { allOn: false, shopTicks: [false, true, false], shopTotals: ['¥59.70', '¥5.50', '¥0.00'], overall: '¥ 65.20', settle: '结算(4)' },
+    ],
+    [
+      'a shop whose items are all unticked shows no shop total',
+      ['a1', 'a1'],
+      { allOn: false, shopTicks: [false, false, false], shopTotals: ['', '', ''], overall: '¥ 0.00', settle: '结算' },
+    ],
+    ['an expired item cannot be ticked', ['a3'], { allOn: false, shopTicks: [false, false, false], shopTotals: ['', '', ''], overall: '¥ 0', settle: '结算' }],
   ])('%s', async (_name, actions, expected) => {
     const app = await openCart();
     for (const action of actions) await app.act(action);
@@ -268,9 +316,12 @@ describe('settling', () => {
     const request = app.server.last('updateCartItem');
     expect(request?.method).toBe('POST');
     expect(request?.body).toEqual([
-      ['skus[0][skuId]', '301_11_1_0'], ['skus[0][count]', '4'],
-      ['skus[1][skuId]', '304_14_1_0'], ['skus[1][count]', '1'],
-      ['userId', '8'], ['sign', SIGN],
+      ['skus[0][skuId]', '301_11_1_0'],
+      ['skus[0][count]', '4'],
+      ['skus[1][skuId]', '304_14_1_0'],
+      ['skus[1][count]', '1'],
+      ['userId', '8'],
+      ['sign', SIGN],
     ]);
     expect(app.dialogs.indicators).toHaveLength(1);
     const open = app.windows.calls.find((c) => c.op === 'open' && c.id === 'order-submit');
@@ -281,7 +332,11 @@ describe('settling', () => {
   });
 
   it.each([
-    ['a failed envelope', (a: Awaited<ReturnType<typeof openCart>>) => a.server.once('updateCartItem', { Success: 'false', ErrorMsg: '库存不足' }), SETTLE_REFUSED],
+    [
+      'a failed envelope',
+      (a: Awaited<ReturnType<typeof openCart>>) => a.server.once('updateCartItem', { Success: 'false', ErrorMsg: '库存不足' }),
+      SETTLE_REFUSED,
+    ],
     ['a failed request', (a: Awaited<ReturnType<typeof openCart>>) => a.server.failOnce('updateCartItem'), SETTLE_FAILED],
   ])('shows its own text after %s and stays', async (_name, script, text) => {
     const app = await openCart();
@@ -345,7 +400,11 @@ describe('deleting', () => {
     await app.act('all');
     app.server.once('deleteCartProduct', { Success: 'true', Msg: '删除宝贝成功' });
     await remove(app, 'a1', 1);
-    expect(app.server.last('deleteCartProduct')?.body).toEqual([['skuId', '301_11_1_0'], ['userId', '8'], ['sign', SIGN]]);
+    expect(app.server.last('deleteCartProduct')?.body).toEqual([
+      ['skuId', '301_11_1_0'],
+      ['userId', '8'],
+      ['sign', SIGN],
+    ]);
     expect(app.dialogs.toastTexts()).toEqual([DELETED]);
     expect(app.dialogs.indicators).toHaveLength(1);
     expect(app.shops()[0]!.findAll('.cart-line')).toHaveLength(2);
@@ -408,7 +467,7 @@ describe('where the cart leads', () => {
     expect(app.windows.ids()).toEqual(['index']);
   });
 
-  it('closes the frame with the list from the empty cart\'s close-screen button', async () => {
+  it("closes the frame with the list from the empty cart's close-screen button", async () => {
     const app = await openCart(reply());
     const button = app.cart().findAll('.cart__empty button')[1]!;
     expect(button.text()).toBe('去其他地方逛逛');

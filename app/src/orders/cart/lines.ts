@@ -138,6 +138,13 @@ export function removeLine(groups: CartGroup[], group: CartGroup, line: CartRow)
 
 /** The detail line of an active item: the parts present, two blanks apart. */
 export function detailText(item: Pick<CartLine, 'Size' | 'Color' | 'Version'>): string {
-  const parts: [string, string | null | undefined][] = [['尺寸：', item.Size], ['颜色：', item.Color], ['规格：', item.Version]];
-  return parts.filter(([, value]) => value !== null && value !== undefined && value !== '').map(([label, value]) => `${label}${value}`).join('  ');
+  const parts: [string, string | null | undefined][] = [
+    ['尺寸：', item.Size],
+    ['颜色：', item.Color],
+    ['规格：', item.Version],
+  ];
+  return parts
+    .filter(([, value]) => value !== null && value !== undefined && value !== '')
+    .map(([label, value]) => `${label}${value}`)
+    .join('  ');
 }

@@ -22,9 +22,14 @@ async function openDetail(first: ReplyBody | (() => ReplyBody) | 'fail', before:
   });
   const wrapper = () => app.wrapper();
   const text = (selector: string) => wrapper().find(selector).element.textContent;
-  const buttons = () => wrapper().findAll('.order-actions__button').map((b) => b.text());
+  const buttons = () =>
+    wrapper()
+      .findAll('.order-actions__button')
+      .map((b) => b.text());
   const press = async (label: string) => {
-    const button = wrapper().findAll('.order-actions__button').find((b) => b.text() === label);
+    const button = wrapper()
+      .findAll('.order-actions__button')
+      .find((b) => b.text() === label);
     if (!button) throw new Error(`no ${label}`);
     await button.trigger('click');
     await flushPromises();
@@ -66,11 +71,21 @@ describe('the order', () => {
 
 describe('the size table', () => {
   const sizes = '38,39,40,41,42';
-  const rows = [{ colorName: '黑色', sizeStr: '1,2,3,4,5', unitNum: 2 }, { colorName: '白色', sizeStr: '0,1,1,1,0', unitNum: 1 }];
+  const rows = [
+    { colorName: '黑色', sizeStr: '1,2,3,4,5', unitNum: 2 },
+    { colorName: '白色', sizeStr: '0,1,1,1,0', unitNum: 1 },
+  ];
   /** The widths of the head's columns, which fill the table between them. */
   const columnWidths = (d: Awaited<ReturnType<typeof openDetail>>) =>
-    d.wrapper().findAll('.size-table__head > span').map((c) => (c.element as HTMLElement).style.width);
-  const headOf = (d: Awaited<ReturnType<typeof openDetail>>) => d.wrapper().findAll('.size-table__head > span, .size-table__head .size-table__cell').map((c) => c.text());
+    d
+      .wrapper()
+      .findAll('.size-table__head > span')
+      .map((c) => (c.element as HTMLElement).style.width);
+  const headOf = (d: Awaited<ReturnType<typeof openDetail>>) =>
+    d
+      .wrapper()
+      .findAll('.size-table__head > span, .size-table__head .size-table__cell')
+      .map((c) => c.text());
 
   it('is absent for an ordinary order', async () => {
     const detail = await openDetail(detailReply({ skuData: null }));
@@ -84,8 +99,20 @@ describe('the size table', () => {
     expect(cells.map((c) => (c.element as HTMLElement).style.width)).toEqual(Array(5).fill('20%'));
     expect(detail.wrapper().find('.size-table__head .size-table__boxes').text()).toBe('箱数');
     expect(columnWidths(detail)).toEqual(['20%', '60%', '20%']);
-    const body = detail.wrapper().findAll('.size-table__row').slice(1).map((r) => r.findAll('span').filter((s) => !s.classes('size-table__sizes')).map((s) => s.text()));
-    expect(body).toEqual([['黑色', '1', '2', '3', '4', '5', '2'], ['白色', '0', '1', '1', '1', '0', '1']]);
+    const body = detail
+      .wrapper()
+      .findAll('.size-table__row')
+      .slice(1)
+      .map((r) =>
+        r
+          .findAll('span')
+          .filter((s) => !s.classes('size-table__sizes'))
+          .map((s) => s.text()),
+      );
+    expect(body).toEqual([
+      ['黑色', '1', '2', '3', '4', '5', '2'],
+      ['白色', '0', '1', '1', '1', '0', '1'],
+    ]);
     expect(headOf(detail)[0]).toBe('颜色');
   });
 
@@ -93,7 +120,12 @@ describe('the size table', () => {
     const detail = await openDetail(detailReply({ unitNum: 0, sizeNameStr: '38,39', skuData: [{ colorName: '红色', sizeStr: '3,4', unitNum: 0 }] }));
     expect(detail.wrapper().find('.size-table').exists()).toBe(true);
     expect(detail.wrapper().find('.size-table__boxes').exists()).toBe(false);
-    expect(detail.wrapper().findAll('.size-table__head .size-table__cell').map((c) => (c.element as HTMLElement).style.width)).toEqual(['50%', '50%']);
+    expect(
+      detail
+        .wrapper()
+        .findAll('.size-table__head .size-table__cell')
+        .map((c) => (c.element as HTMLElement).style.width),
+    ).toEqual(['50%', '50%']);
     // The sizes used to keep their 60 per cent, leaving the box column's fifth empty at the right.
     expect(columnWidths(detail)).toEqual(['20%', '80%']);
   });
@@ -107,23 +139,53 @@ describe('tracking', () => {
   });
 
   it('asks with the order id in the address, naming the buyer with their sign, and lists the entries and the waybill', async () => {
-    const detail = await openDetail(tracked(), (server) => server.on('getExpressInfo', {
-      Success: 'true', ExpressNum: 'SF1234', ExpressCompanyName: '顺丰速运',
-      Comment: { Success: true, Msg: '', Data: [{ time: '2026-01-06 09:00', content: '已揽收' }, { time: '2026-01-06 18:00', content: '运输中' }] },
-    }));
+    const detail = await openDetail(tracked(), (server) =>
+      server.on('getExpressInfo', {
+        Success: 'true',
+        ExpressNum: 'SF1234',
+        ExpressCompanyName: '顺丰速运',
+        Comment: {
+          Success: true,
+          Msg: '',
+          Data: [
+            { time: '2026-01-06 09:00', content: '已揽收' },
+            { time: '2026-01-06 18:00', content: '运输中' },
+          ],
+        },
+      }),
+    );
     const request = detail.app.server.last('getExpressInfo');
     // The sign is the lower-case MD5 of the stored token.
-    expect(request?.query).toEqual([['orderId', '41'], ['userId', '5'], ['sign', '60ae136e5d49fbdf037fab5f1d805634']]);
+    expect(request?.query).toEqual([
+      ['orderId', '41'],
+      ['userId', '5'],
+      ['sign', '60ae136e5d49fbdf037fab5f1d805634'],
+    ]);
     expect(request?.body).toEqual([]);
-    expect(detail.wrapper().findAll('.tracking__entry').map((e) => e.text())).toEqual(['2026-01-06 09:00 已揽收', '2026-01-06 18:00 运输中']);
+    expect(
+      detail
+        .wrapper()
+        .findAll('.tracking__entry')
+        .map((e) => e.text()),
+    ).toEqual(['2026-01-06 09:00 已揽收', '2026-01-06 18:00 运输中']);
     expect(detail.text('.tracking__waybill')).toBe('运单号码：SF1234      物流公司： 顺丰速运');
   });
 
   it('shows the message in red when there are no entries, then the waybill', async () => {
-    const detail = await openDetail(tracked(), (server) => server.on('getExpressInfo', {
-      Success: 'true', ExpressNum: 'SF1', ExpressCompanyName: '顺丰速运', Comment: { Success: false, Msg: '暂无物流信息', Data: [] },
-    }));
-    expect(detail.wrapper().findAll('.tracking__line--red').map((l) => l.text())).toEqual(['暂无物流信息']);
+    const detail = await openDetail(tracked(), (server) =>
+      server.on('getExpressInfo', {
+        Success: 'true',
+        ExpressNum: 'SF1',
+        ExpressCompanyName: '顺丰速运',
+        Comment: { Success: false, Msg: '暂无物流信息', Data: [] },
+      }),
+    );
+    expect(
+      detail
+        .wrapper()
+        .findAll('.tracking__line--red')
+        .map((l) => l.text()),
+    ).toEqual(['暂无物流信息']);
     expect(detail.text('.tracking__waybill')).toBe('运单号码：SF1      物流公司： 顺丰速运');
   });
 
@@ -158,8 +220,14 @@ describe('buttons', () => {
     const detail = await openDetail(detailReply({ OrderStatus: 8 }));
     await detail.press('我的钱包');
     await detail.press('联系客服');
-    const opened = detail.app.windows.calls.filter((c) => c.op === 'open').slice(2).map((c) => [c.id, c.options?.values]);
-    expect(opened).toEqual([['user/wallet', {}], ['service', { orderId: 41, orderNo: 'NO41' }]]);
+    const opened = detail.app.windows.calls
+      .filter((c) => c.op === 'open')
+      .slice(2)
+      .map((c) => [c.id, c.options?.values]);
+    expect(opened).toEqual([
+      ['user/wallet', {}],
+      ['service', { orderId: 41, orderNo: 'NO41' }],
+    ]);
   });
 
   it('after a completed action tells the user centre and the order list, and closes', async () => {
@@ -193,9 +261,12 @@ describe('pull-down', () => {
   it('loads the order again 300 ms after release, without an indicator, and asks for the tracking again', async () => {
     vi.useFakeTimers();
     let state = '待收货';
-    const detail = await openDetail(() => tracked({ status: state }), (server) => {
-      server.on('getExpressInfo', { Success: 'true', ExpressNum: 'SF1', ExpressCompanyName: '顺丰', Comment: { Success: false, Msg: '暂无', Data: [] } });
-    });
+    const detail = await openDetail(
+      () => tracked({ status: state }),
+      (server) => {
+        server.on('getExpressInfo', { Success: 'true', ExpressNum: 'SF1', ExpressCompanyName: '顺丰', Comment: { Success: false, Msg: '暂无', Data: [] } });
+      },
+    );
     state = '已完成';
     detail.wrapper().findComponent(PullRefresh).vm.$emit('refresh');
     vi.advanceTimersByTime(300);

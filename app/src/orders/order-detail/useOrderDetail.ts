@@ -46,7 +46,6 @@ export interface OrderDetail {
   press(button: OrderButton): void;
 }
 
-
 export function useOrderDetail(screen: ScreenContext): OrderDetail {
   const opened = screen.values.orderId;
   const orderId: NumLike = typeof opened === 'number' || typeof opened === 'string' ? opened : '';

@@ -26,7 +26,9 @@ async function openList(first: ReplyBody | ((request: { fields: Record<string, s
   const cards = () => wrapper.findAll('.order-card');
   const shops = () => wrapper.findAll('.order-shop__name').map((n) => n.text());
   const buttonOf = async (card: number, label: string) => {
-    const button = cards()[card]?.findAll('.order-actions__button').find((b) => b.text() === label);
+    const button = cards()
+      [card]?.findAll('.order-actions__button')
+      .find((b) => b.text() === label);
     if (!button) throw new Error(`card ${card} has no ${label}`);
     await button.trigger('click');
     await flushPromises();
@@ -40,16 +42,27 @@ async function openList(first: ReplyBody | ((request: { fields: Record<string, s
 }
 
 /** Page n of a market with `total` orders, ten a page. */
-const market = (total: number) => (request: { fields: Record<string, string> }): ReplyBody => {
-  const page = Number(request.fields.pageNo);
-  const from = (page - 1) * 10 + 1;
-  return ordersReply(orders(from, Math.max(0, Math.min(10, total - from + 1))));
-};
+const market =
+  (total: number) =>
+  (request: { fields: Record<string, string> }): ReplyBody => {
+    const page = Number(request.fields.pageNo);
+    const from = (page - 1) * 10 + 1;
+    return ordersReply(orders(from, Math.max(0, Math.min(10, total - from + 1))));
+  };
 
 describe('the list filter', () => {
   it.each<[string | number | undefined, string]>([
-    [0, '全部订单'], [1, '待付款订单'], [2, '待发货订单'], [9, '待收货订单'], [5, '已完成订单'], [6, '退单中订单'],
-    ['1', '待付款订单'], [8, '订单列表'], [7, '订单列表'], ['', '订单列表'], [undefined, '订单列表'],
+    [0, '全部订单'],
+    [1, '待付款订单'],
+    [2, '待发货订单'],
+    [9, '待收货订单'],
+    [5, '已完成订单'],
+    [6, '退单中订单'],
+    ['1', '待付款订单'],
+    [8, '订单列表'],
+    [7, '订单列表'],
+    ['', '订单列表'],
+    [undefined, '订单列表'],
   ])('filter %s has the title %s and goes unchanged with every page', async (filter, title) => {
     const list = await openList(market(12), filter === undefined ? {} : { orderStatus: filter });
     expect(list.wrapper.find('.van-nav-bar__title').text()).toBe(title);
@@ -63,10 +76,16 @@ describe('the list filter', () => {
 
 describe('order cards', () => {
   it('shows the shop, state, items with the texts they have, and the order summary', async () => {
-    const list = await openList(ordersReply([order(1, {
-      status: '待发货', count: 3, orderTotalAmount: '177.00',
-      itemInfo: [item(11, { price: '59.00', count: 1, size: '41', color: '黑色', version: '' }), item(12, { count: 2, size: '', color: '', version: '' })],
-    })]));
+    const list = await openList(
+      ordersReply([
+        order(1, {
+          status: '待发货',
+          count: 3,
+          orderTotalAmount: '177.00',
+          itemInfo: [item(11, { price: '59.00', count: 1, size: '41', color: '黑色', version: '' }), item(12, { count: 2, size: '', color: '', version: '' })],
+        }),
+      ]),
+    );
     const card = list.cards()[0];
     expect(card?.find('.order-shop__name').text()).toBe('鞋城1号');
     expect(card?.find('.order-shop__status').text()).toBe('待发货');
@@ -91,14 +110,24 @@ describe('order cards', () => {
     const list = await openList(ordersReply([order(4)]));
     await list.buttonOf(0, '查看订单');
     await list.buttonOf(0, '联系客服');
-    const opened = list.app.windows.calls.filter((c) => c.op === 'open').slice(1).map((c) => [c.id, c.options?.values]);
-    expect(opened).toEqual([['order-detail', { orderId: 4, orderNo: 'NO4' }], ['service', { orderId: 4, orderNo: 'NO4' }]]);
+    const opened = list.app.windows.calls
+      .filter((c) => c.op === 'open')
+      .slice(1)
+      .map((c) => [c.id, c.options?.values]);
+    expect(opened).toEqual([
+      ['order-detail', { orderId: 4, orderNo: 'NO4' }],
+      ['service', { orderId: 4, orderNo: 'NO4' }],
+    ]);
   });
 
   it('draws no action row for a state without one, and the rows of the others', async () => {
-    const list = await openList(ordersReply([order(1, { OrderStatus: 6 }), order(2, { OrderStatus: '2', distribution_status: '3' }), order(3, { OrderStatus: 5, commentCount: 0 })]));
+    const list = await openList(
+      ordersReply([order(1, { OrderStatus: 6 }), order(2, { OrderStatus: '2', distribution_status: '3' }), order(3, { OrderStatus: 5, commentCount: 0 })]),
+    );
     expect(list.cards().map((c) => c.findAll('.order-actions__button').map((b) => b.text()))).toEqual([
-      [], ['联系客服', '申请退单', '查看订单'], ['联系客服', '查看订单'],
+      [],
+      ['联系客服', '申请退单', '查看订单'],
+      ['联系客服', '查看订单'],
     ]);
   });
 });
@@ -137,14 +166,19 @@ describe.each(ACTIONS)('"%s"', (label, state, action, question, failure) => {
     expect(blocking.map((w) => w.options)).toEqual([{ modal: true }]);
     list.app.server.held[0]?.reply({ Success: 'true', Msg: '操作成功' });
     await flushPromises();
-    expect(list.app.server.last(action)?.body).toEqual(expect.arrayContaining([['orderId', '21'], ['userId', '5']]));
+    expect(list.app.server.last(action)?.body).toEqual(
+      expect.arrayContaining([
+        ['orderId', '21'],
+        ['userId', '5'],
+      ]),
+    );
     expect(list.app.dialogs.lastToast()).toEqual({ text: '操作成功', place: 'center' });
     expect(list.app.windows.sentTo('user/usercenter')).toEqual(['updateData']);
     expect(list.pages()).toEqual([1, 1]);
     expect(list.app.dialogs.openIndicators()).toEqual([]);
   });
 
-  it('shows the server\'s refusal centred and keeps the list', async () => {
+  it("shows the server's refusal centred and keeps the list", async () => {
     const list = await ask();
     list.app.server.once(action, refused('订单状态已变更'));
     list.app.dialogs.questions[0]?.answer(1);
@@ -288,22 +322,31 @@ describe('paging', () => {
 describe('reloads show no waiting indicator', () => {
   type List = Awaited<ReturnType<typeof openList>>;
   const RELOADS: [string, (list: List) => Promise<void>][] = [
-    ['a pull-down', async (list) => {
-      vi.useFakeTimers();
-      list.wrapper.findComponent(PullRefresh).vm.$emit('refresh');
-      await vi.advanceTimersByTimeAsync(300);
-      await flushPromises();
-    }],
-    ['updateData', async (list) => {
-      list.app.windows.send('order-list', 'updateData');
-      await flushPromises();
-    }],
-    ['a successful order action', async (list) => {
-      list.app.server.once('closeOrder', { Success: 'true', Msg: '取消成功' });
-      await list.buttonOf(0, '取消订单');
-      list.app.dialogs.questions[0]?.answer(1);
-      await flushPromises();
-    }],
+    [
+      'a pull-down',
+      async (list) => {
+        vi.useFakeTimers();
+        list.wrapper.findComponent(PullRefresh).vm.$emit('refresh');
+        await vi.advanceTimersByTimeAsync(300);
+        await flushPromises();
+      },
+    ],
+    [
+      'updateData',
+      async (list) => {
+        list.app.windows.send('order-list', 'updateData');
+        await flushPromises();
+      },
+    ],
+    [
+      'a successful order action',
+      async (list) => {
+        list.app.server.once('closeOrder', { Success: 'true', Msg: '取消成功' });
+        await list.buttonOf(0, '取消订单');
+        list.app.dialogs.questions[0]?.answer(1);
+        await flushPromises();
+      },
+    ],
   ];
 
   afterEach(() => {
@@ -329,7 +372,7 @@ describe('the first page', () => {
     expect(list.app.dialogs.openIndicators()).toEqual([]);
   });
 
-  it('lays the screen\'s network-failure block over its content when it fails', async () => {
+  it("lays the screen's network-failure block over its content when it fails", async () => {
     const list = await openList('fail');
     expect(list.wrapper.get('.screen-frame__failure').text()).toContain(NETWORK_WEAK);
     expect(list.wrapper.find('.paged-list__failure').exists()).toBe(false);

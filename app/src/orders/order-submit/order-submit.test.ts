@@ -13,11 +13,25 @@ import { NEED_ADDRESS, SUBMIT_FAILED } from './useOrderSubmit';
 const Blank = defineComponent({ render: () => h('div') });
 
 const goods = (name: string, extra: Partial<PreviewGoods> = {}): PreviewGoods => ({
-  SkuId: '301_11_21_0', goods_id: 301, img: 'http://pics.test/301.png', Price: '19.90', name, Count: 3,
-  Size: '38', Color: '黑色', Version: null, ...extra,
+  SkuId: '301_11_21_0',
+  goods_id: 301,
+  img: 'http://pics.test/301.png',
+  Price: '19.90',
+  name,
+  Count: 3,
+  Size: '38',
+  Color: '黑色',
+  Version: null,
+  ...extra,
 });
 const group = (extra: Partial<PreviewGroup> = {}): PreviewGroup => ({
-  ShopName: '鞋城一号', VShopId: 7, CartItemModels: [goods('真皮女单鞋')], isFreeFreight: false, Freight: '10.00', OrderAmount: '69.70', ...extra,
+  ShopName: '鞋城一号',
+  VShopId: 7,
+  CartItemModels: [goods('真皮女单鞋')],
+  isFreeFreight: false,
+  Freight: '10.00',
+  OrderAmount: '69.70',
+  ...extra,
 });
 const preview = (extra: Partial<SubmitPreviewReply> = {}): ReplyBody => ({
   Success: 'true',
@@ -36,13 +50,24 @@ const BATCH = {
     0: { colorId: 12, colorName: '黑色', sizeStr: '1,2,2,1', unitNum: 3 },
     2: { colorId: 14, colorName: '白色', sizeStr: '2,2,1,1', unitNum: 1 },
   },
-  goodsId: '305', sizeNameStr: '38,37,36,35', unitNum: 6, totalUnit: 4, totalPiece: 24, totalMoney: 1200,
+  goodsId: '305',
+  sizeNameStr: '38,37,36,35',
+  unitNum: 6,
+  totalUnit: 4,
+  totalPiece: 24,
+  totalMoney: 1200,
 };
 
 async function openSubmit(values: OpeningValues, first: ReplyBody | 'fail' = preview()) {
   const app = createTestApp({
-    'order-submit': OrderSubmit, cart: Blank, 'order-list': Blank, 'user/address': Blank, detail: Blank,
-    'vshop/vshop-detail': Blank, login: Blank, 'user/usercenter': Blank,
+    'order-submit': OrderSubmit,
+    cart: Blank,
+    'order-list': Blank,
+    'user/address': Blank,
+    detail: Blank,
+    'vshop/vshop-detail': Blank,
+    login: Blank,
+    'user/usercenter': Blank,
   });
   setState(app.storage, { account: '13800000000', userId: 8, token: 'tok' });
   if (first === 'fail') app.server.failOnce(previewAction(values));
@@ -74,10 +99,36 @@ afterEach(() => {
 describe('the preview', () => {
   it.each([
     ['cart', CART, 'getSubmitByCartModel', [['cartItemIds', '11,14']]],
-    ['single combination', SINGLE, 'getSubmitModel', [['skuId', '305_12_7_0'], ['count', '2'], ['from', 'detail']]],
-    ['batch', BATCH, 'getSubmitByUnitModel', [['goodsId', '305'], ['totalPiece', '24']]],
+    [
+      'single combination',
+      SINGLE,
+      'getSubmitModel',
+      [
+        ['skuId', '305_12_7_0'],
+        ['count', '2'],
+        ['from', 'detail'],
+      ],
+    ],
+    [
+      'batch',
+      BATCH,
+      'getSubmitByUnitModel',
+      [
+        ['goodsId', '305'],
+        ['totalPiece', '24'],
+      ],
+    ],
     ['cart before the others', { ...CART, ...SINGLE, ...BATCH }, 'getSubmitByCartModel', [['cartItemIds', '11,14']]],
-    ['single before batch', { ...SINGLE, ...BATCH }, 'getSubmitModel', [['skuId', '305_12_7_0'], ['count', '2'], ['from', 'detail']]],
+    [
+      'single before batch',
+      { ...SINGLE, ...BATCH },
+      'getSubmitModel',
+      [
+        ['skuId', '305_12_7_0'],
+        ['count', '2'],
+        ['from', 'detail'],
+      ],
+    ],
   ])('in %s mode asks its own preview action, signed', async (_mode, values, action, fields) => {
     const app = await openSubmit(values, preview());
     const request = app.server.last(action);
@@ -122,7 +173,7 @@ describe('the preview', () => {
     ['100', '0.00', '100.00', null],
     ['59.70', '0.01', '59.69', '积分抵扣-¥ 0.01'],
     [128.8, 0.3, '128.50', '积分抵扣-¥ 0.30'],
-  ])('shows the amount %s less points worth %s as %s, with the points\' line above the bar', async (amount, points, shown, line) => {
+  ])("shows the amount %s less points worth %s as %s, with the points' line above the bar", async (amount, points, shown, line) => {
     const app = await openSubmit(CART, preview({ OrderAmount: amount, IntegralPerMoney: points }));
     expect(app.screen().find('.order-submit__total').text()).toBe(`¥ ${shown}`);
     const deduction = app.screen().find('.order-submit__deduction');
@@ -130,12 +181,15 @@ describe('the preview', () => {
   });
 
   it('counts the goods rows of every shop, marks free delivery, and links only shops with a micro-shop', async () => {
-    const app = await openSubmit(CART, preview({
-      ShopCartItem: [
-        group({ CartItemModels: [goods('a'), goods('b')], isFreeFreight: true, Freight: 0 }),
-        group({ ShopName: '鞋城二号', VShopId: null, CartItemModels: [goods('c'), goods('d'), goods('e')] }),
-      ],
-    }));
+    const app = await openSubmit(
+      CART,
+      preview({
+        ShopCartItem: [
+          group({ CartItemModels: [goods('a'), goods('b')], isFreeFreight: true, Freight: 0 }),
+          group({ ShopName: '鞋城二号', VShopId: null, CartItemModels: [goods('c'), goods('d'), goods('e')] }),
+        ],
+      }),
+    );
     const screen = app.screen();
     expect(screen.find('.order-submit__count').text()).toBe('5');
     expect(screen.findAll('.shop-group__freight').map((f) => f.text())).toEqual(['快递 免邮', '快递 10.00元']);
@@ -153,8 +207,24 @@ describe('the preview', () => {
   });
 
   it.each([
-    ['by the box', 6, ['颜色', '38', '37', '36', '35', '箱数'], [['黑色', '1', '2', '2', '1', '3'], ['白色', '2', '2', '1', '1', '1']]],
-    ['by the pair', 0, ['颜色', '38', '37', '36', '35'], [['黑色', '1', '2', '2', '1'], ['白色', '2', '2', '1', '1']]],
+    [
+      'by the box',
+      6,
+      ['颜色', '38', '37', '36', '35', '箱数'],
+      [
+        ['黑色', '1', '2', '2', '1', '3'],
+        ['白色', '2', '2', '1', '1', '1'],
+      ],
+    ],
+    [
+      'by the pair',
+      0,
+      ['颜色', '38', '37', '36', '35'],
+      [
+        ['黑色', '1', '2', '2', '1'],
+        ['白色', '2', '2', '1', '1'],
+      ],
+    ],
   ])('in batch mode shows the size table %s, rows in ascending position', async (_name, unitNum, heading, rows) => {
     const app = await openSubmit({ ...BATCH, unitNum, skuData: { 2: BATCH.skuData[2], 0: BATCH.skuData[0] } });
     const table = app.screen().find('.size-table');
@@ -190,9 +260,17 @@ describe('the address', () => {
     await app.screen().find('.order-address').trigger('click');
     expect(app.windows.find('user/address')?.values).toEqual({ orderTag: 'orderTag' });
     for (const id of [41, 42]) {
-      app.windows.send('order-submit', 'updateAdress', chosenAddressRecord({
-        Id: id, ShipTo: `李${id}`, Phone: '13900000000', RegionFullName: '浙江省 杭州市 西湖区', Address: '文三路9号',
-      }));
+      app.windows.send(
+        'order-submit',
+        'updateAdress',
+        chosenAddressRecord({
+          Id: id,
+          ShipTo: `李${id}`,
+          Phone: '13900000000',
+          RegionFullName: '浙江省 杭州市 西湖区',
+          Address: '文三路9号',
+        }),
+      );
     }
     await flushPromises();
     expect(app.screen().find('.order-address__receiver').text()).toBe('李42 13900000000');
@@ -226,14 +304,50 @@ describe('the address', () => {
 describe('submitting', () => {
   const signed = ['userId', '8'];
   it.each([
-    ['cart', CART, 'submitOrderByCart', [['cartItemIds', '11,14'], ['recieveAddressId', '31'], ['couponIds', ''], ['integral', '250']]],
-    ['single combination', SINGLE, 'submitOrder', [['skuId', '305_12_7_0'], ['count', '2'], ['recieveAddressId', '31'], ['couponIds', ''], ['integral', '250']]],
-    ['batch', BATCH, 'submitOrderByUnit', [
-      ['goodsId', '305'], ['unitNum', '6'],
-      ['skuData[0][colorId]', '12'], ['skuData[0][colorName]', '黑色'], ['skuData[0][sizeStr]', '1,2,2,1'], ['skuData[0][unitNum]', '3'],
-      ['skuData[2][colorId]', '14'], ['skuData[2][colorName]', '白色'], ['skuData[2][sizeStr]', '2,2,1,1'], ['skuData[2][unitNum]', '1'],
-      ['sizeNameStr', '38,37,36,35'], ['totalUnit', '4'], ['totalPiece', '24'], ['recieveAddressId', '31'],
-    ]],
+    [
+      'cart',
+      CART,
+      'submitOrderByCart',
+      [
+        ['cartItemIds', '11,14'],
+        ['recieveAddressId', '31'],
+        ['couponIds', ''],
+        ['integral', '250'],
+      ],
+    ],
+    [
+      'single combination',
+      SINGLE,
+      'submitOrder',
+      [
+        ['skuId', '305_12_7_0'],
+        ['count', '2'],
+        ['recieveAddressId', '31'],
+        ['couponIds', ''],
+        ['integral', '250'],
+      ],
+    ],
+    [
+      'batch',
+      BATCH,
+      'submitOrderByUnit',
+      [
+        ['goodsId', '305'],
+        ['unitNum', '6'],
+        ['skuData[0][colorId]', '12'],
+        ['skuData[0][colorName]', '黑色'],
+        ['skuData[0][sizeStr]', '1,2,2,1'],
+        ['skuData[0][unitNum]', '3'],
+        ['skuData[2][colorId]', '14'],
+        ['skuData[2][colorName]', '白色'],
+        ['skuData[2][sizeStr]', '2,2,1,1'],
+        ['skuData[2][unitNum]', '1'],
+        ['sizeNameStr', '38,37,36,35'],
+        ['totalUnit', '4'],
+        ['totalPiece', '24'],
+        ['recieveAddressId', '31'],
+      ],
+    ],
   ])('in %s mode posts its own action with its fields in order', async (_mode, values, action, fields) => {
     const app = await openSubmit(values);
     app.server.once(action, { Success: 'true', Msg: '提交订单成功' });
@@ -246,20 +360,23 @@ describe('submitting', () => {
   it.each([
     ['cart', CART, 'submitOrderByCart', ['updateData']],
     ['batch', BATCH, 'submitOrderByUnit', []],
-  ])('after a %s order: the message, a reload of the cart only for a cart order, the unpaid orders, and this screen gone 2000 ms later', async (_mode, values, action, cartEvents) => {
-    const app = await openSubmit(values);
-    app.server.once(action, { Success: 'true', Msg: '提交订单成功', Orders: [{ id: 5, order_no: 'V1' }] });
-    await app.submit();
-    expect(app.dialogs.toasts).toEqual([{ text: '提交订单成功', place: 'center' }]);
-    expect(app.windows.sentTo('cart')).toEqual(cartEvents);
-    expect(app.dialogs.openIndicators()).toHaveLength(0);
-    expect(app.windows.find('order-list')?.values).toEqual({ orderStatus: 1 });
-    vi.advanceTimersByTime(1999);
-    expect(app.windows.find('order-submit')).not.toBeNull();
-    vi.advanceTimersByTime(1);
-    expect(app.windows.find('order-submit')).toBeNull();
-    expect(app.windows.ids()).toEqual(['cart', 'order-list']);
-  });
+  ])(
+    'after a %s order: the message, a reload of the cart only for a cart order, the unpaid orders, and this screen gone 2000 ms later',
+    async (_mode, values, action, cartEvents) => {
+      const app = await openSubmit(values);
+      app.server.once(action, { Success: 'true', Msg: '提交订单成功', Orders: [{ id: 5, order_no: 'V1' }] });
+      await app.submit();
+      expect(app.dialogs.toasts).toEqual([{ text: '提交订单成功', place: 'center' }]);
+      expect(app.windows.sentTo('cart')).toEqual(cartEvents);
+      expect(app.dialogs.openIndicators()).toHaveLength(0);
+      expect(app.windows.find('order-list')?.values).toEqual({ orderStatus: 1 });
+      vi.advanceTimersByTime(1999);
+      expect(app.windows.find('order-submit')).not.toBeNull();
+      vi.advanceTimersByTime(1);
+      expect(app.windows.find('order-submit')).toBeNull();
+      expect(app.windows.ids()).toEqual(['cart', 'order-list']);
+    },
+  );
 
   it('sends one order however often the button is tapped while it is on its way', async () => {
     const app = await openSubmit(CART);

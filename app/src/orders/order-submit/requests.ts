@@ -22,8 +22,7 @@ export function previewRequest(mode: SubmitMode): PreviewRequest {
 }
 
 /** The rows by position, which names their fields: skuData[0][colorId], ... */
-const rowsByPosition = (rows: readonly BatchRow[]) =>
-  Object.fromEntries(rows.map(({ position, ...row }) => [position, row]));
+const rowsByPosition = (rows: readonly BatchRow[]) => Object.fromEntries(rows.map(({ position, ...row }) => [position, row]));
 
 /** The submission of the mode, its fields in the order they are sent; coupons are never chosen, so they go empty. */
 export function submitRequest(mode: SubmitMode, addressId: string, points: string): SubmitRequest {

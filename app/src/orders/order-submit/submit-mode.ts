@@ -6,9 +6,7 @@ import type { OpeningValue, OpeningValues } from '../../platform/windows';
 import type { Batch, BatchRow } from './batch';
 
 export type SubmitMode =
-  | { kind: 'cart'; cartItemIds: string }
-  | { kind: 'single'; choice: Readonly<Record<string, FieldText>> }
-  | { kind: 'batch'; batch: Batch };
+  { kind: 'cart'; cartItemIds: string } | { kind: 'single'; choice: Readonly<Record<string, FieldText>> } | { kind: 'batch'; batch: Batch };
 
 type Values = Readonly<Record<string, OpeningValue | undefined>>;
 

@@ -7,12 +7,7 @@ import type { Payment, PaymentChannel, PaymentRequest } from '../../platform/pay
 export type { PayInfo };
 
 /** The record handed to the payment client, field by field from the pay info. */
-export function paymentRequest(
-  info: PayInfo,
-  channel: PaymentChannel,
-  billNo: string,
-  optional: Readonly<Record<string, string>>,
-): PaymentRequest {
+export function paymentRequest(info: PayInfo, channel: PaymentChannel, billNo: string, optional: Readonly<Record<string, string>>): PaymentRequest {
   const request: PaymentRequest = {
     app_id: info.app_id,
     channel,

@@ -62,7 +62,10 @@ async function onList(): Promise<Paying> {
   return {
     ...controls(app, wrapper),
     async pay(card = 0) {
-      const button = wrapper().findAll('.order-card')[card]?.findAll('.order-actions__button').find((b) => b.text() === '付款');
+      const button = wrapper()
+        .findAll('.order-card')
+        [card]?.findAll('.order-actions__button')
+        .find((b) => b.text() === '付款');
       await button?.trigger('click');
       await flushPromises();
     },
@@ -82,7 +85,9 @@ async function onDetail(): Promise<Paying> {
   return {
     ...controls(app, wrapper),
     async pay() {
-      const button = wrapper().findAll('.order-actions__button').find((b) => b.text() === '付款');
+      const button = wrapper()
+        .findAll('.order-actions__button')
+        .find((b) => b.text() === '付款');
       await button?.trigger('click');
       await flushPromises();
     },
@@ -97,7 +102,12 @@ describe('the channel sheet', () => {
     expect(paying.sheetShown()).toBe(false);
     await paying.pay();
     expect(paying.sheetShown()).toBe(true);
-    expect(paying.wrapper().findAll('.pay-sheet__channel').map((b) => b.text())).toEqual(['余额支付', '微信支付', '银联在线']);
+    expect(
+      paying
+        .wrapper()
+        .findAll('.pay-sheet__channel')
+        .map((b) => b.text()),
+    ).toEqual(['余额支付', '微信支付', '银联在线']);
     expect(paying.wrapper().find('.pay-sheet__note').text()).toBe(UNIONPAY_NOTE);
     await paying.tapMask();
     expect(paying.sheetShown()).toBe(false);
@@ -122,15 +132,24 @@ describe('the channel sheet', () => {
     paying.app.server.on('getOrderPayInfo', balancePaid);
     await paying.pay(1);
     await paying.tap('balance');
-    expect(paying.app.server.last('getOrderPayInfo')?.body).toEqual(expect.arrayContaining([['orderId', '22'], ['channel', 'balance'], ['userId', '5']]));
+    expect(paying.app.server.last('getOrderPayInfo')?.body).toEqual(
+      expect.arrayContaining([
+        ['orderId', '22'],
+        ['channel', 'balance'],
+        ['userId', '5'],
+      ]),
+    );
   });
 });
 
-describe.each([['order list', onList], ['order detail', onDetail]] as const)('paying on the %s', (screen, open) => {
+describe.each([
+  ['order list', onList],
+  ['order detail', onDetail],
+] as const)('paying on the %s', (screen, open) => {
   const isList = screen === 'order list';
   const orderId = isList ? '21' : '41';
 
-  it('pays from the balance: the sheet closes, the server\'s Msg, then the follow-up', async () => {
+  it("pays from the balance: the sheet closes, the server's Msg, then the follow-up", async () => {
     const paying = await open();
     paying.app.server.on('getOrderPayInfo', balancePaid);
     await paying.pay();
@@ -181,10 +200,18 @@ describe.each([['order list', onList], ['order detail', onDetail]] as const)('pa
     await paying.pay();
     await paying.tap('WX_APP');
     expect(paying.app.server.last('getOrderPayInfo')?.fields).toMatchObject({ orderId, channel: 'WX_APP' });
-    expect(paying.app.payment.attempts.map((a) => a.request)).toEqual([{
-      app_id: 'velmora-sandbox', channel: 'WX_APP', title: '鞋城订单', total_fee: 11800, bill_no: 'TESTBILL0001',
-      optional: { userId: '5', orderId, flag: 'order' }, bill_timeout: 300, return_url: 'http://market.test/pay/return',
-    }]);
+    expect(paying.app.payment.attempts.map((a) => a.request)).toEqual([
+      {
+        app_id: 'velmora-sandbox',
+        channel: 'WX_APP',
+        title: '鞋城订单',
+        total_fee: 11800,
+        bill_no: 'TESTBILL0001',
+        optional: { userId: '5', orderId, flag: 'order' },
+        bill_timeout: 300,
+        return_url: 'http://market.test/pay/return',
+      },
+    ]);
     expect(paying.sheetShown()).toBe(true);
     paying.app.payment.lastAttempt()?.succeed();
     await flushPromises();
@@ -202,7 +229,7 @@ describe.each([['order list', onList], ['order detail', onDetail]] as const)('pa
     }
   });
 
-  it('shows the server\'s Tip before UnionPay starts', async () => {
+  it("shows the server's Tip before UnionPay starts", async () => {
     const paying = await open();
     paying.app.server.on('getOrderPayInfo', payInfo({ Tip: '银联支付后需要手动返回' }));
     await paying.pay();

@@ -40,11 +40,21 @@ export class FakeDialogs implements Dialogs {
     let closed = false;
     const indicator: FakeWaiting = {
       options,
-      get title() { return title; },
-      get closed() { return closed; },
-      setTitle: (next) => { title = next; },
-      close: () => { closed = true; },
-      tap: () => { if (options.dismissible) closed = true; },
+      get title() {
+        return title;
+      },
+      get closed() {
+        return closed;
+      },
+      setTitle: (next) => {
+        title = next;
+      },
+      close: () => {
+        closed = true;
+      },
+      tap: () => {
+        if (options.dismissible) closed = true;
+      },
     };
     this.indicators.push(indicator);
     return indicator;
@@ -58,7 +68,10 @@ export class FakeDialogs implements Dialogs {
   private ask(kind: Question['kind'], message: string, title: string | undefined, buttons: readonly string[]): Promise<number> {
     return new Promise((resolve) => {
       const question: Question = {
-        kind, message, title, buttons,
+        kind,
+        message,
+        title,
+        buttons,
         answer: (index) => {
           this.questions.splice(this.questions.indexOf(question), 1);
           resolve(index);
@@ -85,6 +98,10 @@ export class FakeDialogs implements Dialogs {
   mask(onTap?: () => void): Mask {
     this.masks += 1;
     void onTap;
-    return { close: () => { this.masks -= 1; } };
+    return {
+      close: () => {
+        this.masks -= 1;
+      },
+    };
   }
 }

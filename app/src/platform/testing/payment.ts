@@ -29,7 +29,9 @@ export class FakePayment implements Payment {
     };
     this.attempts.push({
       request,
-      get answered() { return answered; },
+      get answered() {
+        return answered;
+      },
       succeed: once(() => onSuccess({ result_code: PAYMENT_SUCCESS, result_msg: '支付成功' })),
       fail: once(() => onFailure({ result_code: PAYMENT_FAILED, result_msg: '支付失败' })),
       cancel: once(() => onFailure({ result_code: PAYMENT_CANCELLED, result_msg: '支付取消' })),

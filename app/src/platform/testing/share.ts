@@ -12,7 +12,11 @@ export class FakeShareService implements ShareService {
   refuseWith: number | string | null = null;
   sendEnds: FakeSendEnd = 'success';
 
-  constructor(readonly id: string = WECHAT_SERVICE, readonly description = '微信', public authenticated = false) {}
+  constructor(
+    readonly id: string = WECHAT_SERVICE,
+    readonly description = '微信',
+    public authenticated = false,
+  ) {}
 
   authorize(): Promise<void> {
     this.authorizations += 1;

@@ -12,7 +12,10 @@ const silentFetch: Fetch = (_input, init) =>
   });
 
 const post = (body: HttpRequest['body'], timeout: number | null = 10000): HttpRequest => ({
-  method: 'POST', url: 'http://market.test/router/getOrderList', body, timeout,
+  method: 'POST',
+  url: 'http://market.test/router/getOrderList',
+  body,
+  timeout,
 });
 
 async function failureOf(promise: Promise<unknown>): Promise<string> {

@@ -27,8 +27,17 @@ class ScriptedService {
       if (this.refuse) return this.reply({ ok: false, error: this.refuse }, 400);
       const record = body as PaymentRequestRecord;
       const bill: PayBill = {
-        bill_no: record.bill_no, channel: record.channel, title: record.title, total_fee: record.total_fee, optional: record.optional,
-        return_url: record.return_url, state: 'created', notify: 'none', created_at: 0, expires_at: 1, checkout_url: '',
+        bill_no: record.bill_no,
+        channel: record.channel,
+        title: record.title,
+        total_fee: record.total_fee,
+        optional: record.optional,
+        return_url: record.return_url,
+        state: 'created',
+        notify: 'none',
+        created_at: 0,
+        expires_at: 1,
+        checkout_url: '',
       };
       this.bills.set(bill.bill_no, bill);
       return this.reply({ ok: true, bill });
@@ -59,8 +68,14 @@ class ScriptedService {
 }
 
 const request = (billNo: string, extra: Partial<PaymentRequest> = {}): PaymentRequest => ({
-  app_id: 'velmora-sandbox', channel: 'WX_APP', title: '鞋城一号订单', total_fee: 11800, bill_no: billNo,
-  optional: { userId: '5', orderId: '41', flag: 'order' }, bill_timeout: 300, ...extra,
+  app_id: 'velmora-sandbox',
+  channel: 'WX_APP',
+  title: '鞋城一号订单',
+  total_fee: 11800,
+  bill_no: billNo,
+  optional: { userId: '5', orderId: '41', flag: 'order' },
+  bill_timeout: 300,
+  ...extra,
 });
 
 function start(service: ScriptedService, billNo: string, extra: Partial<PaymentRequest> = {}) {
@@ -69,7 +84,11 @@ function start(service: ScriptedService, billNo: string, extra: Partial<PaymentR
   const payment = createWebPayment({ serviceUrl: SERVICE, fetcher: service.fetch, host: () => host });
   const successes: PaymentResult[] = [];
   const failures: PaymentResult[] = [];
-  payment.pay(request(billNo, extra), (r) => successes.push(r), (r) => failures.push(r));
+  payment.pay(
+    request(billNo, extra),
+    (r) => successes.push(r),
+    (r) => failures.push(r),
+  );
   const frame = () => host.querySelector<HTMLIFrameElement>('.vm-pay-checkout iframe');
   const calls = () => [...successes.map((r) => ['success', r.result_code]), ...failures.map((r) => ['failure', r.result_code])];
   return { payment, successes, failures, frame, calls };
@@ -97,10 +116,21 @@ describe('the web payment client', () => {
   it('creates the bill with the whole request record as JSON and opens its checkout page', async () => {
     const paying = start(service, 'B100000001', { channel: 'UN_WEB', return_url: 'http://market.test/paid' });
     await settle();
-    expect(service.calls[0]).toEqual({ method: 'POST', url: `${SERVICE}bills`, type: 'application/json', body: {
-      app_id: 'velmora-sandbox', channel: 'UN_WEB', title: '鞋城一号订单', total_fee: 11800, bill_no: 'B100000001',
-      optional: { userId: '5', orderId: '41', flag: 'order' }, bill_timeout: 300, return_url: 'http://market.test/paid',
-    } });
+    expect(service.calls[0]).toEqual({
+      method: 'POST',
+      url: `${SERVICE}bills`,
+      type: 'application/json',
+      body: {
+        app_id: 'velmora-sandbox',
+        channel: 'UN_WEB',
+        title: '鞋城一号订单',
+        total_fee: 11800,
+        bill_no: 'B100000001',
+        optional: { userId: '5', orderId: '41', flag: 'order' },
+        bill_timeout: 300,
+        return_url: 'http://market.test/paid',
+      },
+    });
     expect(paying.frame()?.getAttribute('src')).toBe(`${SERVICE}checkout?bill=B100000001`);
     // Scripts and its own form only: no origin of its own, no navigating the app, no windows.
     expect(paying.frame()?.getAttribute('sandbox')?.split(' ').sort()).toEqual(['allow-forms', 'allow-scripts']);
@@ -173,8 +203,18 @@ describe('the web payment client', () => {
   });
 
   it.each<[string, (s: ScriptedService) => void]>([
-    ['refuses the bill', (s) => { s.refuse = '商户应用不正确'; }],
-    ['cannot be reached', (s) => { s.down = true; }],
+    [
+      'refuses the bill',
+      (s) => {
+        s.refuse = '商户应用不正确';
+      },
+    ],
+    [
+      'cannot be reached',
+      (s) => {
+        s.down = true;
+      },
+    ],
   ])('reports a failure without a checkout page when the service %s', async (_case, script) => {
     script(service);
     const paying = start(service, 'B100000004');

@@ -110,9 +110,8 @@ export function createWebPayment(options: WebPaymentOptions = {}): WebPayment {
   /** The service's answer, or null when it could not be reached or read. */
   async function call(url: string, body?: unknown): Promise<PayServiceReply | null> {
     try {
-      const init: RequestInit = body === undefined
-        ? { method: 'GET' }
-        : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) };
+      const init: RequestInit =
+        body === undefined ? { method: 'GET' } : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) };
       const response = await fetcher(url, init);
       const reply: unknown = await response.json();
       return reply && typeof reply === 'object' && 'ok' in reply ? (reply as PayServiceReply) : null;

@@ -19,7 +19,7 @@ describe('web runtime', () => {
     vi.unstubAllEnvs();
   });
 
-  it('replaces the page by a notice in the app\'s look, whose Vant button reopens the app', () => {
+  it("replaces the page by a notice in the app's look, whose Vant button reopens the app", () => {
     document.body.innerHTML = '<div id="app">screens</div>';
     const reload = vi.spyOn(location, 'reload').mockImplementation(() => undefined);
     createWebRuntime('').quit();

@@ -6,7 +6,13 @@ import type { ShareMessage, ShareService } from '../share';
 import { AUTH_BUTTONS, COPY_BUTTONS, createWebShare } from './share';
 import type { BrowserSharing } from './share';
 
-const MESSAGE: ShareMessage = { href: 'http://market.test/item/305.html', title: '真皮女鞋', content: '春季新款', thumbs: ['x_150.png'], scene: 'WXSceneSession' };
+const MESSAGE: ShareMessage = {
+  href: 'http://market.test/item/305.html',
+  title: '真皮女鞋',
+  content: '春季新款',
+  thumbs: ['x_150.png'],
+  scene: 'WXSceneSession',
+};
 
 async function wechat(dialogs: FakeDialogs, browser: BrowserSharing): Promise<ShareService> {
   const [service] = await createWebShare(dialogs, browser).services();
@@ -21,7 +27,11 @@ async function answered<T>(dialogs: FakeDialogs, promise: Promise<T>, answer: nu
   return promise;
 }
 
-const failureCode = (promise: Promise<unknown>) => promise.then(() => 'resolved', (error: unknown) => (error instanceof ShareFailure ? error.code : 'other'));
+const failureCode = (promise: Promise<unknown>) =>
+  promise.then(
+    () => 'resolved',
+    (error: unknown) => (error instanceof ShareFailure ? error.code : 'other'),
+  );
 
 describe('the browser share service', () => {
   it('is the WeChat stand-in, unauthorised until the user allows it', async () => {

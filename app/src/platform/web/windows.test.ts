@@ -19,8 +19,7 @@ function harness() {
     };
   });
   const layerOf = (id: string) => screenOf(id)?.closest<HTMLElement>('.vm-layer') ?? null;
-  const screenOf = (id: string) =>
-    [...root.querySelectorAll<HTMLElement>('.screen')].find((el) => el.textContent?.startsWith(`${id} `)) ?? null;
+  const screenOf = (id: string) => [...root.querySelectorAll<HTMLElement>('.screen')].find((el) => el.textContent?.startsWith(`${id} `)) ?? null;
   const ids = () => windows.all().map((w) => w.id);
   return { root, windows, mounts, unmounts, layerOf, screenOf, ids };
 }

@@ -128,7 +128,15 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
 export async function down(db: Kysely<unknown>): Promise<void> {
   const tables = [
-    'order_assortments', 'order_items', 'orders', 'cart_items', 'addresses', 'shop_freight', 'limited_sales', 'browsing_history', 'favorite_products',
+    'order_assortments',
+    'order_items',
+    'orders',
+    'cart_items',
+    'addresses',
+    'shop_freight',
+    'limited_sales',
+    'browsing_history',
+    'favorite_products',
   ];
   for (const table of tables) await db.schema.dropTable(table).execute();
 }

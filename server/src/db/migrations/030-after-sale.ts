@@ -103,9 +103,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  const tables = [
-    'payment_notifications', 'shipment_events', 'shipments', 'refund_requests', 'wallet_log', 'charges', 'pay_requests', 'order_payments',
-  ];
+  const tables = ['payment_notifications', 'shipment_events', 'shipments', 'refund_requests', 'wallet_log', 'charges', 'pay_requests', 'order_payments'];
   for (const table of tables) await db.schema.dropTable(table).execute();
   for (const column of ['pay_channel', 'deleted_at', 'closed_at', 'completed_at', 'paid_at']) {
     await db.schema.alterTable('orders').dropColumn(column).execute();

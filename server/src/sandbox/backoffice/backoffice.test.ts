@@ -23,7 +23,10 @@ const post = (path: string, body: unknown, contentType = 'application/json') =>
 const ship = (orderId: number, expressNo = 'SF1234567890', company = '顺丰速运') => post(`${orderId}/ship`, { expressNo, company });
 
 async function tracking(orderId: number): Promise<ExpressInfoReply> {
-  return expectSuccess('getExpressInfo', await callAction(server.app, 'getExpressInfo', { orderId: String(orderId), userId: String(market.buyer.userId), sign: market.buyer.sign })) as ExpressInfoReply;
+  return expectSuccess(
+    'getExpressInfo',
+    await callAction(server.app, 'getExpressInfo', { orderId: String(orderId), userId: String(market.buyer.userId), sign: market.buyer.sign }),
+  ) as ExpressInfoReply;
 }
 
 async function paidOrder(): Promise<number> {
@@ -88,7 +91,7 @@ describe('shipping', () => {
     expect((await stateOf(server.db, orderId)).distribution).toBe(0);
   });
 
-  it('takes its actions only as JSON, so no other site\'s form can send them', async () => {
+  it("takes its actions only as JSON, so no other site's form can send them", async () => {
     const orderId = await paidOrder();
     const reply = await post(`${orderId}/ship`, 'expressNo=SF1234567890&company=%E9%A1%BA%E4%B8%B0%E9%80%9F%E8%BF%90', 'application/x-www-form-urlencoded');
     expect(reply.statusCode).toBe(400);
@@ -124,7 +127,10 @@ describe('refund decisions', () => {
     await setBalance(server.db, market.buyer, 0);
     const orderId = await placeOrder(server, market, market.buyer);
     await server.db.updateTable('orders').set({ status: 2, paid_at: 0, pay_channel: 'WX_APP' }).where('id', '=', orderId).execute();
-    await server.db.insertInto('order_payments').values({ order_id: orderId, buyer_id: market.buyer.userId, channel: 'WX_APP', amount_cents: 11000, bill_no: 'WXBILL00000001', created_at: 0 }).execute();
+    await server.db
+      .insertInto('order_payments')
+      .values({ order_id: orderId, buyer_id: market.buyer.userId, channel: 'WX_APP', amount_cents: 11000, bill_no: 'WXBILL00000001', created_at: 0 })
+      .execute();
     expectSuccess('drawbackOrder', await callAction(server.app, 'drawbackOrder', orderFields(market.buyer, orderId)));
     await post(`${orderId}/refund/approve`, {});
     expect(await balanceOf(server.db, market.buyer)).toBe(11000);
@@ -150,7 +156,7 @@ describe('refund decisions', () => {
 });
 
 describe('the back-office page and list', () => {
-  it('lists every buyer\'s orders, newest first', async () => {
+  it("lists every buyer's orders, newest first", async () => {
     const first = await placeOrder(server, market, market.buyer);
     server.clock.advance(1000);
     const second = await placeOrder(server, market, market.other);
@@ -168,7 +174,10 @@ describe('the back-office page and list', () => {
     const page = await server.app.inject({ method: 'GET', url: '/sandbox/backoffice' });
     expect(page.headers['content-type']).toContain('text/html');
     expect(page.body).not.toContain('<script>alert(1)');
-    const items = page.body.split('<li ').slice(1).map((item) => item.slice(0, item.indexOf('</li>')));
+    const items = page.body
+      .split('<li ')
+      .slice(1)
+      .map((item) => item.slice(0, item.indexOf('</li>')));
     const itemOf = (id: number) => items.find((item) => item.startsWith(`data-order="${id}"`)) ?? '';
     expect(itemOf(paid)).toContain('发货');
     expect(itemOf(paid)).toContain('&lt;script&gt;alert(1)&lt;/script&gt;鞋店');

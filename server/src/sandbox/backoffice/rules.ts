@@ -12,7 +12,10 @@ export const BAD_SHIPMENT = '请求格式不正确';
 
 export const shipRequest = z.object(
   {
-    expressNo: z.string({ error: BAD_WAYBILL }).trim().regex(/^[A-Za-z0-9]{6,32}$/, BAD_WAYBILL),
+    expressNo: z
+      .string({ error: BAD_WAYBILL })
+      .trim()
+      .regex(/^[A-Za-z0-9]{6,32}$/, BAD_WAYBILL),
     company: z.enum(CARRIERS, { error: BAD_CARRIER }),
   },
   { error: BAD_SHIPMENT },

@@ -17,15 +17,18 @@ export const NOT_PAID = '账单尚未支付';
 export const BILL_LIMIT = 10000;
 const MAX_BILL_TIMEOUT_SECONDS = 24 * 60 * 60;
 
-const webAddress = z.string().max(500).refine((v) => {
-  if (v === '') return true;
-  try {
-    const url = new URL(v);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
-});
+const webAddress = z
+  .string()
+  .max(500)
+  .refine((v) => {
+    if (v === '') return true;
+    try {
+      const url = new URL(v);
+      return url.protocol === 'http:' || url.protocol === 'https:';
+    } catch {
+      return false;
+    }
+  });
 
 const requestSchema = z.object({
   app_id: z.string().max(64),
@@ -33,7 +36,10 @@ const requestSchema = z.object({
   title: z.string().min(1).max(64),
   total_fee: z.number().int().min(1).max(1_000_000_000),
   bill_no: z.string().regex(BILL_NO),
-  optional: z.record(z.string().max(32), z.string().max(64)).refine((v) => Object.keys(v).length <= 10).default({}),
+  optional: z
+    .record(z.string().max(32), z.string().max(64))
+    .refine((v) => Object.keys(v).length <= 10)
+    .default({}),
   bill_timeout: z.number().int().min(1).max(MAX_BILL_TIMEOUT_SECONDS),
   return_url: webAddress.default(''),
 });

@@ -52,9 +52,7 @@ export function registerPaySandbox(app: FastifyInstance, deps: PaySandboxDeps): 
     return send(reply, service.create(request.body));
   });
 
-  app.get<{ Params: { billNo: string } }>(`${PAY_SERVICE_PATH}/bills/:billNo`, async (request, reply) =>
-    send(reply, service.get(request.params.billNo)),
-  );
+  app.get<{ Params: { billNo: string } }>(`${PAY_SERVICE_PATH}/bills/:billNo`, async (request, reply) => send(reply, service.get(request.params.billNo)));
 
   const CHOICES: readonly Choice[] = ['pay', 'fail', 'cancel'];
   for (const choice of CHOICES) {
@@ -70,8 +68,7 @@ export function registerPaySandbox(app: FastifyInstance, deps: PaySandboxDeps): 
   });
 
   const keys = createCheckoutKeys();
-  const html = (reply: FastifyReply, code: number, page: string): FastifyReply =>
-    reply.code(code).type('text/html; charset=utf-8').send(page);
+  const html = (reply: FastifyReply, code: number, page: string): FastifyReply => reply.code(code).type('text/html; charset=utf-8').send(page);
 
   app.get<{ Querystring: { bill?: unknown } }>(`${PAY_SERVICE_PATH}/checkout`, async (request, reply) => {
     const billNo = typeof request.query.bill === 'string' ? request.query.bill : '';

@@ -24,7 +24,7 @@ const record = (extra: Partial<Record<keyof PaymentRequestRecord, unknown>> = {}
   ...extra,
 });
 
-describe('the payment service\'s bills', () => {
+describe("the payment service's bills", () => {
   let clock: ReturnType<typeof testClock>;
   let sent: PaymentNotification[];
   let delivers: boolean;
@@ -42,7 +42,7 @@ describe('the payment service\'s bills', () => {
   });
 
   it.each([
-    ['another merchant\'s app id', { app_id: 'someone-else' }, WRONG_APP],
+    ["another merchant's app id", { app_id: 'someone-else' }, WRONG_APP],
     ['a bill number with other characters', { bill_no: 'bill-0001' }, BAD_BILL],
     ['a bill number too short', { bill_no: '1234567' }, BAD_BILL],
     ['an amount of nothing', { total_fee: 0 }, BAD_BILL],
@@ -59,7 +59,13 @@ describe('the payment service\'s bills', () => {
     const created = service.create(record());
     expect(created).toMatchObject({
       ok: true,
-      bill: { bill_no: '1767600000000123456', state: 'created', notify: 'none', total_fee: 11000, checkout_url: '/sandbox/pay/checkout?bill=1767600000000123456' },
+      bill: {
+        bill_no: '1767600000000123456',
+        state: 'created',
+        notify: 'none',
+        total_fee: 11000,
+        checkout_url: '/sandbox/pay/checkout?bill=1767600000000123456',
+      },
     });
     expect(service.create(record())).toEqual({ ok: false, error: BILL_NO_TAKEN });
   });
@@ -67,7 +73,9 @@ describe('the payment service\'s bills', () => {
   it('tells the market once the payer pays, with the amount and the optional record, and settles the bill for good', async () => {
     service.create(record());
     expect(await service.choose('1767600000000123456', 'pay')).toMatchObject({ ok: true, bill: { state: 'paid', notify: 'delivered' } });
-    expect(sent).toEqual([{ bill_no: '1767600000000123456', channel: 'WX_APP', total_fee: 11000, optional: { userId: '1', orderId: '1', flag: 'order' }, paid_at: clock.now() }]);
+    expect(sent).toEqual([
+      { bill_no: '1767600000000123456', channel: 'WX_APP', total_fee: 11000, optional: { userId: '1', orderId: '1', flag: 'order' }, paid_at: clock.now() },
+    ]);
     expect(await service.choose('1767600000000123456', 'cancel')).toEqual({ ok: false, error: BILL_SETTLED });
     expect(sent).toHaveLength(1);
   });
@@ -112,32 +120,35 @@ describe('the payment stand-in served with the market', () => {
     expect((await server.app.inject({ method: 'GET', url: '/sandbox/pay/checkout?bill=nope' })).statusCode).toBe(404);
   });
 
-  it('answers a bill\'s state, and 404 for an unknown one', async () => {
+  it("answers a bill's state, and 404 for an unknown one", async () => {
     await post('/sandbox/pay/bills', record());
     const found = await server.app.inject({ method: 'GET', url: '/sandbox/pay/bills/1767600000000123456' });
     expect(found.json<PayServiceReply>()).toMatchObject({ ok: true, bill: { state: 'created' } });
     expect((await server.app.inject({ method: 'GET', url: '/sandbox/pay/bills/0000000000' })).statusCode).toBe(404);
   });
 
-  it('takes the payer\'s choice only as JSON, so no other site\'s form can pay a bill', async () => {
+  it("takes the payer's choice only as JSON, so no other site's form can pay a bill", async () => {
     await post('/sandbox/pay/bills', record());
     const formPost = await post('/sandbox/pay/bills/1767600000000123456/pay', 'x=1', 'application/x-www-form-urlencoded');
     expect(formPost.statusCode).toBe(400);
-    expect((await server.app.inject({ method: 'GET', url: '/sandbox/pay/bills/1767600000000123456' })).json<PayServiceReply>()).toMatchObject({ bill: { state: 'created' } });
+    expect((await server.app.inject({ method: 'GET', url: '/sandbox/pay/bills/1767600000000123456' })).json<PayServiceReply>()).toMatchObject({
+      bill: { state: 'created' },
+    });
   });
 
-  describe('takes the payer\'s choice from the checkout page\'s own form, which carries the bill\'s key', () => {
+  describe("takes the payer's choice from the checkout page's own form, which carries the bill's key", () => {
     const BILL = '1767600000000123456';
     const stateNow = async () => (await server.app.inject({ method: 'GET', url: `/sandbox/pay/bills/${BILL}` })).json<PayServiceReply>();
     const keyOnPage = async (billNo = BILL) => {
       const page = await server.app.inject({ method: 'GET', url: `/sandbox/pay/checkout?bill=${billNo}` });
       return /name="key" value="([0-9a-f]{64})"/.exec(page.body)?.[1] ?? '';
     };
-    const choose = (fields: Record<string, string>) => post('/sandbox/pay/checkout', new URLSearchParams(fields).toString(), 'application/x-www-form-urlencoded');
+    const choose = (fields: Record<string, string>) =>
+      post('/sandbox/pay/checkout', new URLSearchParams(fields).toString(), 'application/x-www-form-urlencoded');
 
     it.each<[string, (key: string, otherKey: string) => Record<string, string>, number, string]>([
       ['without a key', () => ({ bill: BILL, choice: 'pay' }), 403, '页面已失效，请重新打开收银台'],
-      ['with another bill\'s key', (_key, otherKey) => ({ bill: BILL, key: otherKey, choice: 'pay' }), 403, '页面已失效，请重新打开收银台'],
+      ["with another bill's key", (_key, otherKey) => ({ bill: BILL, key: otherKey, choice: 'pay' }), 403, '页面已失效，请重新打开收银台'],
       ['with a made-up key', () => ({ bill: BILL, key: '0'.repeat(64), choice: 'pay' }), 403, '页面已失效，请重新打开收银台'],
       ['with a choice the page does not offer', (key) => ({ bill: BILL, key, choice: 'refund' }), 400, '请求格式不正确'],
     ])('refuses a post %s and leaves the bill open', async (_case, fields, status, error) => {
@@ -177,27 +188,47 @@ describe('the payment stand-in served with the market', () => {
   it('pays an order end to end: pay info, bill, payment, and the signed notification over HTTP', async () => {
     const market = await afterSaleMarket(server);
     const orderId = await placeOrder(server, market, market.buyer);
-    const info = expectSuccess('getOrderPayInfo', await callAction(server.app, 'getOrderPayInfo', orderFields(market.buyer, orderId, { channel: 'UN_WEB' }))).PayInfo;
+    const info = expectSuccess(
+      'getOrderPayInfo',
+      await callAction(server.app, 'getOrderPayInfo', orderFields(market.buyer, orderId, { channel: 'UN_WEB' })),
+    ).PayInfo;
     if (!info) throw new Error('no pay info');
     await server.app.listen({ port: 0, host: '127.0.0.1' });
-    const bill = { ...info, channel: 'UN_WEB', bill_no: 'E2EBILL000000001', optional: { userId: String(market.buyer.userId), orderId: String(orderId), flag: 'order' } };
+    const bill = {
+      ...info,
+      channel: 'UN_WEB',
+      bill_no: 'E2EBILL000000001',
+      optional: { userId: String(market.buyer.userId), orderId: String(orderId), flag: 'order' },
+    };
     expect((await post('/sandbox/pay/bills', bill)).json<PayServiceReply>()).toMatchObject({ ok: true });
-    expect((await post('/sandbox/pay/bills/E2EBILL000000001/pay', {})).json<PayServiceReply>()).toMatchObject({ ok: true, bill: { state: 'paid', notify: 'delivered' } });
+    expect((await post('/sandbox/pay/bills/E2EBILL000000001/pay', {})).json<PayServiceReply>()).toMatchObject({
+      ok: true,
+      bill: { state: 'paid', notify: 'delivered' },
+    });
     expect(await stateOf(server.db, orderId)).toMatchObject({ status: 2, distribution: 0 });
   });
 
   it('a bill whose amount was changed on the way is paid at the service but refused by the market', async () => {
     const market = await afterSaleMarket(server);
     const orderId = await placeOrder(server, market, market.buyer);
-    const info = expectSuccess('getOrderPayInfo', await callAction(server.app, 'getOrderPayInfo', orderFields(market.buyer, orderId, { channel: 'WX_APP' }))).PayInfo;
+    const info = expectSuccess(
+      'getOrderPayInfo',
+      await callAction(server.app, 'getOrderPayInfo', orderFields(market.buyer, orderId, { channel: 'WX_APP' })),
+    ).PayInfo;
     await server.app.listen({ port: 0, host: '127.0.0.1' });
-    const bill = { ...info, channel: 'WX_APP', total_fee: 1, bill_no: 'CHEAPBILL0000001', optional: { userId: String(market.buyer.userId), orderId: String(orderId), flag: 'order' } };
+    const bill = {
+      ...info,
+      channel: 'WX_APP',
+      total_fee: 1,
+      bill_no: 'CHEAPBILL0000001',
+      optional: { userId: String(market.buyer.userId), orderId: String(orderId), flag: 'order' },
+    };
     await post('/sandbox/pay/bills', bill);
     expect((await post('/sandbox/pay/bills/CHEAPBILL0000001/pay', {})).json<PayServiceReply>()).toMatchObject({ bill: { state: 'paid', notify: 'failed' } });
     expect((await stateOf(server.db, orderId)).status).toBe(1);
   });
 
-  it('the service can hand its notifications to the market\'s handler directly', async () => {
+  it("the service can hand its notifications to the market's handler directly", async () => {
     const market = await afterSaleMarket(server);
     const orderId = await placeOrder(server, market, market.buyer);
     expectSuccess('getOrderPayInfo', await callAction(server.app, 'getOrderPayInfo', orderFields(market.buyer, orderId, { channel: 'WX_APP' })));
@@ -218,12 +249,27 @@ describe('with the sandbox off', () => {
   it('serves neither the payment stand-in nor the back office, but still takes signed notifications', async () => {
     const server = await startTestServer({ sandbox: false });
     try {
-      for (const url of ['/sandbox/pay/checkout?bill=1767600000000123456', '/sandbox/pay/bills/1767600000000123456', '/sandbox/backoffice', '/sandbox/backoffice/orders']) {
+      for (const url of [
+        '/sandbox/pay/checkout?bill=1767600000000123456',
+        '/sandbox/pay/bills/1767600000000123456',
+        '/sandbox/backoffice',
+        '/sandbox/backoffice/orders',
+      ]) {
         expect((await server.app.inject({ method: 'GET', url })).statusCode).toBe(404);
       }
-      const create = await server.app.inject({ method: 'POST', url: '/sandbox/pay/bills', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(record()) });
+      const create = await server.app.inject({
+        method: 'POST',
+        url: '/sandbox/pay/bills',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify(record()),
+      });
       expect(create.statusCode).toBe(404);
-      const ship = await server.app.inject({ method: 'POST', url: '/sandbox/backoffice/orders/1/ship', headers: { 'content-type': 'application/json' }, payload: '{}' });
+      const ship = await server.app.inject({
+        method: 'POST',
+        url: '/sandbox/backoffice/orders/1/ship',
+        headers: { 'content-type': 'application/json' },
+        payload: '{}',
+      });
       expect(ship.statusCode).toBe(404);
       const unsigned = await server.app.inject({ method: 'POST', url: '/payment/notify', headers: { 'content-type': 'application/json' }, payload: '{}' });
       expect(unsigned.statusCode).toBe(401);
