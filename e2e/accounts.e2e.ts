@@ -1,17 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { closeContexts, freshMobile, launch, phone, screen, settled, smsCode, swipeRight } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { freshMobile, phone, screen, settled, smsCode, swipeRight, useBrowser } from './browser';
 
 const baseUrl = inject('baseUrl');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterEach(closeContexts);
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 type Side = 'buyer' | 'seller';
 const LOGIN_SCREENS: Record<Side, { login: string; reg: string }> = {
@@ -49,7 +41,7 @@ async function register(page: Page, side: Side, mobile: string, password: string
 
 describe('accounts in the browser', () => {
   it('registers a buyer and a seller with codes from the text-message inbox, then logs in again', async () => {
-    const { page } = await phone(browser, baseUrl);
+    const { page } = await phone(browser(), baseUrl);
     const buyer = freshMobile();
     const seller = freshMobile().replace(/^15/, '16');
     await register(page, 'buyer', buyer, 'secret1');
@@ -57,7 +49,7 @@ describe('accounts in the browser', () => {
     await page.screenshot({ path: 'e2e/.artifacts/registered.png' });
 
     // A fresh phone has no login stored: log in with the new buyer account.
-    const again = await phone(browser, baseUrl);
+    const again = await phone(browser(), baseUrl);
     await again.page.locator('[data-entry="mine"]').click();
     await screen(again.page, 'user/usercenter').locator('button[data-side="buyer"]').click();
     const login = screen(again.page, 'login');
@@ -72,7 +64,7 @@ describe('accounts in the browser', () => {
   });
 
   it.each(['buyer', 'seller'] as const)('closes only the %s registration on a right swipe, not the login below it', async (side) => {
-    const { page } = await phone(browser, baseUrl);
+    const { page } = await phone(browser(), baseUrl);
     const { login, reg } = LOGIN_SCREENS[side];
     await openRegistration(page, side);
     await settled(page);
@@ -83,7 +75,7 @@ describe('accounts in the browser', () => {
   });
 
   it('switches between the tabs and asks for a login at the cart', async () => {
-    const { page } = await phone(browser, baseUrl);
+    const { page } = await phone(browser(), baseUrl);
     const title = page.locator('.root__title');
     await expect.poll(() => title.textContent()).toBe('Velmora');
     await page.locator('[data-entry="vshop"]').click();

@@ -1,20 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { backOffice, closeContexts, launch, phone, screen } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { backOffice, phone, screen, useBrowser } from './browser';
 import { DEMO_BUYER, call, cents, demoBuyer, logIn, phoneOf, placeOrder, pullDown, registeredBuyer, setClockAhead, shot, signedAs, yuanText } from './roads';
 import type { Signed } from './roads';
 import type { UserInfoReply } from '../contract/wallet';
 
 const baseUrl = inject('baseUrl');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterEach(closeContexts);
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const HOUR = 3600 * 1000;
 
@@ -63,7 +55,7 @@ async function answerDialog(page: Page, message: string, picture?: string) {
 
 describe('after an order, in the browser', () => {
   it('pays an unpaid order from the balance: the order leaves the unpaid list and the wallet shows the payment', async () => {
-    const { page } = await phone(browser, baseUrl);
+    const { page } = await phone(browser(), baseUrl);
     await logIn(page, DEMO_BUYER.mobile, DEMO_BUYER.password);
     const buyer = await signedAs(page);
     const orderId = await placeOrder(buyer, 4);
@@ -117,7 +109,7 @@ describe('after an order, in the browser', () => {
     const { order_no: orderNo } = await orderOf(buyer, orderId);
 
     // The back office, in a page of its own: the order's row takes a waybill number and a carrier.
-    const office = await backOffice(browser, baseUrl);
+    const office = await backOffice(browser(), baseUrl);
     const row = office.locator(`li[data-order="${orderId}"]`);
     await expect.poll(() => row.textContent()).toContain(orderNo);
     await row.locator('input[name="expressNo"]').fill('ZT7788990011');
@@ -129,7 +121,7 @@ describe('after an order, in the browser', () => {
     expect(await row.locator('button[data-action="ship"]').count()).toBe(0);
     await office.screenshot({ path: 'e2e/.artifacts/after-sale-backoffice-shipped.png' });
 
-    const { page } = await phoneOf(browser, buyer);
+    const { page } = await phoneOf(browser(), buyer);
     try {
       const list = await openOrders(page, '待收货', '待收货订单');
       const cards = list.locator('.order-card');
@@ -176,7 +168,7 @@ describe('after an order, in the browser', () => {
   it('tops the wallet up by WeChat Pay through the checkout page', async () => {
     const password = 'secret8';
     const mobile = await registeredBuyer(password);
-    const { page } = await phone(browser, baseUrl);
+    const { page } = await phone(browser(), baseUrl);
     await logIn(page, mobile, password);
 
     const wallet = await openWallet(page);
@@ -210,7 +202,7 @@ describe('after an order, in the browser', () => {
   it('sends a buyer short of balance to top up, and the order is paid from the balance once the money is in', async () => {
     const password = 'secret7';
     const mobile = await registeredBuyer(password);
-    const { page } = await phone(browser, baseUrl);
+    const { page } = await phone(browser(), baseUrl);
     await logIn(page, mobile, password);
     const buyer = await signedAs(page);
     await call('editAddress', { acceptName: '周女士', mobile, regionId: 440104, address: '人民南路8号', IsDefault: 1 }, buyer);
@@ -265,7 +257,7 @@ describe('after an order, in the browser', () => {
     const buyer = await demoBuyer();
     const orderId = await placeOrder(buyer, 7, 1);
     const { order_no: orderNo } = await orderOf(buyer, orderId);
-    const { page } = await phoneOf(browser, buyer);
+    const { page } = await phoneOf(browser(), buyer);
     const list = await openOrders(page, '查看全部订单', '全部订单');
     const card = list.locator('.order-card').first();
     await expect.poll(() => card.locator('.order-shop__status').textContent()).toBe('待付款');
@@ -292,7 +284,7 @@ describe('after an order, in the browser', () => {
     await call('getOrderPayInfo', { orderId, channel: 'balance' }, buyer);
     const { order_no: orderNo, RealTotalAmount: total } = await orderOf(buyer, orderId);
     const paidDown = cents(await balanceOf(buyer));
-    const { page } = await phoneOf(browser, buyer);
+    const { page } = await phoneOf(browser(), buyer);
 
     const list = await openOrders(page, '待发货', '待发货订单');
     const card = list.locator('.order-card').first();
@@ -304,7 +296,7 @@ describe('after an order, in the browser', () => {
     await list.locator('.van-nav-bar__left').click();
     await page.locator('[data-window="order-list"]').waitFor({ state: 'detached' });
 
-    const office = await backOffice(browser, baseUrl);
+    const office = await backOffice(browser(), baseUrl);
     const row = office.locator(`li[data-order="${orderId}"]`);
     await expect.poll(() => row.textContent()).toContain(orderNo);
     await row.getByRole('button', { name: '同意退款' }).click();

@@ -1,17 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { closeContexts, launch, phone, screen } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { phone, screen, useBrowser } from './browser';
 
 const baseUrl = inject('baseUrl');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterEach(closeContexts);
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** Scrolls the list under the finger until `cards` holds at least `count` entries. */
 async function scrollUntil(page: Page, area: Locator, cards: Locator, count: number) {
@@ -37,7 +29,7 @@ const isSorted = (values: number[], direction: 'up' | 'down') =>
 
 describe('browsing the market in the browser', () => {
   it('scrolls the home feed through three pages', async () => {
-    const { page } = await phone(browser, baseUrl);
+    const { page } = await phone(browser(), baseUrl);
     const home = screen(page, 'home');
     const cards = home.locator('.home-card');
     await expect.poll(() => cards.count()).toBe(10);
@@ -46,7 +38,7 @@ describe('browsing the market in the browser', () => {
   });
 
   it('opens a category list and sorts it by price both ways', async () => {
-    const { page } = await phone(browser, baseUrl);
+    const { page } = await phone(browser(), baseUrl);
     await page.locator('[data-entry="category"]').click();
     const tree = screen(page, 'category');
     await tree.locator('.tree-screen__root').nth(1).click();
@@ -74,7 +66,7 @@ describe('browsing the market in the browser', () => {
   });
 
   it('searches by keyword and says so when nothing matches', async () => {
-    const { page } = await phone(browser, baseUrl);
+    const { page } = await phone(browser(), baseUrl);
     await page.locator('[aria-label="搜索"]').click();
     const search = screen(page, 'search');
     const field = search.locator('.search-screen__field');

@@ -2,6 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { chromium } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 function chromiumPath(): string {
@@ -39,6 +40,25 @@ export async function newContext(browser: Browser, options: BrowserContextOption
 /** For `afterEach`: what a test opened is closed whether it passed or failed, so none leaks into the next. */
 export async function closeContexts(): Promise<void> {
   await Promise.all([...openContexts].map((context) => context.close()));
+}
+
+/**
+ * One browser for the test file: launched before its tests, the contexts a test opened closed after
+ * it (passed or failed), the browser closed at the end. Returns the running browser.
+ */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterEach(closeContexts);
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is not running yet');
+    return browser;
+  };
 }
 
 /** A desktop page on the sandbox's back office. */

@@ -1,19 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { closeContexts, launch, phone, screen } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { phone, screen, useBrowser } from './browser';
 import type { SkuEntry } from '../contract/detail';
 import { call, logIn, registeredBuyer, shot, signedAs } from './roads';
 
 const baseUrl = inject('baseUrl');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterEach(closeContexts);
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 interface FeedProduct {
   id: number;
@@ -73,7 +65,7 @@ describe('buying in the browser', () => {
     const feed = await homeFeed();
     const index = feed.findIndex((product) => !product.limited && product.colours > 1);
     const product = feed[index]!;
-    const { page } = await phone(browser, baseUrl);
+    const { page } = await phone(browser(), baseUrl);
     await logIn(page, mobile, password);
 
     const detail = await openFromHome(page, index);
@@ -190,7 +182,7 @@ describe('buying in the browser', () => {
     const index = feed.findIndex((product) => product.unitNum > 0 && !product.limited && product.colours > 1);
     const product = feed[index]!;
     const perBox = product.unitNum;
-    const { page } = await phone(browser, baseUrl);
+    const { page } = await phone(browser(), baseUrl);
     await logIn(page, '13800000000', 'buyer123');
 
     const detail = await openFromHome(page, index);

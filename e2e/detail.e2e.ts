@@ -1,17 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { closeContexts, launch, phone, screen } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phone, screen, useBrowser } from './browser';
 
 const baseUrl = inject('baseUrl');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterEach(closeContexts);
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** Opens the first product of the home feed. */
 async function openFirstProduct(page: Page) {
@@ -23,7 +15,7 @@ async function openFirstProduct(page: Page) {
 
 describe('the product detail in the browser', () => {
   it('shows a hostile description sanitised, and its links go nowhere', async () => {
-    const { page } = await phone(browser, baseUrl);
+    const { page } = await phone(browser(), baseUrl);
     await page.route('**/router/getProductDetail?*', async (route) => {
       const response = await route.fetch();
       const reply = (await response.json()) as { Product: { content: string } };
@@ -46,7 +38,7 @@ describe('the product detail in the browser', () => {
   });
 
   it('asks a buyer to log in, adds the chosen combination to the cart and hands a box order on', async () => {
-    const { page } = await phone(browser, baseUrl);
+    const { page } = await phone(browser(), baseUrl);
     const detail = await openFirstProduct(page);
     await page.screenshot({ path: 'e2e/.artifacts/detail.png' });
     await detail.locator('.detail-footer__add').click();

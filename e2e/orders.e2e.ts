@@ -1,26 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { CHECKOUT_MESSAGE_TYPE } from '../contract/payment';
-import { closeContexts, launch, screen } from './browser';
+import { screen, useBrowser } from './browser';
 import { call, demoBuyer, phoneOf, placeOrder } from './roads';
 
 const baseUrl = inject('baseUrl');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterEach(closeContexts);
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('orders in the browser', () => {
   it('pays an order by WeChat Pay at the checkout page, then cancels one from its detail', async () => {
     const buyer = await demoBuyer();
     const paid = await placeOrder(buyer, 1);
     const cancelled = await placeOrder(buyer, 2);
-    const { page } = await phoneOf(browser, buyer);
+    const { page } = await phoneOf(browser(), buyer);
     await page.locator('[data-entry="mine"]').click();
     await screen(page, 'user/usercenter').getByText('待付款').first().click();
     const list = screen(page, 'order-list');
@@ -56,7 +47,7 @@ describe('orders in the browser', () => {
   it('runs the checkout page without an origin of its own and takes its outcome from that frame only', async () => {
     const buyer = await demoBuyer();
     const order = await placeOrder(buyer, 4);
-    const { page } = await phoneOf(browser, buyer);
+    const { page } = await phoneOf(browser(), buyer);
     const warnings: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
@@ -107,7 +98,7 @@ describe('orders in the browser', () => {
       body: JSON.stringify({ expressNo: 'SF20260001', company: '顺丰速运' }),
     });
     expect(ship.ok).toBe(true);
-    const { page } = await phoneOf(browser, buyer);
+    const { page } = await phoneOf(browser(), buyer);
     await page.locator('[data-entry="mine"]').click();
     await screen(page, 'user/usercenter').getByText('待收货').first().click();
     const list = screen(page, 'order-list');

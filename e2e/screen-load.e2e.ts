@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, phone, screen } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import { phone, screen, useBrowser } from './browser';
 
 const baseUrl = inject('baseUrl');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('a screen whose code does not come through, in the browser', () => {
   it('shows the network-failure block, and "重新加载" restarts the app, whose screen loads once the network is back', async () => {
-    const { context, page } = await phone(browser, baseUrl);
+    const { context, page } = await phone(browser(), baseUrl);
     let offline = true;
     let refused = 0;
     await page.route('**/assets/detail-*.js', async (route) => {

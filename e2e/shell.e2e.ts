@@ -1,21 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { closeContexts, launch, phone, screen } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import { phone, screen, useBrowser } from './browser';
 
 const baseUrl = inject('baseUrl');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterEach(closeContexts);
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('the root window in the browser', () => {
   it('lays the tab screens out between the top bar and the 50 px tab bar, without overlap', async () => {
-    const { page } = await phone(browser, baseUrl);
+    const { page } = await phone(browser(), baseUrl);
     const box = async (selector: string) => (await page.locator(selector).first().boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
     const tabs = await box('[data-window="index"] .root__tabs');
     expect({ top: tabs.y, height: tabs.height }).toEqual({ top: 667 - 50, height: 50 });
@@ -28,7 +19,7 @@ describe('the root window in the browser', () => {
   });
 
   it("quits on a second back press within a second, to a notice in the app's look that reopens the app", async () => {
-    const { page } = await phone(browser, baseUrl);
+    const { page } = await phone(browser(), baseUrl);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByText('再按一次退出Velmora').count()).toBe(1);
     await page.keyboard.press('Escape');
