@@ -11,6 +11,7 @@ import type { EmptyReply, Envelope } from './envelope';
 import type * as favourites from './favourites';
 import type * as history from './history';
 import type * as orders from './orders';
+import type * as ownVshop from './own-vshop';
 import type * as management from './product-management';
 import type * as publishing from './publishing';
 import type * as shell from './shell';
@@ -112,10 +113,14 @@ export const ACTIONS = {
   getGoodsUpdateInfo: get<publishing.GoodsUpdateInfoReply>(),
   updateGoods: ofShop(post<EmptyReply>('seller')),
   getVShopProducts: ofShop(get<management.VShopProductsReply>('seller')),
-  getGoodsInfo: get<management.GoodsInfoReply>(),
+  // Seller-signed, so that only the seller reads a product of theirs, on sale or not.
+  getGoodsInfo: get<management.GoodsInfoReply>('seller'),
   updateGoodsListing: post<management.GoodsChangeReply>('seller'),
   updateGoodsDelisting: post<management.GoodsChangeReply>('seller'),
   updateGoodsDel: post<management.GoodsChangeReply>('seller'),
+  openVShop: post<ownVshop.OpenVShopReply>('seller'),
+  getVShopInfo: get<ownVshop.VShopInfoReply>('seller'),
+  updateVShopInfo: post<ownVshop.UpdateVShopInfoReply>('seller'),
   // micro-shops
   getVShopHome: get<vshops.VShopHomeReply>('userId'),
   getVShop: get<vshops.VShopReply>('userId'),

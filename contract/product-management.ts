@@ -2,8 +2,18 @@
 // deleting them, and reading one again after an edit.
 import type { NumLike } from './envelope';
 
-/** The `fields` the management screen asks of `router/getGoodsInfo`. */
-export const MANAGED_PRODUCT_FIELDS = 'id,name,img,sell_price,is_del';
+/** The fields `router/getGoodsInfo` answers, and no others. */
+export const MANAGED_PRODUCT_FIELD_NAMES = ['id', 'name', 'img', 'sell_price', 'is_del'] as const;
+export type ManagedProductField = (typeof MANAGED_PRODUCT_FIELD_NAMES)[number];
+
+/** The `fields` the management screen asks of `router/getGoodsInfo`: every one of them. */
+export const MANAGED_PRODUCT_FIELDS = MANAGED_PRODUCT_FIELD_NAMES.join(',');
+
+/** `fields` names nothing, or something `router/getGoodsInfo` does not answer. */
+export const BAD_GOODS_FIELDS = '商品字段不正确';
+export const GOODS_LISTED = '商品已上架';
+export const GOODS_DELISTED = '商品已下架';
+export const GOODS_DELETED = '商品已删除';
 
 export interface ManagedProduct {
   id: NumLike;
@@ -19,7 +29,8 @@ export interface VShopProductsReply {
 }
 
 export interface GoodsInfoReply {
-  Product: ManagedProduct;
+  /** Only the fields asked for; the management screen asks for all of them. */
+  Product: Partial<ManagedProduct>;
 }
 
 /** Putting on sale, taking off sale and deleting reply with the text to show. */

@@ -1,7 +1,7 @@
 // Request schemas of the shipping addresses.
 import { z } from 'zod';
 import { ADDRESS_NOT_FOUND, BAD_DEFAULT_FLAG, BAD_REGION, NEED_PHONE, NEED_RECEIVER, NEED_REGION, NEED_STREET } from '../addresses';
-import { filled, id } from './fields';
+import { filled, id, regionId } from './fields';
 import { optionalId } from './paging';
 
 export const addressListRequest = z.object({});
@@ -12,11 +12,7 @@ export const editAddressRequest = z.object({
   address: filled(NEED_STREET, 200),
   mobile: filled(NEED_PHONE, 32),
   acceptName: filled(NEED_RECEIVER, 50),
-  regionId: z
-    .string({ error: NEED_REGION })
-    .regex(/^(0|[1-9][0-9]{0,11})?$/, BAD_REGION)
-    .refine((v) => v !== '' && v !== '0', NEED_REGION)
-    .transform(Number),
+  regionId: regionId(NEED_REGION, BAD_REGION),
   /** Absent: a new address. */
   adsId: optionalId(ADDRESS_NOT_FOUND),
   /** "1" makes it the default; absent counts as "0". */

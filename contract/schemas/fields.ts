@@ -16,6 +16,14 @@ export const id = (message: string) =>
     .regex(/^[1-9][0-9]{0,15}$/, message)
     .transform(Number);
 
+/** A region id of the region tree, as the region picker yields it; absent, empty or "0" is none chosen. */
+export const regionId = (missing: string, bad: string) =>
+  z
+    .string({ error: missing })
+    .regex(/^(0|[1-9][0-9]{0,11})?$/, bad)
+    .refine((v) => v !== '' && v !== '0', missing)
+    .transform(Number);
+
 const digits = (message: string) =>
   z
     .string({ error: message })

@@ -12,6 +12,7 @@ import * as detail from './detail';
 import * as favourites from './favourites';
 import * as history from './history';
 import * as orders from './orders';
+import * as ownVshop from './own-vshop';
 import * as management from './product-management';
 import * as publishing from './publishing';
 import * as shell from './shell';
@@ -86,6 +87,9 @@ export const REQUEST_SCHEMAS = {
   updateGoodsListing: management.goodsChangeRequest,
   updateGoodsDelisting: management.goodsChangeRequest,
   updateGoodsDel: management.goodsChangeRequest,
+  openVShop: ownVshop.openVShopRequest,
+  getVShopInfo: ownVshop.vshopInfoRequest,
+  updateVShopInfo: ownVshop.updateVShopInfoRequest,
   // micro-shops
   getVShopHome: vshops.vshopHomeRequest,
   getVShop: vshops.vshopRequest,

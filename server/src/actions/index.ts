@@ -8,6 +8,8 @@ import { cartHandlers } from './cart';
 import { cachedCatalogueActions, catalogueHandlers } from './catalogue';
 import { detailHandlers } from './detail';
 import { orderHandlers } from './orders';
+import { ownVshopHandlers, ownVshopWrites } from './own-vshop';
+import { productManagementHandlers, productManagementWrites } from './product-management';
 import { walletHandlers } from './wallet';
 
 export const handlers: Handlers = {
@@ -19,7 +21,12 @@ export const handlers: Handlers = {
   ...addressHandlers,
   ...afterSaleHandlers,
   ...walletHandlers,
+  ...productManagementHandlers,
+  ...ownVshopHandlers,
 };
 
 /** Actions whose successful replies the read cache may serve. */
 export const cachedActions: ReadonlySet<ActionName> = new Set(cachedCatalogueActions);
+
+/** Actions whose success changes what the catalogue shows: the read cache is cleared after each. */
+export const catalogueWrites: ReadonlySet<ActionName> = new Set([...productManagementWrites, ...ownVshopWrites]);

@@ -74,7 +74,7 @@ describe('the demo catalogue', () => {
     for (const shop of rows.vshops) {
       expect(shop.logo).toBe(`s/${shop.id}.png`);
       expect(shop.banner).toBe(`b/${shop.id}.png`);
-      expect(levelThree.has(shop.market_id)).toBe(true);
+      expect(shop.market_id !== null && levelThree.has(shop.market_id)).toBe(true);
     }
     expect(rows.vshops.filter((shop) => shop.promoted === 1).length).toBeGreaterThanOrEqual(2);
   });

@@ -113,7 +113,7 @@ function buildSpecValues(categories: TreeIds): SpecIds {
   return { colors, sizes, rows };
 }
 
-function shopRow(shop: ShopSpec, id: number, markets: TreeIds, random: Random): Row<'vshops'> {
+function shopRow(shop: ShopSpec, id: number, markets: TreeIds, random: Random): Row<'vshops'> & { market_id: number } {
   const [city, hall, floor] = shop.market;
   const tags = shop.tags.filter(Boolean).join('，');
   return {

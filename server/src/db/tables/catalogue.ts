@@ -31,8 +31,9 @@ export interface CatalogueTables {
     name: string;
     /** The stall number in its market hall, such as "2F-B108". */
     stall_no: string;
-    /** A third-level market. */
-    market_id: number;
+    /** A third-level market; null for a shop its seller opened from the phone. */
+    market_id: number | null;
+    /** At most one shop per seller. */
     owner_seller_id: number | null;
     logo: PicturePath | null;
     banner: PicturePath | null;
@@ -45,6 +46,13 @@ export interface CatalogueTables {
     free_freight_cents: number;
     followers: number;
     created_at: number;
+    /** Contact phone, main business (several joined by ","), region, street and a plain-text introduction. */
+    phone: Generated<string>;
+    business: Generated<string>;
+    /** A district, or a city without districts, of the region tree; 0 = none given. */
+    region_id: Generated<number>;
+    address: Generated<string>;
+    introduce: Generated<string>;
   };
   coupons: {
     id: Generated<number>;
