@@ -11,7 +11,7 @@ import { seedDemoMarket } from './seed';
 import { parseForm, registerFormBody } from './http/form-body';
 import { registerRequestFailures, unreadableRequest } from './http/request-failures';
 import { registerRouter } from './http/router';
-import { cachedActions, handlers } from './actions';
+import { cachedActions, catalogueWrites, handlers } from './actions';
 import type { Services } from './actions/handler';
 import { undeliveredSms } from './auth/sms';
 import { registerPictures } from './http/pictures';
@@ -49,10 +49,11 @@ export async function buildServer(config: ServerConfig): Promise<MarketServer> {
 
   // The sandbox's inbox stands in for the SMS provider the market does not have.
   const smsInbox = config.sandbox ? createSmsInbox(config, app.log) : null;
-  const services: Services = { sms: smsInbox ?? undeliveredSms(app.log) };
+  const pictures = createPictureStore(db, config);
+  const services: Services = { sms: smsInbox ?? undeliveredSms(app.log), pictures };
   const readCache = new ReadCache(config.catalogueCacheMs, 500, config.now);
-  registerRouter(app, { db, config, services, handlers, cachedActions, readCache });
-  registerPictures(app, createPictureStore(db, config));
+  registerRouter(app, { db, config, services, handlers, cachedActions, catalogueWrites, readCache });
+  registerPictures(app, pictures);
   registerPaymentNotify(app, { db, config });
   registerPaymentReturnPage(app);
   if (smsInbox) registerSandbox(app, { db, config, sms: smsInbox });

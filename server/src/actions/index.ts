@@ -8,6 +8,7 @@ import { cartHandlers } from './cart';
 import { cachedCatalogueActions, catalogueHandlers } from './catalogue';
 import { detailHandlers } from './detail';
 import { orderHandlers } from './orders';
+import { cachedPublishingActions, publishingHandlers, publishingWrites } from './publishing';
 import { walletHandlers } from './wallet';
 
 export const handlers: Handlers = {
@@ -19,7 +20,11 @@ export const handlers: Handlers = {
   ...addressHandlers,
   ...afterSaleHandlers,
   ...walletHandlers,
+  ...publishingHandlers,
 };
 
 /** Actions whose successful replies the read cache may serve. */
-export const cachedActions: ReadonlySet<ActionName> = new Set(cachedCatalogueActions);
+export const cachedActions: ReadonlySet<ActionName> = new Set([...cachedCatalogueActions, ...cachedPublishingActions]);
+
+/** Actions whose success changes what the catalogue shows: the read cache is cleared after each. */
+export const catalogueWrites: ReadonlySet<ActionName> = new Set(publishingWrites);

@@ -13,6 +13,8 @@ import type { ReadCache } from './read-cache';
 export interface RouterDeps extends AnswerDeps {
   /** Unsigned GET actions whose successful replies the read cache may serve. */
   cachedActions: ReadonlySet<ActionName>;
+  /** Actions whose success changes what the cached lists show. */
+  catalogueWrites: ReadonlySet<ActionName>;
   readCache: ReadCache;
 }
 
@@ -47,7 +49,10 @@ export function registerRouter(app: FastifyInstance, deps: RouterDeps): void {
     if (!isActionName(action)) return reply.send(fail(UNKNOWN_ACTION));
     if (request.method !== ACTIONS[action].method) return reply.send(fail(WRONG_METHOD));
     if (deps.cachedActions.has(action)) return reply.type('application/json; charset=utf-8').send(await cachedAnswer(deps, request, action));
-    return reply.send(await answerAction(deps, request, action));
+    const envelope = await answerAction(deps, request, action);
+    // Cleared before the reply leaves, so the client's next list already shows the change.
+    if (envelope.Success === 'true' && deps.catalogueWrites.has(action)) deps.readCache.clear();
+    return reply.send(envelope);
   };
   app.route({ method: ['GET', 'POST'], url: '/router/:action', handler: handle });
 }
