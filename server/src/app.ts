@@ -44,7 +44,7 @@ export async function buildServer(config: ServerConfig): Promise<MarketServer> {
     frameworkErrors: unreadableRequest,
   });
   registerFormBody(app);
-  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 50 } });
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 50, fieldSize: 64 * 1024 } });
   registerRequestFailures(app);
 
   // The sandbox's inbox stands in for the SMS provider the market does not have.

@@ -407,6 +407,9 @@ describe('editing a product', () => {
       main_imgs: [],
       content_imgs: [{ url: expect.stringMatching(new RegExp(`/images/d/${id}-[0-9a-f]{16}\\.png$`)) }],
     });
+    // Buyers see the detail text with the detail pictures after it.
+    const detail = expectSuccess('getProductDetail', await callAction(server.app, 'getProductDetail', { id: String(id) }));
+    expect(detail.Product?.content).toBe(`<p>真皮&#60;b&#62;鞋面&#60;/b&#62;</p><p>软底</p><p><img src="${reply.Product?.content_imgs[0]?.url}"></p>`);
   });
 
   it('changes the product, its one plain combination, and what search shows at once', async () => {
