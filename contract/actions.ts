@@ -43,7 +43,8 @@ export const DEFAULT_TIMEOUT = 10000;
 
 const get = <R>(signing: Signing = 'none', timeout: number | null = DEFAULT_TIMEOUT): ActionInfo<R> => ({ method: 'GET', signing, timeout });
 const post = <R>(signing: Signing = 'none', timeout: number | null = DEFAULT_TIMEOUT): ActionInfo<R> => ({ method: 'POST', signing, timeout });
-const upload = <R>(): ActionInfo<R> => ({ method: 'POST', signing: 'none', timeout: null, multipart: true });
+/** A picture upload: seller-signed, so only the product's own seller can change its pictures. */
+const upload = <R>(): ActionInfo<R> => ({ method: 'POST', signing: 'seller', timeout: null, multipart: true });
 /** A seller action about the seller's own micro-shop. */
 const ofShop = <R>(info: ActionInfo<R>): ActionInfo<R> => ({ ...info, withVshopId: true });
 
@@ -110,7 +111,8 @@ export const ACTIONS = {
   updateMainImg: upload<EmptyReply>(),
   updateContentImg: upload<EmptyReply>(),
   getNormsData: get<publishing.NormsReply>(),
-  getGoodsUpdateInfo: get<publishing.GoodsUpdateInfoReply>(),
+  // Seller-signed: the editing form loads only the seller's own product.
+  getGoodsUpdateInfo: get<publishing.GoodsUpdateInfoReply>('seller'),
   updateGoods: ofShop(post<EmptyReply>('seller')),
   getVShopProducts: ofShop(get<management.VShopProductsReply>('seller')),
   // Seller-signed, so that only the seller reads a product of theirs, on sale or not.

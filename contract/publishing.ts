@@ -11,12 +11,21 @@ export const NEED_MARKET = '请选择市场';
 export const NEED_CATEGORY = '请选择类目';
 export const BAD_PRICE = '价格不正确';
 export const BAD_STOCK = '库存不正确';
+export const NEED_UNIT_NUM = '请填写一箱双数';
 export const BAD_UNIT_NUM = '一箱双数不正确';
 export const BAD_SPEC_TABLE = '规格信息不正确';
 /** A product id that names none of the seller's products. */
 export const GOODS_NOT_FOUND = '商品不存在';
 export const BAD_PICTURE_POSITION = '图片位置不正确';
 export const BAD_PICTURE_ADDRESS = '图片地址不正确';
+/** A seller without a micro-shop cannot publish. */
+export const NO_VSHOP = '请先开通微店';
+export const NEED_PICTURE = '请选择图片';
+/** An upload that is not a JPEG or PNG picture, whatever its name or type says. */
+export const BAD_PICTURE = '只能上传JPG或PNG格式的图片';
+
+/** Categories under these first levels are sold by the box, so their products need the pairs per box. */
+export const BOXED_ROOT_CATEGORIES: readonly string[] = ['男鞋', '女鞋', '童鞋'];
 
 /** One node of a picker tree; a tree has at most three levels. */
 export interface PickerNode {

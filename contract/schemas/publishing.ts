@@ -20,14 +20,14 @@ import {
 import { count, filled, id, text } from './fields';
 import { optionalText } from './paging';
 
-/** A yuan amount with at most two decimals, as whole cents; absent or empty is refused with `missing`. */
+/** A yuan amount above 0 with at most two decimals, as whole cents; absent or empty is refused with `missing`. */
 const amount = (missing: string, bad: string) =>
   z
     .string({ error: missing })
     .min(1, missing)
     .transform((v, ctx) => {
       const cents = yuanToCents(v);
-      if (cents !== null) return cents;
+      if (cents !== null && cents > 0) return cents;
       ctx.addIssue({ code: 'custom', message: bad });
       return z.NEVER;
     });

@@ -44,15 +44,16 @@ export async function buildServer(config: ServerConfig): Promise<MarketServer> {
     frameworkErrors: unreadableRequest,
   });
   registerFormBody(app);
-  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 50 } });
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 50, fieldSize: 64 * 1024 } });
   registerRequestFailures(app);
 
   // The sandbox's inbox stands in for the SMS provider the market does not have.
   const smsInbox = config.sandbox ? createSmsInbox(config, app.log) : null;
-  const services: Services = { sms: smsInbox ?? undeliveredSms(app.log) };
+  const pictures = createPictureStore(db, config);
+  const services: Services = { sms: smsInbox ?? undeliveredSms(app.log), pictures };
   const readCache = new ReadCache(config.catalogueCacheMs, 500, config.now);
   registerRouter(app, { db, config, services, handlers, cachedActions, catalogueWrites, readCache });
-  registerPictures(app, createPictureStore(db, config));
+  registerPictures(app, pictures);
   registerPaymentNotify(app, { db, config });
   registerPaymentReturnPage(app);
   if (smsInbox) registerSandbox(app, { db, config, sms: smsInbox });

@@ -15,6 +15,9 @@ import { pictureAddress } from '../pictures/images';
 import { namedBuyer } from './buyers';
 import type { Handlers } from './handler';
 
+/** The detail pictures after the detail text; their addresses are a checked origin and a stored path, so need no escaping. */
+const detailPictures = (origin: string, paths: string[]): string => paths.map((path) => `<p><img src="${pictureAddress(origin, path)}"></p>`).join('');
+
 const entries = (values: SpecValue[]): SpecValueEntry[] => values.map((v) => ({ SKUId: v.id, Value: v.name }));
 
 export const detailHandlers: Handlers = {
@@ -35,7 +38,7 @@ export const detailHandlers: Handlers = {
         ImagePath: product.pictures.map((path) => pictureAddress(origin, path)),
         IsFavorite: product.isFavorite,
         is_del: 0,
-        content: product.description_html,
+        content: product.description_html + detailPictures(origin, product.contentPictures),
       },
       Shop: {
         Id: product.shop.id,

@@ -4,10 +4,12 @@ import type { ActionName, ReplyOf, RequestOf } from '../../../contract';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
 import type { SmsSender } from '../auth/sms';
+import type { PictureStore } from '../pictures/images';
 
-/** Long-lived pieces the handlers share: the senders to outside services. */
+/** Long-lived pieces the handlers share: the senders to outside services and the picture store. */
 export interface Services {
   sms: SmsSender;
+  pictures: PictureStore;
 }
 
 /** Who sent the request, as far as the action's signing proves or names it. */

@@ -10,6 +10,7 @@ import { detailHandlers } from './detail';
 import { orderHandlers } from './orders';
 import { ownVshopHandlers, ownVshopWrites } from './own-vshop';
 import { productManagementHandlers, productManagementWrites } from './product-management';
+import { cachedPublishingActions, publishingHandlers, publishingWrites } from './publishing';
 import { walletHandlers } from './wallet';
 
 export const handlers: Handlers = {
@@ -23,10 +24,11 @@ export const handlers: Handlers = {
   ...walletHandlers,
   ...productManagementHandlers,
   ...ownVshopHandlers,
+  ...publishingHandlers,
 };
 
 /** Actions whose successful replies the read cache may serve. */
-export const cachedActions: ReadonlySet<ActionName> = new Set(cachedCatalogueActions);
+export const cachedActions: ReadonlySet<ActionName> = new Set([...cachedCatalogueActions, ...cachedPublishingActions]);
 
 /** Actions whose success changes what the catalogue shows: the read cache is cleared after each. */
-export const catalogueWrites: ReadonlySet<ActionName> = new Set([...productManagementWrites, ...ownVshopWrites]);
+export const catalogueWrites: ReadonlySet<ActionName> = new Set([...productManagementWrites, ...ownVshopWrites, ...publishingWrites]);

@@ -13,6 +13,8 @@ export type ProductDetail = Pick<
   'id' | 'name' | 'short_description' | 'goods_no' | 'price_cents' | 'market_price_cents' | 'unit_num' | 'description_html'
 > & {
   pictures: string[];
+  /** The detail pictures, which follow the detail text. */
+  contentPictures: string[];
   colors: SpecValue[];
   sizes: SpecValue[];
   versions: SpecValue[];
@@ -67,8 +69,9 @@ export async function productDetail(db: Db, productId: number, buyerId: number |
     .executeTakeFirst();
   if (!product) return null;
 
-  const [pictures, colors, sizes, versions, productCount, couponCount, sale, favorite] = await Promise.all([
+  const [pictures, contentPictures, colors, sizes, versions, productCount, couponCount, sale, favorite] = await Promise.all([
     db.selectFrom('product_pictures').select('path').where('product_id', '=', productId).orderBy('position').execute(),
+    db.selectFrom('product_content_pictures').select('path').where('product_id', '=', productId).orderBy('position').execute(),
     productColors(db, productId),
     productSizes(db, productId),
     versionValues(db, productId),
@@ -99,6 +102,7 @@ export async function productDetail(db: Db, productId: number, buyerId: number |
     unit_num: product.unit_num,
     description_html: product.description_html,
     pictures: pictures.map((p) => p.path),
+    contentPictures: contentPictures.map((p) => p.path),
     colors,
     sizes,
     versions,

@@ -50,6 +50,7 @@ export function registerRouter(app: FastifyInstance, deps: RouterDeps): void {
     if (request.method !== ACTIONS[action].method) return reply.send(fail(WRONG_METHOD));
     if (deps.cachedActions.has(action)) return reply.type('application/json; charset=utf-8').send(await cachedAnswer(deps, request, action));
     const envelope = await answerAction(deps, request, action);
+    // Cleared before the reply leaves, so the client's next list already shows the change.
     if (envelope.Success === 'true' && deps.catalogueWrites.has(action)) deps.readCache.clear();
     return reply.send(envelope);
   };

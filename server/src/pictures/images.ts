@@ -14,6 +14,7 @@ import { drawPicture } from './art';
 /** Only these names are ever turned into a file path: no dots, slashes or other folders. */
 const FOLDER = /^[a-z]{1,8}$/;
 const FILE = /^([a-z0-9][a-z0-9-]{0,63})(?:_(350|150))?\.png$/;
+const VARIANT_WIDTHS = [350, 150] as const;
 
 /** The absolute address of a picture kept as "p/12-1.png". */
 export const pictureAddress = (origin: string, picture: string): string => `${origin}/images/${picture}`;
@@ -41,6 +42,29 @@ async function writeWhole(file: string, data: Buffer): Promise<void> {
 export interface PictureStore {
   /** The PNG of `file` ("12-1.png", "12-1_350.png") in `folder`; `null` for a name that is no picture or a picture that does not exist. */
   read(folder: string, file: string): Promise<Buffer | null>;
+  /** Keeps a PNG as "<folder>/<name>.png" with its two variants made; returns that path. */
+  save(folder: string, name: string, png: Buffer): Promise<string>;
+}
+
+/** The folder and name of a picture path ("p/12-1.png"), when it is one the store keeps. */
+export function parsePicturePath(picture: string): { folder: string; name: string } | null {
+  const [folder = '', file = '', ...rest] = picture.split('/');
+  const match = FILE.exec(file);
+  if (rest.length > 0 || !FOLDER.test(folder) || !match?.[1] || match[2]) return null;
+  return { folder, name: match[1] };
+}
+
+/** The picture path an absolute picture address names, whatever its host: "http://h/images/p/1-a.png" is "p/1-a.png". */
+export function picturePathOf(address: string): string | null {
+  let pathname: string;
+  try {
+    pathname = new URL(address).pathname;
+  } catch {
+    return null;
+  }
+  const match = /^\/images\/([^/]+\/[^/]+)$/.exec(pathname);
+  const picture = match?.[1];
+  return picture && parsePicturePath(picture) ? picture : null;
 }
 
 export function createPictureStore(db: Db, config: ServerConfig): PictureStore {
@@ -84,6 +108,12 @@ export function createPictureStore(db: Db, config: ServerConfig): PictureStore {
   };
 
   return {
+    async save(folder, name, png) {
+      if (!FOLDER.test(folder) || !FILE.test(`${name}.png`)) throw new Error(`not a picture name: ${folder}/${name}`);
+      await writeWhole(path.join(root, folder, `${name}.png`), png);
+      await Promise.all(VARIANT_WIDTHS.map((width) => variant(folder, name, width)));
+      return `${folder}/${name}.png`;
+    },
     async read(folder, file) {
       const match = FILE.exec(file);
       const name = match?.[1];

@@ -5,6 +5,7 @@ import * as captchaAttempts from './002-captcha-attempts';
 import * as catalogue from './010-catalogue';
 import * as buying from './020-buying';
 import * as afterSale from './030-after-sale';
+import * as publishing from './040-publishing';
 import * as vshopProfile from './045-vshop-profile';
 
 export const migrations: Record<string, Migration> = {
@@ -13,5 +14,6 @@ export const migrations: Record<string, Migration> = {
   '010-catalogue': catalogue,
   '020-buying': buying,
   '030-after-sale': afterSale,
+  '040-publishing': publishing,
   '045-vshop-profile': vshopProfile,
 };

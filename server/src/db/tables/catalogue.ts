@@ -18,6 +18,9 @@ interface TreeNode {
   picture: PicturePath | null;
 }
 
+/** The main pictures or the detail pictures of a product. */
+export type PictureStrip = 'main' | 'content';
+
 export type SpecKind = 'color' | 'size' | 'version';
 
 export interface CatalogueTables {
@@ -96,12 +99,32 @@ export interface CatalogueTables {
     created_at: number;
     updated_at: number;
     deleted_at: number | null;
+    /** The stock the seller entered: the default of the colour/size rows, or the only combination's. */
+    stock: Generated<number>;
+    /** The detail text as the seller wrote it; `description_html` is what buyers see. */
+    content_text: Generated<string>;
   };
   /** Main pictures of a product, in slide order. */
   product_pictures: {
     id: Generated<number>;
     product_id: number;
     position: number;
+    path: PicturePath;
+  };
+  /** Detail pictures of a product, in the order they follow its detail text. */
+  product_content_pictures: {
+    id: Generated<number>;
+    product_id: number;
+    position: number;
+    path: PicturePath;
+  };
+  /**
+   * Pictures an edit took out of a strip when it started sending the strip again from its first
+   * position. They still count as the product's own, so a later position may keep one by address.
+   */
+  set_aside_pictures: {
+    product_id: number;
+    strip: PictureStrip;
     path: PicturePath;
   };
   product_colors: {

@@ -1,0 +1,459 @@
+import { randomBytes } from 'node:crypto';
+import qs from 'qs';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import type { ActionName } from '../../../contract';
+import { BAD_CATEGORY, BAD_MARKET } from '../../../contract/catalogue';
+import {
+  BAD_PICTURE,
+  BAD_PICTURE_ADDRESS,
+  BAD_PICTURE_POSITION,
+  BAD_SPEC_TABLE,
+  GOODS_NOT_FOUND,
+  NEED_PICTURE,
+  NEED_UNIT_NUM,
+  NO_VSHOP,
+} from '../../../contract/publishing';
+import type { PickerNode } from '../../../contract/publishing';
+import { LOGGED_OUT } from '../http/envelope';
+import { DEMO_SELLER_MOBILE } from '../seed/accounts';
+import { loginSeller, registerSeller, sellerSigned } from '../testing/accounts';
+import type { SellerLogin } from '../testing/accounts';
+import { callAction, expectSuccess } from '../testing/requests';
+import type { ActionReply, Fields } from '../testing/requests';
+import { useTestServer } from '../testing/server';
+import type { TestServer } from '../testing/server';
+
+interface Fixture {
+  seller: SellerLogin;
+  /** A seller with a micro-shop of their own, not the demo seller's. */
+  other: SellerLogin;
+  /** A seller without a micro-shop. */
+  shopless: SellerLogin;
+  /** 男鞋 > 休闲鞋 > 板鞋, sold by the box. */
+  boxedCategory: number;
+  /** 拖鞋 > 户外拖鞋 > 人字拖, sold by the pair. */
+  plainCategory: number;
+  market: number;
+  colors: { id: number; name: string }[];
+  /** Sizes of 男鞋. */
+  sizes: { id: number; name: string }[];
+  /** A product of the other seller's micro-shop. */
+  foreignProduct: number;
+}
+
+const nodeId = async (server: TestServer, tree: 'categories' | 'markets', name: string): Promise<number> =>
+  (await server.db.selectFrom(tree).select('id').where('name', '=', name).orderBy('id').executeTakeFirstOrThrow()).id;
+
+async function makeFixture(server: TestServer): Promise<Fixture> {
+  const seller = await loginSeller(server.app, DEMO_SELLER_MOBILE, 'seller123');
+  const other = await registerSeller(server.app, '13911112222');
+  const shopless = await registerSeller(server.app, '13933334444');
+  await server.db.updateTable('sellers').set({ vshop_id: 2 }).where('id', '=', other.sellerId).execute();
+  await server.db.updateTable('vshops').set({ owner_seller_id: other.sellerId }).where('id', '=', 2).execute();
+  const men = await nodeId(server, 'categories', '男鞋');
+  const colors = await server.db.selectFrom('spec_values').select(['id', 'name']).where('kind', '=', 'color').orderBy('position').limit(3).execute();
+  const sizes = await server.db
+    .selectFrom('spec_values')
+    .select(['id', 'name'])
+    .where('kind', '=', 'size')
+    .where('category_id', '=', men)
+    .orderBy('position')
+    .limit(3)
+    .execute();
+  const foreign = await server.db.selectFrom('products').select('id').where('vshop_id', '=', 2).where('deleted_at', 'is', null).executeTakeFirstOrThrow();
+  return {
+    seller: { ...seller, vshopId: 1 },
+    other: { ...other, vshopId: 2 },
+    shopless,
+    boxedCategory: await nodeId(server, 'categories', '板鞋'),
+    plainCategory: await nodeId(server, 'categories', '人字拖'),
+    market: await nodeId(server, 'markets', '一楼'),
+    colors,
+    sizes,
+    foreignProduct: foreign.id,
+  };
+}
+
+// One server for the file: every test publishes products of its own. The read cache is on, so
+// the tests see that a publish reaches the cached lists at once.
+const { server, fixture } = useTestServer<Fixture>({ demoMarket: true, shared: true, config: { catalogueCacheMs: 60_000 }, fixture: makeFixture });
+
+const productFields = (overrides: Fields = {}): Fields => ({
+  name: `测试板鞋${randomBytes(3).toString('hex')}`,
+  sell_price: '88.5',
+  goods_no: 'T-100',
+  stock: '500',
+  marketId: String(fixture.market),
+  categoryId: String(fixture.boxedCategory),
+  unitNum: '12',
+  text_cnt: '真皮<b>鞋面</b>\n软底',
+  vshopId: String(fixture.seller.vshopId),
+  ...overrides,
+});
+
+const asSeller = (seller: SellerLogin, fields: Fields): Fields => ({ ...fields, ...sellerSigned(seller) });
+
+async function publish(overrides: Fields = {}, seller: SellerLogin = fixture.seller): Promise<number> {
+  const reply = expectSuccess('publishProduct', await callAction(server.app, 'publishProduct', asSeller(seller, productFields(overrides))));
+  return Number(reply.goods_id);
+}
+
+const picture = (format: 'png' | 'jpeg', width = 40): Promise<Buffer> =>
+  sharp({ create: { width, height: 30, channels: 3, background: { r: 200, g: 40, b: 40 } } })
+    .toFormat(format)
+    .toBuffer();
+
+interface FilePart {
+  filename: string;
+  type: string;
+  data: Buffer;
+}
+
+/** A multipart body as a browser's FormData sends it: the picture as the part `file`, then the fields. */
+function multipart(fields: Fields, file?: FilePart): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = `----velmora${randomBytes(8).toString('hex')}`;
+  const chunks: Buffer[] = [];
+  if (file) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.filename}"\r\nContent-Type: ${file.type}\r\n\r\n`));
+    chunks.push(file.data, Buffer.from('\r\n'));
+  }
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${String(value)}\r\n`));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+type PictureAction = 'uploadMainImg' | 'uploadContentImg' | 'updateMainImg' | 'updateContentImg';
+
+async function sendPicture<A extends PictureAction>(action: A, fields: Fields, file?: FilePart): Promise<ActionReply<A> & { status: number }> {
+  const body = multipart(fields, file);
+  const response = await server.app.inject({ method: 'POST', url: `/router/${action}`, ...body });
+  return { ...response.json<ActionReply<A>>(), status: response.statusCode };
+}
+
+const pngPart = async (filename = 'a.png'): Promise<FilePart> => ({ filename, type: 'image/png', data: await picture('png') });
+
+async function upload(action: PictureAction, productId: number, position: number, file: FilePart, seller: SellerLogin = fixture.seller) {
+  const idField = action.startsWith('upload') ? 'goods_id' : 'goodsId';
+  return sendPicture(action, asSeller(seller, { [idField]: String(productId), position: String(position) }), file);
+}
+
+async function updateInfo(productId: number, seller: SellerLogin = fixture.seller) {
+  return callAction(server.app, 'getGoodsUpdateInfo', asSeller(seller, { goodsId: String(productId) }));
+}
+
+const stripOf = async (productId: number, strip: 'main_imgs' | 'content_imgs'): Promise<string[]> => {
+  const reply = expectSuccess('getGoodsUpdateInfo', await updateInfo(productId));
+  return (reply.Product?.[strip] ?? []).map((p) => p.url);
+};
+
+/** The texts of a picker tree, three levels deep. */
+const labels = (nodes: PickerNode[]): unknown[] => nodes.map((node) => [node.text, node.children ? labels(node.children) : []]);
+
+describe('the pickers and the colours and sizes of a category', () => {
+  it('gives the market and category trees as picker nodes with ids as values', async () => {
+    const markets = expectSuccess('getMarketPickerData', await callAction(server.app, 'getMarketPickerData'));
+    const categories = expectSuccess('getCategoryPickerData', await callAction(server.app, 'getCategoryPickerData'));
+    expect(labels(categories.categoryData ?? [])[0]).toEqual([
+      '男鞋',
+      expect.arrayContaining([
+        [
+          '休闲鞋',
+          [
+            ['板鞋', []],
+            ['帆布鞋', []],
+            ['豆豆鞋', []],
+            ['乐福鞋', []],
+          ],
+        ],
+      ]),
+    ]);
+    const guangzhou = markets.marketData?.[0];
+    expect(guangzhou?.text).toBe('广州');
+    const firstFloor = guangzhou?.children?.[0]?.children?.[0];
+    expect(firstFloor).toEqual({ value: fixture.market, text: '一楼' });
+  });
+
+  it('gives the colours with their Rgb and the sizes of the category’s first level, in list order', async () => {
+    const reply = expectSuccess('getNormsData', await callAction(server.app, 'getNormsData', { categoryId: String(fixture.boxedCategory) }));
+    expect(reply.colorData?.slice(0, 3).map((c) => c.SKUId)).toEqual(fixture.colors.map((c) => c.id));
+    expect(reply.colorData?.every((c) => /^\d{1,3},\d{1,3},\d{1,3}$/.test(c.Rgb))).toBe(true);
+    expect(reply.sizeData?.slice(0, 3)).toEqual(fixture.sizes.map((s) => ({ SKUId: s.id, Value: s.name })));
+    const slippers = expectSuccess('getNormsData', await callAction(server.app, 'getNormsData', { categoryId: String(fixture.plainCategory) }));
+    expect(slippers.sizeData?.map((s) => s.SKUId)).not.toContain(fixture.sizes[0]?.id);
+  });
+
+  it('refuses an unknown category', async () => {
+    expect(await callAction(server.app, 'getNormsData', { categoryId: '999999' })).toMatchObject({ Success: 'false', ErrorMsg: BAD_CATEGORY });
+  });
+});
+
+describe('publishing a product', () => {
+  it('lists the product at once in search, with a plain combination at its price and stock', async () => {
+    const words = `搜索${randomBytes(3).toString('hex')}`;
+    // The search is cached before the product exists.
+    const before = expectSuccess('getSearchProducts', await callAction(server.app, 'getSearchProducts', { keywords: words }));
+    expect(before.Product).toEqual([]);
+    const id = await publish({ name: `${words}鞋`, categoryId: String(fixture.plainCategory), unitNum: '' });
+
+    const after = expectSuccess('getSearchProducts', await callAction(server.app, 'getSearchProducts', { keywords: words }));
+    expect(after.Product?.map((p) => [p.id, p.price])).toEqual([[id, '88.50']]);
+    const skus = expectSuccess('getSKUInfo', await callAction(server.app, 'getSKUInfo', { id: String(id) }));
+    expect(skus.SkuArray).toEqual([expect.objectContaining({ SKUId: '0;0;0', Price: '88.50', Stock: 500 })]);
+    const row = await server.db.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ vshop_id: 1, unit_num: 0, on_sale: 1, description_html: '<p>真皮&#60;b&#62;鞋面&#60;/b&#62;</p><p>软底</p>' });
+  });
+
+  it('parses the bracket-encoded table into combinations with their own price and stock', async () => {
+    const [red, blue] = fixture.colors;
+    const [small, large] = fixture.sizes;
+    if (!red || !blue || !small || !large) throw new Error('the demo market lacks colours or sizes');
+    const row = (color: typeof red, size: typeof small, price: string, stock: string, visible = 'true') => ({
+      [`${color.id}-${size.id}-0`]: { color: color.name, size: size.name, price, stock, visible },
+    });
+    // Sent in the editor's order of creation; a deselected row (visible false) is not kept.
+    const sku = { ...row(blue, large, '95', '3'), ...row(red, small, '90', '10'), ...row(red, large, '91', '0'), ...row(blue, small, '1', '1', 'false') };
+    const encoded = qs.stringify({ sku }, { encode: false });
+    expect(encoded.split('&')[0]).toBe(`sku[${blue.id}-${large.id}-0][color]=${blue.name}`);
+
+    const id = await publish({ sku });
+    const skus = expectSuccess('getSKUInfo', await callAction(server.app, 'getSKUInfo', { id: String(id) }));
+    expect(skus.SkuArray?.map((s) => [s.SKUId, s.Price, s.Stock])).toEqual([
+      [`${blue.id};${large.id};0`, '95.00', 3],
+      [`${red.id};${small.id};0`, '90.00', 10],
+      [`${red.id};${large.id};0`, '91.00', 0],
+    ]);
+    const detail = expectSuccess('getProductDetail', await callAction(server.app, 'getProductDetail', { id: String(id) }));
+    // Colours and sizes follow the server's lists, not the order the rows came in.
+    expect(detail.Color?.map((c) => c.SKUId)).toEqual([red.id, blue.id]);
+    expect(detail.Size?.map((s) => s.SKUId)).toEqual([small.id, large.id]);
+    expect(detail.Product?.unit_num).toBe(12);
+  });
+
+  it.each<[string, () => Fields, string]>([
+    ['a price of 0', () => ({ sell_price: '0' }), '价格不正确'],
+    ['a negative stock', () => ({ stock: '-1' }), '库存不正确'],
+    ['a boxed category without pairs per box', () => ({ unitNum: '' }), NEED_UNIT_NUM],
+    ['pairs per box that are no number', () => ({ unitNum: '6双' }), '一箱双数不正确'],
+    ['an unknown market', () => ({ marketId: '999999' }), BAD_MARKET],
+    ['an unknown category', () => ({ categoryId: '999999' }), BAD_CATEGORY],
+    [
+      'a size of another category',
+      () => ({
+        categoryId: String(fixture.plainCategory),
+        sku: { [`${fixture.colors[0]?.id}-${fixture.sizes[0]?.id}-0`]: { color: '', size: '', price: '1', stock: '1' } },
+      }),
+      BAD_SPEC_TABLE,
+    ],
+    [
+      'a size id used as a colour',
+      () => ({ sku: { [`${fixture.sizes[1]?.id}-${fixture.sizes[0]?.id}-0`]: { color: '', size: '', price: '1', stock: '1' } } }),
+      BAD_SPEC_TABLE,
+    ],
+    [
+      'a row price of 0',
+      () => ({ sku: { [`${fixture.colors[0]?.id}-${fixture.sizes[0]?.id}-0`]: { color: '', size: '', price: '0', stock: '1' } } }),
+      BAD_SPEC_TABLE,
+    ],
+  ])('refuses %s', async (_case, change, message) => {
+    const reply = await callAction(server.app, 'publishProduct', asSeller(fixture.seller, productFields(change())));
+    expect(reply).toMatchObject({ Success: 'false', ErrorMsg: message });
+  });
+
+  it('puts the product in the seller’s own micro-shop, whatever vshopId says', async () => {
+    const id = await publish({ vshopId: '2' });
+    const row = await server.db.selectFrom('products').select('vshop_id').where('id', '=', id).executeTakeFirstOrThrow();
+    expect(row.vshop_id).toBe(1);
+  });
+
+  it('refuses a seller without a micro-shop, and a forged sellerId with a logout', async () => {
+    expect(await callAction(server.app, 'publishProduct', asSeller(fixture.shopless, productFields()))).toMatchObject({ Success: 'false', ErrorMsg: NO_VSHOP });
+    const forged = { ...productFields(), sellerId: String(fixture.other.sellerId), sign: fixture.seller.sign };
+    expect(await callAction(server.app, 'publishProduct', forged)).toEqual({ Success: 'false', ErrorMsg: LOGGED_OUT, Logout: 'true' });
+  });
+});
+
+describe('the pictures of a product', () => {
+  it('stores an upload under a name the server chooses, with its two variants, as the product’s main picture', async () => {
+    const id = await publish();
+    const reply = await upload('uploadMainImg', id, 0, { filename: '../../etc/passwd.png', type: 'image/png', data: await picture('jpeg', 800) });
+    expect(reply).toMatchObject({ Success: 'true', status: 200 });
+    const [url] = await stripOf(id, 'main_imgs');
+    expect(url).toMatch(new RegExp(`^http://localhost:80/images/p/${id}-[0-9a-f]{16}\\.png$`));
+    const path = new URL(url ?? '').pathname;
+    for (const [suffix, width] of [
+      ['.png', 800],
+      ['_350.png', 350],
+      ['_150.png', 150],
+    ] as const) {
+      const response = await server.app.inject({ method: 'GET', url: path.replace(/\.png$/, suffix) });
+      expect(response.headers['content-type']).toBe('image/png');
+      expect((await sharp(response.rawPayload).metadata()).width).toBe(width);
+    }
+    // The card of the product shows the new picture.
+    const search = expectSuccess('getSearchProducts', await callAction(server.app, 'getSearchProducts', { keywords: 'T-100' }));
+    expect(search.Product?.find((p) => p.id === id)?.img).toBe(url);
+  });
+
+  it.each<[string, () => Promise<FilePart>, string]>([
+    ['a text file named like a picture', async () => ({ filename: 'x.png', type: 'image/png', data: Buffer.from('not a picture at all') }), BAD_PICTURE],
+    [
+      'a GIF',
+      async () => ({
+        filename: 'x.gif',
+        type: 'image/gif',
+        data: await sharp(await picture('png'))
+          .gif()
+          .toBuffer(),
+      }),
+      BAD_PICTURE,
+    ],
+    [
+      'a PNG header with nothing behind it',
+      async () => ({ filename: 'x.png', type: 'image/png', data: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]) }),
+      BAD_PICTURE,
+    ],
+    [
+      'a picture over 10 MB',
+      async () => ({ filename: 'big.jpg', type: 'image/jpeg', data: Buffer.concat([await picture('jpeg'), Buffer.alloc(10 * 1024 * 1024)]) }),
+      '请求内容过大',
+    ],
+  ])('refuses %s with an envelope', async (_case, file, message) => {
+    const id = await publish();
+    const reply = await upload('uploadMainImg', id, 0, await file());
+    expect(reply).toMatchObject({ Success: 'false', ErrorMsg: message, status: 200 });
+    expect(await stripOf(id, 'main_imgs')).toEqual([]);
+  });
+
+  it('refuses a second file, a missing picture and a position past the end of the strip', async () => {
+    const id = await publish();
+    const fields = asSeller(fixture.seller, { goods_id: String(id), position: '0' });
+    const two = multipart(fields, await pngPart());
+    const extra = Buffer.from(`Content-Disposition: form-data; name="file2"; filename="b.png"\r\nContent-Type: image/png\r\n\r\nxx\r\n--`);
+    const boundary = /boundary=(.*)$/.exec(two.headers['content-type'] ?? '')?.[1] ?? '';
+    const payload = Buffer.concat([Buffer.from(`--${boundary}\r\n`), extra, two.payload.subarray(2)]);
+    const response = await server.app.inject({ method: 'POST', url: '/router/uploadMainImg', payload, headers: two.headers });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({ Success: 'false', ErrorMsg: '请求内容过大' });
+
+    expect(await sendPicture('uploadMainImg', fields)).toMatchObject({ Success: 'false', ErrorMsg: NEED_PICTURE });
+    expect(await upload('uploadMainImg', id, 1, await pngPart())).toMatchObject({ Success: 'false', ErrorMsg: BAD_PICTURE_POSITION });
+  });
+
+  it.each<[string, PictureAction]>([
+    ['uploadMainImg', 'uploadMainImg'],
+    ['uploadContentImg', 'uploadContentImg'],
+    ['updateMainImg', 'updateMainImg'],
+    ['updateContentImg', 'updateContentImg'],
+  ])('%s refuses a foreign seller’s product, an unsigned upload and a forged sellerId', async (_name, action) => {
+    const file = await pngPart();
+    expect(await upload(action, fixture.foreignProduct, 0, file)).toMatchObject({ Success: 'false', ErrorMsg: GOODS_NOT_FOUND });
+    const idField = action.startsWith('upload') ? 'goods_id' : 'goodsId';
+    const own = await publish();
+    expect(await sendPicture(action, { [idField]: String(own), position: '0' }, file)).toMatchObject({ Success: 'false', Logout: 'true' });
+    const forged = { [idField]: String(own), position: '0', sellerId: String(fixture.seller.sellerId), sign: fixture.other.sign };
+    expect(await sendPicture(action, forged, file)).toMatchObject({ Success: 'false', ErrorMsg: LOGGED_OUT, Logout: 'true' });
+  });
+
+  it('sends an edited strip again: kept pictures by address, new ones as files, removed ones dropped', async () => {
+    const id = await publish();
+    for (const position of [0, 1, 2]) expect(await upload('uploadMainImg', id, position, await pngPart())).toMatchObject({ Success: 'true' });
+    expect(await upload('uploadContentImg', id, 0, await pngPart())).toMatchObject({ Success: 'true' });
+    const [first, second, third] = await stripOf(id, 'main_imgs');
+    const [detailPicture] = await stripOf(id, 'content_imgs');
+
+    // The seller removed the first picture and added one: the two kept ones, then the new one.
+    const keep = (position: number, imgUrl: string | undefined) =>
+      callAction(server.app, 'updateMainImg', asSeller(fixture.seller, { goodsId: String(id), position: String(position), imgUrl }));
+    expect(await keep(0, second)).toMatchObject({ Success: 'true' });
+    expect(await keep(1, third)).toMatchObject({ Success: 'true' });
+    expect(await upload('updateMainImg', id, 2, await pngPart())).toMatchObject({ Success: 'true' });
+    const edited = await stripOf(id, 'main_imgs');
+    expect(edited.slice(0, 2)).toEqual([second, third]);
+    expect(edited).toHaveLength(3);
+    expect(edited).not.toContain(first);
+
+    // A picture already used earlier in the strip, one of the other strip and one of another
+    // product are none of this strip's to keep.
+    const other = await publish();
+    expect(await upload('uploadMainImg', other, 0, await pngPart())).toMatchObject({ Success: 'true' });
+    const [otherPicture] = await stripOf(other, 'main_imgs');
+    for (const imgUrl of [second, detailPicture, otherPicture, 'http://elsewhere.test/images/../p/1-1.png', 'file:///p/1-1.png']) {
+      expect(await keep(2, imgUrl)).toMatchObject({ Success: 'false', ErrorMsg: BAD_PICTURE_ADDRESS });
+    }
+    // A kept picture is found by its path, whatever host the address names.
+    expect(await keep(0, `http://192.168.1.5:8080${new URL(second ?? '').pathname}`)).toMatchObject({ Success: 'true' });
+  });
+});
+
+describe('editing a product', () => {
+  it('loads the seller’s own product as the editing form shows it', async () => {
+    const id = await publish({ name: '编辑板鞋', unitNum: '6' });
+    expect(await upload('uploadContentImg', id, 0, await pngPart())).toMatchObject({ Success: 'true' });
+    const reply = expectSuccess('getGoodsUpdateInfo', await updateInfo(id));
+    expect(reply.Product).toMatchObject({
+      name: '编辑板鞋',
+      sell_price: '88.50',
+      goods_no: 'T-100',
+      stock: 500,
+      CategoryFullName: '男鞋>>休闲鞋>>板鞋',
+      MarketFullName: '广州>>站西鞋城>>一楼',
+      category_id: fixture.boxedCategory,
+      market_id: fixture.market,
+      unit_num: 6,
+      content: '真皮<b>鞋面</b>\n软底',
+      main_imgs: [],
+      content_imgs: [{ url: expect.stringMatching(new RegExp(`/images/d/${id}-[0-9a-f]{16}\\.png$`)) }],
+    });
+    // Buyers see the detail text with the detail pictures after it.
+    const detail = expectSuccess('getProductDetail', await callAction(server.app, 'getProductDetail', { id: String(id) }));
+    expect(detail.Product?.content).toBe(`<p>真皮&#60;b&#62;鞋面&#60;/b&#62;</p><p>软底</p><p><img src="${reply.Product?.content_imgs[0]?.url}"></p>`);
+  });
+
+  it('changes the product, its one plain combination, and what search shows at once', async () => {
+    const words = `编辑${randomBytes(3).toString('hex')}`;
+    const id = await publish({ name: `${words}拖鞋`, categoryId: String(fixture.plainCategory), unitNum: '' });
+    expectSuccess('getSearchProducts', await callAction(server.app, 'getSearchProducts', { keywords: words }));
+    const update = asSeller(fixture.seller, {
+      ...productFields({ name: `${words}新款`, sell_price: '66', stock: '7', categoryId: String(fixture.plainCategory) }),
+      goodsId: String(id),
+    });
+    expectSuccess('updateGoods', await callAction(server.app, 'updateGoods', update));
+
+    const search = expectSuccess('getSearchProducts', await callAction(server.app, 'getSearchProducts', { keywords: words }));
+    expect(search.Product?.map((p) => [p.name, p.price])).toEqual([[`${words}新款`, '66.00']]);
+    const skus = expectSuccess('getSKUInfo', await callAction(server.app, 'getSKUInfo', { id: String(id) }));
+    expect(skus.SkuArray?.map((s) => [s.Price, s.Stock])).toEqual([['66.00', 7]]);
+  });
+
+  it('keeps a colour/size table’s own prices and stock', async () => {
+    const key = `${fixture.colors[0]?.id}-${fixture.sizes[0]?.id}-0`;
+    const id = await publish({ sku: { [key]: { color: '', size: '', price: '99', stock: '4' } } });
+    expectSuccess(
+      'updateGoods',
+      await callAction(server.app, 'updateGoods', asSeller(fixture.seller, { ...productFields({ sell_price: '50' }), goodsId: String(id) })),
+    );
+    const skus = expectSuccess('getSKUInfo', await callAction(server.app, 'getSKUInfo', { id: String(id) }));
+    expect(skus.SkuArray?.map((s) => [s.Price, s.Stock])).toEqual([['99.00', 4]]);
+  });
+
+  it.each<[string, ActionName]>([
+    ['getGoodsUpdateInfo', 'getGoodsUpdateInfo'],
+    ['updateGoods', 'updateGoods'],
+  ])('%s refuses a foreign seller’s product, a deleted one and a forged sellerId', async (_name, action) => {
+    const fields = (goodsId: number) => ({ ...productFields(), goodsId: String(goodsId) });
+    expect(await callAction(server.app, action, asSeller(fixture.seller, fields(fixture.foreignProduct)))).toMatchObject({
+      Success: 'false',
+      ErrorMsg: GOODS_NOT_FOUND,
+    });
+    const deleted = await publish();
+    await server.db.updateTable('products').set({ deleted_at: 1 }).where('id', '=', deleted).execute();
+    expect(await callAction(server.app, action, asSeller(fixture.seller, fields(deleted)))).toMatchObject({ Success: 'false', ErrorMsg: GOODS_NOT_FOUND });
+    const forged = { ...fields(fixture.foreignProduct), sellerId: String(fixture.other.sellerId), sign: fixture.seller.sign };
+    expect(await callAction(server.app, action, forged)).toMatchObject({ Success: 'false', Logout: 'true' });
+    const name = await server.db.selectFrom('products').select('name').where('id', '=', fixture.foreignProduct).executeTakeFirstOrThrow();
+    expect(name.name).not.toMatch(/^测试板鞋/);
+  });
+});

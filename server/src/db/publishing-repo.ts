@@ -1,0 +1,153 @@
+// Rows of publishing and editing a product: tree nodes and spec values it names, the product with
+// its colours, sizes and combinations, and its two picture strips.
+import type { Insertable, Selectable, Updateable } from 'kysely';
+import type { Db } from './database';
+import type { Database } from './schema';
+import type { PicturePath, PictureStrip, SpecKind } from './tables/catalogue';
+
+export type TreeName = 'categories' | 'markets';
+
+export type TreeNodeRow = Pick<Selectable<Database['categories']>, 'id' | 'parent_id' | 'level' | 'name'>;
+
+export async function findTreeNode(db: Db, tree: TreeName, id: number): Promise<TreeNodeRow | undefined> {
+  return db.selectFrom(tree).select(['id', 'parent_id', 'level', 'name']).where('id', '=', id).executeTakeFirst();
+}
+
+/** The node and its ancestors, first level first; empty when there is no such node. */
+export async function treePath(db: Db, tree: TreeName, id: number): Promise<TreeNodeRow[]> {
+  const path: TreeNodeRow[] = [];
+  let next: number | null = id;
+  // The trees have three levels; the bound keeps a damaged tree from looping.
+  for (let depth = 0; next !== null && depth < 3; depth++) {
+    const node = await findTreeNode(db, tree, next);
+    if (!node) break;
+    path.unshift(node);
+    next = node.parent_id;
+  }
+  return path;
+}
+
+export type SpecValueRow = Pick<Selectable<Database['spec_values']>, 'id' | 'kind' | 'name' | 'rgb' | 'category_id' | 'position'>;
+
+const SPEC_COLUMNS = ['id', 'kind', 'name', 'rgb', 'category_id', 'position'] as const;
+
+/** The values of a kind offered under a first-level category (or under every category), in list order. */
+export async function specValuesFor(db: Db, kind: SpecKind, rootCategoryId: number): Promise<SpecValueRow[]> {
+  return db
+    .selectFrom('spec_values')
+    .select(SPEC_COLUMNS)
+    .where('kind', '=', kind)
+    .where((eb) => eb.or([eb('category_id', 'is', null), eb('category_id', '=', rootCategoryId)]))
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+}
+
+export type NewProduct = Omit<Insertable<Database['products']>, 'id'>;
+
+export async function insertProduct(db: Db, product: NewProduct): Promise<number> {
+  const row = await db.insertInto('products').values(product).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function updateProduct(db: Db, productId: number, changes: Updateable<Database['products']>): Promise<void> {
+  await db.updateTable('products').set(changes).where('id', '=', productId).execute();
+}
+
+export interface Combination {
+  colorId: number | null;
+  sizeId: number | null;
+  priceCents: number;
+  stock: number;
+}
+
+/** A new product's colours and sizes in the given order, and its combinations. */
+export async function insertSpecTable(db: Db, productId: number, colorIds: number[], sizeIds: number[], combinations: Combination[]): Promise<void> {
+  if (colorIds.length > 0) {
+    await db
+      .insertInto('product_colors')
+      .values(colorIds.map((color_id, position) => ({ product_id: productId, color_id, position })))
+      .execute();
+  }
+  if (sizeIds.length > 0) {
+    await db
+      .insertInto('product_sizes')
+      .values(sizeIds.map((size_id, position) => ({ product_id: productId, size_id, position })))
+      .execute();
+  }
+  await db
+    .insertInto('skus')
+    .values(
+      combinations.map((c) => ({ product_id: productId, color_id: c.colorId, size_id: c.sizeId, version_id: null, price_cents: c.priceCents, stock: c.stock })),
+    )
+    .execute();
+}
+
+export type SellerProduct = Pick<
+  Selectable<Database['products']>,
+  'id' | 'vshop_id' | 'category_id' | 'market_id' | 'name' | 'goods_no' | 'price_cents' | 'stock' | 'unit_num' | 'content_text'
+>;
+
+/** A product of the micro-shop that is not deleted, on sale or not. */
+export async function findShopProduct(db: Db, vshopId: number, productId: number): Promise<SellerProduct | undefined> {
+  return db
+    .selectFrom('products')
+    .select(['id', 'vshop_id', 'category_id', 'market_id', 'name', 'goods_no', 'price_cents', 'stock', 'unit_num', 'content_text'])
+    .where('id', '=', productId)
+    .where('vshop_id', '=', vshopId)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+}
+
+/** The product's combinations when it has only the one without colour, size or variant. */
+export async function plainCombination(db: Db, productId: number): Promise<number | undefined> {
+  const rows = await db.selectFrom('skus').select(['id', 'color_id', 'size_id', 'version_id']).where('product_id', '=', productId).limit(2).execute();
+  const [only] = rows;
+  return rows.length === 1 && only && only.color_id === null && only.size_id === null && only.version_id === null ? only.id : undefined;
+}
+
+export async function updateCombination(db: Db, skuId: number, priceCents: number, stock: number): Promise<void> {
+  await db.updateTable('skus').set({ price_cents: priceCents, stock }).where('id', '=', skuId).execute();
+}
+
+const STRIP_TABLES = { main: 'product_pictures', content: 'product_content_pictures' } as const;
+
+/** The paths of a strip in order. */
+export async function stripPictures(db: Db, strip: PictureStrip, productId: number): Promise<{ position: number; path: PicturePath }[]> {
+  return db.selectFrom(STRIP_TABLES[strip]).select(['position', 'path']).where('product_id', '=', productId).orderBy('position').execute();
+}
+
+/** Takes the pictures at `fromPosition` and after out of the strip, keeping them aside as the product's own. */
+export async function setAsidePictures(db: Db, strip: PictureStrip, productId: number, fromPosition: number): Promise<void> {
+  const table = STRIP_TABLES[strip];
+  const rows = await db.selectFrom(table).select('path').where('product_id', '=', productId).where('position', '>=', fromPosition).execute();
+  if (rows.length === 0) return;
+  await db
+    .insertInto('set_aside_pictures')
+    .values(rows.map((row) => ({ product_id: productId, strip, path: row.path })))
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+  await db.deleteFrom(table).where('product_id', '=', productId).where('position', '>=', fromPosition).execute();
+}
+
+/** Forgets what an earlier edit of the strip set aside. */
+export async function dropSetAside(db: Db, strip: PictureStrip, productId: number): Promise<void> {
+  await db.deleteFrom('set_aside_pictures').where('product_id', '=', productId).where('strip', '=', strip).execute();
+}
+
+export async function isSetAside(db: Db, strip: PictureStrip, productId: number, path: PicturePath): Promise<boolean> {
+  const row = await db
+    .selectFrom('set_aside_pictures')
+    .select('path')
+    .where('product_id', '=', productId)
+    .where('strip', '=', strip)
+    .where('path', '=', path)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Puts a picture into the strip at `position`, taking it out of the pictures set aside. */
+export async function placePicture(db: Db, strip: PictureStrip, productId: number, position: number, path: PicturePath): Promise<void> {
+  await db.deleteFrom('set_aside_pictures').where('product_id', '=', productId).where('strip', '=', strip).where('path', '=', path).execute();
+  await db.insertInto(STRIP_TABLES[strip]).values({ product_id: productId, position, path }).execute();
+}

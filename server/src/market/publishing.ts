@@ -1,0 +1,186 @@
+// Publishing and editing a product of the seller's own micro-shop: where it is listed, what it is
+// sold in (the colour/size table checked against the values the server offers for its
+// category), and the product as the editing form loads it.
+import { BAD_CATEGORY, BAD_MARKET } from '../../../contract/catalogue';
+import { BAD_SPEC_TABLE, BOXED_ROOT_CATEGORIES, GOODS_NOT_FOUND, NEED_UNIT_NUM, NO_VSHOP } from '../../../contract/publishing';
+import { sellerVshopId } from '../db/accounts-repo';
+import type { Db } from '../db/database';
+import {
+  findShopProduct,
+  insertProduct,
+  insertSpecTable,
+  plainCombination,
+  specValuesFor,
+  treePath,
+  updateCombination,
+  updateProduct,
+} from '../db/publishing-repo';
+import type { Combination, SellerProduct, SpecValueRow, TreeName, TreeNodeRow } from '../db/publishing-repo';
+import { Refusal } from './refusals';
+
+/** The micro-shop the seller runs; a seller without one cannot publish or edit. */
+export async function ownShop(db: Db, sellerId: number): Promise<number> {
+  const vshopId = await sellerVshopId(db, sellerId);
+  if (vshopId === 0) throw new Refusal(NO_VSHOP);
+  return vshopId;
+}
+
+/** A product of the seller's own micro-shop; anyone else's, or a deleted one, is refused as unknown. */
+export async function ownProduct(db: Db, sellerId: number, productId: number): Promise<SellerProduct> {
+  const product = await findShopProduct(db, await ownShop(db, sellerId), productId);
+  if (!product) throw new Refusal(GOODS_NOT_FOUND);
+  return product;
+}
+
+/** A picker row's label: the three levels joined by ">>", a missing level as an empty text. */
+export const fullName = (path: readonly TreeNodeRow[]): string => [0, 1, 2].map((level) => path[level]?.name ?? '').join('>>');
+
+async function existingPath(db: Db, tree: TreeName, id: number, refusal: string): Promise<TreeNodeRow[]> {
+  const path = await treePath(db, tree, id);
+  if (path.length === 0) throw new Refusal(refusal);
+  return path;
+}
+
+/** The first level of a category, which its colours and sizes and its box rule belong to. */
+export async function rootCategory(db: Db, categoryId: number): Promise<TreeNodeRow> {
+  const [root] = await existingPath(db, 'categories', categoryId, BAD_CATEGORY);
+  if (!root) throw new Refusal(BAD_CATEGORY);
+  return root;
+}
+
+export interface Norms {
+  colors: SpecValueRow[];
+  sizes: SpecValueRow[];
+}
+
+/** The colours and sizes offered for a category, in the order the editor shows them. */
+export async function normsOf(db: Db, categoryId: number): Promise<Norms> {
+  const root = await rootCategory(db, categoryId);
+  const [colors, sizes] = await Promise.all([specValuesFor(db, 'color', root.id), specValuesFor(db, 'size', root.id)]);
+  return { colors, sizes };
+}
+
+export interface SpecRow {
+  colorId: number;
+  sizeId: number;
+  price: number;
+  stock: number;
+  visible: boolean;
+}
+
+export interface ProductInput {
+  name: string;
+  priceCents: number;
+  goodsNo: string;
+  stock: number;
+  marketId: number;
+  categoryId: number;
+  unitNum: number;
+  text: string;
+}
+
+interface SpecTable {
+  colorIds: number[];
+  sizeIds: number[];
+  combinations: Combination[];
+}
+
+/**
+ * The table's shown rows as combinations of the category's own colours and sizes; the product's
+ * colours and sizes follow the order of the server's lists. The names the client sent are not
+ * kept: the values' own names are. No shown row leaves the product with one plain combination.
+ */
+function specTable(rows: readonly SpecRow[], norms: Norms, input: ProductInput): SpecTable {
+  const shown = rows.filter((row) => row.visible);
+  if (shown.length === 0)
+    return { colorIds: [], sizeIds: [], combinations: [{ colorId: null, sizeId: null, priceCents: input.priceCents, stock: input.stock }] };
+  const colorIds = new Set(shown.map((row) => row.colorId));
+  const sizeIds = new Set(shown.map((row) => row.sizeId));
+  const colors = norms.colors.filter((value) => colorIds.has(value.id));
+  const sizes = norms.sizes.filter((value) => sizeIds.has(value.id));
+  if (colors.length !== colorIds.size || sizes.length !== sizeIds.size) throw new Refusal(BAD_SPEC_TABLE);
+  return {
+    colorIds: colors.map((value) => value.id),
+    sizeIds: sizes.map((value) => value.id),
+    combinations: shown.map((row) => ({ colorId: row.colorId, sizeId: row.sizeId, priceCents: row.price, stock: row.stock })),
+  };
+}
+
+/** Checks where the product is listed; products of the boxed categories need their pairs per box. */
+async function checkedListing(db: Db, input: ProductInput): Promise<TreeNodeRow> {
+  await existingPath(db, 'markets', input.marketId, BAD_MARKET);
+  const root = await rootCategory(db, input.categoryId);
+  if (BOXED_ROOT_CATEGORIES.includes(root.name) && input.unitNum < 1) throw new Refusal(NEED_UNIT_NUM);
+  return root;
+}
+
+/** The detail text as buyers see it: one paragraph a line, escaped. */
+export function detailHtml(text: string): string {
+  const escape = (line: string) => line.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  return text
+    .split(/\r?\n/)
+    .filter((line) => line.trim() !== '')
+    .map((line) => `<p>${escape(line)}</p>`)
+    .join('');
+}
+
+const productColumns = (input: ProductInput, now: number) => ({
+  category_id: input.categoryId,
+  market_id: input.marketId,
+  name: input.name,
+  goods_no: input.goodsNo,
+  price_cents: input.priceCents,
+  stock: input.stock,
+  unit_num: input.unitNum,
+  content_text: input.text,
+  description_html: detailHtml(input.text),
+  updated_at: now,
+});
+
+/** Creates the product on sale in the seller's own micro-shop; returns its id. */
+export async function publishProduct(db: Db, sellerId: number, input: ProductInput, rows: readonly SpecRow[], now: number): Promise<number> {
+  const vshopId = await ownShop(db, sellerId);
+  const root = await checkedListing(db, input);
+  const table = specTable(rows, await normsOf(db, root.id), input);
+  return db.transaction().execute(async (trx) => {
+    const productId = await insertProduct(trx, {
+      ...productColumns(input, now),
+      vshop_id: vshopId,
+      short_description: '',
+      market_price_cents: input.priceCents,
+      discount_percent: 0,
+      sales: 0,
+      review_count: 0,
+      on_sale: 1,
+      created_at: now,
+      deleted_at: null,
+    });
+    await insertSpecTable(trx, productId, table.colorIds, table.sizeIds, table.combinations);
+    return productId;
+  });
+}
+
+/**
+ * Changes the seller's own product. A product sold without colours and sizes takes the new price
+ * and stock in its one combination; the rows of a colour/size table keep their own.
+ */
+export async function updateGoods(db: Db, sellerId: number, productId: number, input: ProductInput, now: number): Promise<void> {
+  await checkedListing(db, input);
+  await db.transaction().execute(async (trx) => {
+    const product = await ownProduct(trx, sellerId, productId);
+    await updateProduct(trx, product.id, productColumns(input, now));
+    const plain = await plainCombination(trx, product.id);
+    if (plain !== undefined) await updateCombination(trx, plain, input.priceCents, input.stock);
+  });
+}
+
+export interface ProductListingNames {
+  category: string;
+  market: string;
+}
+
+/** The texts the editing form's category and market rows show. */
+export async function listingNames(db: Db, product: Pick<SellerProduct, 'category_id' | 'market_id'>): Promise<ProductListingNames> {
+  const [category, market] = await Promise.all([treePath(db, 'categories', product.category_id), treePath(db, 'markets', product.market_id)]);
+  return { category: fullName(category), market: fullName(market) };
+}
