@@ -14,6 +14,7 @@ import type * as orders from './orders';
 import type * as management from './product-management';
 import type * as publishing from './publishing';
 import type * as shell from './shell';
+import type * as shopInfo from './shop-info';
 import type * as vshops from './vshops';
 import type * as wallet from './wallet';
 
@@ -116,6 +117,9 @@ export const ACTIONS = {
   updateGoodsListing: post<management.GoodsChangeReply>('seller'),
   updateGoodsDelisting: post<management.GoodsChangeReply>('seller'),
   updateGoodsDel: post<management.GoodsChangeReply>('seller'),
+  openVShop: post<shopInfo.OpenVShopReply>('seller'),
+  getVShopInfo: get<shopInfo.VShopInfoReply>('seller'),
+  updateVShopInfo: post<shopInfo.UpdateVShopInfoReply>('seller'),
   // micro-shops
   getVShopHome: get<vshops.VShopHomeReply>('userId'),
   getVShop: get<vshops.VShopReply>('userId'),

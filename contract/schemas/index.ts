@@ -15,6 +15,7 @@ import * as orders from './orders';
 import * as management from './product-management';
 import * as publishing from './publishing';
 import * as shell from './shell';
+import * as shopInfo from './shop-info';
 import * as vshops from './vshops';
 import * as wallet from './wallet';
 
@@ -86,6 +87,9 @@ export const REQUEST_SCHEMAS = {
   updateGoodsListing: management.goodsChangeRequest,
   updateGoodsDelisting: management.goodsChangeRequest,
   updateGoodsDel: management.goodsChangeRequest,
+  openVShop: shopInfo.openVShopRequest,
+  getVShopInfo: shopInfo.vshopInfoRequest,
+  updateVShopInfo: shopInfo.updateVShopInfoRequest,
   // micro-shops
   getVShopHome: vshops.vshopHomeRequest,
   getVShop: vshops.vshopRequest,
