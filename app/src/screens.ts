@@ -29,4 +29,7 @@ export const SCREENS: ScreenRegistry = {
   'user/address-edit': () => import('./buyer/address-edit.vue'),
   'user/wallet': () => import('./buyer/wallet.vue'),
   'user/charge': () => import('./buyer/charge.vue'),
+  'user/manage-products': () => import('./seller/manage-products/index.vue'),
+  'user/open-vshop': () => import('./seller/open-vshop/index.vue'),
+  'user/vshop-info-edit': () => import('./seller/vshop-info-edit/index.vue'),
 };

@@ -6,7 +6,10 @@ import type { AddressListEntry, AddressRecord } from '../../../../contract/addre
 import type { TestApp } from '../../testing/screen';
 import { STATE_KEY } from '../../core/state';
 import { md5Hex } from '../../core/md5';
+import { turnColumns } from '../../core/region/testing';
 import { PHONE_HINT, RECEIVER_HINT, STREET_HINT } from './texts';
+
+export { pickerOpen, turnColumns } from '../../core/region/testing';
 
 export const BUYER = { account: '13800000000', userId: 7, token: 'buyer-token' };
 export const BUYER_SIGN = { userId: '7', sign: md5Hex('buyer-token') };
@@ -63,16 +66,6 @@ export async function type(wrapper: VueWrapper, typed: Typed): Promise<void> {
 export const regionRow = (wrapper: VueWrapper) => wrapper.get('.address-form__region');
 export const regionText = (wrapper: VueWrapper) => regionRow(wrapper).get('.van-cell__value').text();
 
-/** Taps the named option of each picker column in turn (province, city, district). */
-export async function turnColumns(root: VueWrapper, names: readonly string[]): Promise<void> {
-  for (const [index, name] of names.entries()) {
-    const column = root.findAll('.van-picker-column')[index];
-    const option = column?.findAll('.van-picker-column__item').find((item) => item.text() === name);
-    if (!option) throw new Error(`no "${name}" in picker column ${index}`);
-    await option.trigger('click');
-  }
-}
-
 /** Opens the region picker from its row, turns the columns to the names and confirms. */
 export async function pickRegion(wrapper: VueWrapper, names: readonly string[]): Promise<void> {
   await regionRow(wrapper).trigger('click');
@@ -80,5 +73,3 @@ export async function pickRegion(wrapper: VueWrapper, names: readonly string[]):
   await wrapper.get('.van-picker__confirm').trigger('click');
   await flushPromises();
 }
-
-export const pickerOpen = (wrapper: VueWrapper): boolean => wrapper.get<HTMLElement>('.region-picker').element.style.display !== 'none';

@@ -6,7 +6,7 @@ import type { AddressRecord } from '../../../../contract/addresses';
 import { showFailedEnvelope, showRequestFailed } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
 import { num } from '../../core/values';
-import type { PickedRegion } from './picked-region';
+import type { PickedRegion } from '../../core/region/picked-region';
 import { NEED_PHONE, NEED_RECEIVER, NEED_REGION, NEED_STREET, SAVE_FAILED } from './texts';
 
 export const ADDRESS_LIST = 'user/address';

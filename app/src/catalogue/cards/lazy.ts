@@ -5,8 +5,8 @@ import type { Directive, InjectionKey } from 'vue';
 import { Lazyload } from 'vant';
 
 export interface LazyOptions {
-  /** Pixels beyond the visible area at which a picture starts loading. */
-  distance: number;
+  /** Pixels beyond the visible area at which a picture starts loading; the loader's own distance when left out. */
+  distance?: number;
   /** Milliseconds between two visibility checks while scrolling; 0 checks on every movement. */
   throttle: number;
 }
@@ -27,8 +27,9 @@ function preLoadFor(distance: number): number {
 export function createLazyDirective(options: LazyOptions): Directive {
   // The holder app is never mounted: it only owns a loader instance and its directive.
   const holder = createApp({});
+  const distance = options.distance === undefined ? {} : { preLoad: preLoadFor(options.distance) };
   // The loader treats a 0 wait as "unset"; 1 ms still checks on every scroll movement.
-  holder.use(Lazyload, { preLoad: preLoadFor(options.distance), throttleWait: Math.max(1, options.throttle) });
+  holder.use(Lazyload, { ...distance, throttleWait: Math.max(1, options.throttle) });
   const directive = holder.directive('lazy');
   if (!directive) throw new Error('lazy directive missing');
   return directive;

@@ -1,4 +1,4 @@
-// The region the picker hands to the address form.
+// The region the picker hands to its form.
 export interface PickedRegion {
   /** The region to save: the district's id, or the city's when it has no districts. */
   id: string;
