@@ -29,4 +29,5 @@ export const SCREENS: ScreenRegistry = {
   'user/address-edit': () => import('./buyer/address-edit.vue'),
   'user/wallet': () => import('./buyer/wallet.vue'),
   'user/charge': () => import('./buyer/charge.vue'),
+  norms: () => import('./seller/norms/index.vue'),
 };
