@@ -32,4 +32,5 @@ export const SCREENS: ScreenRegistry = {
   'user/manage-products': () => import('./seller/manage-products/index.vue'),
   'user/open-vshop': () => import('./seller/open-vshop/index.vue'),
   'user/vshop-info-edit': () => import('./seller/vshop-info-edit/index.vue'),
+  norms: () => import('./seller/norms/index.vue'),
 };

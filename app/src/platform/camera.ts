@@ -1,4 +1,4 @@
-// Camera, photo gallery and the app's private documents folder.
+// Camera and photo gallery.
 
 export interface PickedPicture {
   /** An address the picture can be shown from. */
@@ -8,8 +8,8 @@ export interface PickedPicture {
 }
 
 export interface Camera {
-  /** Takes a picture; resolves to null when the user gives up. */
+  /** Takes a picture and keeps its file in the private documents folder; null when the user gives up or it fails. */
   capture(): Promise<PickedPicture | null>;
-  /** Picks pictures from the gallery; an empty list when the user gives up. */
+  /** Picks pictures from the gallery in the gallery's order, at most `max`; an empty list when the user gives up. */
   pick(options: { multiple: boolean; max?: number }): Promise<PickedPicture[]>;
 }

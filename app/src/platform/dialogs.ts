@@ -21,6 +21,8 @@ export interface ActionSheetOptions {
   title?: string;
   cancel: string;
   buttons: readonly string[];
+  /** The index of a button shown as destructive. */
+  destructive?: number;
 }
 
 export interface Mask {

@@ -4,6 +4,7 @@ import type { Camera } from './camera';
 import type { Chat } from './chat';
 import type { Compressor } from './compressor';
 import type { Dialogs } from './dialogs';
+import type { Documents } from './documents';
 import type { Downloader } from './downloader';
 import type { Http } from './http';
 import type { Keyboard } from './keyboard';
@@ -25,9 +26,10 @@ export interface Platform {
   backKey: BackKey;
   runtime: Runtime;
   keyboard: Keyboard;
+  camera: Camera;
+  compressor: Compressor;
+  documents: Documents;
   /** The facilities that later screens need; absent until their implementation exists. */
-  camera?: Camera;
-  compressor?: Compressor;
   downloader?: Downloader;
   payment?: Payment;
   share?: Share;

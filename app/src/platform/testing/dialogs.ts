@@ -13,6 +13,8 @@ export interface Question {
   message: string;
   title?: string;
   buttons: readonly string[];
+  /** An action sheet's index of its destructive button. */
+  destructive?: number;
   answer(index: number): void;
 }
 
@@ -65,13 +67,14 @@ export class FakeDialogs implements Dialogs {
     return this.indicators.filter((w) => !w.closed);
   }
 
-  private ask(kind: Question['kind'], message: string, title: string | undefined, buttons: readonly string[]): Promise<number> {
+  private ask(kind: Question['kind'], message: string, title: string | undefined, buttons: readonly string[], destructive?: number): Promise<number> {
     return new Promise((resolve) => {
       const question: Question = {
         kind,
         message,
         title,
         buttons,
+        destructive,
         answer: (index) => {
           this.questions.splice(this.questions.indexOf(question), 1);
           resolve(index);
@@ -90,7 +93,7 @@ export class FakeDialogs implements Dialogs {
   }
 
   actionSheet(options: ActionSheetOptions): Promise<number> {
-    return this.ask('actionSheet', options.title ?? '', options.title, [...options.buttons, options.cancel]).then((index) =>
+    return this.ask('actionSheet', options.title ?? '', options.title, [...options.buttons, options.cancel], options.destructive).then((index) =>
       index >= options.buttons.length ? -1 : index,
     );
   }

@@ -5,6 +5,7 @@ import { FakeBackKey, FakeKeyboard, FakeRuntime, FakeSplash, FakeStatusBar, Fake
 import { FakeDialogs } from './dialogs';
 import { FakeServer } from './http';
 import { FakePayment } from './payment';
+import { FakeCamera, FakeCompressor, FakeDocuments } from './pictures';
 import { FakeShare } from './share';
 import { FakeWindows } from './windows';
 import type { FakeMount } from './windows';
@@ -22,9 +23,13 @@ export interface FakePlatform {
   keyboard: FakeKeyboard;
   share: FakeShare;
   payment: FakePayment;
+  camera: FakeCamera;
+  compressor: FakeCompressor;
+  documents: FakeDocuments;
 }
 
 export function createFakePlatform(options: { mount?: FakeMount; os?: OperatingSystem } = {}): FakePlatform {
+  const documents = new FakeDocuments();
   const fakes = {
     windows: new FakeWindows(options.mount),
     dialogs: new FakeDialogs(),
@@ -37,10 +42,14 @@ export function createFakePlatform(options: { mount?: FakeMount; os?: OperatingS
     keyboard: new FakeKeyboard(),
     share: new FakeShare(),
     payment: new FakePayment(),
+    camera: new FakeCamera(documents),
+    compressor: new FakeCompressor(),
+    documents,
   };
   const platform: Platform = { ...fakes, http: fakes.server };
   return { platform, ...fakes };
 }
 
-export { FakeBackKey, FakeDialogs, FakePayment, FakeServer, FakeShare, FakeStorage, FakeWindows };
+export { FakeBackKey, FakeCamera, FakeCompressor, FakeDialogs, FakeDocuments, FakePayment, FakeServer, FakeShare, FakeStorage, FakeWindows };
+export { localPicture } from './pictures';
 export { FakeShareService } from './share';

@@ -4,13 +4,16 @@ import { ActionSheet } from 'vant';
 import 'vant/es/action-sheet/style';
 import type { ActionSheetOptions } from '../dialogs';
 
+/** The colour of a destructive button, Vant's danger red. */
+const DESTRUCTIVE = '#ee0a24';
+
 export interface OpenSheet {
   /** The index of the chosen button, or -1 for the cancel button, the overlay or a dismissal. */
   readonly answer: Promise<number>;
   dismiss: () => void;
 }
 
-export function presentActionSheet({ title, cancel, buttons }: ActionSheetOptions): OpenSheet {
+export function presentActionSheet({ title, cancel, buttons, destructive }: ActionSheetOptions): OpenSheet {
   const host = document.body.appendChild(document.createElement('div'));
   const show = ref(true);
   let resolve: (index: number) => void = () => undefined;
@@ -25,7 +28,7 @@ export function presentActionSheet({ title, cancel, buttons }: ActionSheetOption
         show: show.value,
         title,
         cancelText: cancel,
-        actions: buttons.map((name) => ({ name })),
+        actions: buttons.map((name, index) => (index === destructive ? { name, color: DESTRUCTIVE } : { name })),
         // Closed here on a choice, so that `update:show` means the cancel button or the overlay.
         closeOnClickAction: false,
         // The back key reaches the sheet through `dismiss`, not through the page's history.

@@ -1,7 +1,10 @@
 // The browser platform: every facility a screen can reach, built for a page in a phone's browser.
 import type { Platform } from '..';
 import { createWebBackKey } from './backkey';
+import { createWebCamera } from './camera';
+import { createWebCompressor } from './compressor';
 import { createWebDialogs } from './dialogs';
+import { createWebDocuments } from './documents';
 import { createWebHttp } from './http';
 import { createWebKeyboard } from './keyboard';
 import { createWebPayment } from './payment';
@@ -20,6 +23,7 @@ export function createWebPlatform(root: HTMLElement, mount: ScreenMounter): Plat
   const windows = createWebWindows(root, mount);
   const dialogs = createWebDialogs(() => windows.frontLayer() ?? document.body);
   const payment = createWebPayment();
+  const documents = createWebDocuments();
   return {
     windows,
     dialogs,
@@ -31,6 +35,9 @@ export function createWebPlatform(root: HTMLElement, mount: ScreenMounter): Plat
     backKey: createWebBackKey(window, () => payment.dismissCheckout() || dialogs.dismissNewest()),
     runtime: createWebRuntime(),
     keyboard: createWebKeyboard(),
+    camera: createWebCamera(documents),
+    compressor: createWebCompressor(),
+    documents,
     share: createWebShare(dialogs),
     payment,
   };

@@ -1,0 +1,20 @@
+// The texts of the colour and size editor.
+export const TITLE = '颜色/码数';
+export const SAVE = '保存';
+export const COLOURS = '颜色分类';
+export const SIZES = '尺码';
+export const ROWS = '价格/库存';
+export const ROWS_HINT = '您需要选择相应的颜色/尺码，才能组合成完整的规格信息';
+export const SIZES_BELOW = '下拉选择码数';
+export const PRICE = '价格:';
+export const PRICE_HINT = '输入价格';
+export const STOCK = '库存:';
+export const STOCK_HINT = '输入库存';
+export const NEED_COLOUR = '您还没有选择颜色';
+export const NEED_SIZE = '您还没有选择尺码';
+export const LOAD_REFUSED = '分类获取失败';
+export const LOAD_FAILED = '分类获取失败，请检查网络';
+export const BACK_QUESTION = '是否保存已编辑的内容?';
+export const BACK_SAVE = '保存';
+export const BACK_DISCARD = '不保存';
+export const BACK_CANCEL = '取消';
