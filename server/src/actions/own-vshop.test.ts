@@ -101,8 +101,14 @@ describe('the micro-shop form', () => {
     expect(await save(market.sellerA, SHOP_A, fields)).toMatchObject(refused(text));
   });
 
-  it('takes an empty introduction', async () => {
-    expectSuccess('openVShop', await open(market.newcomer, { ...FORM, introduce: '' }));
+  it.each<[string, string, string]>([
+    ['no introduction', '', ''],
+    ['lines, markup typed as text among them', '第一行\n\n<b>第二行</b> & 更多', '<p>第一行</p><p>&lt;b&gt;第二行&lt;/b&gt; &amp; 更多</p>'],
+  ])('takes %s, and gives the shop’s page the introduction as escaped paragraphs', async (_case, introduce, html) => {
+    const vshopId = Number(expectSuccess('openVShop', await open(market.newcomer, { ...FORM, introduce })).VShopId);
+    expectSuccess('updateVShopInfo', await save(market.sellerA, SHOP_A, { ...FORM, introduce }));
+    const pages = await server.db.selectFrom('vshops').select('description_html').where('id', 'in', [SHOP_A, vshopId]).execute();
+    expect(pages.map((row) => row.description_html)).toEqual([html, html]);
   });
 });
 

@@ -7,7 +7,10 @@ import type { Database } from './schema';
 const PROFILE_COLUMNS = ['id', 'name', 'phone', 'business', 'region_id', 'address', 'introduce'] as const;
 
 export type VshopProfileRow = Pick<Selectable<Database['vshops']>, (typeof PROFILE_COLUMNS)[number]>;
-export type VshopProfileFields = Required<Pick<Updateable<Database['vshops']>, Exclude<(typeof PROFILE_COLUMNS)[number], 'id'>>>;
+/** What the seller fills in, and the introduction as the shop's page shows it. */
+export type VshopProfileFields = Required<
+  Pick<Updateable<Database['vshops']>, 'name' | 'phone' | 'business' | 'region_id' | 'address' | 'introduce' | 'description_html'>
+>;
 
 /** A new shop owned by the seller, and the seller's record pointing at it. */
 export async function insertOwnShop(db: Db, sellerId: number, fields: VshopProfileFields, now: number): Promise<number> {
@@ -20,7 +23,6 @@ export async function insertOwnShop(db: Db, sellerId: number, fields: VshopProfi
       owner_seller_id: sellerId,
       logo: null,
       banner: null,
-      description_html: '',
       tag1: '',
       tag2: '',
       promoted: 0,

@@ -1,9 +1,7 @@
 // Small HTML pages of the sandbox, for a person looking on in a browser.
+import { escapeHtml } from '../market/plain-text-html';
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/** Escapes text for use in HTML content and in quoted attribute values. */
-export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
+export { escapeHtml };
 
 /** A complete page; `title` is escaped here, `body` must already be safe HTML. */
 export function htmlPage(title: string, body: string): string {

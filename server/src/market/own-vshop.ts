@@ -6,6 +6,7 @@ import { sellerVshopId } from '../db/accounts-repo';
 import type { Db } from '../db/database';
 import { findShopProfile, insertOwnShop, updateShopProfile } from '../db/own-vshop-repo';
 import type { VshopProfileFields, VshopProfileRow } from '../db/own-vshop-repo';
+import { textAsHtml } from './plain-text-html';
 import { addressRegion } from './regions';
 import { Refusal } from './refusals';
 
@@ -28,6 +29,8 @@ function profileFields(profile: VshopProfile): VshopProfileFields {
     region_id: profile.regionId,
     address: profile.address,
     introduce: profile.introduce,
+    // The shop's page shows its introduction as rich text; the seller's is plain.
+    description_html: textAsHtml(profile.introduce),
   };
 }
 
