@@ -412,6 +412,20 @@ describe('editing a product', () => {
     expect(detail.Product?.content).toBe(`<p>真皮&#60;b&#62;鞋面&#60;/b&#62;</p><p>软底</p><p><img src="${reply.Product?.content_imgs[0]?.url}"></p>`);
   });
 
+  it('loads a demo product with the stock of its combinations together and its text as written', async () => {
+    const demo = await server.db.selectFrom('products').select(['id', 'description_html']).where('vshop_id', '=', 1).orderBy('id').executeTakeFirstOrThrow();
+    const skus = await server.db.selectFrom('skus').select('stock').where('product_id', '=', demo.id).execute();
+    const reply = expectSuccess('getGoodsUpdateInfo', await updateInfo(demo.id));
+    expect(reply.Product?.stock).toBe(skus.reduce((sum, sku) => sum + sku.stock, 0));
+    expect(
+      reply.Product?.content
+        .split('\n')
+        .map((line) => `<p>${line}</p>`)
+        .join(''),
+    ).toBe(demo.description_html);
+    expect(reply.Product?.main_imgs.length).toBeGreaterThanOrEqual(3);
+  });
+
   it('changes the product, its one plain combination, and what search shows at once', async () => {
     const words = `编辑${randomBytes(3).toString('hex')}`;
     const id = await publish({ name: `${words}拖鞋`, categoryId: String(fixture.plainCategory), unitNum: '' });
