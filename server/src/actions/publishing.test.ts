@@ -297,6 +297,16 @@ describe('the pictures of a product', () => {
     expect(search.Product?.find((p) => p.id === id)?.img).toBe(url);
   });
 
+  it('takes a picture of several megabytes, far above the limit of a form body', async () => {
+    const id = await publish();
+    const noise = Buffer.from(Array.from({ length: 1200 * 900 * 3 }, (_v, i) => (i * 2654435761) % 251));
+    const data = await sharp(noise, { raw: { width: 1200, height: 900, channels: 3 } })
+      .png({ compressionLevel: 0 })
+      .toBuffer();
+    expect(data.length).toBeGreaterThan(3 * 1024 * 1024);
+    expect(await upload('uploadMainImg', id, 0, { filename: 'big.png', type: 'image/png', data })).toMatchObject({ Success: 'true' });
+  });
+
   it.each<[string, () => Promise<FilePart>, string]>([
     ['a text file named like a picture', async () => ({ filename: 'x.png', type: 'image/png', data: Buffer.from('not a picture at all') }), BAD_PICTURE],
     [
