@@ -110,14 +110,17 @@ interface FilePart {
   data: Buffer;
 }
 
-/** A multipart body as a browser's FormData sends it: the picture as the part `file`, then the fields. */
-function multipart(fields: Fields, file?: FilePart): { payload: Buffer; headers: Record<string, string> } {
+/** A multipart body as a browser's FormData sends it: the picture as the part `file` (more files after it), then the fields. */
+function multipart(fields: Fields, ...files: FilePart[]): { payload: Buffer; headers: Record<string, string> } {
   const boundary = `----velmora${randomBytes(8).toString('hex')}`;
   const chunks: Buffer[] = [];
-  if (file) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.filename}"\r\nContent-Type: ${file.type}\r\n\r\n`));
+  files.forEach((file, index) => {
+    const name = index === 0 ? 'file' : `file${index + 1}`;
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${file.filename}"\r\nContent-Type: ${file.type}\r\n\r\n`),
+    );
     chunks.push(file.data, Buffer.from('\r\n'));
-  }
+  });
   for (const [name, value] of Object.entries(fields)) {
     chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${String(value)}\r\n`));
   }
@@ -127,8 +130,8 @@ function multipart(fields: Fields, file?: FilePart): { payload: Buffer; headers:
 
 type PictureAction = 'uploadMainImg' | 'uploadContentImg' | 'updateMainImg' | 'updateContentImg';
 
-async function sendPicture<A extends PictureAction>(action: A, fields: Fields, file?: FilePart): Promise<ActionReply<A> & { status: number }> {
-  const body = multipart(fields, file);
+async function sendPicture<A extends PictureAction>(action: A, fields: Fields, ...files: FilePart[]): Promise<ActionReply<A> & { status: number }> {
+  const body = multipart(fields, ...files);
   const response = await server.app.inject({ method: 'POST', url: `/router/${action}`, ...body });
   return { ...response.json<ActionReply<A>>(), status: response.statusCode };
 }
@@ -340,13 +343,12 @@ describe('the pictures of a product', () => {
   it('refuses a second file, a missing picture and a position past the end of the strip', async () => {
     const id = await publish();
     const fields = asSeller(fixture.seller, { goods_id: String(id), position: '0' });
-    const two = multipart(fields, await pngPart());
-    const extra = Buffer.from(`Content-Disposition: form-data; name="file2"; filename="b.png"\r\nContent-Type: image/png\r\n\r\nxx\r\n--`);
-    const boundary = /boundary=(.*)$/.exec(two.headers['content-type'] ?? '')?.[1] ?? '';
-    const payload = Buffer.concat([Buffer.from(`--${boundary}\r\n`), extra, two.payload.subarray(2)]);
-    const response = await server.app.inject({ method: 'POST', url: '/router/uploadMainImg', payload, headers: two.headers });
-    expect(response.statusCode).toBe(200);
-    expect(response.json()).toMatchObject({ Success: 'false', ErrorMsg: '请求内容过大' });
+    expect(await sendPicture('uploadMainImg', fields, await pngPart(), await pngPart('b.png'))).toMatchObject({
+      Success: 'false',
+      ErrorMsg: '请求内容过大',
+      status: 200,
+    });
+    expect(await stripOf(id, 'main_imgs')).toEqual([]);
 
     expect(await sendPicture('uploadMainImg', fields)).toMatchObject({ Success: 'false', ErrorMsg: NEED_PICTURE });
     expect(await upload('uploadMainImg', id, 1, await pngPart())).toMatchObject({ Success: 'false', ErrorMsg: BAD_PICTURE_POSITION });
