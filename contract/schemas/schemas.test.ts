@@ -71,6 +71,8 @@ describe('publishing a product', () => {
     ['no title', { name: '' }, NEED_TITLE],
     ['no price', { sell_price: '' }, NEED_PRICE],
     ['a price with three decimals', { sell_price: '12.345' }, BAD_PRICE],
+    ['a price of 0', { sell_price: '0.00' }, BAD_PRICE],
+    ['a spec row priced at 0', { sku: { '12-31-0': { color: '红', size: '38', price: '0', stock: '1' } } }, BAD_SPEC_TABLE],
     ['no article number', { goods_no: '' }, NEED_GOODS_NO],
     ['no stock', { stock: '' }, NEED_STOCK],
     ['no market', { marketId: undefined }, NEED_MARKET],

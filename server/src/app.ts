@@ -18,13 +18,13 @@ import { registerPictures } from './http/pictures';
 import { registerPaymentNotify } from './http/payment-notify';
 import { registerPaymentReturnPage } from './http/payment-return-page';
 import { createPictureStore } from './pictures/images';
+import { MAX_PICTURE_BYTES } from './pictures/uploads';
 import { registerSandbox } from './sandbox';
 import { createSmsInbox } from './sandbox/sms';
 import { ReadCache } from './http/read-cache';
 import { logSerializers } from './http/request-log';
 
 export const BODY_LIMIT = 1024 * 1024;
-export const UPLOAD_LIMIT = 10 * 1024 * 1024;
 
 export interface MarketServer {
   app: FastifyInstance;
@@ -44,7 +44,7 @@ export async function buildServer(config: ServerConfig): Promise<MarketServer> {
     frameworkErrors: unreadableRequest,
   });
   registerFormBody(app);
-  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 50, fieldSize: 64 * 1024 } });
+  await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 50, fieldSize: 64 * 1024 } });
   registerRequestFailures(app);
 
   // The sandbox's inbox stands in for the SMS provider the market does not have.

@@ -110,14 +110,17 @@ interface FilePart {
   data: Buffer;
 }
 
-/** A multipart body as a browser's FormData sends it: the picture as the part `file`, then the fields. */
-function multipart(fields: Fields, file?: FilePart): { payload: Buffer; headers: Record<string, string> } {
+/** A multipart body as a browser's FormData sends it: the picture as the part `file` (more files after it), then the fields. */
+function multipart(fields: Fields, ...files: FilePart[]): { payload: Buffer; headers: Record<string, string> } {
   const boundary = `----velmora${randomBytes(8).toString('hex')}`;
   const chunks: Buffer[] = [];
-  if (file) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.filename}"\r\nContent-Type: ${file.type}\r\n\r\n`));
+  files.forEach((file, index) => {
+    const name = index === 0 ? 'file' : `file${index + 1}`;
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${file.filename}"\r\nContent-Type: ${file.type}\r\n\r\n`),
+    );
     chunks.push(file.data, Buffer.from('\r\n'));
-  }
+  });
   for (const [name, value] of Object.entries(fields)) {
     chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${String(value)}\r\n`));
   }
@@ -127,8 +130,8 @@ function multipart(fields: Fields, file?: FilePart): { payload: Buffer; headers:
 
 type PictureAction = 'uploadMainImg' | 'uploadContentImg' | 'updateMainImg' | 'updateContentImg';
 
-async function sendPicture<A extends PictureAction>(action: A, fields: Fields, file?: FilePart): Promise<ActionReply<A> & { status: number }> {
-  const body = multipart(fields, file);
+async function sendPicture<A extends PictureAction>(action: A, fields: Fields, ...files: FilePart[]): Promise<ActionReply<A> & { status: number }> {
+  const body = multipart(fields, ...files);
   const response = await server.app.inject({ method: 'POST', url: `/router/${action}`, ...body });
   return { ...response.json<ActionReply<A>>(), status: response.statusCode };
 }
@@ -297,6 +300,16 @@ describe('the pictures of a product', () => {
     expect(search.Product?.find((p) => p.id === id)?.img).toBe(url);
   });
 
+  it('takes a picture of several megabytes, far above the limit of a form body', async () => {
+    const id = await publish();
+    const noise = Buffer.from(Array.from({ length: 1200 * 900 * 3 }, (_v, i) => (i * 2654435761) % 251));
+    const data = await sharp(noise, { raw: { width: 1200, height: 900, channels: 3 } })
+      .png({ compressionLevel: 0 })
+      .toBuffer();
+    expect(data.length).toBeGreaterThan(3 * 1024 * 1024);
+    expect(await upload('uploadMainImg', id, 0, { filename: 'big.png', type: 'image/png', data })).toMatchObject({ Success: 'true' });
+  });
+
   it.each<[string, () => Promise<FilePart>, string]>([
     ['a text file named like a picture', async () => ({ filename: 'x.png', type: 'image/png', data: Buffer.from('not a picture at all') }), BAD_PICTURE],
     [
@@ -330,13 +343,12 @@ describe('the pictures of a product', () => {
   it('refuses a second file, a missing picture and a position past the end of the strip', async () => {
     const id = await publish();
     const fields = asSeller(fixture.seller, { goods_id: String(id), position: '0' });
-    const two = multipart(fields, await pngPart());
-    const extra = Buffer.from(`Content-Disposition: form-data; name="file2"; filename="b.png"\r\nContent-Type: image/png\r\n\r\nxx\r\n--`);
-    const boundary = /boundary=(.*)$/.exec(two.headers['content-type'] ?? '')?.[1] ?? '';
-    const payload = Buffer.concat([Buffer.from(`--${boundary}\r\n`), extra, two.payload.subarray(2)]);
-    const response = await server.app.inject({ method: 'POST', url: '/router/uploadMainImg', payload, headers: two.headers });
-    expect(response.statusCode).toBe(200);
-    expect(response.json()).toMatchObject({ Success: 'false', ErrorMsg: '请求内容过大' });
+    expect(await sendPicture('uploadMainImg', fields, await pngPart(), await pngPart('b.png'))).toMatchObject({
+      Success: 'false',
+      ErrorMsg: '请求内容过大',
+      status: 200,
+    });
+    expect(await stripOf(id, 'main_imgs')).toEqual([]);
 
     expect(await sendPicture('uploadMainImg', fields)).toMatchObject({ Success: 'false', ErrorMsg: NEED_PICTURE });
     expect(await upload('uploadMainImg', id, 1, await pngPart())).toMatchObject({ Success: 'false', ErrorMsg: BAD_PICTURE_POSITION });
@@ -410,6 +422,20 @@ describe('editing a product', () => {
     // Buyers see the detail text with the detail pictures after it.
     const detail = expectSuccess('getProductDetail', await callAction(server.app, 'getProductDetail', { id: String(id) }));
     expect(detail.Product?.content).toBe(`<p>真皮&#60;b&#62;鞋面&#60;/b&#62;</p><p>软底</p><p><img src="${reply.Product?.content_imgs[0]?.url}"></p>`);
+  });
+
+  it('loads a demo product with the stock of its combinations together and its text as written', async () => {
+    const demo = await server.db.selectFrom('products').select(['id', 'description_html']).where('vshop_id', '=', 1).orderBy('id').executeTakeFirstOrThrow();
+    const skus = await server.db.selectFrom('skus').select('stock').where('product_id', '=', demo.id).execute();
+    const reply = expectSuccess('getGoodsUpdateInfo', await updateInfo(demo.id));
+    expect(reply.Product?.stock).toBe(skus.reduce((sum, sku) => sum + sku.stock, 0));
+    expect(
+      reply.Product?.content
+        .split('\n')
+        .map((line) => `<p>${line}</p>`)
+        .join(''),
+    ).toBe(demo.description_html);
+    expect(reply.Product?.main_imgs.length).toBeGreaterThanOrEqual(3);
   });
 
   it('changes the product, its one plain combination, and what search shows at once', async () => {

@@ -99,7 +99,7 @@ export async function findShopProduct(db: Db, vshopId: number, productId: number
     .executeTakeFirst();
 }
 
-/** The product's combinations when it has only the one without colour, size or variant. */
+/** The id of the product's only combination when it has no colour, size or variant; none otherwise. */
 export async function plainCombination(db: Db, productId: number): Promise<number | undefined> {
   const rows = await db.selectFrom('skus').select(['id', 'color_id', 'size_id', 'version_id']).where('product_id', '=', productId).limit(2).execute();
   const [only] = rows;

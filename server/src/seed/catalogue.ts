@@ -164,28 +164,34 @@ function addProduct(
   const createdAt = SEED_EPOCH - random.int(0, 59) * DAY - random.int(0, 600) * 60 * 1000;
   const name = `${random.pick(NAME_OPENINGS)}${random.pick(NAME_STYLES)}${leaf}${NAME_ENDINGS[root] ?? ''}`;
   const id = ids.product;
-  out.products.push({
+  // Drawn in the order the product's columns list them, so the demo market stays the same.
+  const shortDescription = random.pick(SUBTITLES);
+  const reviewCount = Math.floor(sales * (0.05 + 0.25 * random.next()));
+  const unitNum = random.pick(BOX_SIZES[root] ?? [0]);
+  const details = [name, `材质：${random.pick(MATERIALS)}；适合季节：${random.pick(SEASONS)}。`, `档口：${shop.name}（${shop.stallNo}），现货充足，支持混批。`];
+  const product: Row<'products'> = {
     id,
     vshop_id: ids.shop,
     category_id: leafCategory(categories, root, leaf),
     market_id: ids.market,
     name,
-    short_description: random.pick(SUBTITLES),
+    short_description: shortDescription,
     goods_no: `${shop.codePrefix}${1000 + serial}`,
     price_cents: priceCents,
     market_price_cents: marketCents,
     discount_percent: discount,
     sales,
-    review_count: Math.floor(sales * (0.05 + 0.25 * random.next())),
-    unit_num: random.pick(BOX_SIZES[root] ?? [0]),
+    review_count: reviewCount,
+    unit_num: unitNum,
     on_sale: id % 40 === 0 ? 0 : 1,
-    description_html:
-      `<p>${name}</p><p>材质：${random.pick(MATERIALS)}；适合季节：${random.pick(SEASONS)}。</p>` +
-      `<p>档口：${shop.name}（${shop.stallNo}），现货充足，支持混批。</p>`,
+    description_html: details.map((line) => `<p>${line}</p>`).join(''),
+    // The same text as the seller would have written it, for the editing form.
+    content_text: details.join('\n'),
     created_at: createdAt,
     updated_at: createdAt,
     deleted_at: null,
-  });
+  };
+  out.products.push(product);
 
   const pictureCount = random.int(3, 5);
   for (let n = 1; n <= pictureCount; n++) out.pictures.push({ product_id: id, position: n, path: `p/${id}-${n}.png` });
@@ -211,17 +217,22 @@ function addProduct(
   );
   const largest = sizes[sizes.length - 1];
   const largeSurcharge = random.chance(0.15) ? 1000 : 0;
+  let stock = 0;
   combinations.forEach((combination, index) => {
     if (dropped.has(index)) return;
+    const pairs = random.chance(0.1) ? 0 : random.int(5, 300);
+    stock += pairs;
     out.skus.push({
       product_id: id,
       color_id: combination.color,
       size_id: combination.size,
       version_id: null,
       price_cents: priceCents + (combination.size === largest ? largeSurcharge : 0),
-      stock: random.chance(0.1) ? 0 : random.int(5, 300),
+      stock: pairs,
     });
   });
+  // The stock the editing form shows for a demo product: what its combinations hold together.
+  product.stock = stock;
 }
 
 export async function seedCatalogue(db: Db, _config: ServerConfig): Promise<void> {
