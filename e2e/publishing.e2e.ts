@@ -34,7 +34,7 @@ async function addFromAlbum(page: Page, form: Locator, strip: 'main' | 'detail',
 }
 
 describe('publishing in the browser', () => {
-  it('publishes a product with two pictures and a 2 x 2 table, which a buyer then finds in search', async () => {
+  it('publishes a product with two pictures and a 2 x 2 table, finds it in search, edits its price, takes it off sale and deletes it', async () => {
     const login = await call('loginSeller', DEMO_SELLER);
     const seller = { account: DEMO_SELLER.mobile, sellerId: String(login.SellerId), vshopId: String(login.VShopId), token: login.Token };
     const { page } = await phone(browser(), baseUrl, { $stateSeller: JSON.stringify(seller) });
@@ -75,5 +75,27 @@ describe('publishing in the browser', () => {
     const found = await call('getSearchProducts', { keywords: title });
     expect(found.Product.map((card) => card.name)).toEqual([title]);
     expect(found.Product[0]?.img).toMatch(/^http/);
+
+    // Editing loads the product into the form; the update comes back in its tile.
+    await centre.getByText('商品管理').click();
+    const tile = screen(page, 'user/manage-products').locator('.product-tile', { hasText: title });
+    await tile.locator('.product-tile__edit').click();
+    const editing = screen(page, 'edit-product');
+    await expect.poll(() => editing.locator('input[placeholder="输入标题"]').inputValue()).toBe(title);
+    expect(await editing.locator('.product-form__main .picture-strip__picture').count()).toBe(2);
+    await editing.locator('input[placeholder="输入价格"]').fill('99');
+    await editing.locator('.product-form__confirm').click();
+    await page.getByText('更新成功').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => page.locator('[data-window="edit-product"]').count()).toBe(0);
+    await expect.poll(() => tile.locator('.product-tile__price').textContent()).toContain('99');
+
+    await tile.locator('.product-tile__sale').click();
+    await expect.poll(() => tile.locator('.product-tile__sale').textContent()).toContain('上架');
+    expect((await call('getSearchProducts', { keywords: title })).Product).toEqual([]);
+
+    await tile.locator('.product-tile__delete').click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => tile.count()).toBe(0);
   });
 });
