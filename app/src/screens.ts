@@ -33,4 +33,6 @@ export const SCREENS: ScreenRegistry = {
   'user/open-vshop': () => import('./seller/open-vshop/index.vue'),
   'user/vshop-info-edit': () => import('./seller/vshop-info-edit/index.vue'),
   norms: () => import('./seller/norms/index.vue'),
+  'add-product': () => import('./seller/add-product/index.vue'),
+  'edit-product': () => import('./seller/edit-product/index.vue'),
 };

@@ -1,0 +1,124 @@
+// The publishing form's own work around the shared form: the specification editor and its three
+// events, publishing with the pictures after it, and back with its draft sheet.
+import { ref, shallowRef } from 'vue';
+import type { NumLike } from '../../../../contract';
+import { openScreen } from '../../core/navigation';
+import { showFailedEnvelope } from '../../core/reactions';
+import type { ScreenContext } from '../../core/screen';
+import { HIDE_NORMS_TIP, NORMS, POST_SKU, SHOW_NORMS_TIP } from '../norms/spec-table';
+import { emptyDocuments } from '../product-form/pictures';
+import { specTableOf } from '../product-form/spec-table';
+import type { SpecTable } from '../product-form/spec-table';
+import {
+  CANCEL,
+  CATEGORY_FIRST,
+  DRAFT_BUTTONS,
+  DRAFT_QUESTION,
+  NEED_PRICE,
+  OK,
+  PUBLISHED,
+  PUBLISHING,
+  PUBLISH_FAILED,
+  REMINDER,
+  UPLOAD_FAILED,
+} from '../product-form/texts';
+import { createUploads } from '../product-form/uploads';
+import { blurEntry } from '../product-form/usePickers';
+import { useProductForm } from '../product-form/useProductForm';
+
+const SAVE_DRAFT = DRAFT_BUTTONS.indexOf('保存');
+const DROP_DRAFT = DRAFT_BUTTONS.indexOf('不保存');
+
+export function useAddProduct(screen: ScreenContext) {
+  const form = useProductForm();
+  const { draft, strips } = form;
+  const { dialogs, windows } = screen.platform;
+  /** The table last delivered by the editor; none until then, and none again after `hideNormsTip`. */
+  const specTable = shallowRef<SpecTable | null>(null);
+  const specEdited = ref(false);
+  const uploads = createUploads(screen, 'add');
+  /** The product made by the first successful publish; a retry sends only the pictures left. */
+  let goodsId: NumLike | null = null;
+  let busy = false;
+
+  screen.on(POST_SKU, (record) => (specTable.value = specTableOf(record)));
+  screen.on(SHOW_NORMS_TIP, () => (specEdited.value = true));
+  screen.on(HIDE_NORMS_TIP, () => {
+    specEdited.value = false;
+    specTable.value = null;
+  });
+
+  function openSpecEditor(): void {
+    if (draft.categoryLabel === '') {
+      void dialogs.alert(CATEGORY_FIRST, REMINDER);
+      return;
+    }
+    blurEntry();
+    if (draft.price === '') {
+      dialogs.toast(NEED_PRICE);
+      return;
+    }
+    // An editor kept hidden after a save comes back as it was; these values are not applied to it.
+    openScreen(screen, NORMS, { categoryId: draft.categoryId, price: draft.price, stock: draft.stock });
+  }
+
+  /** Ends the form: the documents folder emptied, the editor and the form closed. */
+  async function finish(): Promise<void> {
+    await emptyDocuments(screen.platform);
+    windows.close(NORMS, false);
+    screen.close(true);
+  }
+
+  /** Creates the product once, then sends the pictures not yet through. */
+  async function publish(): Promise<void> {
+    if (busy) return;
+    const refusal = form.refusal('publish');
+    if (refusal !== null) {
+      dialogs.toast(refusal);
+      return;
+    }
+    busy = true;
+    const waiting = dialogs.waiting({ title: PUBLISHING, dismissible: true, modal: false });
+    try {
+      if (goodsId === null) {
+        const { name, sell_price, text_cnt, ...rest } = form.productFields();
+        const fields = { name, sell_price, text_cnt, sku: specTable.value, ...rest };
+        const outcome = await screen.request('publishProduct', { fields });
+        if (outcome.kind !== 'success') {
+          waiting.close();
+          if (outcome.kind === 'failed') showFailedEnvelope(screen, outcome.reply, outcome.signing);
+          else dialogs.toast(PUBLISH_FAILED);
+          return;
+        }
+        goodsId = outcome.reply.goods_id;
+      }
+      const done = await uploads.run({ productId: goodsId, main: strips.main, detail: strips.detail });
+      waiting.close();
+      if (!done) {
+        dialogs.toast(UPLOAD_FAILED);
+        return;
+      }
+      await dialogs.confirm(PUBLISHED, '', [OK]);
+      await finish();
+    } finally {
+      waiting.close();
+      busy = false;
+    }
+  }
+
+  async function back(): Promise<void> {
+    if (form.untouched()) {
+      windows.close(NORMS, false);
+      screen.close(true);
+      return;
+    }
+    const choice = await dialogs.actionSheet({ title: DRAFT_QUESTION, buttons: DRAFT_BUTTONS, cancel: CANCEL, destructive: DROP_DRAFT });
+    // Kept: the form is only hidden, and opening it again shows it with everything it holds.
+    if (choice === SAVE_DRAFT) windows.hide(screen.id);
+    else if (choice === DROP_DRAFT) await finish();
+  }
+
+  screen.onBack(() => void back());
+
+  return { form, specEdited, openSpecEditor, publish, back: () => screen.back() };
+}

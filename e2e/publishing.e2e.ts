@@ -1,0 +1,101 @@
+import { describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import sharp from 'sharp';
+import { screen, phone, useBrowser } from './browser';
+import { call } from './roads';
+
+const baseUrl = inject('baseUrl');
+const browser = useBrowser();
+
+const DEMO_SELLER = { mobile: '13900000000', password: 'seller123' } as const;
+
+/** A photo as a phone would hand it over: a 1000 x 750 JPEG of one colour. */
+const photo = (name: string, r: number) =>
+  sharp({ create: { width: 1000, height: 750, channels: 3, background: { r, g: 80, b: 120 } } })
+    .jpeg()
+    .toBuffer()
+    .then((buffer) => ({ name, mimeType: 'image/jpeg', buffer }));
+
+/** Confirms the row's picker on the options it opens on. */
+async function pickFirst(page: Page, form: Locator, row: 'market' | 'category'): Promise<void> {
+  await form.locator(`.product-form__${row}`).click();
+  const confirm = form.locator('.picker-sheet .van-picker__confirm');
+  await confirm.click();
+  await expect.poll(() => form.locator(`.product-form__${row} .van-cell__value`).textContent()).toContain('>>');
+}
+
+/** Adds pictures to a strip from the album, all at once. */
+async function addFromAlbum(page: Page, form: Locator, strip: 'main' | 'detail', files: Awaited<ReturnType<typeof photo>>[]): Promise<void> {
+  await form.locator(`.product-form__${strip} .picture-strip__add`).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('从手机相册选择').click();
+  await (await chooser).setFiles(files);
+  await expect.poll(() => form.locator(`.product-form__${strip} .picture-strip__picture`).count()).toBe(files.length);
+}
+
+describe('publishing in the browser', () => {
+  it('publishes a product with two pictures and a 2 x 2 table, finds it in search, edits its price, takes it off sale and deletes it', async () => {
+    const login = await call('loginSeller', DEMO_SELLER);
+    const seller = { account: DEMO_SELLER.mobile, sellerId: String(login.SellerId), vshopId: String(login.VShopId), token: login.Token };
+    const { page } = await phone(browser(), baseUrl, { $stateSeller: JSON.stringify(seller) });
+    const title = `发布测试${Date.now()}`;
+
+    await page.locator('[data-entry="mine"]').click();
+    const centre = screen(page, 'user/usercenter');
+    await centre.getByRole('button', { name: '切换为卖家' }).click();
+    await centre.getByText('快速发布').click();
+    const form = screen(page, 'add-product');
+    await form.locator('input[placeholder="输入标题"]').fill(title);
+    await form.locator('input[placeholder="输入价格"]').fill('88');
+    await form.locator('input[placeholder="输入货号"]').fill('E2E-1');
+    await pickFirst(page, form, 'market');
+    await pickFirst(page, form, 'category');
+    const unitNum = form.locator('input[placeholder="输入双数"]');
+    if (await unitNum.isVisible()) await unitNum.fill('6');
+
+    await form.locator('.add-product__spec').click();
+    const norms = screen(page, 'norms');
+    await expect.poll(() => norms.locator('.norms__colour').count()).toBeGreaterThan(1);
+    await expect.poll(() => norms.locator('.norms__size').count()).toBeGreaterThan(1);
+    for (const chip of ['.norms__colour', '.norms__size']) {
+      await norms.locator(chip).nth(0).click();
+      await norms.locator(chip).nth(1).click();
+    }
+    await expect.poll(() => norms.locator('.norms__row').count()).toBe(4);
+    await norms.locator('.norms__header-save').click();
+    await expect.poll(() => form.locator('.add-product__edited').isVisible()).toBe(true);
+
+    await addFromAlbum(page, form, 'main', [await photo('a.jpg', 200), await photo('b.jpg', 40)]);
+    await form.locator('textarea[placeholder="写点什么?"]').fill('端到端发布的商品');
+    await form.locator('.product-form__confirm').click();
+    await page.getByText('发布成功').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => page.locator('[data-window="add-product"], [data-window="norms"]').count()).toBe(0);
+
+    const found = await call('getSearchProducts', { keywords: title });
+    expect(found.Product.map((card) => card.name)).toEqual([title]);
+    expect(found.Product[0]?.img).toMatch(/^http/);
+
+    // Editing loads the product into the form; the update comes back in its tile.
+    await centre.getByText('商品管理').click();
+    const tile = screen(page, 'user/manage-products').locator('.product-tile', { hasText: title });
+    await tile.locator('.product-tile__edit').click();
+    const editing = screen(page, 'edit-product');
+    await expect.poll(() => editing.locator('input[placeholder="输入标题"]').inputValue()).toBe(title);
+    expect(await editing.locator('.product-form__main .picture-strip__picture').count()).toBe(2);
+    await editing.locator('input[placeholder="输入价格"]').fill('99');
+    await editing.locator('.product-form__confirm').click();
+    await page.getByText('更新成功').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => page.locator('[data-window="edit-product"]').count()).toBe(0);
+    await expect.poll(() => tile.locator('.product-tile__price').textContent()).toContain('99');
+
+    await tile.locator('.product-tile__sale').click();
+    await expect.poll(() => tile.locator('.product-tile__sale').textContent()).toContain('上架');
+    expect((await call('getSearchProducts', { keywords: title })).Product).toEqual([]);
+
+    await tile.locator('.product-tile__delete').click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => tile.count()).toBe(0);
+  });
+});
