@@ -2,7 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { screen, phone, useBrowser } from './browser';
-import { call } from './roads';
+import { call, demoBuyer, phoneOf } from './roads';
 
 const baseUrl = inject('baseUrl');
 const browser = useBrowser();
@@ -34,7 +34,7 @@ async function addFromAlbum(page: Page, form: Locator, strip: 'main' | 'detail',
 }
 
 describe('publishing in the browser', () => {
-  it('publishes a product with two pictures and a 2 x 2 table, finds it in search, edits its price, takes it off sale and deletes it', async () => {
+  it('publishes a product with two pictures and a 2 x 2 table, which a buyer finds and orders by the box; edits its price, takes it off sale and deletes it', async () => {
     const login = await call('loginSeller', DEMO_SELLER);
     const seller = { account: DEMO_SELLER.mobile, sellerId: String(login.SellerId), vshopId: String(login.VShopId), token: login.Token };
     const { page } = await phone(browser(), baseUrl, { $stateSeller: JSON.stringify(seller) });
@@ -50,8 +50,8 @@ describe('publishing in the browser', () => {
     await form.locator('input[placeholder="输入货号"]').fill('E2E-1');
     await pickFirst(page, form, 'market');
     await pickFirst(page, form, 'category');
-    const unitNum = form.locator('input[placeholder="输入双数"]');
-    if (await unitNum.isVisible()) await unitNum.fill('6');
+    // The first category is a shoe category sold by the box.
+    await form.locator('input[placeholder="输入双数"]').fill('6');
 
     await form.locator('.add-product__spec').click();
     const norms = screen(page, 'norms');
@@ -75,6 +75,32 @@ describe('publishing in the browser', () => {
     const found = await call('getSearchProducts', { keywords: title });
     expect(found.Product.map((card) => card.name)).toEqual([title]);
     expect(found.Product[0]?.img).toMatch(/^http/);
+
+    // A buyer finds it by search, opens it and orders a box of it: three pairs of each size of the first colour.
+    const buyer = await phoneOf(browser(), await demoBuyer());
+    await buyer.page.locator('[aria-label="搜索"]').click();
+    const search = screen(buyer.page, 'search');
+    await search.locator('.search-screen__field').fill(title);
+    await search.locator('.search-screen__field').press('Enter');
+    await search.locator('.product-card', { hasText: title }).click();
+    const detail = screen(buyer.page, 'detail');
+    await expect.poll(() => detail.locator('.detail__name').textContent()).toBe(title);
+    await detail.locator('.detail__header-batch').click();
+    const panel = detail.locator('.batch-panel');
+    await expect.poll(() => panel.locator('.batch-panel__info').innerText()).toContain('一箱:6双');
+    const firstColour = panel.locator('.batch-panel__row:not(.batch-panel__row--head)').first();
+    for (const cell of [0, 1]) {
+      await firstColour.locator('.batch-panel__cell').nth(cell).fill('3');
+      await firstColour.locator('.batch-panel__cell').nth(cell).dispatchEvent('change');
+    }
+    await firstColour.locator('.batch-panel__box-field').fill('1');
+    await firstColour.locator('.batch-panel__box-field').dispatchEvent('change');
+    await panel.getByRole('button', { name: '提交' }).click();
+    const submit = screen(buyer.page, 'order-submit');
+    await expect.poll(() => submit.locator('.order-goods__count').textContent()).toBe('x 6');
+    await submit.locator('.order-submit__button').click();
+    await screen(buyer.page, 'order-list').waitFor();
+    await buyer.page.screenshot({ path: 'e2e/.artifacts/publishing-box-ordered.png' });
 
     // Editing loads the product into the form; the update comes back in its tile.
     await centre.getByText('商品管理').click();
