@@ -4,7 +4,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { PickerNode } from '../contract/publishing';
 import { phone, screen, useBrowser } from './browser';
-import { call, loggedInSeller, logInSeller, phoneOfSeller, pullDown, registeredSeller, sellerSignedAs, shot, upload } from './roads';
+import { call, demoBuyer, loggedInSeller, logInSeller, phoneOfSeller, placeOrder, pullDown, registeredSeller, sellerSignedAs, shot, upload } from './roads';
 import type { PictureFile, Seller, SellerSigned } from './roads';
 
 const baseUrl = inject('baseUrl');
@@ -233,13 +233,19 @@ describe('the seller tools in the browser', () => {
     await expect.poll(() => sale.textContent()).toBe('下架');
     await expectSearch(buyer.search, draft.name, true);
 
-    // Deleted: the tile goes, and so does the product from search.
+    // A buyer orders 12 pairs of one combination before it goes.
+    const orderer = await demoBuyer();
+    const orderId = await placeOrder(orderer, productId, 12);
+
+    // Deleted: the tile goes, and so does the product from search; the order keeps it.
     await tile.locator('.product-tile__delete').click();
     await confirmDialog(page, '删除这个商品，就再也找不回来了，确认？', '确定');
     await toastSaid(page, '商品已删除');
     await expect.poll(() => tile.count()).toBe(0);
     await expectSearch(buyer.search, draft.name, false);
     await shot(buyer.page, 'seller-search-deleted');
+    const ordered = (await call('getOrderDetail', { orderId }, orderer)).OrderItem;
+    expect(ordered.map((item) => [Number(item.goods_id), item.goods_name, Number(item.count)])).toEqual([[productId, draft.name, 12]]);
     // A new first page agrees: the shop has nothing left.
     await page.locator('[data-window="user/manage-products"] .van-nav-bar__left').click();
     await page.locator('[data-window="user/manage-products"]').waitFor({ state: 'detached' });
@@ -266,5 +272,8 @@ describe('the seller tools in the browser', () => {
     await page.locator('[data-window="user/vshop-info-edit"]').waitFor({ state: 'detached' });
     const info = (await call('getVShopInfo', { vshopId: seller.vshopId }, seller)).VShop;
     expect(info).toMatchObject({ ...SHOP, business: '板鞋,凉鞋,雨靴', regionName: '广东省 广州市 越秀区' });
+    // Opened again, the form shows what was saved.
+    await openTool(page, '修改微店信息');
+    await expect.poll(() => screen(page, 'user/vshop-info-edit').locator('input[placeholder="多个用,号分割"]').inputValue()).toBe('板鞋,凉鞋,雨靴');
   });
 });
