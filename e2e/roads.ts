@@ -1,12 +1,12 @@
-// The roads the browser tests share: the market's actions asked directly, buyers and their signs,
-// logging in as a buyer does, placing an order, moving the server's clock, a finger's pull-down,
-// and pictures taken once the screen is still.
+// The roads the browser tests share: the market's actions asked directly, buyers and sellers and
+// their signs, logging in as they do, picture uploads, placing an order, moving the server's clock,
+// a finger's pull-down, and pictures taken once the screen is still.
 import { createHash } from 'node:crypto';
 import { expect, inject } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { ACTIONS, actionPath } from '../contract';
-import type { ActionName, FullReply, RequestFields } from '../contract';
-import { appendQuery, encodeFields } from '../app/src/core/encode';
+import type { ActionInfo, ActionName, FullReply, RequestFields } from '../contract';
+import { appendQuery, encodeFields, flattenFields } from '../app/src/core/encode';
 import { judgeReply } from '../app/src/core/request';
 import { phone, screen, smsCode } from './browser';
 
@@ -16,26 +16,62 @@ export type Signed = { userId: string; sign: string };
 /** A buyer with a session of its own. */
 export type Buyer = Signed & { mobile: string; token: string };
 
+/** A seller as the client signs its requests; `vshopId` goes along on the micro-shop's actions. */
+export type SellerSigned = { sellerId: string; vshopId: string; sign: string };
+
+/** A seller with a session of its own. */
+export type Seller = SellerSigned & { mobile: string; token: string };
+
 export const DEMO_BUYER = { mobile: '13800000000', password: 'buyer123' } as const;
 
 const baseUrl = () => inject('baseUrl');
 
+/** The signing fields of `signer` for the action, as the client adds them after the others. */
+function signingOf(action: ActionName, signer?: Signed | SellerSigned): Record<string, string> {
+  if (!signer) return {};
+  if ('userId' in signer) return { userId: signer.userId, sign: signer.sign };
+  const info: ActionInfo = ACTIONS[action];
+  return { sellerId: signer.sellerId, ...(info.withVshopId ? { vshopId: signer.vshopId } : {}), sign: signer.sign };
+}
+
+/** The reply judged as the client judges it; a refusal or a failed request fails the test. */
+async function judged<A extends ActionName>(action: A, response: Response): Promise<FullReply<A>> {
+  const outcome = judgeReply<A>(await response.text(), ACTIONS[action].signing);
+  if (outcome.kind === 'success') return outcome.reply;
+  throw new Error(`${action} did not succeed: ${outcome.kind === 'failed' ? (outcome.reply.ErrorMsg ?? '') : `HTTP ${response.status}`}`);
+}
+
 /**
  * An action of the market server, asked directly with the action's own method and encoding, signed
- * as `buyer` when given (the signing fields follow the others, as the client sends them); its
- * reply, judged as the client judges it. A refusal or a failed request fails the test.
+ * as the buyer or seller `signer` when given (the signing fields follow the others, as the client
+ * sends them); its reply, judged as the client judges it. A refusal or a failed request fails the test.
  */
-export async function call<A extends ActionName>(action: A, fields: RequestFields<A>, buyer?: Signed): Promise<FullReply<A>> {
-  const { method, signing: side } = ACTIONS[action];
-  const signed = { ...fields, ...(buyer ? { userId: buyer.userId, sign: buyer.sign } : {}) };
+export async function call<A extends ActionName>(action: A, fields: RequestFields<A>, signer?: Signed | SellerSigned): Promise<FullReply<A>> {
+  const { method } = ACTIONS[action];
+  const signed = { ...fields, ...signingOf(action, signer) };
   const address = `${baseUrl()}${actionPath(action)}`;
   const response =
     method === 'GET'
       ? await fetch(appendQuery(address, signed))
       : await fetch(address, { method, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: encodeFields(signed) });
-  const outcome = judgeReply<A>(await response.text(), side);
-  if (outcome.kind === 'success') return outcome.reply;
-  throw new Error(`${action} did not succeed: ${outcome.kind === 'failed' ? (outcome.reply.ErrorMsg ?? '') : `HTTP ${response.status}`}`);
+  return judged(action, response);
+}
+
+/** A picture file as a phone's album hands it over. */
+export interface PictureFile {
+  name: string;
+  type: 'image/png' | 'image/jpeg';
+  data: Uint8Array<ArrayBuffer>;
+}
+
+type PictureAction = 'uploadMainImg' | 'uploadContentImg' | 'updateMainImg' | 'updateContentImg';
+
+/** A picture upload as the client sends it: multipart, the picture as the part `file`, then the fields and the seller's signing. */
+export async function upload<A extends PictureAction>(action: A, fields: RequestFields<A>, picture: PictureFile, seller: SellerSigned): Promise<FullReply<A>> {
+  const form = new FormData();
+  form.append('file', new Blob([picture.data], { type: picture.type }), picture.name);
+  for (const [name, text] of flattenFields({ ...fields, ...signingOf(action, seller) })) form.append(name, text);
+  return judged(action, await fetch(`${baseUrl()}${actionPath(action)}`, { method: 'POST', body: form }));
 }
 
 const signOf = (token: string) => createHash('md5').update(token).digest('hex');
@@ -56,6 +92,50 @@ export async function registeredBuyer(password: string): Promise<string> {
   const captcha = await smsCode(baseUrl(), mobile);
   await call('register', { mobile, captcha, password });
   return mobile;
+}
+
+/** A seller of its own, registered with a code from the text-message inbox; returns the mobile. */
+export async function registeredSeller(password: string): Promise<string> {
+  const mobile = `16${String(Date.now() % 1e9).padStart(9, '0')}`;
+  await call('getCaptcha', { mobile, type: 1 });
+  const captcha = await smsCode(baseUrl(), mobile);
+  await call('registerSeller', { mobile, captcha, password });
+  return mobile;
+}
+
+/** Logs a seller in through the server's action, as another device would. */
+export async function loggedInSeller(mobile: string, password: string): Promise<Seller> {
+  const login = await call('loginSeller', { mobile, password });
+  const token = String(login.Token);
+  return { mobile, token, sellerId: String(login.SellerId), vshopId: String(login.VShopId), sign: signOf(token) };
+}
+
+/** A phone on which the seller is logged in already. */
+export async function phoneOfSeller(browser: Browser, seller: Seller): Promise<{ context: BrowserContext; page: Page }> {
+  const state = JSON.stringify({ account: seller.mobile, sellerId: seller.sellerId, vshopId: seller.vshopId, token: seller.token });
+  return phone(browser, baseUrl(), { $stateSeller: state });
+}
+
+/** Logs in from the seller pane's account button, behind the user centre's switch. */
+export async function logInSeller(page: Page, mobile: string, password: string): Promise<void> {
+  await page.locator('[data-entry="mine"]').click();
+  const centre = screen(page, 'user/usercenter');
+  await centre.getByRole('button', { name: '切换为卖家' }).click();
+  await centre.locator('button[data-side="seller"]').click();
+  const login = screen(page, 'login-seller');
+  await login.locator('input[placeholder="请输入手机号"]').fill(mobile);
+  await login.locator('input[placeholder="请输入密码"]').fill(password);
+  await login.getByRole('button', { name: '登录' }).click();
+  await expect.poll(() => page.locator('[data-window="login-seller"]').count()).toBe(0);
+  await expect.poll(() => centre.locator('[data-side="seller"]').textContent()).toBe(mobile);
+}
+
+/** The identity of the seller logged in on the page, signed as the client signs. */
+export async function sellerSignedAs(page: Page): Promise<SellerSigned> {
+  const state = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('$stateSeller') ?? '{}') as { sellerId?: number | string; vshopId?: number | string; token?: string },
+  );
+  return { sellerId: String(state.sellerId), vshopId: String(state.vshopId ?? ''), sign: signOf(state.token ?? '') };
 }
 
 /** A phone on which the buyer is logged in already. */
