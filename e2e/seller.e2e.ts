@@ -77,7 +77,7 @@ async function productDraft(): Promise<ProductDraft> {
 /**
  * Publishes the product as the publishing form does, through the server's actions: the product with
  * a 2 x 2 colour x size table, then its two main pictures one at a time. Returns the product's id.
- * The road to swap for the form once it is in the app.
+ * The form's own road is the publishing browser test; here the product only has to exist.
  */
 async function publishThroughServer(seller: SellerSigned, draft: ProductDraft, pictures: readonly PictureFile[]): Promise<number> {
   const norms = await call('getNormsData', { categoryId: draft.categoryId });
