@@ -336,6 +336,29 @@ describe('add-product', () => {
       expect(app.dialogs.questions[0]?.message).toBe(PUBLISHED);
     });
 
+    it('a picture already through and then removed sends its strip again whole, so the server holds what the screen shows', async () => {
+      const app = await open();
+      const { main } = await fillAll(app, { main: 3 });
+      app.server.once('publishProduct', CREATED).once('uploadMainImg', TAKEN).once('uploadMainImg', TAKEN).failOnce('uploadMainImg');
+      await publish(app);
+      expect(toasts(app)).toEqual([UPLOAD_FAILED]);
+
+      await app.wrapper().findAll('.product-form__main .picture-strip__picture')[0]?.trigger('click');
+      app.server.on('uploadMainImg', TAKEN);
+      await publish(app);
+      expect(app.server.sent('publishProduct')).toHaveLength(1);
+      expect(
+        uploads(app)
+          .slice(3)
+          .map((u) => u.position),
+      ).toEqual(['0', '1']);
+      expect((await compressed(app)).slice(3)).toEqual([
+        [main[1], 800],
+        [main[2], 800],
+      ]);
+      expect(app.dialogs.questions[0]?.message).toBe(PUBLISHED);
+    });
+
     it('a picture that cannot be compressed is never sent, and a refused last detail picture is a failed upload too', async () => {
       const app = await open();
       await fillAll(app, { detail: 2 });

@@ -1,6 +1,8 @@
 // The pictures sent one at a time after the product itself was saved: main pictures first, then
 // detail pictures, each at its position in its strip. A picture that fails stops the sequence;
-// the next run sends only the pictures not yet through, so a retry never sends one twice.
+// the next run sends only the pictures not yet through, so a retry never sends one twice. A strip
+// changed under pictures already through (one removed or moved) is sent again whole, since a
+// picture's position says where it goes on the server.
 import type { NumLike } from '../../../../contract';
 import { DEFAULT_TIMEOUT } from '../../../../contract';
 import type { ScreenContext } from '../../core/screen';
@@ -19,7 +21,8 @@ export interface UploadJob {
 type Uploading = Pick<ScreenContext, 'request' | 'platform'>;
 
 export function createUploads(screen: Uploading, mode: UploadMode) {
-  const through = new WeakSet<Picture>();
+  /** The pictures of each strip the server has, in their positions. */
+  const through: Record<Strip, Picture[]> = { main: [], detail: [] };
 
   async function compressed(picture: Picture, strip: Strip): Promise<FormData | null> {
     if (picture.kind !== 'local') return null;
@@ -55,10 +58,12 @@ export function createUploads(screen: Uploading, mode: UploadMode) {
         ['detail', job.detail],
       ];
       for (const [strip, pictures] of strips) {
+        const unchanged = through[strip].every((picture, position) => pictures[position] === picture);
+        if (!unchanged) through[strip] = [];
         for (const [position, picture] of pictures.entries()) {
-          if (through.has(picture)) continue;
+          if (position < through[strip].length) continue;
           if (!(await send(picture, strip, job.productId, position))) return false;
-          through.add(picture);
+          through[strip].push(picture);
         }
       }
       return true;
