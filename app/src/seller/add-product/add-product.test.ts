@@ -359,6 +359,26 @@ describe('add-product', () => {
       expect(app.dialogs.questions[0]?.message).toBe(PUBLISHED);
     });
 
+    it('rows changed after a failed picture update the product made, before the pictures left; no second product', async () => {
+      const app = await open();
+      await fillAll(app, { main: 2 });
+      app.server.once('publishProduct', CREATED).once('uploadMainImg', TAKEN).failOnce('uploadMainImg');
+      await publish(app);
+      expect(toasts(app)).toEqual([UPLOAD_FAILED]);
+
+      await type(app.wrapper(), { name: '新款女鞋改' });
+      app.server.once('updateGoods', TAKEN).on('uploadMainImg', TAKEN);
+      await publish(app);
+      expect(app.server.sent('publishProduct')).toHaveLength(1);
+      expect(app.server.sent('updateGoods').map((r) => [r.fields.goodsId, r.fields.name])).toEqual([['77', '新款女鞋改']]);
+      expect(
+        uploads(app)
+          .slice(2)
+          .map((u) => u.position),
+      ).toEqual(['1']);
+      expect(app.dialogs.questions[0]?.message).toBe(PUBLISHED);
+    });
+
     it('a picture that cannot be compressed is never sent, and a refused last detail picture is a failed upload too', async () => {
       const app = await open();
       await fillAll(app, { detail: 2 });

@@ -39,6 +39,8 @@ export function useAddProduct(screen: ScreenContext) {
   const uploads = createUploads(screen, 'add');
   /** The product made by the first successful publish; a retry sends only the pictures left. */
   let goodsId: NumLike | null = null;
+  /** The rows as the server last took them, so that a retry sends rows changed since. */
+  let sentFields = '';
   let busy = false;
 
   screen.on(POST_SKU, (record) => (specTable.value = specTableOf(record)));
@@ -91,6 +93,18 @@ export function useAddProduct(screen: ScreenContext) {
           return;
         }
         goodsId = outcome.reply.goods_id;
+        sentFields = JSON.stringify(form.productFields());
+      } else if (JSON.stringify(form.productFields()) !== sentFields) {
+        // Rows changed after the product was made (a picture failed in between): the product takes them first.
+        const fields = form.productFields();
+        const outcome = await screen.request('updateGoods', { fields: { ...fields, goodsId } });
+        if (outcome.kind !== 'success') {
+          waiting.close();
+          if (outcome.kind === 'failed') showFailedEnvelope(screen, outcome.reply, outcome.signing);
+          else dialogs.toast(PUBLISH_FAILED);
+          return;
+        }
+        sentFields = JSON.stringify(fields);
       }
       const done = await uploads.run({ productId: goodsId, main: strips.main, detail: strips.detail });
       waiting.close();

@@ -188,6 +188,20 @@ describe('edit-product', () => {
     expect(app.dialogs.questions[0]?.message).toBe(UPDATED);
   });
 
+  it('rows changed after a failed picture go in a second update before the pictures left', async () => {
+    const app = await open();
+    app.server.once('updateGoods', TAKEN).once('updateMainImg', TAKEN).once('updateMainImg', { Success: 'false' });
+    await update(app);
+    expect(app.dialogs.toastTexts()).toEqual([UPLOAD_FAILED]);
+    await type(app.wrapper(), { price: '99' });
+    app.server.on('updateGoods', TAKEN).on('updateMainImg', TAKEN).on('updateContentImg', TAKEN);
+    await update(app);
+    const prices = app.server.sent('updateGoods').map((r) => r.fields.sell_price);
+    expect(prices).toHaveLength(2);
+    expect(prices[1]).toBe('99');
+    expect(app.dialogs.questions[0]?.message).toBe(UPDATED);
+  });
+
   it.each([
     [
       'a failed envelope shows ErrorMsg centred',

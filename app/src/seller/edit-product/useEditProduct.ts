@@ -21,8 +21,8 @@ export function useEditProduct(screen: ScreenContext) {
   const { dialogs } = screen.platform;
   const status = ref<EditStatus>('loading');
   const uploads = createUploads(screen, 'edit');
-  /** The update went through; a retry after a failed picture sends only the pictures left. */
-  let updated = false;
+  /** The rows as the server last took them; empty until the first update. */
+  let sentFields = '';
   let busy = false;
 
   async function load(): Promise<void> {
@@ -50,16 +50,18 @@ export function useEditProduct(screen: ScreenContext) {
     }
     busy = true;
     try {
-      if (!updated) {
+      // Sent again when the rows changed since the server took them (a picture failed in between).
+      const fields = form.productFields();
+      if (JSON.stringify(fields) !== sentFields) {
         const waiting = dialogs.waiting({ title: UPDATING, dismissible: true, modal: false });
-        const outcome = await screen.request('updateGoods', { fields: { ...form.productFields(), goodsId } });
+        const outcome = await screen.request('updateGoods', { fields: { ...fields, goodsId } });
         waiting.close();
         if (outcome.kind !== 'success') {
           if (outcome.kind === 'failed') showFailedEnvelope(screen, outcome.reply, outcome.signing);
           else dialogs.toast(PUBLISH_FAILED);
           return;
         }
-        updated = true;
+        sentFields = JSON.stringify(fields);
       }
       // No indicator while the pictures go.
       if (!(await uploads.run({ productId: goodsId, main: form.strips.main, detail: form.strips.detail }))) {
