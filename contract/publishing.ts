@@ -18,8 +18,8 @@ export const BAD_SPEC_TABLE = '规格信息不正确';
 export const GOODS_NOT_FOUND = '商品不存在';
 export const BAD_PICTURE_POSITION = '图片位置不正确';
 export const BAD_PICTURE_ADDRESS = '图片地址不正确';
-/** A seller without a micro-shop cannot publish. */
-export const NO_VSHOP = '请先开通微店';
+/** A seller without a micro-shop cannot publish: the same refusal as every seller tool. */
+export { NO_VSHOP } from './own-vshop';
 export const NEED_PICTURE = '请选择图片';
 /** An upload that is not a JPEG or PNG picture, whatever its name or type says. */
 export const BAD_PICTURE = '只能上传JPG或PNG格式的图片';
