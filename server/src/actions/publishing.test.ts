@@ -424,6 +424,11 @@ describe('editing a product', () => {
     expect(detail.Product?.content).toBe(`<p>真皮&#60;b&#62;鞋面&#60;/b&#62;</p><p>软底</p><p><img src="${reply.Product?.content_imgs[0]?.url}"></p>`);
   });
 
+  it('gives back a pairs-per-box entry left empty as empty, not as 0', async () => {
+    const id = await publish({ name: '不按箱的鞋', categoryId: String(fixture.plainCategory), unitNum: '' });
+    expect(expectSuccess('getGoodsUpdateInfo', await updateInfo(id)).Product?.unit_num).toBe('');
+  });
+
   it('loads a demo product with the stock of its combinations together and its text as written', async () => {
     const demo = await server.db.selectFrom('products').select(['id', 'description_html']).where('vshop_id', '=', 1).orderBy('id').executeTakeFirstOrThrow();
     const skus = await server.db.selectFrom('skus').select('stock').where('product_id', '=', demo.id).execute();

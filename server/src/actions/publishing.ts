@@ -100,7 +100,8 @@ export const publishingHandlers: Handlers = {
         MarketFullName: names.market,
         category_id: product.category_id,
         market_id: product.market_id,
-        unit_num: product.unit_num,
+        // An entry left empty is stored as 0 (a boxed category never takes 0) and comes back empty.
+        unit_num: product.unit_num === 0 ? '' : product.unit_num,
         content: product.content_text,
         main_imgs: addressed(origin, main),
         content_imgs: addressed(origin, content),

@@ -379,6 +379,17 @@ describe('add-product', () => {
       expect(app.dialogs.questions[0]?.message).toBe(PUBLISHED);
     });
 
+    it('a picture refused for a stale sign logs the seller out, besides the upload failure', async () => {
+      const app = await open();
+      await fillAll(app);
+      app.server.once('publishProduct', CREATED).once('uploadMainImg', REFUSED_LOGIN);
+      await publish(app);
+      expect(toasts(app)).toEqual([UPLOAD_FAILED]);
+      expect(app.dialogs.openIndicators()).toEqual([]);
+      expect(app.windows.opened().includes('login-seller')).toBe(true);
+      expect(JSON.parse(app.storage.getItem(STATE_SELLER_KEY) ?? '{}').sellerId).toBeUndefined();
+    });
+
     it('a picture that cannot be compressed is never sent, and a refused last detail picture is a failed upload too', async () => {
       const app = await open();
       await fillAll(app, { detail: 2 });

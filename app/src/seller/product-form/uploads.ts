@@ -5,6 +5,7 @@
 // picture's position says where it goes on the server.
 import type { NumLike } from '../../../../contract';
 import { DEFAULT_TIMEOUT } from '../../../../contract';
+import { logoutIfRefused } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
 import { MAX_WIDTH } from './pictures';
 import type { Picture, Strip } from './pictures';
@@ -39,6 +40,7 @@ export function createUploads(screen: Uploading, mode: UploadMode) {
       // A picture already on the server is named by its address, not sent again.
       const action = strip === 'main' ? 'updateMainImg' : 'updateContentImg';
       const outcome = await screen.request(action, { fields: { goodsId: productId, position, imgUrl: picture.url }, timeout: DEFAULT_TIMEOUT });
+      if (outcome.kind === 'failed') logoutIfRefused(screen, outcome.reply, outcome.signing);
       return outcome.kind === 'success';
     }
     const form = await compressed(picture, strip);
@@ -47,6 +49,8 @@ export function createUploads(screen: Uploading, mode: UploadMode) {
       mode === 'add'
         ? await screen.request(strip === 'main' ? 'uploadMainImg' : 'uploadContentImg', { fields: { goods_id: productId, position }, form })
         : await screen.request(strip === 'main' ? 'updateMainImg' : 'updateContentImg', { fields: { goodsId: productId, position }, form });
+    // A seller whose sign was refused is logged out as on any seller action.
+    if (outcome.kind === 'failed') logoutIfRefused(screen, outcome.reply, outcome.signing);
     return outcome.kind === 'success';
   }
 
