@@ -2,8 +2,7 @@
 // sold in (the colour/size table checked against the values the server offers for its
 // category), and the product as the editing form loads it.
 import { BAD_CATEGORY, BAD_MARKET } from '../../../contract/catalogue';
-import { BAD_SPEC_TABLE, BOXED_ROOT_CATEGORIES, GOODS_NOT_FOUND, NEED_UNIT_NUM, NO_VSHOP } from '../../../contract/publishing';
-import { sellerVshopId } from '../db/accounts-repo';
+import { BAD_SPEC_TABLE, BOXED_ROOT_CATEGORIES, GOODS_NOT_FOUND, NEED_UNIT_NUM } from '../../../contract/publishing';
 import type { Db } from '../db/database';
 import {
   findShopProduct,
@@ -16,18 +15,12 @@ import {
   updateProduct,
 } from '../db/publishing-repo';
 import type { Combination, SellerProduct, SpecValueRow, TreeName, TreeNodeRow } from '../db/publishing-repo';
+import { requireOwnShop } from './own-vshop';
 import { Refusal } from './refusals';
-
-/** The micro-shop the seller runs; a seller without one cannot publish or edit. */
-export async function ownShop(db: Db, sellerId: number): Promise<number> {
-  const vshopId = await sellerVshopId(db, sellerId);
-  if (vshopId === 0) throw new Refusal(NO_VSHOP);
-  return vshopId;
-}
 
 /** A product of the seller's own micro-shop; anyone else's, or a deleted one, is refused as unknown. */
 export async function ownProduct(db: Db, sellerId: number, productId: number): Promise<SellerProduct> {
-  const product = await findShopProduct(db, await ownShop(db, sellerId), productId);
+  const product = await findShopProduct(db, await requireOwnShop(db, sellerId), productId);
   if (!product) throw new Refusal(GOODS_NOT_FOUND);
   return product;
 }
@@ -139,7 +132,7 @@ const productColumns = (input: ProductInput, now: number) => ({
 
 /** Creates the product on sale in the seller's own micro-shop; returns its id. */
 export async function publishProduct(db: Db, sellerId: number, input: ProductInput, rows: readonly SpecRow[], now: number): Promise<number> {
-  const vshopId = await ownShop(db, sellerId);
+  const vshopId = await requireOwnShop(db, sellerId);
   const root = await checkedListing(db, input);
   const table = specTable(rows, await normsOf(db, root.id), input);
   return db.transaction().execute(async (trx) => {
