@@ -129,6 +129,9 @@ export const ACTIONS = {
   getVShopIntroduce: get<vshops.VShopIntroduceReply>('userId'),
   getVShopSearchProducts: get<vshops.VShopSearchReply>(),
   addFavoriteShop: post<vshops.FavoriteShopReply>('userId'),
+  // coupons
+  receiveCoupon: post<vshops.ReceiveCouponReply>('buyer'),
+  getShopCoupons: get<vshops.ShopCouponsReply>('userId'),
 } satisfies Record<string, ActionInfo>;
 
 export type ActionName = keyof typeof ACTIONS;

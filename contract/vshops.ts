@@ -3,6 +3,11 @@
 import type { FlagText, NumLike } from './envelope';
 
 export const VSHOP_NOT_FOUND = '微店不存在';
+export const COUPON_NOT_FOUND = '优惠券不存在';
+/** A coupon claimed; the buyer already holds it; none of its count is left. */
+export const COUPON_RECEIVED = '领取成功';
+export const COUPON_ALREADY_RECEIVED = '已领取';
+export const COUPON_ALL_CLAIMED = '已领完';
 
 export interface VShopProduct {
   id: NumLike;
@@ -84,4 +89,18 @@ export interface VShopSearchReply {
 /** Following and unfollowing are one action; `Msg` says which was done. */
 export interface FavoriteShopReply {
   Msg: string;
+}
+
+/** Claiming a coupon answers with `Msg` ("领取成功") or the refusal in `ErrorMsg`. */
+export interface ReceiveCouponReply {
+  Msg: string;
+}
+
+export interface ShopCouponTile extends ShopCoupon {
+  /** Whether the named buyer has claimed it already. */
+  Received: boolean;
+}
+
+export interface ShopCouponsReply {
+  Coupon: ShopCouponTile[];
 }

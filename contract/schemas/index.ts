@@ -96,6 +96,9 @@ export const REQUEST_SCHEMAS = {
   getVShopIntroduce: vshops.vshopIntroduceRequest,
   getVShopSearchProducts: vshops.vshopSearchRequest,
   addFavoriteShop: vshops.favoriteShopRequest,
+  // coupons
+  receiveCoupon: vshops.receiveCouponRequest,
+  getShopCoupons: vshops.shopCouponsRequest,
 } satisfies { [A in ActionName]: z.ZodType };
 
 // Both distribute over a union of actions, so that actions sharing one schema share one handler

@@ -1,7 +1,7 @@
 // Request schemas of the micro-shops as a buyer visits them.
 import { z } from 'zod';
 import { BAD_CATEGORY } from '../catalogue';
-import { VSHOP_NOT_FOUND } from '../vshops';
+import { COUPON_NOT_FOUND, VSHOP_NOT_FOUND } from '../vshops';
 import { keywords } from './catalogue';
 import { id } from './fields';
 import { optionalId, pageFields, sortFields } from './paging';
@@ -24,3 +24,9 @@ export const vshopSearchRequest = z.object({
 
 /** `router/addFavoriteShop`: follows the shop, or unfollows it when followed. */
 export const favoriteShopRequest = z.object({ vshopId });
+
+/** `router/receiveCoupon`: the signed buyer claims one coupon. */
+export const receiveCouponRequest = z.object({ couponId: id(COUPON_NOT_FOUND) });
+
+/** `router/getShopCoupons`: a shop's coupons, each marked for the named buyer. */
+export const shopCouponsRequest = z.object({ shopid: vshopId });
