@@ -20,6 +20,7 @@ type HomeList = PagedListModel<{ name: string }>;
 const totalAtMost: EndRule<'home'> = { kind: 'total', read: (r) => r.TotalProduct, firstPage: 'at-most' };
 const totalBelow: EndRule<'home'> = { kind: 'total', read: (r) => r.TotalProduct, firstPage: 'below' };
 const belowPage: EndRule<'home'> = { kind: 'total-below-page', read: (r) => r.TotalProduct };
+const emptyAfterTotal: EndRule<'home'> = { kind: 'empty-page', firstPageTotal: (r) => r.TotalProduct };
 
 /**
  * A list over `home`, whose reply carries a total (`TotalProduct`) besides the products;
@@ -115,6 +116,14 @@ describe('end-of-data rules', () => {
     ['total at most 10 on the first page', totalAtMost, [10], 10, [1]],
     ['total below 10 on the first page: 10 goes on', totalBelow, [10, 0], 10, [1, 2]],
     ['total 23 ends after the third page', totalAtMost, [10, 10, 3], 23, [1, 2, 3]],
+    ['empty page after a first-page total: a total of 10 ends paging with the first page', emptyAfterTotal, [10], 10, [1]],
+    [
+      'empty page after a first-page total: a total of "11" goes on to an empty page, whatever later totals say',
+      emptyAfterTotal,
+      [10, 1],
+      ['11', 11],
+      [1, 2, 3],
+    ],
     ['total below a page: 7 on the first page ends paging', belowPage, [7], 7, [1]],
     ['total below a page: "9" as a digit text ends paging', belowPage, [9], '9', [1]],
     ['total below a page: 10, then 3 on the second page, ends after it', belowPage, [10, 3], [10, 3], [1, 2]],

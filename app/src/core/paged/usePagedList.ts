@@ -98,14 +98,15 @@ export type EntryOf<A extends ActionName, K extends keyof ReplyOf<A>> = NonNulla
 
 /**
  * When the last page has been seen:
- * - `empty-page`: a further page without entries (the first page never ends paging);
+ * - `empty-page`: a further page without entries; the first page ends paging only when
+ *   `firstPageTotal` is given and the total it reads is at most ten;
  * - `short-page`: any page with fewer than ten entries;
  * - `total`: the reply's total is at most page number x 10 on further pages; the first page
  *   compares it with ten as `at-most` (total <= 10) or `below` (total < 10);
  * - `total-below-page`: the reply's total is below ten, on any page (the home feed).
  */
 export type EndRule<A extends ActionName> =
-  | { kind: 'empty-page' }
+  | { kind: 'empty-page'; firstPageTotal?: (reply: FullReply<A>) => unknown }
   | { kind: 'short-page' }
   | { kind: 'total'; read: (reply: FullReply<A>) => unknown; firstPage: 'at-most' | 'below' }
   | { kind: 'total-below-page'; read: (reply: FullReply<A>) => unknown };
@@ -237,7 +238,8 @@ function totalOf(value: unknown): number {
 function isLastPage<A extends ActionName>(rule: EndRule<A>, reply: FullReply<A>, count: number, page: number): boolean {
   switch (rule.kind) {
     case 'empty-page':
-      return page > 1 && count === 0;
+      if (page > 1) return count === 0;
+      return rule.firstPageTotal !== undefined && totalOf(rule.firstPageTotal(reply)) <= PAGE_SIZE;
     case 'short-page':
       return count < PAGE_SIZE;
     case 'total': {
