@@ -618,6 +618,7 @@ describe('add-product', () => {
       app.dialogs.questions[0]?.answer(0);
       await flushPromises();
       expect(app.windows.find(ID)?.visible).toBe(false);
+      expect(app.windows.calls.filter((c) => c.op === 'hide').map((c) => [c.id, c.animated])).toEqual([[ID, true]]);
       expect(app.windows.find('norms')).not.toBeNull();
       app.open(ID);
       expect(app.screen(ID).wrapper).toBe(w);

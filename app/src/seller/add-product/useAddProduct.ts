@@ -122,7 +122,7 @@ export function useAddProduct(screen: ScreenContext) {
     }
     const choice = await dialogs.actionSheet({ title: DRAFT_QUESTION, buttons: DRAFT_BUTTONS, cancel: CANCEL, destructive: DROP_DRAFT });
     // Kept: the form is only hidden, and opening it again shows it with everything it holds.
-    if (choice === SAVE_DRAFT) windows.hide(screen.id);
+    if (choice === SAVE_DRAFT) windows.hide(screen.id, true);
     else if (choice === DROP_DRAFT) await finish();
   }
 
