@@ -38,6 +38,11 @@ export function showUploadFailure(screen: Pick<ScreenContext, 'platform'>, failu
   if (failure.kind === 'refused') logoutIfRefused(screen, failure.reply, failure.signing);
 }
 
+type PictureOutcome = { kind: 'success' } | { kind: 'failed'; reply: Envelope; signing: Signing } | { kind: 'error' };
+
+const failureOf = (outcome: PictureOutcome): UploadFailure | null =>
+  outcome.kind === 'success' ? null : outcome.kind === 'failed' ? { kind: 'refused', reply: outcome.reply, signing: outcome.signing } : { kind: 'lost' };
+
 export function createUploads(screen: Uploading, mode: UploadMode) {
   /** The pictures of each strip the server has, in their positions. */
   const through: Record<Strip, Picture[]> = { main: [], detail: [] };
@@ -50,9 +55,6 @@ export function createUploads(screen: Uploading, mode: UploadMode) {
       return null;
     }
   }
-
-  const failureOf = (outcome: { kind: 'success' } | { kind: 'failed'; reply: Envelope; signing: Signing } | { kind: 'error' }): UploadFailure | null =>
-    outcome.kind === 'success' ? null : outcome.kind === 'failed' ? { kind: 'refused', reply: outcome.reply, signing: outcome.signing } : { kind: 'lost' };
 
   /** Sends one picture; null when the server took it. */
   async function send(picture: Picture, strip: Strip, productId: NumLike, position: number): Promise<UploadFailure | null> {
