@@ -89,8 +89,21 @@ export const publishProductRequest = z.object({
   sku: specTable.optional(),
 });
 
-/** The editing form sends the publishing fields without a colour/size table, and the product's id. */
-export const updateGoodsRequest = publishProductRequest.omit({ sku: true }).extend({ goodsId: id(GOODS_NOT_FOUND) });
+/**
+ * The publishing fields and the product's id. The editing form sends no colour/size table; the
+ * publishing form's retry sends its table again with the number of rows in it.
+ */
+export const updateGoodsRequest = publishProductRequest
+  .extend({
+    goodsId: id(GOODS_NOT_FOUND),
+    /** The number of `sku` rows sent: 0 sells the product without colours and sizes. Absent keeps its table. */
+    skuCount: count(BAD_SPEC_TABLE).optional(),
+    /** The number of detail pictures the uploads after the update send: 0 leaves the product none. */
+    contentImgCount: count(BAD_PICTURE_POSITION).optional(),
+  })
+  .refine((fields) => (fields.sku === undefined && fields.skuCount === undefined) || fields.skuCount === (fields.sku?.length ?? 0), {
+    message: BAD_SPEC_TABLE,
+  });
 
 export const pickerRequest = z.object({});
 

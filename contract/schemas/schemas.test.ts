@@ -103,10 +103,17 @@ describe('publishing a product', () => {
     });
   });
 
-  it('edits a product by its id and never takes a spec table there', () => {
+  it('edits a product by its id, taking a spec table only with the number of its rows', () => {
     expect(messagesOf(updateGoodsRequest, PRODUCT)[0]).toBe(GOODS_NOT_FOUND);
     const sku = { '12-31-0': { color: '红色', size: '38', price: '1', stock: '1' } };
-    expect(updateGoodsRequest.parse({ ...PRODUCT, goodsId: '7', sku })).not.toHaveProperty('sku');
+    expect(updateGoodsRequest.parse({ ...PRODUCT, goodsId: '7' })).not.toHaveProperty('sku');
+    expect(updateGoodsRequest.parse({ ...PRODUCT, goodsId: '7', sku, skuCount: '1' }).sku).toEqual([
+      { colorId: 12, sizeId: 31, color: '红色', size: '38', price: 100, stock: 1, visible: true },
+    ]);
+    expect(updateGoodsRequest.parse({ ...PRODUCT, goodsId: '7', skuCount: '0' })).toMatchObject({ skuCount: 0 });
+    for (const fields of [{ sku }, { sku, skuCount: '0' }, { skuCount: '1' }]) {
+      expect(messagesOf(updateGoodsRequest, { ...PRODUCT, goodsId: '7', ...fields })).toEqual([BAD_SPEC_TABLE]);
+    }
   });
 
   it.each([

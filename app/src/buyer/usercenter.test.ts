@@ -272,14 +272,14 @@ describe('user/usercenter: entries behind the login gates', () => {
     expect(opens(app).slice(1)).toEqual([{ id: 'other/setting', animation: 'pop-in', values: {} }]);
   });
 
-  const SELLER_ENTRIES: [string, string, OpeningValues][] = [
-    ['快速发布', 'add-product', {}],
-    ['商品管理', 'user/manage-products', {}],
-    ['我的微店', 'vshop/vshop-detail', { vshopId: SELLER.vshopId }],
-    ['修改微店信息', 'user/vshop-info-edit', { vshopId: SELLER.vshopId }],
+  const SELLER_ENTRIES: [string, string, OpeningValues, boolean][] = [
+    ['快速发布', 'add-product', {}, false],
+    ['商品管理', 'user/manage-products', {}, true],
+    ['我的微店', 'vshop/vshop-detail', { vshopId: SELLER.vshopId }, false],
+    ['修改微店信息', 'user/vshop-info-edit', { vshopId: SELLER.vshopId }, false],
   ];
 
-  it.each(SELLER_ENTRIES)('"%s" asks a logged-out seller to log in, and opens %s for a seller with a micro-shop', async (label, id, values) => {
+  it.each(SELLER_ENTRIES)('"%s" asks a logged-out seller to log in, and opens %s for a seller with a micro-shop', async (label, id, values, noScrollbar) => {
     const app = await open((a) => logIn(a));
     await showSellerPane(app);
     await tap(app, label);
@@ -288,6 +288,7 @@ describe('user/usercenter: entries behind the login gates', () => {
     logInSeller(app);
     await tap(app, label);
     expect(opens(app).slice(2)).toEqual([{ id, animation: 'pop-in', values }]);
+    expect(app.windows.calls.filter((c) => c.op === 'open').at(-1)?.options?.hideScrollbar === true).toBe(noScrollbar);
     expect(app.dialogs.questions).toEqual([]);
   });
 

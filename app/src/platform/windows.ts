@@ -40,7 +40,8 @@ export interface Windows {
   /** Every open window, bottom of the stack first. */
   all(): ScreenWindow[];
   show(id: string, animation?: ShowAnimation, duration?: number): void;
-  hide(id: string): void;
+  /** Hides a window, keeping its screen as it is; `animated` slides its picture out to the right. */
+  hide(id: string, animated?: boolean): void;
   /** Closes a window and its child windows; nothing happens for a window that is not open. */
   close(id: string, animated?: boolean): void;
   /** Starts the window's screen over with the same opening values. */

@@ -470,6 +470,64 @@ describe('editing a product', () => {
     expect(skus.SkuArray?.map((s) => [s.Price, s.Stock])).toEqual([['99.00', 4]]);
   });
 
+  it('a table sent again with its count replaces the product’s, and a count of 0 sells it plain', async () => {
+    const [red, blue] = fixture.colors;
+    const [small, large] = fixture.sizes;
+    if (!red || !blue || !small || !large) throw new Error('the demo market lacks colours or sizes');
+    const row = (color: typeof red, size: typeof small, price: string) => ({ [`${color.id}-${size.id}-0`]: { color: '', size: '', price, stock: '2' } });
+    const id = await publish({ sku: { ...row(red, small, '90'), ...row(red, large, '91') } });
+    const updateWith = async (fields: Fields) =>
+      callAction(server.app, 'updateGoods', asSeller(fixture.seller, { ...productFields({ sell_price: '50', stock: '8' }), goodsId: String(id), ...fields }));
+    const combinations = async () =>
+      expectSuccess('getSKUInfo', await callAction(server.app, 'getSKUInfo', { id: String(id) })).SkuArray?.map((s) => [s.SKUId, s.Price, s.Stock]);
+
+    expectSuccess('updateGoods', await updateWith({ sku: row(blue, large, '95'), skuCount: '1' }));
+    expect(await combinations()).toEqual([[`${blue.id};${large.id};0`, '95.00', 2]]);
+    const detail = expectSuccess('getProductDetail', await callAction(server.app, 'getProductDetail', { id: String(id) }));
+    expect([detail.Color?.map((c) => c.SKUId), detail.Size?.map((s) => s.SKUId)]).toEqual([[blue.id], [large.id]]);
+
+    // A count that does not match the rows, and a row the category does not offer, change nothing.
+    for (const fields of [
+      { sku: row(red, small, '1'), skuCount: '2' },
+      { sku: row(red, small, '1') },
+      { skuCount: '1' },
+      { sku: row(small, red, '1'), skuCount: '1' },
+    ]) {
+      expect(await updateWith(fields)).toMatchObject({ Success: 'false', ErrorMsg: BAD_SPEC_TABLE });
+    }
+    expect(await combinations()).toEqual([[`${blue.id};${large.id};0`, '95.00', 2]]);
+
+    expectSuccess('updateGoods', await updateWith({ skuCount: '0' }));
+    expect(await combinations()).toEqual([['0;0;0', '50.00', 8]]);
+  });
+
+  it('a detail picture count of 0 empties the detail strip; a higher one leaves it to the uploads', async () => {
+    const id = await publish();
+    expect(await upload('uploadMainImg', id, 0, await pngPart())).toMatchObject({ Success: 'true' });
+    for (const position of [0, 1]) expect(await upload('uploadContentImg', id, position, await pngPart())).toMatchObject({ Success: 'true' });
+    const main = await stripOf(id, 'main_imgs');
+    const [, second] = await stripOf(id, 'content_imgs');
+    const updateWith = async (contentImgCount: string) =>
+      expectSuccess(
+        'updateGoods',
+        await callAction(server.app, 'updateGoods', asSeller(fixture.seller, { ...productFields(), goodsId: String(id), contentImgCount })),
+      );
+
+    // The seller removed the first detail picture: the second is still there to keep by its address.
+    await updateWith('1');
+    const keep = { goodsId: String(id), position: '0', imgUrl: second };
+    expect(await callAction(server.app, 'updateContentImg', asSeller(fixture.seller, keep))).toMatchObject({ Success: 'true' });
+    expect(await stripOf(id, 'content_imgs')).toEqual([second]);
+
+    await updateWith('0');
+    expect(await stripOf(id, 'content_imgs')).toEqual([]);
+    expect(await stripOf(id, 'main_imgs')).toEqual(main);
+    const detail = expectSuccess('getProductDetail', await callAction(server.app, 'getProductDetail', { id: String(id) }));
+    expect(detail.Product?.content).not.toContain('<img');
+    // Nothing set aside is left to keep either.
+    expect(await callAction(server.app, 'updateContentImg', asSeller(fixture.seller, keep))).toMatchObject({ Success: 'false', ErrorMsg: BAD_PICTURE_ADDRESS });
+  });
+
   it.each<[string, ActionName]>([
     ['getGoodsUpdateInfo', 'getGoodsUpdateInfo'],
     ['updateGoods', 'updateGoods'],

@@ -110,7 +110,10 @@ export const publishingHandlers: Handlers = {
   },
 
   async updateGoods({ db, fields, caller, config }) {
-    await updateGoods(db, signedSeller(caller), fields.goodsId, productInput(fields), config.now());
+    await updateGoods(db, signedSeller(caller), fields.goodsId, productInput(fields), config.now(), {
+      specRows: fields.skuCount === undefined ? undefined : (fields.sku ?? []),
+      detailPictureCount: fields.contentImgCount,
+    });
     return {};
   },
 

@@ -151,3 +151,17 @@ export async function placePicture(db: Db, strip: PictureStrip, productId: numbe
   await db.deleteFrom('set_aside_pictures').where('product_id', '=', productId).where('strip', '=', strip).where('path', '=', path).execute();
   await db.insertInto(STRIP_TABLES[strip]).values({ product_id: productId, position, path }).execute();
 }
+
+/** Replaces the product's colours, sizes and combinations. Order items keep their own copies. */
+export async function replaceSpecTable(db: Db, productId: number, colorIds: number[], sizeIds: number[], combinations: Combination[]): Promise<void> {
+  await db.deleteFrom('skus').where('product_id', '=', productId).execute();
+  await db.deleteFrom('product_colors').where('product_id', '=', productId).execute();
+  await db.deleteFrom('product_sizes').where('product_id', '=', productId).execute();
+  await insertSpecTable(db, productId, colorIds, sizeIds, combinations);
+}
+
+/** Empties a strip, with what an earlier edit of it set aside. */
+export async function emptyStrip(db: Db, strip: PictureStrip, productId: number): Promise<void> {
+  await db.deleteFrom(STRIP_TABLES[strip]).where('product_id', '=', productId).execute();
+  await dropSetAside(db, strip, productId);
+}

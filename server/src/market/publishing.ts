@@ -5,10 +5,12 @@ import { BAD_CATEGORY, BAD_MARKET } from '../../../contract/catalogue';
 import { BAD_SPEC_TABLE, BOXED_ROOT_CATEGORIES, GOODS_NOT_FOUND, NEED_UNIT_NUM } from '../../../contract/publishing';
 import type { Db } from '../db/database';
 import {
+  emptyStrip,
   findShopProduct,
   insertProduct,
   insertSpecTable,
   plainCombination,
+  replaceSpecTable,
   specValuesFor,
   treePath,
   updateCombination,
@@ -153,17 +155,33 @@ export async function publishProduct(db: Db, sellerId: number, input: ProductInp
   });
 }
 
+/** What an update may carry beside the product's own fields. */
+export interface ProductUpdate {
+  /** The colour/size table sent again, which replaces the product's; absent keeps it. */
+  specRows?: readonly SpecRow[] | undefined;
+  /** The number of detail pictures the uploads after the update send; absent leaves the strip to them. */
+  detailPictureCount?: number | undefined;
+}
+
 /**
  * Changes the seller's own product. A product sold without colours and sizes takes the new price
- * and stock in its one combination; the rows of a colour/size table keep their own.
+ * and stock in its one combination; the rows of a colour/size table keep their own, unless the
+ * table is sent again. A detail strip emptied on screen is emptied here, since no upload follows
+ * to trim it; a longer strip is trimmed by its last upload.
  */
-export async function updateGoods(db: Db, sellerId: number, productId: number, input: ProductInput, now: number): Promise<void> {
-  await checkedListing(db, input);
+export async function updateGoods(db: Db, sellerId: number, productId: number, input: ProductInput, now: number, update: ProductUpdate = {}): Promise<void> {
+  const root = await checkedListing(db, input);
+  const table = update.specRows === undefined ? null : specTable(update.specRows, await normsOf(db, root.id), input);
   await db.transaction().execute(async (trx) => {
     const product = await ownProduct(trx, sellerId, productId);
     await updateProduct(trx, product.id, productColumns(input, now));
-    const plain = await plainCombination(trx, product.id);
-    if (plain !== undefined) await updateCombination(trx, plain, input.priceCents, input.stock);
+    if (table !== null) {
+      await replaceSpecTable(trx, product.id, table.colorIds, table.sizeIds, table.combinations);
+    } else {
+      const plain = await plainCombination(trx, product.id);
+      if (plain !== undefined) await updateCombination(trx, plain, input.priceCents, input.stock);
+    }
+    if (update.detailPictureCount === 0) await emptyStrip(trx, 'content', product.id);
   });
 }
 

@@ -13,12 +13,10 @@ export const RECEIVER = '收货人';
 export const RECEIVER_HINT = '收货人姓名';
 export const PHONE = '联系电话';
 export const PHONE_HINT = '输入联系电话';
-export const REGION = '地区';
-export const REGION_HINT = '请选择地区';
 export const STREET = '详细地址';
 export const STREET_HINT = '输入详细地址';
 export const MAKE_DEFAULT = '设为默认';
-export const SAVE = '确认保存';
+export { REGION, REGION_HINT, SAVE } from '../../core/region/texts';
 
 export const NEED_STREET = '请填写详细收货地址';
 export const NEED_PHONE = '请填写联系电话';

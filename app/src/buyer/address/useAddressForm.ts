@@ -3,7 +3,8 @@
 import { reactive } from 'vue';
 import type { NumLike } from '../../../../contract';
 import type { AddressRecord } from '../../../../contract/addresses';
-import { showFailedEnvelope, showRequestFailed } from '../../core/reactions';
+import { createFormSave, firstRefusal } from '../../core/form-save';
+import type { FormCheck } from '../../core/form-save';
 import type { ScreenContext } from '../../core/screen';
 import { num } from '../../core/values';
 import type { PickedRegion } from '../../core/region/picked-region';
@@ -24,13 +25,8 @@ export interface AddressDraft {
   isDefault: boolean;
 }
 
-interface Check {
-  refuses(draft: AddressDraft): boolean;
-  text: string;
-}
-
 /** The save checks in the order they are made. Texts go as typed: blanks count as filled in. */
-export const ADDRESS_CHECKS: readonly Check[] = [
+export const ADDRESS_CHECKS: readonly FormCheck<AddressDraft>[] = [
   { refuses: (d) => d.address === '', text: NEED_STREET },
   { refuses: (d) => d.mobile === '', text: NEED_PHONE },
   { refuses: (d) => d.acceptName === '', text: NEED_RECEIVER },
@@ -38,9 +34,7 @@ export const ADDRESS_CHECKS: readonly Check[] = [
 ];
 
 /** The text of the first check the draft fails, or null when it may be saved. */
-export function refusalOf(draft: AddressDraft): string | null {
-  return ADDRESS_CHECKS.find((check) => check.refuses(draft))?.text ?? null;
-}
+export const refusalOf = (draft: AddressDraft): string | null => firstRefusal(ADDRESS_CHECKS, draft);
 
 export interface AddressFormOptions {
   /** The address being edited; a new address has none. */
@@ -49,8 +43,6 @@ export interface AddressFormOptions {
 
 export function useAddressForm(screen: ScreenContext, options: AddressFormOptions = {}) {
   const draft = reactive<AddressDraft>({ acceptName: '', mobile: '', address: '', regionId: '', regionName: '', isDefault: false });
-  // Once saved the screen is on its way out; a second tap must not store the address twice.
-  let state: 'idle' | 'saving' | 'saved' = 'idle';
 
   /** Fills the form from the address being edited. */
   function fill(record: AddressRecord): void {
@@ -67,37 +59,26 @@ export function useAddressForm(screen: ScreenContext, options: AddressFormOption
     draft.regionName = region.fullName;
   }
 
-  async function save(): Promise<void> {
-    if (state !== 'idle') return;
-    const refusal = refusalOf(draft);
-    if (refusal !== null) {
-      screen.platform.dialogs.toast(refusal);
-      return;
-    }
-    state = 'saving';
-    const waiting = screen.platform.dialogs.waiting({ dismissible: true, modal: false });
-    const outcome = await screen.request('editAddress', {
-      fields: {
-        adsId: options.adsId,
-        regionId: draft.regionId,
-        address: draft.address,
-        mobile: draft.mobile,
-        acceptName: draft.acceptName,
-        IsDefault: draft.isDefault ? 1 : 0,
-      },
-    });
-    waiting.close();
-    if (outcome.kind === 'success') {
-      state = 'saved';
-      screen.platform.dialogs.toast(outcome.reply.Msg ?? '', 'center');
+  // Once saved the screen is on its way out; a second tap stores nothing.
+  const save = createFormSave(screen, {
+    refusal: () => refusalOf(draft),
+    send: () =>
+      screen.request('editAddress', {
+        fields: {
+          adsId: options.adsId,
+          regionId: draft.regionId,
+          address: draft.address,
+          mobile: draft.mobile,
+          acceptName: draft.acceptName,
+          IsDefault: draft.isDefault ? 1 : 0,
+        },
+      }),
+    saved: () => {
       screen.send(ADDRESS_LIST, 'updateData');
       screen.later(CLOSE_AFTER_SAVE, () => screen.close());
-      return;
-    }
-    state = 'idle';
-    if (outcome.kind === 'failed') showFailedEnvelope(screen, outcome.reply, outcome.signing);
-    else showRequestFailed(screen, SAVE_FAILED);
-  }
+    },
+    failedText: SAVE_FAILED,
+  });
 
   return { draft, fill, pick, save };
 }

@@ -52,12 +52,14 @@ export interface SellerEntry {
   screen: string;
   /** The tool is opened on the seller's micro-shop. */
   withShop?: boolean;
+  /** The tool's window opens without a scroll indicator. */
+  hideScrollbar?: boolean;
   icon: string;
 }
 
 export const SELLER_ROWS: readonly SellerEntry[] = [
   { label: '快速发布', screen: 'add-product', icon: 'add-o' },
-  { label: '商品管理', screen: 'user/manage-products', icon: 'goods-collect-o' },
+  { label: '商品管理', screen: 'user/manage-products', hideScrollbar: true, icon: 'goods-collect-o' },
   { label: '我的微店', screen: 'vshop/vshop-detail', withShop: true, icon: 'shop-o' },
 ];
 export const SHOP_INFO_ROW: SellerEntry = { label: '修改微店信息', screen: 'user/vshop-info-edit', withShop: true, icon: 'edit' };

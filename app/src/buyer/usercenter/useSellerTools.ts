@@ -31,7 +31,7 @@ export function useSellerTools(screen: ScreenContext) {
       }
       const { vshopId } = getStateSeller(storage);
       if (num(vshopId) === 0) void offerShop();
-      else openScreen(screen, entry.screen, entry.withShop ? { vshopId: vshopId ?? '' } : {});
+      else openScreen(screen, entry.screen, entry.withShop ? { vshopId: vshopId ?? '' } : {}, entry.hideScrollbar ? { hideScrollbar: true } : {});
     },
   };
 }

@@ -80,8 +80,8 @@ export class FakeWindows implements Windows {
     if (entry) entry.visible = true;
   }
 
-  hide(id: string): void {
-    this.calls.push({ op: 'hide', id });
+  hide(id: string, animated = false): void {
+    this.calls.push({ op: 'hide', id, animated });
     const entry = this.entry(id);
     if (entry) entry.visible = false;
   }

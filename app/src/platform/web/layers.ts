@@ -58,9 +58,10 @@ export function playShow(layer: Layer, animation: ShowAnimation, duration?: numb
 /**
  * Swaps the layer for a copy of its looks that slides out to the right and then goes, so the
  * screen itself can be unmounted at once: nothing of a closed screen runs during the slide.
+ * With `keep`, the layer stays in the page under the copy, for a window that is only hidden.
  */
-export function slideAway(layer: Layer): void {
-  const ghost = copyOf(layer.frame);
+export function slideAway(layer: Layer, { keep = false }: { keep?: boolean } = {}): void {
+  const ghost = copyOf(layer.frame, keep);
   ghost.classList.add('vm-layer--closing');
   const animation = play(ghost, CLOSE_MOTION.frames, CLOSE_MOTION.duration);
   if (!animation) {
@@ -87,15 +88,16 @@ function stopMotion(element: Element): void {
   running.delete(element);
 }
 
-/** A still copy of the frame in its place, keeping where each part was scrolled to. */
-function copyOf(frame: HTMLDivElement): HTMLDivElement {
+/** A still copy of the frame in its place (or over it, with `keep`), keeping where each part was scrolled to. */
+function copyOf(frame: HTMLDivElement, keep: boolean): HTMLDivElement {
   const originals = [frame, ...frame.querySelectorAll('*')];
   const offsets = originals.map((el) => [el.scrollTop, el.scrollLeft] as const);
   const ghost = frame.cloneNode(true) as HTMLDivElement;
   const copies = [ghost, ...ghost.querySelectorAll('*')];
   // Embedded pages and media would load or play again in the copy.
   for (const live of ghost.querySelectorAll('iframe, video, audio')) live.remove();
-  frame.replaceWith(ghost);
+  if (keep) frame.after(ghost);
+  else frame.replaceWith(ghost);
   offsets.forEach(([top, left], index) => {
     const copy = copies[index];
     if (copy && (top || left)) {

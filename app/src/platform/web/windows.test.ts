@@ -144,6 +144,30 @@ describe('web windows', () => {
     expect(root.querySelectorAll('.vm-layer')).toHaveLength(1);
   });
 
+  it('an animated hide slides a copy out over the hidden layer, which keeps its screen', async () => {
+    const { windows, unmounts, root, layerOf } = harness();
+    windows.open('index', { animation: 'none' });
+    windows.open('norms', { animation: 'none' });
+    windows.hide('norms', true);
+    expect(windows.find('norms')?.visible).toBe(false);
+    expect(layerOf('norms')?.style.display).toBe('none');
+    expect(unmounts).toEqual([]);
+
+    const slide: unknown = animate.mock.results[0]?.value;
+    if (!(slide instanceof Animation)) throw new Error('the hide did not slide');
+    expect(JSON.stringify(animate.mock.calls[0]?.[0])).toContain('translateX(100%)');
+    slide.finish();
+    await slide.finished;
+    expect(root.querySelector('.vm-layer--closing')).toBeNull();
+    windows.show('norms');
+    expect(layerOf('norms')?.style.display).toBe('');
+
+    // A window already out of sight does not slide.
+    windows.hide('norms');
+    windows.hide('norms', true);
+    expect(animate).toHaveBeenCalledTimes(1);
+  });
+
   it('closes a hidden window at once, without a slide', () => {
     const { windows, root } = harness();
     windows.open('index', { animation: 'none' });

@@ -138,9 +138,10 @@ export function createWebWindows(root: HTMLElement, mount: ScreenMounter): WebWi
       if (entry && !entry.visible) present(entry, animation, duration);
     },
 
-    hide(id) {
+    hide(id, animated = false) {
       const entry = byId.get(id);
       if (!entry) return;
+      if (animated && isSeen(entry)) slideAway(entry.layer, { keep: true });
       entry.visible = false;
       setShown(entry.layer, false);
     },

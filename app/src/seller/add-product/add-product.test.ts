@@ -305,17 +305,23 @@ describe('add-product', () => {
       expect(JSON.parse(app.storage.getItem(STATE_SELLER_KEY) ?? '{}').sellerId === undefined).toBe(logsOut);
     });
 
+    const RETRY = { text: UPLOAD_FAILED, place: 'default' };
     it.each([
-      ['refused', (a: TestApp) => a.server.once('uploadMainImg', { Success: 'false', ErrorMsg: '图片过大' })],
-      ['not answered with 200', (a: TestApp) => a.server.once('uploadMainImg', TAKEN, { status: 413 })],
-      ['lost in transport', (a: TestApp) => a.server.failOnce('uploadMainImg')],
-    ] as const)('a picture upload %s stops the sequence; the next 发布 sends only the pictures left, for the same product', async (_name, script) => {
+      [
+        'refused with a reason, shown centred',
+        (a: TestApp) => a.server.once('uploadMainImg', { Success: 'false', ErrorMsg: '图片过大' }),
+        { text: '图片过大', place: 'center' },
+      ],
+      ['refused without a reason', (a: TestApp) => a.server.once('uploadMainImg', { Success: 'false', ErrorMsg: '' }), RETRY],
+      ['not answered with 200', (a: TestApp) => a.server.once('uploadMainImg', TAKEN, { status: 413 }), RETRY],
+      ['lost in transport', (a: TestApp) => a.server.failOnce('uploadMainImg'), RETRY],
+    ] as const)('a picture upload %s stops the sequence; the next 发布 sends only the pictures left, for the same product', async (_name, script, toast) => {
       const app = await open();
       const { main, detail } = await fillAll(app, { main: 2, detail: 1 });
       app.server.once('publishProduct', CREATED).once('uploadMainImg', TAKEN);
       script(app);
       await publish(app);
-      expect(toasts(app)).toEqual([UPLOAD_FAILED]);
+      expect(app.dialogs.toasts).toEqual([toast]);
       expect(app.dialogs.openIndicators()).toEqual([]);
       expect(uploads(app).map((u) => u.position)).toEqual(['0', '1']);
       expect(app.dialogs.questions).toEqual([]);
@@ -379,12 +385,47 @@ describe('add-product', () => {
       expect(app.dialogs.questions[0]?.message).toBe(PUBLISHED);
     });
 
-    it('a picture refused for a stale sign logs the seller out, besides the upload failure', async () => {
+    it('a table and a detail strip changed after a failed picture reach the product made, as the screen shows them', async () => {
+      const app = await open();
+      await fillAll(app, { main: 2, detail: 1 });
+      app.windows.send(ID, 'postSku', { sku: { '12-31-0': { color: '红色', size: '38', price: '95', stock: '100', visible: true } } });
+      app.server.once('publishProduct', CREATED).once('uploadMainImg', TAKEN).failOnce('uploadMainImg');
+      await publish(app);
+      const tableOf = (fields: Record<string, string>) => Object.entries(fields).filter(([name]) => name.startsWith('sku'));
+
+      app.windows.send(ID, 'postSku', { sku: { '7-8-0': { color: '黑色', size: '40', price: '70', stock: '9', visible: true } } });
+      app.server.on('updateGoods', TAKEN).failOnce('uploadMainImg');
+      await publish(app);
+      expect(uploads(app).map((u) => u.position)).toEqual(['0', '1', '1']);
+      const [retry] = app.server.sent('updateGoods');
+      expect([retry?.fields.goodsId, retry?.fields.contentImgCount]).toEqual(['77', '1']);
+      expect(tableOf(retry?.fields ?? {})).toEqual([
+        ['sku[7-8-0][color]', '黑色'],
+        ['sku[7-8-0][size]', '40'],
+        ['sku[7-8-0][price]', '70'],
+        ['sku[7-8-0][stock]', '9'],
+        ['sku[7-8-0][visible]', 'true'],
+        ['skuCount', '1'],
+      ]);
+
+      // The table dropped and the detail strip emptied: the product keeps neither.
+      app.windows.send(ID, 'hideNormsTip');
+      await app.wrapper().findAll('.product-form__detail .picture-strip__picture')[0]?.trigger('click');
+      app.server.on('uploadMainImg', TAKEN).on('uploadContentImg', TAKEN);
+      await publish(app);
+      const last = app.server.sent('updateGoods')[1];
+      expect([tableOf(last?.fields ?? {}), last?.fields.contentImgCount]).toEqual([[['skuCount', '0']], '0']);
+      expect(uploads(app).filter((u) => u.action === 'uploadContentImg')).toEqual([]);
+      expect(app.server.sent('publishProduct')).toHaveLength(1);
+      expect(app.dialogs.questions[0]?.message).toBe(PUBLISHED);
+    });
+
+    it('a picture refused for a stale sign shows the refusal and logs the seller out', async () => {
       const app = await open();
       await fillAll(app);
       app.server.once('publishProduct', CREATED).once('uploadMainImg', REFUSED_LOGIN);
       await publish(app);
-      expect(toasts(app)).toEqual([UPLOAD_FAILED]);
+      expect(app.dialogs.toasts).toEqual([{ text: REFUSED_LOGIN.ErrorMsg, place: 'center' }]);
       expect(app.dialogs.openIndicators()).toEqual([]);
       expect(app.windows.opened().includes('login-seller')).toBe(true);
       expect(JSON.parse(app.storage.getItem(STATE_SELLER_KEY) ?? '{}').sellerId).toBeUndefined();
@@ -577,6 +618,7 @@ describe('add-product', () => {
       app.dialogs.questions[0]?.answer(0);
       await flushPromises();
       expect(app.windows.find(ID)?.visible).toBe(false);
+      expect(app.windows.calls.filter((c) => c.op === 'hide').map((c) => [c.id, c.animated])).toEqual([[ID, true]]);
       expect(app.windows.find('norms')).not.toBeNull();
       app.open(ID);
       expect(app.screen(ID).wrapper).toBe(w);

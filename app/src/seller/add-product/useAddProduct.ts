@@ -9,20 +9,8 @@ import { HIDE_NORMS_TIP, NORMS, POST_SKU, SHOW_NORMS_TIP } from '../norms/spec-t
 import { emptyDocuments } from '../product-form/pictures';
 import { specTableOf } from '../product-form/spec-table';
 import type { SpecTable } from '../product-form/spec-table';
-import {
-  CANCEL,
-  CATEGORY_FIRST,
-  DRAFT_BUTTONS,
-  DRAFT_QUESTION,
-  NEED_PRICE,
-  OK,
-  PUBLISHED,
-  PUBLISHING,
-  PUBLISH_FAILED,
-  REMINDER,
-  UPLOAD_FAILED,
-} from '../product-form/texts';
-import { createUploads } from '../product-form/uploads';
+import { CANCEL, CATEGORY_FIRST, DRAFT_BUTTONS, DRAFT_QUESTION, NEED_PRICE, OK, PUBLISHED, PUBLISHING, PUBLISH_FAILED, REMINDER } from '../product-form/texts';
+import { createUploads, showUploadFailure } from '../product-form/uploads';
 import { blurEntry } from '../product-form/usePickers';
 import { useProductForm } from '../product-form/useProductForm';
 
@@ -39,9 +27,15 @@ export function useAddProduct(screen: ScreenContext) {
   const uploads = createUploads(screen, 'add');
   /** The product made by the first successful publish; a retry sends only the pictures left. */
   let goodsId: NumLike | null = null;
-  /** The rows as the server last took them, so that a retry sends rows changed since. */
+  /** The product's fields as the server last took them, so that a retry sends what changed since. */
   let sentFields = '';
   let busy = false;
+
+  /** What an update of the product made would carry: the rows, the table on screen and the detail count. */
+  const updateFields = () => {
+    const sku = specTable.value;
+    return { ...form.updateFields(), sku, skuCount: sku === null ? 0 : Object.keys(sku).length };
+  };
 
   screen.on(POST_SKU, (record) => (specTable.value = specTableOf(record)));
   screen.on(SHOW_NORMS_TIP, () => (specEdited.value = true));
@@ -93,10 +87,10 @@ export function useAddProduct(screen: ScreenContext) {
           return;
         }
         goodsId = outcome.reply.goods_id;
-        sentFields = JSON.stringify(form.productFields());
-      } else if (JSON.stringify(form.productFields()) !== sentFields) {
-        // Rows changed after the product was made (a picture failed in between): the product takes them first.
-        const fields = form.productFields();
+        sentFields = JSON.stringify(updateFields());
+      } else if (JSON.stringify(updateFields()) !== sentFields) {
+        // The form changed after the product was made (a picture failed in between): the product takes it first.
+        const fields = updateFields();
         const outcome = await screen.request('updateGoods', { fields: { ...fields, goodsId } });
         if (outcome.kind !== 'success') {
           waiting.close();
@@ -106,10 +100,10 @@ export function useAddProduct(screen: ScreenContext) {
         }
         sentFields = JSON.stringify(fields);
       }
-      const done = await uploads.run({ productId: goodsId, main: strips.main, detail: strips.detail });
+      const failure = await uploads.run({ productId: goodsId, main: strips.main, detail: strips.detail });
       waiting.close();
-      if (!done) {
-        dialogs.toast(UPLOAD_FAILED);
+      if (failure) {
+        showUploadFailure(screen, failure);
         return;
       }
       await dialogs.confirm(PUBLISHED, '', [OK]);
@@ -128,7 +122,7 @@ export function useAddProduct(screen: ScreenContext) {
     }
     const choice = await dialogs.actionSheet({ title: DRAFT_QUESTION, buttons: DRAFT_BUTTONS, cancel: CANCEL, destructive: DROP_DRAFT });
     // Kept: the form is only hidden, and opening it again shows it with everything it holds.
-    if (choice === SAVE_DRAFT) windows.hide(screen.id);
+    if (choice === SAVE_DRAFT) windows.hide(screen.id, true);
     else if (choice === DROP_DRAFT) await finish();
   }
 

@@ -104,6 +104,7 @@ describe('edit-product', () => {
       ['stock', '500'],
       ['goods_no', 'K-9'],
       ['unitNum', '6'],
+      ['contentImgCount', '1'],
       ['goodsId', '55'],
       ...Object.entries(SHOP_SIGN),
     ]);
@@ -185,6 +186,16 @@ describe('edit-product', () => {
       ['updateMainImg', '2'],
       ['updateContentImg', '0'],
     ]);
+    expect(app.dialogs.questions[0]?.message).toBe(UPDATED);
+  });
+
+  it('an emptied detail strip tells the update that no detail picture follows, and sends none', async () => {
+    const app = await open();
+    await app.wrapper().findAll('.product-form__detail .picture-strip__picture')[0]?.trigger('click');
+    app.server.once('updateGoods', TAKEN).on('updateMainImg', TAKEN).on('updateContentImg', TAKEN);
+    await update(app);
+    expect(app.server.last('updateGoods')?.fields.contentImgCount).toBe('0');
+    expect(pictureRequests(app).map((r) => r.action)).toEqual(['updateMainImg', 'updateMainImg', 'updateMainImg']);
     expect(app.dialogs.questions[0]?.message).toBe(UPDATED);
   });
 

@@ -7,8 +7,8 @@ import { showFailedEnvelope } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
 import { textOf } from '../../core/values';
 import { emptyDocuments } from '../product-form/pictures';
-import { OK, PUBLISH_FAILED, UPDATED, UPDATING, UPLOAD_FAILED } from '../product-form/texts';
-import { createUploads } from '../product-form/uploads';
+import { OK, PUBLISH_FAILED, UPDATED, UPDATING } from '../product-form/texts';
+import { createUploads, showUploadFailure } from '../product-form/uploads';
 import { useProductForm } from '../product-form/useProductForm';
 
 export const PRODUCT_MANAGEMENT = 'user/manage-products';
@@ -51,7 +51,7 @@ export function useEditProduct(screen: ScreenContext) {
     busy = true;
     try {
       // Sent again when the rows changed since the server took them (a picture failed in between).
-      const fields = form.productFields();
+      const fields = form.updateFields();
       if (JSON.stringify(fields) !== sentFields) {
         const waiting = dialogs.waiting({ title: UPDATING, dismissible: true, modal: false });
         const outcome = await screen.request('updateGoods', { fields: { ...fields, goodsId } });
@@ -64,8 +64,9 @@ export function useEditProduct(screen: ScreenContext) {
         sentFields = JSON.stringify(fields);
       }
       // No indicator while the pictures go.
-      if (!(await uploads.run({ productId: goodsId, main: form.strips.main, detail: form.strips.detail }))) {
-        dialogs.toast(UPLOAD_FAILED);
+      const failure = await uploads.run({ productId: goodsId, main: form.strips.main, detail: form.strips.detail });
+      if (failure) {
+        showUploadFailure(screen, failure);
         return;
       }
       await dialogs.confirm(UPDATED, '', [OK]);

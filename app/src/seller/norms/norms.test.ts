@@ -72,12 +72,11 @@ const events = (app: TestApp) => app.windows.calls.filter((c) => c.op === 'send'
 const entry = (color: string, size: string, price = '88', stock = '100') => ({ color, size, price, stock, visible: true });
 
 describe('norms', () => {
-  it("loads the category's colours and sizes as chips in reply order, under a waiting indicator a tap dismisses", async () => {
+  it("loads the category's colours and sizes as chips in reply order, with no waiting indicator", async () => {
     const app = await start();
     expect(app.server.last('getNormsData')?.fields).toEqual({ categoryId: '5' });
     expect(app.server.last('getNormsData')?.method).toBe('GET');
-    expect(app.dialogs.indicators.map((w) => w.options)).toEqual([{ dismissible: true, modal: false }]);
-    expect(app.dialogs.openIndicators()).toEqual([]);
+    expect(app.dialogs.indicators).toEqual([]);
     expect(
       page(app)
         .findAll('.norms__colour')
@@ -149,7 +148,10 @@ describe('norms', () => {
         ['showNormsTip', {}],
         ['postSku', { sku: { '12-31-0': entry('红色', '36'), '12-32-0': entry('红色', '37', '95.5') } }],
       ]);
-      expect(app.windows.calls.filter((c) => c.id === NORMS).map((c) => c.op)).toEqual(['open', 'hide']);
+      expect(app.windows.calls.filter((c) => c.id === NORMS).map((c) => [c.op, c.animated])).toEqual([
+        ['open', undefined],
+        ['hide', true],
+      ]);
       expect(app.isMounted(NORMS)).toBe(true);
     });
 
@@ -286,7 +288,7 @@ describe('norms', () => {
     [
       'a failed envelope',
       (app: TestApp) => app.server.once('getNormsData', { Success: 'false', ErrorMsg: '类目不存在' }),
-      { text: LOAD_REFUSED, place: 'center' },
+      { text: LOAD_REFUSED, place: 'default' },
     ],
     ['a failed request', (app: TestApp) => app.server.failOnce('getNormsData'), { text: LOAD_FAILED, place: 'default' }],
   ] as const)('%s leaves the chips empty, and saving then leaves with hideNormsTip', async (_name, script, toast) => {

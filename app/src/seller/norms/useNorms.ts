@@ -31,14 +31,12 @@ export function useNorms(screen: ScreenContext) {
   let asking = false;
 
   async function start(): Promise<void> {
-    const waiting = screen.platform.dialogs.waiting({ dismissible: true, modal: false });
     const outcome = await screen.request('getNormsData', { fields: { categoryId } });
-    waiting.close();
     if (outcome.kind === 'success') {
       colours.value = outcome.reply.colorData.map((item) => ({ item, chosen: false }));
       sizes.value = outcome.reply.sizeData.map((item) => ({ item, chosen: false }));
     } else if (outcome.kind === 'failed') {
-      screen.platform.dialogs.toast(LOAD_REFUSED, 'center');
+      screen.platform.dialogs.toast(LOAD_REFUSED);
     } else {
       screen.platform.dialogs.toast(LOAD_FAILED);
     }
@@ -70,7 +68,7 @@ export function useNorms(screen: ScreenContext) {
     const sku = shownEntries(table);
     screen.send(ADD_PRODUCT, SHOW_NORMS_TIP);
     screen.send(ADD_PRODUCT, POST_SKU, { sku });
-    screen.platform.windows.hide(screen.id);
+    screen.platform.windows.hide(screen.id, true);
   }
 
   /** Refuses half a selection; true when the selection is complete. */

@@ -3,12 +3,13 @@
 // the next run sends only the pictures not yet through, so a retry never sends one twice. A strip
 // changed under pictures already through (one removed or moved) is sent again whole, since a
 // picture's position says where it goes on the server.
-import type { NumLike } from '../../../../contract';
+import type { Envelope, NumLike, Signing } from '../../../../contract';
 import { DEFAULT_TIMEOUT } from '../../../../contract';
-import { logoutIfRefused } from '../../core/reactions';
+import { logoutIfRefused, showFailedEnvelope } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
 import { MAX_WIDTH } from './pictures';
 import type { Picture, Strip } from './pictures';
+import { UPLOAD_FAILED } from './texts';
 
 /** `add` follows a new product; `edit` follows an update, and sends kept pictures by address. */
 export type UploadMode = 'add' | 'edit';
@@ -20,6 +21,27 @@ export interface UploadJob {
 }
 
 type Uploading = Pick<ScreenContext, 'request' | 'platform'>;
+
+/** Why a run stopped: the server refused a picture, or it never got there (network, compression). */
+export type UploadFailure = { kind: 'refused'; reply: Envelope; signing: Signing } | { kind: 'lost' };
+
+/**
+ * Tells the seller: a refusal's own text centred, with the seller logged out when the sign was
+ * refused; the retry text for anything else, and for a refusal that says nothing.
+ */
+export function showUploadFailure(screen: Pick<ScreenContext, 'platform'>, failure: UploadFailure): void {
+  if (failure.kind === 'refused' && failure.reply.ErrorMsg) {
+    showFailedEnvelope(screen, failure.reply, failure.signing);
+    return;
+  }
+  screen.platform.dialogs.toast(UPLOAD_FAILED);
+  if (failure.kind === 'refused') logoutIfRefused(screen, failure.reply, failure.signing);
+}
+
+type PictureOutcome = { kind: 'success' } | { kind: 'failed'; reply: Envelope; signing: Signing } | { kind: 'error' };
+
+const failureOf = (outcome: PictureOutcome): UploadFailure | null =>
+  outcome.kind === 'success' ? null : outcome.kind === 'failed' ? { kind: 'refused', reply: outcome.reply, signing: outcome.signing } : { kind: 'lost' };
 
 export function createUploads(screen: Uploading, mode: UploadMode) {
   /** The pictures of each strip the server has, in their positions. */
@@ -34,29 +56,25 @@ export function createUploads(screen: Uploading, mode: UploadMode) {
     }
   }
 
-  /** Sends one picture; true when the server took it. */
-  async function send(picture: Picture, strip: Strip, productId: NumLike, position: number): Promise<boolean> {
+  /** Sends one picture; null when the server took it. */
+  async function send(picture: Picture, strip: Strip, productId: NumLike, position: number): Promise<UploadFailure | null> {
     if (mode === 'edit' && picture.kind === 'stored') {
       // A picture already on the server is named by its address, not sent again.
       const action = strip === 'main' ? 'updateMainImg' : 'updateContentImg';
-      const outcome = await screen.request(action, { fields: { goodsId: productId, position, imgUrl: picture.url }, timeout: DEFAULT_TIMEOUT });
-      if (outcome.kind === 'failed') logoutIfRefused(screen, outcome.reply, outcome.signing);
-      return outcome.kind === 'success';
+      return failureOf(await screen.request(action, { fields: { goodsId: productId, position, imgUrl: picture.url }, timeout: DEFAULT_TIMEOUT }));
     }
     const form = await compressed(picture, strip);
-    if (!form) return false;
-    const outcome =
+    if (!form) return { kind: 'lost' };
+    return failureOf(
       mode === 'add'
         ? await screen.request(strip === 'main' ? 'uploadMainImg' : 'uploadContentImg', { fields: { goods_id: productId, position }, form })
-        : await screen.request(strip === 'main' ? 'updateMainImg' : 'updateContentImg', { fields: { goodsId: productId, position }, form });
-    // A seller whose sign was refused is logged out as on any seller action.
-    if (outcome.kind === 'failed') logoutIfRefused(screen, outcome.reply, outcome.signing);
-    return outcome.kind === 'success';
+        : await screen.request(strip === 'main' ? 'updateMainImg' : 'updateContentImg', { fields: { goodsId: productId, position }, form }),
+    );
   }
 
   return {
-    /** Sends what is not through yet; true when every picture of both strips is. */
-    async run(job: UploadJob): Promise<boolean> {
+    /** Sends what is not through yet; null when every picture of both strips is, else why it stopped. */
+    async run(job: UploadJob): Promise<UploadFailure | null> {
       const strips: [Strip, readonly Picture[]][] = [
         ['main', job.main],
         ['detail', job.detail],
@@ -66,11 +84,12 @@ export function createUploads(screen: Uploading, mode: UploadMode) {
         if (!unchanged) through[strip] = [];
         for (const [position, picture] of pictures.entries()) {
           if (position < through[strip].length) continue;
-          if (!(await send(picture, strip, job.productId, position))) return false;
+          const failure = await send(picture, strip, job.productId, position);
+          if (failure) return failure;
           through[strip].push(picture);
         }
       }
-      return true;
+      return null;
     },
   };
 }

@@ -116,6 +116,9 @@ export function useProductForm() {
     unitNum: draft.unitNum,
   });
 
+  /** The fields of an update: the product's, and the number of detail pictures that follow (0 leaves the product none). */
+  const updateFields = () => ({ ...productFields(), contentImgCount: strips.detail.length });
+
   /** Fills the form from a product on the server, its pictures included, for editing. */
   function fill(product: GoodsUpdateRecord): void {
     draft.name = product.name ?? '';
@@ -133,7 +136,7 @@ export function useProductForm() {
     strips.detail.splice(0, strips.detail.length, ...storedPictures(product.content_imgs));
   }
 
-  return { draft, strips, pickMarket, pickCategory, untouched, productFields, fill, refusal: (mode: FormMode) => refusalOf(draft, strips, mode) };
+  return { draft, strips, pickMarket, pickCategory, untouched, productFields, updateFields, fill, refusal: (mode: FormMode) => refusalOf(draft, strips, mode) };
 }
 
 export type ProductForm = ReturnType<typeof useProductForm>;

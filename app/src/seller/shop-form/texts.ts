@@ -16,12 +16,10 @@ export const PHONE = '联系电话';
 export const PHONE_HINT = '输入联系电话';
 export const BUSINESS = '微店主营';
 export const BUSINESS_HINT = '多个用,号分割';
-export const REGION = '地区';
-export const REGION_HINT = '请选择地区';
 export const ADDRESS = '详细地址';
 export const ADDRESS_HINT = '输入详细地址';
 export const INTRODUCE = '店铺简介';
 export const INTRODUCE_HINT = '写点什么?';
-export const SAVE = '确认保存';
+export { REGION, REGION_HINT, SAVE } from '../../core/region/texts';
 
 export const SAVE_FAILED = '保存失败，请检查网络';

@@ -3,7 +3,8 @@
 import { reactive } from 'vue';
 import type { VShopInfo } from '../../../../contract/own-vshop';
 import type { PickedRegion } from '../../core/region/picked-region';
-import { showFailedEnvelope, showRequestFailed } from '../../core/reactions';
+import { createFormSave, firstRefusal } from '../../core/form-save';
+import type { FormCheck } from '../../core/form-save';
 import type { ScreenContext } from '../../core/screen';
 import { getStateSeller, setStateSeller } from '../../core/state';
 import { num } from '../../core/values';
@@ -21,13 +22,8 @@ export interface ShopDraft {
   introduce: string;
 }
 
-interface Check {
-  refuses(draft: ShopDraft): boolean;
-  text: string;
-}
-
 /** The save checks in the order they are made. Texts go as typed: blanks count as filled in. */
-export const SHOP_CHECKS: readonly Check[] = [
+export const SHOP_CHECKS: readonly FormCheck<ShopDraft>[] = [
   { refuses: (d) => d.name === '', text: NEED_SHOP_NAME },
   { refuses: (d) => d.phone === '', text: NEED_SHOP_PHONE },
   { refuses: (d) => d.business === '', text: NEED_SHOP_BUSINESS },
@@ -36,17 +32,13 @@ export const SHOP_CHECKS: readonly Check[] = [
 ];
 
 /** The text of the first check the draft fails, or null when it may be saved. */
-export function refusalOf(draft: ShopDraft): string | null {
-  return SHOP_CHECKS.find((check) => check.refuses(draft))?.text ?? null;
-}
+export const refusalOf = (draft: ShopDraft): string | null => firstRefusal(SHOP_CHECKS, draft);
 
 /** What the form saves: a new micro-shop for the seller, or the information of an existing one. */
 export type ShopTarget = { kind: 'open' } | { kind: 'update'; vshopId: string };
 
 export function useShopForm(screen: ScreenContext, target: ShopTarget) {
   const draft = reactive<ShopDraft>({ name: '', phone: '', business: '', regionId: '', regionName: '', address: '', introduce: '' });
-  // Once saved the screen is on its way out; a second tap must not open a second shop.
-  let state: 'idle' | 'saving' | 'saved' = 'idle';
 
   /** Fills the form from the micro-shop being edited. */
   function fill(info: VShopInfo): void {
@@ -81,27 +73,8 @@ export function useShopForm(screen: ScreenContext, target: ShopTarget) {
     return outcome;
   }
 
-  async function save(): Promise<void> {
-    if (state !== 'idle') return;
-    const refusal = refusalOf(draft);
-    if (refusal !== null) {
-      screen.platform.dialogs.toast(refusal);
-      return;
-    }
-    state = 'saving';
-    const waiting = screen.platform.dialogs.waiting({ dismissible: true, modal: false });
-    const outcome = await send();
-    waiting.close();
-    if (outcome.kind === 'success') {
-      state = 'saved';
-      screen.platform.dialogs.toast(outcome.reply.Msg ?? '', 'center');
-      screen.close();
-      return;
-    }
-    state = 'idle';
-    if (outcome.kind === 'failed') showFailedEnvelope(screen, outcome.reply, outcome.signing);
-    else showRequestFailed(screen, SAVE_FAILED);
-  }
+  // Once saved the screen is on its way out; a second tap opens no second shop.
+  const save = createFormSave(screen, { refusal: () => refusalOf(draft), send, saved: () => screen.close(), failedText: SAVE_FAILED });
 
   return { draft, fill, pick, save };
 }
