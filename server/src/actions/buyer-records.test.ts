@@ -127,6 +127,20 @@ describe('the browsing history', () => {
     expect((await history(market.other)).Product?.map((e) => e.ProductId)).toEqual([PLAIN_BOX]);
   });
 
+  it('keeps the cap when views arrive together', async () => {
+    for (let n = 0; n < HISTORY_KEPT - 1; n++) await view(market.buyer, SNEAKER);
+    const together = [SLIPPER, BOOT, PLAIN_BOX].map((id) => callAction(server.app, 'addHistory', { goodsId: String(id), ...named(market.buyer) }));
+    for (const reply of await Promise.all(together)) expectSuccess('addHistory', reply);
+    const entries = (await history(market.buyer)).Product ?? [];
+    expect(entries).toHaveLength(HISTORY_KEPT);
+    expect(
+      entries
+        .slice(0, 3)
+        .map((e) => e.ProductId)
+        .sort(),
+    ).toEqual([SLIPPER, BOOT, PLAIN_BOX].sort());
+  });
+
   it('leaves out products off sale, and shows an empty history to a buyer who viewed nothing', async () => {
     await view(market.buyer, SNEAKER);
     await view(market.buyer, SLIPPER);

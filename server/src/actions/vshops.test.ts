@@ -214,6 +214,15 @@ describe('micro-shops as buyers visit them', () => {
       expect(await server.db.selectFrom('favorite_shops').selectAll().execute()).toEqual([]);
     });
 
+    it('answers two taps sent together as one follow and one unfollow', async () => {
+      const replies = await Promise.all([follow(market.buyer, SHOP_A), follow(market.buyer, SHOP_A)]);
+      expect(replies.map((reply) => [reply.Success, reply.Msg]).sort()).toEqual([
+        ['true', SHOP_FOLLOWED],
+        ['true', SHOP_UNFOLLOWED],
+      ]);
+      expect(await server.db.selectFrom('favorite_shops').selectAll().execute()).toEqual([]);
+    });
+
     it('keeps one buyer’s follow apart from another’s', async () => {
       expectSuccess('addFavoriteShop', await follow(market.buyer, SHOP_A));
       expect(await follow(market.other, SHOP_A)).toMatchObject({ Msg: SHOP_FOLLOWED });
