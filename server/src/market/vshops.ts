@@ -50,8 +50,9 @@ export async function vshopHome(db: Db, buyerId: number | null, page: PageReques
   const top = await bestPromotedShop(db);
   const except = top?.id ?? null;
   const [popular, total] = await Promise.all([shopsBySales(db, page, except), shopCount(db, except)]);
-  const [shownTop, shownPopular] = await Promise.all([top ? shown(db, buyerId, [top]) : Promise.resolve([]), shown(db, buyerId, popular)]);
-  return { top: shownTop[0] ?? null, popular: shownPopular, total };
+  if (!top) return { top: null, popular: await shown(db, buyerId, popular), total };
+  const [shownTop, ...shownPopular] = await shown(db, buyerId, [top, ...popular]);
+  return { top: shownTop ?? null, popular: shownPopular, total };
 }
 
 export interface VshopPage {
