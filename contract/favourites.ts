@@ -23,5 +23,7 @@ export interface FavoriteShopEntry {
 }
 
 export interface FavoriteShopListReply {
+  /** Followed shops over all pages; the list itself ends on an empty page. */
+  Total?: NumLike;
   Data: FavoriteShopEntry[];
 }

@@ -3,6 +3,9 @@
 import type { FlagText, NumLike } from './envelope';
 
 export const VSHOP_NOT_FOUND = '微店不存在';
+/** `Msg` of `router/addFavoriteShop`: the shop is now followed, or no longer. */
+export const SHOP_FOLLOWED = '关注成功';
+export const SHOP_UNFOLLOWED = '已取消关注';
 export const COUPON_NOT_FOUND = '优惠券不存在';
 /** A coupon claimed; the buyer already holds it; none of its count is left. */
 export const COUPON_RECEIVED = '领取成功';

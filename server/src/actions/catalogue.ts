@@ -5,7 +5,7 @@ import type { SortDirection, SortKey } from '../../../contract/paging';
 import { listProducts, NO_FILTER, promotedShops, readTree } from '../db/catalogue-repo';
 import type { ProductFilter, ProductListing, TreeEntry } from '../db/catalogue-repo';
 import type { ActionName } from '../../../contract';
-import { pictureAddress } from '../pictures/images';
+import { pictureAddress, pictureOrEmpty } from '../pictures/images';
 import type { Handler, Handlers } from './handler';
 
 interface ListFields {
@@ -28,15 +28,13 @@ const filterOf = (fields: ListFields, words: string[] = []): ProductFilter => ({
 const sortOf = (fields: ListFields) => ({ key: fields.orderKey, direction: fields.orderType });
 
 /** Any run of blanks (full-width ones too) separates two search words. */
-const wordsOf = (keywords: string | undefined): string[] => (keywords ?? '').split(/\s+/).filter(Boolean);
-
-const picture = (origin: string, path: string | null): string => (path ? pictureAddress(origin, path) : '');
+export const wordsOf = (keywords: string | undefined): string[] => (keywords ?? '').split(/\s+/).filter(Boolean);
 
 const card =
   (origin: string) =>
   (product: ProductListing): ProductCard => ({
     id: product.id,
-    img: picture(origin, product.picture),
+    img: pictureOrEmpty(origin, product.picture),
     name: product.name,
     price: yuanText(product.price_cents),
   });
@@ -45,7 +43,7 @@ const homeProduct =
   (origin: string) =>
   (product: ProductListing): HomeProduct => ({
     id: product.id,
-    img: picture(origin, product.picture),
+    img: pictureOrEmpty(origin, product.picture),
     name: product.name,
     sell_price: yuanText(product.price_cents),
     market_price: yuanText(product.market_price_cents),

@@ -134,11 +134,15 @@ describe('favourites', () => {
 describe('visits', () => {
   const visits = () => server.db.selectFrom('browsing_history').select(['buyer_id', 'product_id', 'visited_at']).execute();
 
-  it('keeps one entry per product with the latest visit', async () => {
+  it('records each visit as its own entry, two of the same product as two', async () => {
+    const first = server.clock.now();
     await callAction(server.app, 'addHistory', { goodsId: String(SNEAKER), ...named(market.buyer) });
     server.clock.advance(5000);
     await callAction(server.app, 'addHistory', { goodsId: String(SNEAKER), ...named(market.buyer) });
-    expect(await visits()).toEqual([{ buyer_id: market.buyer.userId, product_id: SNEAKER, visited_at: server.clock.now() }]);
+    expect(await visits()).toEqual([
+      { buyer_id: market.buyer.userId, product_id: SNEAKER, visited_at: first },
+      { buyer_id: market.buyer.userId, product_id: SNEAKER, visited_at: first + 5000 },
+    ]);
   });
 
   it('records nothing for nobody or an unknown buyer', async () => {

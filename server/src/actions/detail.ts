@@ -6,9 +6,11 @@ import type { SpecValueEntry } from '../../../contract/detail';
 import { yuanText } from '../../../contract/money';
 import { cartSkuIdOf, combinationKey } from '../../../contract/sku-ids';
 import { buyerExists } from '../db/accounts-repo';
-import { productDetail, recordVisit, saleCombinations, toggleFavorite } from '../db/detail-repo';
+import { recordView } from '../db/buyer-records-repo';
+import { productDetail, saleCombinations, toggleFavorite } from '../db/detail-repo';
 import { productOnSale, slotOf } from '../db/sku-repo';
 import type { SpecValue } from '../db/sku-repo';
+import { HISTORY_KEPT } from '../market/buyer-records';
 import { currentWindow, secondsLeft } from '../market/limited-sales';
 import { Refusal } from '../market/refusals';
 import { pictureAddress } from '../pictures/images';
@@ -62,7 +64,7 @@ export const detailHandlers: Handlers = {
     // A visit by nobody, or by a buyer the server does not know, is not recorded.
     if (caller.userId === null || !(await buyerExists(db, caller.userId))) return {};
     if (!(await productOnSale(db, fields.goodsId))) throw new Refusal(PRODUCT_UNAVAILABLE);
-    await recordVisit(db, caller.userId, fields.goodsId, config.now());
+    await recordView(db, caller.userId, fields.goodsId, config.now(), HISTORY_KEPT);
     return {};
   },
 

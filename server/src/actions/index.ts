@@ -3,6 +3,7 @@ import type { ActionName } from '../../../contract';
 import type { Handlers } from './handler';
 import { accountHandlers } from './accounts';
 import { addressHandlers } from './addresses';
+import { buyerRecordHandlers } from './buyer-records';
 import { afterSaleHandlers } from './after-sale';
 import { cartHandlers } from './cart';
 import { cachedCatalogueActions, catalogueHandlers } from './catalogue';
@@ -11,6 +12,7 @@ import { orderHandlers } from './orders';
 import { ownVshopHandlers, ownVshopWrites } from './own-vshop';
 import { productManagementHandlers, productManagementWrites } from './product-management';
 import { cachedPublishingActions, publishingHandlers, publishingWrites } from './publishing';
+import { cachedVshopActions, vshopHandlers } from './vshops';
 import { walletHandlers } from './wallet';
 
 export const handlers: Handlers = {
@@ -25,10 +27,12 @@ export const handlers: Handlers = {
   ...productManagementHandlers,
   ...ownVshopHandlers,
   ...publishingHandlers,
+  ...vshopHandlers,
+  ...buyerRecordHandlers,
 };
 
 /** Actions whose successful replies the read cache may serve. */
-export const cachedActions: ReadonlySet<ActionName> = new Set([...cachedCatalogueActions, ...cachedPublishingActions]);
+export const cachedActions: ReadonlySet<ActionName> = new Set([...cachedCatalogueActions, ...cachedPublishingActions, ...cachedVshopActions]);
 
 /** Actions whose success changes what the catalogue shows: the read cache is cleared after each. */
 export const catalogueWrites: ReadonlySet<ActionName> = new Set([...productManagementWrites, ...ownVshopWrites, ...publishingWrites]);

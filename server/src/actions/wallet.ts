@@ -1,7 +1,8 @@
 // The buyer centre's counts, the wallet page and starting a top-up.
 import { yuanText } from '../../../contract/money';
 import { UNIONPAY_CHARGE_TIP } from '../../../contract/wallet';
-import { favoriteProductCount, orderCounts } from '../db/order-read-repo';
+import { followedShopCount, savedProductCount } from '../db/buyer-records-repo';
+import { orderCounts } from '../db/order-read-repo';
 import { createCharge } from '../db/payment-repo';
 import { walletFigures, walletLogPage } from '../db/wallet-repo';
 import { COUNT_STATES } from '../market/order-states';
@@ -13,9 +14,13 @@ import type { Handlers } from './handler';
 export const walletHandlers: Handlers = {
   getUserInfo: async ({ caller, db }) => {
     const buyerId = signedBuyer(caller);
-    const [counts, favoriteProducts] = await Promise.all([orderCounts(db, buyerId, COUNT_STATES), favoriteProductCount(db, buyerId)]);
-    // Saved shops have no table yet: the count stays 0 until they do.
-    return { FavoriteProduct: favoriteProducts, FavoriteShop: 0, ...counts };
+    // The two counters count what the saved-product and followed-shop lists show.
+    const [counts, savedProducts, followedShops] = await Promise.all([
+      orderCounts(db, buyerId, COUNT_STATES),
+      savedProductCount(db, buyerId),
+      followedShopCount(db, buyerId),
+    ]);
+    return { FavoriteProduct: savedProducts, FavoriteShop: followedShops, ...counts };
   },
 
   getWallet: async ({ fields, caller, db }) => {

@@ -1,5 +1,5 @@
-// One product as its detail screen shows it, the buyer's visits and favourites of products, and
-// the limited-purchase sale a product may be in.
+// One product as its detail screen shows it, the buyer's favourites of products, and the
+// limited-purchase sale a product may be in.
 import type { Selectable } from 'kysely';
 import type { Db } from './database';
 import { isOnSale, productColors, productSizes, skusOf } from './sku-repo';
@@ -123,15 +123,6 @@ export async function saleCombinations(db: Db, productId: number): Promise<{ uni
   const product = await db.selectFrom('products').select('unit_num').where('id', '=', productId).where(isOnSale).executeTakeFirst();
   if (!product) return null;
   return { unitNum: product.unit_num, skus: await skusOf(db, [productId]) };
-}
-
-/** Remembers the visit, replacing an earlier visit of the same product. */
-export async function recordVisit(db: Db, buyerId: number, productId: number, now: number): Promise<void> {
-  await db
-    .insertInto('browsing_history')
-    .values({ buyer_id: buyerId, product_id: productId, visited_at: now })
-    .onConflict((oc) => oc.columns(['buyer_id', 'product_id']).doUpdateSet({ visited_at: now }))
-    .execute();
 }
 
 /**

@@ -105,12 +105,3 @@ export async function orderCounts<K extends string>(db: Db, buyerId: number, gro
     .executeTakeFirstOrThrow();
   return Object.fromEntries(names.map((name) => [name, Number(row[name])])) as Record<K, number>;
 }
-
-export async function favoriteProductCount(db: Db, buyerId: number): Promise<number> {
-  const row = await db
-    .selectFrom('favorite_products')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('buyer_id', '=', buyerId)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}

@@ -19,6 +19,9 @@ const VARIANT_WIDTHS = [350, 150] as const;
 /** The absolute address of a picture kept as "p/12-1.png". */
 export const pictureAddress = (origin: string, picture: string): string => `${origin}/images/${picture}`;
 
+/** The address of the picture, or the empty text when there is none. */
+export const pictureOrEmpty = (origin: string, picture: string | null): string => (picture ? pictureAddress(origin, picture) : '');
+
 /** The folder pictures live in. */
 export const imagesDir = (config: Pick<ServerConfig, 'dataDir'>): string => path.join(config.dataDir, 'images');
 

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MarketServer } from '../app';
+import { callAction, expectSuccess } from '../testing/requests';
 import { DEMO_SELLER_MOBILE } from './accounts';
 import { startTestServer, useTestServer } from '../testing/server';
 
@@ -111,6 +112,19 @@ describe('the demo catalogue', () => {
   it('names colours and sizes as the shoe trade does', () => {
     const names = rows.specValues.map((value) => value.name);
     expect(names).toEqual(expect.arrayContaining(['红色', '黑色', '白色', '35', '44']));
+  });
+
+  it('fills the micro-shop tab with a recommended shop and popular shops, each with products, and shop pages with coupons', async () => {
+    const home = expectSuccess('getVShopHome', await callAction(server.app, 'getVShopHome', { pageNo: '1', pageSize: '10' }));
+    expect(home.TopVShop).toMatchObject({ Success: 'true', Products: expect.arrayContaining([expect.objectContaining({ sell_price: expect.any(String) })]) });
+    expect(home.Total).toBe(rows.vshops.length - 1);
+    expect(home.HotShop?.length).toBe(rows.vshops.length - 1);
+    for (const shop of home.HotShop ?? []) expect(shop.Products.length).toBeGreaterThan(0);
+    const pages = await Promise.all(
+      rows.vshops.map(async (shop) => expectSuccess('getVShop', await callAction(server.app, 'getVShop', { vshopId: String(shop.id) }))),
+    );
+    expect(pages.filter((page) => (page.Coupon ?? []).length > 0).length).toBeGreaterThanOrEqual(3);
+    for (const page of pages) expect(page.Products?.length).toBeGreaterThan(0);
   });
 
   it('gives the first micro-shop to the demo seller', async () => {

@@ -7,6 +7,8 @@ import * as buying from './020-buying';
 import * as afterSale from './030-after-sale';
 import * as publishing from './040-publishing';
 import * as vshopProfile from './045-vshop-profile';
+import * as shopFollows from './050-shop-follows';
+import * as historyPerView from './051-history-per-view';
 
 export const migrations: Record<string, Migration> = {
   '001-accounts': accounts,
@@ -16,4 +18,6 @@ export const migrations: Record<string, Migration> = {
   '030-after-sale': afterSale,
   '040-publishing': publishing,
   '045-vshop-profile': vshopProfile,
+  '050-shop-follows': shopFollows,
+  '051-history-per-view': historyPerView,
 };

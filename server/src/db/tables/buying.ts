@@ -1,10 +1,10 @@
 import type { Generated } from 'kysely';
 
 /**
- * Choosing and buying: favourites and visits, limited-purchase sales, freight, addresses, the cart
- * and the orders it turns into. Money is in integer cents, times in milliseconds. Value-id columns
- * (`color_id`, `size_id`, `version_id`) hold 0 where the product lacks the group, so a combination
- * is always three plain numbers, as in the cart SKU id.
+ * Choosing and buying: favourite products and shops, views, limited-purchase sales, freight,
+ * addresses, the cart and the orders it turns into. Money is in integer cents, times in
+ * milliseconds. Value-id columns (`color_id`, `size_id`, `version_id`) hold 0 where the product
+ * lacks the group, so a combination is always three plain numbers, as in the cart SKU id.
  */
 
 /** How an order was taken: one or more combinations, or a batch by the box or by the pair. */
@@ -16,8 +16,15 @@ export interface BuyingTables {
     product_id: number;
     created_at: number;
   };
-  /** One row per product a buyer has looked at, with the latest visit. */
+  /** The micro-shops a buyer follows. */
+  favorite_shops: {
+    buyer_id: number;
+    vshop_id: number;
+    created_at: number;
+  };
+  /** One row per view of a product by a buyer; only a buyer's latest views are kept. */
   browsing_history: {
+    id: Generated<number>;
     buyer_id: number;
     product_id: number;
     visited_at: number;

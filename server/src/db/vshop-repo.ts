@@ -1,0 +1,64 @@
+// Micro-shops as buyers visit them: the shops ranked by what they sell, one shop's head and
+// coupons. The products shown in a shop come from the catalogue's product lists.
+import type { ExpressionBuilder, Selectable } from 'kysely';
+import type { Db } from './database';
+import { onePage, sortedBy } from './paging';
+import type { PageRequest } from './paging';
+import type { Database } from './schema';
+
+export type ShopBlock = Pick<Selectable<Database['vshops']>, 'id' | 'name' | 'logo' | 'tag1' | 'tag2'>;
+export type ShopHead = Pick<Selectable<Database['vshops']>, 'id' | 'name' | 'logo' | 'banner' | 'description_html'>;
+export type CouponRow = Pick<Selectable<Database['coupons']>, 'id' | 'value_cents' | 'order_amount_cents'>;
+
+/** What the shop's products on sale have sold together, as the column `sold`. */
+const soldOf = (eb: ExpressionBuilder<Database, 'vshops'>) =>
+  eb.fn
+    .coalesce(
+      eb
+        .selectFrom('products')
+        .select((p) => p.fn.sum<number>('products.sales').as('total'))
+        .whereRef('products.vshop_id', '=', 'vshops.id')
+        .where('products.on_sale', '=', 1)
+        .where('products.deleted_at', 'is', null),
+      eb.lit(0),
+    )
+    .as('sold');
+
+function ranked(db: Db, promotedOnly: boolean, except: number | null) {
+  let query = db.selectFrom('vshops').select((eb) => ['vshops.id', 'vshops.name', 'vshops.logo', 'vshops.tag1', 'vshops.tag2', soldOf(eb)]);
+  if (promotedOnly) query = query.where('vshops.promoted', '=', 1);
+  if (except !== null) query = query.where('vshops.id', '!=', except);
+  return sortedBy(query, 'sold', 'vshops.id', 'desc');
+}
+
+const blockOf = ({ id, name, logo, tag1, tag2 }: ShopBlock): ShopBlock => ({ id, name, logo, tag1, tag2 });
+
+/** The promoted shop that sells most, if any shop is promoted. */
+export async function bestPromotedShop(db: Db): Promise<ShopBlock | undefined> {
+  const row = await ranked(db, true, null).limit(1).executeTakeFirst();
+  return row && blockOf(row);
+}
+
+/** One page of every shop but `except`, the best-selling first. */
+export async function shopsBySales(db: Db, page: PageRequest, except: number | null): Promise<ShopBlock[]> {
+  return (await onePage(ranked(db, false, except), page).execute()).map(blockOf);
+}
+
+export async function shopCount(db: Db, except: number | null): Promise<number> {
+  let query = db.selectFrom('vshops').select((eb) => eb.fn.countAll<number>().as('n'));
+  if (except !== null) query = query.where('id', '!=', except);
+  return Number((await query.executeTakeFirstOrThrow()).n);
+}
+
+export async function shopHead(db: Db, vshopId: number): Promise<ShopHead | undefined> {
+  return db.selectFrom('vshops').select(['id', 'name', 'logo', 'banner', 'description_html']).where('id', '=', vshopId).executeTakeFirst();
+}
+
+export async function shopExists(db: Db, vshopId: number): Promise<boolean> {
+  return (await db.selectFrom('vshops').select('id').where('id', '=', vshopId).executeTakeFirst()) !== undefined;
+}
+
+/** The shop's coupons, in the order they were made. */
+export async function shopCoupons(db: Db, vshopId: number): Promise<CouponRow[]> {
+  return db.selectFrom('coupons').select(['id', 'value_cents', 'order_amount_cents']).where('vshop_id', '=', vshopId).orderBy('id').execute();
+}
