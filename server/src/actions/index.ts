@@ -6,6 +6,7 @@ import { addressHandlers } from './addresses';
 import { afterSaleHandlers } from './after-sale';
 import { cartHandlers } from './cart';
 import { cachedCatalogueActions, catalogueHandlers } from './catalogue';
+import { couponHandlers } from './coupons';
 import { detailHandlers } from './detail';
 import { orderHandlers } from './orders';
 import { ownVshopHandlers, ownVshopWrites } from './own-vshop';
@@ -25,6 +26,7 @@ export const handlers: Handlers = {
   ...productManagementHandlers,
   ...ownVshopHandlers,
   ...publishingHandlers,
+  ...couponHandlers,
 };
 
 /** Actions whose successful replies the read cache may serve. */

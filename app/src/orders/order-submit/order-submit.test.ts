@@ -31,6 +31,9 @@ const group = (extra: Partial<PreviewGroup> = {}): PreviewGroup => ({
   isFreeFreight: false,
   Freight: '10.00',
   OrderAmount: '69.70',
+  Coupons: [],
+  CouponId: 0,
+  CouponAmount: '0.00',
   ...extra,
 });
 const preview = (extra: Partial<SubmitPreviewReply> = {}): ReplyBody => ({
