@@ -44,7 +44,7 @@ export interface DetailShop {
   ProductNum: NumLike;
   /** The shop's micro-shop; 0 = none. */
   VShopId: NumLike;
-  /** Coupons the shop offers; 0 = none. */
+  /** Coupons of the shop the named buyer can still claim; 0 = none. */
   CouponCount: NumLike;
   /** Order amount in yuan from which the shop ships free; 0 = no such offer. */
   FreeFreight: NumLike;

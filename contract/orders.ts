@@ -38,6 +38,15 @@ export interface PreviewGoods {
   Version: string | null;
 }
 
+/** A coupon the buyer holds and could spend on a shop order. */
+export interface OfferedCoupon {
+  Id: NumLike;
+  /** Its value, yuan. */
+  Price: NumLike;
+  /** The goods amount from which it applies, yuan. */
+  OrderAmount: NumLike;
+}
+
 export interface PreviewGroup {
   ShopName: string;
   VShopId: NumLike | null;
@@ -45,15 +54,21 @@ export interface PreviewGroup {
   isFreeFreight: boolean;
   /** Yuan; 0 when the group ships free. */
   Freight: NumLike;
-  /** Goods and freight of this group, before points. */
+  /** Goods and freight of this group, less its coupon, before points. */
   OrderAmount: NumLike;
+  /** The buyer's unspent coupons of this shop that its goods reach, best first; none in a batch. */
+  Coupons: OfferedCoupon[];
+  /** The coupon applied to this group (the one asked for, else the best offered); 0 = none. */
+  CouponId: NumLike;
+  /** Yuan the coupon takes off the goods. */
+  CouponAmount: NumLike;
 }
 
 export interface SubmitPreviewReply {
   /** The default address, else the first; null when the buyer has none. */
   Address: PreviewAddress | null;
   ShopCartItem: PreviewGroup[];
-  /** Every group's amount, before points. */
+  /** Every group's amount, after coupons, before points. */
   OrderAmount: NumLike;
   /** The money value of the points applied (100 points = 1 yuan, at most the order amount). */
   IntegralPerMoney: NumLike;

@@ -38,4 +38,5 @@ export const SCREENS: ScreenRegistry = {
   norms: () => import('./seller/norms/index.vue'),
   'add-product': () => import('./seller/add-product/index.vue'),
   'edit-product': () => import('./seller/edit-product/index.vue'),
+  'vshop/vshop-coupon': () => import('./seller/vshop-coupon/index.vue'),
 };

@@ -1,13 +1,21 @@
 // Request schemas of order submission: the three previews and the three ways to submit.
 import { z } from 'zod';
 import { BAD_CART_SKU } from '../cart';
-import { BAD_ADDRESS, BAD_BATCH, BAD_CART_ITEMS, BAD_POINTS, EMPTY_BATCH } from '../orders';
+import { BAD_ADDRESS, BAD_BATCH, BAD_CART_ITEMS, BAD_POINTS, COUPONS_UNAVAILABLE, EMPTY_BATCH } from '../orders';
 import { pieces } from './cart';
 import { count, id, text } from './fields';
 import { idList, recordList } from './lists';
 import { cartSkuId } from './sku-ids';
 
-const couponIds = text(200);
+/** Coupon ids joined by ",", at most one per shop order; empty = none. */
+const couponIdList = z
+  .string({ error: COUPONS_UNAVAILABLE })
+  .regex(/^([1-9][0-9]{0,14}(,[1-9][0-9]{0,14}){0,49})?$/, COUPONS_UNAVAILABLE)
+  .transform((v) => (v === '' ? [] : v.split(',').map(Number)));
+/** A submission without the field spends no coupon. */
+const couponIds = couponIdList.optional().transform((v) => v ?? []);
+/** A preview without the field applies the best coupon of each shop order. */
+const previewCouponIds = couponIdList.optional();
 /** Points the buyer offers to apply; absent or empty = none. */
 const integral = z
   .string({ error: BAD_POINTS })
@@ -17,9 +25,9 @@ const integral = z
 const recieveAddressId = id(BAD_ADDRESS);
 
 /** `router/getSubmitModel`: one combination; other fields of the client's object are ignored. */
-export const submitModelRequest = z.object({ skuId: cartSkuId(BAD_CART_SKU), count: pieces });
+export const submitModelRequest = z.object({ skuId: cartSkuId(BAD_CART_SKU), count: pieces, couponIds: previewCouponIds });
 /** `router/getSubmitByCartModel`: cart line ids joined by ",". */
-export const submitByCartModelRequest = z.object({ cartItemIds: idList(BAD_CART_ITEMS) });
+export const submitByCartModelRequest = z.object({ cartItemIds: idList(BAD_CART_ITEMS), couponIds: previewCouponIds });
 /** `router/getSubmitByUnitModel`: the batch's product and total pairs. */
 export const submitByUnitModelRequest = z.object({
   goodsId: id(BAD_BATCH),

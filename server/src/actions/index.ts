@@ -7,6 +7,7 @@ import { buyerRecordHandlers } from './buyer-records';
 import { afterSaleHandlers } from './after-sale';
 import { cartHandlers } from './cart';
 import { cachedCatalogueActions, catalogueHandlers } from './catalogue';
+import { couponHandlers } from './coupons';
 import { detailHandlers } from './detail';
 import { orderHandlers } from './orders';
 import { ownVshopHandlers, ownVshopWrites } from './own-vshop';
@@ -29,6 +30,7 @@ export const handlers: Handlers = {
   ...publishingHandlers,
   ...vshopHandlers,
   ...buyerRecordHandlers,
+  ...couponHandlers,
 };
 
 /** Actions whose successful replies the read cache may serve. */

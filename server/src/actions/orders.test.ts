@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ADDRESS_NOT_FOUND } from '../../../contract/addresses';
 import { NOT_IN_CART } from '../../../contract/cart';
 import { PRODUCT_UNAVAILABLE } from '../../../contract/detail';
-import { BAD_ADDRESS, BAD_BATCH, COUPONS_UNAVAILABLE, EMPTY_BATCH, ORDER_SUBMITTED } from '../../../contract/orders';
+import { BAD_ADDRESS, BAD_BATCH, EMPTY_BATCH, ORDER_SUBMITTED } from '../../../contract/orders';
 import { BATCH_CHANGED, BATCH_TOTALS_DIFFER, wrongAssortment } from '../market/batch-picks';
 import { limitExceeded } from '../market/limited-sales';
 import { buyerSigned, registerBuyer } from '../testing/accounts';
@@ -164,6 +164,9 @@ describe('preview', () => {
         isFreeFreight: true,
         Freight: '0.00',
         OrderAmount: '1800.00',
+        Coupons: [],
+        CouponId: 0,
+        CouponAmount: '0.00',
         CartItemModels: [
           {
             SkuId: `${SNEAKER}_0_0_0`,
@@ -284,11 +287,6 @@ describe('submitting from the cart', () => {
       ids,
       300,
     ]);
-  });
-
-  it('refuses coupons, which cannot be chosen', async () => {
-    const ids = await fillCart(market.buyer, [[sneaker38, 1]]);
-    expect(await submitCart(market.buyer, ids, { couponIds: '1' })).toMatchObject({ Success: 'false', ErrorMsg: COUPONS_UNAVAILABLE });
   });
 });
 

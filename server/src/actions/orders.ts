@@ -2,8 +2,9 @@
 // submission that turns it into one order per micro-shop, awaiting payment.
 import { yuanText } from '../../../contract/money';
 import { ORDER_SUBMITTED } from '../../../contract/orders';
-import type { PreviewGoods, SubmitOrderReply, SubmitPreviewReply } from '../../../contract/orders';
+import type { OfferedCoupon, PreviewGoods, SubmitOrderReply, SubmitPreviewReply } from '../../../contract/orders';
 import { cartSkuIdOf } from '../../../contract/sku-ids';
+import type { CouponRow } from '../db/coupon-repo';
 import { previewOrder, submitOrder } from '../market/checkout';
 import type { OrderPreview, PlacedOrder } from '../market/checkout';
 import type { OrderLine, OrderSource } from '../market/order-lines';
@@ -29,7 +30,13 @@ const goodsReply =
     Version: valueOrNull(line.versionId, line.versionName),
   });
 
-function previewReply({ plan, points, address }: OrderPreview, origin: string): SubmitPreviewReply {
+const couponReply = (coupon: CouponRow): OfferedCoupon => ({
+  Id: coupon.id,
+  Price: yuanText(coupon.value_cents),
+  OrderAmount: yuanText(coupon.order_amount_cents),
+});
+
+function previewReply({ plan, points, address, coupons }: OrderPreview, origin: string): SubmitPreviewReply {
   return {
     Address: address
       ? { AddrId: address.id, accept_name: address.accept_name, mobile: address.mobile, Address: `${regionFullName(address.region_id)} ${address.address}` }
@@ -41,6 +48,9 @@ function previewReply({ plan, points, address }: OrderPreview, origin: string): 
       isFreeFreight: order.freightCents === 0,
       Freight: yuanText(order.freightCents),
       OrderAmount: yuanText(order.amountCents),
+      Coupons: (coupons.offered.get(order.shop.vshopId) ?? []).map(couponReply),
+      CouponId: coupons.chosen.get(order.shop.vshopId)?.id ?? 0,
+      CouponAmount: yuanText(order.couponCents),
     })),
     OrderAmount: yuanText(plan.amountCents),
     IntegralPerMoney: yuanText(plan.pointsCents),
@@ -56,17 +66,17 @@ const submittedReply = (placed: PlacedOrder[]): SubmitOrderReply => ({
 export const orderHandlers: Handlers = {
   async getSubmitModel({ db, caller, fields, config, origin }) {
     const source: OrderSource = { kind: 'single', combination: fields.skuId, count: fields.count };
-    return previewReply(await previewOrder(db, signedBuyer(caller), source, config.now()), origin);
+    return previewReply(await previewOrder(db, signedBuyer(caller), source, fields.couponIds ?? 'best', config.now()), origin);
   },
 
   async getSubmitByCartModel({ db, caller, fields, config, origin }) {
     const source: OrderSource = { kind: 'cart', cartItemIds: fields.cartItemIds };
-    return previewReply(await previewOrder(db, signedBuyer(caller), source, config.now()), origin);
+    return previewReply(await previewOrder(db, signedBuyer(caller), source, fields.couponIds ?? 'best', config.now()), origin);
   },
 
   async getSubmitByUnitModel({ db, caller, fields, config, origin }) {
     const source: OrderSource = { kind: 'batch-preview', productId: fields.goodsId, totalPiece: fields.totalPiece };
-    return previewReply(await previewOrder(db, signedBuyer(caller), source, config.now()), origin);
+    return previewReply(await previewOrder(db, signedBuyer(caller), source, [], config.now()), origin);
   },
 
   async submitOrder({ db, caller, fields, config }) {
@@ -83,7 +93,8 @@ export const orderHandlers: Handlers = {
 
   async submitOrderByUnit({ db, caller, fields, config }) {
     const source: OrderSource = { kind: 'batch', productId: fields.goodsId, batch: fields };
-    // The batch screen sends no points; it shows the total less the points its preview offered.
-    return submittedReply(await submitOrder(db, signedBuyer(caller), { source, addressId: fields.recieveAddressId, points: fields.integral }, config.now()));
+    // The batch screen sends no points; it shows the total less the points its preview offered. It takes no coupon.
+    const submission = { source, addressId: fields.recieveAddressId, points: fields.integral, couponIds: [] };
+    return submittedReply(await submitOrder(db, signedBuyer(caller), submission, config.now()));
   },
 };

@@ -1,6 +1,7 @@
 // One product as its detail screen shows it, the buyer's favourites of products, and the
 // limited-purchase sale a product may be in.
 import type { Selectable } from 'kysely';
+import { claimableCount } from './coupon-repo';
 import type { Db } from './database';
 import { isOnSale, productColors, productSizes, skusOf } from './sku-repo';
 import type { SkuRow, SpecValue } from './sku-repo';
@@ -22,6 +23,7 @@ export type ProductDetail = Pick<
     id: number;
     name: string;
     productCount: number;
+    /** Coupons of the shop the buyer can still claim. */
     couponCount: number;
     freeFreightCents: number;
   };
@@ -81,11 +83,7 @@ export async function productDetail(db: Db, productId: number, buyerId: number |
       .where('vshop_id', '=', product.shop_id)
       .where(isOnSale)
       .executeTakeFirstOrThrow(),
-    db
-      .selectFrom('coupons')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('vshop_id', '=', product.shop_id)
-      .executeTakeFirstOrThrow(),
+    claimableCount(db, product.shop_id, buyerId),
     limitedSaleOf(db, productId),
     buyerId === null
       ? Promise.resolve(undefined)
@@ -110,7 +108,7 @@ export async function productDetail(db: Db, productId: number, buyerId: number |
       id: product.shop_id,
       name: product.shop_name,
       productCount: Number(productCount.n),
-      couponCount: Number(couponCount.n),
+      couponCount,
       freeFreightCents: product.free_freight_cents,
     },
     sale,

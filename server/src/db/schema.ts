@@ -3,5 +3,6 @@ import type { AccountTables } from './tables/accounts';
 import type { AfterSaleTables } from './tables/after-sale';
 import type { BuyingTables } from './tables/buying';
 import type { CatalogueTables } from './tables/catalogue';
+import type { CouponTables } from './tables/coupons';
 
-export type Database = AccountTables & CatalogueTables & BuyingTables & AfterSaleTables;
+export type Database = AccountTables & CatalogueTables & BuyingTables & AfterSaleTables & CouponTables;

@@ -1,19 +1,22 @@
 // Placing orders: the preview of a submission and the submission itself, which turns it into one
 // order per micro-shop, awaiting payment. The stock is taken with conditional updates, the points
-// spent, the ordered cart lines removed, all in one transaction, so a submission that cannot have
+// spent, the coupons marked spent, the ordered cart lines removed, all in one transaction, so a submission that cannot have
 // everything has nothing.
 import { randomBytes } from 'node:crypto';
-import { BAD_POINTS, COUPONS_UNAVAILABLE, DISTRIBUTION_NOT_SHIPPED, ORDER_AWAITING_PAYMENT } from '../../../contract/orders';
+import { BAD_POINTS, DISTRIBUTION_NOT_SHIPPED, ORDER_AWAITING_PAYMENT } from '../../../contract/orders';
 import type { AddressRow } from '../db/address-repo';
+import type { CouponRow } from '../db/coupon-repo';
 import { deleteLines } from '../db/cart-repo';
 import type { Db } from '../db/database';
 import { buyerPoints, insertOrder, setOrderNo, shopFreightRows, spendPoints } from '../db/order-repo';
 import { takeStock } from '../db/sku-repo';
 import { ownAddress, proposedAddress } from './addresses';
+import { chooseCoupons, couponsOffered, couponValues, spendCoupons } from './coupons';
+import type { CouponChoice } from './coupons';
 import { checkPurchaseLimits } from './limited-sales';
 import { loadOrder } from './order-lines';
 import type { LoadedOrder, OrderLine, OrderSource } from './order-lines';
-import { DEFAULT_FREIGHT_CENTS, planOrders } from './pricing';
+import { DEFAULT_FREIGHT_CENTS, goodsByShop, planOrders } from './pricing';
 import type { OrderPlan, ShopTerms } from './pricing';
 import { regionFullName } from './regions';
 import { outOfStock, Refusal } from './refusals';
@@ -30,11 +33,16 @@ async function shopTerms(db: Db, vshopIds: Iterable<number>): Promise<Map<number
   );
 }
 
-/** Loads what is being ordered, refuses it past a purchase limit, and prices it spending up to `pointsOffered`. */
-async function planSubmission(db: Db, buyerId: number, source: OrderSource, pointsOffered: (held: number) => number, now: number) {
+/**
+ * Loads what is being ordered, refuses it past a purchase limit, and prices it with the coupons of
+ * `couponChoice`, spending up to `pointsOffered`.
+ */
+async function planSubmission(db: Db, buyerId: number, source: OrderSource, pointsOffered: (held: number) => number, couponChoice: CouponChoice, now: number) {
   const loaded = await loadOrder(db, buyerId, source);
   await checkPurchaseLimits(db, buyerId, loaded.lines, now);
   const held = await buyerPoints(db, buyerId);
+  const offered = await couponsOffered(db, buyerId, source, goodsByShop(loaded.lines));
+  const chosen = chooseCoupons(offered, couponChoice);
   const plan = planOrders(
     loaded.lines,
     await shopTerms(
@@ -42,8 +50,9 @@ async function planSubmission(db: Db, buyerId: number, source: OrderSource, poin
       loaded.lines.map((l) => l.vshopId),
     ),
     pointsOffered(held),
+    couponValues(chosen),
   );
-  return { loaded, plan, held };
+  return { loaded, plan, held, coupons: { offered, chosen } };
 }
 
 export interface OrderPreview {
@@ -51,12 +60,14 @@ export interface OrderPreview {
   /** The points the buyer holds; the preview offers all of them. */
   points: number;
   address: AddressRow | undefined;
+  /** By shop id: the coupons the buyer could spend on that shop order, and the one applied. */
+  coupons: { offered: ReadonlyMap<number, CouponRow[]>; chosen: ReadonlyMap<number, CouponRow> };
 }
 
 /** The preview: every point the buyer holds is offered, as the submission will spend them. */
-export async function previewOrder(db: Db, buyerId: number, source: OrderSource, now: number): Promise<OrderPreview> {
-  const { plan, held } = await planSubmission(db, buyerId, source, (points) => points, now);
-  return { plan, points: held, address: await proposedAddress(db, buyerId) };
+export async function previewOrder(db: Db, buyerId: number, source: OrderSource, couponChoice: CouponChoice, now: number): Promise<OrderPreview> {
+  const { plan, held, coupons } = await planSubmission(db, buyerId, source, (points) => points, couponChoice, now);
+  return { plan, points: held, address: await proposedAddress(db, buyerId), coupons };
 }
 
 /** "20260105" and the id: unique because the id is. */
@@ -65,6 +76,7 @@ const orderNumber = (id: number, now: number): string => `${marketDateDigits(now
 export interface PlacedOrder {
   id: number;
   orderNo: string;
+  vshopId: number;
 }
 
 /** Writes the orders of a priced submission; call inside the transaction that loaded and priced it. */
@@ -96,6 +108,7 @@ async function placeOrders(db: Db, buyerId: number, loaded: LoadedOrder, plan: O
         address: address.address,
         goods_cents: order.goodsCents,
         freight_cents: order.freightCents,
+        coupon_cents: order.couponCents,
         points_used: order.pointsUsed,
         points_cents: order.pointsCents,
         total_cents: order.totalCents,
@@ -122,7 +135,7 @@ async function placeOrders(db: Db, buyerId: number, loaded: LoadedOrder, plan: O
     );
     const orderNo = orderNumber(id, now);
     await setOrderNo(db, id, orderNo);
-    placed.push({ id, orderNo });
+    placed.push({ id, orderNo, vshopId: order.shop.vshopId });
   }
 
   await deleteLines(
@@ -138,15 +151,17 @@ export interface Submission {
   addressId: number;
   /** Points the buyer offers; `null` offers all of them. */
   points: number | null;
-  couponIds?: string;
+  /** At most one per shop order; none for a batch. */
+  couponIds: readonly number[];
 }
 
 export async function submitOrder(db: Db, buyerId: number, submission: Submission, now: number): Promise<PlacedOrder[]> {
-  // No coupon can be chosen yet, so a coupon named here cannot be honoured.
-  if (submission.couponIds) throw new Refusal(COUPONS_UNAVAILABLE);
   return db.transaction().execute(async (trx) => {
     const address = await ownAddress(trx, buyerId, submission.addressId);
-    const { loaded, plan } = await planSubmission(trx, buyerId, submission.source, (held) => Math.min(submission.points ?? held, held), now);
-    return placeOrders(trx, buyerId, loaded, plan, address, now);
+    const offered = (held: number) => Math.min(submission.points ?? held, held);
+    const { loaded, plan, coupons } = await planSubmission(trx, buyerId, submission.source, offered, submission.couponIds, now);
+    const placed = await placeOrders(trx, buyerId, loaded, plan, address, now);
+    await spendCoupons(trx, buyerId, coupons.chosen, new Map(placed.map((order) => [order.vshopId, order.id])));
+    return placed;
   });
 }

@@ -7,6 +7,7 @@ import { decidePendingRefund, insertRefundRequest, moveOrder, paidAmount, return
 import type { ChangeMarks, MovedOrder } from '../db/order-state-repo';
 import type { RefundState } from '../db/tables/after-sale';
 import { moveBalance } from '../db/wallet-repo';
+import { giveCouponBack } from './coupons';
 import { TRANSITIONS } from './order-states';
 import type { OrderTransition } from './order-states';
 import { Refusal } from './refusals';
@@ -39,12 +40,13 @@ async function settleRefund(db: Db, orderId: number, state: Exclude<RefundState,
   return amount;
 }
 
-/** Cancels an unpaid order: its pairs go back to stock and its points to the buyer. */
+/** Cancels an unpaid order: its pairs go back to stock, its points and coupon to the buyer. */
 export async function cancelOrder(db: Db, buyerId: number, orderId: number, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const order = await applyTransition(trx, 'cancel', orderId, buyerId, now, { closed_at: now });
     await returnStock(trx, order.id);
     await givePointsBack(trx, order);
+    await giveCouponBack(trx, order.id);
   });
 }
 
@@ -71,7 +73,7 @@ export async function deleteOrder(db: Db, buyerId: number, orderId: number, now:
   await db.transaction().execute((trx) => applyTransition(trx, 'delete', orderId, buyerId, now, { deleted_at: now }));
 }
 
-/** The seller approves a refund: the money goes back to the wallet, the pairs to stock, the points to the buyer. */
+/** The seller approves a refund: the money goes back to the wallet, the pairs to stock, the points and coupon to the buyer. */
 export async function approveRefund(db: Db, orderId: number, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const order = await applyTransition(trx, 'approveRefund', orderId, null, now, { closed_at: now });
@@ -81,6 +83,7 @@ export async function approveRefund(db: Db, orderId: number, now: number): Promi
     }
     await returnStock(trx, order.id);
     await givePointsBack(trx, order);
+    await giveCouponBack(trx, order.id);
   });
 }
 

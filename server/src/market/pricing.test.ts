@@ -58,4 +58,24 @@ describe('planning', () => {
     const plan = planOrders([{ vshopId: 2, priceCents: 100, count: 1 }], shops, 100000);
     expect([plan.pointsUsed, plan.orders[0]?.totalCents]).toEqual([899, 1]);
   });
+
+  it("takes a coupon off its shop's goods only, leaving a cent of goods, with freight judged before it", () => {
+    const plan = planOrders(
+      [
+        { vshopId: 1, priceCents: 50000, count: 1 },
+        { vshopId: 2, priceCents: 2000, count: 1 },
+      ],
+      shops,
+      0,
+      new Map([
+        [1, 1000],
+        [2, 5000],
+      ]),
+    );
+    expect(plan.orders.map((o) => [o.goodsCents, o.couponCents, o.freightCents, o.amountCents, o.totalCents])).toEqual([
+      [50000, 1000, 0, 49000, 49000],
+      [2000, 1999, 800, 801, 801],
+    ]);
+    expect(plan.amountCents).toBe(49801);
+  });
 });

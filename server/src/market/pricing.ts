@@ -3,6 +3,8 @@
 //
 // Freight: each shop charges one flat express fee per order (its `shop_freight` row, else the
 // default), and nothing when the order's goods reach the shop's free-freight amount.
+// Coupons: a shop's coupon takes its value off that shop's goods, but leaves at least one cent of
+// them; the free-freight amount is reached by the goods before the coupon.
 // Points: 100 points are worth 1 yuan, so one point takes one cent off. The points offered are
 // spent on the orders in turn; every order keeps at least one cent to pay, because an order
 // priced at nothing could not go through a payment channel.
@@ -29,7 +31,9 @@ export interface ShopOrder<L extends PricedLine> {
   lines: L[];
   goodsCents: number;
   freightCents: number;
-  /** Goods and freight. */
+  /** What the order's coupon takes off its goods. */
+  couponCents: number;
+  /** Goods and freight, less the coupon. */
   amountCents: number;
   pieces: number;
   pointsUsed: number;
@@ -45,11 +49,29 @@ export interface OrderPlan<L extends PricedLine> {
   pointsCents: number;
 }
 
+/** The goods of each shop, in cents. */
+export function goodsByShop(lines: readonly PricedLine[]): Map<number, number> {
+  const goods = new Map<number, number>();
+  for (const line of lines) goods.set(line.vshopId, (goods.get(line.vshopId) ?? 0) + line.priceCents * line.count);
+  return goods;
+}
+
+/** What a coupon of `valueCents` takes off `goodsCents`: its value, leaving at least one cent. */
+export const couponTakes = (valueCents: number, goodsCents: number): number => Math.max(0, Math.min(valueCents, goodsCents - 1));
+
 export const freightFor = (shop: ShopTerms, goodsCents: number): number =>
   shop.freeFreightCents > 0 && goodsCents >= shop.freeFreightCents ? 0 : shop.freightCents;
 
-/** Groups the lines by shop in the order the shops first appear and prices each group. */
-export function planOrders<L extends PricedLine>(lines: readonly L[], shops: ReadonlyMap<number, ShopTerms>, pointsOffered: number): OrderPlan<L> {
+/**
+ * Groups the lines by shop in the order the shops first appear and prices each group, taking off
+ * the value of the shop's coupon in `couponValues` (cents by shop id) where it has one.
+ */
+export function planOrders<L extends PricedLine>(
+  lines: readonly L[],
+  shops: ReadonlyMap<number, ShopTerms>,
+  pointsOffered: number,
+  couponValues: ReadonlyMap<number, number> = new Map(),
+): OrderPlan<L> {
   const groups = new Map<number, L[]>();
   for (const line of lines) groups.set(line.vshopId, [...(groups.get(line.vshopId) ?? []), line]);
 
@@ -59,7 +81,8 @@ export function planOrders<L extends PricedLine>(lines: readonly L[], shops: Rea
     if (!shop) throw new Error(`no terms for shop ${vshopId}`);
     const goodsCents = group.reduce((sum, line) => sum + line.priceCents * line.count, 0);
     const freightCents = freightFor(shop, goodsCents);
-    const amountCents = goodsCents + freightCents;
+    const couponCents = couponTakes(couponValues.get(vshopId) ?? 0, goodsCents);
+    const amountCents = goodsCents - couponCents + freightCents;
     const pointsUsed = Math.min(pointsLeft, Math.max(0, Math.floor((amountCents - 1) / CENTS_PER_POINT)));
     pointsLeft -= pointsUsed;
     const pointsCents = pointsUsed * CENTS_PER_POINT;
@@ -68,6 +91,7 @@ export function planOrders<L extends PricedLine>(lines: readonly L[], shops: Rea
       lines: group,
       goodsCents,
       freightCents,
+      couponCents,
       amountCents,
       pieces: group.reduce((sum, line) => sum + line.count, 0),
       pointsUsed,

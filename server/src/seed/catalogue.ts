@@ -30,6 +30,8 @@ const SEED = 20250301;
 export const SEED_EPOCH = Date.UTC(2025, 2, 1, 2, 0, 0);
 const DAY = 24 * 60 * 60 * 1000;
 const CHUNK = 100;
+/** How many buyers can claim a demo coupon: the larger ones are scarcer. */
+const couponQuantity = (valueYuan: number): number => (valueYuan >= 50 ? 50 : 200);
 
 type Trx = Transaction<Database>;
 type Row<T extends keyof Database> = Insertable<Database[T]>;
@@ -245,7 +247,12 @@ export async function seedCatalogue(db: Db, _config: ServerConfig): Promise<void
   const specs = buildSpecValues(categories);
   const shops = SHOPS.map((shop, index) => shopRow(shop, index + 1, markets, random));
   const coupons = SHOPS.flatMap((shop, index) =>
-    shop.coupons.map(([value, amount]) => ({ vshop_id: index + 1, value_cents: value * 100, order_amount_cents: amount * 100 })),
+    shop.coupons.map(([value, amount]) => ({
+      vshop_id: index + 1,
+      value_cents: value * 100,
+      order_amount_cents: amount * 100,
+      quantity: couponQuantity(value),
+    })),
   );
 
   const rows: ProductRows = { products: [], pictures: [], colors: [], sizes: [], skus: [] };

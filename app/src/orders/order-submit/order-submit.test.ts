@@ -31,6 +31,9 @@ const group = (extra: Partial<PreviewGroup> = {}): PreviewGroup => ({
   isFreeFreight: false,
   Freight: '10.00',
   OrderAmount: '69.70',
+  Coupons: [],
+  CouponId: 0,
+  CouponAmount: '0.00',
   ...extra,
 });
 const preview = (extra: Partial<SubmitPreviewReply> = {}): ReplyBody => ({
@@ -421,5 +424,121 @@ describe('submitting', () => {
     expect(app.dialogs.toastTexts()).toEqual([SUBMIT_FAILED]);
     expect(app.dialogs.openIndicators()).toHaveLength(0);
     expect(app.windows.find('order-list')).toBeNull();
+  });
+});
+
+describe('coupons', () => {
+  const A_50 = { Id: 5, Price: '50.00', OrderAmount: '999.00' };
+  const A_10 = { Id: 3, Price: '10.00', OrderAmount: '199.00' };
+  const B_5 = { Id: 8, Price: '5.50', OrderAmount: '30.00' };
+  /** Shop A's 1000.00 of goods reach both its coupons; the best is applied. Shop B's reach one, not applied. */
+  const offered = (a: { CouponId: number; CouponAmount: string; OrderAmount: string }, b = { CouponId: 0, CouponAmount: '0.00', OrderAmount: '38.00' }) =>
+    preview({
+      ShopCartItem: [group({ ShopName: '甲', Coupons: [A_50, A_10], ...a }), group({ ShopName: '乙', VShopId: 9, Coupons: [B_5], ...b })],
+      OrderAmount: Number(a.OrderAmount) + Number(b.OrderAmount),
+      IntegralPerMoney: '0.00',
+    });
+  const BEST = { CouponId: 5, CouponAmount: '50.00', OrderAmount: '950.00' };
+
+  const couponLines = (app: Awaited<ReturnType<typeof openSubmit>>) =>
+    app
+      .screen()
+      .findAll('.shop-group__coupon-choice')
+      .map((line) => line.text());
+  const total = (app: Awaited<ReturnType<typeof openSubmit>>) => app.screen().find('.order-submit__total').text();
+  async function choose(app: Awaited<ReturnType<typeof openSubmit>>, group: number, button: string) {
+    await app.screen().findAll('.shop-group__coupon')[group]?.trigger('click');
+    await flushPromises();
+    const sheet = app.dialogs.questions.find((q) => q.kind === 'actionSheet');
+    sheet?.answer(sheet.buttons.indexOf(button));
+    await flushPromises();
+    return sheet?.buttons;
+  }
+
+  it.each([
+    ['cart', CART, 'getSubmitByCartModel', 'submitOrderByCart'],
+    ['single combination', SINGLE, 'getSubmitModel', 'submitOrder'],
+  ])('in %s mode shows the coupon the preview applied, and submits it', async (_mode, values, previewAction, submitAction) => {
+    const app = await openSubmit(values, offered(BEST));
+    expect(app.server.last(previewAction)?.query.map(([name]) => name)).not.toContain('couponIds');
+    expect(couponLines(app)).toEqual(['满999减50 -¥ 50.00', '不使用优惠券']);
+    expect(total(app)).toBe('¥ 988.00');
+    app.server.once(submitAction, { Success: 'true', Msg: '提交订单成功' });
+    await app.submit();
+    expect(app.server.last(submitAction)?.fields.couponIds).toBe('5');
+  });
+
+  it('offers the coupons and "不使用优惠券"; another choice is priced by the preview and submitted', async () => {
+    const app = await openSubmit(CART, offered(BEST));
+    app.server.once('getSubmitByCartModel', offered({ CouponId: 0, CouponAmount: '0.00', OrderAmount: '1000.00' }));
+    expect(await choose(app, 0, '不使用优惠券')).toEqual(['满999减50', '满199减10', '不使用优惠券', '取消']);
+    expect(app.server.last('getSubmitByCartModel')?.query.slice(0, 2)).toEqual([
+      ['cartItemIds', '11,14'],
+      ['couponIds', ''],
+    ]);
+    expect([couponLines(app), total(app)]).toEqual([['不使用优惠券', '不使用优惠券'], '¥ 1038.00']);
+
+    app.server.once(
+      'getSubmitByCartModel',
+      offered({ CouponId: 0, CouponAmount: '0.00', OrderAmount: '1000.00' }, { CouponId: 8, CouponAmount: '5.50', OrderAmount: '32.50' }),
+    );
+    await choose(app, 1, '满30减5.5');
+    expect(app.server.last('getSubmitByCartModel')?.fields.couponIds).toBe('8');
+    app.server.once(
+      'getSubmitByCartModel',
+      offered({ CouponId: 3, CouponAmount: '10.00', OrderAmount: '990.00' }, { CouponId: 8, CouponAmount: '5.50', OrderAmount: '32.50' }),
+    );
+    await choose(app, 0, '满199减10');
+    expect(app.server.last('getSubmitByCartModel')?.fields.couponIds).toBe('3,8');
+    expect([couponLines(app), total(app)]).toEqual([['满199减10 -¥ 10.00', '满30减5.5 -¥ 5.50'], '¥ 1022.50']);
+    expect(app.dialogs.openIndicators()).toHaveLength(0);
+
+    app.server.once('submitOrderByCart', { Success: 'true', Msg: '提交订单成功' });
+    await app.submit();
+    expect(app.server.last('submitOrderByCart')?.fields.couponIds).toBe('3,8');
+  });
+
+  it('asks nothing when the sheet is cancelled or the choice stays', async () => {
+    const app = await openSubmit(CART, offered(BEST));
+    await choose(app, 0, '取消');
+    await choose(app, 0, '满999减50');
+    expect(app.server.sent('getSubmitByCartModel')).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'refused',
+      (app: Awaited<ReturnType<typeof openSubmit>>) => app.server.once('getSubmitByCartModel', { Success: 'false', ErrorMsg: '优惠券不可用' }),
+      '优惠券不可用',
+    ],
+    ['failed', (app: Awaited<ReturnType<typeof openSubmit>>) => app.server.failOnce('getSubmitByCartModel'), '请求失败，请检查网络'],
+  ])('keeps the shown choice when its pricing is %s', async (_case, arrange, text) => {
+    const app = await openSubmit(CART, offered(BEST));
+    arrange(app);
+    await choose(app, 0, '满199减10');
+    expect(app.dialogs.toastTexts()).toEqual([text]);
+    expect(app.dialogs.openIndicators()).toHaveLength(0);
+    expect([couponLines(app)[0], total(app)]).toEqual(['满999减50 -¥ 50.00', '¥ 988.00']);
+    app.server.once('submitOrderByCart', { Success: 'true', Msg: '提交订单成功' });
+    await app.submit();
+    expect(app.server.last('submitOrderByCart')?.fields.couponIds).toBe('5');
+  });
+
+  it('submits nothing while a choice is being priced', async () => {
+    const app = await openSubmit(CART, offered(BEST));
+    app.server.holdOnce('getSubmitByCartModel');
+    await choose(app, 0, '不使用优惠券');
+    await app.submit();
+    expect(app.server.sent('submitOrderByCart')).toHaveLength(0);
+    app.server.held[0]?.reply(offered({ CouponId: 0, CouponAmount: '0.00', OrderAmount: '1000.00' }));
+    await flushPromises();
+    app.server.once('submitOrderByCart', { Success: 'true', Msg: '提交订单成功' });
+    await app.submit();
+    expect(app.server.last('submitOrderByCart')?.fields.couponIds).toBe('');
+  });
+
+  it('shows no coupon row in batch mode', async () => {
+    const app = await openSubmit(BATCH);
+    expect(app.screen().find('.shop-group__coupon').exists()).toBe(false);
   });
 });

@@ -9,13 +9,18 @@ export type SubmitRequest = ActionRequest<'submitOrderByCart' | 'submitOrder' | 
 /** The single combination's cart SKU id and quantity; absent ones go empty, for the server to refuse. */
 const singleFields = ({ choice }: Extract<SubmitMode, { kind: 'single' }>) => ({ skuId: choice.skuId ?? '', count: choice.count ?? '' });
 
-/** The preview of the mode; a single combination sends every field of its object. */
-export function previewRequest(mode: SubmitMode): PreviewRequest {
+/**
+ * The preview of the mode; a single combination sends every field of its object. Without
+ * `couponIds` the server applies the best coupon of each shop order; with them (empty = none),
+ * those. The batch takes no coupon.
+ */
+export function previewRequest(mode: SubmitMode, couponIds?: string): PreviewRequest {
+  const coupons = couponIds === undefined ? {} : { couponIds };
   switch (mode.kind) {
     case 'cart':
-      return { action: 'getSubmitByCartModel', fields: { cartItemIds: mode.cartItemIds } };
+      return { action: 'getSubmitByCartModel', fields: { cartItemIds: mode.cartItemIds, ...coupons } };
     case 'single':
-      return { action: 'getSubmitModel', fields: { ...mode.choice, ...singleFields(mode) } };
+      return { action: 'getSubmitModel', fields: { ...mode.choice, ...singleFields(mode), ...coupons } };
     case 'batch':
       return { action: 'getSubmitByUnitModel', fields: { goodsId: mode.batch.goodsId, totalPiece: mode.batch.totalPiece } };
   }
@@ -24,16 +29,16 @@ export function previewRequest(mode: SubmitMode): PreviewRequest {
 /** The rows by position, which names their fields: skuData[0][colorId], ... */
 const rowsByPosition = (rows: readonly BatchRow[]) => Object.fromEntries(rows.map(({ position, ...row }) => [position, row]));
 
-/** The submission of the mode, its fields in the order they are sent; coupons are never chosen, so they go empty. */
-export function submitRequest(mode: SubmitMode, addressId: string, points: string): SubmitRequest {
+/** The submission of the mode, its fields in the order they are sent; the batch sends neither coupons nor points. */
+export function submitRequest(mode: SubmitMode, addressId: string, points: string, couponIds: string): SubmitRequest {
   switch (mode.kind) {
     case 'cart':
       return {
         action: 'submitOrderByCart',
-        fields: { cartItemIds: mode.cartItemIds, recieveAddressId: addressId, couponIds: '', integral: points },
+        fields: { cartItemIds: mode.cartItemIds, recieveAddressId: addressId, couponIds, integral: points },
       };
     case 'single':
-      return { action: 'submitOrder', fields: { ...singleFields(mode), recieveAddressId: addressId, couponIds: '', integral: points } };
+      return { action: 'submitOrder', fields: { ...singleFields(mode), recieveAddressId: addressId, couponIds, integral: points } };
     case 'batch': {
       const { batch } = mode;
       return {

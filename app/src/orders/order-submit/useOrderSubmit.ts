@@ -5,10 +5,12 @@ import { ADDRESS_CHOSEN, CHOOSE_MODE, chosenAddress } from '../../core/address-c
 import { loadedReply } from '../../core/first-load';
 import { formatCents, toCents } from '../../core/money';
 import { openScreen, showProduct, showVshop } from '../../core/navigation';
-import { logoutIfRefused } from '../../core/reactions';
+import { logoutIfRefused, showFailedEnvelope, showRequestFailed } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
+import { num } from '../../core/values';
 import { ADDRESS_LIST, proposedAddress } from './address';
 import type { OrderAddress } from './address';
+import { CANCEL, couponIdsOf, couponText, NO_COUPON, offeredOf } from './coupons';
 import { previewRequest, submitRequest } from './requests';
 import { submitModeOf } from './submit-mode';
 
@@ -35,17 +37,26 @@ export function useOrderSubmit(screen: ScreenContext) {
   const total = ref('');
   /** The points' money value taken off the shops' totals, two decimals; null when none is. */
   const deduction = ref<string | null>(null);
+  /** Whether shop orders take coupons here: not in a batch. */
+  const takesCoupons = mode !== null && mode.kind !== 'batch';
   let points = '';
   let submitting = false;
+  /** A coupon choice is being priced: the submission waits for the total it shows. */
+  let repricing = false;
 
-  function lay(reply: SubmitPreviewReply): void {
-    address.value = proposedAddress(reply.Address);
+  /** The goods, totals and points of a preview; the address block keeps the buyer's choice. */
+  function price(reply: SubmitPreviewReply): void {
     groups.value = reply.ShopCartItem ?? [];
     goodsCount.value = groups.value.reduce((sum, group) => sum + (group.CartItemModels?.length ?? 0), 0);
     const pointsCents = toCents(reply.IntegralPerMoney);
     total.value = formatCents(toCents(reply.OrderAmount) - pointsCents);
     deduction.value = pointsCents > 0 ? formatCents(pointsCents) : null;
     points = String(reply.UserIntegrals ?? 0);
+  }
+
+  function lay(reply: SubmitPreviewReply): void {
+    address.value = proposedAddress(reply.Address);
+    price(reply);
     status.value = 'ready';
   }
 
@@ -63,12 +74,34 @@ export function useOrderSubmit(screen: ScreenContext) {
     if (reply) lay(reply);
   }
 
+  /** Offers the group's coupons and "不使用优惠券"; another choice is priced by a new preview. */
+  async function chooseCoupon(index: number): Promise<void> {
+    const group = groups.value[index];
+    if (!mode || !takesCoupons || !group || repricing || submitting) return;
+    const offered = offeredOf(group);
+    if (offered.length === 0) return;
+    const answer = await dialogs.actionSheet({ buttons: [...offered.map(couponText), NO_COUPON], cancel: CANCEL });
+    if (answer < 0) return;
+    const couponId = num(offered[answer]?.Id);
+    const couponIds = couponIdsOf(groups.value, { index, couponId });
+    if (couponIds === couponIdsOf(groups.value) || repricing) return;
+    repricing = true;
+    const waiting = dialogs.waiting({ dismissible: true });
+    const preview = previewRequest(mode, couponIds);
+    const outcome = await screen.request(preview.action, { fields: preview.fields });
+    waiting.close();
+    repricing = false;
+    if (outcome.kind === 'success') price(outcome.reply);
+    else if (outcome.kind === 'failed') showFailedEnvelope(screen, outcome.reply, outcome.signing);
+    else showRequestFailed(screen);
+  }
+
   function chooseAddress(): void {
     openScreen(screen, ADDRESS_LIST, CHOOSE_MODE);
   }
 
   async function submit(): Promise<void> {
-    if (!mode || status.value !== 'ready') return;
+    if (!mode || status.value !== 'ready' || repricing) return;
     const chosen = address.value;
     if (!chosen) {
       dialogs.toast(NEED_ADDRESS);
@@ -78,7 +111,7 @@ export function useOrderSubmit(screen: ScreenContext) {
     if (submitting) return;
     submitting = true;
     const waiting = dialogs.waiting({ dismissible: true });
-    const submission = submitRequest(mode, chosen.id, points);
+    const submission = submitRequest(mode, chosen.id, points, couponIdsOf(groups.value));
     const outcome = await screen.request(submission.action, { fields: submission.fields });
     waiting.close();
     if (outcome.kind === 'success') {
@@ -113,8 +146,10 @@ export function useOrderSubmit(screen: ScreenContext) {
     goodsCount,
     total,
     deduction,
+    takesCoupons,
     start,
     chooseAddress,
+    chooseCoupon,
     submit,
     openShop,
     openProduct: (goodsId: PreviewGroup['CartItemModels'][number]['goods_id']) => showProduct(screen, goodsId),

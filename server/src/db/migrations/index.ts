@@ -9,6 +9,7 @@ import * as publishing from './040-publishing';
 import * as vshopProfile from './045-vshop-profile';
 import * as shopFollows from './050-shop-follows';
 import * as historyPerView from './051-history-per-view';
+import * as couponClaims from './060-coupon-claims';
 
 export const migrations: Record<string, Migration> = {
   '001-accounts': accounts,
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '045-vshop-profile': vshopProfile,
   '050-shop-follows': shopFollows,
   '051-history-per-view': historyPerView,
+  '060-coupon-claims': couponClaims,
 };

@@ -1,0 +1,28 @@
+// The coupon row of a shop order: what the preview offers it, how a coupon reads, and the ids
+// the groups apply, which the next preview and the submission send.
+import type { OfferedCoupon, PreviewGroup } from '../../../../contract/orders';
+import { num } from '../../core/values';
+
+export const COUPON = '优惠券';
+export const NO_COUPON = '不使用优惠券';
+export const NONE_OFFERED = '暂无可用优惠券';
+export const CANCEL = '取消';
+
+/** A yuan amount without trailing zeros: "199.00" -> "199", "5.50" -> "5.5". */
+const plainYuan = (value: OfferedCoupon['Price']): string => String(num(value));
+
+/** "满199减10". */
+export const couponText = (coupon: OfferedCoupon): string => `满${plainYuan(coupon.OrderAmount)}减${plainYuan(coupon.Price)}`;
+
+export const offeredOf = (group: PreviewGroup): readonly OfferedCoupon[] => group.Coupons ?? [];
+
+/** The coupon the group applies, if it is among those offered. */
+export const appliedOf = (group: PreviewGroup): OfferedCoupon | undefined => offeredOf(group).find((c) => num(c.Id) === num(group.CouponId) && num(c.Id) > 0);
+
+/** The ids to send: one per group that applies a coupon, joined by ","; `changed` replaces one group's choice (0 = none). */
+export function couponIdsOf(groups: readonly PreviewGroup[], changed?: { index: number; couponId: number }): string {
+  return groups
+    .map((group, index) => (changed?.index === index ? changed.couponId : num(appliedOf(group)?.Id)))
+    .filter((id) => id > 0)
+    .join(',');
+}

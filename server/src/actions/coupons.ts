@@ -1,0 +1,28 @@
+// A shop's coupons as a buyer sees them, and claiming one.
+import { yuanText } from '../../../contract/money';
+import { COUPON_RECEIVED, VSHOP_NOT_FOUND } from '../../../contract/vshops';
+import { shopCoupons, vshopExists } from '../db/coupon-repo';
+import { claimCoupon } from '../market/coupons';
+import { Refusal } from '../market/refusals';
+import { signedBuyer } from './buyers';
+import type { Handlers } from './handler';
+
+export const couponHandlers: Handlers = {
+  async getShopCoupons({ db, caller, fields }) {
+    if (!(await vshopExists(db, fields.shopid))) throw new Refusal(VSHOP_NOT_FOUND);
+    const coupons = await shopCoupons(db, fields.shopid, caller.userId);
+    return {
+      Coupon: coupons.map((coupon) => ({
+        Id: coupon.id,
+        Price: yuanText(coupon.value_cents),
+        OrderAmount: yuanText(coupon.order_amount_cents),
+        Received: coupon.received,
+      })),
+    };
+  },
+
+  async receiveCoupon({ db, caller, fields, config }) {
+    await claimCoupon(db, signedBuyer(caller), fields.couponId, config.now());
+    return { Msg: COUPON_RECEIVED };
+  },
+};

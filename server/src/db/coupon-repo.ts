@@ -1,0 +1,109 @@
+// Coupons as buyers claim and spend them. A claim takes one of the coupon's count with a
+// conditional update, and a spend marks the claim with a conditional update too, so two requests
+// racing for the last coupon or for one claim cannot both have it.
+import type { Db } from './database';
+
+export interface CouponRow {
+  id: number;
+  vshop_id: number;
+  value_cents: number;
+  order_amount_cents: number;
+}
+
+const COUPON_COLUMNS = ['coupons.id', 'coupons.vshop_id', 'coupons.value_cents', 'coupons.order_amount_cents'] as const;
+
+export async function vshopExists(db: Db, vshopId: number): Promise<boolean> {
+  return (await db.selectFrom('vshops').select('id').where('id', '=', vshopId).executeTakeFirst()) !== undefined;
+}
+
+/** The shop's coupons, smallest value first, each marked when `buyerId` holds it. */
+export async function shopCoupons(db: Db, vshopId: number, buyerId: number | null): Promise<(CouponRow & { received: boolean })[]> {
+  const rows = await db
+    .selectFrom('coupons')
+    .leftJoin('coupon_claims', (join) => join.onRef('coupon_claims.coupon_id', '=', 'coupons.id').on('coupon_claims.buyer_id', '=', buyerId ?? 0))
+    .select([...COUPON_COLUMNS, 'coupon_claims.buyer_id'])
+    .where('coupons.vshop_id', '=', vshopId)
+    .orderBy('coupons.value_cents')
+    .orderBy('coupons.id')
+    .execute();
+  return rows.map(({ buyer_id, ...coupon }) => ({ ...coupon, received: buyer_id !== null }));
+}
+
+/** Coupons of the shop with some of their count left that `buyerId` (if any) does not hold yet. */
+export async function claimableCount(db: Db, vshopId: number, buyerId: number | null): Promise<number> {
+  let query = db
+    .selectFrom('coupons')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('vshop_id', '=', vshopId)
+    .whereRef('claimed', '<', 'quantity');
+  if (buyerId !== null) {
+    query = query.where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('coupon_claims')
+            .select('coupon_claims.coupon_id')
+            .whereRef('coupon_claims.coupon_id', '=', 'coupons.id')
+            .where('coupon_claims.buyer_id', '=', buyerId),
+        ),
+      ),
+    );
+  }
+  return Number((await query.executeTakeFirstOrThrow()).n);
+}
+
+export async function couponExists(db: Db, couponId: number): Promise<boolean> {
+  return (await db.selectFrom('coupons').select('id').where('id', '=', couponId).executeTakeFirst()) !== undefined;
+}
+
+/** Records the claim; false when the buyer holds the coupon already. */
+export async function insertClaim(db: Db, couponId: number, buyerId: number, now: number): Promise<boolean> {
+  const result = await db
+    .insertInto('coupon_claims')
+    .values({ coupon_id: couponId, buyer_id: buyerId, claimed_at: now, order_id: null })
+    .onConflict((oc) => oc.doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0n) > 0;
+}
+
+/** Takes one of the coupon's count; false when none is left. */
+export async function takeFromCount(db: Db, couponId: number): Promise<boolean> {
+  const result = await db
+    .updateTable('coupons')
+    .set((eb) => ({ claimed: eb('claimed', '+', 1) }))
+    .where('id', '=', couponId)
+    .whereRef('claimed', '<', 'quantity')
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/** The coupons of these shops the buyer holds and has not spent. */
+export async function unspentCoupons(db: Db, buyerId: number, vshopIds: readonly number[]): Promise<CouponRow[]> {
+  if (vshopIds.length === 0) return [];
+  return db
+    .selectFrom('coupon_claims')
+    .innerJoin('coupons', 'coupons.id', 'coupon_claims.coupon_id')
+    .select(COUPON_COLUMNS)
+    .where('coupon_claims.buyer_id', '=', buyerId)
+    .where('coupon_claims.order_id', 'is', null)
+    .where('coupons.vshop_id', 'in', vshopIds)
+    .orderBy('coupons.id')
+    .execute();
+}
+
+/** Marks the buyer's claim spent by the order; false when it is not there or already spent. */
+export async function spendClaim(db: Db, buyerId: number, couponId: number, orderId: number): Promise<boolean> {
+  const result = await db
+    .updateTable('coupon_claims')
+    .set({ order_id: orderId })
+    .where('coupon_id', '=', couponId)
+    .where('buyer_id', '=', buyerId)
+    .where('order_id', 'is', null)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/** The coupon the order spent can be spent again. */
+export async function releaseClaim(db: Db, orderId: number): Promise<void> {
+  await db.updateTable('coupon_claims').set({ order_id: null }).where('order_id', '=', orderId).execute();
+}
