@@ -1,6 +1,7 @@
 // Every action handler of the market server, by action name.
 import type { ActionName } from '../../../contract';
 import type { Handlers } from './handler';
+import { aboutHandlers } from './about';
 import { accountHandlers } from './accounts';
 import { addressHandlers } from './addresses';
 import { afterSaleHandlers } from './after-sale';
@@ -25,6 +26,7 @@ export const handlers: Handlers = {
   ...productManagementHandlers,
   ...ownVshopHandlers,
   ...publishingHandlers,
+  ...aboutHandlers,
 };
 
 /** Actions whose successful replies the read cache may serve. */
