@@ -1,6 +1,7 @@
 // The chat page in a browser: a frame of the chat host's page, written to by posted messages
 // addressed to the chat host's origin only, so no other page that the frame may have been
-// navigated to ever reads the text.
+// navigated to ever reads the text. The frame keeps its own origin (the page checks who writes to
+// it by origin) but may not navigate the app.
 import { CHAT_FILL_MESSAGE_TYPE } from '../../../../contract/chat';
 import type { ChatFillMessage } from '../../../../contract/chat';
 import type { Chat, ChatPage } from '../chat';
@@ -14,6 +15,7 @@ export function createWebChat(): Chat {
       const frame = document.createElement('iframe');
       frame.className = 'vm-chat';
       frame.title = CHAT_FRAME_TITLE;
+      frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups');
       Object.assign(frame.style, { display: 'block', width: '100%', height: '100%', border: '0' });
       // A text given before the page has loaded waits for it: posted earlier, it would reach the
       // frame's blank first document and be dropped.
