@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { CHAT_FILL_MESSAGE_TYPE, CHAT_PAGE_PATH, DEFAULT_CHAT_SYS_NUM } from '../contract/chat';
-import { newContext, screen, useBrowser } from './browser';
+import { newContext, phone, screen, useBrowser } from './browser';
 import { call, demoBuyer, phoneOf, placeOrder } from './roads';
 
 const baseUrl = inject('baseUrl');
@@ -44,6 +44,23 @@ describe('customer service in the browser', () => {
     await service.locator('.van-nav-bar__left').click();
     await expect.poll(() => page.locator('[data-window="service"]').count()).toBe(0);
     expect(page.frames().some((frame) => frame.url().includes(CHAT_PAGE_PATH))).toBe(false);
+  });
+
+  it("opens from a product's detail with its summary and pastes the product's link", async () => {
+    const { page } = await phone(browser(), baseUrl);
+    const asked = page.waitForRequest('**/router/getProductDetail?*');
+    await page.locator('[data-window="home"] .home-card').first().click();
+    const productId = new URL((await asked).url()).searchParams.get('id');
+    const detail = screen(page, 'detail');
+    const name = await detail.locator('.detail__name').textContent();
+    await detail.locator('.detail-footer__tool', { hasText: '客服' }).click();
+
+    const service = screen(page, 'service');
+    await expect.poll(() => service.locator('.service__name').textContent()).toBe(name);
+    await expect.poll(() => service.locator('.service__price').textContent()).toMatch(/^¥\d/);
+    await service.getByRole('button', { name: '发送宝贝连接' }).click();
+    const chat = await chatFrame(page);
+    await expect.poll(() => chat.locator('#inputMsg').inputValue()).toBe(`${baseUrl}item/${productId}.html`);
   });
 
   it('takes no text into the chat page from a window of another origin', async () => {
