@@ -21,10 +21,10 @@ function noZodInClient(): Plugin {
 }
 
 // `npm run dev` serves the client from Vite and forwards every path the server answers to it: actions,
-// pictures, the payment return page and notifications, and the sandbox's stand-ins (checkout, SMS inbox, back office).
+// pictures, the payment return page and notifications, and the sandbox's stand-ins (checkout, SMS inbox, back office, chat page).
 // The Host header is kept, so the addresses in replies (pictures, the return page) lead back through this server.
 const marketServer = `http://localhost:${process.env.PORT ?? 8080}`;
-const SERVER_PATHS = ['/router', '/images', '/payment', '/sandbox'];
+const SERVER_PATHS = ['/router', '/images', '/payment', '/sandbox', '/chat'];
 
 export default defineConfig({
   root: 'app',

@@ -3,6 +3,10 @@
 interface ImportMetaEnv {
   readonly VITE_URL2?: string;
   readonly VITE_VERSION_NAME?: string;
+  readonly VITE_CHAT_HOST?: string;
+  readonly VITE_CHAT_SYS_NUM?: string;
+  readonly VITE_SERVICE_PHONE?: string;
+  readonly VITE_ABOUT_FOOTER?: string;
 }
 
 declare module '*.vue' {

@@ -1,8 +1,14 @@
 // Server settings. `main.ts` reads them from the environment; tests build their own.
+import fs from 'node:fs';
 import path from 'node:path';
+import { DEFAULT_CHAT_SYS_NUM } from '../../contract/chat';
 
 /** The sandbox's payment secret; a real payment service needs a secret of its own. */
 export const DEFAULT_PAYMENT_SECRET = 'velmora-sandbox-secret';
+
+/** The about screen's text until the operator sets one: an HTML fragment. */
+export const DEFAULT_ABOUT_INFO =
+  '<p>Velmora 是服务鞋业批发市场的手机进货平台，汇集市场内各档口的一手货源。</p><p>采购商可以按箱或按双下单、在线支付、跟踪发货；档口可以开通微店、发布和管理商品。</p>';
 
 export interface ServerConfig {
   port: number;
@@ -32,6 +38,32 @@ export interface ServerConfig {
   catalogueCacheMs: number;
   /** Log to stdout. */
   logger: boolean;
+  /** The about screen's text (`router/aboutUS` `Info`), an HTML fragment the client sanitises. */
+  aboutInfo: string;
+  /** The market's account at the chat stand-in; its page for any other account is not found. */
+  chatSysNum: string;
+  /** Origins whose windows may write into the chat stand-in's message field; empty: the chat page's own origin. */
+  chatClientOrigins: string[];
+}
+
+/** The about text: from the file `ABOUT_INFO_FILE`, else `ABOUT_INFO`, else the default. */
+function aboutInfoFrom(env: NodeJS.ProcessEnv): string {
+  if (env.ABOUT_INFO_FILE) return fs.readFileSync(path.resolve(env.ABOUT_INFO_FILE), 'utf8');
+  return env.ABOUT_INFO ?? DEFAULT_ABOUT_INFO;
+}
+
+/** A comma-separated list of origins, each reduced to scheme, host and port; an entry that names none stops the start. */
+function originsFrom(list: string | undefined): string[] {
+  return (list ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      // "null" is the origin of every sandboxed frame and local file: allowing it would allow them all.
+      const { origin } = new URL(entry);
+      if (origin === 'null') throw new Error(`CHAT_CLIENT_ORIGINS: ${entry} is not an http(s) origin`);
+      return origin;
+    });
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -52,6 +84,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     now: Date.now,
     catalogueCacheMs: Number(env.CATALOGUE_CACHE_MS ?? 2000),
     logger: env.LOG !== 'off',
+    aboutInfo: aboutInfoFrom(env),
+    chatSysNum: env.CHAT_SYS_NUM ?? DEFAULT_CHAT_SYS_NUM,
+    chatClientOrigins: originsFrom(env.CHAT_CLIENT_ORIGINS),
   };
 }
 
@@ -73,6 +108,9 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     now: Date.now,
     catalogueCacheMs: 0,
     logger: false,
+    aboutInfo: DEFAULT_ABOUT_INFO,
+    chatSysNum: DEFAULT_CHAT_SYS_NUM,
+    chatClientOrigins: [],
     ...overrides,
   };
 }

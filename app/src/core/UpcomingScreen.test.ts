@@ -4,7 +4,6 @@ import UpcomingScreen from './UpcomingScreen.vue';
 
 describe('a screen this release does not have yet', () => {
   it.each([
-    ['service', '客服'],
     ['topic-detail', '专题'],
     ['something-else', 'Velmora'],
   ])('%s shows its header and a button that closes it', async (id, title) => {

@@ -29,9 +29,9 @@ export interface Platform {
   camera: Camera;
   compressor: Compressor;
   documents: Documents;
+  chat: Chat;
   /** The facilities that later screens need; absent until their implementation exists. */
   downloader?: Downloader;
   payment?: Payment;
   share?: Share;
-  chat?: Chat;
 }

@@ -1,6 +1,7 @@
 // Every action handler of the market server, by action name.
 import type { ActionName } from '../../../contract';
 import type { Handlers } from './handler';
+import { aboutHandlers } from './about';
 import { accountHandlers } from './accounts';
 import { addressHandlers } from './addresses';
 import { buyerRecordHandlers } from './buyer-records';
@@ -31,6 +32,7 @@ export const handlers: Handlers = {
   ...vshopHandlers,
   ...buyerRecordHandlers,
   ...couponHandlers,
+  ...aboutHandlers,
 };
 
 /** Actions whose successful replies the read cache may serve. */

@@ -1,6 +1,6 @@
 // Sharing the product to a WeChat contact or to the WeChat moments.
 import type { Ref } from 'vue';
-import { URL2 } from '../../core/config';
+import { productLink } from '../../core/config';
 import type { ScreenContext } from '../../core/screen';
 import { ShareFailure, WECHAT_SERVICE } from '../../platform/share';
 import type { ShareScene, ShareService } from '../../platform/share';
@@ -9,8 +9,6 @@ import { AUTHORISATION_FAILED, CANCEL, DEFAULT_SHARE_TEXT, SHARE_TO_FRIEND, SHAR
 const SCENES: readonly ShareScene[] = ['WXSceneSession', 'WXSceneTimeline'];
 /** On iOS the thumbnail is the app's own logo among its resources. */
 export const IOS_THUMBNAIL = 'images/logo.png';
-
-export const productLink = (productId: string, base: string = URL2): string => `${base}item/${productId}.html`;
 
 export interface SharedProduct {
   productId: string;

@@ -2,6 +2,7 @@
 import type { Platform } from '..';
 import type { OperatingSystem } from '../runtime';
 import { FakeBackKey, FakeKeyboard, FakeRuntime, FakeSplash, FakeStatusBar, FakeStorage } from './basics';
+import { FakeChat } from './chat';
 import { FakeDialogs } from './dialogs';
 import { FakeServer } from './http';
 import { FakePayment } from './payment';
@@ -26,6 +27,7 @@ export interface FakePlatform {
   camera: FakeCamera;
   compressor: FakeCompressor;
   documents: FakeDocuments;
+  chat: FakeChat;
 }
 
 export function createFakePlatform(options: { mount?: FakeMount; os?: OperatingSystem } = {}): FakePlatform {
@@ -45,11 +47,12 @@ export function createFakePlatform(options: { mount?: FakeMount; os?: OperatingS
     camera: new FakeCamera(documents),
     compressor: new FakeCompressor(),
     documents,
+    chat: new FakeChat(),
   };
   const platform: Platform = { ...fakes, http: fakes.server };
   return { platform, ...fakes };
 }
 
-export { FakeBackKey, FakeCamera, FakeCompressor, FakeDialogs, FakeDocuments, FakePayment, FakeServer, FakeShare, FakeStorage, FakeWindows };
+export { FakeBackKey, FakeCamera, FakeChat, FakeCompressor, FakeDialogs, FakeDocuments, FakePayment, FakeServer, FakeShare, FakeStorage, FakeWindows };
 export { localPicture } from './pictures';
 export { FakeShareService } from './share';

@@ -2,6 +2,7 @@
 import type { Platform } from '..';
 import { createWebBackKey } from './backkey';
 import { createWebCamera } from './camera';
+import { createWebChat } from './chat';
 import { createWebCompressor } from './compressor';
 import { createWebDialogs } from './dialogs';
 import { createWebDocuments } from './documents';
@@ -40,5 +41,6 @@ export function createWebPlatform(root: HTMLElement, mount: ScreenMounter): Plat
     documents,
     share: createWebShare(dialogs),
     payment,
+    chat: createWebChat(),
   };
 }

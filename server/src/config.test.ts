@@ -1,0 +1,32 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { configFromEnv, DEFAULT_ABOUT_INFO } from './config';
+
+describe("the operator's settings of the about text and the chat stand-in", () => {
+  it('reads the about text from its file before the variable, else keeps the default', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-about-'));
+    const file = path.join(dir, 'about.html');
+    fs.writeFileSync(file, '<p>来自文件</p>\n');
+    try {
+      expect(configFromEnv({ ABOUT_INFO_FILE: file, ABOUT_INFO: '<p>来自变量</p>' }).aboutInfo).toBe('<p>来自文件</p>\n');
+      expect(configFromEnv({ ABOUT_INFO: '<p>来自变量</p>' }).aboutInfo).toBe('<p>来自变量</p>');
+      expect(configFromEnv({}).aboutInfo).toBe(DEFAULT_ABOUT_INFO);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    [undefined, []],
+    ['', []],
+    ['https://shop.example/app/, http://192.168.1.5:5173', ['https://shop.example', 'http://192.168.1.5:5173']],
+  ])('keeps the origins of the client windows %j that may fill the chat field', (list, origins) => {
+    expect(configFromEnv({ CHAT_CLIENT_ORIGINS: list }).chatClientOrigins).toEqual(origins);
+  });
+
+  it.each(['file:///app/index.html', 'not an address'])('stops the start on %j, which names no origin a window can have', (entry) => {
+    expect(() => configFromEnv({ CHAT_CLIENT_ORIGINS: `https://shop.example,${entry}` })).toThrow();
+  });
+});
