@@ -9,7 +9,7 @@ import { migrate, openDatabase } from './db/database';
 import type { Db } from './db/database';
 import { seedDemoMarket } from './seed';
 import { parseForm, registerFormBody } from './http/form-body';
-import { registerRequestFailures, unreadableRequest } from './http/request-failures';
+import { clientErrorEnvelope, registerRequestFailures, unreadableRequest } from './http/request-failures';
 import { registerRouter } from './http/router';
 import { cachedActions, catalogueWrites, handlers } from './actions';
 import type { Services } from './actions/handler';
@@ -42,6 +42,7 @@ export async function buildServer(config: ServerConfig): Promise<MarketServer> {
     bodyLimit: BODY_LIMIT,
     routerOptions: { querystringParser: (text: string) => parseForm(text) },
     frameworkErrors: unreadableRequest,
+    clientErrorHandler: clientErrorEnvelope,
   });
   registerFormBody(app);
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 50, fieldSize: 64 * 1024 } });

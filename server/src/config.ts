@@ -55,6 +55,21 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
   };
 }
 
+/** Shortest payment secret accepted outside the sandbox: shorter ones can be guessed. */
+export const MIN_PAYMENT_SECRET_LENGTH = 32;
+
+/** Why the server must not start with this configuration, or `null` when it may. */
+export function startupRefusal(config: ServerConfig): string | null {
+  if (config.sandbox) return null;
+  if (config.paymentSecret === DEFAULT_PAYMENT_SECRET) {
+    return 'Refusing to start: SANDBOX=off needs a PAYMENT_SECRET of its own (the sandbox default is public).';
+  }
+  if (config.paymentSecret.length < MIN_PAYMENT_SECRET_LENGTH) {
+    return `Refusing to start: PAYMENT_SECRET must be at least ${MIN_PAYMENT_SECRET_LENGTH} characters with SANDBOX=off.`;
+  }
+  return null;
+}
+
 /** A configuration for tests: in-memory database, no client, no log. */
 export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   return {
