@@ -1,4 +1,5 @@
 // Server settings. `main.ts` reads them from the environment; tests build their own.
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 /** The sandbox's payment secret; a real payment service needs a secret of its own. */
@@ -20,6 +21,8 @@ export interface ServerConfig {
   /** Passwords of the demo accounts the seed creates. */
   demoBuyerPassword: string;
   demoSellerPassword: string;
+  /** Password of the user `operator` of the sandbox's back office (HTTP Basic). */
+  operatorPassword: string;
   /** Shared secret of the payment notifications. */
   paymentSecret: string;
   /** The market's application id at the payment service. */
@@ -46,6 +49,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     seed: env.SEED !== 'off',
     demoBuyerPassword: env.DEMO_BUYER_PASSWORD ?? 'buyer123',
     demoSellerPassword: env.DEMO_SELLER_PASSWORD ?? 'seller123',
+    // Without a setting each start draws its own, printed with the demo accounts.
+    operatorPassword: env.OPERATOR_PASSWORD || randomBytes(9).toString('base64url'),
     paymentSecret: env.PAYMENT_SECRET ?? DEFAULT_PAYMENT_SECRET,
     paymentAppId: env.PAYMENT_APP_ID ?? 'velmora-sandbox-app',
     publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null,
@@ -70,6 +75,9 @@ export function startupRefusal(config: ServerConfig): string | null {
   return null;
 }
 
+/** The back office's password on test servers. */
+export const TEST_OPERATOR_PASSWORD = 'test-operator';
+
 /** A configuration for tests: in-memory database, no client, no log. */
 export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   return {
@@ -82,6 +90,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     seed: false,
     demoBuyerPassword: 'buyer123',
     demoSellerPassword: 'seller123',
+    operatorPassword: TEST_OPERATOR_PASSWORD,
     paymentSecret: 'test-secret',
     paymentAppId: 'velmora-test-app',
     publicUrl: null,

@@ -17,5 +17,5 @@ console.log(`
 Velmora is running: open ${address} in a phone-sized browser window.
   demo buyer:  ${DEMO_BUYER_MOBILE} / ${config.demoBuyerPassword}
   demo seller: ${DEMO_SELLER_MOBILE} / ${config.demoSellerPassword}
-  data folder: ${config.dataDir}${config.sandbox ? `\n  text messages (sandbox): ${address}sandbox/sms\n  back office (sandbox):   ${address}sandbox/backoffice\n  The sandbox stand-ins are on: anyone reaching this server can read codes, ship orders and pay bills. SANDBOX=off for real use.` : ''}
+  data folder: ${config.dataDir}${config.sandbox ? `\n  text messages (sandbox): ${address}sandbox/sms\n  back office (sandbox):   ${address}sandbox/backoffice (operator / ${config.operatorPassword})\n  The sandbox stand-ins are on: bills are paid without a bank. SANDBOX=off for real use.` : ''}
 `);
