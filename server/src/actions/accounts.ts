@@ -3,7 +3,7 @@ import type { RequestOf } from '../../../contract';
 import { CAPTCHA_LIFETIME_MS, issueCaptcha, redeemCaptcha } from '../auth/captcha';
 import type { CaptchaVerdict } from '../auth/captcha';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { openSession } from '../auth/sessions';
+import { endSession, openSession } from '../auth/sessions';
 import { findCredentials, insertBuyer, insertSeller, sellerVshopId } from '../db/accounts-repo';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
@@ -105,6 +105,13 @@ export const accountHandlers: Handlers = {
   async registerSeller(ctx) {
     const { id, token } = await registerAccount(ctx, 'seller');
     return { Msg: REGISTERED, SellerId: id, VShopId: await sellerVshopId(ctx.db, id), Token: token };
+  },
+
+  // Ends the sessions the signs prove; a sign that proves none (already over, say) is no failure.
+  async logout({ fields, db }) {
+    await endSession(db, 'buyer', fields.userId, fields.sign);
+    await endSession(db, 'seller', fields.sellerId, fields.sellerSign);
+    return {};
   },
 
   async getCaptcha({ fields, db, config, services }) {

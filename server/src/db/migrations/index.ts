@@ -7,6 +7,7 @@ import * as buying from './020-buying';
 import * as afterSale from './030-after-sale';
 import * as publishing from './040-publishing';
 import * as vshopProfile from './045-vshop-profile';
+import * as sessionUse from './070-session-use';
 
 export const migrations: Record<string, Migration> = {
   '001-accounts': accounts,
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '030-after-sale': afterSale,
   '040-publishing': publishing,
   '045-vshop-profile': vshopProfile,
+  '070-session-use': sessionUse,
 };

@@ -26,6 +26,8 @@ export interface AccountTables {
     account_id: number;
     sign_hash: string;
     created_at: number;
+    /** Moved forward as the session is used, a few minutes at a time. */
+    last_used_at: number;
   };
   captchas: {
     id: Generated<number>;
