@@ -5,6 +5,31 @@ import path from 'node:path';
 /** The sandbox's payment secret; a real payment service needs a secret of its own. */
 export const DEFAULT_PAYMENT_SECRET = 'velmora-sandbox-secret';
 
+/** How many of each a key may do in its window; the windows are fixed (see `market/request-limits.ts`). */
+export interface ThrottleLimits {
+  /** Wrong passwords per account in 15 minutes, after which even the right one waits. */
+  loginFailuresPerAccount: number;
+  /** Wrong passwords from one address in 15 minutes, whatever the accounts. */
+  loginFailuresPerAddress: number;
+  /** Registration codes to one mobile in an hour. */
+  captchasPerMobile: number;
+  /** Registration codes asked from one address in a minute. */
+  captchasPerAddress: number;
+  /** Registration codes asked by everyone together in a minute. */
+  captchasOverall: number;
+  /** Actions from one address in a minute. */
+  requestsPerAddress: number;
+}
+
+export const DEFAULT_THROTTLE: ThrottleLimits = {
+  loginFailuresPerAccount: 5,
+  loginFailuresPerAddress: 20,
+  captchasPerMobile: 5,
+  captchasPerAddress: 10,
+  captchasOverall: 100,
+  requestsPerAddress: 600,
+};
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -35,6 +60,27 @@ export interface ServerConfig {
   catalogueCacheMs: number;
   /** Log to stdout. */
   logger: boolean;
+  /** The request limits; `null` switches them all off (load tests, test servers). */
+  throttle: ThrottleLimits | null;
+  /** The balancers whose `X-Forwarded-For` names the client (Fastify's `trustProxy`); `null` trusts none. */
+  trustProxy: string | null;
+}
+
+const count = (text: string | undefined, fallback: number): number => {
+  const value = Number(text);
+  return text !== undefined && Number.isSafeInteger(value) && value > 0 ? value : fallback;
+};
+
+function throttleFromEnv(env: NodeJS.ProcessEnv): ThrottleLimits | null {
+  if (env.THROTTLE === 'off') return null;
+  return {
+    loginFailuresPerAccount: count(env.LOGIN_FAILURES_PER_ACCOUNT, DEFAULT_THROTTLE.loginFailuresPerAccount),
+    loginFailuresPerAddress: count(env.LOGIN_FAILURES_PER_ADDRESS, DEFAULT_THROTTLE.loginFailuresPerAddress),
+    captchasPerMobile: count(env.CAPTCHAS_PER_MOBILE, DEFAULT_THROTTLE.captchasPerMobile),
+    captchasPerAddress: count(env.CAPTCHAS_PER_ADDRESS, DEFAULT_THROTTLE.captchasPerAddress),
+    captchasOverall: count(env.CAPTCHAS_PER_MINUTE, DEFAULT_THROTTLE.captchasOverall),
+    requestsPerAddress: count(env.REQUESTS_PER_ADDRESS, DEFAULT_THROTTLE.requestsPerAddress),
+  };
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -57,6 +103,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     now: Date.now,
     catalogueCacheMs: Number(env.CATALOGUE_CACHE_MS ?? 2000),
     logger: env.LOG !== 'off',
+    throttle: throttleFromEnv(env),
+    trustProxy: env.TRUST_PROXY || null,
   };
 }
 
@@ -97,6 +145,9 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     now: Date.now,
     catalogueCacheMs: 0,
     logger: false,
+    // Test servers register many accounts from one address; the tests of the limits switch them on.
+    throttle: null,
+    trustProxy: null,
     ...overrides,
   };
 }

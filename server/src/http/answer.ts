@@ -37,6 +37,7 @@ export async function answerAction(deps: AnswerDeps, request: FastifyRequest, ac
       services: deps.services,
       log: request.log,
       files,
+      address: request.ip,
       origin: requestOrigin(request),
     };
     return succeed(await handler(ctx));

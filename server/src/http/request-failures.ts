@@ -3,7 +3,9 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { TOO_FREQUENT } from '../market/request-limits';
 import { fail, SERVER_BUSY } from './envelope';
+import { TOO_FREQUENT_CODE } from './request-ceiling';
 
 const REQUEST_TOO_LARGE = '请求内容过大';
 const MALFORMED = '请求格式不正确';
@@ -16,6 +18,8 @@ function requestErrorText(error: FastifyError): string {
     case 'FST_REQ_FILE_TOO_LARGE':
     case 'FST_FILES_LIMIT':
       return REQUEST_TOO_LARGE;
+    case TOO_FREQUENT_CODE:
+      return TOO_FREQUENT;
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return '不支持的请求格式';
     default:

@@ -8,6 +8,7 @@ import * as afterSale from './030-after-sale';
 import * as publishing from './040-publishing';
 import * as vshopProfile from './045-vshop-profile';
 import * as sessionUse from './070-session-use';
+import * as throttleCounters from './071-throttle-counters';
 
 export const migrations: Record<string, Migration> = {
   '001-accounts': accounts,
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '040-publishing': publishing,
   '045-vshop-profile': vshopProfile,
   '070-session-use': sessionUse,
+  '071-throttle-counters': throttleCounters,
 };

@@ -40,4 +40,11 @@ export interface AccountTables {
     used_at: number | null;
     wrong_attempts: Generated<number>;
   };
+  /** Requests counted against a limit: `hits` under `key` in the window from `window_start`. */
+  throttle_hits: {
+    key: string;
+    window_start: number;
+    hits: number;
+    expires_at: number;
+  };
 }
