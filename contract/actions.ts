@@ -55,6 +55,8 @@ export const ACTIONS = {
   register: post<accounts.RegisterReply>(),
   registerSeller: post<accounts.RegisterSellerReply>(),
   getCaptcha: post<accounts.CaptchaReply>(),
+  // Carries the signs of both sides itself: one logout ends the buyer's and the seller's session.
+  logout: post<EmptyReply>(),
   // shell
   checkUpdate: get<shell.CheckUpdateReply>(),
   aboutUS: get<shell.AboutReply>(),

@@ -1,5 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { CHECKOUT_MESSAGE_TYPE } from '../contract/payment';
+import { TEST_OPERATOR_PASSWORD } from '../server/src/config';
+import { operatorAuthorization } from '../server/src/sandbox/operator';
 import { screen, useBrowser } from './browser';
 import { call, demoBuyer, phoneOf, placeOrder } from './roads';
 
@@ -94,7 +96,7 @@ describe('orders in the browser', () => {
     await call('getOrderPayInfo', { orderId: shipped, channel: 'balance' }, buyer);
     const ship = await fetch(`${baseUrl}sandbox/backoffice/orders/${shipped}/ship`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { authorization: operatorAuthorization(TEST_OPERATOR_PASSWORD), 'content-type': 'application/json' },
       body: JSON.stringify({ expressNo: 'SF20260001', company: '顺丰速运' }),
     });
     expect(ship.ok).toBe(true);

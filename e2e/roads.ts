@@ -83,7 +83,9 @@ export async function loggedIn(mobile: string, password: string): Promise<Buyer>
   return { mobile, token, userId: String(login.UserId), sign: signOf(token) };
 }
 
-export const demoBuyer = (): Promise<Buyer> => loggedIn(DEMO_BUYER.mobile, DEMO_BUYER.password);
+// One login per test file: an account keeps only its newest sessions, and the files share the demo buyer.
+let demoLogin: Promise<Buyer> | null = null;
+export const demoBuyer = (): Promise<Buyer> => (demoLogin ??= loggedIn(DEMO_BUYER.mobile, DEMO_BUYER.password));
 
 /** A buyer of its own, registered with a code from the text-message inbox; returns the mobile. */
 export async function registeredBuyer(password: string): Promise<string> {

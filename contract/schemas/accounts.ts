@@ -13,3 +13,6 @@ export const captchaRequest = z.object({
   mobile,
   type: z.enum(['0', '1'], { error: BAD_CAPTCHA_TYPE }).default('0'),
 });
+
+/** `router/logout`: the buyer's id and sign and the seller's, each pair when that side is logged in. */
+export const logoutRequest = z.object({ userId: text(32), sign: text(64), sellerId: text(32), sellerSign: text(64) });

@@ -26,6 +26,7 @@ export const REQUEST_SCHEMAS = {
   register: accounts.registerRequest,
   registerSeller: accounts.registerRequest,
   getCaptcha: accounts.captchaRequest,
+  logout: accounts.logoutRequest,
   // shell
   checkUpdate: shell.checkUpdateRequest,
   aboutUS: shell.aboutRequest,

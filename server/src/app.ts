@@ -9,7 +9,7 @@ import { migrate, openDatabase } from './db/database';
 import type { Db } from './db/database';
 import { seedDemoMarket } from './seed';
 import { parseForm, registerFormBody } from './http/form-body';
-import { registerRequestFailures, unreadableRequest } from './http/request-failures';
+import { clientErrorEnvelope, registerRequestFailures, unreadableRequest } from './http/request-failures';
 import { registerRouter } from './http/router';
 import { cachedActions, catalogueWrites, handlers } from './actions';
 import type { Services } from './actions/handler';
@@ -23,6 +23,9 @@ import { registerSandbox } from './sandbox';
 import { createSmsInbox } from './sandbox/sms';
 import { ReadCache } from './http/read-cache';
 import { logSerializers } from './http/request-log';
+import { registerRequestCeiling } from './http/request-ceiling';
+import { requestLimits } from './market/request-limits';
+import { Throttle } from './auth/throttle';
 
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -42,6 +45,8 @@ export async function buildServer(config: ServerConfig): Promise<MarketServer> {
     bodyLimit: BODY_LIMIT,
     routerOptions: { querystringParser: (text: string) => parseForm(text) },
     frameworkErrors: unreadableRequest,
+    clientErrorHandler: clientErrorEnvelope,
+    trustProxy: config.trustProxy ?? false,
   });
   registerFormBody(app);
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 50, fieldSize: 64 * 1024 } });
@@ -50,9 +55,11 @@ export async function buildServer(config: ServerConfig): Promise<MarketServer> {
   // The sandbox's inbox stands in for the SMS provider the market does not have.
   const smsInbox = config.sandbox ? createSmsInbox(config, app.log) : null;
   const pictures = createPictureStore(db, config);
-  const services: Services = { sms: smsInbox ?? undeliveredSms(app.log), pictures };
+  const throttle = new Throttle(db, config.now);
+  if (config.throttle) await registerRequestCeiling(app, throttle, config.throttle.requestsPerAddress);
+  const services: Services = { sms: smsInbox ?? undeliveredSms(app.log), pictures, limits: requestLimits(throttle, config.throttle) };
   const readCache = new ReadCache(config.catalogueCacheMs, 500, config.now);
-  registerRouter(app, { db, config, services, handlers, cachedActions, catalogueWrites, readCache });
+  registerRouter(app, { db, config, services, handlers, cachedActions, catalogueWrites, readCache, limited: config.throttle !== null });
   registerPictures(app, pictures);
   registerPaymentNotify(app, { db, config });
   registerPaymentReturnPage(app);

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { configFromEnv, DEFAULT_ABOUT_INFO } from './config';
+import { configFromEnv, DEFAULT_ABOUT_INFO, startupRefusal } from './config';
 
 describe("the operator's settings of the about text and the chat stand-in", () => {
   it('reads the about text from its file before the variable, else keeps the default', () => {
@@ -28,5 +28,21 @@ describe("the operator's settings of the about text and the chat stand-in", () =
 
   it.each(['file:///app/index.html', 'not an address'])('stops the start on %j, which names no origin a window can have', (entry) => {
     expect(() => configFromEnv({ CHAT_CLIENT_ORIGINS: `https://shop.example,${entry}` })).toThrow();
+  });
+});
+
+const LONG_SECRET = 'x'.repeat(32);
+
+describe('the start-up check of the settings', () => {
+  it.each<[string, NodeJS.ProcessEnv, boolean]>([
+    ['the sandbox with its default secret', {}, true],
+    // Regression: with the sandbox off and the public default secret the server only warned.
+    ['no sandbox with the default secret', { SANDBOX: 'off' }, false],
+    ['no sandbox with a short secret', { SANDBOX: 'off', PAYMENT_SECRET: 'x'.repeat(31) }, false],
+    ['no sandbox with a secret of 32 characters', { SANDBOX: 'off', PAYMENT_SECRET: LONG_SECRET }, true],
+  ])('%s: starts %s', (_case, env, starts) => {
+    const refusal = startupRefusal(configFromEnv(env));
+    if (starts) expect(refusal).toBeNull();
+    else expect(refusal).toMatch(/^Refusing to start: .*PAYMENT_SECRET[^\n]*$/);
   });
 });

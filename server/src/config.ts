@@ -1,5 +1,6 @@
 // Server settings. `main.ts` reads them from the environment; tests build their own.
 import fs from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { DEFAULT_CHAT_SYS_NUM } from '../../contract/chat';
 
@@ -9,6 +10,30 @@ export const DEFAULT_PAYMENT_SECRET = 'velmora-sandbox-secret';
 /** The about screen's text until the operator sets one: an HTML fragment. */
 export const DEFAULT_ABOUT_INFO =
   '<p>Velmora 是服务鞋业批发市场的手机进货平台，汇集市场内各档口的一手货源。</p><p>采购商可以按箱或按双下单、在线支付、跟踪发货；档口可以开通微店、发布和管理商品。</p>';
+/** How many of each a key may do in its window; the windows are fixed (see `market/request-limits.ts`). */
+export interface ThrottleLimits {
+  /** Wrong passwords per account in 15 minutes, after which even the right one waits. */
+  loginFailuresPerAccount: number;
+  /** Wrong passwords from one address in 15 minutes, whatever the accounts. */
+  loginFailuresPerAddress: number;
+  /** Registration codes to one mobile in an hour. */
+  captchasPerMobile: number;
+  /** Registration codes asked from one address in a minute. */
+  captchasPerAddress: number;
+  /** Registration codes asked by everyone together in a minute. */
+  captchasOverall: number;
+  /** Actions from one address in a minute. */
+  requestsPerAddress: number;
+}
+
+export const DEFAULT_THROTTLE: ThrottleLimits = {
+  loginFailuresPerAccount: 5,
+  loginFailuresPerAddress: 20,
+  captchasPerMobile: 5,
+  captchasPerAddress: 10,
+  captchasOverall: 100,
+  requestsPerAddress: 600,
+};
 
 export interface ServerConfig {
   port: number;
@@ -26,6 +51,8 @@ export interface ServerConfig {
   /** Passwords of the demo accounts the seed creates. */
   demoBuyerPassword: string;
   demoSellerPassword: string;
+  /** Password of the user `operator` of the sandbox's back office (HTTP Basic). */
+  operatorPassword: string;
   /** Shared secret of the payment notifications. */
   paymentSecret: string;
   /** The market's application id at the payment service. */
@@ -44,6 +71,10 @@ export interface ServerConfig {
   chatSysNum: string;
   /** Origins whose windows may write into the chat stand-in's message field; empty: the chat page's own origin. */
   chatClientOrigins: string[];
+  /** The request limits; `null` switches them all off (load tests, test servers). */
+  throttle: ThrottleLimits | null;
+  /** The balancers whose `X-Forwarded-For` names the client (Fastify's `trustProxy`); `null` trusts none. */
+  trustProxy: string | null;
 }
 
 /** The about text: from the file `ABOUT_INFO_FILE`, else `ABOUT_INFO`, else the default. */
@@ -66,6 +97,23 @@ function originsFrom(list: string | undefined): string[] {
     });
 }
 
+const count = (text: string | undefined, fallback: number): number => {
+  const value = Number(text);
+  return text !== undefined && Number.isSafeInteger(value) && value > 0 ? value : fallback;
+};
+
+function throttleFromEnv(env: NodeJS.ProcessEnv): ThrottleLimits | null {
+  if (env.THROTTLE === 'off') return null;
+  return {
+    loginFailuresPerAccount: count(env.LOGIN_FAILURES_PER_ACCOUNT, DEFAULT_THROTTLE.loginFailuresPerAccount),
+    loginFailuresPerAddress: count(env.LOGIN_FAILURES_PER_ADDRESS, DEFAULT_THROTTLE.loginFailuresPerAddress),
+    captchasPerMobile: count(env.CAPTCHAS_PER_MOBILE, DEFAULT_THROTTLE.captchasPerMobile),
+    captchasPerAddress: count(env.CAPTCHAS_PER_ADDRESS, DEFAULT_THROTTLE.captchasPerAddress),
+    captchasOverall: count(env.CAPTCHAS_PER_MINUTE, DEFAULT_THROTTLE.captchasOverall),
+    requestsPerAddress: count(env.REQUESTS_PER_ADDRESS, DEFAULT_THROTTLE.requestsPerAddress),
+  };
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const dataDir = path.resolve(env.DATA_DIR ?? './data');
   return {
@@ -78,6 +126,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     seed: env.SEED !== 'off',
     demoBuyerPassword: env.DEMO_BUYER_PASSWORD ?? 'buyer123',
     demoSellerPassword: env.DEMO_SELLER_PASSWORD ?? 'seller123',
+    // Without a setting each start draws its own, printed with the demo accounts.
+    operatorPassword: env.OPERATOR_PASSWORD || randomBytes(9).toString('base64url'),
     paymentSecret: env.PAYMENT_SECRET ?? DEFAULT_PAYMENT_SECRET,
     paymentAppId: env.PAYMENT_APP_ID ?? 'velmora-sandbox-app',
     publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null,
@@ -87,8 +137,28 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     aboutInfo: aboutInfoFrom(env),
     chatSysNum: env.CHAT_SYS_NUM ?? DEFAULT_CHAT_SYS_NUM,
     chatClientOrigins: originsFrom(env.CHAT_CLIENT_ORIGINS),
+    throttle: throttleFromEnv(env),
+    trustProxy: env.TRUST_PROXY || null,
   };
 }
+
+/** Shortest payment secret accepted outside the sandbox: shorter ones can be guessed. */
+export const MIN_PAYMENT_SECRET_LENGTH = 32;
+
+/** Why the server must not start with this configuration, or `null` when it may. */
+export function startupRefusal(config: ServerConfig): string | null {
+  if (config.sandbox) return null;
+  if (config.paymentSecret === DEFAULT_PAYMENT_SECRET) {
+    return 'Refusing to start: SANDBOX=off needs a PAYMENT_SECRET of its own (the sandbox default is public).';
+  }
+  if (config.paymentSecret.length < MIN_PAYMENT_SECRET_LENGTH) {
+    return `Refusing to start: PAYMENT_SECRET must be at least ${MIN_PAYMENT_SECRET_LENGTH} characters with SANDBOX=off.`;
+  }
+  return null;
+}
+
+/** The back office's password on test servers. */
+export const TEST_OPERATOR_PASSWORD = 'test-operator';
 
 /** A configuration for tests: in-memory database, no client, no log. */
 export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
@@ -102,6 +172,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     seed: false,
     demoBuyerPassword: 'buyer123',
     demoSellerPassword: 'seller123',
+    operatorPassword: TEST_OPERATOR_PASSWORD,
     paymentSecret: 'test-secret',
     paymentAppId: 'velmora-test-app',
     publicUrl: null,
@@ -111,6 +182,9 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     aboutInfo: DEFAULT_ABOUT_INFO,
     chatSysNum: DEFAULT_CHAT_SYS_NUM,
     chatClientOrigins: [],
+    // Test servers register many accounts from one address; the tests of the limits switch them on.
+    throttle: null,
+    trustProxy: null,
     ...overrides,
   };
 }

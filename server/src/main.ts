@@ -1,9 +1,14 @@
 // Starts the market server from the environment and tells the newcomer where to go.
 import { buildServer } from './app';
-import { configFromEnv, DEFAULT_PAYMENT_SECRET } from './config';
+import { configFromEnv, startupRefusal } from './config';
 import { DEMO_BUYER_MOBILE, DEMO_SELLER_MOBILE } from './seed';
 
 const config = configFromEnv();
+const refusal = startupRefusal(config);
+if (refusal) {
+  console.error(refusal);
+  process.exit(1);
+}
 const { app } = await buildServer(config);
 await app.listen({ port: config.port, host: config.host });
 
@@ -12,8 +17,5 @@ console.log(`
 Velmora is running: open ${address} in a phone-sized browser window.
   demo buyer:  ${DEMO_BUYER_MOBILE} / ${config.demoBuyerPassword}
   demo seller: ${DEMO_SELLER_MOBILE} / ${config.demoSellerPassword}
-  data folder: ${config.dataDir}${config.sandbox ? `\n  text messages (sandbox): ${address}sandbox/sms\n  back office (sandbox):   ${address}sandbox/backoffice\n  The sandbox stand-ins are on: anyone reaching this server can read codes, ship orders and pay bills. SANDBOX=off for real use.` : ''}
+  data folder: ${config.dataDir}${config.sandbox ? `\n  text messages (sandbox): ${address}sandbox/sms\n  back office (sandbox):   ${address}sandbox/backoffice (operator / ${config.operatorPassword})\n  The sandbox stand-ins are on: bills are paid without a bank. SANDBOX=off for real use.` : ''}
 `);
-if (!config.sandbox && config.paymentSecret === DEFAULT_PAYMENT_SECRET) {
-  console.warn('Warning: PAYMENT_SECRET is not set. Anyone who knows the sandbox default could forge payment notifications; set a secret of your own.');
-}

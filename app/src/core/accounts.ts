@@ -2,7 +2,8 @@
 import type { FullReply, RequestFields } from '../../../contract';
 import type { WaitingOptions } from '../platform/dialogs';
 import type { ScreenContext } from './screen';
-import { createState, createStateSeller } from './state';
+import { md5Hex } from './md5';
+import { createState, createStateSeller, getState, getStateSeller, setState, setStateSeller } from './state';
 import { REQUEST_FAILED } from './texts';
 
 type Ctx = Pick<ScreenContext, 'request' | 'platform'>;
@@ -95,4 +96,27 @@ export async function regSeller(ctx: Ctx, input: Registration): Promise<AccountR
   ctx.platform.dialogs.toast(reply.Msg);
   createStateSeller(ctx.platform.storage, input.account ?? '', reply.SellerId, reply.VShopId, reply.Token);
   return null;
+}
+
+const signOfRecord = (token: string | undefined): string => (token ? md5Hex(token) : '');
+
+/**
+ * Logs both sides out: forgets both records at once, so that the phone is logged out even without a
+ * network, then asks the server to end the two sessions they held. Callers need not wait for it.
+ */
+export type LogoutContext = Pick<ScreenContext, 'request'> & { platform: Pick<ScreenContext['platform'], 'storage'> };
+
+export async function logOutBoth(ctx: LogoutContext): Promise<void> {
+  const buyer = getState(ctx.platform.storage);
+  const seller = getStateSeller(ctx.platform.storage);
+  setState(ctx.platform.storage, {});
+  setStateSeller(ctx.platform.storage, {});
+  await ctx.request('logout', {
+    fields: {
+      userId: buyer.userId === undefined ? '' : String(buyer.userId),
+      sign: signOfRecord(buyer.token),
+      sellerId: seller.sellerId === undefined ? '' : String(seller.sellerId),
+      sellerSign: signOfRecord(seller.token),
+    },
+  });
 }

@@ -3,13 +3,13 @@ import type { RequestOf } from '../../../contract';
 import { CAPTCHA_LIFETIME_MS, issueCaptcha, redeemCaptcha } from '../auth/captcha';
 import type { CaptchaVerdict } from '../auth/captcha';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { openSession } from '../auth/sessions';
+import { endSession, openSession } from '../auth/sessions';
 import { findCredentials, insertBuyer, insertSeller, sellerVshopId } from '../db/accounts-repo';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
 import type { Side } from '../db/tables/accounts';
 import { Refusal } from '../market/refusals';
-import type { Handlers } from './handler';
+import type { Handlers, Services } from './handler';
 
 const ENTER_MOBILE = '请输入手机号';
 const ENTER_PASSWORD = '请输入密码';
@@ -49,6 +49,8 @@ interface AccountContext<F> {
   fields: F;
   db: Db;
   config: ServerConfig;
+  services: Services;
+  address: string;
 }
 interface Opened {
   id: number;
@@ -56,12 +58,17 @@ interface Opened {
 }
 
 /** Checks the mobile and password and opens a session; the same refusal whichever of the two is wrong. */
-async function logIn({ fields, db, config }: AccountContext<RequestOf<'login'>>, side: Side): Promise<Opened> {
+async function logIn({ fields, db, config, services, address }: AccountContext<RequestOf<'login'>>, side: Side): Promise<Opened> {
   if (fields.mobile === '') throw new Refusal(ENTER_MOBILE);
   if (fields.password === '') throw new Refusal(ENTER_PASSWORD);
+  // Checked before the password, so that a locked account refuses the right one too.
+  await services.limits.beforeLogin(side, fields.mobile, address);
   const account = await findCredentials(db, side, fields.mobile);
   const matches = await verifyPassword(fields.password, account?.passwordHash);
-  if (!account || !matches) throw new Refusal(WRONG_CREDENTIALS);
+  if (!account || !matches) {
+    await services.limits.loginFailed(side, fields.mobile, address);
+    throw new Refusal(WRONG_CREDENTIALS);
+  }
   const token = await db.transaction().execute((trx) => openSession(trx, side, account.id, config.now()));
   return { id: account.id, token };
 }
@@ -107,8 +114,16 @@ export const accountHandlers: Handlers = {
     return { Msg: REGISTERED, SellerId: id, VShopId: await sellerVshopId(ctx.db, id), Token: token };
   },
 
-  async getCaptcha({ fields, db, config, services }) {
+  // Ends the sessions the signs prove; a sign that proves none (already over, say) is no failure.
+  async logout({ fields, db }) {
+    await endSession(db, 'buyer', fields.userId, fields.sign);
+    await endSession(db, 'seller', fields.sellerId, fields.sellerSign);
+    return {};
+  },
+
+  async getCaptcha({ fields, db, config, services, address }) {
     checkMobile(fields.mobile);
+    await services.limits.beforeCaptcha(fields.mobile, address);
     const side: Side = fields.type === '1' ? 'seller' : 'buyer';
     const code = await db.transaction().execute(async (trx) => {
       if (await findCredentials(trx, side, fields.mobile)) throw new Refusal(MOBILE_TAKEN);
@@ -116,6 +131,7 @@ export const accountHandlers: Handlers = {
       if (issued === null) throw new Refusal(CAPTCHA_TOO_SOON);
       return issued;
     });
+    await services.limits.captchaSent(fields.mobile);
     if (!services.sms.send(fields.mobile, captchaText(code), code)) throw new Refusal(CAPTCHA_NOT_DELIVERED);
     return { Msg: CAPTCHA_SENT };
   },

@@ -5,11 +5,13 @@ import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
 import type { SmsSender } from '../auth/sms';
 import type { PictureStore } from '../pictures/images';
+import type { RequestLimits } from '../market/request-limits';
 
 /** Long-lived pieces the handlers share: the senders to outside services and the picture store. */
 export interface Services {
   sms: SmsSender;
   pictures: PictureStore;
+  limits: RequestLimits;
 }
 
 /** Who sent the request, as far as the action's signing proves or names it. */
@@ -31,6 +33,8 @@ export interface ActionContext<A extends ActionName> {
   log: FastifyBaseLogger;
   /** Files of a multipart request, by field name. */
   files: ActionFiles;
+  /** The client's address: the socket's, or the one a trusted balancer names. */
+  address: string;
   /** Scheme and host the request was sent to ("http://192.168.1.5:8080"), for absolute picture addresses. */
   origin: string;
 }

@@ -1,8 +1,10 @@
 // Whatever a client sends to the router, it hears HTTP 200 and the JSON envelope, never a 500,
 // Fastify's own error body or a "server busy" for a fault of its own request.
+import net from 'node:net';
+import type { AddressInfo } from 'node:net';
 import qs from 'qs';
 import type { InjectOptions } from 'fastify';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ACTIONS } from '../../../contract';
 import { BAD_FIELD } from '../../../contract/fields';
 import type { ActionName } from '../../../contract';
@@ -158,5 +160,43 @@ describe('hostile field values on every action', () => {
         }
       }
     }
+  });
+});
+
+/** Sends raw bytes to a listening server and reads the whole answer. */
+async function rawExchange(port: number, request: string): Promise<{ status: number; type: string; body: unknown }> {
+  const text = await new Promise<string>((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(request));
+    let answer = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (answer += chunk));
+    socket.on('end', () => resolve(answer));
+    socket.on('error', reject);
+  });
+  const [head = '', body = ''] = text.split('\r\n\r\n');
+  const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1]);
+  const type = /^content-type: (.*)$/im.exec(head)?.[1] ?? '';
+  return { status, type, body: JSON.parse(body) };
+}
+
+describe("requests Node's parser cannot read", () => {
+  const { server } = useTestServer({ shared: true });
+  let port = 0;
+  beforeAll(async () => {
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (server.app.server.address() as AddressInfo).port;
+  });
+
+  // Regression: these got Fastify's own "Client Error" body and a 431 without an envelope.
+  it.each<[string, string, number, string]>([
+    ['a malformed request line', 'GARBAGE / HTTP/9.9\r\n\r\n', 400, MALFORMED],
+    ['a header line without a colon', 'GET /router/home HTTP/1.1\r\nHost: x\r\nbroken header\r\n\r\n', 400, MALFORMED],
+    ['headers over 16 kB', `GET /router/home HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(17 * 1024)}\r\n\r\n`, 431, '请求内容过大'],
+  ])('answers %s with the envelope', async (_case, request, status, message) => {
+    expect(await rawExchange(port, request)).toEqual({
+      status,
+      type: expect.stringMatching(/^application\/json/),
+      body: { Success: 'false', ErrorMsg: message },
+    });
   });
 });

@@ -1,6 +1,6 @@
 // Requests that race each other over one order, one bill or one refund. However they interleave,
 // each order moves once, each cent is counted once, and the pairs come back to stock once.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { approveRefund, rejectRefund } from '../market/order-changes';
 import { shipOrder } from '../market/shipping';
 import { Refusal } from '../market/refusals';
@@ -9,6 +9,7 @@ import { buyerSigned } from '../testing/accounts';
 import { afterSaleMarket, balanceOf, orderFields, placeOrder, stateOf, stockOf, BLACK, SIZE_38, SNEAKER, SNEAKER_38 } from '../testing/after-sale-fixture';
 import { bringTo } from '../testing/order-states-fixture';
 import { callAction, expectSuccess } from '../testing/requests';
+import { brokenInvariants } from '../testing/invariants';
 import { useTestServer } from '../testing/server';
 
 /** One pair of the fixture's sneaker and its freight. */
@@ -16,6 +17,10 @@ const ORDER_CENTS = 10000 + 1000;
 const BALANCE = 100000;
 
 const { server, fixture: market } = useTestServer({ fixture: (started) => afterSaleMarket(started, BALANCE) });
+
+afterEach(async () => {
+  expect(await brokenInvariants(server.db)).toEqual([]);
+});
 
 const act = (action: 'closeOrder' | 'drawbackOrder' | 'cancelDrawbackOrder', orderId: number) =>
   callAction(server.app, action, orderFields(market.buyer, orderId));

@@ -10,7 +10,7 @@ import { BAD_SHIPMENT } from '../sandbox/backoffice/rules';
 import { afterSaleMarket, orderFields, placeOrder, stateOf } from '../testing/after-sale-fixture';
 import { bringTo } from '../testing/order-states-fixture';
 import { callAction, expectSuccess } from '../testing/requests';
-import { startTestServer, useTestServer } from '../testing/server';
+import { OPERATOR_HEADERS, startTestServer, useTestServer } from '../testing/server';
 
 const ORDER_CENTS = 10000 + 1000;
 
@@ -51,7 +51,12 @@ describe('a payment notification the market cannot take', () => {
 
 describe('the back office with hostile input', () => {
   const post = (path: string, payload: string) =>
-    server.app.inject({ method: 'POST', url: `/sandbox/backoffice/orders/${path}`, headers: { 'content-type': 'application/json' }, payload });
+    server.app.inject({
+      method: 'POST',
+      url: `/sandbox/backoffice/orders/${path}`,
+      headers: { ...OPERATOR_HEADERS, 'content-type': 'application/json' },
+      payload,
+    });
 
   // Regression: a body that was not a record was refused in the validator's English.
   it.each(['[1]', 'null', '"SF1234567890"', '12'])('refuses the shipment body %s in its own words and ships nothing', async (payload) => {
@@ -84,4 +89,41 @@ it('serves no back-office action and no payment choice with the sandbox off', as
   } finally {
     await closed.app.close();
   }
+});
+
+describe("the operator's credential", () => {
+  const operatorPassword = 'a-long-operator-password';
+  const { server: guarded } = useTestServer({ config: { operatorPassword }, shared: true });
+  const basic = (user: string, password: string) => `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`;
+  const FAR = '203.0.113.9';
+
+  const statusOf = async (method: 'GET' | 'POST', url: string, authorization: string | null, remoteAddress = '127.0.0.1') => {
+    const headers = { 'content-type': 'application/json', ...(authorization === null ? {} : { authorization }) };
+    const response = await guarded.app.inject({ method, url, headers, remoteAddress, ...(method === 'POST' ? { payload: '{}' } : {}) });
+    return response.statusCode;
+  };
+
+  // Regression: with no credential the back office listed, shipped and refunded from anywhere, and the
+  // SMS inbox showed every registration code to any address.
+  it.each<[string, 'GET' | 'POST', string, string | null, string, number]>([
+    ['the back-office page, without a credential, from this machine', 'GET', '/sandbox/backoffice', null, '127.0.0.1', 401],
+    ['the order list, with a wrong password', 'GET', '/sandbox/backoffice/orders', basic('operator', 'guess'), '127.0.0.1', 401],
+    ['the order list, with another user', 'GET', '/sandbox/backoffice/orders', basic('admin', operatorPassword), '127.0.0.1', 401],
+    ['a shipment, without a credential', 'POST', '/sandbox/backoffice/orders/1/ship', null, FAR, 401],
+    ['a refund, with a broken header', 'POST', '/sandbox/backoffice/orders/1/refund/approve', 'Basic !!!', FAR, 401],
+    ['the order list, with the credential, from afar', 'GET', '/sandbox/backoffice/orders', basic('operator', operatorPassword), FAR, 200],
+    ['the SMS inbox from this machine', 'GET', '/sandbox/sms', null, '127.0.0.1', 200],
+    ['the SMS inbox from afar, without a credential', 'GET', '/sandbox/sms', null, FAR, 401],
+    ['the SMS inbox from afar, with the credential', 'GET', '/sandbox/sms', basic('operator', operatorPassword), FAR, 200],
+    // An unknown bill's page, but answered without asking for a credential.
+    ['the checkout page, without a credential, from afar', 'GET', '/sandbox/pay/checkout?bill=1767600000000123456', null, FAR, 404],
+  ])('%s', async (_case, method, url, authorization, remoteAddress, status) => {
+    expect(await statusOf(method, url, authorization, remoteAddress)).toBe(status);
+  });
+
+  it('asks a browser for the credential with the envelope and a challenge', async () => {
+    const response = await guarded.app.inject({ method: 'GET', url: '/sandbox/backoffice' });
+    expect(response.headers['www-authenticate']).toMatch(/^Basic realm=/);
+    expect(response.json()).toEqual({ Success: 'false', ErrorMsg: '请使用运营账号登录' });
+  });
 });

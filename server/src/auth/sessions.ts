@@ -2,8 +2,16 @@
 // that sign, and a request proves its account by the account's id and a sign of one of its sessions.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
-import { hasSession, insertSession } from '../db/accounts-repo';
+import { deleteSession, findSession, insertSession, touchSession } from '../db/accounts-repo';
 import type { Side } from '../db/tables/accounts';
+
+const DAY_MS = 24 * 3600 * 1000;
+/** A session not used for this long is over. */
+export const SESSION_IDLE_MS = 30 * DAY_MS;
+/** Sessions an account keeps; a further login ends the oldest. */
+export const SESSIONS_PER_ACCOUNT = 10;
+/** How stale the recorded last use may get before a request writes it again. */
+const TOUCH_EVERY_MS = 10 * 60 * 1000;
 
 export const newToken = (): string => randomBytes(32).toString('hex');
 
@@ -16,19 +24,39 @@ export const signHash = (sign: string): string => createHash('sha256').update(si
 /** Starts a session for the account and returns its token, which is not stored anywhere. */
 export async function openSession(db: Db, side: Side, accountId: number, now: number): Promise<string> {
   const token = newToken();
-  await insertSession(db, { side, accountId, signHash: signHash(signOfToken(token)), createdAt: now });
+  await insertSession(db, { side, accountId, signHash: signHash(signOfToken(token)), createdAt: now }, SESSIONS_PER_ACCOUNT);
   return token;
 }
 
 const ID_TEXT = /^[1-9][0-9]{0,15}$/;
 const SIGN_TEXT = /^[0-9a-f]{32}$/;
 
-/**
- * The account that `idText` and `sign`, as a request sent them, prove on `side`; `null` when they
- * prove none. A failure to look the session up is thrown, never taken for "none".
- */
-export async function provenAccount(db: Db, side: Side, idText: unknown, sign: unknown): Promise<number | null> {
-  if (typeof idText !== 'string' || !ID_TEXT.test(idText) || typeof sign !== 'string' || !SIGN_TEXT.test(sign)) return null;
+/** The session that `idText` and `sign`, as a request sent them, name on `side`, if they are well formed. */
+async function namedSession(db: Db, side: Side, idText: unknown, sign: unknown) {
+  if (typeof idText !== 'string' || !ID_TEXT.test(idText) || typeof sign !== 'string' || !SIGN_TEXT.test(sign)) return undefined;
   const accountId = Number(idText);
-  return (await hasSession(db, side, accountId, signHash(sign))) ? accountId : null;
+  const session = await findSession(db, side, accountId, signHash(sign));
+  return session && { ...session, accountId };
+}
+
+/**
+ * The account that `idText` and `sign`, as a request sent them, prove on `side` at `now`; `null` when
+ * they prove none. A session unused for too long is ended here. A failure to look the session up is
+ * thrown, never taken for "none".
+ */
+export async function provenAccount(db: Db, side: Side, idText: unknown, sign: unknown, now: number): Promise<number | null> {
+  const session = await namedSession(db, side, idText, sign);
+  if (!session) return null;
+  if (now - session.lastUsedAt > SESSION_IDLE_MS) {
+    await deleteSession(db, session.id);
+    return null;
+  }
+  if (now - session.lastUsedAt > TOUCH_EVERY_MS) await touchSession(db, session.id, now);
+  return session.accountId;
+}
+
+/** Ends the session the sign names; a sign that names none ends nothing. */
+export async function endSession(db: Db, side: Side, idText: unknown, sign: unknown): Promise<void> {
+  const session = await namedSession(db, side, idText, sign);
+  if (session) await deleteSession(db, session.id);
 }

@@ -70,23 +70,45 @@ export interface NewSession {
   createdAt: number;
 }
 
-export async function insertSession(db: Db, session: NewSession): Promise<void> {
-  await db
+/** Adds the session and drops the account's oldest beyond the newest `keep`; callers hold a transaction. */
+export async function insertSession(trx: Db, session: NewSession, keep: number): Promise<void> {
+  await trx
     .insertInto('sessions')
-    .values({ side: session.side, account_id: session.accountId, sign_hash: session.signHash, created_at: session.createdAt })
+    .values({ side: session.side, account_id: session.accountId, sign_hash: session.signHash, created_at: session.createdAt, last_used_at: session.createdAt })
     .execute();
-}
-
-/** Whether the account has a session whose sign hashes to `signHash`. */
-export async function hasSession(db: Db, side: Side, accountId: number, signHash: string): Promise<boolean> {
-  const session = await db
+  const kept = trx
     .selectFrom('sessions')
     .select('id')
+    .where('side', '=', session.side)
+    .where('account_id', '=', session.accountId)
+    .orderBy('id', 'desc')
+    .limit(keep);
+  await trx.deleteFrom('sessions').where('side', '=', session.side).where('account_id', '=', session.accountId).where('id', 'not in', kept).execute();
+}
+
+export interface SessionUse {
+  id: number;
+  lastUsedAt: number;
+}
+
+/** The account's session whose sign hashes to `signHash`, if any. */
+export async function findSession(db: Db, side: Side, accountId: number, signHash: string): Promise<SessionUse | undefined> {
+  const session = await db
+    .selectFrom('sessions')
+    .select(['id', 'last_used_at'])
     .where('side', '=', side)
     .where('account_id', '=', accountId)
     .where('sign_hash', '=', signHash)
     .executeTakeFirst();
-  return session !== undefined;
+  return session && { id: session.id, lastUsedAt: session.last_used_at };
+}
+
+export async function touchSession(db: Db, id: number, now: number): Promise<void> {
+  await db.updateTable('sessions').set({ last_used_at: now }).where('id', '=', id).execute();
+}
+
+export async function deleteSession(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('sessions').where('id', '=', id).execute();
 }
 
 export async function lastCaptchaIssuedAt(db: Db, mobile: string, purpose: number): Promise<number | undefined> {

@@ -1,7 +1,15 @@
 // Requests that go wrong before or outside a handler still get an envelope: nothing a client sends
 // produces Fastify's own error body, an HTML page or a 500.
+import http from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { TOO_FREQUENT } from '../market/request-limits';
 import { fail, SERVER_BUSY } from './envelope';
+import { TOO_FREQUENT_CODE } from './request-ceiling';
+
+const REQUEST_TOO_LARGE = '请求内容过大';
+const MALFORMED = '请求格式不正确';
+const TIMED_OUT = '请求超时';
 
 /** The failure text for an error Fastify raises before a handler runs. */
 function requestErrorText(error: FastifyError): string {
@@ -9,11 +17,13 @@ function requestErrorText(error: FastifyError): string {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
     case 'FST_REQ_FILE_TOO_LARGE':
     case 'FST_FILES_LIMIT':
-      return '请求内容过大';
+      return REQUEST_TOO_LARGE;
+    case TOO_FREQUENT_CODE:
+      return TOO_FREQUENT;
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return '不支持的请求格式';
     default:
-      return '请求格式不正确';
+      return MALFORMED;
   }
 }
 
@@ -34,4 +44,28 @@ export function registerRequestFailures(app: FastifyInstance): void {
   app.setNotFoundHandler((request, reply) => {
     void reply.code(statusFor(request.url, 404)).send(fail('未找到请求的地址'));
   });
+}
+
+/** Status and text for a request Node's parser gave up on before Fastify saw it. */
+function clientErrorAnswer(code: string | undefined): [number, string] {
+  if (code === 'HPE_HEADER_OVERFLOW') return [431, REQUEST_TOO_LARGE];
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT') return [408, TIMED_OUT];
+  return [400, MALFORMED];
+}
+
+/**
+ * For Fastify's `clientErrorHandler`: a request line or headers the parser cannot read get a raw HTTP
+ * answer carrying the envelope, so even these never see a body of another shape.
+ */
+export function clientErrorEnvelope(error: NodeJS.ErrnoException, socket: Socket): void {
+  // A reset connection has nobody left to answer.
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, text] = clientErrorAnswer(error.code);
+  const body = JSON.stringify(fail(text));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }

@@ -16,6 +16,8 @@ export interface RouterDeps extends AnswerDeps {
   /** Actions whose success clears the read cache, so the change shows in the lists at once. */
   catalogueWrites: ReadonlySet<ActionName>;
   readCache: ReadCache;
+  /** The per-address ceiling applies (it is registered). */
+  limited: boolean;
 }
 
 /** A reply the read cache must not keep: it is handed to every request that waited for it. */
@@ -54,5 +56,5 @@ export function registerRouter(app: FastifyInstance, deps: RouterDeps): void {
     if (envelope.Success === 'true' && deps.catalogueWrites.has(action)) deps.readCache.clear();
     return reply.send(envelope);
   };
-  app.route({ method: ['GET', 'POST'], url: '/router/:action', handler: handle });
+  app.route({ method: ['GET', 'POST'], url: '/router/:action', handler: handle, ...(deps.limited ? { config: { rateLimit: {} } } : {}) });
 }

@@ -1,10 +1,16 @@
-// The stand-ins for outside services, served under /sandbox when the sandbox is on; the chat
-// stand-in at the chat host's own page address.
-import type { FastifyInstance } from 'fastify';
+// The stand-ins for outside services, served under /sandbox when the sandbox is on, and the chat
+// stand-in at the chat host's own page address. The back office asks every caller for the
+// operator's credential, the SMS inbox asks callers from other machines; the checkout and the chat
+// stay open, as the payer's bank and the chat service would be.
+import basicAuth from '@fastify/basic-auth';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
+import { fail } from '../http/envelope';
 import { registerBackoffice } from './backoffice';
 import { registerChatSandbox } from './chat';
+import { BACKOFFICE_PATH } from './backoffice/rules';
+import { fromLoopback, isOperator, OPERATOR_ONLY, OPERATOR_REALM } from './operator';
 import { registerPaySandbox } from './pay';
 import type { SmsInbox } from './sms';
 import { registerSmsInbox } from './sms-inbox';
@@ -15,9 +21,31 @@ export interface SandboxDeps {
   sms: SmsInbox;
 }
 
+const isBackoffice = (request: FastifyRequest): boolean => {
+  const path = request.url.split('?', 1)[0] ?? '';
+  return path === BACKOFFICE_PATH || path.startsWith(`${BACKOFFICE_PATH}/`);
+};
+
 export function registerSandbox(app: FastifyInstance, deps: SandboxDeps): void {
-  registerSmsInbox(app, deps.sms);
   registerPaySandbox(app, { config: deps.config });
-  registerBackoffice(app, deps);
   registerChatSandbox(app, deps.config);
+  // One scope, so that the credential check and its 401 answer cover only the guarded pages.
+  void app.register(async (guarded) => {
+    await guarded.register(basicAuth, {
+      validate: async (user, password) => {
+        if (!isOperator(user, password, deps.config.operatorPassword)) throw Object.assign(new Error(OPERATOR_ONLY), { statusCode: 401 });
+      },
+      authenticate: { realm: OPERATOR_REALM },
+    });
+    guarded.addHook('onRequest', (request, reply, done) => {
+      if (isBackoffice(request) || !fromLoopback(request)) guarded.basicAuth(request, reply, done);
+      else done();
+    });
+    guarded.setErrorHandler((error: FastifyError, _request, reply) => {
+      if (error.statusCode !== 401) throw error;
+      void reply.code(401).send(fail(OPERATOR_ONLY));
+    });
+    registerSmsInbox(guarded, deps.sms);
+    registerBackoffice(guarded, deps);
+  });
 }

@@ -5,7 +5,8 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { buildServer } from '../app';
 import type { MarketServer } from '../app';
-import { testConfig } from '../config';
+import { TEST_OPERATOR_PASSWORD, testConfig } from '../config';
+import { operatorAuthorization } from '../sandbox/operator';
 import type { ServerConfig } from '../config';
 
 export interface TestClock {
@@ -123,3 +124,6 @@ export function useTestServer<F extends object = Record<string, never>>(setup: T
   };
   return { server, fixture: liveView(() => current().fixture ?? notRunning()) };
 }
+
+/** Request headers carrying the test back office's operator credential. */
+export const OPERATOR_HEADERS = { authorization: operatorAuthorization(TEST_OPERATOR_PASSWORD) };

@@ -10,6 +10,8 @@ import * as vshopProfile from './045-vshop-profile';
 import * as shopFollows from './050-shop-follows';
 import * as historyPerView from './051-history-per-view';
 import * as couponClaims from './060-coupon-claims';
+import * as sessionUse from './070-session-use';
+import * as throttleCounters from './071-throttle-counters';
 
 export const migrations: Record<string, Migration> = {
   '001-accounts': accounts,
@@ -22,4 +24,6 @@ export const migrations: Record<string, Migration> = {
   '050-shop-follows': shopFollows,
   '051-history-per-view': historyPerView,
   '060-coupon-claims': couponClaims,
+  '070-session-use': sessionUse,
+  '071-throttle-counters': throttleCounters,
 };

@@ -26,6 +26,8 @@ export interface AccountTables {
     account_id: number;
     sign_hash: string;
     created_at: number;
+    /** Moved forward as the session is used, a few minutes at a time. */
+    last_used_at: number;
   };
   captchas: {
     id: Generated<number>;
@@ -37,5 +39,12 @@ export interface AccountTables {
     expires_at: number;
     used_at: number | null;
     wrong_attempts: Generated<number>;
+  };
+  /** Requests counted against a limit: `hits` under `key` in the window from `window_start`. */
+  throttle_hits: {
+    key: string;
+    window_start: number;
+    hits: number;
+    expires_at: number;
   };
 }

@@ -5,7 +5,7 @@ import { afterSaleMarket, balanceOf, orderFields, placeOrder, setBalance, stateO
 import { buyerSigned } from '../../testing/accounts';
 import { bringTo } from '../../testing/order-states-fixture';
 import { callAction, expectSuccess } from '../../testing/requests';
-import { useTestServer } from '../../testing/server';
+import { OPERATOR_HEADERS, useTestServer } from '../../testing/server';
 import { BAD_CARRIER, BAD_WAYBILL } from './rules';
 
 const HOUR = 3600 * 1000;
@@ -16,7 +16,7 @@ const post = (path: string, body: unknown, contentType = 'application/json') =>
   server.app.inject({
     method: 'POST',
     url: `/sandbox/backoffice/orders/${path}`,
-    headers: { 'content-type': contentType },
+    headers: { ...OPERATOR_HEADERS, 'content-type': contentType },
     payload: typeof body === 'string' ? body : JSON.stringify(body),
   });
 
@@ -160,7 +160,7 @@ describe('the back-office page and list', () => {
     const first = await placeOrder(server, market, market.buyer);
     server.clock.advance(1000);
     const second = await placeOrder(server, market, market.other);
-    const reply = await server.app.inject({ method: 'GET', url: '/sandbox/backoffice/orders' });
+    const reply = await server.app.inject({ method: 'GET', url: '/sandbox/backoffice/orders', headers: OPERATOR_HEADERS });
     expect(reply.json<{ ok: boolean; orders: { id: number; buyer_mobile: string }[] }>().orders.map((o) => [o.id, o.buyer_mobile])).toEqual([
       [second, '13700000002'],
       [first, '13700000001'],
@@ -171,7 +171,7 @@ describe('the back-office page and list', () => {
     await server.db.updateTable('vshops').set({ name: '<script>alert(1)</script>鞋店' }).execute();
     const unpaid = await placeOrder(server, market, market.buyer);
     const paid = await paidOrder();
-    const page = await server.app.inject({ method: 'GET', url: '/sandbox/backoffice' });
+    const page = await server.app.inject({ method: 'GET', url: '/sandbox/backoffice', headers: OPERATOR_HEADERS });
     expect(page.headers['content-type']).toContain('text/html');
     expect(page.body).not.toContain('<script>alert(1)');
     const items = page.body

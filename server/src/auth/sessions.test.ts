@@ -1,0 +1,93 @@
+// How long a login lasts, how many an account keeps, and logging out on the server.
+import { describe, expect, it } from 'vitest';
+import type { BuyerLogin, SellerLogin } from '../testing/accounts';
+import { buyerSigned, loginBuyer, registerBuyer, registerSeller, sellerSigned } from '../testing/accounts';
+import { callAction } from '../testing/requests';
+import { useTestServer } from '../testing/server';
+import { SESSION_IDLE_MS, SESSIONS_PER_ACCOUNT } from './sessions';
+
+const BUYER_MOBILE = '13700000001';
+const SELLER_MOBILE = '13800000001';
+const DAY = 24 * 3600 * 1000;
+
+const { server } = useTestServer();
+
+/** What a signed action makes of the login: accepted, or answered with the logout reaction. */
+async function buyerVerdict(buyer: BuyerLogin): Promise<'accepted' | 'logged out'> {
+  const reply = await callAction(server.app, 'getUserInfo', buyerSigned(buyer));
+  if (reply.Success === 'true') return 'accepted';
+  expect(reply.Logout).toBe('true');
+  return 'logged out';
+}
+
+async function sellerVerdict(seller: SellerLogin): Promise<'accepted' | 'logged out'> {
+  const reply = await callAction(server.app, 'getVShopProducts', { ...sellerSigned(seller), pageNo: '1', pageSize: '10' });
+  return reply.Logout === 'true' ? 'logged out' : 'accepted';
+}
+
+describe('a session left unused', () => {
+  // Regression: a session 400 days old was still accepted.
+  it('ends after 30 days without use', async () => {
+    const buyer = await registerBuyer(server.app, BUYER_MOBILE);
+    server.clock.advance(SESSION_IDLE_MS + 1);
+    expect(await buyerVerdict(buyer)).toBe('logged out');
+    // Once ended it stays ended, even if used again at once.
+    expect(await buyerVerdict(buyer)).toBe('logged out');
+  });
+
+  it('lasts as long as it is used within every 30 days', async () => {
+    const buyer = await registerBuyer(server.app, BUYER_MOBILE);
+    for (let month = 0; month < 4; month++) {
+      server.clock.advance(29 * DAY);
+      expect(await buyerVerdict(buyer)).toBe('accepted');
+    }
+  });
+});
+
+describe('the sessions of one account', () => {
+  // Regression: 20 logins left 21 live sessions.
+  it(`keeps the newest ${SESSIONS_PER_ACCOUNT}; a further login ends the oldest`, async () => {
+    const first = await registerBuyer(server.app, BUYER_MOBILE);
+    const later: BuyerLogin[] = [];
+    for (let i = 0; i < SESSIONS_PER_ACCOUNT; i++) {
+      server.clock.advance(1000);
+      later.push(await loginBuyer(server.app, BUYER_MOBILE));
+    }
+    expect(await buyerVerdict(first)).toBe('logged out');
+    for (const login of later) expect(await buyerVerdict(login)).toBe('accepted');
+  });
+
+  it("counts each account and each side apart: another account's logins end none of them", async () => {
+    const buyer = await registerBuyer(server.app, BUYER_MOBILE);
+    const seller = await registerSeller(server.app, SELLER_MOBILE);
+    await registerBuyer(server.app, '13700000002');
+    for (let i = 0; i < SESSIONS_PER_ACCOUNT + 2; i++) await loginBuyer(server.app, '13700000002');
+    expect([await buyerVerdict(buyer), await sellerVerdict(seller)]).toEqual(['accepted', 'accepted']);
+  });
+});
+
+describe('logging out', () => {
+  // Regression: logging out only forgot the token in the client; the session stayed good.
+  it("ends the buyer's and the seller's session it is given, and no other", async () => {
+    const buyer = await registerBuyer(server.app, BUYER_MOBILE);
+    const otherPhone = await loginBuyer(server.app, BUYER_MOBILE);
+    const seller = await registerSeller(server.app, SELLER_MOBILE);
+    const reply = await callAction(server.app, 'logout', { ...buyerSigned(buyer), sellerId: String(seller.sellerId), sellerSign: seller.sign });
+    expect(reply).toEqual({ Success: 'true', ErrorMsg: '' });
+    expect([await buyerVerdict(buyer), await sellerVerdict(seller), await buyerVerdict(otherPhone)]).toEqual(['logged out', 'logged out', 'accepted']);
+  });
+
+  it.each<[string, (buyer: BuyerLogin, seller: SellerLogin) => Record<string, string>]>([
+    ['nothing', () => ({})],
+    ['only the buyer', (buyer) => buyerSigned(buyer)],
+    ["a seller's sign under the buyer's id", (buyer, seller) => ({ userId: String(buyer.userId), sign: seller.sign })],
+    ['a malformed id', () => ({ userId: "1' or '1'='1", sign: 'x' })],
+  ])('succeeds given %s, ending only what the signs prove', async (_case, fieldsOf) => {
+    const buyer = await registerBuyer(server.app, BUYER_MOBILE);
+    const seller = await registerSeller(server.app, SELLER_MOBILE);
+    const fields = fieldsOf(buyer, seller);
+    expect((await callAction(server.app, 'logout', fields)).Success).toBe('true');
+    expect(await buyerVerdict(buyer)).toBe('sign' in fields && fields.sign === buyer.sign ? 'logged out' : 'accepted');
+    expect(await sellerVerdict(seller)).toBe('accepted');
+  });
+});

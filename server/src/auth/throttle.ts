@@ -1,0 +1,51 @@
+// Limits on how often one key (an account, an address, everyone) may do something, counted in fixed
+// windows in the database, so that every server process behind one balancer counts alike.
+import type { Db } from '../db/database';
+import { countHit, dropExpiredHits, hitsOf } from '../db/throttle-repo';
+
+export interface Limit {
+  /** Hits allowed in one window. */
+  max: number;
+  windowMs: number;
+}
+
+export interface HitResult {
+  /** Hits in the current window, this one included. */
+  count: number;
+  /** Milliseconds until the window ends. */
+  ttl: number;
+  allowed: boolean;
+}
+
+/** Hits between two sweeps of the counters of windows that are over. */
+const SWEEP_EVERY = 1000;
+
+export class Throttle {
+  private sinceSweep = 0;
+
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {}
+
+  private windowOf(limit: Limit): { start: number; end: number } {
+    const start = Math.floor(this.now() / limit.windowMs) * limit.windowMs;
+    return { start, end: start + limit.windowMs };
+  }
+
+  /** Counts a hit under the key and says whether it is still within the limit. */
+  async hit(key: string, limit: Limit): Promise<HitResult> {
+    const { start, end } = this.windowOf(limit);
+    const count = await countHit(this.db, key, start, end);
+    if (++this.sinceSweep >= SWEEP_EVERY) {
+      this.sinceSweep = 0;
+      await dropExpiredHits(this.db, this.now());
+    }
+    return { count, ttl: end - this.now(), allowed: count <= limit.max };
+  }
+
+  /** Whether the key has used up its limit in the current window, without counting a hit. */
+  async exhausted(key: string, limit: Limit): Promise<boolean> {
+    return (await hitsOf(this.db, key, this.windowOf(limit).start)) >= limit.max;
+  }
+}
