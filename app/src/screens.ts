@@ -4,7 +4,7 @@ import type { ScreenRegistry } from './core/mount';
 export const SCREENS: ScreenRegistry = {
   index: () => import('./shell/index.vue'),
   home: () => import('./catalogue/home.vue'),
-  'vshop/vshop': () => import('./seller/vshop.vue'),
+  'vshop/vshop': () => import('./seller/vshop/vshop.vue'),
   'user/usercenter': () => import('./buyer/usercenter.vue'),
   login: () => import('./core/login/login.vue'),
   'login-seller': () => import('./core/login/login-seller.vue'),
