@@ -35,4 +35,5 @@ export const SCREENS: ScreenRegistry = {
   norms: () => import('./seller/norms/index.vue'),
   'add-product': () => import('./seller/add-product/index.vue'),
   'edit-product': () => import('./seller/edit-product/index.vue'),
+  'vshop/vshop-detail': () => import('./seller/vshop/vshop-detail.vue'),
 };
