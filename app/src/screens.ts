@@ -36,4 +36,5 @@ export const SCREENS: ScreenRegistry = {
   'add-product': () => import('./seller/add-product/index.vue'),
   'edit-product': () => import('./seller/edit-product/index.vue'),
   'vshop/vshop-detail': () => import('./seller/vshop/vshop-detail.vue'),
+  'vshop/vshop-intro': () => import('./seller/vshop/vshop-intro.vue'),
 };
