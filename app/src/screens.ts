@@ -37,4 +37,5 @@ export const SCREENS: ScreenRegistry = {
   'edit-product': () => import('./seller/edit-product/index.vue'),
   'vshop/vshop-detail': () => import('./seller/vshop/vshop-detail.vue'),
   'vshop/vshop-intro': () => import('./seller/vshop/vshop-intro.vue'),
+  'vshop/vshop-search': () => import('./seller/vshop/vshop-search.vue'),
 };
