@@ -76,6 +76,7 @@ describe('vshop/vshop: starting on the tab', () => {
     home.app.server.holdOnce('getVShopHome');
     await home.tapTab();
     expect(home.app.dialogs.openIndicators().map((w) => [w.title, w.options])).toEqual([['', { dismissible: true, modal: false }]]);
+    expect(home.wrapper.find('.vshop-home__refresh--waiting').exists()).toBe(true);
     const first = home.app.server.sent('getVShopHome')[0];
     expect([first?.method, first?.fields]).toEqual(['GET', { pageNo: '1', pageSize: '10', ...BUYER_SIGN }]);
     home.app.server.held[0]?.reply(market(3)(first as RecordedRequest));
@@ -83,6 +84,7 @@ describe('vshop/vshop: starting on the tab', () => {
     expect(home.names()).toEqual(['微店99', '微店1', '微店2', '微店3']);
     expect(home.wrapper.findAll('.product-card')).toHaveLength(6);
     expect(home.app.dialogs.openIndicators()).toHaveLength(0);
+    expect(home.wrapper.find('.vshop-home__refresh--waiting').exists()).toBe(false);
     await home.tapTab();
     expect(home.pages()).toEqual([1]);
   });
