@@ -21,8 +21,11 @@ export function useVshopHome(screen: ScreenContext) {
   const top = shallowRef<ShopRecord | null>(null);
   /** The last first page's `Total`; 0 replaces the whole area with the empty block. */
   const total = ref<number | null>(null);
-  /** Follow marks flipped since the last first page, by shop, so a shop shown twice agrees with itself. */
-  const flipped = reactive(new Map<string, boolean>());
+  /**
+   * The latest known follow state by shop: from the newest first page and the toggles since, so a
+   * shop shown twice agrees with itself and a kept recommended shop does not go back to its old state.
+   */
+  const known = reactive(new Map<string, boolean>());
 
   const list = usePagedList(screen, {
     action: 'getVShopHome',
@@ -41,7 +44,8 @@ export function useVshopHome(screen: ScreenContext) {
       const recommended = reply.TopVShop;
       if (recommended.Success === 'true') top.value = recommended;
       total.value = num(reply.Total);
-      flipped.clear();
+      const fresh = recommended.Success === 'true' ? [recommended, ...reply.HotShop] : reply.HotShop;
+      for (const shop of fresh) known.set(String(shop.VShopId), isFollowed(shop.IsFavorite));
       loaded.value = true;
     },
   });
@@ -56,12 +60,12 @@ export function useVshopHome(screen: ScreenContext) {
   const emptied = computed(() => total.value === 0);
 
   function followedOf(shop: ShopRecord): boolean {
-    return flipped.get(String(shop.VShopId)) ?? isFollowed(shop.IsFavorite);
+    return known.get(String(shop.VShopId)) ?? isFollowed(shop.IsFavorite);
   }
 
   async function follow(shop: ShopRecord): Promise<void> {
     const before = followedOf(shop);
-    if (await toggleFollow(screen, shop.VShopId)) flipped.set(String(shop.VShopId), !before);
+    if (await toggleFollow(screen, shop.VShopId)) known.set(String(shop.VShopId), !before);
   }
 
   function start(): void {

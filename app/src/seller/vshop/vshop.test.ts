@@ -170,6 +170,21 @@ describe('vshop/vshop: the recommended shop', () => {
     expect(home.app.dialogs.indicators).toHaveLength(1);
   });
 
+  it('keeps its follow mark as last toggled when a pull-down brings no recommended shop', async () => {
+    const home = await openHome((app) => {
+      logIn(app);
+      app.server
+        .once('getVShopHome', homeReply(shops(1, 1), 1, shop(99, { IsFavorite: true })))
+        .on('getVShopHome', homeReply(shops(1, 1), 1, null))
+        .on('addFavoriteShop', { Success: 'true', Msg: '已取消关注' });
+    });
+    await home.tapTab();
+    await home.wrapper.find('.follow-mark').trigger('click');
+    await flushPromises();
+    await home.pullDown();
+    expect(home.wrapper.findAll('.follow-mark').map((m) => m.classes('follow-mark--on'))).toEqual([false, false]);
+  });
+
   it('shows none when the first page has none', async () => {
     const home = await openHome((app) => app.server.on('getVShopHome', homeReply(shops(1, 1), 1, null)));
     await home.tapTab();
