@@ -1,4 +1,5 @@
-// Claiming a coupon: the buyer logs in first; the server's `Msg` or refusal is shown as it says it.
+// Claiming a coupon: the buyer logs in first; the server's `Msg` or its refusal is shown centred,
+// as the shop's coupon list shows them.
 import type { NumLike } from '../../../../contract';
 import { showLogin } from '../../core/accounts';
 import { showFailedEnvelope, showRequestFailed } from '../../core/reactions';
@@ -15,11 +16,11 @@ export async function claimCoupon(screen: Ctx, couponId: NumLike): Promise<boole
     showLogin(screen);
     return false;
   }
-  const waiting = dialogs.waiting({ modal: true });
+  const waiting = dialogs.waiting({ modal: true, dismissible: true });
   const outcome = await screen.request('receiveCoupon', { fields: { couponId } });
   waiting.close();
   if (outcome.kind === 'success') {
-    dialogs.toast(outcome.reply.Msg ?? '');
+    dialogs.toast(outcome.reply.Msg ?? '', 'center');
     return true;
   }
   if (outcome.kind === 'failed') showFailedEnvelope(screen, outcome.reply, outcome.signing);

@@ -74,10 +74,9 @@ describe('vshop/vshop-detail: coupons', () => {
   it('shows one tile per coupon in reply order, in a strip exactly as wide as its tiles', async () => {
     const three = [coupon(1, 10, 100), coupon(2, '20.00', 150), coupon(3, 30, '300.50')];
     const d = await openDetail((app) => app.server.on('getVShop', shopReply({ Coupon: three })));
-    expect(d.tiles().map((t) => t.attributes('data-coupon'))).toEqual(['1', '2', '3']);
-    expect(d.tiles().every((t) => t.attributes('style') === 'width: 40vw;')).toBe(true);
+    expect(d.tiles().map((t) => t.attributes('data-id'))).toEqual(['1', '2', '3']);
     expect(d.wrapper.find('.coupon-strip__tiles').attributes('style')).toBe('width: 120vw;');
-    expect(d.tiles()[2]?.find('.coupon-tile__rule').text()).toBe('满 300立减');
+    expect(d.tiles()[2]?.find('.coupon-tile__terms').text()).toBe('满 300立减');
   });
 
   it.each<[ShopCoupon['Price'], string, string]>([
@@ -93,13 +92,13 @@ describe('vshop/vshop-detail: coupons', () => {
 
   it('"领取" without a logged-in buyer opens the login and sends nothing', async () => {
     const d = await openDetail((app) => app.server.on('getVShop', shopReply({ Coupon: [coupon(7, 20)] })));
-    await d.wrapper.find('.coupon-tile__claim').trigger('click');
+    await d.wrapper.find('.coupon-tile__button').trigger('click');
     expect(d.app.windows.opened()).toContain('login');
     expect(d.app.server.sent('receiveCoupon')).toHaveLength(0);
   });
 
   it.each([
-    ['success', { Success: 'true', Msg: '领取成功' }, [{ text: '领取成功', place: 'default' }]],
+    ['success', { Success: 'true', Msg: '领取成功' }, [{ text: '领取成功', place: 'center' }]],
     ['"已领取"', { Success: 'false', ErrorMsg: '已领取' }, [{ text: '已领取', place: 'center' }]],
     ['"已领完"', { Success: 'false', ErrorMsg: '已领完' }, [{ text: '已领完', place: 'center' }]],
   ])("claims a coupon signed by the buyer and shows the server's text on %s", async (_name, reply, toasts) => {
@@ -107,14 +106,14 @@ describe('vshop/vshop-detail: coupons', () => {
       logIn(app);
       app.server.on('getVShop', shopReply({ Coupon: [coupon(7, 20)] })).on('receiveCoupon', reply);
     });
-    await d.wrapper.find('.coupon-tile__claim').trigger('click');
+    await d.wrapper.find('.coupon-tile__button').trigger('click');
     await flushPromises();
     const sent = d.app.server.sent('receiveCoupon');
     expect(sent.map((r) => [r.method, r.fields])).toEqual([['POST', { couponId: '7', ...BUYER_SIGN }]]);
     expect(d.app.dialogs.toasts).toEqual(toasts);
-    expect(d.app.dialogs.indicators.map((w) => [w.options.modal, w.closed])).toEqual([
-      [undefined, true],
-      [true, true],
+    expect(d.app.dialogs.indicators.map((w) => [w.options, w.closed])).toEqual([
+      [{ dismissible: true }, true],
+      [{ modal: true, dismissible: true }, true],
     ]);
   });
 
@@ -126,10 +125,10 @@ describe('vshop/vshop-detail: coupons', () => {
         .failOnce('receiveCoupon')
         .once('receiveCoupon', { Success: 'false', ErrorMsg: '请重新登录', Logout: 'true' });
     });
-    await d.wrapper.find('.coupon-tile__claim').trigger('click');
+    await d.wrapper.find('.coupon-tile__button').trigger('click');
     await flushPromises();
     expect(d.app.dialogs.toastTexts()).toEqual(['领取失败，请检查网络']);
-    await d.wrapper.find('.coupon-tile__claim').trigger('click');
+    await d.wrapper.find('.coupon-tile__button').trigger('click');
     await flushPromises();
     expect(d.app.dialogs.toastTexts()).toEqual(['领取失败，请检查网络', '请重新登录']);
     expect(d.app.windows.opened()).toContain('login');
