@@ -1,8 +1,8 @@
 // Following a micro-shop: one action follows and unfollows, and its `Msg` says which was done.
+import type { NumLike } from '../../../../contract';
 import { showLogin } from '../../core/accounts';
 import type { ScreenContext } from '../../core/screen';
 import { isLogin } from '../../core/state';
-import type { NumLike } from '../../../../contract';
 import { FOLLOW_FAILED, FOLLOW_NETWORK_FAILED } from './texts';
 
 /** `IsFavorite` and `Favorite` are tested for truth. */
