@@ -4,7 +4,7 @@ import type { ScreenRegistry } from './core/mount';
 export const SCREENS: ScreenRegistry = {
   index: () => import('./shell/index.vue'),
   home: () => import('./catalogue/home.vue'),
-  'vshop/vshop': () => import('./seller/vshop.vue'),
+  'vshop/vshop': () => import('./seller/vshop/vshop.vue'),
   'user/usercenter': () => import('./buyer/usercenter.vue'),
   'other/aboutus': () => import('./shell/aboutus/index.vue'),
   service: () => import('./shell/service/index.vue'),
@@ -42,4 +42,7 @@ export const SCREENS: ScreenRegistry = {
   'add-product': () => import('./seller/add-product/index.vue'),
   'edit-product': () => import('./seller/edit-product/index.vue'),
   'vshop/vshop-coupon': () => import('./seller/vshop-coupon/index.vue'),
+  'vshop/vshop-detail': () => import('./seller/vshop/vshop-detail.vue'),
+  'vshop/vshop-intro': () => import('./seller/vshop/vshop-intro.vue'),
+  'vshop/vshop-search': () => import('./seller/vshop/vshop-search.vue'),
 };

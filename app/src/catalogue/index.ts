@@ -1,6 +1,9 @@
-// What the other subsystems use of the catalogue: the product grid and the lazy picture loader its
-// product lists use.
+// What the other subsystems use of the catalogue: the lazy picture loader its product lists use,
+// and the product cards, sort bar and texts that the micro-shop screens share with its lists.
+export { provideLazyPictures, useLazyDirective, SEARCH_LAZY } from './cards/lazy';
+export type { LazyOptions } from './cards/lazy';
 export { default as ProductGrid } from './cards/ProductGrid.vue';
 export type { CardLayout, CardProduct } from './cards/types';
-export { provideLazyPictures, useLazyDirective } from './cards/lazy';
-export type { LazyOptions } from './cards/lazy';
+export { default as SortBar } from './product-list/SortBar.vue';
+export { SHOP_SEARCH_SORT, sortFields, useSortBar } from './product-list/sort';
+export { ALL_PRODUCTS_LOADED, ELSEWHERE } from './product-list/texts';

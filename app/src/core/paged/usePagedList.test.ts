@@ -184,14 +184,18 @@ describe('the first page', () => {
     [{ firstPage: 'standard', furtherPages: 'ignore' }, 0, ['停售'], false],
     [{ firstPage: 'ignore', furtherPages: 'standard' }, 1, [], false],
     [{ firstPage: 'network-failure', furtherPages: 'ignore' }, 0, [], true],
+    [{ firstPage: 'quiet', furtherPages: 'ignore' }, 0, [], false],
   ] as const)('on a failed envelope (%j) leaves %i indicator open, shows %j, the network-failure block: %s', async (rule, open, toasts, block) => {
-    const app = await mountScreen('list', listScreen({ kind: 'empty-page' }, { failedEnvelope: rule }), {
+    const refusals: string[] = [];
+    const onFirstPageRefused = (reply: { ErrorMsg?: string }) => refusals.push(reply.ErrorMsg ?? '');
+    const app = await mountScreen('list', listScreen({ kind: 'empty-page' }, { failedEnvelope: rule, onFirstPageRefused }), {
       before: (a) => a.server.once('home', { Success: 'false', ErrorMsg: '停售' }),
     });
     expect(app.dialogs.openIndicators()).toHaveLength(open);
     expect(app.dialogs.toastTexts()).toEqual(toasts);
     expect(app.wrapper().find('.network-failure').exists()).toBe(block);
     expect(app.wrapper().findAll('.entry')).toHaveLength(0);
+    expect(refusals).toEqual(block ? [] : ['停售']);
   });
 
   it.each<[string, number | null | undefined, number, boolean]>([

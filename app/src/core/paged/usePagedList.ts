@@ -4,7 +4,7 @@
 import { computed, onScopeDispose, ref, shallowRef } from 'vue';
 import type { ComputedRef, Ref, ShallowRef } from 'vue';
 import { PAGE_SIZE } from '../../../../contract/paging';
-import type { ActionName, FullReply, ReplyOf, RequestFields } from '../../../../contract';
+import type { ActionName, Envelope, FullReply, ReplyOf, RequestFields } from '../../../../contract';
 import type { WaitingIndicator } from '../../platform/dialogs';
 import { reloadWvLoad } from '../navigation';
 import { showFailedEnvelope, showRequestFailed } from '../reactions';
@@ -117,8 +117,11 @@ export type EndRule<A extends ActionName> =
  */
 export type FailedEnvelopeRule = 'ignore' | 'standard';
 
-/** On the first page a failed envelope may also count as a failed request: `network-failure`. */
-export type FirstPageEnvelopeRule = FailedEnvelopeRule | 'network-failure';
+/**
+ * On the first page a failed envelope may also count as a failed request (`network-failure`), or
+ * only close the indicator and show nothing (`quiet`).
+ */
+export type FirstPageEnvelopeRule = FailedEnvelopeRule | 'network-failure' | 'quiet';
 
 /** One rule for every page, or one for the first page and another for further pages. */
 export type FailedEnvelopeRules = FailedEnvelopeRule | { firstPage: FirstPageEnvelopeRule; furtherPages: FailedEnvelopeRule };
@@ -193,6 +196,8 @@ export interface PagedListOptions<A extends ActionName, K extends ListKey<A>> {
   networkFailure?: NetworkFailurePlace;
   /** Called with every successful first-page reply, before the entries are drawn. */
   onFirstPage?: (reply: FullReply<A>) => void;
+  /** Called with a failed first-page envelope (one not taken for a failed request), after its rule is applied. */
+  onFirstPageRefused?: (reply: Envelope) => void;
 }
 
 export interface PagedList<E> {
@@ -327,11 +332,10 @@ export function usePagedList<A extends ActionName, K extends ListKey<A>>(screen:
       return;
     }
     if (outcome.kind === 'failed') {
-      if (firstPageEnvelope === 'standard') {
-        closeWaiting();
-        showFailedEnvelope(screen, outcome.reply, outcome.signing);
-      }
+      if (firstPageEnvelope !== 'ignore') closeWaiting();
+      if (firstPageEnvelope === 'standard') showFailedEnvelope(screen, outcome.reply, outcome.signing);
       state.value = afterRefusal(state.value);
+      options.onFirstPageRefused?.(outcome.reply);
       return;
     }
 

@@ -1,0 +1,43 @@
+// The shop introduction's load and its follow mark.
+import { computed, ref, shallowRef } from 'vue';
+import type { VShopIntroduction } from '../../../../contract/vshops';
+import { reloadWvLoad } from '../../core/navigation';
+import { sanitiseHtml } from '../../core/sanitize';
+import type { ScreenContext } from '../../core/screen';
+import { textOf } from '../../core/values';
+import { isFollowed, toggleFollow } from './follow';
+import type { DetailStatus } from './useVshopDetail';
+
+export const INTRO_TITLE = '店铺介绍';
+export const DESCRIPTION_HEADING = '店铺简介：';
+
+export function useVshopIntro(screen: ScreenContext) {
+  const vshopId = textOf(screen.values.vshopId);
+  const status = ref<DetailStatus>('loading');
+  const shop = shallowRef<VShopIntroduction | null>(null);
+  const followed = ref(false);
+  /** The shop's own rich text, with scripts, handlers and foreign markup gone. */
+  const description = computed(() => sanitiseHtml(shop.value?.Description));
+
+  async function start(): Promise<void> {
+    const waiting = screen.platform.dialogs.waiting({ dismissible: true });
+    const outcome = await screen.request('getVShopIntroduce', { fields: { vshopId } });
+    waiting.close();
+    if (outcome.kind === 'success') {
+      shop.value = outcome.reply.VShop;
+      followed.value = isFollowed(outcome.reply.VShop.IsFavorite);
+      status.value = 'ready';
+    } else if (outcome.kind === 'failed') {
+      status.value = 'refused';
+    } else {
+      status.value = 'failed';
+      reloadWvLoad(screen);
+    }
+  }
+
+  async function follow(): Promise<void> {
+    if (await toggleFollow(screen, vshopId)) followed.value = !followed.value;
+  }
+
+  return { status, shop, followed, description, start: () => void start(), follow: () => void follow() };
+}
