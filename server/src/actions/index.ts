@@ -11,6 +11,7 @@ import { orderHandlers } from './orders';
 import { ownVshopHandlers, ownVshopWrites } from './own-vshop';
 import { productManagementHandlers, productManagementWrites } from './product-management';
 import { cachedPublishingActions, publishingHandlers, publishingWrites } from './publishing';
+import { updateHandlers } from './updates';
 import { walletHandlers } from './wallet';
 
 export const handlers: Handlers = {
@@ -25,6 +26,7 @@ export const handlers: Handlers = {
   ...productManagementHandlers,
   ...ownVshopHandlers,
   ...publishingHandlers,
+  ...updateHandlers,
 };
 
 /** Actions whose successful replies the read cache may serve. */
