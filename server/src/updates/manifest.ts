@@ -33,14 +33,6 @@ export const manifestSchema = z.object({
 export type UpdateManifest = z.infer<typeof manifestSchema>;
 export type UpdateFile = UpdateManifest['files'][number];
 
-/** What the package itself carries beside the build's files, for the client's installer to check them against. */
-export const PACKAGE_INDEX = 'update.json';
-
-export interface PackageIndex {
-  version: string;
-  files: UpdateFile[];
-}
-
 export const updateFolder = (dataDir: string): string => path.join(dataDir, 'update');
 
 export type ReadManifest = { kind: 'none' } | { kind: 'published'; manifest: UpdateManifest } | { kind: 'unreadable'; reason: string };

@@ -5,8 +5,10 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { zipSync } from 'fflate';
-import { MANIFEST_FILE, PACKAGE_INDEX, manifestSchema } from './manifest';
-import type { PackageIndex, UpdateFile, UpdateManifest } from './manifest';
+import { PACKAGE_INDEX } from '../../../contract/update-package';
+import type { PackageIndex } from '../../../contract/update-package';
+import { MANIFEST_FILE, manifestSchema } from './manifest';
+import type { UpdateFile, UpdateManifest } from './manifest';
 
 export interface Publication {
   version: string;

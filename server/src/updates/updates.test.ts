@@ -7,8 +7,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BAD_VERSION, NO_UPDATE } from '../../../contract/shell';
 import { callAction } from '../testing/requests';
 import { useTestServer } from '../testing/server';
-import { MANIFEST_FILE, PACKAGE_INDEX, updateFolder } from './manifest';
-import type { PackageIndex, UpdateManifest } from './manifest';
+import { PACKAGE_INDEX } from '../../../contract/update-package';
+import type { PackageIndex } from '../../../contract/update-package';
+import { MANIFEST_FILE, updateFolder } from './manifest';
+import type { UpdateManifest } from './manifest';
 import { publishUpdate } from './publish';
 
 let dataDir = '';

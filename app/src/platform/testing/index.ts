@@ -7,6 +7,7 @@ import { FakeServer } from './http';
 import { FakePayment } from './payment';
 import { FakeCamera, FakeCompressor, FakeDocuments } from './pictures';
 import { FakeShare } from './share';
+import { FakeDownloader, FakeInstaller } from './updates';
 import { FakeWindows } from './windows';
 import type { FakeMount } from './windows';
 
@@ -26,6 +27,8 @@ export interface FakePlatform {
   camera: FakeCamera;
   compressor: FakeCompressor;
   documents: FakeDocuments;
+  downloader: FakeDownloader;
+  installer: FakeInstaller;
 }
 
 export function createFakePlatform(options: { mount?: FakeMount; os?: OperatingSystem } = {}): FakePlatform {
@@ -45,11 +48,26 @@ export function createFakePlatform(options: { mount?: FakeMount; os?: OperatingS
     camera: new FakeCamera(documents),
     compressor: new FakeCompressor(),
     documents,
+    downloader: new FakeDownloader(),
+    installer: new FakeInstaller(),
   };
   const platform: Platform = { ...fakes, http: fakes.server };
   return { platform, ...fakes };
 }
 
-export { FakeBackKey, FakeCamera, FakeCompressor, FakeDialogs, FakeDocuments, FakePayment, FakeServer, FakeShare, FakeStorage, FakeWindows };
+export {
+  FakeBackKey,
+  FakeCamera,
+  FakeCompressor,
+  FakeDialogs,
+  FakeDocuments,
+  FakeDownloader,
+  FakeInstaller,
+  FakePayment,
+  FakeServer,
+  FakeShare,
+  FakeStorage,
+  FakeWindows,
+};
 export { localPicture } from './pictures';
 export { FakeShareService } from './share';

@@ -5,6 +5,9 @@ import { createWebCamera } from './camera';
 import { createWebCompressor } from './compressor';
 import { createWebDialogs } from './dialogs';
 import { createWebDocuments } from './documents';
+import type { Documents } from '../documents';
+import { createWebDownloader } from './downloader';
+import { createWebInstaller, pageServiceWorkerServes } from './installer';
 import { createWebHttp } from './http';
 import { createWebKeyboard } from './keyboard';
 import { createWebPayment } from './payment';
@@ -24,6 +27,13 @@ export function createWebPlatform(root: HTMLElement, mount: ScreenMounter): Plat
   const dialogs = createWebDialogs(() => windows.frontLayer() ?? document.body);
   const payment = createWebPayment();
   const documents = createWebDocuments();
+  // Folders beside the documents folder (the downloaded update's), each opened once.
+  const folders = new Map<string, Documents>();
+  const folder = (name: string): Documents => {
+    const found = folders.get(name) ?? createWebDocuments(undefined, name);
+    folders.set(name, found);
+    return found;
+  };
   return {
     windows,
     dialogs,
@@ -38,6 +48,8 @@ export function createWebPlatform(root: HTMLElement, mount: ScreenMounter): Plat
     camera: createWebCamera(documents),
     compressor: createWebCompressor(),
     documents,
+    downloader: createWebDownloader(folder),
+    installer: createWebInstaller({ folder, caches: globalThis.caches, origin: location.origin, serviceWorkerServes: pageServiceWorkerServes }),
     share: createWebShare(dialogs),
     payment,
   };
