@@ -35,4 +35,5 @@ export const SCREENS: ScreenRegistry = {
   norms: () => import('./seller/norms/index.vue'),
   'add-product': () => import('./seller/add-product/index.vue'),
   'edit-product': () => import('./seller/edit-product/index.vue'),
+  'other/setting': () => import('./shell/setting/index.vue'),
 };
