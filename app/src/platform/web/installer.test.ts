@@ -58,13 +58,14 @@ async function install(zip: Uint8Array<ArrayBuffer> | null, serviceWorker = true
     () => 'installed',
     (error: unknown) => `refused: ${(error as Error).message}`,
   );
-  return { result, caches };
+  return { result, caches, downloads: await folder.list() };
 }
 
 describe('the browser installer', () => {
   it('stores a package whose every file matches its checksum as a whole build, its completion written last', async () => {
-    const { result, caches } = await install(packageOf(BUILD));
+    const { result, caches, downloads } = await install(packageOf(BUILD));
     expect(result).toBe('installed');
+    expect(downloads).toEqual([]);
     expect(caches.addresses(`${BUILD_CACHE_PREFIX}1.2`)).toEqual([`${ORIGIN}/index.html`, `${ORIGIN}/assets/app.js`, `${ORIGIN}${COMPLETE_ENTRY}`]);
     const page = await (await caches.open(`${BUILD_CACHE_PREFIX}1.2`)).match(`${ORIGIN}/index.html`);
     expect([await page?.text(), page?.headers.get('content-type')]).toEqual([BUILD['index.html'], 'text/html; charset=utf-8']);
@@ -83,10 +84,11 @@ describe('the browser installer', () => {
     ['a download that is not a zip', new TextEncoder().encode('<html>captive portal</html>'), 'not a zip'],
     ['no downloaded file', null, 'was not downloaded'],
   ])('refuses %s and applies nothing', async (_case, zip, reason) => {
-    const { result, caches } = await install(zip);
+    const { result, caches, downloads } = await install(zip);
     expect(result).toContain(`refused: `);
     expect(result).toContain(reason);
     expect(await caches.keys()).toEqual([]);
+    expect(downloads).toEqual([]);
   });
 
   it('refuses a sound package where no service worker could serve it', async () => {

@@ -77,11 +77,17 @@ export interface WebInstallerDeps {
 export function createWebInstaller(deps: WebInstallerDeps): Installer {
   return {
     async install(file) {
-      const blob = await deps.folder(file.folder).read(file.name);
-      if (!blob) throw new PackageRefused(`${file.name} was not downloaded`);
-      const build = await checkedBuild(new Uint8Array(await blob.arrayBuffer()));
-      if (!deps.caches || !(await deps.serviceWorkerServes())) throw new PackageRefused('no service worker serves this app');
-      await storeBuild(deps.caches, deps.origin, build.version, build.files);
+      const folder = deps.folder(file.folder);
+      try {
+        const blob = await folder.read(file.name);
+        if (!blob) throw new PackageRefused(`${file.name} was not downloaded`);
+        const build = await checkedBuild(new Uint8Array(await blob.arrayBuffer()));
+        if (!deps.caches || !(await deps.serviceWorkerServes())) throw new PackageRefused('no service worker serves this app');
+        await storeBuild(deps.caches, deps.origin, build.version, build.files);
+      } finally {
+        // Installed or refused, the download has served: a new try downloads the package again.
+        await folder.clear().catch(() => undefined);
+      }
     },
   };
 }
