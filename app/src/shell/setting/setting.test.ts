@@ -95,6 +95,7 @@ describe('"检查更新"', () => {
 
   it.each([
     ["without an update, the server's note", NONE, '当前已是最新版本'],
+    ['for a refusal without a note, its error text', { Success: 'false', ErrorMsg: '服务器繁忙，请稍后再试' }, '服务器繁忙，请稍后再试'],
     ['on a failed request, its own text', 'error' as const, CHECK_FAILED],
   ])('shows, %s, as a toast and no dialog', async (_case, check, toast) => {
     const { app, tap } = await openSetting({ check });

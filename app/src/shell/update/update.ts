@@ -52,7 +52,8 @@ export async function updateExists(ctx: Ctx): Promise<boolean> {
 export async function manualCheck(ctx: Ctx): Promise<void> {
   const outcome = await checkUpdate(ctx);
   if (outcome.kind === 'error') return ctx.platform.dialogs.toast(CHECK_FAILED);
-  if (outcome.kind === 'failed') return ctx.platform.dialogs.toast(outcome.reply.Note ?? '');
+  // A refusal without a note (the server busy, say) still says why.
+  if (outcome.kind === 'failed') return ctx.platform.dialogs.toast(outcome.reply.Note || (outcome.reply.ErrorMsg ?? ''));
   if (await wantsUpdate(ctx, outcome.reply)) downloadAndInstall(ctx, outcome.reply.Url);
 }
 
