@@ -6,8 +6,8 @@ import { createWebCompressor } from './compressor';
 import { createWebDialogs } from './dialogs';
 import { createWebDocuments } from './documents';
 import type { Documents } from '../documents';
+import type { Installer } from '../installer';
 import { createWebDownloader } from './downloader';
-import { createWebInstaller, pageServiceWorkerServes } from './installer';
 import { createWebHttp } from './http';
 import { createWebKeyboard } from './keyboard';
 import { createWebPayment } from './payment';
@@ -34,6 +34,13 @@ export function createWebPlatform(root: HTMLElement, mount: ScreenMounter): Plat
     folders.set(name, found);
     return found;
   };
+  // The installer, with its unzip, is loaded only when an update is installed.
+  const installer: Installer = {
+    async install(file) {
+      const { createWebInstaller, pageServiceWorkerServes } = await import('./installer');
+      return createWebInstaller({ folder, caches: globalThis.caches, origin: location.origin, serviceWorkerServes: pageServiceWorkerServes }).install(file);
+    },
+  };
   return {
     windows,
     dialogs,
@@ -49,7 +56,7 @@ export function createWebPlatform(root: HTMLElement, mount: ScreenMounter): Plat
     compressor: createWebCompressor(),
     documents,
     downloader: createWebDownloader(folder),
-    installer: createWebInstaller({ folder, caches: globalThis.caches, origin: location.origin, serviceWorkerServes: pageServiceWorkerServes }),
+    installer,
     share: createWebShare(dialogs),
     payment,
   };
