@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
+import { SERVER_PATHS } from './app/src/sw/server-paths';
 
 /** A module of the server's validator: the client reads the contract's schemas as types only. */
 const isZod = (id: string): boolean => id.replaceAll('\\', '/').includes('/node_modules/zod/');
@@ -21,15 +23,47 @@ function noZodInClient(): Plugin {
 }
 
 // `npm run dev` serves the client from Vite and forwards every path the server answers to it: actions,
-// pictures, the payment return page and notifications, and the sandbox's stand-ins (checkout, SMS inbox, back office, chat page).
+// pictures, the payment return page and notifications, the sandbox's stand-ins (checkout, SMS inbox, back office),
+// the update package and the chat page (the paths are in app/src/sw/server-paths.ts).
 // The Host header is kept, so the addresses in replies (pictures, the return page) lead back through this server.
 const marketServer = `http://localhost:${process.env.PORT ?? 8080}`;
-const SERVER_PATHS = ['/router', '/images', '/payment', '/sandbox', '/chat'];
+
+/**
+ * The installable shell: the web app manifest and a service worker that precaches the build. The
+ * worker waits rather than taking over when the server has a new build ('prompt'): a new build
+ * reaches a running app only through the update check and its installer.
+ */
+const installable = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src/sw',
+  filename: 'sw.ts',
+  registerType: 'prompt',
+  injectRegister: 'script',
+  manifest: {
+    name: 'Velmora 鞋业批发',
+    short_name: 'Velmora',
+    description: '鞋业批发市场的手机订货客户端',
+    lang: 'zh-CN',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#ff2457',
+    background_color: '#ff2457',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  injectManifest: { globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest,woff2}'] },
+  devOptions: { enabled: false },
+});
 
 export default defineConfig({
   root: 'app',
   envDir: '..',
-  plugins: [vue(), noZodInClient()],
+  plugins: [vue(), noZodInClient(), installable],
   build: { outDir: '../dist', emptyOutDir: true, target: 'es2020' },
   server: { proxy: Object.fromEntries(SERVER_PATHS.map((prefix) => [prefix, { target: marketServer, changeOrigin: false }])) },
 });

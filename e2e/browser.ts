@@ -71,10 +71,20 @@ export async function backOffice(browser: Browser, baseUrl: string): Promise<Pag
   return office;
 }
 
-/** A phone on the app's start page; `stored` is what its private storage already holds (a login, say). */
-export async function phone(browser: Browser, baseUrl: string, stored: Record<string, string> = {}): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * A phone on the app's start page; `stored` is what its private storage already holds (a login, say).
+ * Its service worker is blocked unless `serviceWorkers` is 'allow': a screen's test then sees every
+ * file come from the server, where it can stand in a failure, rather than from the worker's cache.
+ */
+export async function phone(
+  browser: Browser,
+  baseUrl: string,
+  stored: Record<string, string> = {},
+  serviceWorkers: 'allow' | 'block' = 'block',
+): Promise<{ context: BrowserContext; page: Page }> {
   const localStorage = Object.entries(stored).map(([name, value]) => ({ name, value }));
   const context = await newContext(browser, {
+    serviceWorkers,
     baseURL: baseUrl,
     viewport: { width: 375, height: 667 },
     hasTouch: true,

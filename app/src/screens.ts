@@ -45,4 +45,5 @@ export const SCREENS: ScreenRegistry = {
   'vshop/vshop-detail': () => import('./seller/vshop/vshop-detail.vue'),
   'vshop/vshop-intro': () => import('./seller/vshop/vshop-intro.vue'),
   'vshop/vshop-search': () => import('./seller/vshop/vshop-search.vue'),
+  'other/setting': () => import('./shell/setting/index.vue'),
 };

@@ -1,7 +1,8 @@
 // Request schemas of the app shell's actions.
 import { z } from 'zod';
-import { text } from './fields';
+import { VERSION_PATTERN } from '../versions';
+import { BAD_VERSION } from '../shell';
 
 /** `router/checkUpdate`: the installed version's name ("1.1"). */
-export const checkUpdateRequest = z.object({ version: text(32) });
+export const checkUpdateRequest = z.object({ version: z.string({ error: BAD_VERSION }).regex(VERSION_PATTERN, BAD_VERSION) });
 export const aboutRequest = z.object({});

@@ -17,6 +17,8 @@ import { undeliveredSms } from './auth/sms';
 import { registerPictures } from './http/pictures';
 import { registerPaymentNotify } from './http/payment-notify';
 import { registerPaymentReturnPage } from './http/payment-return-page';
+import { registerUpdatePackage } from './http/update-package';
+import { updateFolder } from './updates/manifest';
 import { createPictureStore } from './pictures/images';
 import { MAX_PICTURE_BYTES } from './pictures/uploads';
 import { registerSandbox } from './sandbox';
@@ -63,6 +65,7 @@ export async function buildServer(config: ServerConfig): Promise<MarketServer> {
   registerPictures(app, pictures);
   registerPaymentNotify(app, { db, config });
   registerPaymentReturnPage(app);
+  registerUpdatePackage(app, updateFolder(config.dataDir));
   if (smsInbox) registerSandbox(app, { db, config, sms: smsInbox });
 
   if (config.clientDir && fs.existsSync(config.clientDir)) {

@@ -7,6 +7,7 @@ import type { Dialogs } from './dialogs';
 import type { Documents } from './documents';
 import type { Downloader } from './downloader';
 import type { Http } from './http';
+import type { Installer } from './installer';
 import type { Keyboard } from './keyboard';
 import type { Payment } from './payment';
 import type { Runtime } from './runtime';
@@ -30,8 +31,9 @@ export interface Platform {
   compressor: Compressor;
   documents: Documents;
   chat: Chat;
+  downloader: Downloader;
+  installer: Installer;
   /** The facilities that later screens need; absent until their implementation exists. */
-  downloader?: Downloader;
   payment?: Payment;
   share?: Share;
 }

@@ -7,8 +7,10 @@ import { EXIT_TOAST } from './root-window';
 
 const Blank = defineComponent({ render: () => h('div') });
 
-async function startRoot(os: 'android' | 'ios' = 'android') {
+async function startRoot(os: 'android' | 'ios' = 'android', checkUpdate?: Record<string, string> | 'error') {
   const app = createTestApp({ index: Index, home: Blank, 'vshop/vshop': Blank, 'user/usercenter': Blank }, { os });
+  if (checkUpdate === 'error') app.server.failOnce('checkUpdate');
+  else if (checkUpdate) app.server.once('checkUpdate', checkUpdate);
   app.open('index', { animation: 'none' });
   await flushPromises();
   const root = app.screen('index').wrapper;
@@ -158,5 +160,48 @@ describe('the two-press exit', () => {
     app.pressBack();
     expect(app.windows.find('search')).toBeNull();
     expect(app.dialogs.toasts).toEqual([]);
+  });
+});
+
+describe('the update check at start', () => {
+  const MANDATORY = { Success: 'true', Coerce: 'true', Title: '发现新版本', Note: '请更新后使用', Url: 'http://market.test/update/velmora-1.2.zip' };
+
+  it('asks with the installed version once the three tab screens exist', async () => {
+    const { app } = await startRoot('android', { ...MANDATORY, Coerce: 'false' });
+    expect(app.server.sent('checkUpdate').map((r) => r.fields)).toEqual([{ version: '1.1' }]);
+    expect(app.windows.ids()).toEqual(['index', 'home', 'vshop/vshop', 'user/usercenter']);
+  });
+
+  it.each([
+    ['the cancel button', 1],
+    ['a dismissal', -1],
+  ])('a mandatory update declined by %s quits the app at once', async (_case, answer) => {
+    const { app } = await startRoot('android', MANDATORY);
+    const dialog = app.dialogs.questions[0];
+    expect(dialog).toMatchObject({ kind: 'confirm', title: '发现新版本', message: '请更新后使用', buttons: ['立即更新', '取\u3000\u3000消'] });
+    dialog?.answer(answer);
+    await flushPromises();
+    expect(app.runtime.quits).toBe(1);
+    expect(app.downloader.downloads).toEqual([]);
+  });
+
+  it('"立即更新" downloads the package of a mandatory update', async () => {
+    const { app } = await startRoot('android', { ...MANDATORY, Success: 'false' });
+    app.dialogs.questions[0]?.answer(0);
+    await flushPromises();
+    expect(app.downloader.downloads.map((d) => d.url)).toEqual([MANDATORY.Url]);
+    expect(app.runtime.quits).toBe(0);
+  });
+
+  it.each<[string, Record<string, string> | 'error']>([
+    ['an optional update ("Success" "true", "Coerce" "false")', { ...MANDATORY, Coerce: 'false' }],
+    ['no update', { Success: 'false', Coerce: 'false', Title: '', Note: '当前已是最新版本', Url: '' }],
+    ['a failed request', 'error'],
+  ])('shows nothing for %s', async (_case, reply) => {
+    const { app, visible } = await startRoot('android', reply);
+    expect(app.dialogs.questions).toEqual([]);
+    expect(app.dialogs.toasts).toEqual([]);
+    expect([app.runtime.quits, app.downloader.downloads.length]).toEqual([0, 0]);
+    expect(visible()).toEqual(['index', 'home']);
   });
 });

@@ -1,9 +1,11 @@
-// The root window's rules: tab switching, the opener entries and the two-press exit.
+// The root window's rules: the start with its update check, tab switching, the opener entries and
+// the two-press exit.
 import { ref } from 'vue';
 import { showLogin } from '../core/accounts';
 import { openScreen } from '../core/navigation';
 import type { ScreenContext } from '../core/screen';
 import { isLogin } from '../core/state';
+import { startUpCheck } from './update/update';
 
 export const TITLE = 'Velmora';
 export const EXIT_TOAST = '再按一次退出Velmora';
@@ -41,6 +43,8 @@ export function useRootWindow(screen: ScreenContext) {
     windows.open('home', { ...child, top: TOP_BAR, bottom: TAB_BAR, animation: 'none' });
     windows.open('vshop/vshop', { ...child, top: TOP_BAR, bottom: TAB_BAR, hidden: true });
     windows.open('user/usercenter', { ...child, top: 0, bottom: TAB_BAR, hidden: true });
+    // With the tab screens underneath, a mandatory update may interrupt the start.
+    void startUpCheck(screen);
     screen.onBack(pressBack);
     screen.on('goHome', () => tap('home'));
     screen.on('goUsercenter', () => tap('mine'));

@@ -15,6 +15,7 @@ import { ownVshopHandlers, ownVshopWrites } from './own-vshop';
 import { productManagementHandlers, productManagementWrites } from './product-management';
 import { cachedPublishingActions, publishingHandlers, publishingWrites } from './publishing';
 import { cachedVshopActions, vshopHandlers } from './vshops';
+import { updateHandlers } from './updates';
 import { walletHandlers } from './wallet';
 
 export const handlers: Handlers = {
@@ -33,6 +34,7 @@ export const handlers: Handlers = {
   ...buyerRecordHandlers,
   ...couponHandlers,
   ...aboutHandlers,
+  ...updateHandlers,
 };
 
 /** Actions whose successful replies the read cache may serve. */

@@ -4,6 +4,8 @@ import type { ActionSheetOptions, Dialogs, Mask, ToastPlace, WaitingIndicator, W
 export interface FakeWaiting extends WaitingIndicator {
   readonly options: WaitingOptions;
   readonly title: string;
+  /** Every title it has shown, the first one included, in order. */
+  readonly titles: readonly string[];
   /** A tap on a dismissible indicator. */
   tap(): void;
 }
@@ -39,17 +41,20 @@ export class FakeDialogs implements Dialogs {
 
   waiting(options: WaitingOptions = {}): WaitingIndicator {
     let title = options.title ?? '';
+    const titles = [title];
     let closed = false;
     const indicator: FakeWaiting = {
       options,
       get title() {
         return title;
       },
+      titles,
       get closed() {
         return closed;
       },
       setTitle: (next) => {
         title = next;
+        titles.push(next);
       },
       close: () => {
         closed = true;

@@ -8,6 +8,7 @@ import { FakeServer } from './http';
 import { FakePayment } from './payment';
 import { FakeCamera, FakeCompressor, FakeDocuments } from './pictures';
 import { FakeShare } from './share';
+import { FakeDownloader, FakeInstaller } from './updates';
 import { FakeWindows } from './windows';
 import type { FakeMount } from './windows';
 
@@ -28,6 +29,8 @@ export interface FakePlatform {
   compressor: FakeCompressor;
   documents: FakeDocuments;
   chat: FakeChat;
+  downloader: FakeDownloader;
+  installer: FakeInstaller;
 }
 
 export function createFakePlatform(options: { mount?: FakeMount; os?: OperatingSystem } = {}): FakePlatform {
@@ -48,11 +51,27 @@ export function createFakePlatform(options: { mount?: FakeMount; os?: OperatingS
     compressor: new FakeCompressor(),
     documents,
     chat: new FakeChat(),
+    downloader: new FakeDownloader(),
+    installer: new FakeInstaller(),
   };
   const platform: Platform = { ...fakes, http: fakes.server };
   return { platform, ...fakes };
 }
 
-export { FakeBackKey, FakeCamera, FakeChat, FakeCompressor, FakeDialogs, FakeDocuments, FakePayment, FakeServer, FakeShare, FakeStorage, FakeWindows };
+export {
+  FakeBackKey,
+  FakeCamera,
+  FakeChat,
+  FakeCompressor,
+  FakeDialogs,
+  FakeDocuments,
+  FakeDownloader,
+  FakeInstaller,
+  FakePayment,
+  FakeServer,
+  FakeShare,
+  FakeStorage,
+  FakeWindows,
+};
 export { localPicture } from './pictures';
 export { FakeShareService } from './share';

@@ -3,7 +3,7 @@
 import type { Documents } from '../documents';
 
 /** The folder inside the origin's private file system, so emptying it touches nothing else. */
-const FOLDER = 'documents';
+export const DOCUMENTS_FOLDER = 'documents';
 
 export function createMemoryDocuments(): Documents {
   const files = new Map<string, Blob>();
@@ -18,8 +18,8 @@ export function createMemoryDocuments(): Documents {
 const isNotFound = (error: unknown): boolean => error instanceof DOMException && error.name === 'NotFoundError';
 
 /** The documents folder in an origin-private file system's root. */
-export function createOpfsDocuments(root: FileSystemDirectoryHandle): Documents {
-  const folder = () => root.getDirectoryHandle(FOLDER, { create: true });
+export function createOpfsDocuments(root: FileSystemDirectoryHandle, name = DOCUMENTS_FOLDER): Documents {
+  const folder = () => root.getDirectoryHandle(name, { create: true });
   return {
     async write(name, file) {
       const handle = await (await folder()).getFileHandle(name, { create: true });
@@ -47,7 +47,7 @@ export function createOpfsDocuments(root: FileSystemDirectoryHandle): Documents 
     },
     async clear() {
       try {
-        await root.removeEntry(FOLDER, { recursive: true });
+        await root.removeEntry(name, { recursive: true });
       } catch (error) {
         if (!isNotFound(error)) throw error;
       }
@@ -56,21 +56,25 @@ export function createOpfsDocuments(root: FileSystemDirectoryHandle): Documents 
 }
 
 /** The origin-private file system where the browser has one that can write files, else memory. */
-async function openDocuments(storage: Pick<StorageManager, 'getDirectory'> | undefined): Promise<Documents> {
+async function openDocuments(storage: Pick<StorageManager, 'getDirectory'> | undefined, name: string): Promise<Documents> {
   const writable = typeof FileSystemFileHandle !== 'undefined' && 'createWritable' in FileSystemFileHandle.prototype;
   if (typeof storage?.getDirectory !== 'function' || !writable) return createMemoryDocuments();
   try {
     const root = await storage.getDirectory();
-    await root.getDirectoryHandle(FOLDER, { create: true });
-    return createOpfsDocuments(root);
+    await root.getDirectoryHandle(name, { create: true });
+    return createOpfsDocuments(root, name);
   } catch {
     return createMemoryDocuments();
   }
 }
 
-export function createWebDocuments(storage: Pick<StorageManager, 'getDirectory'> | undefined = globalThis.navigator?.storage): Documents {
+/** A folder of the private area: the documents folder, or another beside it (the downloaded update's). */
+export function createWebDocuments(
+  storage: Pick<StorageManager, 'getDirectory'> | undefined = globalThis.navigator?.storage,
+  name = DOCUMENTS_FOLDER,
+): Documents {
   let chosen: Promise<Documents> | null = null;
-  const store = () => (chosen ??= openDocuments(storage));
+  const store = () => (chosen ??= openDocuments(storage, name));
   return {
     write: async (name, file) => (await store()).write(name, file),
     read: async (name) => (await store()).read(name),

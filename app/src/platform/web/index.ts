@@ -6,6 +6,9 @@ import { createWebChat } from './chat';
 import { createWebCompressor } from './compressor';
 import { createWebDialogs } from './dialogs';
 import { createWebDocuments } from './documents';
+import type { Documents } from '../documents';
+import type { Installer } from '../installer';
+import { createWebDownloader } from './downloader';
 import { createWebHttp } from './http';
 import { createWebKeyboard } from './keyboard';
 import { createWebPayment } from './payment';
@@ -25,6 +28,20 @@ export function createWebPlatform(root: HTMLElement, mount: ScreenMounter): Plat
   const dialogs = createWebDialogs(() => windows.frontLayer() ?? document.body);
   const payment = createWebPayment();
   const documents = createWebDocuments();
+  // Folders beside the documents folder (the downloaded update's), each opened once.
+  const folders = new Map<string, Documents>();
+  const folder = (name: string): Documents => {
+    const found = folders.get(name) ?? createWebDocuments(undefined, name);
+    folders.set(name, found);
+    return found;
+  };
+  // The installer, with its unzip, is loaded only when an update is installed.
+  const installer: Installer = {
+    async install(file) {
+      const { createWebInstaller, pageServiceWorkerServes } = await import('./installer');
+      return createWebInstaller({ folder, caches: globalThis.caches, origin: location.origin, serviceWorkerServes: pageServiceWorkerServes }).install(file);
+    },
+  };
   return {
     windows,
     dialogs,
@@ -39,6 +56,8 @@ export function createWebPlatform(root: HTMLElement, mount: ScreenMounter): Plat
     camera: createWebCamera(documents),
     compressor: createWebCompressor(),
     documents,
+    downloader: createWebDownloader(folder),
+    installer,
     share: createWebShare(dialogs),
     payment,
     chat: createWebChat(),

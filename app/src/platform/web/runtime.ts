@@ -2,8 +2,7 @@
 import { createApp } from 'vue';
 import type { OperatingSystem, Runtime } from '../runtime';
 import QuitNotice from './QuitNotice.vue';
-
-const DEFAULT_VERSION_NAME = '1.1';
+import { buildVersion } from './version';
 
 export function systemOf(userAgent: string): OperatingSystem {
   if (/iPhone|iPad|iPod/.test(userAgent)) return 'ios';
@@ -12,10 +11,9 @@ export function systemOf(userAgent: string): OperatingSystem {
 }
 
 export function createWebRuntime(userAgent: string = navigator.userAgent): Runtime {
-  const configured: unknown = import.meta.env.VITE_VERSION_NAME;
   return {
     os: systemOf(userAgent),
-    versionName: typeof configured === 'string' && configured !== '' ? configured : DEFAULT_VERSION_NAME,
+    versionName: buildVersion(),
     quit: showQuitNotice,
     restart: () => location.reload(),
   };

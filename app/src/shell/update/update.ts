@@ -1,0 +1,101 @@
+// The update check and the download and install of an accepted update, shared by the root window
+// (at start) and the settings screen (on opening and on "检查更新"). Nothing about updates is
+// stored: every start asks the server again.
+import type { FullReply } from '../../../../contract';
+import type { DownloadState, DownloadedFile } from '../../platform/downloader';
+import type { ScreenContext } from '../../core/screen';
+
+export const UPDATE_NOW = '立即更新';
+/** The two characters with two ideographic spaces (U+3000) between them. */
+export const CANCEL = '取\u3000\u3000消';
+export const CHECK_FAILED = '检测更新失败';
+export const DOWNLOADING_FILE = '下载更新文件...';
+export const DOWNLOAD_STARTED = '开始下载...';
+export const CONNECTED = '链接到服务器...';
+export const DOWNLOADING = '下载中';
+export const DOWNLOADED = '下载完成';
+export const READY_TO_INSTALL = '下载完成准备安装';
+export const INSTALLING = '安装更新文件...';
+export const DOWNLOAD_FAILED = '下载更新失败！';
+export const INSTALLED = '应用资源更新完成！确定后重启应用';
+export const INSTALL_FAILED = '安装更新文件失败';
+
+/** The folder of the private documents area the package is downloaded into. */
+export const UPDATE_FOLDER = 'update';
+/** The "downloading" title follows its notification after this pause, so a late title may follow an earlier one. */
+export const PROGRESS_DELAY = 100;
+
+type Ctx = Pick<ScreenContext, 'platform' | 'request' | 'later' | 'signal'>;
+type Offer = Partial<Pick<FullReply<'checkUpdate'>, 'Title' | 'Note' | 'Url'>>;
+
+const checkUpdate = (ctx: Ctx) => ctx.request('checkUpdate', { fields: { version: ctx.platform.runtime.versionName } });
+
+/** The update dialog; true for "立即更新", false for the cancel button or a dismissal. */
+async function wantsUpdate(ctx: Ctx, offer: Offer): Promise<boolean> {
+  return (await ctx.platform.dialogs.confirm(offer.Note ?? '', offer.Title ?? '', [UPDATE_NOW, CANCEL])) === 0;
+}
+
+/** At start: only a mandatory update is offered, and declining it quits. Failures pass silently. */
+export async function startUpCheck(ctx: Ctx): Promise<void> {
+  const outcome = await checkUpdate(ctx);
+  if (outcome.kind === 'error' || outcome.reply.Coerce !== 'true') return;
+  if (await wantsUpdate(ctx, outcome.reply)) downloadAndInstall(ctx, outcome.reply.Url ?? '');
+  else ctx.platform.runtime.quit();
+}
+
+/** The settings screen on opening: whether an update exists; a failure counts as none. */
+export async function updateExists(ctx: Ctx): Promise<boolean> {
+  return (await checkUpdate(ctx)).kind === 'success';
+}
+
+/** "检查更新": the dialog for any update, mandatory or not; without one, the server's explanation. */
+export async function manualCheck(ctx: Ctx): Promise<void> {
+  const outcome = await checkUpdate(ctx);
+  if (outcome.kind === 'error') return ctx.platform.dialogs.toast(CHECK_FAILED);
+  // A refusal without a note (the server busy, say) still says why.
+  if (outcome.kind === 'failed') return ctx.platform.dialogs.toast(outcome.reply.Note || (outcome.reply.ErrorMsg ?? ''));
+  if (await wantsUpdate(ctx, outcome.reply)) downloadAndInstall(ctx, outcome.reply.Url);
+}
+
+/** Downloads the package under a waiting indicator whose title follows the downloader, then installs it. */
+export function downloadAndInstall(ctx: Ctx, url: string): void {
+  const { dialogs, downloader } = ctx.platform;
+  const waiting = dialogs.waiting({ title: DOWNLOADING_FILE, modal: true });
+  const title = (text: string) => {
+    if (!waiting.closed) waiting.setTitle(text);
+  };
+  const onState = (event: DownloadState) => {
+    if (event.state === 1) title(DOWNLOAD_STARTED);
+    else if (event.state === 2) title(CONNECTED);
+    else if (event.state === 3) ctx.later(PROGRESS_DELAY, () => title(`${DOWNLOADING}${event.received}/${event.total}`));
+    else title(`${DOWNLOADED}${event.total}`);
+  };
+  const onComplete = (status: number, file: DownloadedFile | null) => {
+    if (status !== 200 || !file) {
+      waiting.close();
+      void dialogs.alert(DOWNLOAD_FAILED);
+      return;
+    }
+    title(READY_TO_INSTALL);
+    title(INSTALLING);
+    // The installer works on without the indicator.
+    waiting.close();
+    void install(ctx, file);
+  };
+  downloader.download(url, UPDATE_FOLDER, { onState, onComplete }, ctx.signal);
+}
+
+async function install(ctx: Ctx, file: DownloadedFile): Promise<void> {
+  const { dialogs, installer, runtime } = ctx.platform;
+  let installed = true;
+  try {
+    await installer.install(file);
+  } catch {
+    installed = false;
+  }
+  // The installer's report reaches only a screen that is still open.
+  if (ctx.signal.aborted) return;
+  if (!installed) return void dialogs.alert(INSTALL_FAILED);
+  await dialogs.alert(INSTALLED);
+  runtime.restart();
+}
