@@ -36,3 +36,25 @@ describe('the root window in the browser', () => {
     await page.locator('[data-window="index"] .root__tabs').waitFor();
   });
 });
+
+describe('the about screen in the browser', () => {
+  it("shows the operator's text under the logo with nothing of it that runs or leads away", async () => {
+    const { page } = await phone(browser(), baseUrl);
+    await page.route('**/router/aboutUS*', async (route) => {
+      const response = await route.fetch();
+      const info =
+        '<p id="kept">一手货源</p><img src="data:," onerror="window.__hit = 1"><script>window.__hit = 2</script><iframe src="https://elsewhere.invalid/"></iframe>';
+      await route.fulfill({ response, json: { ...((await response.json()) as object), Info: info } });
+    });
+    await page.locator('[data-entry="mine"]').click();
+    await screen(page, 'user/usercenter').getByRole('button', { name: '设置' }).click();
+    await screen(page, 'other/setting').locator('[data-entry="about"]').click();
+    const about = screen(page, 'other/aboutus');
+    await expect.poll(() => about.locator('.about__info #kept').count()).toBe(1);
+    expect(await about.locator('.about__info').innerHTML()).not.toMatch(/onerror|<script|<iframe/);
+    expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
+    expect(await about.locator('.about__footer').innerText()).toMatch(/Velmora/);
+    await expect.poll(async () => (await page.locator('[data-window="other/aboutus"]').boundingBox())?.x).toBe(0);
+    await page.screenshot({ path: 'e2e/.artifacts/about.png' });
+  });
+});
