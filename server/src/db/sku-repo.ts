@@ -62,16 +62,33 @@ export type SpecValue = Pick<Selectable<Database['spec_values']>, 'id' | 'name'>
 /** A product's value table (colours or sizes) read as `listed`, joined to the values' names. */
 type ListedValues = SelectQueryBuilder<Database & { listed: { product_id: number; position: number } }, 'listed' | 'spec_values', object>;
 
-const inListedOrder = (query: ListedValues, productId: number): Promise<SpecValue[]> =>
-  query.select(['spec_values.id', 'spec_values.name']).where('listed.product_id', '=', productId).orderBy('listed.position').execute();
+const inListedOrder = (query: ListedValues, productId: number) =>
+  query.select(['spec_values.id', 'spec_values.name']).where('listed.product_id', '=', productId).orderBy('listed.position');
 
-/** The product's colours in its own order. */
-export const productColors = (db: Db, productId: number): Promise<SpecValue[]> =>
+/** The query of the product's colours in its own order, to run or to nest. */
+export const colorsQuery = (db: Db, productId: number) =>
   inListedOrder(db.selectFrom('product_colors as listed').innerJoin('spec_values', 'spec_values.id', 'listed.color_id'), productId);
 
-/** The product's sizes in its own order. */
-export const productSizes = (db: Db, productId: number): Promise<SpecValue[]> =>
+/** The query of the product's sizes in its own order, to run or to nest. */
+export const sizesQuery = (db: Db, productId: number) =>
   inListedOrder(db.selectFrom('product_sizes as listed').innerJoin('spec_values', 'spec_values.id', 'listed.size_id'), productId);
+
+/** Variants have no list of their own: they are the ones the combinations use. */
+export const versionsQuery = (db: Db, productId: number) =>
+  db
+    .selectFrom('spec_values')
+    .select(['spec_values.id', 'spec_values.name'])
+    .where('spec_values.id', 'in', (eb) =>
+      eb.selectFrom('skus').select('skus.version_id').where('skus.product_id', '=', productId).where('skus.version_id', 'is not', null),
+    )
+    .orderBy('spec_values.position')
+    .orderBy('spec_values.id');
+
+/** The product's colours in its own order. */
+export const productColors = (db: Db, productId: number): Promise<SpecValue[]> => colorsQuery(db, productId).execute();
+
+/** The product's sizes in its own order. */
+export const productSizes = (db: Db, productId: number): Promise<SpecValue[]> => sizesQuery(db, productId).execute();
 
 /** Display names of colour, size and variant values. */
 export async function valueNames(db: Db, ids: Iterable<number>): Promise<Map<number, string>> {
