@@ -1,5 +1,6 @@
 // SQL of the accounts domain: buyers, sellers, their sessions and the registration codes.
 import type { Db } from './database';
+import { reusableQuery } from './reusable-query';
 import type { Side } from './tables/accounts';
 
 const ACCOUNT_TABLE = { buyer: 'buyers', seller: 'sellers' } as const;
@@ -12,11 +13,6 @@ export interface Credentials {
 export async function findCredentials(db: Db, side: Side, mobile: string): Promise<Credentials | undefined> {
   const row = await db.selectFrom(ACCOUNT_TABLE[side]).select(['id', 'password_hash']).where('mobile', '=', mobile).executeTakeFirst();
   return row && { id: row.id, passwordHash: row.password_hash };
-}
-
-/** Whether the buyer exists; the unsigned actions only name one. */
-export async function buyerExists(db: Db, buyerId: number): Promise<boolean> {
-  return (await db.selectFrom('buyers').select('id').where('id', '=', buyerId).executeTakeFirst()) !== undefined;
 }
 
 export async function sellerVshopId(db: Db, sellerId: number): Promise<number> {
@@ -77,16 +73,32 @@ export async function insertSession(db: Db, session: NewSession): Promise<void> 
     .execute();
 }
 
-/** Whether the account has a session whose sign hashes to `signHash`. */
+const sessionOf = {
+  buyer: reusableQuery((db: Db, accountId: number, signHash: string) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('buyers', 'buyers.id', 'sessions.account_id')
+      .select('sessions.id')
+      .where('sessions.side', '=', 'buyer')
+      .where('sessions.account_id', '=', accountId)
+      .where('sessions.sign_hash', '=', signHash)
+      .limit(1),
+  ),
+  seller: reusableQuery((db: Db, accountId: number, signHash: string) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('sellers', 'sellers.id', 'sessions.account_id')
+      .select('sessions.id')
+      .where('sessions.side', '=', 'seller')
+      .where('sessions.account_id', '=', accountId)
+      .where('sessions.sign_hash', '=', signHash)
+      .limit(1),
+  ),
+};
+
+/** Whether the account exists and has a session whose sign hashes to `signHash`: one query proves both. */
 export async function hasSession(db: Db, side: Side, accountId: number, signHash: string): Promise<boolean> {
-  const session = await db
-    .selectFrom('sessions')
-    .select('id')
-    .where('side', '=', side)
-    .where('account_id', '=', accountId)
-    .where('sign_hash', '=', signHash)
-    .executeTakeFirst();
-  return session !== undefined;
+  return (await sessionOf[side](db, accountId, signHash)).length > 0;
 }
 
 export async function lastCaptchaIssuedAt(db: Db, mobile: string, purpose: number): Promise<number | undefined> {
