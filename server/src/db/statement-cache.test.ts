@@ -1,5 +1,6 @@
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, sql } from 'kysely';
+import type { Generated } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reusingStatements } from './statement-cache';
 
@@ -37,7 +38,7 @@ describe('prepared statements kept by SQL text', () => {
   });
 
   describe('under Kysely', () => {
-    let db: Kysely<{ t: { id: number; name: string } }>;
+    let db: Kysely<{ t: { id: Generated<number>; name: string } }>;
     beforeEach(() => {
       db = new Kysely({ dialect: new SqliteDialect({ database: reusingStatements(connection) }) });
     });
