@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { BAD_POINTS, COUPONS_UNAVAILABLE, DISTRIBUTION_NOT_SHIPPED, ORDER_AWAITING_PAYMENT } from '../../../contract/orders';
 import type { AddressRow } from '../db/address-repo';
 import { deleteLines } from '../db/cart-repo';
+import { inCommitGroup } from '../db/commit-groups';
 import type { Db } from '../db/database';
 import { buyerPoints, insertOrder, setOrderNo, shopFreightRows, spendPoints } from '../db/order-repo';
 import { takeStock } from '../db/sku-repo';
@@ -144,7 +145,7 @@ export interface Submission {
 export async function submitOrder(db: Db, buyerId: number, submission: Submission, now: number): Promise<PlacedOrder[]> {
   // No coupon can be chosen yet, so a coupon named here cannot be honoured.
   if (submission.couponIds) throw new Refusal(COUPONS_UNAVAILABLE);
-  return db.transaction().execute(async (trx) => {
+  return inCommitGroup(db, async (trx) => {
     const address = await ownAddress(trx, buyerId, submission.addressId);
     const { loaded, plan } = await planSubmission(trx, buyerId, submission.source, (held) => Math.min(submission.points ?? held, held), now);
     return placeOrders(trx, buyerId, loaded, plan, address, now);
