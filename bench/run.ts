@@ -5,6 +5,7 @@
 // submit batch orders and the stock is checked afterwards. Prints tables; asserts nothing.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import os from 'node:os';
 import readline from 'node:readline';
 import autocannon from 'autocannon';
 import qs from 'qs';
@@ -164,6 +165,12 @@ const SECTIONS: { title: string; run: (setup: BenchSetup) => Promise<string> }[]
   { title: `Order submissions (${SECONDS} s)`, run: orderSubmissions },
 ];
 
+// The figures move with what else the machine runs, so the run says what that was.
+const load = os
+  .loadavg()
+  .map((n) => n.toFixed(1))
+  .join(', ');
+console.log(`${os.cpus().length} CPUs, load average ${load} at the start`);
 try {
   for (const section of SECTIONS) {
     console.log(`\n${section.title}\n`);
