@@ -4,7 +4,7 @@ import { LOGIN_FIRST } from '../../../contract/detail';
 import { Refusal } from '../market/refusals';
 import type { Caller } from './handler';
 
-/** The buyer an unsigned action names with a valid sign (the session check found the buyer too); refused without one. */
+/** The buyer a personalised action names, proven by its sign (the session check found the buyer too); refused without one. */
 export function namedBuyer(caller: Caller): number {
   if (caller.userId === null) throw new Refusal(LOGIN_FIRST);
   return caller.userId;
