@@ -45,8 +45,8 @@ export async function buildServer(config: ServerConfig): Promise<MarketServer> {
     frameworkErrors: unreadableRequest,
   });
   // Every text reply of 1 kB or more (envelopes, pages, the client's files) goes out compressed
-  // when the client takes brotli or gzip.
-  await app.register(compress, { encodings: ['br', 'gzip'] });
+  // when the client takes brotli or gzip. Request bodies are read as they come, as before.
+  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   registerFormBody(app);
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 50, fieldSize: 64 * 1024 } });
   registerRequestFailures(app);

@@ -53,6 +53,16 @@ describe('compressed replies', () => {
     expect((await get('/assets/index-77e0b2.css')).body).toBe(styles);
   });
 
+  it('reads a request body as it comes, whatever encoding it claims', async () => {
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/router/login',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-encoding': 'gzip' },
+      payload: 'mobile=13600000009&password=wrong-password',
+    });
+    expect(reply.json()).toMatchObject({ Success: 'false', ErrorMsg: '手机号或密码错误' });
+  });
+
   it('leaves a short envelope as it is, where compressing would only add bytes', async () => {
     const reply = await get('/router/noSuchAction', 'br, gzip');
     expect(reply.headers['content-encoding']).toBeUndefined();
