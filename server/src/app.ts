@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
+import compress from '@fastify/compress';
 import type { ServerConfig } from './config';
 import { migrate, openDatabase } from './db/database';
 import type { Db } from './db/database';
@@ -28,6 +28,7 @@ import { logSerializers } from './http/request-log';
 import { registerRequestCeiling } from './http/request-ceiling';
 import { requestLimits } from './market/request-limits';
 import { Throttle } from './auth/throttle';
+import { registerClientFiles } from './http/client-files';
 
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -50,6 +51,9 @@ export async function buildServer(config: ServerConfig): Promise<MarketServer> {
     clientErrorHandler: clientErrorEnvelope,
     trustProxy: config.trustProxy ?? false,
   });
+  // Every text reply of 1 kB or more (envelopes, pages, the client's files) goes out compressed
+  // when the client takes brotli or gzip. Request bodies are read as they come, as before.
+  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   registerFormBody(app);
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 50, fieldSize: 64 * 1024 } });
   registerRequestFailures(app);
@@ -69,7 +73,7 @@ export async function buildServer(config: ServerConfig): Promise<MarketServer> {
   if (smsInbox) registerSandbox(app, { db, config, sms: smsInbox });
 
   if (config.clientDir && fs.existsSync(config.clientDir)) {
-    await app.register(fastifyStatic, { root: config.clientDir, prefix: '/' });
+    await registerClientFiles(app, config.clientDir);
   }
 
   app.addHook('onClose', async () => db.destroy());

@@ -55,7 +55,7 @@ export const afterSaleHandlers: Handlers = {
 
   // The order is looked up among the named buyer's own; the reply still carries nothing personal.
   getExpressInfo: async ({ fields, caller, db, config }) => {
-    const found = await tracking(db, await namedBuyer(db, caller), fields.orderId, config.now());
+    const found = await tracking(db, namedBuyer(caller), fields.orderId, config.now());
     const entries = (found?.events ?? []).map((event) => ({ time: marketTimeText(event.happens_at), content: event.content }));
     return {
       Comment: { Success: entries.length > 0, Data: entries, Msg: entries.length > 0 ? '' : NO_TRACKING },

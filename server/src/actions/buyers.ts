@@ -1,14 +1,12 @@
 // Who is buying. The cart and favourite actions only name a buyer; the order and address actions
 // prove one with a sign before the handler runs.
 import { LOGIN_FIRST } from '../../../contract/detail';
-import type { Db } from '../db/database';
-import { buyerExists } from '../db/accounts-repo';
 import { Refusal } from '../market/refusals';
 import type { Caller } from './handler';
 
-/** The buyer an unsigned action names; refused when none is named or the server has no such buyer. */
-export async function namedBuyer(db: Db, caller: Caller): Promise<number> {
-  if (caller.userId === null || !(await buyerExists(db, caller.userId))) throw new Refusal(LOGIN_FIRST);
+/** The buyer a personalised action names, proven by its sign (the session check found the buyer too); refused without one. */
+export function namedBuyer(caller: Caller): number {
+  if (caller.userId === null) throw new Refusal(LOGIN_FIRST);
   return caller.userId;
 }
 

@@ -37,24 +37,24 @@ function byShop(lines: CartLine[]): CartLine[][] {
 
 export const cartHandlers: Handlers = {
   async addProductToCart({ db, fields, caller, config }) {
-    const buyerId = await namedBuyer(db, caller);
+    const buyerId = namedBuyer(caller);
     const line = await addToCart(db, buyerId, fields.skuId, fields.count, config.now());
     return { Msg: ADDED_TO_CART, Count: line.count, CartItemId: line.id };
   },
 
   async getCartProduct({ db, caller, origin }) {
-    const buyerId = await namedBuyer(db, caller);
+    const buyerId = namedBuyer(caller);
     return { Shop: byShop(await cartLines(db, buyerId)).map((group) => group.map(lineReply(origin))) };
   },
 
   async updateCartItem({ db, fields, caller, config }) {
-    const buyerId = await namedBuyer(db, caller);
+    const buyerId = namedBuyer(caller);
     await updateCartCounts(db, buyerId, fields.skus, config.now());
     return {};
   },
 
   async deleteCartProduct({ db, fields, caller }) {
-    const buyerId = await namedBuyer(db, caller);
+    const buyerId = namedBuyer(caller);
     const unique = new Map(fields.skuId.map((c) => [cartSkuIdOf(c), c]));
     await deleteCartLines(db, buyerId, [...unique.values()]);
     return { Msg: CART_DELETED };

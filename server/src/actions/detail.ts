@@ -5,7 +5,6 @@ import { FAVORITE_ADDED, FAVORITE_REMOVED, PRODUCT_UNAVAILABLE } from '../../../
 import type { SpecValueEntry } from '../../../contract/detail';
 import { yuanText } from '../../../contract/money';
 import { cartSkuIdOf, combinationKey } from '../../../contract/sku-ids';
-import { buyerExists } from '../db/accounts-repo';
 import { recordView } from '../db/buyer-records-repo';
 import { productDetail, saleCombinations, toggleFavorite } from '../db/detail-repo';
 import { productOnSale, slotOf } from '../db/sku-repo';
@@ -61,15 +60,15 @@ export const detailHandlers: Handlers = {
   },
 
   async addHistory({ db, fields, caller, config }) {
-    // A visit by nobody, or by a buyer the server does not know, is not recorded.
-    if (caller.userId === null || !(await buyerExists(db, caller.userId))) return {};
+    // A visit by nobody (no buyer, or a sign that proves none) is not recorded.
+    if (caller.userId === null) return {};
     if (!(await productOnSale(db, fields.goodsId))) throw new Refusal(PRODUCT_UNAVAILABLE);
     await recordView(db, caller.userId, fields.goodsId, config.now(), HISTORY_KEPT);
     return {};
   },
 
   async addFavoriteProduct({ db, fields, caller, config }) {
-    const buyerId = await namedBuyer(db, caller);
+    const buyerId = namedBuyer(caller);
     const outcome = await toggleFavorite(db, buyerId, fields.productId, config.now());
     if (outcome === 'unavailable') throw new Refusal(PRODUCT_UNAVAILABLE);
     return { Msg: outcome === 'added' ? FAVORITE_ADDED : FAVORITE_REMOVED, IsFavorite: outcome === 'added' };

@@ -79,7 +79,7 @@ export const vshopHandlers: Handlers = {
   },
 
   async addFavoriteShop({ db, fields, caller, config }) {
-    const buyerId = await namedBuyer(db, caller);
+    const buyerId = namedBuyer(caller);
     const followed = await toggleShopFollow(db, buyerId, fields.vshopId, config.now());
     return { Msg: followed ? SHOP_FOLLOWED : SHOP_UNFOLLOWED };
   },

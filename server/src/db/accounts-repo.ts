@@ -1,5 +1,6 @@
 // SQL of the accounts domain: buyers, sellers, their sessions and the registration codes.
 import type { Db } from './database';
+import { reusableQuery } from './reusable-query';
 import type { Side } from './tables/accounts';
 
 const ACCOUNT_TABLE = { buyer: 'buyers', seller: 'sellers' } as const;
@@ -12,11 +13,6 @@ export interface Credentials {
 export async function findCredentials(db: Db, side: Side, mobile: string): Promise<Credentials | undefined> {
   const row = await db.selectFrom(ACCOUNT_TABLE[side]).select(['id', 'password_hash']).where('mobile', '=', mobile).executeTakeFirst();
   return row && { id: row.id, passwordHash: row.password_hash };
-}
-
-/** Whether the buyer exists; the unsigned actions only name one. */
-export async function buyerExists(db: Db, buyerId: number): Promise<boolean> {
-  return (await db.selectFrom('buyers').select('id').where('id', '=', buyerId).executeTakeFirst()) !== undefined;
 }
 
 export async function sellerVshopId(db: Db, sellerId: number): Promise<number> {
@@ -91,15 +87,33 @@ export interface SessionUse {
   lastUsedAt: number;
 }
 
-/** The account's session whose sign hashes to `signHash`, if any. */
+// One query proves both the session and that its account still exists.
+const sessionOf = {
+  buyer: reusableQuery((db: Db, accountId: number, signHash: string) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('buyers', 'buyers.id', 'sessions.account_id')
+      .select(['sessions.id', 'sessions.last_used_at'])
+      .where('sessions.side', '=', 'buyer')
+      .where('sessions.account_id', '=', accountId)
+      .where('sessions.sign_hash', '=', signHash)
+      .limit(1),
+  ),
+  seller: reusableQuery((db: Db, accountId: number, signHash: string) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('sellers', 'sellers.id', 'sessions.account_id')
+      .select(['sessions.id', 'sessions.last_used_at'])
+      .where('sessions.side', '=', 'seller')
+      .where('sessions.account_id', '=', accountId)
+      .where('sessions.sign_hash', '=', signHash)
+      .limit(1),
+  ),
+};
+
+/** The session of an existing account whose sign hashes to `signHash`, if any. */
 export async function findSession(db: Db, side: Side, accountId: number, signHash: string): Promise<SessionUse | undefined> {
-  const session = await db
-    .selectFrom('sessions')
-    .select(['id', 'last_used_at'])
-    .where('side', '=', side)
-    .where('account_id', '=', accountId)
-    .where('sign_hash', '=', signHash)
-    .executeTakeFirst();
+  const [session] = await sessionOf[side](db, accountId, signHash);
   return session && { id: session.id, lastUsedAt: session.last_used_at };
 }
 

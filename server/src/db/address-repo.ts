@@ -1,6 +1,7 @@
 // Shipping addresses as rows.
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from './database';
+import { reusableQuery } from './reusable-query';
 import type { Database } from './schema';
 
 const COLUMNS = ['id', 'buyer_id', 'region_id', 'accept_name', 'mobile', 'address', 'is_default'] as const;
@@ -12,9 +13,13 @@ export async function listAddresses(db: Db, buyerId: number): Promise<AddressRow
   return db.selectFrom('addresses').select(COLUMNS).where('buyer_id', '=', buyerId).orderBy('is_default', 'desc').orderBy('id', 'desc').execute();
 }
 
+const addressOf = reusableQuery((db: Db, buyerId: number, addressId: number) =>
+  db.selectFrom('addresses').select(COLUMNS).where('id', '=', addressId).where('buyer_id', '=', buyerId),
+);
+
 /** The buyer's address of that id; another buyer's is none. */
 export async function findAddress(db: Db, buyerId: number, addressId: number): Promise<AddressRow | undefined> {
-  return db.selectFrom('addresses').select(COLUMNS).where('id', '=', addressId).where('buyer_id', '=', buyerId).executeTakeFirst();
+  return (await addressOf(db, buyerId, addressId))[0];
 }
 
 export type AddressFields = Pick<Insertable<Database['addresses']>, 'region_id' | 'accept_name' | 'mobile' | 'address'>;

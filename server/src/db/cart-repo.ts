@@ -1,7 +1,12 @@
 // The buyers' cart lines: one per combination, with the product and shop they belong to.
+import { sql } from 'kysely';
+import type { ExpressionBuilder } from 'kysely';
 import type { Combination } from '../../../contract/sku-ids';
 import type { Db } from './database';
 import { firstPicture } from './catalogue-repo';
+import { jsonRows, parsedRows } from './json-lists';
+import { reusableQuery } from './reusable-query';
+import type { Database } from './schema';
 
 const combinationOf = (c: Combination) => ({ product_id: c.productId, color_id: c.colorId, size_id: c.sizeId, version_id: c.versionId });
 
@@ -19,12 +24,19 @@ export async function addToLine(db: Db, buyerId: number, c: Combination, pieces:
     .executeTakeFirstOrThrow();
 }
 
-/** The buyer's lines (all, or the given ones) with their product and shop, newest change first. */
-export async function cartRows(db: Db, buyerId: number, lineIds?: readonly number[]) {
-  let query = db
+/** A cart slot is 0 where the product lacks the group; the combination's column is null there. */
+const slotColumn = (eb: ExpressionBuilder<Database, 'cart_items' | 'skus'>, column: 'color_id' | 'size_id' | 'version_id') =>
+  eb(eb.fn.coalesce(`skus.${column}`, eb.lit(0)), '=', eb.ref(`cart_items.${column}`));
+
+/** The buyer's lines with their product, shop, value names and combination, newest change first. */
+const linesQuery = (db: Db, buyerId: number) =>
+  db
     .selectFrom('cart_items')
     .innerJoin('products', 'products.id', 'cart_items.product_id')
     .innerJoin('vshops', 'vshops.id', 'products.vshop_id')
+    .leftJoin('spec_values as color', 'color.id', 'cart_items.color_id')
+    .leftJoin('spec_values as size', 'size.id', 'cart_items.size_id')
+    .leftJoin('spec_values as version', 'version.id', 'cart_items.version_id')
     .select((eb) => [
       'cart_items.id',
       'cart_items.product_id',
@@ -40,11 +52,37 @@ export async function cartRows(db: Db, buyerId: number, lineIds?: readonly numbe
       'products.deleted_at',
       'products.vshop_id',
       'vshops.name as shop_name',
+      'color.name as color_name',
+      'size.name as size_name',
+      'version.name as version_name',
       firstPicture(eb),
+      jsonRows(
+        eb
+          .selectFrom('skus')
+          .select(['skus.id', 'skus.price_cents', 'skus.stock'])
+          .whereRef('skus.product_id', '=', 'cart_items.product_id')
+          .where((sub) => sub.and([slotColumn(sub, 'color_id'), slotColumn(sub, 'size_id'), slotColumn(sub, 'version_id')]))
+          .orderBy('skus.id')
+          .limit(sql.lit(1)),
+      ).as('sku'),
     ])
-    .where('cart_items.buyer_id', '=', buyerId);
-  if (lineIds) query = query.where('cart_items.id', 'in', [...lineIds]);
-  return query.orderBy('cart_items.updated_at', 'desc').orderBy('cart_items.id', 'desc').execute();
+    .where('cart_items.buyer_id', '=', buyerId)
+    .orderBy('cart_items.updated_at', 'desc')
+    .orderBy('cart_items.id', 'desc');
+
+const allLines = reusableQuery(linesQuery);
+
+/**
+ * The buyer's lines (all, or the given ones) with their product, shop, value names and combination
+ * (`sku`: none when it no longer exists), newest change first; one query.
+ */
+export async function cartRows(db: Db, buyerId: number, lineIds?: readonly number[]) {
+  const rows = lineIds
+    ? await linesQuery(db, buyerId)
+        .where('cart_items.id', 'in', [...lineIds])
+        .execute()
+    : await allLines(db, buyerId);
+  return rows.map(({ sku, ...row }) => ({ ...row, sku: parsedRows(sku)[0] ?? null }));
 }
 
 export type CartRow = Awaited<ReturnType<typeof cartRows>>[number];

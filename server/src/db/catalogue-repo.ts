@@ -49,7 +49,8 @@ export const firstPicture = (eb: ProductsEb) =>
     .select('product_pictures.path')
     .whereRef('product_pictures.product_id', '=', 'products.id')
     .orderBy('product_pictures.position')
-    .limit(1)
+    // A literal: SQLite runs a nested "order by ... limit ?" for every row far slower than "limit 1".
+    .limit(sql.lit(1))
     .as('picture');
 
 const DEFAULT_ORDER = {

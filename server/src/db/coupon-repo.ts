@@ -29,29 +29,6 @@ export async function shopCoupons(db: Db, vshopId: number, buyerId: number | nul
   return rows.map(({ buyer_id, ...coupon }) => ({ ...coupon, received: buyer_id !== null }));
 }
 
-/** Coupons of the shop with some of their count left that `buyerId` (if any) does not hold yet. */
-export async function claimableCount(db: Db, vshopId: number, buyerId: number | null): Promise<number> {
-  let query = db
-    .selectFrom('coupons')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('vshop_id', '=', vshopId)
-    .whereRef('claimed', '<', 'quantity');
-  if (buyerId !== null) {
-    query = query.where((eb) =>
-      eb.not(
-        eb.exists(
-          eb
-            .selectFrom('coupon_claims')
-            .select('coupon_claims.coupon_id')
-            .whereRef('coupon_claims.coupon_id', '=', 'coupons.id')
-            .where('coupon_claims.buyer_id', '=', buyerId),
-        ),
-      ),
-    );
-  }
-  return Number((await query.executeTakeFirstOrThrow()).n);
-}
-
 export async function couponExists(db: Db, couponId: number): Promise<boolean> {
   return (await db.selectFrom('coupons').select('id').where('id', '=', couponId).executeTakeFirst()) !== undefined;
 }

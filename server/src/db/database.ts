@@ -2,9 +2,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { Kysely, Migrator } from 'kysely';
 import type { Database } from './schema';
 import { migrations } from './migrations';
+import { MarketSqliteDialect } from './sqlite-dialect';
 
 export type Db = Kysely<Database>;
 
@@ -14,7 +15,7 @@ export function openDatabase(file: string): Db {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new MarketSqliteDialect(sqlite) });
 }
 
 export async function migrate(db: Db): Promise<void> {

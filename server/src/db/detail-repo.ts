@@ -1,9 +1,10 @@
 // One product as its detail screen shows it, the buyer's favourites of products, and the
 // limited-purchase sale a product may be in.
 import type { Selectable } from 'kysely';
-import { claimableCount } from './coupon-repo';
 import type { Db } from './database';
-import { isOnSale, productColors, productSizes, skusOf } from './sku-repo';
+import { jsonRows, parsedRows } from './json-lists';
+import { reusableQuery } from './reusable-query';
+import { colorsQuery, isOnSale, sizesQuery, versionsQuery } from './sku-repo';
 import type { SkuRow, SpecValue } from './sku-repo';
 import type { Database } from './schema';
 
@@ -31,29 +32,12 @@ export type ProductDetail = Pick<
   isFavorite: boolean;
 };
 
-/** Variants have no list of their own: they are the ones the combinations use. */
-async function versionValues(db: Db, productId: number): Promise<SpecValue[]> {
-  return db
-    .selectFrom('spec_values')
-    .select(['spec_values.id', 'spec_values.name'])
-    .where('spec_values.id', 'in', (eb) =>
-      eb.selectFrom('skus').select('skus.version_id').where('skus.product_id', '=', productId).where('skus.version_id', 'is not', null),
-    )
-    .orderBy('spec_values.position')
-    .orderBy('spec_values.id')
-    .execute();
-}
-
-export async function limitedSaleOf(db: Db, productId: number): Promise<LimitedSale | null> {
-  return (await db.selectFrom('limited_sales').selectAll().where('product_id', '=', productId).executeTakeFirst()) ?? null;
-}
-
-/** The product if it is on sale, with `isFavorite` for the named buyer (false for nobody). */
-export async function productDetail(db: Db, productId: number, buyerId: number | null): Promise<ProductDetail | null> {
-  const product = await db
+/** The detail's one query; a buyer of null keeps no favourite (`buyer_id = null` holds for no row). */
+const detailRow = reusableQuery((db: Db, productId: number, buyerId: number | null) =>
+  db
     .selectFrom('products')
     .innerJoin('vshops', 'vshops.id', 'products.vshop_id')
-    .select([
+    .select((eb) => [
       'products.id',
       'products.name',
       'products.short_description',
@@ -65,62 +49,100 @@ export async function productDetail(db: Db, productId: number, buyerId: number |
       'vshops.id as shop_id',
       'vshops.name as shop_name',
       'vshops.free_freight_cents',
+      eb
+        .selectFrom('products as listed')
+        .select((sub) => sub.fn.countAll<number>().as('n'))
+        .whereRef('listed.vshop_id', '=', 'vshops.id')
+        .where('listed.on_sale', '=', 1)
+        .where('listed.deleted_at', 'is', null)
+        .as('shop_product_count'),
+      eb
+        .selectFrom('coupons')
+        .select((sub) => sub.fn.countAll<number>().as('n'))
+        .whereRef('coupons.vshop_id', '=', 'vshops.id')
+        // The coupons the buyer can still claim: some of the count left, not claimed already.
+        .whereRef('coupons.claimed', '<', 'coupons.quantity')
+        .where((sub) =>
+          sub.not(
+            sub.exists(
+              sub
+                .selectFrom('coupon_claims')
+                .select('coupon_claims.coupon_id')
+                .whereRef('coupon_claims.coupon_id', '=', 'coupons.id')
+                .where('coupon_claims.buyer_id', '=', buyerId),
+            ),
+          ),
+        )
+        .as('coupon_count'),
+      eb.exists(eb.selectFrom('favorite_products').select('product_id').where('buyer_id', '=', buyerId).where('product_id', '=', productId)).as('is_favorite'),
+      jsonRows(db.selectFrom('product_pictures').select('path').where('product_id', '=', productId).orderBy('position')).as('pictures'),
+      jsonRows(db.selectFrom('product_content_pictures').select('path').where('product_id', '=', productId).orderBy('position')).as('content_pictures'),
+      jsonRows(colorsQuery(db, productId)).as('colors'),
+      jsonRows(sizesQuery(db, productId)).as('sizes'),
+      jsonRows(versionsQuery(db, productId)).as('versions'),
+      jsonRows(
+        db
+          .selectFrom('limited_sales')
+          .select(['product_id', 'title', 'max_per_buyer', 'daily_start_minute', 'daily_end_minute'])
+          .where('product_id', '=', productId),
+      ).as('sale'),
     ])
     .where('products.id', '=', productId)
-    .where(isOnSale)
-    .executeTakeFirst();
-  if (!product) return null;
+    .where(isOnSale),
+);
 
-  const [pictures, contentPictures, colors, sizes, versions, productCount, couponCount, sale, favorite] = await Promise.all([
-    db.selectFrom('product_pictures').select('path').where('product_id', '=', productId).orderBy('position').execute(),
-    db.selectFrom('product_content_pictures').select('path').where('product_id', '=', productId).orderBy('position').execute(),
-    productColors(db, productId),
-    productSizes(db, productId),
-    versionValues(db, productId),
-    db
-      .selectFrom('products')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('vshop_id', '=', product.shop_id)
-      .where(isOnSale)
-      .executeTakeFirstOrThrow(),
-    claimableCount(db, product.shop_id, buyerId),
-    limitedSaleOf(db, productId),
-    buyerId === null
-      ? Promise.resolve(undefined)
-      : db.selectFrom('favorite_products').select('product_id').where('buyer_id', '=', buyerId).where('product_id', '=', productId).executeTakeFirst(),
-  ]);
+/** The product if it is on sale, with `isFavorite` for the named buyer (false for nobody). */
+export async function productDetail(db: Db, productId: number, buyerId: number | null): Promise<ProductDetail | null> {
+  const [row] = await detailRow(db, productId, buyerId);
+  if (!row) return null;
 
   return {
-    id: product.id,
-    name: product.name,
-    short_description: product.short_description,
-    goods_no: product.goods_no,
-    price_cents: product.price_cents,
-    market_price_cents: product.market_price_cents,
-    unit_num: product.unit_num,
-    description_html: product.description_html,
-    pictures: pictures.map((p) => p.path),
-    contentPictures: contentPictures.map((p) => p.path),
-    colors,
-    sizes,
-    versions,
+    id: row.id,
+    name: row.name,
+    short_description: row.short_description,
+    goods_no: row.goods_no,
+    price_cents: row.price_cents,
+    market_price_cents: row.market_price_cents,
+    unit_num: row.unit_num,
+    description_html: row.description_html,
+    pictures: parsedRows(row.pictures).map((p) => p.path),
+    contentPictures: parsedRows(row.content_pictures).map((p) => p.path),
+    colors: parsedRows(row.colors),
+    sizes: parsedRows(row.sizes),
+    versions: parsedRows(row.versions),
     shop: {
-      id: product.shop_id,
-      name: product.shop_name,
-      productCount: Number(productCount.n),
-      couponCount,
-      freeFreightCents: product.free_freight_cents,
+      id: row.shop_id,
+      name: row.shop_name,
+      productCount: Number(row.shop_product_count),
+      couponCount: Number(row.coupon_count),
+      freeFreightCents: row.free_freight_cents,
     },
-    sale,
-    isFavorite: favorite !== undefined,
+    sale: parsedRows(row.sale)[0] ?? null,
+    isFavorite: Boolean(row.is_favorite),
   };
 }
 
-/** The combinations of a product on sale, or `null` when it is not on sale. */
+const combinationsRow = reusableQuery((db: Db, productId: number) =>
+  db
+    .selectFrom('products')
+    .select([
+      'unit_num',
+      jsonRows(
+        db
+          .selectFrom('skus')
+          .select(['id', 'product_id', 'color_id', 'size_id', 'version_id', 'price_cents', 'stock'])
+          .where('product_id', '=', productId)
+          .orderBy('id'),
+      ).as('skus'),
+    ])
+    .where('id', '=', productId)
+    .where(isOnSale),
+);
+
+/** The combinations of a product on sale, or `null` when it is not on sale; one query. */
 export async function saleCombinations(db: Db, productId: number): Promise<{ unitNum: number; skus: SkuRow[] } | null> {
-  const product = await db.selectFrom('products').select('unit_num').where('id', '=', productId).where(isOnSale).executeTakeFirst();
-  if (!product) return null;
-  return { unitNum: product.unit_num, skus: await skusOf(db, [productId]) };
+  const [row] = await combinationsRow(db, productId);
+  return row ? { unitNum: row.unit_num, skus: parsedRows(row.skus) } : null;
 }
 
 /**

@@ -2,6 +2,7 @@
 // items and assortments, and what a buyer has bought of a product since a time.
 import type { Insertable } from 'kysely';
 import type { Db } from './database';
+import { reusableQuery } from './reusable-query';
 import type { Database } from './schema';
 
 /** Each shop's name and freight terms; `freight_cents` is null for a shop without a fee of its own. */
@@ -15,8 +16,10 @@ export async function shopFreightRows(db: Db, vshopIds: readonly number[]) {
     .execute();
 }
 
+const pointsOf = reusableQuery((db: Db, buyerId: number) => db.selectFrom('buyers').select('points').where('id', '=', buyerId));
+
 export async function buyerPoints(db: Db, buyerId: number): Promise<number> {
-  const row = await db.selectFrom('buyers').select('points').where('id', '=', buyerId).executeTakeFirst();
+  const [row] = await pointsOf(db, buyerId);
   return row?.points ?? 0;
 }
 

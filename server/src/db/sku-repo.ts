@@ -2,6 +2,7 @@
 import type { ExpressionBuilder, Selectable, SelectQueryBuilder } from 'kysely';
 import type { Combination } from '../../../contract/sku-ids';
 import type { Db } from './database';
+import { reusableQuery } from './reusable-query';
 import type { Database } from './schema';
 import { firstPicture } from './catalogue-repo';
 
@@ -27,16 +28,24 @@ const productColumns = (query: SelectQueryBuilder<Database, 'products', object>)
     firstPicture(eb),
   ]);
 
+const saleProduct = reusableQuery((db: Db, productId: number) =>
+  productColumns(db.selectFrom('products')).where('products.id', '=', productId).where(isOnSale),
+);
+
 /** The product if it is on sale. */
 export async function productOnSale(db: Db, productId: number): Promise<SaleProduct | undefined> {
-  return productColumns(db.selectFrom('products')).where('products.id', '=', productId).where(isOnSale).executeTakeFirst();
+  return (await saleProduct(db, productId))[0];
 }
 
 export type SkuRow = Selectable<Database['skus']>;
 
+const skusOfOne = reusableQuery((db: Db, productId: number) => db.selectFrom('skus').selectAll().where('product_id', '=', productId).orderBy('id'));
+
 /** Every combination of the given products, lowest id first. */
 export async function skusOf(db: Db, productIds: readonly number[]): Promise<SkuRow[]> {
   if (productIds.length === 0) return [];
+  const [only] = productIds;
+  if (productIds.length === 1 && only !== undefined) return skusOfOne(db, only);
   return db
     .selectFrom('skus')
     .selectAll()
@@ -62,16 +71,33 @@ export type SpecValue = Pick<Selectable<Database['spec_values']>, 'id' | 'name'>
 /** A product's value table (colours or sizes) read as `listed`, joined to the values' names. */
 type ListedValues = SelectQueryBuilder<Database & { listed: { product_id: number; position: number } }, 'listed' | 'spec_values', object>;
 
-const inListedOrder = (query: ListedValues, productId: number): Promise<SpecValue[]> =>
-  query.select(['spec_values.id', 'spec_values.name']).where('listed.product_id', '=', productId).orderBy('listed.position').execute();
+const inListedOrder = (query: ListedValues, productId: number) =>
+  query.select(['spec_values.id', 'spec_values.name']).where('listed.product_id', '=', productId).orderBy('listed.position');
 
-/** The product's colours in its own order. */
-export const productColors = (db: Db, productId: number): Promise<SpecValue[]> =>
+/** The query of the product's colours in its own order, to run or to nest. */
+export const colorsQuery = (db: Db, productId: number) =>
   inListedOrder(db.selectFrom('product_colors as listed').innerJoin('spec_values', 'spec_values.id', 'listed.color_id'), productId);
 
-/** The product's sizes in its own order. */
-export const productSizes = (db: Db, productId: number): Promise<SpecValue[]> =>
+/** The query of the product's sizes in its own order, to run or to nest. */
+export const sizesQuery = (db: Db, productId: number) =>
   inListedOrder(db.selectFrom('product_sizes as listed').innerJoin('spec_values', 'spec_values.id', 'listed.size_id'), productId);
+
+/** Variants have no list of their own: they are the ones the combinations use. */
+export const versionsQuery = (db: Db, productId: number) =>
+  db
+    .selectFrom('spec_values')
+    .select(['spec_values.id', 'spec_values.name'])
+    .where('spec_values.id', 'in', (eb) =>
+      eb.selectFrom('skus').select('skus.version_id').where('skus.product_id', '=', productId).where('skus.version_id', 'is not', null),
+    )
+    .orderBy('spec_values.position')
+    .orderBy('spec_values.id');
+
+/** The product's colours in its own order. */
+export const productColors: (db: Db, productId: number) => Promise<SpecValue[]> = reusableQuery(colorsQuery);
+
+/** The product's sizes in its own order. */
+export const productSizes: (db: Db, productId: number) => Promise<SpecValue[]> = reusableQuery(sizesQuery);
 
 /** Display names of colour, size and variant values. */
 export async function valueNames(db: Db, ids: Iterable<number>): Promise<Map<number, string>> {
@@ -81,13 +107,16 @@ export async function valueNames(db: Db, ids: Iterable<number>): Promise<Map<num
   return new Map(rows.map((row) => [row.id, row.name]));
 }
 
-/** Takes pairs from a combination's stock unless fewer are left; false when they were not there. */
-export async function takeStock(db: Db, skuId: number, pieces: number): Promise<boolean> {
-  const result = await db
+const stockTaken = reusableQuery((db: Db, skuId: number, pieces: number) =>
+  db
     .updateTable('skus')
     .set((eb) => ({ stock: eb('stock', '-', pieces) }))
     .where('id', '=', skuId)
     .where('stock', '>=', pieces)
-    .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
+    .returning('id'),
+);
+
+/** Takes pairs from a combination's stock unless fewer are left; false when they were not there. */
+export async function takeStock(db: Db, skuId: number, pieces: number): Promise<boolean> {
+  return (await stockTaken(db, skuId, pieces)).length > 0;
 }

@@ -1,6 +1,8 @@
 import { sql } from 'kysely';
 import { describe, expect, it, vi } from 'vitest';
 import { LOGIN_FIRST } from '../../../contract/detail';
+import { signHash } from '../auth/sessions';
+import { signOf } from '../testing/accounts';
 import { BLACK, buyingMarket, named, SIZE_38, SNEAKER } from '../testing/buying-fixture';
 import { callAction } from '../testing/requests';
 import { useTestServer } from '../testing/server';
@@ -41,5 +43,17 @@ describe('actions that name the buyer', () => {
     const reply = await callAction(server.app, action, named(market.buyer));
     expect(reply).toEqual({ Success: 'false', ErrorMsg: SERVER_BUSY });
     expect(logged).toHaveBeenCalledWith(expect.objectContaining({ action }), 'action failed');
+  });
+
+  // The session check also proves the account, so no handler looks the buyer up a second time.
+  it('take a session of an account the server does not have as no buyer, and log a signed action out', async () => {
+    const sign = signOf('a token of nobody');
+    await server.db
+      .insertInto('sessions')
+      .values({ side: 'buyer', account_id: 9999, sign_hash: signHash(sign), created_at: server.clock.now(), last_used_at: server.clock.now() })
+      .execute();
+    const ghost = { userId: '9999', sign };
+    expect(await callAction(server.app, 'addProductToCart', { skuId: sku, count: '1', ...ghost })).toMatchObject({ Success: 'false', ErrorMsg: LOGIN_FIRST });
+    expect(await callAction(server.app, 'getUserInfo', ghost)).toMatchObject({ Success: 'false', Logout: 'true' });
   });
 });

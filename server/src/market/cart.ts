@@ -4,7 +4,7 @@ import { BAD_CART_SKU, NOT_IN_CART } from '../../../contract/cart';
 import type { Combination } from '../../../contract/sku-ids';
 import { addToLine, cartRows, deleteLine, setLineCount } from '../db/cart-repo';
 import type { Db } from '../db/database';
-import { combinationOnSale, isCombination, skusOf, valueNames } from '../db/sku-repo';
+import { combinationOnSale, valueNames } from '../db/sku-repo';
 import { expired, outOfStock, Refusal } from './refusals';
 
 /** Adds pieces to the buyer's line of the combination (a new line if there is none); the total must be in stock. */
@@ -50,16 +50,11 @@ export interface CartLine {
 export async function cartLines(db: Db, buyerId: number, lineIds?: readonly number[]): Promise<CartLine[]> {
   if (lineIds?.length === 0) return [];
   const rows = await cartRows(db, buyerId, lineIds);
-  const skus = await skusOf(db, [...new Set(rows.map((row) => row.product_id))]);
-  const names = await valueNames(
-    db,
-    rows.flatMap((row) => [row.color_id, row.size_id, row.version_id]),
-  );
   return rows.map((row) => {
     const slots = { colorId: row.color_id, sizeId: row.size_id, versionId: row.version_id };
-    const sku = skus.find((s) => s.product_id === row.product_id && isCombination(s, slots));
+    const { sku } = row;
     const onSale = row.on_sale === 1 && row.deleted_at === null;
-    const active = onSale && sku !== undefined && sku.stock > 0;
+    const active = onSale && sku !== null && sku.stock > 0;
     return {
       id: row.id,
       productId: row.product_id,
@@ -70,9 +65,9 @@ export async function cartLines(db: Db, buyerId: number, lineIds?: readonly numb
       picture: row.picture,
       vshopId: row.vshop_id,
       shopName: row.shop_name,
-      colorName: names.get(row.color_id) ?? '',
-      sizeName: names.get(row.size_id) ?? '',
-      versionName: names.get(row.version_id) ?? '',
+      colorName: row.color_name ?? '',
+      sizeName: row.size_name ?? '',
+      versionName: row.version_name ?? '',
       priceCents: sku?.price_cents ?? row.price_cents,
       stock: active && sku ? sku.stock : 0,
       active,

@@ -7,6 +7,7 @@ import { BAD_POINTS, DISTRIBUTION_NOT_SHIPPED, ORDER_AWAITING_PAYMENT } from '..
 import type { AddressRow } from '../db/address-repo';
 import type { CouponRow } from '../db/coupon-repo';
 import { deleteLines } from '../db/cart-repo';
+import { inCommitGroup } from '../db/commit-groups';
 import type { Db } from '../db/database';
 import { buyerPoints, insertOrder, setOrderNo, shopFreightRows, spendPoints } from '../db/order-repo';
 import { takeStock } from '../db/sku-repo';
@@ -156,7 +157,7 @@ export interface Submission {
 }
 
 export async function submitOrder(db: Db, buyerId: number, submission: Submission, now: number): Promise<PlacedOrder[]> {
-  return db.transaction().execute(async (trx) => {
+  return inCommitGroup(db, async (trx) => {
     const address = await ownAddress(trx, buyerId, submission.addressId);
     const offered = (held: number) => Math.min(submission.points ?? held, held);
     const { loaded, plan, coupons } = await planSubmission(trx, buyerId, submission.source, offered, submission.couponIds, now);

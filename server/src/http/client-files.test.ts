@@ -1,0 +1,83 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { afterAll, describe, expect, it } from 'vitest';
+import { HASHED_CACHE, REVALIDATED_CACHE } from './client-files';
+import { useTestServer } from '../testing/server';
+
+// A built client small enough to read, large enough to be worth compressing.
+const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-client-'));
+const script = `console.log(${JSON.stringify('鞋'.repeat(2000))});`;
+const page = `<!doctype html><title>Velmora</title><script src="/assets/index-3f9a1c.js"></script>${'<!-- -->'.repeat(200)}`;
+fs.mkdirSync(path.join(clientDir, 'assets'));
+fs.writeFileSync(path.join(clientDir, 'index.html'), page);
+fs.writeFileSync(path.join(clientDir, 'assets', 'index-3f9a1c.js'), script);
+// The build may compress a file ahead; that file is sent as made.
+const styles = `body{content:"${'鞋'.repeat(2000)}"}`;
+const stylesBrotli = zlib.brotliCompressSync(styles);
+fs.writeFileSync(path.join(clientDir, 'assets', 'index-77e0b2.css'), styles);
+fs.writeFileSync(path.join(clientDir, 'assets', 'index-77e0b2.css.br'), stylesBrotli);
+afterAll(() => fs.rmSync(clientDir, { recursive: true, force: true }));
+
+const { server } = useTestServer({ config: { clientDir }, demoMarket: true, shared: true });
+
+const get = (url: string, encoding?: string) => server.app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} });
+
+const decoded = (body: Buffer, encoding: string | undefined): string =>
+  (encoding === 'br' ? zlib.brotliDecompressSync(body) : encoding === 'gzip' ? zlib.gunzipSync(body) : body).toString('utf8');
+
+describe('compressed replies', () => {
+  it.each([
+    ['brotli', 'br, gzip', 'br'],
+    ['gzip', 'gzip', 'gzip'],
+    ['nothing', undefined, undefined],
+  ])('send the client files and a long envelope in %s when that is what the client takes', async (_name, accepted, sent) => {
+    for (const [url, text] of [
+      ['/', page],
+      ['/assets/index-3f9a1c.js', script],
+    ] as const) {
+      const reply = await get(url, accepted);
+      expect(reply.headers['content-encoding']).toBe(sent);
+      expect(decoded(reply.rawPayload, sent)).toBe(text);
+    }
+    const list = await get('/router/home?pageNo=1&pageSize=10', accepted);
+    expect(list.headers['content-encoding']).toBe(sent);
+    expect(JSON.parse(decoded(list.rawPayload, sent))).toMatchObject({ Success: 'true', Product: expect.arrayContaining([expect.anything()]) });
+  });
+
+  it('sends a file the build compressed ahead as it was made, and the plain file to a client without brotli', async () => {
+    const reply = await get('/assets/index-77e0b2.css', 'br, gzip');
+    expect(reply.headers).toMatchObject({ 'content-encoding': 'br', 'content-type': expect.stringContaining('text/css'), 'cache-control': HASHED_CACHE });
+    expect(reply.rawPayload.equals(stylesBrotli)).toBe(true);
+    expect((await get('/assets/index-77e0b2.css')).body).toBe(styles);
+  });
+
+  it('reads a request body as it comes, whatever encoding it claims', async () => {
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/router/login',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-encoding': 'gzip' },
+      payload: 'mobile=13600000009&password=wrong-password',
+    });
+    expect(reply.json()).toMatchObject({ Success: 'false', ErrorMsg: '手机号或密码错误' });
+  });
+
+  it('leaves a short envelope as it is, where compressing would only add bytes', async () => {
+    const reply = await get('/router/noSuchAction', 'br, gzip');
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.json()).toMatchObject({ Success: 'false' });
+  });
+});
+
+describe('how long browsers keep the client files', () => {
+  it.each([
+    ['a hashed asset for a year, unchanged', '/assets/index-3f9a1c.js', HASHED_CACHE],
+    ['the page that names the assets only after asking again', '/', REVALIDATED_CACHE],
+    ['the page by its own name the same', '/index.html', REVALIDATED_CACHE],
+  ])('keeps %s', async (_name, url, cacheControl) => {
+    const reply = await get(url, 'br');
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cache-control']).toBe(cacheControl);
+  });
+});
