@@ -6,6 +6,7 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import readline from 'node:readline';
 import autocannon from 'autocannon';
+import { benchClient } from './client';
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -43,3 +44,5 @@ try {
 } finally {
   server.kill('SIGTERM');
 }
+
+await benchClient();
