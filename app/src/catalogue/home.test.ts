@@ -3,6 +3,7 @@ import { List, PullRefresh, Swipe } from 'vant';
 import type { SwipeInstance } from 'vant';
 import type { HomeProduct, HomeSlide } from '../../../contract/catalogue';
 import type { NumLike } from '../../../contract';
+import { shownPicture } from '../core/pictures';
 import { setState } from '../core/state';
 import { NETWORK_WEAK, REQUEST_FAILED } from '../core/texts';
 import type { ReplyBody } from '../platform/testing/http';
@@ -20,6 +21,8 @@ const product = (id: number, extra: Partial<HomeProduct> = {}): HomeProduct => (
   ...extra,
 });
 const slide = (vshopId: number): HomeSlide => ({ img: `http://pics.test/banner${vshopId}.png`, vshop_id: vshopId });
+/** The address a slide of that shop shows its banner from. */
+const banner = (vshopId: number): string => shownPicture(slide(vshopId).img, 'full');
 
 /** A page of `count` products numbered from `from`. */
 function page(from: number, count: number, extra: { total?: NumLike; slides?: HomeSlide[]; products?: HomeProduct[] } = {}): ReplyBody {
@@ -174,7 +177,6 @@ describe('the banner slider', () => {
     ],
   ])('frames the entries %j with a copy of the last before and of the first after', async (entries, shown) => {
     const app = await openHome(page(1, 10, { slides: entries.map(slide) }));
-    expect(slideShops(app)).toEqual(shown.map((id) => `http://pics.test/banner${id}.png`));
     expect(app.wrapper().findAll('.banner__dot')).toHaveLength(entries.length);
     expect(
       app
@@ -182,6 +184,42 @@ describe('the banner slider', () => {
         .findAll('.banner__dot')
         .map((d) => d.classes('banner__dot--active')),
     ).toEqual(entries.map((_, i) => i === 0));
+    // Each slide's picture is there by the time the slider has moved onto it.
+    const pictures: (string | undefined)[] = [];
+    for (let index = 0; index < shown.length; index += 1) {
+      app.swipe().swipeTo(index);
+      await vi.advanceTimersByTimeAsync(50);
+      pictures.push(slideShops(app)[index]);
+    }
+    expect(pictures).toEqual(shown.map(banner));
+  });
+
+  it('loads the first picture at once and first of all, and each further one just before it comes into view', async () => {
+    const app = await openHome(page(1, 10, { slides: [slide(1), slide(2), slide(3)] }));
+    const priority = () =>
+      app
+        .wrapper()
+        .findAll('.banner__slide img')
+        .map((img) => img.attributes('fetchpriority'));
+    expect(slideShops(app)).toEqual([undefined, banner(1), undefined, undefined, undefined]);
+    expect(priority()).toEqual([undefined, 'high', undefined, undefined, undefined]);
+    await vi.advanceTimersByTimeAsync(3400);
+    expect(slideShops(app)[2]).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(slideShops(app)).toEqual([undefined, banner(1), banner(2), undefined, undefined]);
+    // Moving on to the second brings the third near.
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(app.swipe().state.active).toBe(2);
+    expect(slideShops(app)[3]).toBe(banner(3));
+    expect(slideShops(app)[0]).toBeUndefined();
+  });
+
+  it('brings both neighbours near as soon as a drag starts', async () => {
+    const app = await openHome(page(1, 10, { slides: [slide(1), slide(2), slide(3)] }));
+    const track = app.wrapper().find('.van-swipe__track');
+    await track.trigger('touchstart', { touches: [{ clientX: 200, clientY: 50 }] });
+    await track.trigger('touchmove', { touches: [{ clientX: 150, clientY: 50 }] });
+    expect(slideShops(app)).toEqual([banner(3), banner(1), banner(2), undefined, undefined]);
   });
 
   it('opens the promoted micro-shop from every slide, the copies included', async () => {
