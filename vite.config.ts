@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { iconFontSubset } from './build/icon-font.ts';
 
 /** A module of the server's validator: the client reads the contract's schemas as types only. */
 const isZod = (id: string): boolean => id.replaceAll('\\', '/').includes('/node_modules/zod/');
@@ -29,7 +30,7 @@ const SERVER_PATHS = ['/router', '/images', '/payment', '/sandbox'];
 export default defineConfig({
   root: 'app',
   envDir: '..',
-  plugins: [vue(), noZodInClient()],
+  plugins: [vue(), noZodInClient(), iconFontSubset()],
   build: { outDir: '../dist', emptyOutDir: true, target: 'es2020' },
   server: { proxy: Object.fromEntries(SERVER_PATHS.map((prefix) => [prefix, { target: marketServer, changeOrigin: false }])) },
 });
