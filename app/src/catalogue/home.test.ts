@@ -4,12 +4,15 @@ import type { SwipeInstance } from 'vant';
 import type { HomeProduct, HomeSlide } from '../../../contract/catalogue';
 import type { NumLike } from '../../../contract';
 import { shownPicture } from '../core/pictures';
+import { startHeadStart } from '../core/head-start';
+import type { Outcome } from '../core/request';
 import { setState } from '../core/state';
 import { NETWORK_WEAK, REQUEST_FAILED } from '../core/texts';
 import type { ReplyBody } from '../platform/testing/http';
-import { flushPromises, mountScreen } from '../testing/screen';
+import { TEST_BASE, flushPromises, mountScreen } from '../testing/screen';
 import type { TestApp } from '../testing/screen';
 import Home from './home.vue';
+import { HOME_FIRST_PAGE, preloadFirstBanner } from './home/head-start';
 
 const product = (id: number, extra: Partial<HomeProduct> = {}): HomeProduct => ({
   id,
@@ -155,6 +158,58 @@ describe('the first page', () => {
     expect(app.windows.calls.filter((c) => c.op === 'reload').map((c) => c.id)).toEqual(['home']);
     expect(app.homeRequests()).toEqual(['1', '1']);
     expect(app.screen('home').wrapper.findAll('.home-card')).toHaveLength(10);
+  });
+});
+
+describe('the first page asked for as the app starts', () => {
+  /** Home opened on a host that sent the first page before the screen existed, as the entry does. */
+  const openWithHeadStart = (first: (app: TestApp) => void) =>
+    mountScreen('home', Home, {
+      before: (a) => {
+        first(a);
+        a.host.headStart = startHeadStart({ http: a.server, storage: a.storage, baseUrl: TEST_BASE }, HOME_FIRST_PAGE);
+      },
+    });
+
+  it('is the first page of the feed: drawn from the reply on its way, with no second request, and paging goes on from it', async () => {
+    const app = await openWithHeadStart((a) => a.server.once('home', page(1, 10, { total: 10 })));
+    expect(app.server.sent('home').map((r) => r.url)).toEqual([`${TEST_BASE}router/home?pageNo=1&pageSize=10`]);
+    expect(app.wrapper().findAll('.home-card')).toHaveLength(10);
+    expect(app.splash.closed).toBe(1);
+    app.server.once('home', page(11, 10));
+    app.wrapper().findComponent(List).vm.$emit('load');
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(app.server.sent('home').map((r) => r.fields.pageNo)).toEqual(['1', '2']);
+    expect(app.wrapper().findAll('.home-card')).toHaveLength(20);
+  });
+
+  it('is taken once: a reload of the screen after a failed start asks the server again', async () => {
+    const app = await openWithHeadStart((a) => a.server.failOnce('home'));
+    expect(app.wrapper().text()).toContain(NETWORK_WEAK);
+    app.server.once('home', page(1, 10));
+    const reload = app
+      .wrapper()
+      .findAll('button')
+      .find((b) => b.text() === '重新加载');
+    await reload?.trigger('click');
+    await flushPromises();
+    expect(app.server.sent('home')).toHaveLength(2);
+    expect(app.screen('home').wrapper.findAll('.home-card')).toHaveLength(10);
+  });
+});
+
+describe('the first banner preloaded', () => {
+  const links = () =>
+    [...document.head.querySelectorAll('link[rel="preload"]')].map((l) => [l.getAttribute('href'), l.getAttribute('as'), l.getAttribute('fetchpriority')]);
+  afterEach(() => document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove()));
+
+  it.each([
+    ['a first page with banners', { kind: 'success', reply: page(1, 10, { slides: [slide(4), slide(5)] }) }, [[banner(4), 'image', 'high']]],
+    ['a first page without banners', { kind: 'success', reply: page(1, 10, { slides: [] }) }, []],
+    ['a failed request', { kind: 'error' }, []],
+  ] as const)('after %s', async (_, outcome, expected) => {
+    await preloadFirstBanner({ outcome: Promise.resolve(outcome as Outcome<'home'>) });
+    expect(links()).toEqual(expected);
   });
 });
 
