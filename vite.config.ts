@@ -31,6 +31,8 @@ export default defineConfig({
   root: 'app',
   envDir: '..',
   plugins: [vue(), noZodInClient(), iconFontSubset()],
+  // Every component (the app's and Vant's) is written with setup(): Vue's Options API is left out.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: { outDir: '../dist', emptyOutDir: true, target: 'es2020' },
   server: { proxy: Object.fromEntries(SERVER_PATHS.map((prefix) => [prefix, { target: marketServer, changeOrigin: false }])) },
 });

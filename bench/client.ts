@@ -1,6 +1,7 @@
-// The client's first screen as a phone loads it: every script, style sheet, font and picture the home
-// feed fetches until the network is quiet, at 375 x 667, twice the pixels. Text files are counted as
-// gzip makes them (whatever the server sends), pictures as they come.
+// The client's first screen as a phone loads it, at 375 x 667, twice the pixels: every script, style
+// sheet, font and picture asked for until the home feed is drawn with every picture in view loaded
+// (what loads after that, such as the hidden tabs' code, is not part of it). Text files are counted
+// as gzip makes them (whatever the server sends), pictures as they come.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { buildClient, chromiumPath, startSite } from './browsing';
@@ -8,6 +9,17 @@ import { buildClient, chromiumPath, startSite } from './browsing';
 type Kind = 'js' | 'css' | 'font' | 'picture';
 
 const KIND_OF: Record<string, Kind> = { script: 'js', stylesheet: 'css', font: 'font', image: 'picture' };
+/** In the page: the splash is going and every picture in the viewport has loaded. */
+const FIRST_SCREEN_DRAWN = `(() => {
+  const splash = document.getElementById('splash');
+  if (splash && splash.style.opacity !== '0') return false;
+  const inView = [...document.images].filter((img) => {
+    const box = img.getBoundingClientRect();
+    return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+  });
+  return inView.length > 0 && inView.every((img) => img.complete && img.naturalWidth > 0);
+})()`;
+
 /** The first-screen goals, in kB. */
 const GOALS = { text: 80, pictures: 150 };
 
@@ -24,9 +36,14 @@ export async function firstScreenWeight(address: string): Promise<FirstScreenWei
     const bytes: Record<Kind, number> = { js: 0, css: 0, font: 0, picture: 0 };
     const files: Record<Kind, number> = { js: 0, css: 0, font: 0, picture: 0 };
     const reading: Promise<void>[] = [];
+    const firstScreen = new Set<unknown>();
+    let drawn = false;
+    page.on('request', (request) => {
+      if (!drawn) firstScreen.add(request);
+    });
     page.on('response', (response) => {
       const kind = KIND_OF[response.request().resourceType()];
-      if (!kind || response.status() !== 200) return;
+      if (!kind || response.status() !== 200 || !firstScreen.has(response.request())) return;
       reading.push(
         response.body().then((body) => {
           bytes[kind] += kind === 'picture' ? body.length : gzipSync(body, { level: 9 }).length;
@@ -34,8 +51,9 @@ export async function firstScreenWeight(address: string): Promise<FirstScreenWei
         }),
       );
     });
-    await page.goto(`${address}/`, { waitUntil: 'networkidle' });
-    await page.locator('.home-card').first().waitFor();
+    await page.goto(`${address}/`);
+    await page.waitForFunction(FIRST_SCREEN_DRAWN, undefined, { polling: 'raf' });
+    drawn = true;
     await page.waitForLoadState('networkidle');
     await Promise.all(reading);
     const kB = Object.fromEntries(Object.entries(bytes).map(([kind, size]) => [kind, size / 1000])) as Record<Kind, number>;
