@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { iconFontSubset } from './build/icon-font.ts';
@@ -21,18 +21,34 @@ function noZodInClient(): Plugin {
   };
 }
 
+/**
+ * The home feed's first page, fetched by the page itself beside the entry's code: the request the
+ * app sends for it as it starts (`HOME_FIRST_PAGE`, the same address) is answered from this preload.
+ */
+function preloadHomeFeed(serverBase: string): Plugin {
+  const href = `${serverBase}router/home?pageNo=1&pageSize=10`;
+  return {
+    name: 'velmora:preload-home-feed',
+    apply: 'build',
+    transformIndexHtml: () => [{ tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href }, injectTo: 'head' }],
+  };
+}
+
 // `npm run dev` serves the client from Vite and forwards every path the server answers to it: actions,
 // pictures, the payment return page and notifications, and the sandbox's stand-ins (checkout, SMS inbox, back office).
 // The Host header is kept, so the addresses in replies (pictures, the return page) lead back through this server.
 const marketServer = `http://localhost:${process.env.PORT ?? 8080}`;
 const SERVER_PATHS = ['/router', '/images', '/payment', '/sandbox'];
 
-export default defineConfig({
-  root: 'app',
-  envDir: '..',
-  plugins: [vue(), noZodInClient(), iconFontSubset()],
-  // Every component (the app's and Vant's) is written with setup(): Vue's Options API is left out.
-  define: { __VUE_OPTIONS_API__: 'false' },
-  build: { outDir: '../dist', emptyOutDir: true, target: 'es2020' },
-  server: { proxy: Object.fromEntries(SERVER_PATHS.map((prefix) => [prefix, { target: marketServer, changeOrigin: false }])) },
+export default defineConfig(({ mode }) => {
+  const url2 = loadEnv(mode, '.', 'VITE_').VITE_URL2;
+  return {
+    root: 'app',
+    envDir: '..',
+    plugins: [vue(), noZodInClient(), iconFontSubset(), preloadHomeFeed(url2 ? url2.replace(/\/*$/, '/') : '/')],
+    // Every component (the app's and Vant's) is written with setup(): Vue's Options API is left out.
+    define: { __VUE_OPTIONS_API__: 'false' },
+    build: { outDir: '../dist', emptyOutDir: true, target: 'es2020' },
+    server: { proxy: Object.fromEntries(SERVER_PATHS.map((prefix) => [prefix, { target: marketServer, changeOrigin: false }])) },
+  };
 });
