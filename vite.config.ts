@@ -1,8 +1,9 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { SERVER_PATHS } from './app/src/sw/server-paths';
+import { iconFontSubset } from './build/icon-font.ts';
 
 /** A module of the server's validator: the client reads the contract's schemas as types only. */
 const isZod = (id: string): boolean => id.replaceAll('\\', '/').includes('/node_modules/zod/');
@@ -19,6 +20,19 @@ function noZodInClient(): Plugin {
         if (found) this.error(`the client chunk ${output.fileName} (${output.name}) holds zod (${found}); import the schemas as types only`);
       }
     },
+  };
+}
+
+/**
+ * The home feed's first page, fetched by the page itself beside the entry's code: the request the
+ * app sends for it as it starts (`HOME_FIRST_PAGE`, the same address) is answered from this preload.
+ */
+function preloadHomeFeed(serverBase: string): Plugin {
+  const href = `${serverBase}router/home?pageNo=1&pageSize=10`;
+  return {
+    name: 'velmora:preload-home-feed',
+    apply: 'build',
+    transformIndexHtml: () => [{ tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href }, injectTo: 'head' }],
   };
 }
 
@@ -60,10 +74,15 @@ const installable = VitePWA({
   devOptions: { enabled: false },
 });
 
-export default defineConfig({
-  root: 'app',
-  envDir: '..',
-  plugins: [vue(), noZodInClient(), installable],
-  build: { outDir: '../dist', emptyOutDir: true, target: 'es2020' },
-  server: { proxy: Object.fromEntries(SERVER_PATHS.map((prefix) => [prefix, { target: marketServer, changeOrigin: false }])) },
+export default defineConfig(({ mode }) => {
+  const url2 = loadEnv(mode, '.', 'VITE_').VITE_URL2;
+  return {
+    root: 'app',
+    envDir: '..',
+    plugins: [vue(), noZodInClient(), iconFontSubset(), preloadHomeFeed(url2 ? url2.replace(/\/*$/, '/') : '/'), installable],
+    // Every component (the app's and Vant's) is written with setup(): Vue's Options API is left out.
+    define: { __VUE_OPTIONS_API__: 'false' },
+    build: { outDir: '../dist', emptyOutDir: true, target: 'es2020' },
+    server: { proxy: Object.fromEntries(SERVER_PATHS.map((prefix) => [prefix, { target: marketServer, changeOrigin: false }])) },
+  };
 });

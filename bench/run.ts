@@ -11,6 +11,7 @@ import autocannon from 'autocannon';
 import qs from 'qs';
 import { BARE, BUYERS, STOCK } from './setup';
 import type { BenchBuyer, BenchSetup, StockFigure } from './setup';
+import { benchClient } from './client';
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -179,3 +180,5 @@ try {
 } finally {
   server.kill('SIGTERM');
 }
+
+await benchClient();

@@ -1,4 +1,6 @@
-// The browser entry: the web platform hosts the app's windows inside #app.
+// The browser entry: the web platform hosts the app's windows inside #app. The home feed's first
+// page and the home screen's code are fetched at once, beside the root window's.
+import { HOME_FIRST_PAGE, preloadFirstBanner } from './catalogue/home/head-start';
 import { startApp } from './core/boot';
 import { URL2 } from './core/config';
 import { createWebPlatform } from './platform/web';
@@ -7,4 +9,7 @@ import './styles.css';
 
 const root = document.getElementById('app');
 if (!root) throw new Error('#app is missing');
-startApp((mount) => createWebPlatform(root, mount), SCREENS, URL2);
+const host = startApp((mount) => createWebPlatform(root, mount), SCREENS, URL2, HOME_FIRST_PAGE);
+// A failed load is asked for again when the home window mounts.
+SCREENS.home?.().catch(() => undefined);
+if (host.headStart) void preloadFirstBanner(host.headStart);

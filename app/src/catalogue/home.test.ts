@@ -3,12 +3,16 @@ import { List, PullRefresh, Swipe } from 'vant';
 import type { SwipeInstance } from 'vant';
 import type { HomeProduct, HomeSlide } from '../../../contract/catalogue';
 import type { NumLike } from '../../../contract';
+import { shownPicture } from '../core/pictures';
+import { startHeadStart } from '../core/head-start';
+import type { Outcome } from '../core/request';
 import { setState } from '../core/state';
 import { NETWORK_WEAK, REQUEST_FAILED } from '../core/texts';
 import type { ReplyBody } from '../platform/testing/http';
-import { flushPromises, mountScreen } from '../testing/screen';
+import { TEST_BASE, flushPromises, mountScreen } from '../testing/screen';
 import type { TestApp } from '../testing/screen';
 import Home from './home.vue';
+import { HOME_FIRST_PAGE, preloadFirstBanner } from './home/head-start';
 
 const product = (id: number, extra: Partial<HomeProduct> = {}): HomeProduct => ({
   id,
@@ -20,6 +24,8 @@ const product = (id: number, extra: Partial<HomeProduct> = {}): HomeProduct => (
   ...extra,
 });
 const slide = (vshopId: number): HomeSlide => ({ img: `http://pics.test/banner${vshopId}.png`, vshop_id: vshopId });
+/** The address a slide of that shop shows its banner from. */
+const banner = (vshopId: number): string => shownPicture(slide(vshopId).img, 'full');
 
 /** A page of `count` products numbered from `from`. */
 function page(from: number, count: number, extra: { total?: NumLike; slides?: HomeSlide[]; products?: HomeProduct[] } = {}): ReplyBody {
@@ -155,6 +161,58 @@ describe('the first page', () => {
   });
 });
 
+describe('the first page asked for as the app starts', () => {
+  /** Home opened on a host that sent the first page before the screen existed, as the entry does. */
+  const openWithHeadStart = (first: (app: TestApp) => void) =>
+    mountScreen('home', Home, {
+      before: (a) => {
+        first(a);
+        a.host.headStart = startHeadStart({ http: a.server, storage: a.storage, baseUrl: TEST_BASE }, HOME_FIRST_PAGE);
+      },
+    });
+
+  it('is the first page of the feed: drawn from the reply on its way, with no second request, and paging goes on from it', async () => {
+    const app = await openWithHeadStart((a) => a.server.once('home', page(1, 10, { total: 10 })));
+    expect(app.server.sent('home').map((r) => r.url)).toEqual([`${TEST_BASE}router/home?pageNo=1&pageSize=10`]);
+    expect(app.wrapper().findAll('.home-card')).toHaveLength(10);
+    expect(app.splash.closed).toBe(1);
+    app.server.once('home', page(11, 10));
+    app.wrapper().findComponent(List).vm.$emit('load');
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(app.server.sent('home').map((r) => r.fields.pageNo)).toEqual(['1', '2']);
+    expect(app.wrapper().findAll('.home-card')).toHaveLength(20);
+  });
+
+  it('is taken once: a reload of the screen after a failed start asks the server again', async () => {
+    const app = await openWithHeadStart((a) => a.server.failOnce('home'));
+    expect(app.wrapper().text()).toContain(NETWORK_WEAK);
+    app.server.once('home', page(1, 10));
+    const reload = app
+      .wrapper()
+      .findAll('button')
+      .find((b) => b.text() === '重新加载');
+    await reload?.trigger('click');
+    await flushPromises();
+    expect(app.server.sent('home')).toHaveLength(2);
+    expect(app.screen('home').wrapper.findAll('.home-card')).toHaveLength(10);
+  });
+});
+
+describe('the first banner preloaded', () => {
+  const links = () =>
+    [...document.head.querySelectorAll('link[rel="preload"]')].map((l) => [l.getAttribute('href'), l.getAttribute('as'), l.getAttribute('fetchpriority')]);
+  afterEach(() => document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove()));
+
+  it.each([
+    ['a first page with banners', { kind: 'success', reply: page(1, 10, { slides: [slide(4), slide(5)] }) }, [[banner(4), 'image', 'high']]],
+    ['a first page without banners', { kind: 'success', reply: page(1, 10, { slides: [] }) }, []],
+    ['a failed request', { kind: 'error' }, []],
+  ] as const)('after %s', async (_, outcome, expected) => {
+    await preloadFirstBanner({ outcome: Promise.resolve(outcome as Outcome<'home'>) });
+    expect(links()).toEqual(expected);
+  });
+});
+
 describe('the banner slider', () => {
   const slideShops = (app: Awaited<ReturnType<typeof openHome>>) =>
     app
@@ -174,7 +232,6 @@ describe('the banner slider', () => {
     ],
   ])('frames the entries %j with a copy of the last before and of the first after', async (entries, shown) => {
     const app = await openHome(page(1, 10, { slides: entries.map(slide) }));
-    expect(slideShops(app)).toEqual(shown.map((id) => `http://pics.test/banner${id}.png`));
     expect(app.wrapper().findAll('.banner__dot')).toHaveLength(entries.length);
     expect(
       app
@@ -182,6 +239,42 @@ describe('the banner slider', () => {
         .findAll('.banner__dot')
         .map((d) => d.classes('banner__dot--active')),
     ).toEqual(entries.map((_, i) => i === 0));
+    // Each slide's picture is there by the time the slider has moved onto it.
+    const pictures: (string | undefined)[] = [];
+    for (let index = 0; index < shown.length; index += 1) {
+      app.swipe().swipeTo(index);
+      await vi.advanceTimersByTimeAsync(50);
+      pictures.push(slideShops(app)[index]);
+    }
+    expect(pictures).toEqual(shown.map(banner));
+  });
+
+  it('loads the first picture at once and first of all, and each further one just before it comes into view', async () => {
+    const app = await openHome(page(1, 10, { slides: [slide(1), slide(2), slide(3)] }));
+    const priority = () =>
+      app
+        .wrapper()
+        .findAll('.banner__slide img')
+        .map((img) => img.attributes('fetchpriority'));
+    expect(slideShops(app)).toEqual([undefined, banner(1), undefined, undefined, undefined]);
+    expect(priority()).toEqual([undefined, 'high', undefined, undefined, undefined]);
+    await vi.advanceTimersByTimeAsync(3400);
+    expect(slideShops(app)[2]).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(slideShops(app)).toEqual([undefined, banner(1), banner(2), undefined, undefined]);
+    // Moving on to the second brings the third near.
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(app.swipe().state.active).toBe(2);
+    expect(slideShops(app)[3]).toBe(banner(3));
+    expect(slideShops(app)[0]).toBeUndefined();
+  });
+
+  it('brings both neighbours near as soon as a drag starts', async () => {
+    const app = await openHome(page(1, 10, { slides: [slide(1), slide(2), slide(3)] }));
+    const track = app.wrapper().find('.van-swipe__track');
+    await track.trigger('touchstart', { touches: [{ clientX: 200, clientY: 50 }] });
+    await track.trigger('touchmove', { touches: [{ clientX: 150, clientY: 50 }] });
+    expect(slideShops(app)).toEqual([banner(3), banner(1), banner(2), undefined, undefined]);
   });
 
   it('opens the promoted micro-shop from every slide, the copies included', async () => {

@@ -5,6 +5,7 @@ import type { InjectionKey, Ref } from 'vue';
 import type { ActionName } from '../../../contract';
 import type { Platform } from '../platform';
 import type { EventHandler, EventRecord, OpeningValues, ScreenWindow } from '../platform/windows';
+import type { HeadStart } from './head-start';
 import { sendRequest } from './request';
 import type { Outcome, RequestArgs } from './request';
 
@@ -37,7 +38,13 @@ export interface ScreenHost {
   platform: Platform;
   baseUrl: string;
   backOverrides: BackOverrides;
+  /** A request sent at start for a screen's first load, when there is one. */
+  headStart?: Pick<HeadStart, 'take'>;
 }
+
+/** Resolves as the outcome does, unless the screen has closed by then: its reply is dropped. */
+const whileOpen = <T>(signal: AbortSignal, outcome: Promise<T>): Promise<T> =>
+  outcome.then((value) => (signal.aborted ? new Promise<T>(() => undefined) : value));
 
 export function createScreenContext(host: ScreenHost, win: ScreenWindow, signal: AbortSignal): ScreenContext {
   const { platform } = host;
@@ -47,7 +54,11 @@ export function createScreenContext(host: ScreenHost, win: ScreenWindow, signal:
     parentId: win.parentId,
     platform,
     signal,
-    request: (action, ...options) => sendRequest({ http: platform.http, storage: platform.storage, baseUrl: host.baseUrl, signal }, action, ...options),
+    request(action, ...options) {
+      const early = host.headStart?.take(win.id, action, options[0]);
+      if (early) return whileOpen(signal, early);
+      return sendRequest({ http: platform.http, storage: platform.storage, baseUrl: host.baseUrl, signal }, action, ...options);
+    },
     on(event, handler) {
       const stop = platform.windows.listen(win.id, event, handler);
       signal.addEventListener('abort', stop, { once: true });

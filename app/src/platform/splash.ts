@@ -2,4 +2,6 @@
 
 export interface Splash {
   close(): void;
+  /** Runs `listener` once the splash has been closed: at once when it already is. */
+  whenClosed(listener: () => void): void;
 }

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { setState } from '../core/state';
 import { createTestApp, flushPromises } from '../testing/screen';
 import Index from './index.vue';
-import { EXIT_TOAST } from './root-window';
+import { EXIT_TOAST, HIDDEN_TABS_AFTER } from './root-window';
 
 const Blank = defineComponent({ render: () => h('div') });
 
@@ -29,18 +29,39 @@ async function startRoot(os: 'android' | 'ios' = 'android', checkUpdate?: Record
 }
 
 describe('the root window at start', () => {
-  it('creates the three tab screens in order with their offsets and shows home', async () => {
+  it('creates home at once, and the two hidden tabs in order with their offsets once the splash has gone', async () => {
+    vi.useFakeTimers();
     const { app, visible, title, highlighted } = await startRoot();
-    const opens = app.windows.calls.filter((c) => c.op === 'open' && c.id !== 'index');
-    expect(opens.map((c) => [c.id, c.options?.parent, c.options?.top, c.options?.bottom, !!c.options?.hidden])).toEqual([
+    const opens = () =>
+      app.windows.calls
+        .filter((c) => c.op === 'open' && c.id !== 'index')
+        .map((c) => [c.id, c.options?.parent, c.options?.top, c.options?.bottom, !!c.options?.hidden]);
+    expect(opens()).toEqual([['home', 'index', 44, 50, false]]);
+    expect(visible()).toEqual(['index', 'home']);
+    expect(title()).toBe('Velmora');
+    expect(highlighted()).toBe('home');
+    expect(app.statusBar).toMatchObject({ background: '#FF2457', style: 'UIStatusBarStyleBlackOpaque' });
+    app.splash.close();
+    await vi.advanceTimersByTimeAsync(HIDDEN_TABS_AFTER - 1);
+    expect(opens()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(opens()).toEqual([
       ['home', 'index', 44, 50, false],
       ['vshop/vshop', 'index', 44, 50, true],
       ['user/usercenter', 'index', 0, 50, true],
     ]);
     expect(visible()).toEqual(['index', 'home']);
-    expect(title()).toBe('Velmora');
-    expect(highlighted()).toBe('home');
-    expect(app.statusBar).toMatchObject({ background: '#FF2457', style: 'UIStatusBarStyleBlackOpaque' });
+  });
+
+  it.each(['vshop', 'mine'])('makes the hidden tabs at once, each once, when the %s entry is tapped before the splash has gone', async (entry) => {
+    vi.useFakeTimers();
+    const { app, tap, visible } = await startRoot();
+    await tap(entry);
+    app.splash.close();
+    await vi.advanceTimersByTimeAsync(1000);
+    const opened = app.windows.calls.filter((c) => c.op === 'open' && c.id !== 'index').map((c) => c.id);
+    expect(opened).toEqual(['home', 'vshop/vshop', 'user/usercenter']);
+    expect(visible()).toEqual(['index', entry === 'vshop' ? 'vshop/vshop' : 'user/usercenter']);
   });
 });
 
@@ -166,10 +187,10 @@ describe('the two-press exit', () => {
 describe('the update check at start', () => {
   const MANDATORY = { Success: 'true', Coerce: 'true', Title: '发现新版本', Note: '请更新后使用', Url: 'http://market.test/update/velmora-1.2.zip' };
 
-  it('asks with the installed version once the three tab screens exist', async () => {
+  it('asks with the installed version at start, beside the first screen, before the hidden tabs are made', async () => {
     const { app } = await startRoot('android', { ...MANDATORY, Coerce: 'false' });
     expect(app.server.sent('checkUpdate').map((r) => r.fields)).toEqual([{ version: '1.1' }]);
-    expect(app.windows.ids()).toEqual(['index', 'home', 'vshop/vshop', 'user/usercenter']);
+    expect(app.windows.ids()).toEqual(['index', 'home']);
   });
 
   it.each([

@@ -13,6 +13,8 @@ export const EXIT_WINDOW = 1000;
 export const FADE_IN = 300;
 export const TOP_BAR = 44;
 export const TAB_BAR = 50;
+/** The hidden tabs are made once the splash has faded, so they do not compete with the first screen. */
+export const HIDDEN_TABS_AFTER = 300;
 
 export type TabScreen = 'home' | 'vshop/vshop' | 'user/usercenter';
 export type Entry = 'home' | 'category' | 'vshop' | 'cart' | 'mine';
@@ -35,15 +37,24 @@ export function useRootWindow(screen: ScreenContext) {
   const highlighted = ref<Entry>('home');
   let active: TabScreen = 'home';
   const shown = new Set<TabScreen>(['home']);
+  const child = { parent: screen.id, values: {} };
+
+  let hiddenTabsOpen = false;
+  /** The micro-shop and mine tabs, made hidden once: after the first screen, or when one is asked for first. */
+  function openHiddenTabs(): void {
+    if (hiddenTabsOpen) return;
+    hiddenTabsOpen = true;
+    windows.open('vshop/vshop', { ...child, top: TOP_BAR, bottom: TAB_BAR, hidden: true });
+    windows.open('user/usercenter', { ...child, top: 0, bottom: TAB_BAR, hidden: true });
+  }
 
   function start(): void {
     statusBar.setBackground('#FF2457');
     statusBar.setStyle('UIStatusBarStyleBlackOpaque');
-    const child = { parent: screen.id, values: {} };
     windows.open('home', { ...child, top: TOP_BAR, bottom: TAB_BAR, animation: 'none' });
-    windows.open('vshop/vshop', { ...child, top: TOP_BAR, bottom: TAB_BAR, hidden: true });
-    windows.open('user/usercenter', { ...child, top: 0, bottom: TAB_BAR, hidden: true });
-    // With the tab screens underneath, a mandatory update may interrupt the start.
+    // The home feed closes the splash once its first page is drawn.
+    screen.platform.splash.whenClosed(() => screen.later(HIDDEN_TABS_AFTER, openHiddenTabs));
+    // A mandatory update may interrupt the start, over the first screen.
     void startUpCheck(screen);
     screen.onBack(pressBack);
     screen.on('goHome', () => tap('home'));
@@ -70,6 +81,7 @@ export function useRootWindow(screen: ScreenContext) {
 
   function tap(entry: Entry): void {
     const target = TAB_OF[entry];
+    if (target) openHiddenTabs();
     if (!target) {
       if (entry === 'category') openScreen(screen, 'category');
       else if (isLogin(screen.platform.storage)) openScreen(screen, 'cart-box');

@@ -7,14 +7,14 @@ import { useTestServer } from '../testing/server';
 
 const { server } = useTestServer({ demoMarket: true, shared: true });
 
-/** Fetches an absolute address from the server under test and reads it as a picture. */
-async function fetchPicture(address: string) {
+/** Fetches an absolute address from the server under test and reads it as a picture of that format. */
+async function fetchPicture(address: string, format: 'png' | 'webp' = 'png') {
   const response = await server.app.inject({ method: 'GET', url: new URL(address).pathname });
   expect(response.statusCode).toBe(200);
-  expect(response.headers['content-type']).toBe('image/png');
+  expect(response.headers['content-type']).toBe(`image/${format}`);
   const metadata = await sharp(response.rawPayload).metadata();
-  expect(metadata.format).toBe('png');
-  return metadata;
+  expect(metadata.format).toBe(format);
+  return { ...metadata, bytes: response.rawPayload.length };
 }
 
 const variantOf = (address: string, width: 350 | 150): string => address.replace('.png', `_${width}.png`);
@@ -70,6 +70,17 @@ describe('pictures in replies', () => {
     const small = await fetchPicture('http://localhost/images/u/a1b2c3_150.png');
     expect([small.width, small.height]).toEqual([150, 113]);
   });
+
+  it('offers each picture and its variants as WebP of the same size, smaller than the PNG, made once', async () => {
+    for (const file of ['3-1.png', '3-1_350.png', '3-1_150.png']) {
+      const png = await fetchPicture(`http://localhost/images/p/${file}`);
+      const webp = await fetchPicture(`http://localhost/images/p/${file.replace('.png', '.webp')}`, 'webp');
+      expect([webp.width, webp.height]).toEqual([png.width, png.height]);
+      expect(webp.bytes).toBeLessThan(png.bytes);
+    }
+    const kept = fs.readdirSync(path.join(server.dataDir, 'images', 'p')).filter((name) => name.startsWith('3-1'));
+    expect(kept.sort()).toEqual(['3-1.png', '3-1.webp', '3-1_150.png', '3-1_150.webp', '3-1_350.png', '3-1_350.webp']);
+  });
 });
 
 describe('refused picture addresses', () => {
@@ -82,6 +93,9 @@ describe('refused picture addresses', () => {
     '/images/p/1-1.jpg',
     '/images/P/1-1.png',
     '/images/p/1-1_200.png',
+    '/images/p/1-1_200.webp',
+    '/images/p/1-1.webp.png',
+    '/images/p/999999-1.webp',
     '/images/p/1-1.png%00.txt',
     '/images/p/1-1',
     '/images/p/',

@@ -1,6 +1,7 @@
 // Pictures are files under <dataDir>/images, kept as "<folder>/<name>.png" together with the
 // "_350.png" and "_150.png" variants (350 and 150 pixels wide), which are made from the picture
-// on first request and kept beside it. A demo picture that has no file yet is drawn from the
+// on first request and kept beside it. Each of the three is also offered as WebP (".webp" for
+// ".png"), made from its PNG on first request, for browsers that take it. A demo picture that has no file yet is drawn from the
 // record that uses it, so the seed costs nothing until a picture is looked at.
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -13,7 +14,7 @@ import { drawPicture } from './art';
 
 /** Only these names are ever turned into a file path: no dots, slashes or other folders. */
 const FOLDER = /^[a-z]{1,8}$/;
-const FILE = /^([a-z0-9][a-z0-9-]{0,63})(?:_(350|150))?\.png$/;
+const FILE = /^([a-z0-9][a-z0-9-]{0,63})(?:_(350|150))?\.(png|webp)$/;
 const VARIANT_WIDTHS = [350, 150] as const;
 
 /** The absolute address of a picture kept as "p/12-1.png". */
@@ -43,7 +44,10 @@ async function writeWhole(file: string, data: Buffer): Promise<void> {
 }
 
 export interface PictureStore {
-  /** The PNG of `file` ("12-1.png", "12-1_350.png") in `folder`; `null` for a name that is no picture or a picture that does not exist. */
+  /**
+   * The picture `file` ("12-1.png", "12-1_350.png", "12-1_350.webp") in `folder`, in the format its
+   * extension names; `null` for a name that is no picture or a picture that does not exist.
+   */
   read(folder: string, file: string): Promise<Buffer | null>;
   /** Keeps a PNG as "<folder>/<name>.png" with its two variants made; returns that path. */
   save(folder: string, name: string, png: Buffer): Promise<string>;
@@ -53,7 +57,7 @@ export interface PictureStore {
 export function parsePicturePath(picture: string): { folder: string; name: string } | null {
   const [folder = '', file = '', ...rest] = picture.split('/');
   const match = FILE.exec(file);
-  if (rest.length > 0 || !FOLDER.test(folder) || !match?.[1] || match[2]) return null;
+  if (rest.length > 0 || !FOLDER.test(folder) || !match?.[1] || match[2] || match[3] !== 'png') return null;
   return { folder, name: match[1] };
 }
 
@@ -110,6 +114,20 @@ export function createPictureStore(db: Db, config: ServerConfig): PictureStore {
     });
   };
 
+  /** The WebP of a PNG the store keeps, made once and kept beside it. */
+  const webp = (folder: string, png: string, readPng: () => Promise<Buffer | null>): Promise<Buffer | null> => {
+    const file = path.join(root, folder, png.replace(/\.png$/, '.webp'));
+    return once(file, async () => {
+      const existing = await readIfPresent(file);
+      if (existing) return existing;
+      const source = await readPng();
+      if (!source) return null;
+      const made = await sharp(source).webp({ quality: 80 }).toBuffer();
+      await writeWhole(file, made);
+      return made;
+    });
+  };
+
   return {
     async save(folder, name, png) {
       if (!FOLDER.test(folder) || !FILE.test(`${name}.png`)) throw new Error(`not a picture name: ${folder}/${name}`);
@@ -122,7 +140,8 @@ export function createPictureStore(db: Db, config: ServerConfig): PictureStore {
       const name = match?.[1];
       if (!FOLDER.test(folder) || !name) return null;
       const width = match[2];
-      return width ? variant(folder, name, Number(width)) : original(folder, name);
+      const readPng = () => (width ? variant(folder, name, Number(width)) : original(folder, name));
+      return match[3] === 'webp' ? webp(folder, `${name}${width ? `_${width}` : ''}.png`, readPng) : readPng();
     },
   };
 }

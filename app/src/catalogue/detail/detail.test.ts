@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '../../testing/screen';
 import { countdownText } from './countdown';
 import { BUYER, BUYER_SIGN, PRODUCT_ID, detailReply, openDetail } from './fixtures';
@@ -309,6 +309,10 @@ describe('the description', () => {
 
   const open = (options: Parameters<typeof openDetail>[0] = {}) => openDetail({ detail: detailReply({ Product: { content: CONTENT } }), ...options });
   const content = (s: Awaited<ReturnType<typeof openDetail>>) => s.wrapper.get('.detail__content');
+  // The sanitiser's code is loaded once a description is filled; loaded here first, it comes at once.
+  beforeAll(async () => {
+    await import('../../core/sanitize');
+  });
 
   // The sanitising itself is checked in the browser (e2e/detail.e2e.ts): happy-dom misreports
   // element names to DOMPurify.
@@ -316,6 +320,7 @@ describe('the description', () => {
     const s = await open();
     expect(content(s).text()).toBe('');
     await s.click('.detail__details-row');
+    await flushPromises();
     expect(content(s).text()).toContain('好鞋');
   });
 
@@ -326,12 +331,14 @@ describe('the description', () => {
     vi.spyOn(area, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 46, 375, 571));
     vi.spyOn(block, 'getBoundingClientRect').mockImplementation(() => new DOMRect(0, 946 - area.scrollTop, 375, 300));
     await s.click('.detail__details-row');
+    await flushPromises();
     const first = content(s).element.innerHTML;
     expect(area.scrollTop).toBe(850);
     area.scrollTop = 0;
     const marker = document.createElement('i');
     content(s).element.append(marker);
     await s.click('.detail__details-row');
+    await flushPromises();
     expect(area.scrollTop).toBe(850);
     expect(content(s).element.contains(marker)).toBe(true);
     expect(first).toContain('好鞋');
@@ -373,6 +380,7 @@ describe('the description', () => {
     expect(content(s).text()).toBe('');
     area.element.scrollTop = 430;
     await area.trigger('scroll');
+    await flushPromises();
     expect(content(s).text()).toContain('好鞋');
     expect(area.element.scrollTop).toBe(430);
   });
@@ -381,6 +389,7 @@ describe('the description', () => {
     vi.useFakeTimers();
     const s = await open();
     await s.click('.detail__details-row');
+    await flushPromises();
     const link = content(s).get('a').element;
     const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
     link.dispatchEvent(tap);

@@ -1,10 +1,10 @@
 // The description block is filled once: from the "图文详情" row, a left swipe past the last
-// picture, or when scrolling reaches it. Its links go nowhere; in-app links open their screens.
+// picture, or when scrolling reaches it. Its links go nowhere; in-app links open their screens. The
+// sanitiser is loaded only when there is a description to show.
 import { nextTick, onBeforeUnmount, ref } from 'vue';
 import type { Ref } from 'vue';
 import { bindInAppLinks, stopHref } from '../../core/navigation';
 import type { ScreenContext } from '../../core/screen';
-import { sanitiseHtml } from '../../core/sanitize';
 
 /** Where the description's top stands below the top of the scroll area after a jump to it. */
 export const DESCRIPTION_OFFSET = 50;
@@ -25,22 +25,29 @@ export function useDescription(screen: ScreenContext, content: string, area: Ref
     unbind.push(stopHref(block.value), bindInAppLinks(screen, block.value));
   }
 
-  function fill(): void {
+  async function fill(): Promise<void> {
     if (filled) return;
     filled = true;
-    html.value = sanitiseHtml(content);
+    if (!content) return;
+    try {
+      const { sanitiseHtml } = await import('../../core/sanitize');
+      html.value = sanitiseHtml(content);
+    } catch {
+      // The sanitiser's code did not come: the next look at the block tries again.
+      filled = false;
+    }
   }
 
   /** Fills the block (once) and brings its top 50 px below the top of the scroll area. */
   async function reveal(): Promise<void> {
-    fill();
+    await fill();
     await nextTick();
     if (area.value && block.value) area.value.scrollTop = topOf(block.value, area.value) - DESCRIPTION_OFFSET;
   }
 
   function onScroll(): void {
     const scroller = area.value;
-    if (!filled && scroller && scroller.scrollTop + scroller.clientHeight >= top) fill();
+    if (!filled && scroller && scroller.scrollTop + scroller.clientHeight >= top) void fill();
   }
 
   onBeforeUnmount(() => unbind.forEach((stop) => stop()));

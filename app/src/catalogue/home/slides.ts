@@ -25,3 +25,7 @@ export function restingSlide(slide: number, entries: number): number {
 /** Automatic advance, and how long one slide takes to move. */
 export const AUTOPLAY = 5000;
 export const SLIDE_DURATION = 500;
+/** The slider opens on the first entry, behind the copy of the last one. */
+export const FIRST_SLIDE = 1;
+/** How long before the first automatic advance the next slide's picture starts loading. */
+export const PRELOAD_AHEAD = 1500;

@@ -32,8 +32,14 @@ export class FakeStatusBar implements StatusBar {
 
 export class FakeSplash implements Splash {
   closed = 0;
+  private waiting: (() => void)[] = [];
   close(): void {
     this.closed += 1;
+    for (const listener of this.waiting.splice(0)) listener();
+  }
+  whenClosed(listener: () => void): void {
+    if (this.closed > 0) listener();
+    else this.waiting.push(listener);
   }
 }
 
