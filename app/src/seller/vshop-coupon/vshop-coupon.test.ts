@@ -6,7 +6,8 @@ import { NETWORK_WEAK } from '../../core/texts';
 import { flushPromises, mountScreen } from '../../testing/screen';
 import type { TestApp } from '../../testing/screen';
 import ShopCoupons from './index.vue';
-import { CLAIM_FAILED, NO_COUPONS } from './useShopCoupons';
+import { CLAIM_NETWORK_FAILED } from '../coupons/claim';
+import { NO_COUPONS } from './useShopCoupons';
 
 const Blank = defineComponent({ render: () => h('div') });
 
@@ -129,7 +130,7 @@ describe('vshop/vshop-coupon', () => {
     const app = await open();
     app.server.failOnce('receiveCoupon');
     await press(app, 0);
-    expect(app.dialogs.toastTexts()).toEqual([CLAIM_FAILED]);
+    expect(app.dialogs.toastTexts()).toEqual([CLAIM_NETWORK_FAILED]);
     expect(app.dialogs.openIndicators()).toEqual([]);
     expect(tiles(app)[0]?.[2]).toBe('领取');
   });

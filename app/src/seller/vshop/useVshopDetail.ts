@@ -5,7 +5,7 @@ import type { ShopCoupon, VShopReply } from '../../../../contract/vshops';
 import { openScreen, reloadWvLoad } from '../../core/navigation';
 import type { ScreenContext } from '../../core/screen';
 import { textOf } from '../../core/values';
-import { claimCoupon } from './claim';
+import { claimCoupon } from '../coupons/claim';
 import { isFollowed, toggleFollow } from './follow';
 
 export const DETAIL_TITLE = '微店详情页';

@@ -1,15 +1,22 @@
-// Claiming a coupon: the buyer logs in first; the server's `Msg` or its refusal is shown centred,
-// as the shop's coupon list shows them.
+// Claiming a coupon, from the shop detail's strip and from the shop's coupon list alike: the buyer
+// logs in first; the server's `Msg` or its refusal is shown centred.
 import type { NumLike } from '../../../../contract';
+import { COUPON_ALREADY_RECEIVED } from '../../../../contract/vshops';
 import { showLogin } from '../../core/accounts';
 import { showFailedEnvelope, showRequestFailed } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
 import { isLogin } from '../../core/state';
-import { CLAIM_NETWORK_FAILED } from './texts';
+
+export const CLAIM = '领取';
+export const CLAIMED = '已领取';
+export const CLAIM_NETWORK_FAILED = '领取失败，请检查网络';
 
 type Ctx = Pick<ScreenContext, 'platform' | 'request'>;
 
-/** Resolves to true when the coupon is now the buyer's. */
+/**
+ * Resolves to true when the buyer holds the coupon now: claimed by this tap, or before (on another
+ * screen or device), which the server refuses with "已领取".
+ */
 export async function claimCoupon(screen: Ctx, couponId: NumLike): Promise<boolean> {
   const { dialogs, storage } = screen.platform;
   if (!isLogin(storage)) {
@@ -23,7 +30,10 @@ export async function claimCoupon(screen: Ctx, couponId: NumLike): Promise<boole
     dialogs.toast(outcome.reply.Msg ?? '', 'center');
     return true;
   }
-  if (outcome.kind === 'failed') showFailedEnvelope(screen, outcome.reply, outcome.signing);
-  else showRequestFailed(screen, CLAIM_NETWORK_FAILED);
+  if (outcome.kind === 'failed') {
+    showFailedEnvelope(screen, outcome.reply, outcome.signing);
+    return outcome.reply.ErrorMsg === COUPON_ALREADY_RECEIVED;
+  }
+  showRequestFailed(screen, CLAIM_NETWORK_FAILED);
   return false;
 }
