@@ -1,8 +1,9 @@
 // A shop's coupons for the buyer: the first load, and claiming a coupon (login first); a coupon the
-// buyer holds has its tile turn "已领取".
+// buyer holds has its tile turn "已领取". A buyer who logs in meanwhile gets the list with their marks.
 import { ref } from 'vue';
 import type { ShopCouponTile } from '../../../../contract/vshops';
 import { loadedReply } from '../../core/first-load';
+import { BUYER_LOGGED_IN } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
 import { num, textOf } from '../../core/values';
 import { claimCoupon } from '../coupons/claim';
@@ -19,15 +20,26 @@ export function useShopCoupons(screen: ScreenContext) {
   const coupons = ref<ShopCouponTile[]>([]);
   let claiming = false;
 
+  const show = (list: ShopCouponTile[] | undefined): void => {
+    coupons.value = list ?? [];
+    status.value = coupons.value.length > 0 ? 'ready' : 'empty';
+  };
+
   async function start(): Promise<void> {
     const waiting = dialogs.waiting({ dismissible: true });
     const outcome = await screen.request('getShopCoupons', { fields: { shopid } });
     waiting.close();
     const reply = loadedReply(screen, status, outcome);
-    if (!reply) return;
-    coupons.value = reply.Coupon ?? [];
-    status.value = coupons.value.length > 0 ? 'ready' : 'empty';
+    if (reply) show(reply.Coupon);
   }
+
+  /** The list asked for again without an indicator; a failure keeps the tiles shown. */
+  async function refresh(): Promise<void> {
+    if (status.value !== 'ready' && status.value !== 'empty') return;
+    const outcome = await screen.request('getShopCoupons', { fields: { shopid } });
+    if (outcome.kind === 'success') show(outcome.reply.Coupon);
+  }
+  screen.on(BUYER_LOGGED_IN, () => void refresh());
 
   const markReceived = (id: ShopCouponTile['Id']): void => {
     coupons.value = coupons.value.map((c) => (num(c.Id) === num(id) ? { ...c, Received: true } : c));
