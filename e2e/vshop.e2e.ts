@@ -13,31 +13,35 @@ interface Road {
   /** The shop's coupon asking for the smallest order, and its place in the shop's reply. */
   coupon: ShopCoupon;
   couponIndex: number;
-  /** How many coupons the shop offers; it offers more than one, so that one is left to claim after the first. */
+  /** How many coupons the shop offers: three or more, so that the detail still counts some after two claims. */
   coupons: number;
+  /** The coupon asking for the largest order, claimed second, on the shop's coupon list; the goods ordered stay below it. */
+  second: ShopCoupon;
   /** A product of the shop outside a limited sale, and how many pairs of which combination reach the coupon. */
   product: { id: number; name: string };
   sku: { id: string; count: number };
 }
 
-/** A shop of the micro-shop tab with a coupon, and a product of it of which enough pairs are in stock to reach that coupon. */
+/** A shop of the micro-shop tab with three coupons or more, and a product of it of which enough pairs are in stock to reach its smallest one. */
 async function roadThroughAShop(): Promise<Road> {
   const home = await call('getVShopHome', { pageNo: 1, pageSize: 10 });
   for (const shop of home.HotShop) {
     const page = await call('getVShop', { vshopId: shop.VShopId });
-    if (page.Coupon.length < 2) continue;
+    if (page.Coupon.length < 3) continue;
     const coupon = page.Coupon.reduce((a, b) => (cents(b.OrderAmount) < cents(a.OrderAmount) ? b : a));
+    const second = page.Coupon.reduce((a, b) => (cents(b.OrderAmount) > cents(a.OrderAmount) ? b : a));
     const products = (await call('getVShopSearchProducts', { vshopId: shop.VShopId, pageNo: 1, pageSize: 10 })).Products;
     for (const product of products) {
       if ((await call('getProductDetail', { id: product.id })).IsOnLimitBuy === 'true') continue;
       for (const s of (await call('getSKUInfo', { id: product.id })).SkuArray) {
         const count = Math.max(1, Math.ceil(cents(coupon.OrderAmount) / cents(s.Price)));
-        if (Number(s.Stock) >= count)
+        if (Number(s.Stock) >= count && count * cents(s.Price) < cents(second.OrderAmount))
           return {
             shop: { id: String(shop.VShopId), name: shop.ShopName },
             coupon,
             couponIndex: page.Coupon.indexOf(coupon),
             coupons: page.Coupon.length,
+            second,
             product: { id: Number(product.id), name: product.name },
             sku: { id: String(s.CartSkuId), count },
           };
@@ -137,9 +141,15 @@ async function saveAndSeeTheCoupons(page: Page, buyer: Buyer, road: Road): Promi
   const coupons = (await call('getShopCoupons', { shopid: road.shop.id }, buyer)).Coupon;
   expect(coupons.filter((c) => c.Received).map((c) => c.Id)).toEqual([road.coupon.Id]);
   expect(await tiles.locator('.coupon-tile__button').allTextContents()).toEqual(coupons.map((c) => (c.Received ? '已领取' : '领取')));
+
+  // A second coupon claimed here; back on the product, its line counts one fewer.
+  const tile = tiles.nth(coupons.findIndex((c) => c.Id === road.second.Id));
+  await tile.locator('.coupon-tile__button').click();
+  await expect.poll(() => tile.locator('.coupon-tile__button').textContent()).toBe('已领取');
   await shot(page, 'vshop-coupon');
   await page.goBack();
   await couponScreen.waitFor({ state: 'detached' });
+  await expect.poll(() => couponLine.textContent()).toBe(`优惠券${road.coupons - 2} 张可领优惠券`);
 }
 
 /** The home feed's history shortcut: the one view with its time; the entry opens its product. */
@@ -223,7 +233,7 @@ async function orderWithTheCoupon(page: Page, buyer: Buyer, detail: Locator, roa
 }
 
 describe('the micro-shop and the records in the browser', () => {
-  it("follows a shop from the tab, claims its coupon, searches inside it, saves a product, finds both in the user centre, views the history and orders at the coupon's lower total", async () => {
+  it("follows a shop from the tab, claims a coupon on its detail and one on its coupon list, searches inside it, saves a product, finds both in the user centre, views the history and orders at the coupon's lower total", async () => {
     const buyer = await loggedIn(await registeredBuyer(PASSWORD), PASSWORD);
     const road = await roadThroughAShop();
     const { page } = await phoneOf(browser(), buyer);
