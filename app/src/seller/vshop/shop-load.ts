@@ -1,0 +1,30 @@
+// The first load shared by the shop detail and the introduction: the request under a waiting
+// indicator a tap closes; a failed envelope puts the "no shop" block in the content's place, a
+// failed request the network-failure block.
+import type { Ref } from 'vue';
+import type { ActionName, FullReply } from '../../../../contract';
+import { reloadWvLoad } from '../../core/navigation';
+import type { Outcome } from '../../core/request';
+import type { ScreenContext } from '../../core/screen';
+
+/** `refused`: the server gave no shop, and its block stands in the content's place. */
+export type ShopStatus = 'loading' | 'ready' | 'refused' | 'failed';
+
+/** The reply of a load that came through, else null with `status` set. */
+export async function loadShop<A extends ActionName>(
+  screen: Pick<ScreenContext, 'platform' | 'networkFailed'>,
+  status: Ref<ShopStatus>,
+  request: () => Promise<Outcome<A>>,
+): Promise<FullReply<A> | null> {
+  const waiting = screen.platform.dialogs.waiting({ dismissible: true });
+  const outcome = await request();
+  waiting.close();
+  if (outcome.kind === 'success') return outcome.reply;
+  if (outcome.kind === 'failed') {
+    status.value = 'refused';
+  } else {
+    status.value = 'failed';
+    reloadWvLoad(screen);
+  }
+  return null;
+}
