@@ -110,7 +110,7 @@ async function searchInTheShop(page: Page, detail: Locator, road: Road): Promise
   const names = search.locator('.product-card__name');
   await expect.poll(() => names.count()).toBeGreaterThan(0);
   await search.locator('input').fill('没有这种鞋子');
-  await search.locator('.vshop-search__go').click();
+  await search.locator('.search-header__go').click();
   await search.locator('.vshop-search__empty', { hasText: '没有搜索到相关商品' }).waitFor();
   const word = road.product.name.slice(-2);
   await search.locator('input').fill(word);
