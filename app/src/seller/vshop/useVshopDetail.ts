@@ -7,7 +7,7 @@ import type { ScreenContext } from '../../core/screen';
 import { textOf } from '../../core/values';
 import { claimCoupon } from '../coupons/claim';
 import { isFollowed, toggleFollow } from './follow';
-import { loadShop } from './shop-load';
+import { followedAfterLogin, loadShop } from './shop-load';
 import type { ShopStatus } from './shop-load';
 
 export const DETAIL_TITLE = '微店详情页';
@@ -23,8 +23,11 @@ export function useVshopDetail(screen: ScreenContext) {
   const shop = shallowRef<VShopReply | null>(null);
   const followed = ref(false);
 
+  const load = () => screen.request('getVShop', { fields: { vshopId } });
+  followedAfterLogin(screen, status, followed, load, (reply) => isFollowed(reply.VShop.Favorite));
+
   async function start(): Promise<void> {
-    const reply = await loadShop(screen, status, () => screen.request('getVShop', { fields: { vshopId } }));
+    const reply = await loadShop(screen, status, load);
     if (!reply) return;
     shop.value = reply;
     followed.value = isFollowed(reply.VShop.Favorite);

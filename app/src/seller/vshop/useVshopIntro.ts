@@ -5,7 +5,7 @@ import { sanitiseHtml } from '../../core/sanitize';
 import type { ScreenContext } from '../../core/screen';
 import { textOf } from '../../core/values';
 import { isFollowed, toggleFollow } from './follow';
-import { loadShop } from './shop-load';
+import { followedAfterLogin, loadShop } from './shop-load';
 import type { ShopStatus } from './shop-load';
 
 export const INTRO_TITLE = '店铺介绍';
@@ -19,8 +19,11 @@ export function useVshopIntro(screen: ScreenContext) {
   /** The shop's own rich text, with scripts, handlers and foreign markup gone. */
   const description = computed(() => sanitiseHtml(shop.value?.Description));
 
+  const load = () => screen.request('getVShopIntroduce', { fields: { vshopId } });
+  followedAfterLogin(screen, status, followed, load, (reply) => isFollowed(reply.VShop.IsFavorite));
+
   async function start(): Promise<void> {
-    const reply = await loadShop(screen, status, () => screen.request('getVShopIntroduce', { fields: { vshopId } }));
+    const reply = await loadShop(screen, status, load);
     if (!reply) return;
     shop.value = reply.VShop;
     followed.value = isFollowed(reply.VShop.IsFavorite);
