@@ -69,7 +69,7 @@ describe('browsing the market in the browser', () => {
     const { page } = await phone(browser(), baseUrl);
     await page.locator('[aria-label="搜索"]').click();
     const search = screen(page, 'search');
-    const field = search.locator('.search-screen__field');
+    const field = search.locator('.search-header__field');
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
 
     await field.fill('鞋');
@@ -79,7 +79,7 @@ describe('browsing the market in the browser', () => {
     expect((await cards.locator('.product-card__name').allTextContents()).every((name) => name.includes('鞋'))).toBe(true);
 
     await field.fill('不存在的款式zzz');
-    await search.locator('.search-screen__go').click();
+    await search.locator('.search-header__go').click();
     await expect.poll(() => search.locator('.search-screen__keywords').textContent()).toBe('不存在的款式zzz');
     await page.screenshot({ path: 'e2e/.artifacts/search-nothing.png' });
   });

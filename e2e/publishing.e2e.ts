@@ -80,8 +80,8 @@ describe('publishing in the browser', () => {
     const buyer = await phoneOf(browser(), await demoBuyer());
     await buyer.page.locator('[aria-label="搜索"]').click();
     const search = screen(buyer.page, 'search');
-    await search.locator('.search-screen__field').fill(title);
-    await search.locator('.search-screen__field').press('Enter');
+    await search.locator('.search-header__field').fill(title);
+    await search.locator('.search-header__field').press('Enter');
     await search.locator('.product-card', { hasText: title }).click();
     const detail = screen(buyer.page, 'detail');
     await expect.poll(() => detail.locator('.detail__name').textContent()).toBe(title);

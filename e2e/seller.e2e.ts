@@ -100,13 +100,13 @@ async function buyerSearch(): Promise<{ page: Page; search: Locator }> {
   const { page } = await phone(browser(), baseUrl);
   await page.locator('[aria-label="搜索"]').click();
   const search = screen(page, 'search');
-  await search.locator('.search-screen__field').waitFor();
+  await search.locator('.search-header__field').waitFor();
   return { page, search };
 }
 
 /** Searches for the words and waits until the screen shows the product of that name, or the empty block naming the words. */
 async function expectSearch(search: Locator, words: string, found: boolean): Promise<void> {
-  const field = search.locator('.search-screen__field');
+  const field = search.locator('.search-header__field');
   await field.fill(words);
   await field.press('Enter');
   // Until the new first page is in, the screen may still show what the last search found.

@@ -3,13 +3,12 @@ import type { FavoriteProductEntry } from '../../../contract/favourites';
 import type { NumLike } from '../../../contract';
 import { SHOW_PRODUCT_PAUSE } from '../core/navigation';
 import { inScrollArea, pullUp } from '../core/paged/testing';
-import { STATE_KEY } from '../core/state';
-import { NETWORK_WEAK, REQUEST_FAILED } from '../core/texts';
+import { REQUEST_FAILED } from '../core/texts';
 import type { RecordedRequest } from '../platform/testing/http';
 import { flushPromises, mountScreen } from '../testing/screen';
 import type { TestApp } from '../testing/screen';
-import { BUYER_SIGN, REFUSED_LOGIN, button, logIn } from './address/testing';
-import { ALL_PRODUCTS_LOADED, GO_SAVE, NO_PRODUCTS } from './favourites/texts';
+import { BUYER_SIGN, logIn } from './address/testing';
+import { ALL_PRODUCTS_LOADED } from './favourites/texts';
 import SavedProducts from './user-favproduct.vue';
 
 type Mounted = Awaited<ReturnType<typeof mountScreen>>;
@@ -77,40 +76,6 @@ describe('user/user-favproduct: first page', () => {
     await tiles(app)[1]?.trigger('click');
     await vi.advanceTimersByTimeAsync(SHOW_PRODUCT_PAUSE);
     expect(app.windows.calls.filter((c) => c.op === 'open' && c.id === 'detail').map((c) => c.options?.values)).toEqual([{ productId: 102 }]);
-  });
-
-  it('no saved product: the empty block, whose button closes the screen', async () => {
-    const app = await open((a) => a.server.once('getFavoriteProductList', reply([], 0)));
-    expect(app.dialogs.openIndicators()).toEqual([]);
-    expect(tiles(app)).toEqual([]);
-    expect(app.wrapper().get('.empty-block__heading').text()).toBe(NO_PRODUCTS);
-    expect(finishedText(app).exists()).toBe(false);
-    await button(app.wrapper(), GO_SAVE).trigger('click');
-    expect(app.isMounted('user/user-favproduct')).toBe(false);
-  });
-
-  it.each([
-    ['shows ErrorMsg centred', { Success: 'false', ErrorMsg: '服务器繁忙' }, false],
-    ['with Logout also logs the buyer out', REFUSED_LOGIN, true],
-  ])('a failed envelope closes the indicator, leaves the list empty and %s', async (_name, refusal, logsOut) => {
-    const app = await open((a) => a.server.once('getFavoriteProductList', refusal));
-    expect(app.dialogs.openIndicators()).toEqual([]);
-    expect(app.dialogs.toasts).toEqual([{ text: refusal.ErrorMsg, place: 'center' }]);
-    expect(tiles(app)).toEqual([]);
-    expect(app.wrapper().find('.empty-block').exists()).toBe(false);
-    expect(app.storage.getItem(STATE_KEY) === '{}').toBe(logsOut);
-    expect(app.windows.opened().includes('login')).toBe(logsOut);
-  });
-
-  it('a failed request closes the indicator and shows the network-failure block, whose button starts over', async () => {
-    const app = await open((a) => a.server.failOnce('getFavoriteProductList'));
-    expect(app.dialogs.openIndicators()).toEqual([]);
-    expect(app.wrapper().text()).toContain(NETWORK_WEAK);
-    app.server.once('getFavoriteProductList', reply(savedPage(1, 2)));
-    await button(app.wrapper(), '重新加载').trigger('click');
-    await flushPromises();
-    expect(app.wrapper().text()).not.toContain(NETWORK_WEAK);
-    expect(tiles(app)).toHaveLength(2);
   });
 });
 

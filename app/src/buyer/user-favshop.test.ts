@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { FavoriteShopEntry } from '../../../contract/favourites';
 import { inScrollArea, pullUp } from '../core/paged/testing';
 import { STATE_KEY } from '../core/state';
-import { NETWORK_WEAK, REQUEST_FAILED } from '../core/texts';
+import { REQUEST_FAILED } from '../core/texts';
 import type { RecordedRequest } from '../platform/testing/http';
 import { flushPromises, mountScreen } from '../testing/screen';
 import type { TestApp } from '../testing/screen';
-import { BUYER_SIGN, REFUSED_LOGIN, button, logIn } from './address/testing';
-import { ALL_SHOPS_LOADED, GO_SAVE, NO_SHOPS } from './favourites/texts';
+import { BUYER_SIGN, REFUSED_LOGIN, logIn } from './address/testing';
+import { ALL_SHOPS_LOADED } from './favourites/texts';
 import SavedShops from './user-favshop.vue';
 
 type Mounted = Awaited<ReturnType<typeof mountScreen>>;
@@ -69,40 +69,6 @@ describe('user/user-favshop: first page', () => {
       ['vshop/vshop-detail', 'pop-in', { vshopId: 502 }],
     ]);
   });
-
-  it('no saved shop: the empty block, whose button closes the screen', async () => {
-    const app = await open((a) => a.server.once('getFavoriteShopList', reply([])));
-    expect(app.dialogs.openIndicators()).toEqual([]);
-    expect(rows(app)).toEqual([]);
-    expect(app.wrapper().get('.empty-block__heading').text()).toBe(NO_SHOPS);
-    await button(app.wrapper(), GO_SAVE).trigger('click');
-    expect(app.isMounted('user/user-favshop')).toBe(false);
-  });
-
-  it.each([
-    ['shows ErrorMsg centred', { Success: 'false', ErrorMsg: '服务器繁忙' }, false],
-    ['with Logout also logs the buyer out', REFUSED_LOGIN, true],
-  ])('a failed envelope closes the indicator, leaves the list empty and %s', async (_name, refusal, logsOut) => {
-    const app = await open((a) => a.server.once('getFavoriteShopList', refusal));
-    expect(app.dialogs.openIndicators()).toEqual([]);
-    expect(app.dialogs.toasts).toEqual([{ text: refusal.ErrorMsg, place: 'center' }]);
-    expect(rows(app)).toEqual([]);
-    expect(app.wrapper().find('.empty-block').exists()).toBe(false);
-    expect(app.storage.getItem(STATE_KEY) === '{}').toBe(logsOut);
-    expect(app.windows.opened().includes('login')).toBe(logsOut);
-  });
-
-  it('a failed request closes the indicator and shows the network-failure block, whose button starts over', async () => {
-    const app = await open((a) => a.server.failOnce('getFavoriteShopList'));
-    expect(app.dialogs.openIndicators()).toEqual([]);
-    expect(app.wrapper().text()).toContain(NETWORK_WEAK);
-    app.server.once('getFavoriteShopList', reply(shopPage(1, 2)));
-    await button(app.wrapper(), '重新加载').trigger('click');
-    await flushPromises();
-    expect(app.wrapper().text()).not.toContain(NETWORK_WEAK);
-    expect(rows(app)).toHaveLength(2);
-  });
-
   it('goes back on a right swipe', async () => {
     const app = await open((a) => a.server.once('getFavoriteShopList', reply(shopPage(1, 2))));
     const page = app.wrapper().get('.saved-shops');

@@ -22,7 +22,7 @@ async function openSearch(replies: (app: TestApp) => void = () => undefined) {
     await flushPromises();
   };
   const magnifier = async () => {
-    await wrapper.find('.search-screen__go').trigger('click');
+    await wrapper.find('.search-header__go').trigger('click');
     await flushPromises();
   };
   const sent = () => app.server.sent('getSearchProducts');

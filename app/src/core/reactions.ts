@@ -9,6 +9,19 @@ type Ctx = Pick<ScreenContext, 'platform'>;
 
 export const USER_CENTRE = 'user/usercenter';
 
+/** Heard by any open screen after a buyer logs in or registers: what it shows for the buyer may differ now. */
+export const BUYER_LOGGED_IN = 'buyerLoggedIn';
+
+/**
+ * After a login or a registration: the user centre redraws on `updateData`; on the buyer's side every
+ * other open screen is told as well, for those whose content depends on who the buyer is.
+ */
+export function announceLogin(ctx: Pick<ScreenContext, 'platform' | 'send' | 'id'>, buyer: boolean): void {
+  ctx.send(USER_CENTRE, 'updateData');
+  if (!buyer) return;
+  for (const { id } of ctx.platform.windows.all()) if (id !== ctx.id && id !== USER_CENTRE) ctx.send(id, BUYER_LOGGED_IN);
+}
+
 /** Forgets the buyer login, redraws the user centre and asks for a login. */
 export function buyerLogout(ctx: Ctx): void {
   setState(ctx.platform.storage, {});

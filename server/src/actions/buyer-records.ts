@@ -6,6 +6,7 @@ import { marketIsoTime } from '../market/time';
 import { pictureOrEmpty } from '../pictures/images';
 import { signedBuyer } from './buyers';
 import type { Handlers } from './handler';
+import { sellPriceCard } from './product-cards';
 
 export const buyerRecordHandlers: Handlers = {
   async getFavoriteProductList({ db, fields, caller, origin }) {
@@ -13,12 +14,7 @@ export const buyerRecordHandlers: Handlers = {
     const [products, total] = await Promise.all([savedProductsPage(db, buyerId, fields), savedProductCount(db, buyerId)]);
     return {
       Total: total,
-      Data: products.map((product) => ({
-        id: product.id,
-        img: pictureOrEmpty(origin, product.picture),
-        name: product.name,
-        sell_price: yuanText(product.price_cents),
-      })),
+      Data: products.map(sellPriceCard(origin)),
     };
   },
 

@@ -95,6 +95,22 @@ describe('claiming', () => {
     expect((await claimRows()).filter((r) => r.coupon_id === B_5)).toHaveLength(3);
   });
 
+  it('lists a coupon with none of its count left only to the buyers who hold it, on the coupon list and the shop page', async () => {
+    const shopPage = async (buyer?: BuyerLogin) =>
+      (expectSuccess('getVShop', await callAction(server.app, 'getVShop', { vshopId: String(SHOP_B), ...(buyer ? buyerSigned(buyer) : {}) })).Coupon ?? []).map(
+        (c) => c.Id,
+      );
+    await server.db.updateTable('coupons').set({ quantity: 1 }).where('id', '=', B_5).execute();
+    await claimed(market.buyer, B_5);
+    expect(await tiles(SHOP_B, buyerSigned(market.buyer))).toEqual([
+      [B_5, '5.00', '30.00', true],
+      [B_50, '50.00', '0.00', false],
+    ]);
+    expect(await tiles(SHOP_B, buyerSigned(market.other))).toEqual([[B_50, '50.00', '0.00', false]]);
+    expect(await tiles(SHOP_B)).toEqual([[B_50, '50.00', '0.00', false]]);
+    expect([await shopPage(market.buyer), await shopPage(market.other), await shopPage()]).toEqual([[B_5, B_50], [B_50], [B_50]]);
+  });
+
   it("counts on the product detail the shop's coupons the buyer can still claim", async () => {
     const couponCount = async (buyer?: BuyerLogin) => {
       const fields = { id: String(SNEAKER), ...(buyer ? buyerSigned(buyer) : {}) };

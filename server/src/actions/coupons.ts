@@ -1,7 +1,8 @@
 // A shop's coupons as a buyer sees them, and claiming one.
 import { yuanText } from '../../../contract/money';
 import { COUPON_RECEIVED, VSHOP_NOT_FOUND } from '../../../contract/vshops';
-import { shopCoupons, vshopExists } from '../db/coupon-repo';
+import { shopCoupons } from '../db/coupon-repo';
+import { shopExists } from '../db/vshop-repo';
 import { claimCoupon } from '../market/coupons';
 import { Refusal } from '../market/refusals';
 import { signedBuyer } from './buyers';
@@ -9,7 +10,7 @@ import type { Handlers } from './handler';
 
 export const couponHandlers: Handlers = {
   async getShopCoupons({ db, caller, fields }) {
-    if (!(await vshopExists(db, fields.shopid))) throw new Refusal(VSHOP_NOT_FOUND);
+    if (!(await shopExists(db, fields.shopid))) throw new Refusal(VSHOP_NOT_FOUND);
     const coupons = await shopCoupons(db, fields.shopid, caller.userId);
     return {
       Coupon: coupons.map((coupon) => ({

@@ -3,23 +3,14 @@
 import type { ActionName } from '../../../contract';
 import { yuanText } from '../../../contract/money';
 import { SHOP_FOLLOWED, SHOP_UNFOLLOWED } from '../../../contract/vshops';
-import type { ShopRecord, VShopProduct } from '../../../contract/vshops';
-import type { ProductListing } from '../db/catalogue-repo';
+import type { ShopRecord } from '../../../contract/vshops';
 import { searchInShop, toggleShopFollow, vshopHome, vshopIntroduction, vshopPage } from '../market/vshops';
 import type { ShownShop } from '../market/vshops';
 import { pictureAddress, pictureOrEmpty } from '../pictures/images';
 import { namedBuyer } from './buyers';
 import { wordsOf } from './catalogue';
 import type { Handlers } from './handler';
-
-const productOf =
-  (origin: string) =>
-  (product: ProductListing): VShopProduct => ({
-    id: product.id,
-    img: pictureOrEmpty(origin, product.picture),
-    name: product.name,
-    sell_price: yuanText(product.price_cents),
-  });
+import { sellPriceCard } from './product-cards';
 
 const shopRecord = (origin: string, shop: ShownShop): ShopRecord => ({
   VShopId: shop.id,
@@ -28,7 +19,7 @@ const shopRecord = (origin: string, shop: ShownShop): ShopRecord => ({
   ShopName: shop.name,
   Tag1: shop.tag1,
   Tag2: shop.tag2,
-  Products: shop.products.map(productOf(origin)),
+  Products: shop.products.map(sellPriceCard(origin)),
 });
 
 export const vshopHandlers: Handlers = {
@@ -75,7 +66,7 @@ export const vshopHandlers: Handlers = {
       { key: fields.orderKey, direction: fields.orderType },
       fields,
     );
-    return { Products: products.map(productOf(origin)) };
+    return { Products: products.map(sellPriceCard(origin)) };
   },
 
   async addFavoriteShop({ db, fields, caller, config }) {

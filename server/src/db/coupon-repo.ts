@@ -12,17 +12,17 @@ export interface CouponRow {
 
 const COUPON_COLUMNS = ['coupons.id', 'coupons.vshop_id', 'coupons.value_cents', 'coupons.order_amount_cents'] as const;
 
-export async function vshopExists(db: Db, vshopId: number): Promise<boolean> {
-  return (await db.selectFrom('vshops').select('id').where('id', '=', vshopId).executeTakeFirst()) !== undefined;
-}
-
-/** The shop's coupons, smallest value first, each marked when `buyerId` holds it. */
+/**
+ * The shop's coupons, smallest value first, each marked when `buyerId` holds it. A coupon with none
+ * of its count left is listed only to a buyer who holds it: to anyone else it has nothing to give.
+ */
 export async function shopCoupons(db: Db, vshopId: number, buyerId: number | null): Promise<(CouponRow & { received: boolean })[]> {
   const rows = await db
     .selectFrom('coupons')
     .leftJoin('coupon_claims', (join) => join.onRef('coupon_claims.coupon_id', '=', 'coupons.id').on('coupon_claims.buyer_id', '=', buyerId ?? 0))
     .select([...COUPON_COLUMNS, 'coupon_claims.buyer_id'])
     .where('coupons.vshop_id', '=', vshopId)
+    .where((eb) => eb.or([eb('coupons.claimed', '<', eb.ref('coupons.quantity')), eb('coupon_claims.buyer_id', 'is not', null)]))
     .orderBy('coupons.value_cents')
     .orderBy('coupons.id')
     .execute();

@@ -1,5 +1,5 @@
-// Micro-shops as buyers visit them: the shops ranked by what they sell, one shop's head and
-// coupons. The products shown in a shop come from the catalogue's product lists.
+// Micro-shops as buyers visit them: the shops ranked by what they sell, one shop's head. Its
+// coupons come from the coupon repository; the products shown in a shop come from the catalogue's product lists.
 import type { ExpressionBuilder, Selectable } from 'kysely';
 import type { Db } from './database';
 import { onePage, sortedBy } from './paging';
@@ -8,7 +8,6 @@ import type { Database } from './schema';
 
 export type ShopBlock = Pick<Selectable<Database['vshops']>, 'id' | 'name' | 'logo' | 'tag1' | 'tag2'>;
 export type ShopHead = Pick<Selectable<Database['vshops']>, 'id' | 'name' | 'logo' | 'banner' | 'description_html'>;
-export type CouponRow = Pick<Selectable<Database['coupons']>, 'id' | 'value_cents' | 'order_amount_cents'>;
 
 /** What the shop's products on sale have sold together, as the column `sold`. */
 const soldOf = (eb: ExpressionBuilder<Database, 'vshops'>) =>
@@ -56,9 +55,4 @@ export async function shopHead(db: Db, vshopId: number): Promise<ShopHead | unde
 
 export async function shopExists(db: Db, vshopId: number): Promise<boolean> {
   return (await db.selectFrom('vshops').select('id').where('id', '=', vshopId).executeTakeFirst()) !== undefined;
-}
-
-/** The shop's coupons, in the order they were made. */
-export async function shopCoupons(db: Db, vshopId: number): Promise<CouponRow[]> {
-  return db.selectFrom('coupons').select(['id', 'value_cents', 'order_amount_cents']).where('vshop_id', '=', vshopId).orderBy('id').execute();
 }

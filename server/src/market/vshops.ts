@@ -2,12 +2,14 @@
 // each, one shop's page, the search inside a shop, and following a shop.
 import { VSHOP_NOT_FOUND } from '../../../contract/vshops';
 import { followedAmong, toggleFollow } from '../db/buyer-records-repo';
+import { shopCoupons } from '../db/coupon-repo';
+import type { CouponRow } from '../db/coupon-repo';
 import { listProducts, NO_FILTER } from '../db/catalogue-repo';
 import type { ProductFilter, ProductListing, ProductSort } from '../db/catalogue-repo';
 import type { Db } from '../db/database';
 import type { PageRequest } from '../db/paging';
-import { bestPromotedShop, shopCount, shopCoupons, shopExists, shopHead, shopsBySales } from '../db/vshop-repo';
-import type { CouponRow, ShopBlock, ShopHead } from '../db/vshop-repo';
+import { bestPromotedShop, shopCount, shopExists, shopHead, shopsBySales } from '../db/vshop-repo';
+import type { ShopBlock, ShopHead } from '../db/vshop-repo';
 import { Refusal } from './refusals';
 
 /** Products shown under a shop on the micro-shop home: its best-sellers, two rows of two. */
@@ -76,7 +78,7 @@ export async function vshopPage(db: Db, buyerId: number | null, vshopId: number)
   const head = await requireShop(db, vshopId);
   const [followed, coupons, newest] = await Promise.all([
     follows(db, buyerId, vshopId),
-    shopCoupons(db, vshopId),
+    shopCoupons(db, vshopId, buyerId),
     shopProducts(db, vshopId, 'search', NEWEST_PRODUCTS),
   ]);
   return { head, followed, coupons, newest };

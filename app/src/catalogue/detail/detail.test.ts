@@ -155,6 +155,32 @@ describe('the layout', () => {
     expect(s.app.windows.find('vshop/vshop-coupon')?.values).toEqual({ shopid: 41 });
   });
 
+  it.each([
+    ['a coupon claimed on a micro-shop screen', 'couponClaimed'],
+    ['a buyer login', 'buyerLoggedIn'],
+  ])('asks quietly for the coupon count again after %s; a failure keeps the line, the last coupon takes it away', async (_case, event) => {
+    const s = await openDetail({ loggedIn: true, detail: detailReply({ Shop: { CouponCount: 3, Id: 41 } }) });
+    const line = () => s.wrapper.find('.detail__coupons');
+    const tell = async () => {
+      s.app.windows.send('detail', event);
+      await flushPromises();
+    };
+    s.app.server.once('getProductDetail', detailReply({ Shop: { CouponCount: 2, Id: 41 } }));
+    await tell();
+    expect(line().text()).toBe('优惠券2 张可领优惠券');
+    expect(s.app.server.last('getProductDetail')?.fields).toMatchObject({ id: PRODUCT_ID, userId: '9', sign: BUYER_SIGN });
+    s.app.server.failOnce('getProductDetail');
+    await tell();
+    expect(line().text()).toBe('优惠券2 张可领优惠券');
+    s.app.server.once('getProductDetail', detailReply({ Shop: { CouponCount: 0, Id: 41 } }));
+    await tell();
+    expect(line().exists()).toBe(false);
+    // Only the count changes: no indicator, no toast, the visit recorded once.
+    expect(s.app.dialogs.indicators).toHaveLength(1);
+    expect(s.app.dialogs.toasts).toEqual([]);
+    expect(s.app.server.sent('addHistory')).toHaveLength(1);
+  });
+
   it('a product off sale shows "已 下 架" in place of "加入购物车"', async () => {
     const s = await openDetail({ detail: detailReply({ Product: { is_del: '2' } }) });
     expect(s.wrapper.find('.detail-footer__add').exists()).toBe(false);

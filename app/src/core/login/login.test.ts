@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { defineComponent, h } from 'vue';
 import type { Component } from 'vue';
 import { flushPromises, mountScreen } from '../../testing/screen';
 import type { ReplyBody } from '../../platform/testing/http';
@@ -13,6 +14,7 @@ import RegSeller from './reg-seller.vue';
 
 const PHONE = '请输入手机号';
 const PASSWORD = '请输入密码';
+const Blank = defineComponent({ render: () => h('div') });
 const OTHER_RECORD = JSON.stringify({ account: '13900000000', userId: 5, sellerId: 5, vshopId: 3, token: 'other' });
 
 interface LoginCase {
@@ -29,6 +31,8 @@ interface LoginCase {
   idField: 'userId' | 'sellerId';
   regScreen: string;
   regComponent: Component;
+  /** What every other open screen hears of the new login. */
+  othersTold: string[];
 }
 
 const CASES: LoginCase[] = [
@@ -44,6 +48,7 @@ const CASES: LoginCase[] = [
     idField: 'userId',
     regScreen: 'reg',
     regComponent: Reg,
+    othersTold: ['buyerLoggedIn'],
   },
   {
     id: 'login-seller',
@@ -57,6 +62,7 @@ const CASES: LoginCase[] = [
     idField: 'sellerId',
     regScreen: 'reg-seller',
     regComponent: RegSeller,
+    othersTold: [],
   },
 ];
 
@@ -66,6 +72,19 @@ describe.each(CASES)('$id', (c) => {
       screens: { [c.regScreen]: c.regComponent },
       before: (app) => Object.entries(storage).forEach(([key, value]) => app.storage.setItem(key, value)),
     });
+
+  it('tells the other open screens of a buyer login, not of a seller login, and the user centre of both', async () => {
+    const app = await mountScreen(c.id, c.component, {
+      screens: { below: Blank },
+      before: (a) => a.open('below', { values: {} }),
+    });
+    app.server.once(c.action, c.reply);
+    await fill(app.wrapper(), { [PHONE]: '13800000000', [PASSWORD]: 'secret8' });
+    await button(app.wrapper(), '登录').trigger('click');
+    await flushPromises();
+    expect(app.windows.sentTo('below')).toEqual(c.othersTold);
+    expect(app.windows.sentTo('user/usercenter')).toEqual(['updateData']);
+  });
 
   it('shows its title, the two fields and 登录', async () => {
     const app = await open();

@@ -37,6 +37,8 @@ interface RegCase {
   key: string;
   record: Record<string, unknown>;
   otherKey: string;
+  /** What every other open screen hears of the new login. */
+  othersTold: string[];
 }
 
 const CASES: RegCase[] = [
@@ -52,6 +54,7 @@ const CASES: RegCase[] = [
     key: STATE_KEY,
     record: { userId: 11, token: 'new-buyer' },
     otherKey: STATE_SELLER_KEY,
+    othersTold: ['buyerLoggedIn'],
   },
   {
     id: 'reg-seller',
@@ -65,6 +68,7 @@ const CASES: RegCase[] = [
     key: STATE_SELLER_KEY,
     record: { sellerId: 12, vshopId: 0, token: 'new-seller' },
     otherKey: STATE_KEY,
+    othersTold: [],
   },
 ];
 
@@ -147,6 +151,7 @@ describe.each(CASES)('$id', (c) => {
       expect(app.storage.getItem(c.otherKey)).toBe('{"account":"13900000000","token":"other"}');
       expect(app.dialogs.toasts).toEqual([{ text: '注册成功', place: 'default' }]);
       expect(app.windows.sentTo('user/usercenter')).toEqual(['updateData']);
+      expect(app.windows.sentTo(c.loginScreen)).toEqual(c.othersTold);
       expect(app.windows.ids()).toEqual([]);
       expect(app.isMounted(c.id)).toBe(false);
       expect(app.isMounted(c.loginScreen)).toBe(false);

@@ -1,7 +1,7 @@
 // The login screens' rules, the same on both sides: start check, login, and the way to register.
 import { ref } from 'vue';
 import { openScreen } from '../navigation';
-import { USER_CENTRE } from '../reactions';
+import { announceLogin } from '../reactions';
 import type { ScreenContext } from '../screen';
 import { SIDES } from './sides';
 import type { Side } from './sides';
@@ -12,9 +12,9 @@ export function useLogin(screen: ScreenContext, side: Side) {
   const password = ref('');
   let busy = false;
 
-  /** Tells the user centre to redraw for the new login and leaves. */
+  /** Tells the screens below of the new login and leaves. */
   function done(animated: boolean): void {
-    screen.send(USER_CENTRE, 'updateData');
+    announceLogin(screen, side === 'buyer');
     screen.close(animated);
   }
 

@@ -1,7 +1,7 @@
 // The registration screens' rules, the same on both sides: the code button with its countdown,
 // and registering.
 import { reactive, ref } from 'vue';
-import { USER_CENTRE, showFailedEnvelope } from '../reactions';
+import { announceLogin, showFailedEnvelope } from '../reactions';
 import type { ScreenContext } from '../screen';
 import { REQUEST_FAILED } from '../texts';
 import { checkMobile, checkRegistration } from './registration';
@@ -77,7 +77,7 @@ export function useRegistration(screen: ScreenContext, side: Side) {
         dialogs.toast(error);
         return;
       }
-      screen.send(USER_CENTRE, 'updateData');
+      announceLogin(screen, side === 'buyer');
       // Back to where the login was asked for: the login screen below goes too.
       if (windows.find(info.loginScreen)) windows.close(info.loginScreen, false);
       screen.close();

@@ -1,20 +1,15 @@
-// A shop's coupons for the buyer: the first load, and claiming a coupon (login first); a claimed
-// coupon's tile turns "已领取".
+// A shop's coupons for the buyer: the first load, and claiming a coupon (login first); a coupon the
+// buyer holds has its tile turn "已领取". A buyer who logs in meanwhile gets the list with their marks.
 import { ref } from 'vue';
 import type { ShopCouponTile } from '../../../../contract/vshops';
-import { COUPON_ALREADY_RECEIVED } from '../../../../contract/vshops';
-import { showLogin } from '../../core/accounts';
 import { loadedReply } from '../../core/first-load';
-import { showFailedEnvelope, showRequestFailed } from '../../core/reactions';
+import { BUYER_LOGGED_IN } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
-import { isLogin } from '../../core/state';
 import { num, textOf } from '../../core/values';
+import { claimCoupon } from '../coupons/claim';
 
 export const TITLE = '店铺优惠券';
 export const NO_COUPONS = '该店铺暂无优惠券';
-export const CLAIM = '领取';
-export const CLAIMED = '已领取';
-export const CLAIM_FAILED = '领取失败，请检查网络';
 
 export type CouponsStatus = 'loading' | 'ready' | 'empty' | 'refused' | 'failed';
 
@@ -25,15 +20,26 @@ export function useShopCoupons(screen: ScreenContext) {
   const coupons = ref<ShopCouponTile[]>([]);
   let claiming = false;
 
+  const show = (list: ShopCouponTile[] | undefined): void => {
+    coupons.value = list ?? [];
+    status.value = coupons.value.length > 0 ? 'ready' : 'empty';
+  };
+
   async function start(): Promise<void> {
     const waiting = dialogs.waiting({ dismissible: true });
     const outcome = await screen.request('getShopCoupons', { fields: { shopid } });
     waiting.close();
     const reply = loadedReply(screen, status, outcome);
-    if (!reply) return;
-    coupons.value = reply.Coupon ?? [];
-    status.value = coupons.value.length > 0 ? 'ready' : 'empty';
+    if (reply) show(reply.Coupon);
   }
+
+  /** The list asked for again without an indicator; a failure keeps the tiles shown. */
+  async function refresh(): Promise<void> {
+    if (status.value !== 'ready' && status.value !== 'empty') return;
+    const outcome = await screen.request('getShopCoupons', { fields: { shopid } });
+    if (outcome.kind === 'success') show(outcome.reply.Coupon);
+  }
+  screen.on(BUYER_LOGGED_IN, () => void refresh());
 
   const markReceived = (id: ShopCouponTile['Id']): void => {
     coupons.value = coupons.value.map((c) => (num(c.Id) === num(id) ? { ...c, Received: true } : c));
@@ -41,25 +47,10 @@ export function useShopCoupons(screen: ScreenContext) {
 
   async function claim(coupon: ShopCouponTile): Promise<void> {
     if (coupon.Received || claiming) return;
-    if (!isLogin(screen.platform.storage)) {
-      showLogin(screen);
-      return;
-    }
     claiming = true;
-    const waiting = dialogs.waiting({ modal: true, dismissible: true });
-    const outcome = await screen.request('receiveCoupon', { fields: { couponId: coupon.Id } });
-    waiting.close();
+    const held = await claimCoupon(screen, coupon.Id);
     claiming = false;
-    if (outcome.kind === 'success') {
-      dialogs.toast(outcome.reply.Msg ?? '', 'center');
-      markReceived(coupon.Id);
-    } else if (outcome.kind === 'failed') {
-      showFailedEnvelope(screen, outcome.reply, outcome.signing);
-      // Claimed before (on another screen or device): the tile says so too.
-      if (outcome.reply.ErrorMsg === COUPON_ALREADY_RECEIVED) markReceived(coupon.Id);
-    } else {
-      showRequestFailed(screen, CLAIM_FAILED);
-    }
+    if (held) markReceived(coupon.Id);
   }
 
   return { status, coupons, start, claim };

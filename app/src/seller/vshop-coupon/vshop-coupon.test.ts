@@ -1,12 +1,15 @@
 import { defineComponent, h } from 'vue';
 import { describe, expect, it } from 'vitest';
 import type { ShopCouponTile } from '../../../../contract/vshops';
+import { button, fill } from '../../core/login/fixtures';
+import Login from '../../core/login/login.vue';
 import { setState } from '../../core/state';
 import { NETWORK_WEAK } from '../../core/texts';
 import { flushPromises, mountScreen } from '../../testing/screen';
 import type { TestApp } from '../../testing/screen';
 import ShopCoupons from './index.vue';
-import { CLAIM_FAILED, NO_COUPONS } from './useShopCoupons';
+import { CLAIM_NETWORK_FAILED } from '../coupons/claim';
+import { NO_COUPONS } from './useShopCoupons';
 
 const Blank = defineComponent({ render: () => h('div') });
 
@@ -102,6 +105,8 @@ describe('vshop/vshop-coupon', () => {
     expect(app.dialogs.openIndicators()).toEqual([]);
     expect(app.dialogs.toasts).toEqual([{ text: '领取成功', place: 'center' }]);
     expect(tiles(app).map((t) => t[2])).toEqual(['已领取', '已领取', '领取']);
+    // The product detail below counts the coupons left to claim.
+    expect(app.windows.sentTo('detail')).toEqual(['couponClaimed']);
     await press(app, 0);
     await press(app, 1);
     expect(app.server.sent('receiveCoupon')).toHaveLength(1);
@@ -129,7 +134,7 @@ describe('vshop/vshop-coupon', () => {
     const app = await open();
     app.server.failOnce('receiveCoupon');
     await press(app, 0);
-    expect(app.dialogs.toastTexts()).toEqual([CLAIM_FAILED]);
+    expect(app.dialogs.toastTexts()).toEqual([CLAIM_NETWORK_FAILED]);
     expect(app.dialogs.openIndicators()).toEqual([]);
     expect(tiles(app)[0]?.[2]).toBe('领取');
   });
@@ -143,5 +148,40 @@ describe('vshop/vshop-coupon', () => {
     await press(app, 0);
     expect(app.windows.find('login')).not.toBeNull();
     expect(app.server.sent('receiveCoupon')).toHaveLength(0);
+  });
+
+  it('lists the coupons again with the marks of a buyer who logs in from here, and claims nothing by itself', async () => {
+    const app = await mountScreen('vshop/vshop-coupon', ShopCoupons, {
+      values: { shopid: 41 },
+      screens: { login: Login },
+      before: (a) => a.server.once('getShopCoupons', couponsReply(COUPONS.map((c) => ({ ...c, Received: false })))),
+    });
+    await press(app, 1);
+    const login = app.screen('login').wrapper;
+    app.server.once('login', { Success: 'true', UserId: 8, Token: 'tok' });
+    app.server.once('getShopCoupons', couponsReply());
+    await fill(login, { 请输入手机号: '13800000000', 请输入密码: 'secret8' });
+    await button(login, '登录').trigger('click');
+    await flushPromises();
+
+    expect(app.windows.find('login')).toBeNull();
+    expect(app.server.sent('getShopCoupons')).toHaveLength(2);
+    expect(app.server.last('getShopCoupons')?.query).toEqual([
+      ['shopid', '41'],
+      ['userId', '8'],
+      ['sign', expect.stringMatching(/^[0-9a-f]{32}$/)],
+    ]);
+    expect(tiles(app).map((t) => t[2])).toEqual(['领取', '已领取', '领取']);
+    expect(app.dialogs.openIndicators()).toEqual([]);
+    expect(app.server.sent('receiveCoupon')).toHaveLength(0);
+  });
+
+  it('keeps its tiles when the list after a login fails', async () => {
+    const app = await open();
+    app.server.failOnce('getShopCoupons');
+    app.windows.send('vshop/vshop-coupon', 'buyerLoggedIn');
+    await flushPromises();
+    expect(tiles(app).map((t) => t[2])).toEqual(['领取', '已领取', '领取']);
+    expect(app.dialogs.toasts).toEqual([]);
   });
 });

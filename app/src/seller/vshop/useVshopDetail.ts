@@ -2,11 +2,13 @@
 // claimed one by one, and the ways to the shop's search and introduction.
 import { ref, shallowRef } from 'vue';
 import type { ShopCoupon, VShopReply } from '../../../../contract/vshops';
-import { openScreen, reloadWvLoad } from '../../core/navigation';
+import { openScreen } from '../../core/navigation';
 import type { ScreenContext } from '../../core/screen';
 import { textOf } from '../../core/values';
-import { claimCoupon } from './claim';
+import { claimCoupon } from '../coupons/claim';
 import { isFollowed, toggleFollow } from './follow';
+import { followedAfterLogin, loadShop } from './shop-load';
+import type { ShopStatus } from './shop-load';
 
 export const DETAIL_TITLE = '微店详情页';
 export const ALL_PRODUCTS = '全部商品';
@@ -15,29 +17,21 @@ export const NEWEST = '最新上架';
 export const SEARCH = 'vshop/vshop-search';
 export const INTRO = 'vshop/vshop-intro';
 
-/** `refused`: the server gave no shop, and its block stands in the content's place. */
-export type DetailStatus = 'loading' | 'ready' | 'refused' | 'failed';
-
 export function useVshopDetail(screen: ScreenContext) {
   const vshopId = textOf(screen.values.vshopId);
-  const status = ref<DetailStatus>('loading');
+  const status = ref<ShopStatus>('loading');
   const shop = shallowRef<VShopReply | null>(null);
   const followed = ref(false);
 
+  const load = () => screen.request('getVShop', { fields: { vshopId } });
+  followedAfterLogin(screen, status, followed, load, (reply) => isFollowed(reply.VShop.Favorite));
+
   async function start(): Promise<void> {
-    const waiting = screen.platform.dialogs.waiting({ dismissible: true });
-    const outcome = await screen.request('getVShop', { fields: { vshopId } });
-    waiting.close();
-    if (outcome.kind === 'success') {
-      shop.value = outcome.reply;
-      followed.value = isFollowed(outcome.reply.VShop.Favorite);
-      status.value = 'ready';
-    } else if (outcome.kind === 'failed') {
-      status.value = 'refused';
-    } else {
-      status.value = 'failed';
-      reloadWvLoad(screen);
-    }
+    const reply = await loadShop(screen, status, load);
+    if (!reply) return;
+    shop.value = reply;
+    followed.value = isFollowed(reply.VShop.Favorite);
+    status.value = 'ready';
   }
 
   async function follow(): Promise<void> {

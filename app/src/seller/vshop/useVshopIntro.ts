@@ -1,38 +1,33 @@
 // The shop introduction's load and its follow mark.
 import { computed, ref, shallowRef } from 'vue';
 import type { VShopIntroduction } from '../../../../contract/vshops';
-import { reloadWvLoad } from '../../core/navigation';
 import { sanitiseHtml } from '../../core/sanitize';
 import type { ScreenContext } from '../../core/screen';
 import { textOf } from '../../core/values';
 import { isFollowed, toggleFollow } from './follow';
-import type { DetailStatus } from './useVshopDetail';
+import { followedAfterLogin, loadShop } from './shop-load';
+import type { ShopStatus } from './shop-load';
 
 export const INTRO_TITLE = '店铺介绍';
 export const DESCRIPTION_HEADING = '店铺简介：';
 
 export function useVshopIntro(screen: ScreenContext) {
   const vshopId = textOf(screen.values.vshopId);
-  const status = ref<DetailStatus>('loading');
+  const status = ref<ShopStatus>('loading');
   const shop = shallowRef<VShopIntroduction | null>(null);
   const followed = ref(false);
   /** The shop's own rich text, with scripts, handlers and foreign markup gone. */
   const description = computed(() => sanitiseHtml(shop.value?.Description));
 
+  const load = () => screen.request('getVShopIntroduce', { fields: { vshopId } });
+  followedAfterLogin(screen, status, followed, load, (reply) => isFollowed(reply.VShop.IsFavorite));
+
   async function start(): Promise<void> {
-    const waiting = screen.platform.dialogs.waiting({ dismissible: true });
-    const outcome = await screen.request('getVShopIntroduce', { fields: { vshopId } });
-    waiting.close();
-    if (outcome.kind === 'success') {
-      shop.value = outcome.reply.VShop;
-      followed.value = isFollowed(outcome.reply.VShop.IsFavorite);
-      status.value = 'ready';
-    } else if (outcome.kind === 'failed') {
-      status.value = 'refused';
-    } else {
-      status.value = 'failed';
-      reloadWvLoad(screen);
-    }
+    const reply = await loadShop(screen, status, load);
+    if (!reply) return;
+    shop.value = reply.VShop;
+    followed.value = isFollowed(reply.VShop.IsFavorite);
+    status.value = 'ready';
   }
 
   async function follow(): Promise<void> {

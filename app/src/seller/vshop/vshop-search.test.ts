@@ -18,7 +18,7 @@ async function openSearch(script: (app: TestApp) => void, values: Record<string,
     await flushPromises();
   };
   const button = async () => {
-    await wrapper.find('.vshop-search__go').trigger('click');
+    await wrapper.find('.search-header__go').trigger('click');
     await flushPromises();
   };
   const sort = async (label: string) => {

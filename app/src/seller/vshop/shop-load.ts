@@ -1,0 +1,51 @@
+// The loads shared by the shop detail and the introduction. The first: the request under a waiting
+// indicator a tap closes; a failed envelope puts the "no shop" block in the content's place, a
+// failed request the network-failure block. After a buyer login: the follow mark again.
+import type { Ref } from 'vue';
+import type { ActionName, FullReply } from '../../../../contract';
+import { reloadWvLoad } from '../../core/navigation';
+import { BUYER_LOGGED_IN } from '../../core/reactions';
+import type { Outcome } from '../../core/request';
+import type { ScreenContext } from '../../core/screen';
+
+/** `refused`: the server gave no shop, and its block stands in the content's place. */
+export type ShopStatus = 'loading' | 'ready' | 'refused' | 'failed';
+
+/** The reply of a load that came through, else null with `status` set. */
+export async function loadShop<A extends ActionName>(
+  screen: Pick<ScreenContext, 'platform' | 'networkFailed'>,
+  status: Ref<ShopStatus>,
+  request: () => Promise<Outcome<A>>,
+): Promise<FullReply<A> | null> {
+  const waiting = screen.platform.dialogs.waiting({ dismissible: true });
+  const outcome = await request();
+  waiting.close();
+  if (outcome.kind === 'success') return outcome.reply;
+  if (outcome.kind === 'failed') {
+    status.value = 'refused';
+  } else {
+    status.value = 'failed';
+    reloadWvLoad(screen);
+  }
+  return null;
+}
+
+/**
+ * A buyer who logs in from the shop's screen (its follow mark asks for a login) may follow the shop
+ * already: the shop is asked for again without an indicator and the mark set from the reply; a
+ * failure keeps the mark.
+ */
+export function followedAfterLogin<A extends ActionName>(
+  screen: Pick<ScreenContext, 'on'>,
+  status: Ref<ShopStatus>,
+  followed: Ref<boolean>,
+  request: () => Promise<Outcome<A>>,
+  read: (reply: FullReply<A>) => boolean,
+): void {
+  screen.on(BUYER_LOGGED_IN, () => {
+    if (status.value !== 'ready') return;
+    void request().then((outcome) => {
+      if (outcome.kind === 'success') followed.value = read(outcome.reply);
+    });
+  });
+}
