@@ -30,7 +30,7 @@ describe('the root window in the browser', () => {
       const style = getComputedStyle(button);
       return { background: style.backgroundColor, color: style.color, round: parseFloat(style.borderTopLeftRadius) >= button.offsetHeight / 2 };
     });
-    expect(looks).toEqual({ background: 'rgb(255, 36, 87)', color: 'rgb(255, 255, 255)', round: true });
+    expect(looks).toEqual({ background: 'rgb(214, 0, 60)', color: 'rgb(255, 255, 255)', round: true });
     await page.screenshot({ path: 'e2e/.artifacts/quit-notice.png' });
     await reopen.click();
     await page.locator('[data-window="index"] .root__tabs').waitFor();
