@@ -1,5 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { expectAccessible } from './accessible';
 import { phone, screen, useBrowser } from './browser';
 import { call, cents, logIn, registeredBuyer, shot, signedAs, yuanText } from './roads';
 
@@ -53,6 +54,7 @@ describe('coupons in the browser', () => {
     await tile.locator('.coupon-tile__button').click();
     await expect.poll(() => page.getByText('领取成功').count()).toBeGreaterThan(0);
     await expect.poll(() => tile.locator('.coupon-tile__button').textContent()).toBe('已领取');
+    await expectAccessible(page, 'vshop/vshop-coupon');
     await shot(page, 'coupons-claimed');
     expect(Number((await call('getProductDetail', { id: product.id }, buyer)).Shop.CouponCount)).toBe(claimable - 1);
     await couponScreen.locator('.van-nav-bar__left').click();
@@ -77,6 +79,7 @@ describe('coupons in the browser', () => {
     await expect.poll(() => row.textContent()).toBe(`${couponText} -¥ ${off}`);
     const total = submit.locator('.order-submit__total');
     const withCoupon = cents(await total.textContent());
+    await expectAccessible(page, 'order-submit');
     await shot(page, 'coupons-order-submit');
     await chooseCoupon(page, submit, '不使用优惠券');
     await expect.poll(() => row.textContent()).toBe('不使用优惠券');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { expectAccessible } from './accessible';
 import { screen, useBrowser } from './browser';
 import { call, loggedIn, phoneOf, registeredBuyer } from './roads';
 
@@ -34,15 +35,18 @@ describe("the buyer's records in the browser", () => {
     const centre = screen(page, 'user/usercenter');
     await expect.poll(() => centre.locator('[data-count="FavoriteProduct"] .usercenter__figure').textContent()).toBe('1');
     await expect.poll(() => centre.locator('[data-count="FavoriteShop"] .usercenter__figure').textContent()).toBe('1');
+    await expectAccessible(page, 'user/usercenter');
 
     await centre.locator('[data-count="FavoriteProduct"]').click();
     const saved = screen(page, 'user/user-favproduct');
     await expect.poll(() => saved.locator('.product-card__name').allTextContents()).toEqual([name]);
+    await expectAccessible(page, 'user/user-favproduct');
     await saved.locator('.van-nav-bar__left').click();
 
     await centre.locator('[data-count="FavoriteShop"]').click();
     const shops = screen(page, 'user/user-favshop');
     await expect.poll(() => shops.locator('.saved-shops__name').allTextContents()).toEqual([shop.ShopName]);
+    await expectAccessible(page, 'user/user-favshop');
     await shops.locator('.saved-shops__name').click();
     await expect.poll(() => page.locator('[data-window="vshop/vshop-detail"]').count()).toBe(1);
     await page.goBack();
@@ -56,6 +60,7 @@ describe("the buyer's records in the browser", () => {
     await expect.poll(() => history.locator('.history__name').allTextContents()).toEqual([name]);
     const time = (await history.locator('.history__time').textContent()) ?? '';
     expect(time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+    await expectAccessible(page, 'history');
 
     // The history's entry opens the product it names.
     await history.locator('.history__name').click();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
+import { expectAccessible } from './accessible';
 import { screen, useBrowser } from './browser';
 import { call, loggedIn, phoneOf, registeredBuyer, shot } from './roads';
 
@@ -32,6 +33,7 @@ describe('the micro-shop screens in the browser', () => {
     await block.locator('.follow-mark').click();
     await expect.poll(() => isOn(block.locator('.follow-mark'))).toBe(true);
     expect((await call('getVShop', { vshopId: shop.id }, buyer)).VShop.Favorite).toBeTruthy();
+    await expectAccessible(page, 'vshop/vshop');
     await shot(page, 'vshop-home');
 
     await block.locator('.shop-block__name').click();
@@ -46,6 +48,7 @@ describe('the micro-shop screens in the browser', () => {
     await page.locator('.van-toast', { hasText: '领取成功' }).waitFor({ state: 'hidden' });
     await tiles.first().locator('.coupon-tile__button').click();
     await expect.poll(() => page.locator('.van-toast', { hasText: '已领取' }).count()).toBeGreaterThan(0);
+    await expectAccessible(page, 'vshop/vshop-detail');
     await shot(page, 'vshop-detail');
 
     await detail.locator('[data-way="products"]').click();
@@ -56,9 +59,11 @@ describe('the micro-shop screens in the browser', () => {
     await search.locator('input').fill(word);
     await search.locator('input').press('Enter');
     await expect.poll(async () => (await names.allTextContents()).length > 0 && (await names.allTextContents()).every((n) => n.includes(word))).toBe(true);
+    await expectAccessible(page, 'vshop/vshop-search');
     await search.locator('input').fill('没有这种鞋子');
     await search.locator('.vshop-search__go').click();
     await search.locator('.vshop-search__empty', { hasText: '没有搜索到相关商品' }).waitFor();
+    await expectAccessible(page, 'vshop/vshop-search');
     await search.locator('input').fill('');
     await search.locator('.vshop-search__go').click();
     await search.locator('.vshop-search__empty').waitFor({ state: 'detached' });
@@ -76,8 +81,11 @@ describe('the micro-shop screens in the browser', () => {
     const intro = screen(page, 'vshop/vshop-intro');
     await intro.locator('#kept').waitFor();
     expect(await intro.locator('.vshop-intro__text').innerHTML()).not.toMatch(/onerror|<script/);
+    // A picture the seller gave no text for is marked decorative.
+    expect(await intro.locator('.vshop-intro__text img').getAttribute('alt')).toBe('');
     expect(await page.evaluate(() => Reflect.get(window, '__hit') as number | undefined)).toBeUndefined();
     expect(await isOn(intro.locator('.follow-mark'))).toBe(true);
+    await expectAccessible(page, 'vshop/vshop-intro');
     await intro.locator('.follow-mark').click();
     await expect.poll(() => isOn(intro.locator('.follow-mark'))).toBe(false);
     expect((await call('getVShop', { vshopId: shop.id }, buyer)).VShop.Favorite).toBeFalsy();
