@@ -1,5 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { expectAccessible } from './accessible';
 import { freshMobile, phone, screen, settled, smsCode, swipeRight, useBrowser } from './browser';
 
 const baseUrl = inject('baseUrl');
@@ -34,6 +35,7 @@ async function register(page: Page, side: Side, mobile: string, password: string
   await form.locator('input[placeholder="请输入短信验证码"]').fill(await smsCode(baseUrl, mobile));
   await form.locator('input[placeholder="请设置6至20位的登录密码"]').fill(password);
   await form.locator('input[placeholder="请确认密码"]').fill(password);
+  await expectAccessible(page, `${reg}`);
   await form.getByRole('button', { name: '注册' }).click();
   await expect.poll(() => page.locator(`[data-window="${reg}"], [data-window="${login}"]`).count()).toBe(0);
   await expect.poll(() => screen(page, 'user/usercenter').locator(`[data-side="${side}"]`).textContent()).toBe(mobile);
@@ -57,10 +59,12 @@ describe('accounts in the browser', () => {
     await login.locator('input[placeholder="请输入密码"]').fill('wrong-password');
     await login.getByRole('button', { name: '登录' }).click();
     await expect.poll(() => again.page.getByText('手机号或密码错误').count()).toBeGreaterThan(0);
+    await expectAccessible(again.page, 'login');
     await login.locator('input[placeholder="请输入密码"]').fill('secret1');
     await login.getByRole('button', { name: '登录' }).click();
     await expect.poll(() => again.page.locator('[data-window="login"]').count()).toBe(0);
     await expect.poll(() => screen(again.page, 'user/usercenter').locator('[data-side="buyer"]').textContent()).toBe(buyer);
+    await expectAccessible(again.page, 'user/usercenter');
   });
 
   it.each(['buyer', 'seller'] as const)('closes only the %s registration on a right swipe, not the login below it', async (side) => {
@@ -72,6 +76,7 @@ describe('accounts in the browser', () => {
     await swipeRight(page, 400);
     await expect.poll(() => page.locator(`[data-window="${reg}"]`).count()).toBe(0);
     expect(await screen(page, login).isVisible()).toBe(true);
+    await expectAccessible(page, `${login}`);
   });
 
   it('switches between the tabs and asks for a login at the cart', async () => {
@@ -81,6 +86,7 @@ describe('accounts in the browser', () => {
     await page.locator('[data-entry="vshop"]').click();
     await expect.poll(() => title.textContent()).toBe('微店');
     await expect.poll(() => screen(page, 'vshop/vshop').isVisible()).toBe(true);
+    await expectAccessible(page, 'vshop/vshop');
     await expect.poll(() => screen(page, 'home').isVisible()).toBe(false);
     await page.locator('[data-entry="mine"]').click();
     await expect.poll(() => screen(page, 'user/usercenter').isVisible()).toBe(true);

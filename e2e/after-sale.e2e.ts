@@ -1,5 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { expectAccessible } from './accessible';
 import { backOffice, phone, screen, useBrowser } from './browser';
 import { DEMO_BUYER, call, cents, demoBuyer, logIn, phoneOf, placeOrder, pullDown, registeredBuyer, setClockAhead, shot, signedAs, yuanText } from './roads';
 import type { Signed } from './roads';
@@ -75,6 +76,7 @@ describe('after an order, in the browser', () => {
     await card.locator('.order-actions__button--pay').click();
     const sheet = list.locator('.pay-sheet');
     await expect.poll(() => sheet.locator('.pay-sheet__channel').allTextContents()).toEqual(['余额支付', '微信支付', '银联在线']);
+    await expectAccessible(page, 'order-list');
     await shot(page, 'after-sale-pay-sheet');
     await sheet.locator('.pay-sheet__channel[data-channel="balance"]').click();
     await sheet.waitFor({ state: 'hidden' });
@@ -91,6 +93,7 @@ describe('after an order, in the browser', () => {
     expect(Number(countsAfter.WaitingForDelivery)).toBe(Number(countsBefore.WaitingForDelivery) + 1);
     await expect.poll(() => badgeOf(page, '待付款')).toBe(shownCount(countsAfter, 'WaitingForPay'));
     await expect.poll(() => badgeOf(page, '待发货')).toBe(shownCount(countsAfter, 'WaitingForDelivery'));
+    await expectAccessible(page, 'user/usercenter');
     await shot(page, 'after-sale-centre-paid');
 
     const wallet = await openWallet(page);
@@ -99,6 +102,7 @@ describe('after an order, in the browser', () => {
     await expect
       .poll(() => newestEntry(wallet))
       .toEqual([`事件：订单${orderNo}支付`, `支出金额：-${total}`, `当前余额：${after}`, expect.stringMatching(/^时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)]);
+    await expectAccessible(page, 'user/wallet');
     await shot(page, 'after-sale-wallet-paid');
   });
 
@@ -134,6 +138,7 @@ describe('after an order, in the browser', () => {
       const entries = detail.locator('.tracking__entry');
       await expect.poll(() => entries.allTextContents()).toEqual([expect.stringMatching(/ 卖家已发货，中通快递已揽收$/)]);
       expect(await detail.locator('.tracking__waybill').textContent()).toBe('运单号码：ZT7788990011      物流公司： 中通快递');
+      await expectAccessible(page, 'order-detail');
       await shot(page, 'after-sale-tracking-shipped');
 
       // A day and a half later the parcel has arrived; a pull-down shows the whole way, newest first.
@@ -174,6 +179,7 @@ describe('after an order, in the browser', () => {
     const wallet = await openWallet(page);
     expect(await wallet.locator('[data-figure="balance"] strong').textContent()).toBe('0.00');
     expect(await wallet.locator('.wallet__entry').count()).toBe(0);
+    await expectAccessible(page, 'user/wallet');
     await shot(page, 'after-sale-wallet-empty');
     await wallet.locator('.wallet__top-up').click();
 
@@ -182,6 +188,7 @@ describe('after an order, in the browser', () => {
     await expect.poll(() => charge.locator('.charge__amount').textContent()).toBe('50');
     await charge.locator('.charge__channel[data-channel="WX_APP"]').click();
     expect(await charge.locator('.charge__channel[data-channel="WX_APP"]').getAttribute('aria-pressed')).toBe('true');
+    await expectAccessible(page, 'user/charge');
     await shot(page, 'after-sale-charge');
     await charge.locator('.charge__confirm').click();
 
@@ -307,6 +314,7 @@ describe('after an order, in the browser', () => {
     await refunded.locator('.order-card').first().locator('.order-actions__button--view').click();
     const detail = screen(page, 'order-detail');
     await expect.poll(() => detail.locator('.order-detail__facts').textContent()).toContain(orderNo);
+    await expectAccessible(page, 'order-detail');
     await shot(page, 'after-sale-refunded-detail');
     await detail.locator('.order-actions__button--wallet').click();
     const wallet = screen(page, 'user/wallet');

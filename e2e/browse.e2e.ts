@@ -1,5 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { expectAccessible } from './accessible';
 import { phone, screen, useBrowser } from './browser';
 
 const baseUrl = inject('baseUrl');
@@ -33,6 +34,7 @@ describe('browsing the market in the browser', () => {
     const home = screen(page, 'home');
     const cards = home.locator('.home-card');
     await expect.poll(() => cards.count()).toBe(10);
+    await expectAccessible(page, 'home');
     await scrollUntil(page, home, cards, 30);
     await page.screenshot({ path: 'e2e/.artifacts/home-three-pages.png' });
   });
@@ -42,6 +44,7 @@ describe('browsing the market in the browser', () => {
     await page.locator('[data-entry="category"]').click();
     const tree = screen(page, 'category');
     await tree.locator('.tree-screen__root').nth(1).click();
+    await expectAccessible(page, 'category');
     const tile = tree.locator('.tree-screen__tile').first();
     const leafName = (await tile.locator('.tree-screen__name').textContent()) ?? '';
     await tile.click();
@@ -51,6 +54,7 @@ describe('browsing the market in the browser', () => {
     await expect.poll(() => cards.count()).toBeGreaterThan(1);
     await expect.poll(() => list.getByText(leafName).count()).toBeGreaterThan(0);
 
+    await expectAccessible(page, 'category-products');
     const priceEntry = list.locator('.sort-bar__entry', { hasText: '价格' });
     for (const direction of ['down', 'up'] as const) {
       const before = await prices(cards);
@@ -78,9 +82,11 @@ describe('browsing the market in the browser', () => {
     await expect.poll(() => cards.count()).toBe(10);
     expect((await cards.locator('.product-card__name').allTextContents()).every((name) => name.includes('鞋'))).toBe(true);
 
+    await expectAccessible(page, 'search');
     await field.fill('不存在的款式zzz');
     await search.locator('.search-header__go').click();
     await expect.poll(() => search.locator('.search-screen__keywords').textContent()).toBe('不存在的款式zzz');
+    await expectAccessible(page, 'search');
     await page.screenshot({ path: 'e2e/.artifacts/search-nothing.png' });
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { expectAccessible } from './accessible';
 import { phone, screen, useBrowser } from './browser';
 import type { SkuEntry } from '../contract/detail';
 import { call, logIn, registeredBuyer, shot, signedAs } from './roads';
@@ -80,6 +81,7 @@ describe('buying in the browser', () => {
       await value.click();
       await expect.poll(() => value.getAttribute('class')).toContain('spec-groups__value--selected');
     }
+    await expectAccessible(page, 'detail');
     await shot(page, 'buying-detail-chosen');
     await detail.locator('.detail-footer__add').click();
     await expect.poll(() => page.getByText('加入购物车成功').count()).toBeGreaterThan(0);
@@ -107,6 +109,7 @@ describe('buying in the browser', () => {
     await expect.poll(() => cart.locator('.cart-bar__money').textContent()).toBe(`¥ ${twoDecimals(2 * cents(line.Price))}`);
     await expect.poll(() => cart.locator('.cart-shop__total').textContent()).toBe(`¥${twoDecimals(2 * cents(line.Price))}`);
     await expect.poll(() => cart.locator('.cart-bar__settle').textContent()).toBe('结算(2)');
+    await expectAccessible(page, 'cart');
     await shot(page, 'buying-cart');
     await cart.locator('.cart-bar__settle').click();
 
@@ -115,6 +118,7 @@ describe('buying in the browser', () => {
     await expect.poll(() => submit.locator('.order-address__missing').textContent()).toBe('暂未添加收货地址，请点击去设置');
     await expect.poll(() => submit.locator('.order-goods__name').textContent()).toBe(product.name);
     expect(await submit.locator('.order-goods__count').textContent()).toBe('x 2');
+    await expectAccessible(page, 'order-submit');
     await shot(page, 'buying-submit-no-address');
     await submit.locator('.order-submit__button').click();
     await expect.poll(() => page.getByText('请设置收货地址').count()).toBeGreaterThan(0);
@@ -122,6 +126,7 @@ describe('buying in the browser', () => {
     await submit.locator('.order-address').click();
     const list = screen(page, 'user/address');
     await expect.poll(() => list.getByText('暂无您的专属收货地址').count()).toBe(1);
+    await expectAccessible(page, 'user/address');
     await shot(page, 'buying-address-empty');
     await list.getByRole('button', { name: '新增收货地址' }).click();
     const form = screen(page, 'user/address-add');
@@ -143,16 +148,19 @@ describe('buying in the browser', () => {
     // A tap on a province turns the columns to it; its cities and districts follow.
     await columns.first().getByText('天津市').click();
     await expect.poll(() => columns.nth(2).getByText('和平区').count()).toBe(1);
+    await expectAccessible(page, 'user/address-add');
     await shot(page, 'buying-region-picker');
     await picker.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => form.locator('.address-form__region-name').textContent()).toBe('天津市 天津市 和平区');
     await form.locator('input[placeholder="输入详细地址"]').fill('人民路88号');
+    await expectAccessible(page, 'user/address-add');
     await shot(page, 'buying-address-form');
     await form.getByRole('button', { name: '确认保存' }).click();
     // The form stays up a moment so that its toast can be read.
     await page.locator('[data-window="user/address-add"]').waitFor({ state: 'detached' });
     const row = list.locator('.address-list__row', { hasText: '林小姐' });
     await expect.poll(() => row.locator('.address-list__address').textContent()).toBe('天津市 天津市 和平区人民路88号');
+    await expectAccessible(page, 'user/address');
     await shot(page, 'buying-address-list');
     await row.locator('.address-list__content').click();
     await expect.poll(() => page.locator('[data-window="user/address"]').count()).toBe(0);
@@ -168,12 +176,14 @@ describe('buying in the browser', () => {
     await expect.poll(async () => (await call('getCartProduct', {}, buyer)).Shop.length).toBe(0);
     expect(Number((await combinationOf(line.SkuId)).Stock)).toBe(Number(chosen.Stock) - 2);
     await expect.poll(() => orders.locator('.order-card__summary').first().textContent()).toBe(`共2件商品  总价：${total}`);
+    await expectAccessible(page, 'order-list');
     await shot(page, 'buying-order-list');
 
     // The submission screen goes by itself; the cart below has been told to reload.
     await page.locator('[data-window="order-submit"]').waitFor({ state: 'detached' });
     await orders.locator('.van-nav-bar__left').click();
     await expect.poll(() => cart.getByText('抱歉，购物车没有任何宝贝！').count()).toBe(1);
+    await expectAccessible(page, 'cart');
     await shot(page, 'buying-cart-emptied');
   });
 
@@ -214,6 +224,7 @@ describe('buying in the browser', () => {
     await expect
       .poll(() => dialog.locator('.van-dialog__message').textContent())
       .toBe(`${colours[0]}尺寸配码数量总和[${perBox - 1}]不等于一箱双数[${perBox}],请核对后重新填写`);
+    await expectAccessible(page, 'detail');
     await shot(page, 'buying-batch-refused');
     await dialog.locator('.van-dialog__confirm').click();
     await dialog.waitFor({ state: 'hidden' });
@@ -247,6 +258,7 @@ describe('buying in the browser', () => {
     expect(await submit.locator('.shop-group__total').textContent()).toBe(`¥ ${shopAmount}`);
     const total = `¥ ${twoDecimals(cents(preview.OrderAmount) - cents(preview.IntegralPerMoney))}`;
     expect(await submit.locator('.order-submit__total').textContent()).toBe(total);
+    await expectAccessible(page, 'order-submit');
     await shot(page, 'buying-batch-submit');
 
     await submit.locator('.order-submit__button').click();

@@ -1,5 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { expectAccessible } from './accessible';
 import { phone, screen, useBrowser } from './browser';
 
 const baseUrl = inject('baseUrl');
@@ -40,11 +41,13 @@ describe('the product detail in the browser', () => {
   it('asks a buyer to log in, adds the chosen combination to the cart and hands a box order on', async () => {
     const { page } = await phone(browser(), baseUrl);
     const detail = await openFirstProduct(page);
+    await expectAccessible(page, 'detail');
     await page.screenshot({ path: 'e2e/.artifacts/detail.png' });
     await detail.locator('.detail-footer__add').click();
     const login = screen(page, 'login');
     await login.locator('input[placeholder="请输入手机号"]').fill('13800000000');
     await login.locator('input[placeholder="请输入密码"]').fill('buyer123');
+    await expectAccessible(page, 'login');
     await login.getByRole('button', { name: '登录' }).click();
     await expect.poll(() => page.locator('[data-window="login"]').count()).toBe(0);
 
@@ -67,6 +70,7 @@ describe('the product detail in the browser', () => {
     await row.locator('.batch-panel__box-field').fill('2');
     await row.locator('.batch-panel__box-field').dispatchEvent('change');
     await expect.poll(() => panel.locator('.batch-panel__total-text').textContent()).toBe(`2箱${2 * perBox}双`);
+    await expectAccessible(page, 'detail');
     await page.screenshot({ path: 'e2e/.artifacts/detail-batch.png' });
     await panel.getByRole('button', { name: '提交' }).click();
     await expect.poll(() => page.locator('[data-window="order-submit"]').count()).toBe(1);

@@ -2,6 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { CHECKOUT_MESSAGE_TYPE } from '../contract/payment';
 import { TEST_OPERATOR_PASSWORD } from '../server/src/config';
 import { operatorAuthorization } from '../server/src/sandbox/operator';
+import { expectAccessible } from './accessible';
 import { screen, useBrowser } from './browser';
 import { call, demoBuyer, phoneOf, placeOrder } from './roads';
 
@@ -19,15 +20,18 @@ describe('orders in the browser', () => {
     const list = screen(page, 'order-list');
     await expect.poll(() => list.locator('.van-nav-bar__title').textContent()).toBe('待付款订单');
     await list.locator('.order-card').first().waitFor();
+    await expectAccessible(page, 'order-list');
 
     const unpaid = await list.locator('.order-card').count();
     // The newest orders come first: the cancelled one, then the paid one.
     await list.locator('.order-card').nth(1).locator('.order-actions__button--pay').click();
+    await expectAccessible(page, 'order-list');
     await list.locator('.pay-sheet__channel[data-channel="WX_APP"]').click();
     const checkout = page.frameLocator('.vm-pay-checkout iframe');
     await checkout.getByRole('button', { name: '确认支付' }).click();
     await page.locator('.vm-pay-checkout').waitFor({ state: 'detached' });
     await expect.poll(() => page.locator('.van-dialog__message').textContent()).toBe('支付成功，等待卖家发货！');
+    await expectAccessible(page, 'order-list');
     await page.screenshot({ path: 'e2e/.artifacts/order-paid.png' });
     await page.locator('.van-dialog__confirm').click();
     const detailOf = async (id: number) => (await call('getOrderDetail', { orderId: id }, buyer)).Order;
@@ -39,6 +43,7 @@ describe('orders in the browser', () => {
     await list.locator('.order-card').first().locator('.order-actions__button--view').click();
     const detail = screen(page, 'order-detail');
     await expect.poll(() => detail.locator('.order-detail__facts').textContent()).toContain(cancelledNo);
+    await expectAccessible(page, 'order-detail');
     await detail.locator('.order-actions__button--cancel').click();
     await expect.poll(() => page.locator('.van-dialog__message').textContent()).toBe('确定取消该订单？');
     await page.locator('.van-dialog__confirm').click();
@@ -109,6 +114,7 @@ describe('orders in the browser', () => {
     const detail = screen(page, 'order-detail');
     await expect.poll(() => detail.locator('.tracking__waybill').textContent()).toBe('运单号码：SF20260001      物流公司： 顺丰速运');
     expect(await detail.locator('.tracking__entry').count()).toBeGreaterThan(0);
+    await expectAccessible(page, 'order-detail');
     await page.screenshot({ path: 'e2e/.artifacts/order-tracking.png' });
   });
 });

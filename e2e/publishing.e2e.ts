@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
+import { expectAccessible } from './accessible';
 import { screen, phone, useBrowser } from './browser';
 import { call, demoBuyer, phoneOf } from './roads';
 
@@ -48,6 +49,7 @@ describe('publishing in the browser', () => {
     await form.locator('input[placeholder="输入标题"]').fill(title);
     await form.locator('input[placeholder="输入价格"]').fill('88');
     await form.locator('input[placeholder="输入货号"]').fill('E2E-1');
+    await expectAccessible(page, 'add-product');
     await pickFirst(page, form, 'market');
     await pickFirst(page, form, 'category');
     // The first category is a shoe category sold by the box.
@@ -62,11 +64,13 @@ describe('publishing in the browser', () => {
       await norms.locator(chip).nth(1).click();
     }
     await expect.poll(() => norms.locator('.norms__row').count()).toBe(4);
+    await expectAccessible(page, 'norms');
     await norms.locator('.norms__header-save').click();
     await expect.poll(() => form.locator('.add-product__edited').isVisible()).toBe(true);
 
     await addFromAlbum(page, form, 'main', [await photo('a.jpg', 200), await photo('b.jpg', 40)]);
     await form.locator('textarea[placeholder="写点什么?"]').fill('端到端发布的商品');
+    await expectAccessible(page, 'add-product');
     await form.locator('.product-form__confirm').click();
     await page.getByText('发布成功').waitFor();
     await page.getByRole('button', { name: '确定' }).click();
@@ -109,6 +113,7 @@ describe('publishing in the browser', () => {
     const editing = screen(page, 'edit-product');
     await expect.poll(() => editing.locator('input[placeholder="输入标题"]').inputValue()).toBe(title);
     expect(await editing.locator('.product-form__main .picture-strip__picture').count()).toBe(2);
+    await expectAccessible(page, 'edit-product');
     await editing.locator('input[placeholder="输入价格"]').fill('99');
     await editing.locator('.product-form__confirm').click();
     await page.getByText('更新成功').waitFor();
@@ -116,6 +121,7 @@ describe('publishing in the browser', () => {
     await expect.poll(() => page.locator('[data-window="edit-product"]').count()).toBe(0);
     await expect.poll(() => tile.locator('.product-tile__price').textContent()).toContain('99');
 
+    await expectAccessible(page, 'user/manage-products');
     await tile.locator('.product-tile__sale').click();
     await expect.poll(() => tile.locator('.product-tile__sale').textContent()).toContain('上架');
     expect((await call('getSearchProducts', { keywords: title })).Product).toEqual([]);

@@ -1,4 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
+import { expectAccessible } from './accessible';
 import { phone, screen, useBrowser } from './browser';
 
 const baseUrl = inject('baseUrl');
@@ -21,6 +22,7 @@ describe('a screen whose code does not come through, in the browser', () => {
     expect(await detail.innerText()).toContain('网络不给力');
     expect(refused).toBeGreaterThan(0);
     await expect.poll(async () => (await detail.boundingBox())?.x).toBe(0);
+    await expectAccessible(page, 'detail');
     await page.screenshot({ path: 'e2e/.artifacts/screen-load-failed.png' });
 
     // The browser keeps the failed load for the page's lifetime: the button restarts the app.

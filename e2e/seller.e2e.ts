@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { PickerNode } from '../contract/publishing';
+import { expectAccessible } from './accessible';
 import { phone, screen, useBrowser } from './browser';
 import { call, demoBuyer, loggedInSeller, logInSeller, phoneOfSeller, placeOrder, pullDown, registeredSeller, sellerSignedAs, shot, upload } from './roads';
 import type { PictureFile, Seller, SellerSigned } from './roads';
@@ -162,6 +163,7 @@ describe('the seller tools in the browser', () => {
     await expect.poll(() => form.locator('.shop-form__region-name').textContent()).toBe('广东省 广州市 越秀区');
     await form.locator('input[placeholder="输入详细地址"]').fill(SHOP.address);
     await form.locator('textarea[placeholder="写点什么?"]').fill('十年老店，只做真皮');
+    await expectAccessible(page, 'user/open-vshop');
     await shot(page, 'seller-open-vshop-form');
     await form.getByRole('button', { name: '确认保存' }).click();
     await toastSaid(page, '微店开通成功');
@@ -177,6 +179,7 @@ describe('the seller tools in the browser', () => {
     await openTool(page, '商品管理');
     const products = screen(page, 'user/manage-products');
     await expect.poll(() => products.locator('.manage-products__empty .empty-block__heading').textContent()).toBe('暂时还没有发布商品');
+    await expectAccessible(page, 'user/manage-products');
     await shot(page, 'seller-manage-empty');
   });
 
@@ -199,6 +202,7 @@ describe('the seller tools in the browser', () => {
     await expect.poll(() => detail.locator('.detail__price').textContent()).toBe('¥ 68.50');
     // Both pictures, in the gallery.
     expect(await detail.locator('.gallery__picture').count()).toBe(2);
+    await expectAccessible(buyer.page, 'detail');
     await shot(buyer.page, 'seller-product-detail');
     await detail.locator('.van-nav-bar__left').first().click();
     await buyer.page.locator('[data-window="detail"]').waitFor({ state: 'detached' });
@@ -211,6 +215,7 @@ describe('the seller tools in the browser', () => {
     await expect.poll(() => tile.locator('.product-tile__name').textContent()).toBe(draft.name);
     expect(await tile.locator('.product-tile__price').textContent()).toBe('¥ 66.50');
     await expect.poll(() => tile.locator('.product-tile__img').getAttribute('src')).toMatch(/\/images\//);
+    await expectAccessible(page, 'user/manage-products');
     await shot(page, 'seller-manage-tile');
 
     // A new price sent from elsewhere shows on the tile after a pull-down.
@@ -264,6 +269,7 @@ describe('the seller tools in the browser', () => {
     expect(await form.locator('input[placeholder="输入微店名称"]').inputValue()).toBe(SHOP.name);
     expect(await form.locator('input[placeholder="输入详细地址"]').inputValue()).toBe(SHOP.address);
     expect(await form.locator('.shop-form__region-name').textContent()).toBe('广东省 广州市 越秀区');
+    await expectAccessible(page, 'user/vshop-info-edit');
     await shot(page, 'seller-vshop-info-loaded');
 
     await business.fill('板鞋,凉鞋,雨靴');

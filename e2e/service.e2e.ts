@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { CHAT_FILL_MESSAGE_TYPE, CHAT_PAGE_PATH, DEFAULT_CHAT_SYS_NUM } from '../contract/chat';
+import { expectAccessible } from './accessible';
 import { newContext, phone, screen, useBrowser } from './browser';
 import { call, demoBuyer, phoneOf, placeOrder } from './roads';
 
@@ -33,12 +34,14 @@ describe('customer service in the browser', () => {
     const box = await page.locator('[data-window="service-chat"]').boundingBox();
     expect(box && { top: box.y, bottom: box.y + box.height }).toEqual({ top: 104, bottom: 667 });
 
+    await expectAccessible(page, 'service');
     await service.getByRole('button', { name: '发送订单号' }).click();
     const chat = await chatFrame(page);
     await expect.poll(() => chat.locator('#inputMsg').inputValue()).toBe(`订单号：${orderNo}`);
     await chat.getByRole('button', { name: '发送' }).click();
     await expect.poll(() => chat.locator('#conversation li').allTextContents()).toEqual([`订单号：${orderNo}`]);
     expect(await chat.locator('#inputMsg').inputValue()).toBe('');
+    await expectAccessible(page, 'service');
     await page.screenshot({ path: 'e2e/.artifacts/service-order.png' });
 
     await service.locator('.van-nav-bar__left').click();

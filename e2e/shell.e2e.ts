@@ -1,4 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
+import { expectAccessible } from './accessible';
 import { phone, screen, useBrowser } from './browser';
 
 const baseUrl = inject('baseUrl');
@@ -30,10 +31,27 @@ describe('the root window in the browser', () => {
       const style = getComputedStyle(button);
       return { background: style.backgroundColor, color: style.color, round: parseFloat(style.borderTopLeftRadius) >= button.offsetHeight / 2 };
     });
-    expect(looks).toEqual({ background: 'rgb(255, 36, 87)', color: 'rgb(255, 255, 255)', round: true });
+    expect(looks).toEqual({ background: 'rgb(214, 0, 60)', color: 'rgb(255, 255, 255)', round: true });
     await page.screenshot({ path: 'e2e/.artifacts/quit-notice.png' });
     await reopen.click();
     await page.locator('[data-window="index"] .root__tabs').waitFor();
+  });
+
+  it("opens the settings and the about screen from the user centre's gear, and shows a keyboard's focus", async () => {
+    const { page } = await phone(browser(), baseUrl);
+    await page.locator('[data-entry="mine"]').click();
+    await screen(page, 'user/usercenter').getByRole('button', { name: '设置' }).click();
+    const settings = screen(page, 'other/setting');
+    await expectAccessible(page, 'other/setting');
+    await settings.getByText('关于我们').click();
+    await screen(page, 'other/aboutus').locator('.about__info').waitFor();
+    await expectAccessible(page, 'other/aboutus');
+
+    // A keyboard's focus shows a clear ring on the back arrow.
+    const back = screen(page, 'other/aboutus').getByRole('button', { name: '返回' });
+    await page.keyboard.press('Tab');
+    await back.focus();
+    expect(await back.evaluate((button) => `${getComputedStyle(button).outlineStyle} ${getComputedStyle(button).outlineWidth}`)).toBe('solid 2px');
   });
 });
 

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { buildServer } from '../server/src/app';
 import type { MarketServer } from '../server/src/app';
 import { testConfig } from '../server/src/config';
+import { expectAccessible } from './accessible';
 import { phone, screen, settled, useBrowser } from './browser';
 
 const browser = useBrowser();
@@ -74,6 +75,7 @@ describe('an update shipped to a running app, in the browser', () => {
     expect(await scriptOf(page)).not.toBe(before);
     expect(await installedVersion(page)).toBe('V1.2');
     await settled(page);
+    await expectAccessible(page, 'other/setting');
     await page.screenshot({ path: 'e2e/.artifacts/settings.png' });
     expect(await page.locator('.van-dialog:visible').count()).toBe(0);
     expect(await screen(page, 'other/setting').locator('[data-marker="new"]').isVisible()).toBe(false);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { expectAccessible } from './accessible';
 import type { ShopCoupon } from '../contract/vshops';
 import { screen, useBrowser } from './browser';
 import { call, cents, loggedIn, phoneOf, registeredBuyer, shot, yuanText } from './roads';
@@ -80,6 +81,7 @@ async function followFromTheTab(page: Page, buyer: Buyer, road: Road): Promise<L
   await block.locator('.follow-mark').click();
   await expect.poll(() => isOn(block.locator('.follow-mark'))).toBe(true);
   expect((await call('getVShop', { vshopId: road.shop.id }, buyer)).VShop.Favorite).toBeTruthy();
+  await expectAccessible(page, 'vshop/vshop');
   await shot(page, 'vshop-home');
 
   await block.locator('.shop-block__name').click();
@@ -97,6 +99,7 @@ async function claimOnTheStrip(page: Page, detail: Locator, road: Road): Promise
   const button = tiles.nth(road.couponIndex).locator('.coupon-tile__button');
   await button.click();
   await toastShown(page, '领取成功').waitFor();
+  await expectAccessible(page, 'vshop/vshop-detail');
   await shot(page, 'vshop-detail');
   await toastShown(page, '领取成功').waitFor({ state: 'hidden' });
   await button.click();
@@ -117,6 +120,7 @@ async function searchInTheShop(page: Page, detail: Locator, road: Road): Promise
   await search.locator('input').press('Enter');
   await search.locator('.vshop-search__empty').waitFor({ state: 'detached' });
   await expect.poll(async () => (await names.allTextContents()).length > 0 && (await names.allTextContents()).every((n) => n.includes(word))).toBe(true);
+  await expectAccessible(page, 'vshop/vshop-search');
   await shot(page, 'vshop-search');
   await search
     .locator('.product-card', { has: page.locator('.product-card__name', { hasText: road.product.name }) })
@@ -132,6 +136,7 @@ async function saveAndSeeTheCoupons(page: Page, buyer: Buyer, road: Road): Promi
   await expect.poll(() => detail.locator('.detail-footer__tool--marked').count()).toBe(1);
   const couponLine = detail.locator('.detail__coupons');
   await expect.poll(() => couponLine.textContent()).toBe(`优惠券${road.coupons - 1} 张可领优惠券`);
+  await expectAccessible(page, 'detail');
   await shot(page, 'product-detail');
 
   await couponLine.click();
@@ -146,6 +151,7 @@ async function saveAndSeeTheCoupons(page: Page, buyer: Buyer, road: Road): Promi
   const tile = tiles.nth(coupons.findIndex((c) => c.Id === road.second.Id));
   await tile.locator('.coupon-tile__button').click();
   await expect.poll(() => tile.locator('.coupon-tile__button').textContent()).toBe('已领取');
+  await expectAccessible(page, 'vshop/vshop-coupon');
   await shot(page, 'vshop-coupon');
   await page.goBack();
   await couponScreen.waitFor({ state: 'detached' });
@@ -159,6 +165,7 @@ async function seeTheHistory(page: Page, road: Road): Promise<void> {
   const history = screen(page, 'history');
   await expect.poll(() => history.locator('.history__name').allTextContents()).toEqual([road.product.name]);
   expect((await history.locator('.history__time').textContent()) ?? '').toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+  await expectAccessible(page, 'history');
   await shot(page, 'history');
   await history.locator('.history__name').click();
   await expect.poll(() => screen(page, 'detail').locator('.detail__name').textContent()).toBe(road.product.name);
@@ -172,11 +179,13 @@ async function findTheRecords(page: Page, road: Road): Promise<Locator> {
   const centre = screen(page, 'user/usercenter');
   await expect.poll(() => centre.locator('[data-count="FavoriteProduct"] .usercenter__figure').textContent()).toBe('1');
   await expect.poll(() => centre.locator('[data-count="FavoriteShop"] .usercenter__figure').textContent()).toBe('1');
+  await expectAccessible(page, 'user/usercenter');
   await shot(page, 'usercenter');
 
   await centre.locator('[data-count="FavoriteShop"]').click();
   const shops = screen(page, 'user/user-favshop');
   await expect.poll(() => shops.locator('.saved-shops__name').allTextContents()).toEqual([road.shop.name]);
+  await expectAccessible(page, 'user/user-favshop');
   await shot(page, 'user-favshop');
   await shops.locator('.saved-shops__name').click();
   await screen(page, 'vshop/vshop-detail').locator('.vshop-detail__name', { hasText: road.shop.name }).waitFor();
@@ -185,6 +194,7 @@ async function findTheRecords(page: Page, road: Road): Promise<Locator> {
   await centre.locator('[data-count="FavoriteProduct"]').click();
   const saved = screen(page, 'user/user-favproduct');
   await expect.poll(() => saved.locator('.product-card__name').allTextContents()).toEqual([road.product.name]);
+  await expectAccessible(page, 'user/user-favproduct');
   await shot(page, 'user-favproduct');
   await saved.locator('.product-card').click();
   const detail = screen(page, 'detail');
@@ -208,6 +218,7 @@ async function orderWithTheCoupon(page: Page, buyer: Buyer, detail: Locator, roa
   await expect.poll(() => row.textContent()).toBe(`${couponText} -¥ ${yuanText(cents(coupon.Price))}`);
   const total = submit.locator('.order-submit__total');
   const withCoupon = cents(await total.textContent());
+  await expectAccessible(page, 'order-submit');
   await shot(page, 'order-submit');
   await chooseCoupon(page, submit, '不使用优惠券');
   await expect.poll(() => row.textContent()).toBe('不使用优惠券');
@@ -268,9 +279,13 @@ describe('the micro-shop and the records in the browser', () => {
     const intro = screen(page, 'vshop/vshop-intro');
     await intro.locator('#kept').waitFor();
     expect(await intro.locator('.vshop-intro__text').innerHTML()).not.toMatch(/onerror|<script/);
+    // A picture the seller gave no text for is marked decorative.
+    expect(await intro.locator('.vshop-intro__text img').getAttribute('alt')).toBe('');
     expect(await page.evaluate(() => Reflect.get(window, '__hit') as number | undefined)).toBeUndefined();
+    await expectAccessible(page, 'vshop/vshop-intro');
     await shot(page, 'vshop-intro');
     expect(await isOn(intro.locator('.follow-mark'))).toBe(true);
+    await expectAccessible(page, 'vshop/vshop-intro');
     await intro.locator('.follow-mark').click();
     await expect.poll(() => isOn(intro.locator('.follow-mark'))).toBe(false);
     expect((await call('getVShop', { vshopId: shop.id }, buyer)).VShop.Favorite).toBeFalsy();

@@ -14,10 +14,10 @@ export function htmlPage(title: string, body: string): string {
 <style>
 body { font-family: -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; margin: 0 auto; max-width: 40rem; padding: 1rem; color: #323233; }
 h1 { font-size: 1.25rem; }
-.note { color: #969799; font-size: .875rem; }
+.note { color: #6b6b6b; font-size: .875rem; }
 ul { list-style: none; padding: 0; }
 li { border-bottom: 1px solid #ebedf0; padding: .75rem 0; }
-.meta { color: #969799; font-size: .75rem; }
+.meta { color: #6b6b6b; font-size: .75rem; }
 .code { font-weight: bold; font-size: 1.25rem; letter-spacing: .1em; }
 </style>
 </head>

@@ -17,7 +17,7 @@ export interface Shortcut {
 }
 
 export const SHORTCUTS: readonly Shortcut[] = [
-  { label: '分类', icon: 'apps-o', tint: 'linear-gradient(135deg, #ff7a59, #ff2457)', screen: 'category' },
+  { label: '分类', icon: 'apps-o', tint: 'linear-gradient(135deg, #ff7a59, #d6003c)', screen: 'category' },
   { label: '市场导航', icon: 'location-o', tint: 'linear-gradient(135deg, #4fc3ff, #2f7bff)', screen: 'market' },
   { label: '今日新款', icon: 'new-o', tint: 'linear-gradient(135deg, #5fe0a3, #14b37d)', screen: 'new-products' },
   { label: '爆款推荐', icon: 'fire-o', tint: 'linear-gradient(135deg, #ffc24d, #ff8a00)', screen: 'hot-products' },

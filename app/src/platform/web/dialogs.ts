@@ -52,7 +52,7 @@ export function createWebDialogs(maskHost: () => HTMLElement = () => document.bo
           });
           // The back key (browser back, Escape) dismisses through `dismissNewest`: Vant's own
           // closing on the back button would leave its promise unsettled.
-          showDialog({ ...options, closeOnPopstate: false, keyboardEnabled: false }).then(settle, settle);
+          showDialog({ ...options, ...dialogName(options), closeOnPopstate: false, keyboardEnabled: false }).then(settle, settle);
         }),
     );
     turn = answer;
@@ -62,7 +62,7 @@ export function createWebDialogs(maskHost: () => HTMLElement = () => document.bo
   return {
     toast(text, place = 'default') {
       lastToast?.close();
-      lastToast = showToast({ message: text, position: place === 'center' ? 'middle' : 'bottom', duration: TOAST_DURATION });
+      lastToast = showToast({ message: text, position: place === 'center' ? 'middle' : 'bottom', duration: TOAST_DURATION, ...AS_STATUS });
     },
 
     waiting: (options = {}) => showWaiting(options),
@@ -104,9 +104,19 @@ export function createWebDialogs(maskHost: () => HTMLElement = () => document.bo
 
 function ignore(): void {}
 
+// Attributes passed through Vant's toast and dialog to the element they lay. A toast is a status
+// line read out without taking the focus, not a dialog. A dialog is named by its title or message:
+// Vant points aria-labelledby at that text as if it were an element's id, which names nothing.
+const AS_STATUS = { role: 'status', 'aria-live': 'polite' } as const;
+function dialogName({ title, message }: DialogOptions): Record<string, string | undefined> {
+  const name = title || (typeof message === 'string' ? message : '');
+  return { 'aria-label': name || undefined, 'aria-labelledby': undefined };
+}
+
 function showWaiting({ title = '', dismissible = false, modal = false }: WaitingOptions): WaitingIndicator {
   let closed = false;
   const toast = showLoadingToast({
+    ...AS_STATUS,
     message: title,
     duration: 0,
     closeOnClick: dismissible,

@@ -41,7 +41,7 @@ const STYLE = `<style>
 #chat { display: flex; flex-direction: column; min-height: calc(100vh - 2rem); }
 #conversation { flex: 1; }
 .chat__mine { text-align: right; border: 0; }
-.chat__mine::before { content: "我："; color: #969799; }
+.chat__mine::before { content: "我："; color: #6b6b6b; }
 #composer { display: flex; gap: .5rem; }
 #inputMsg { flex: 1; font-size: 1rem; padding: .5rem; }
 </style>`;

@@ -1,0 +1,22 @@
+// The accessibility check the browser tests run on each screen they reach: axe-core over the whole
+// document (the open window, what lies under it and the popups teleported to the body), once the
+// screen is still. A serious or critical finding fails the test with the rule, its help and the
+// elements it names. The payment checkout's frame is left out: it stands for the payer's bank,
+// and the scan's scrolling inside it would move its buttons out from under the test's finger.
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screen, settled } from './browser';
+
+const GRAVE = new Set(['serious', 'critical']);
+
+/** Passes when axe finds nothing serious or critical on the page while the window `screenId` is open. */
+export async function expectAccessible(page: Page, screenId: string): Promise<void> {
+  await screen(page, screenId).waitFor();
+  await settled(page);
+  const { violations } = await new AxeBuilder({ page }).exclude('.vm-pay-checkout').analyze();
+  const grave = violations
+    .filter((violation) => GRAVE.has(violation.impact ?? ''))
+    .map((violation) => `${violation.id} (${violation.impact}): ${violation.help}\n  ${violation.nodes.map((node) => node.target.join(' ')).join('\n  ')}`);
+  expect(grave, `accessibility findings on ${screenId}`).toEqual([]);
+}
