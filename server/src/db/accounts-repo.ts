@@ -1,5 +1,6 @@
 // SQL of the accounts domain: buyers, sellers, their sessions and the registration codes.
 import type { Db } from './database';
+import { dialectOf } from './dialect';
 import type { Side } from './tables/accounts';
 
 const ACCOUNT_TABLE = { buyer: 'buyers', seller: 'sellers' } as const;
@@ -12,6 +13,15 @@ export interface Credentials {
 export async function findCredentials(db: Db, side: Side, mobile: string): Promise<Credentials | undefined> {
   const row = await db.selectFrom(ACCOUNT_TABLE[side]).select(['id', 'password_hash']).where('mobile', '=', mobile).executeTakeFirst();
   return row && { id: row.id, passwordHash: row.password_hash };
+}
+
+/**
+ * Holds the buyer's row until the transaction ends, so that one buyer's transactions that read
+ * before they write (a submission reads the cart and what was bought in a limited sale) run one
+ * after the other. SQLite runs every transaction one after the other already.
+ */
+export async function lockBuyer(db: Db, buyerId: number): Promise<void> {
+  if (dialectOf(db) === 'postgres') await db.selectFrom('buyers').select('id').where('id', '=', buyerId).forUpdate().execute();
 }
 
 /** Whether the buyer exists; the unsigned actions only name one. */

@@ -9,6 +9,7 @@ import type { MarketServer } from '../app';
 import { TEST_OPERATOR_PASSWORD, testConfig } from '../config';
 import { operatorAuthorization } from '../sandbox/operator';
 import type { ServerConfig } from '../config';
+import { alignSerialKeys } from '../db/postgres';
 import { ownTestDatabase } from './database';
 
 export interface TestClock {
@@ -99,6 +100,7 @@ export function useTestServer<F extends object = Record<string, never>>(setup: T
     try {
       // The server is running while the fixture is made, so helpers that read it work there too.
       running.fixture = setup.fixture ? await setup.fixture(running.server) : ({} as F);
+      await alignSerialKeys(running.server.db);
     } catch (error) {
       await stop();
       throw error;
