@@ -163,7 +163,7 @@ export interface OpenCaptcha {
 
 /** The newest code for the mobile and purpose that no registration has used yet. */
 export async function newestUnusedCaptcha(db: Db, mobile: string, purpose: number): Promise<OpenCaptcha | undefined> {
-  const row = await db
+  const query = db
     .selectFrom('captchas')
     .select(['id', 'code_hash', 'expires_at', 'wrong_attempts'])
     .where('mobile', '=', mobile)
@@ -171,8 +171,9 @@ export async function newestUnusedCaptcha(db: Db, mobile: string, purpose: numbe
     .where('used_at', 'is', null)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
-    .limit(1)
-    .executeTakeFirst();
+    .limit(1);
+  // Tries on one code wait for each other, so each one sees the wrong tries before it.
+  const row = await (dialectOf(db) === 'postgres' ? query.forUpdate() : query).executeTakeFirst();
   return row && { id: row.id, codeHash: row.code_hash, expiresAt: row.expires_at, wrongAttempts: row.wrong_attempts };
 }
 
