@@ -17,7 +17,8 @@ export async function findCredentials(db: Db, side: Side, mobile: string): Promi
 
 /**
  * Holds the buyer's row until the transaction ends, so that one buyer's transactions that read
- * before they write (a submission reads the cart and what was bought in a limited sale) run one
+ * before they write (a submission reads the cart and what was bought in a limited sale; a toggle
+ * reads whether the favourite is there; an address save reads which one is the default) run one
  * after the other. SQLite runs every transaction one after the other already.
  */
 export async function lockBuyer(db: Db, buyerId: number): Promise<void> {

@@ -1,6 +1,7 @@
 // What a buyer keeps: saved products, followed micro-shops and the products viewed. The lists show
 // only products on sale; a row of a product taken off sale stays, so it shows again when the
 // product is back.
+import { lockBuyer } from './accounts-repo';
 import type { Db } from './database';
 import { firstPicture } from './catalogue-repo';
 import type { PageRequest } from './paging';
@@ -83,6 +84,7 @@ export async function followedAmong(db: Db, buyerId: number | null, vshopIds: re
 /** Unfollows the shop when the buyer follows it, else follows it if it exists. */
 export async function toggleFollow(db: Db, buyerId: number, vshopId: number, now: number): Promise<'followed' | 'unfollowed' | 'no-shop'> {
   return db.transaction().execute(async (trx) => {
+    await lockBuyer(trx, buyerId);
     const removed = await trx.deleteFrom('favorite_shops').where('buyer_id', '=', buyerId).where('vshop_id', '=', vshopId).executeTakeFirst();
     if (removed.numDeletedRows > 0n) return 'unfollowed';
     const shop = await trx.selectFrom('vshops').select('id').where('id', '=', vshopId).executeTakeFirst();
