@@ -17,9 +17,9 @@ export async function findCredentials(db: Db, side: Side, mobile: string): Promi
 
 /**
  * Holds the buyer's row until the transaction ends, so that one buyer's transactions that read
- * before they write (a submission reads the cart and what was bought in a limited sale; a toggle
- * reads whether the favourite is there; an address save reads which one is the default) run one
- * after the other. SQLite runs every transaction one after the other already.
+ * before they write run one after the other: a submission reads the cart and what was bought in a
+ * limited sale, a toggle whether the favourite is there, a view the history it trims, an address
+ * save which one is the default. SQLite runs every transaction one after the other already.
  */
 export async function lockBuyer(db: Db, buyerId: number): Promise<void> {
   if (dialectOf(db) === 'postgres') await db.selectFrom('buyers').select('id').where('id', '=', buyerId).forUpdate().execute();

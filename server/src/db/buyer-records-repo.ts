@@ -97,6 +97,8 @@ export async function toggleFollow(db: Db, buyerId: number, vshopId: number, now
 /** Records one view and forgets the buyer's views beyond the latest `kept`. */
 export async function recordView(db: Db, buyerId: number, productId: number, now: number, kept: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    // Views arriving together trim in turn, each seeing the others' rows, so the cap holds.
+    await lockBuyer(trx, buyerId);
     await trx.insertInto('browsing_history').values({ buyer_id: buyerId, product_id: productId, visited_at: now }).execute();
     await trx
       .deleteFrom('browsing_history')
