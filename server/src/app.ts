@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import compress from '@fastify/compress';
 import type { ServerConfig } from './config';
-import { migrate, openDatabase } from './db/database';
+import { openMarketDatabase } from './db/open';
 import type { Db } from './db/database';
 import { seedDemoMarket } from './seed';
 import { parseForm, registerFormBody } from './http/form-body';
@@ -39,8 +39,7 @@ export interface MarketServer {
 }
 
 export async function buildServer(config: ServerConfig): Promise<MarketServer> {
-  const db = openDatabase(config.databaseFile);
-  await migrate(db);
+  const db = await openMarketDatabase(config);
   if (config.seed) await seedDemoMarket(db, config);
 
   const app = Fastify({

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { DEFAULT_CHAT_SYS_NUM } from '../../contract/chat';
+import { isPostgresUrl, SCHEMA_NAME } from './db/dialect';
 
 /** The sandbox's payment secret; a real payment service needs a secret of its own. */
 export const DEFAULT_PAYMENT_SECRET = 'velmora-sandbox-secret';
@@ -40,8 +41,12 @@ export interface ServerConfig {
   host: string;
   /** Folder for the database file and uploaded or generated pictures. */
   dataDir: string;
-  /** SQLite file path, or ":memory:" for tests. */
+  /** SQLite file path, or ":memory:" for tests; unused when `databaseUrl` names a PostgreSQL database. */
   databaseFile: string;
+  /** A PostgreSQL database ("postgres://user:password@host:5432/market") shared by every server process; `null`: the SQLite file. */
+  databaseUrl: string | null;
+  /** The PostgreSQL schema of the market's tables, made when missing; `null`: the database's default. */
+  databaseSchema: string | null;
   /** The stand-ins for outside services (SMS inbox, payment, back office) are served. */
   sandbox: boolean;
   /** Folder of the built client, served at "/"; `null` serves no client. */
@@ -121,6 +126,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     host: env.HOST ?? '0.0.0.0',
     dataDir,
     databaseFile: path.join(dataDir, 'velmora.sqlite'),
+    databaseUrl: env.DATABASE_URL || null,
+    databaseSchema: env.DATABASE_SCHEMA || null,
     sandbox: env.SANDBOX !== 'off',
     clientDir: path.resolve(env.CLIENT_DIR ?? './dist'),
     seed: env.SEED !== 'off',
@@ -147,6 +154,12 @@ export const MIN_PAYMENT_SECRET_LENGTH = 32;
 
 /** Why the server must not start with this configuration, or `null` when it may. */
 export function startupRefusal(config: ServerConfig): string | null {
+  if (config.databaseUrl !== null && !isPostgresUrl(config.databaseUrl)) {
+    return 'Refusing to start: DATABASE_URL must name a PostgreSQL database (postgres://...); leave it unset for the SQLite file.';
+  }
+  if (config.databaseSchema !== null && !SCHEMA_NAME.test(config.databaseSchema)) {
+    return 'Refusing to start: DATABASE_SCHEMA must be a plain lower-case name (letters, digits, underscores).';
+  }
   if (config.sandbox) return null;
   if (config.paymentSecret === DEFAULT_PAYMENT_SECRET) {
     return 'Refusing to start: SANDBOX=off needs a PAYMENT_SECRET of its own (the sandbox default is public).';
@@ -167,6 +180,8 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     host: '127.0.0.1',
     dataDir: path.resolve('./data-test'),
     databaseFile: ':memory:',
+    databaseUrl: null,
+    databaseSchema: null,
     sandbox: true,
     clientDir: null,
     seed: false,

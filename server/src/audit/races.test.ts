@@ -196,3 +196,16 @@ describe('racing notifications', () => {
     expect(await walletLog()).toEqual([{ kind: 'charge', amount_cents: 2500 }]);
   });
 });
+
+describe('racing toggles', () => {
+  // Taps in quick succession: the toggles run one after the other, so an even number of them leaves nothing.
+  it.each([
+    ['a favourite product', 'addFavoriteProduct', { productId: String(SNEAKER) }, 'favorite_products'],
+    ['a followed shop', 'addFavoriteShop', { vshopId: '1' }, 'favorite_shops'],
+  ] as const)('%s toggled four times at once is added and taken away twice', async (_case, action, fields, table) => {
+    const toggle = () => callAction(server.app, action, { ...fields, ...buyerSigned(market.buyer) });
+    const replies = await Promise.all([toggle(), toggle(), toggle(), toggle()]);
+    expect(replies.map((reply) => reply.Success)).toEqual(['true', 'true', 'true', 'true']);
+    expect(await server.db.selectFrom(table).select('buyer_id').where('buyer_id', '=', market.buyer.userId).execute()).toEqual([]);
+  });
+});

@@ -1,6 +1,7 @@
 // SQL of the accounts domain: buyers, sellers, their sessions and the registration codes.
 import type { Db } from './database';
 import { reusableQuery } from './reusable-query';
+import { dialectOf } from './dialect';
 import type { Side } from './tables/accounts';
 
 const ACCOUNT_TABLE = { buyer: 'buyers', seller: 'sellers' } as const;
@@ -13,6 +14,16 @@ export interface Credentials {
 export async function findCredentials(db: Db, side: Side, mobile: string): Promise<Credentials | undefined> {
   const row = await db.selectFrom(ACCOUNT_TABLE[side]).select(['id', 'password_hash']).where('mobile', '=', mobile).executeTakeFirst();
   return row && { id: row.id, passwordHash: row.password_hash };
+}
+
+/**
+ * Holds the buyer's row until the transaction ends, so that one buyer's transactions that read
+ * before they write run one after the other: a submission reads the cart and what was bought in a
+ * limited sale, a toggle whether the favourite is there, a view the history it trims, an address
+ * save which one is the default. SQLite runs every transaction one after the other already.
+ */
+export async function lockBuyer(db: Db, buyerId: number): Promise<void> {
+  if (dialectOf(db) === 'postgres') await db.selectFrom('buyers').select('id').where('id', '=', buyerId).forUpdate().execute();
 }
 
 export async function sellerVshopId(db: Db, sellerId: number): Promise<number> {
@@ -167,7 +178,7 @@ export interface OpenCaptcha {
 
 /** The newest code for the mobile and purpose that no registration has used yet. */
 export async function newestUnusedCaptcha(db: Db, mobile: string, purpose: number): Promise<OpenCaptcha | undefined> {
-  const row = await db
+  const query = db
     .selectFrom('captchas')
     .select(['id', 'code_hash', 'expires_at', 'wrong_attempts'])
     .where('mobile', '=', mobile)
@@ -175,8 +186,9 @@ export async function newestUnusedCaptcha(db: Db, mobile: string, purpose: numbe
     .where('used_at', 'is', null)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
-    .limit(1)
-    .executeTakeFirst();
+    .limit(1);
+  // Tries on one code wait for each other, so each one sees the wrong tries before it.
+  const row = await (dialectOf(db) === 'postgres' ? query.forUpdate() : query).executeTakeFirst();
   return row && { id: row.id, codeHash: row.code_hash, expiresAt: row.expires_at, wrongAttempts: row.wrong_attempts };
 }
 

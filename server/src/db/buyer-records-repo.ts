@@ -1,6 +1,7 @@
 // What a buyer keeps: saved products, followed micro-shops and the products viewed. The lists show
 // only products on sale; a row of a product taken off sale stays, so it shows again when the
 // product is back.
+import { lockBuyer } from './accounts-repo';
 import type { Db } from './database';
 import { firstPicture } from './catalogue-repo';
 import type { PageRequest } from './paging';
@@ -83,6 +84,7 @@ export async function followedAmong(db: Db, buyerId: number | null, vshopIds: re
 /** Unfollows the shop when the buyer follows it, else follows it if it exists. */
 export async function toggleFollow(db: Db, buyerId: number, vshopId: number, now: number): Promise<'followed' | 'unfollowed' | 'no-shop'> {
   return db.transaction().execute(async (trx) => {
+    await lockBuyer(trx, buyerId);
     const removed = await trx.deleteFrom('favorite_shops').where('buyer_id', '=', buyerId).where('vshop_id', '=', vshopId).executeTakeFirst();
     if (removed.numDeletedRows > 0n) return 'unfollowed';
     const shop = await trx.selectFrom('vshops').select('id').where('id', '=', vshopId).executeTakeFirst();
@@ -95,6 +97,8 @@ export async function toggleFollow(db: Db, buyerId: number, vshopId: number, now
 /** Records one view and forgets the buyer's views beyond the latest `kept`. */
 export async function recordView(db: Db, buyerId: number, productId: number, now: number, kept: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    // Views arriving together trim in turn, each seeing the others' rows, so the cap holds.
+    await lockBuyer(trx, buyerId);
     await trx.insertInto('browsing_history').values({ buyer_id: buyerId, product_id: productId, visited_at: now }).execute();
     await trx
       .deleteFrom('browsing_history')

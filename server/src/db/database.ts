@@ -18,8 +18,10 @@ export function openDatabase(file: string): Db {
   return new Kysely<Database>({ dialect: new MarketSqliteDialect(sqlite) });
 }
 
-export async function migrate(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+/** `schema`: the PostgreSQL schema that keeps the list of applied migrations beside the tables. */
+export async function migrate(db: Db, schema: string | null = null): Promise<void> {
+  const provider = { getMigrations: async () => migrations };
+  const migrator = new Migrator({ db, provider, ...(schema === null ? {} : { migrationTableSchema: schema }) });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error('the migration failed', { cause: error });
 }

@@ -1,6 +1,7 @@
 // One product as its detail screen shows it, the buyer's favourites of products, and the
 // limited-purchase sale a product may be in.
 import type { Selectable } from 'kysely';
+import { lockBuyer } from './accounts-repo';
 import type { Db } from './database';
 import { jsonRows, parsedRows } from './json-lists';
 import { reusableQuery } from './reusable-query';
@@ -151,6 +152,7 @@ export async function saleCombinations(db: Db, productId: number): Promise<{ uni
  */
 export async function toggleFavorite(db: Db, buyerId: number, productId: number, now: number): Promise<'added' | 'removed' | 'unavailable'> {
   return db.transaction().execute(async (trx) => {
+    await lockBuyer(trx, buyerId);
     const removed = await trx.deleteFrom('favorite_products').where('buyer_id', '=', buyerId).where('product_id', '=', productId).executeTakeFirst();
     if (removed.numDeletedRows > 0n) return 'removed';
     const product = await trx.selectFrom('products').select('id').where('id', '=', productId).where(isOnSale).executeTakeFirst();

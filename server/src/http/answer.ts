@@ -3,9 +3,11 @@
 // answered "server busy".
 import type { FastifyRequest } from 'fastify';
 import type { ActionName, Envelope } from '../../../contract';
+import { BAD_FIELD } from '../../../contract/fields';
 import type { ActionContext, Handler, Handlers, Services } from '../actions/handler';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
+import { isUnstorableValue } from '../db/dialect';
 import { Refusal } from '../market/refusals';
 import { identify } from './caller';
 import { checkedFields } from './checked-fields';
@@ -43,6 +45,7 @@ export async function answerAction(deps: AnswerDeps, request: FastifyRequest, ac
     return succeed(await handler(ctx));
   } catch (error) {
     if (error instanceof Refusal) return fail(error.message, error.logout);
+    if (isUnstorableValue(error)) return fail(BAD_FIELD);
     request.log.error({ err: error, action }, 'action failed');
     return fail(SERVER_BUSY);
   }

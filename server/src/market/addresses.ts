@@ -1,6 +1,7 @@
 // Shipping addresses. A buyer who has any address has exactly one default: the first address
 // becomes it, ticking another moves it, and unticking or deleting it hands it to the newest other.
 import { ADDRESS_NOT_FOUND, BAD_REGION } from '../../../contract/addresses';
+import { lockBuyer } from '../db/accounts-repo';
 import { addressIdsNewestFirst, deleteAddressRow, findAddress, hasDefault, insertAddress, listAddresses, markDefault, updateAddress } from '../db/address-repo';
 import type { AddressRow } from '../db/address-repo';
 import type { Db } from '../db/database';
@@ -39,6 +40,7 @@ export interface AddressInput {
 export async function saveAddress(db: Db, buyerId: number, addressId: number | null, input: AddressInput, now: number): Promise<number> {
   if (!addressRegion(input.regionId)) throw new Refusal(BAD_REGION);
   return db.transaction().execute(async (trx) => {
+    await lockBuyer(trx, buyerId);
     const fields = { region_id: input.regionId, accept_name: input.acceptName, mobile: input.mobile, address: input.address };
     let id: number;
     if (addressId === null) {
@@ -56,6 +58,7 @@ export async function saveAddress(db: Db, buyerId: number, addressId: number | n
 
 export async function deleteAddress(db: Db, buyerId: number, addressId: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    await lockBuyer(trx, buyerId);
     const row = await ownAddress(trx, buyerId, addressId);
     await deleteAddressRow(trx, row.id);
     await keepOneDefault(trx, buyerId, null);

@@ -4,6 +4,7 @@
 // everything has nothing.
 import { randomBytes } from 'node:crypto';
 import { BAD_POINTS, DISTRIBUTION_NOT_SHIPPED, ORDER_AWAITING_PAYMENT } from '../../../contract/orders';
+import { lockBuyer } from '../db/accounts-repo';
 import type { AddressRow } from '../db/address-repo';
 import type { CouponRow } from '../db/coupon-repo';
 import { deleteLines } from '../db/cart-repo';
@@ -158,6 +159,7 @@ export interface Submission {
 
 export async function submitOrder(db: Db, buyerId: number, submission: Submission, now: number): Promise<PlacedOrder[]> {
   return inCommitGroup(db, async (trx) => {
+    await lockBuyer(trx, buyerId);
     const address = await ownAddress(trx, buyerId, submission.addressId);
     const offered = (held: number) => Math.min(submission.points ?? held, held);
     const { loaded, plan, coupons } = await planSubmission(trx, buyerId, submission.source, offered, submission.couponIds, now);

@@ -1,8 +1,5 @@
 // The request limits: wrong passwords, registration codes and the per-address ceiling, counted in
 // the database so that two server processes on one database count together.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import qs from 'qs';
 import { describe, expect, it } from 'vitest';
 import type { ActionName } from '../../../contract';
@@ -11,6 +8,7 @@ import { configFromEnv, DEFAULT_THROTTLE } from '../config';
 import type { ThrottleLimits } from '../config';
 import type { MarketServer } from '../app';
 import { registerBuyer, registerSeller, TEST_PASSWORD } from '../testing/accounts';
+import { sharedTestDatabase } from '../testing/database';
 import { startTestServer, useTestServer } from '../testing/server';
 import type { TestServer } from '../testing/server';
 import { CAPTCHA_LIMITED, LOGIN_LOCKED, LOGIN_WINDOW_MS, TOO_FREQUENT } from './request-limits';
@@ -151,8 +149,8 @@ describe('the client address', () => {
 
 describe('two server processes on one database', () => {
   it('count the same wrong passwords and the same requests', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-limits-'));
-    const shared = { ...limited({ requestsPerAddress: 6 }).config, databaseFile: path.join(dir, 'market.sqlite') };
+    const database = await sharedTestDatabase();
+    const shared = { ...limited({ requestsPerAddress: 6 }).config, ...database.settings };
     const one = await startTestServer(shared);
     const two = await startTestServer(shared);
     try {
@@ -166,7 +164,7 @@ describe('two server processes on one database', () => {
       expect(verdicts).toEqual([false, false, false, false, false, false, true]);
     } finally {
       await Promise.all([one.app.close(), two.app.close()]);
-      fs.rmSync(dir, { recursive: true, force: true });
+      await database.remove();
     }
   });
 });

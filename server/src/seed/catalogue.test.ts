@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MarketServer } from '../app';
+import { sharedTestDatabase } from '../testing/database';
 import { callAction, expectSuccess } from '../testing/requests';
 import { DEMO_SELLER_MOBILE } from './accounts';
 import { startTestServer, useTestServer } from '../testing/server';
@@ -137,18 +138,19 @@ describe('the demo catalogue', () => {
 describe('restarting on a kept database', () => {
   it('keeps the catalogue as it was instead of seeding it again', async () => {
     const dataDir = freshDataDir();
-    const databaseFile = path.join(dataDir, 'market.sqlite');
-    const first = await startTestServer({ seed: true, dataDir, databaseFile });
+    const database = await sharedTestDatabase();
+    const first = await startTestServer({ seed: true, dataDir, ...database.settings });
     await first.db.updateTable('products').set({ name: '改过的名字' }).where('id', '=', 1).execute();
     const before = await catalogueRows(first);
     await first.app.close();
 
-    const second = await startTestServer({ seed: true, dataDir, databaseFile });
+    const second = await startTestServer({ seed: true, dataDir, ...database.settings });
     try {
       expect(await catalogueRows(second)).toEqual(before);
       expect(before.products[0]?.name).toBe('改过的名字');
     } finally {
       await second.app.close();
+      await database.remove();
     }
   });
 });

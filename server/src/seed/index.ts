@@ -1,6 +1,7 @@
 // Fills an empty database with the demo market. The same data on every fresh start.
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
+import { alignSerialKeys } from '../db/postgres';
 import { seedAccounts } from './accounts';
 import { seedBuying } from './buying';
 import { seedCatalogue } from './catalogue';
@@ -11,4 +12,5 @@ export async function seedDemoMarket(db: Db, config: ServerConfig): Promise<void
   await seedAccounts(db, config);
   await seedCatalogue(db, config);
   await seedBuying(db, config);
+  await alignSerialKeys(db);
 }

@@ -2,6 +2,7 @@
 // (the fuzzer, the races, the restart after a kill) checks after it has done its worst.
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
+import { dialectOf } from '../db/dialect';
 
 interface Invariant {
   name: string;
@@ -11,8 +12,12 @@ interface Invariant {
 
 export const INVARIANTS: readonly Invariant[] = [
   {
+    // SQLite's own check of its file; PostgreSQL keeps its pages sound itself.
     name: 'the database file is sound',
-    breaches: async (db) => (await sql<{ integrity_check: string }>`PRAGMA integrity_check`.execute(db)).rows.filter((row) => row.integrity_check !== 'ok'),
+    breaches: async (db) =>
+      dialectOf(db) === 'postgres'
+        ? []
+        : (await sql<{ integrity_check: string }>`PRAGMA integrity_check`.execute(db)).rows.filter((row) => row.integrity_check !== 'ok'),
   },
   { name: 'no combination has negative stock', breaches: (db) => db.selectFrom('skus').select(['id', 'stock']).where('stock', '<', 0).execute() },
   {

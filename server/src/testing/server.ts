@@ -1,4 +1,5 @@
-// A server under test: in-memory database, no client, and a clock the test moves by hand.
+// A server under test: a database of its own (see `database.ts`), no client, and a clock the test
+// moves by hand.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +9,8 @@ import type { MarketServer } from '../app';
 import { TEST_OPERATOR_PASSWORD, testConfig } from '../config';
 import { operatorAuthorization } from '../sandbox/operator';
 import type { ServerConfig } from '../config';
+import { alignSerialKeys } from '../db/postgres';
+import { ownTestDatabase } from './database';
 
 export interface TestClock {
   now: () => number;
@@ -27,11 +30,23 @@ export interface TestServer extends MarketServer {
   dataDir: string;
 }
 
-/** Builds the server on a test clock; close it with `server.app.close()`. Most tests want `useTestServer`. */
+/**
+ * Builds the server on a test clock; close it with `server.app.close()`. Most tests want
+ * `useTestServer`. Its database is its own and goes with it, unless `overrides` name one.
+ */
 export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
   const clock = testClock();
-  const config = testConfig({ now: clock.now, ...overrides });
-  const server = await buildServer(config);
+  const named = overrides.databaseFile !== undefined || overrides.databaseSchema !== undefined;
+  const own = named ? null : await ownTestDatabase();
+  const config = testConfig({ now: clock.now, ...own?.settings, ...overrides });
+  let server: MarketServer;
+  try {
+    server = await buildServer(config);
+  } catch (error) {
+    await own?.remove();
+    throw error;
+  }
+  if (own) server.app.addHook('onClose', own.remove);
   return { ...server, clock, dataDir: config.dataDir };
 }
 
@@ -85,6 +100,7 @@ export function useTestServer<F extends object = Record<string, never>>(setup: T
     try {
       // The server is running while the fixture is made, so helpers that read it work there too.
       running.fixture = setup.fixture ? await setup.fixture(running.server) : ({} as F);
+      await alignSerialKeys(running.server.db);
     } catch (error) {
       await stop();
       throw error;

@@ -1,9 +1,10 @@
 import type { Kysely } from 'kysely';
+import { serialKey } from './portable';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('buyers')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', serialKey(db))
     .addColumn('mobile', 'varchar(32)', (c) => c.notNull().unique())
     .addColumn('password_hash', 'varchar(255)', (c) => c.notNull())
     .addColumn('balance_cents', 'integer', (c) => c.notNull().defaultTo(0))
@@ -12,7 +13,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   await db.schema
     .createTable('sellers')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', serialKey(db))
     .addColumn('mobile', 'varchar(32)', (c) => c.notNull().unique())
     .addColumn('password_hash', 'varchar(255)', (c) => c.notNull())
     .addColumn('vshop_id', 'integer', (c) => c.notNull().defaultTo(0))
@@ -20,7 +21,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   await db.schema
     .createTable('sessions')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', serialKey(db))
     .addColumn('side', 'varchar(8)', (c) => c.notNull())
     .addColumn('account_id', 'integer', (c) => c.notNull())
     .addColumn('sign_hash', 'varchar(64)', (c) => c.notNull())
@@ -29,7 +30,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.createIndex('sessions_lookup').on('sessions').columns(['side', 'account_id', 'sign_hash']).execute();
   await db.schema
     .createTable('captchas')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', serialKey(db))
     .addColumn('mobile', 'varchar(32)', (c) => c.notNull())
     .addColumn('purpose', 'integer', (c) => c.notNull())
     .addColumn('code_hash', 'varchar(64)', (c) => c.notNull())

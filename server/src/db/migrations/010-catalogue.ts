@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { serialKey } from './portable';
 
 // The catalogue: market and category trees, micro-shops with their coupons, the colour and size
 // values, products with pictures and one row per colour/size combination on sale.
@@ -6,7 +7,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   for (const tree of ['markets', 'categories']) {
     await db.schema
       .createTable(tree)
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', serialKey(db))
       .addColumn('parent_id', 'integer', (c) => c.references(`${tree}.id`))
       .addColumn('level', 'integer', (c) => c.notNull())
       .addColumn('name', 'varchar(64)', (c) => c.notNull())
@@ -18,7 +19,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('vshops')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', serialKey(db))
     .addColumn('name', 'varchar(64)', (c) => c.notNull())
     .addColumn('stall_no', 'varchar(32)', (c) => c.notNull().defaultTo(''))
     .addColumn('market_id', 'integer', (c) => c.notNull().references('markets.id'))
@@ -37,7 +38,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('coupons')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', serialKey(db))
     .addColumn('vshop_id', 'integer', (c) => c.notNull().references('vshops.id').onDelete('cascade'))
     .addColumn('value_cents', 'integer', (c) => c.notNull())
     .addColumn('order_amount_cents', 'integer', (c) => c.notNull())
@@ -46,7 +47,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('spec_values')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', serialKey(db))
     .addColumn('kind', 'varchar(8)', (c) => c.notNull())
     .addColumn('name', 'varchar(32)', (c) => c.notNull())
     .addColumn('rgb', 'varchar(16)')
@@ -57,7 +58,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('products')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', serialKey(db))
     .addColumn('vshop_id', 'integer', (c) => c.notNull().references('vshops.id'))
     .addColumn('category_id', 'integer', (c) => c.notNull().references('categories.id'))
     .addColumn('market_id', 'integer', (c) => c.notNull().references('markets.id'))
@@ -84,7 +85,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('product_pictures')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', serialKey(db))
     .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id').onDelete('cascade'))
     .addColumn('position', 'integer', (c) => c.notNull())
     .addColumn('path', 'varchar(255)', (c) => c.notNull().unique())
@@ -107,7 +108,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('skus')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', serialKey(db))
     .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id').onDelete('cascade'))
     .addColumn('color_id', 'integer', (c) => c.references('spec_values.id'))
     .addColumn('size_id', 'integer', (c) => c.references('spec_values.id'))

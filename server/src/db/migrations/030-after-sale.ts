@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { serialKey } from './portable';
 
 // After an order is placed: the orders' payment and closing times, payments and what was asked
 // for them, top-ups, the wallet log, refund requests, shipments and their tracking entries, and
@@ -11,7 +12,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('order_payments')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', serialKey(db))
     .addColumn('order_id', 'integer', (c) => c.notNull().references('orders.id'))
     .addColumn('buyer_id', 'integer', (c) => c.notNull().references('buyers.id'))
     .addColumn('channel', 'varchar(8)', (c) => c.notNull())
@@ -23,7 +24,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('pay_requests')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', serialKey(db))
     .addColumn('order_id', 'integer', (c) => c.notNull().references('orders.id'))
     .addColumn('buyer_id', 'integer', (c) => c.notNull().references('buyers.id'))
     .addColumn('channel', 'varchar(8)', (c) => c.notNull())
@@ -35,7 +36,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('charges')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', serialKey(db))
     .addColumn('buyer_id', 'integer', (c) => c.notNull().references('buyers.id'))
     .addColumn('channel', 'varchar(8)', (c) => c.notNull())
     .addColumn('amount_cents', 'integer', (c) => c.notNull())
@@ -49,7 +50,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('wallet_log')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', serialKey(db))
     .addColumn('buyer_id', 'integer', (c) => c.notNull().references('buyers.id'))
     .addColumn('kind', 'varchar(16)', (c) => c.notNull())
     .addColumn('note', 'varchar(200)', (c) => c.notNull())
@@ -63,7 +64,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('refund_requests')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', serialKey(db))
     .addColumn('order_id', 'integer', (c) => c.notNull().references('orders.id'))
     .addColumn('buyer_id', 'integer', (c) => c.notNull().references('buyers.id'))
     .addColumn('amount_cents', 'integer', (c) => c.notNull())

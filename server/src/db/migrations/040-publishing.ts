@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { serialKey } from './portable';
 
 // Products a seller publishes: the stock and detail text as the seller entered them, the detail
 // pictures, and the pictures an edit has set aside until the new strip is complete.
@@ -14,7 +15,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('product_content_pictures')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', serialKey(db))
     .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id').onDelete('cascade'))
     .addColumn('position', 'integer', (c) => c.notNull())
     .addColumn('path', 'varchar(255)', (c) => c.notNull().unique())

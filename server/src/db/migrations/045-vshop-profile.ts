@@ -1,10 +1,11 @@
 import { sql } from 'kysely';
 import type { Kysely, RawBuilder } from 'kysely';
+import { dialectOf } from '../dialect';
 
 // What a seller fills in when opening a micro-shop from the phone: contact phone, main business,
 // region, street address and a plain-text introduction. Such a shop belongs to no market hall, so
-// `market_id` may be empty; SQLite cannot loosen a column in place, so the table is rebuilt, and
-// one seller may own one shop at most.
+// `market_id` may be empty; SQLite cannot loosen a column in place, so there the table is rebuilt
+// (PostgreSQL alters it). One seller may own one shop at most.
 const COLUMNS =
   'id, name, stall_no, market_id, owner_seller_id, logo, banner, description_html, tag1, tag2, promoted, free_freight_cents, followers, created_at';
 
@@ -24,10 +25,33 @@ async function rebuild(db: Kysely<unknown>, create: RawBuilder<unknown>, copy: s
   }
 }
 
+const PROFILE_COLUMNS = [
+  ['phone', 'varchar(32)', ''],
+  ['business', 'varchar(200)', ''],
+  ['region_id', 'integer', 0],
+  ['address', 'varchar(200)', ''],
+  ['introduce', 'text', ''],
+] as const;
+
+async function alterInPlace(db: Kysely<unknown>, direction: 'up' | 'down'): Promise<void> {
+  const alter = db.schema.alterTable('vshops');
+  if (direction === 'up') {
+    let loosened = alter.alterColumn('market_id', (c) => c.dropNotNull());
+    for (const [name, type, fallback] of PROFILE_COLUMNS) loosened = loosened.addColumn(name, type, (c) => c.notNull().defaultTo(fallback));
+    await loosened.execute();
+    return;
+  }
+  let tightened = alter.alterColumn('market_id', (c) => c.setNotNull());
+  for (const [name] of PROFILE_COLUMNS) tightened = tightened.dropColumn(name);
+  await tightened.execute();
+}
+
 export async function up(db: Kysely<unknown>): Promise<void> {
-  await rebuild(
-    db,
-    sql`CREATE TABLE vshops_rebuilt (
+  if (dialectOf(db) === 'postgres') await alterInPlace(db, 'up');
+  else
+    await rebuild(
+      db,
+      sql`CREATE TABLE vshops_rebuilt (
       id integer PRIMARY KEY AUTOINCREMENT,
       name varchar(64) NOT NULL,
       stall_no varchar(32) NOT NULL DEFAULT '',
@@ -48,16 +72,18 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       address varchar(200) NOT NULL DEFAULT '',
       introduce text NOT NULL DEFAULT ''
     )`,
-    COLUMNS,
-  );
+      COLUMNS,
+    );
   await sql`CREATE UNIQUE INDEX vshops_one_per_seller ON vshops (owner_seller_id) WHERE owner_seller_id IS NOT NULL`.execute(db);
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
   await sql`DROP INDEX vshops_one_per_seller`.execute(db);
-  await rebuild(
-    db,
-    sql`CREATE TABLE vshops_rebuilt (
+  if (dialectOf(db) === 'postgres') await alterInPlace(db, 'down');
+  else
+    await rebuild(
+      db,
+      sql`CREATE TABLE vshops_rebuilt (
       id integer PRIMARY KEY AUTOINCREMENT,
       name varchar(64) NOT NULL,
       stall_no varchar(32) NOT NULL DEFAULT '',
@@ -73,6 +99,6 @@ export async function down(db: Kysely<unknown>): Promise<void> {
       followers integer NOT NULL DEFAULT 0,
       created_at bigint NOT NULL
     )`,
-    COLUMNS,
-  );
+      COLUMNS,
+    );
 }

@@ -1,12 +1,13 @@
 import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
+import { serialKey } from './portable';
 
 // The browsing history keeps one row per view, so two views of a product are two entries, each
 // with its own time. The old table held one row per product; its rows carry over as they are.
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('browsing_views')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', serialKey(db))
     .addColumn('buyer_id', 'integer', (c) => c.notNull().references('buyers.id').onDelete('cascade'))
     .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id').onDelete('cascade'))
     .addColumn('visited_at', 'bigint', (c) => c.notNull())

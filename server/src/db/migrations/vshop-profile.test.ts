@@ -1,21 +1,19 @@
 import { sql } from 'kysely';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { migrate, openDatabase } from '../database';
-import type { Db } from '../database';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { onPostgres } from '../../testing/database';
+import { useTestServer } from '../../testing/server';
 
-describe('the micro-shop table after its rebuild', () => {
-  let db: Db;
+// SQLite rebuilds the table, PostgreSQL alters it in place: both end with the same table.
+describe('the micro-shop table after its change', () => {
+  const { server } = useTestServer();
   beforeEach(async () => {
-    db = openDatabase(':memory:');
-    await migrate(db);
-    await db.insertInto('sellers').values({ mobile: '13600000001', password_hash: 'x', vshop_id: 0, created_at: 0 }).execute();
-    await db.insertInto('categories').values({ parent_id: null, level: 1, name: '男鞋', position: 0, picture: null }).execute();
-    await db.insertInto('markets').values({ parent_id: null, level: 1, name: '广州', position: 0, picture: null }).execute();
+    await server.db.insertInto('sellers').values({ mobile: '13600000001', password_hash: 'x', vshop_id: 0, created_at: 0 }).execute();
+    await server.db.insertInto('categories').values({ parent_id: null, level: 1, name: '男鞋', position: 0, picture: null }).execute();
+    await server.db.insertInto('markets').values({ parent_id: null, level: 1, name: '广州', position: 0, picture: null }).execute();
   });
-  afterEach(() => db.destroy());
 
   const shop = (owner: number | null) =>
-    db
+    server.db
       .insertInto('vshops')
       .values({
         name: '店',
@@ -35,7 +33,7 @@ describe('the micro-shop table after its rebuild', () => {
       .returning('id')
       .executeTakeFirstOrThrow();
   const product = (vshopId: number) =>
-    db
+    server.db
       .insertInto('products')
       .values({
         vshop_id: vshopId,
@@ -60,7 +58,7 @@ describe('the micro-shop table after its rebuild', () => {
 
   it('takes a shop without a market hall, with empty profile columns', async () => {
     const { id } = await shop(1);
-    expect(await db.selectFrom('vshops').select(['market_id', 'phone', 'region_id']).where('id', '=', id).executeTakeFirst()).toEqual({
+    expect(await server.db.selectFrom('vshops').select(['market_id', 'phone', 'region_id']).where('id', '=', id).executeTakeFirst()).toEqual({
       market_id: null,
       phone: '',
       region_id: 0,
@@ -68,16 +66,16 @@ describe('the micro-shop table after its rebuild', () => {
   });
 
   it('keeps the other tables’ references to it, with the checks on', async () => {
-    expect((await sql<{ foreign_keys: number }>`PRAGMA foreign_keys`.execute(db)).rows).toEqual([{ foreign_keys: 1 }]);
+    if (!onPostgres) expect((await sql<{ foreign_keys: number }>`PRAGMA foreign_keys`.execute(server.db)).rows).toEqual([{ foreign_keys: 1 }]);
     const { id } = await shop(null);
     await product(id);
-    await expect(product(id + 1)).rejects.toThrow(/FOREIGN KEY/);
+    await expect(product(id + 1)).rejects.toThrow(/FOREIGN KEY|foreign key/);
   });
 
   it('lets a seller own one shop at most, and any number of shops own nobody', async () => {
     await shop(null);
     await shop(null);
     await shop(1);
-    await expect(shop(1)).rejects.toThrow(/UNIQUE/);
+    await expect(shop(1)).rejects.toThrow(/UNIQUE|unique/);
   });
 });
