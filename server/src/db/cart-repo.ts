@@ -57,6 +57,7 @@ const linesQuery = (db: Db, buyerId: number) =>
       'version.name as version_name',
       firstPicture(eb),
       jsonRows(
+        db,
         eb
           .selectFrom('skus')
           .select(['skus.id', 'skus.price_cents', 'skus.stock'])

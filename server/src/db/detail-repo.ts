@@ -76,12 +76,13 @@ const detailRow = reusableQuery((db: Db, productId: number, buyerId: number | nu
         )
         .as('coupon_count'),
       eb.exists(eb.selectFrom('favorite_products').select('product_id').where('buyer_id', '=', buyerId).where('product_id', '=', productId)).as('is_favorite'),
-      jsonRows(db.selectFrom('product_pictures').select('path').where('product_id', '=', productId).orderBy('position')).as('pictures'),
-      jsonRows(db.selectFrom('product_content_pictures').select('path').where('product_id', '=', productId).orderBy('position')).as('content_pictures'),
-      jsonRows(colorsQuery(db, productId)).as('colors'),
-      jsonRows(sizesQuery(db, productId)).as('sizes'),
-      jsonRows(versionsQuery(db, productId)).as('versions'),
+      jsonRows(db, db.selectFrom('product_pictures').select('path').where('product_id', '=', productId).orderBy('position')).as('pictures'),
+      jsonRows(db, db.selectFrom('product_content_pictures').select('path').where('product_id', '=', productId).orderBy('position')).as('content_pictures'),
+      jsonRows(db, colorsQuery(db, productId)).as('colors'),
+      jsonRows(db, sizesQuery(db, productId)).as('sizes'),
+      jsonRows(db, versionsQuery(db, productId)).as('versions'),
       jsonRows(
+        db,
         db
           .selectFrom('limited_sales')
           .select(['product_id', 'title', 'max_per_buyer', 'daily_start_minute', 'daily_end_minute'])
@@ -129,6 +130,7 @@ const combinationsRow = reusableQuery((db: Db, productId: number) =>
     .select([
       'unit_num',
       jsonRows(
+        db,
         db
           .selectFrom('skus')
           .select(['id', 'product_id', 'color_id', 'size_id', 'version_id', 'price_cents', 'stock'])
