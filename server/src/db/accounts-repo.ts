@@ -98,29 +98,19 @@ export interface SessionUse {
   lastUsedAt: number;
 }
 
-// One query proves both the session and that its account still exists.
-const sessionOf = {
-  buyer: reusableQuery((db: Db, accountId: number, signHash: string) =>
+// One query proves both the session and that its account still exists; built once per side.
+const sessionQuery = (side: Side) =>
+  reusableQuery((db: Db, accountId: number, signHash: string) =>
     db
       .selectFrom('sessions')
-      .innerJoin('buyers', 'buyers.id', 'sessions.account_id')
       .select(['sessions.id', 'sessions.last_used_at'])
-      .where('sessions.side', '=', 'buyer')
+      .where('sessions.side', '=', side)
       .where('sessions.account_id', '=', accountId)
       .where('sessions.sign_hash', '=', signHash)
+      .where((eb) => eb.exists(eb.selectFrom(ACCOUNT_TABLE[side]).select('id').whereRef('id', '=', 'sessions.account_id')))
       .limit(1),
-  ),
-  seller: reusableQuery((db: Db, accountId: number, signHash: string) =>
-    db
-      .selectFrom('sessions')
-      .innerJoin('sellers', 'sellers.id', 'sessions.account_id')
-      .select(['sessions.id', 'sessions.last_used_at'])
-      .where('sessions.side', '=', 'seller')
-      .where('sessions.account_id', '=', accountId)
-      .where('sessions.sign_hash', '=', signHash)
-      .limit(1),
-  ),
-};
+  );
+const sessionOf = { buyer: sessionQuery('buyer'), seller: sessionQuery('seller') };
 
 /** The session of an existing account whose sign hashes to `signHash`, if any. */
 export async function findSession(db: Db, side: Side, accountId: number, signHash: string): Promise<SessionUse | undefined> {
