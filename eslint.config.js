@@ -49,6 +49,21 @@ export default defineConfig([
     },
   },
   {
+    files: ['server/src/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          // A bare bound LIMIT or OFFSET makes SQLite plan the statement again on every run (db/row-count.ts).
+          selector:
+            "CallExpression[callee.property.name=/^(limit|offset)$/]:not([arguments.0.callee.name='rowCount']):not([arguments.0.callee.property.name='lit'])",
+          message: 'Pass a LIMIT or OFFSET as rowCount(n) or sql.lit(n).',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', 'e2e/**/*.ts'],
     rules: {
       // Tests assert on values their libraries type as `any`: vitest's asymmetric matchers, JSON.parse, mocks.

@@ -36,14 +36,22 @@ interface Figure {
   seconds: number;
 }
 
+/** Unmeasured seconds of the same load first, so the figures are of a server that has warmed up, as one running for days has. */
+const WARM_UP_SECONDS = Number(process.env.BENCH_WARM_UP_SECONDS ?? 2);
+
 async function measure(address: string, load: Load): Promise<Figure> {
+  if (WARM_UP_SECONDS > 0) await run(address, load, WARM_UP_SECONDS);
+  return run(address, load, SECONDS);
+}
+
+async function run(address: string, load: Load, seconds: number): Promise<Figure> {
   let n = 0;
   let refused = 0;
   let succeeded = 0;
   const result = await autocannon({
     url: address,
     connections: load.connections,
-    duration: SECONDS,
+    duration: seconds,
     requests: [
       {
         setupRequest: (request, context) => ({ ...request, ...load.request(n++, context) }),
@@ -181,4 +189,4 @@ try {
   server.kill('SIGTERM');
 }
 
-await benchClient();
+if (process.env.BENCH_CLIENT !== "off") await benchClient();

@@ -1,4 +1,6 @@
 // SQL of the accounts domain: buyers, sellers, their sessions and the registration codes.
+import { sql } from 'kysely';
+import { rowCount } from './row-count';
 import type { Db } from './database';
 import { reusableQuery } from './reusable-query';
 import { dialectOf } from './dialect';
@@ -89,7 +91,7 @@ export async function insertSession(trx: Db, session: NewSession, keep: number):
     .where('side', '=', session.side)
     .where('account_id', '=', session.accountId)
     .orderBy('id', 'desc')
-    .limit(keep);
+    .limit(rowCount(keep));
   await trx.deleteFrom('sessions').where('side', '=', session.side).where('account_id', '=', session.accountId).where('id', 'not in', kept).execute();
 }
 
@@ -108,7 +110,7 @@ const sessionQuery = (side: Side) =>
       .where('sessions.account_id', '=', accountId)
       .where('sessions.sign_hash', '=', signHash)
       .where((eb) => eb.exists(eb.selectFrom(ACCOUNT_TABLE[side]).select('id').whereRef('id', '=', 'sessions.account_id')))
-      .limit(1),
+      .limit(sql.lit(1)),
   );
 const sessionOf = { buyer: sessionQuery('buyer'), seller: sessionQuery('seller') };
 
@@ -133,7 +135,7 @@ export async function lastCaptchaIssuedAt(db: Db, mobile: string, purpose: numbe
     .where('mobile', '=', mobile)
     .where('purpose', '=', purpose)
     .orderBy('created_at', 'desc')
-    .limit(1)
+    .limit(sql.lit(1))
     .executeTakeFirst();
   return row?.created_at;
 }
@@ -176,7 +178,7 @@ export async function newestUnusedCaptcha(db: Db, mobile: string, purpose: numbe
     .where('used_at', 'is', null)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
-    .limit(1);
+    .limit(sql.lit(1));
   // Tries on one code wait for each other, so each one sees the wrong tries before it.
   const row = await (dialectOf(db) === 'postgres' ? query.forUpdate() : query).executeTakeFirst();
   return row && { id: row.id, codeHash: row.code_hash, expiresAt: row.expires_at, wrongAttempts: row.wrong_attempts };

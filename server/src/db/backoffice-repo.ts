@@ -1,4 +1,5 @@
 // What the back-office stand-in reads: every buyer's orders, newest first.
+import { rowCount } from './row-count';
 import type { Db } from './database';
 import { inAnyState } from './order-conditions';
 import type { OrderState } from './order-conditions';
@@ -34,8 +35,8 @@ export async function allOrders(db: Db, offset: number, limit: number, states: B
     ])
     .orderBy('orders.created_at', 'desc')
     .orderBy('orders.id', 'desc')
-    .limit(limit)
-    .offset(offset)
+    .limit(rowCount(limit))
+    .offset(rowCount(offset))
     .execute();
 }
 

@@ -1,6 +1,7 @@
 // What a buyer keeps: saved products, followed micro-shops and the products viewed. The lists show
 // only products on sale; a row of a product taken off sale stays, so it shows again when the
 // product is back.
+import { rowCount } from './row-count';
 import { lockBuyer } from './accounts-repo';
 import type { Db } from './database';
 import { firstPicture } from './catalogue-repo';
@@ -104,7 +105,7 @@ export async function recordView(db: Db, buyerId: number, productId: number, now
       .deleteFrom('browsing_history')
       .where('buyer_id', '=', buyerId)
       .where('id', 'not in', (eb) =>
-        eb.selectFrom('browsing_history').select('id').where('buyer_id', '=', buyerId).orderBy('visited_at', 'desc').orderBy('id', 'desc').limit(kept),
+        eb.selectFrom('browsing_history').select('id').where('buyer_id', '=', buyerId).orderBy('visited_at', 'desc').orderBy('id', 'desc').limit(rowCount(kept)),
       )
       .execute();
   });

@@ -15,6 +15,8 @@ export function openDatabase(file: string): Db {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // The sorts of small nested lists (a product's colours, a page's rows) stay in memory, not in temporary files.
+  sqlite.pragma('temp_store = MEMORY');
   return new Kysely<Database>({ dialect: new MarketSqliteDialect(sqlite) });
 }
 

@@ -1,6 +1,7 @@
 // The one paging and sorting rule of every server list.
 import type { OrderByExpression, SelectQueryBuilder } from 'kysely';
 import type { SortDirection } from '../../../contract/paging';
+import { rowCount } from './row-count';
 
 export interface PageRequest {
   /** Counted from 1. */
@@ -10,7 +11,7 @@ export interface PageRequest {
 
 /** The rows of one page; a page past the end is empty. */
 export function onePage<DB, TB extends keyof DB, O>(query: SelectQueryBuilder<DB, TB, O>, page: PageRequest): SelectQueryBuilder<DB, TB, O> {
-  return query.limit(page.pageSize).offset((page.pageNo - 1) * page.pageSize);
+  return query.limit(rowCount(page.pageSize)).offset(rowCount((page.pageNo - 1) * page.pageSize));
 }
 
 /**

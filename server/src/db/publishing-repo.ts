@@ -1,5 +1,6 @@
 // Rows of publishing and editing a product: tree nodes and spec values it names, the product with
 // its colours, sizes and combinations, and its two picture strips.
+import { sql } from 'kysely';
 import type { Insertable, Selectable, Updateable } from 'kysely';
 import type { Db } from './database';
 import type { Database } from './schema';
@@ -101,7 +102,7 @@ export async function findShopProduct(db: Db, vshopId: number, productId: number
 
 /** The id of the product's only combination when it has no colour, size or variant; none otherwise. */
 export async function plainCombination(db: Db, productId: number): Promise<number | undefined> {
-  const rows = await db.selectFrom('skus').select(['id', 'color_id', 'size_id', 'version_id']).where('product_id', '=', productId).limit(2).execute();
+  const rows = await db.selectFrom('skus').select(['id', 'color_id', 'size_id', 'version_id']).where('product_id', '=', productId).limit(sql.lit(2)).execute();
   const [only] = rows;
   return rows.length === 1 && only && only.color_id === null && only.size_id === null && only.version_id === null ? only.id : undefined;
 }

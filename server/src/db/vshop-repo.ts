@@ -1,5 +1,6 @@
 // Micro-shops as buyers visit them: the shops ranked by what they sell, one shop's head. Its
 // coupons come from the coupon repository; the products shown in a shop come from the catalogue's product lists.
+import { sql } from 'kysely';
 import type { ExpressionBuilder, Selectable } from 'kysely';
 import type { Db } from './database';
 import { onePage, sortedBy } from './paging';
@@ -34,7 +35,7 @@ const blockOf = ({ id, name, logo, tag1, tag2 }: ShopBlock): ShopBlock => ({ id,
 
 /** The promoted shop that sells most, if any shop is promoted. */
 export async function bestPromotedShop(db: Db): Promise<ShopBlock | undefined> {
-  const row = await ranked(db, true, null).limit(1).executeTakeFirst();
+  const row = await ranked(db, true, null).limit(sql.lit(1)).executeTakeFirst();
   return row && blockOf(row);
 }
 

@@ -1,5 +1,6 @@
 // The demo market's buying terms: each shop's express fee, a few products in limited-purchase
 // sales, and a default shipping address for the demo buyer. Runs after the catalogue seed.
+import { sql } from 'kysely';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
 import { DEMO_BUYER_MOBILE } from './accounts';
@@ -33,7 +34,7 @@ const LIMITED_SALES = [
 const DEMO_ADDRESS = { region_id: 440104, accept_name: '陈先生', mobile: DEMO_BUYER_MOBILE, address: '解放南路123号站西商贸大厦5楼' };
 
 export async function seedBuying(db: Db, _config: ServerConfig): Promise<void> {
-  const seeded = await db.selectFrom('shop_freight').select('vshop_id').limit(1).executeTakeFirst();
+  const seeded = await db.selectFrom('shop_freight').select('vshop_id').limit(sql.lit(1)).executeTakeFirst();
   if (seeded) return;
   await db.transaction().execute(async (trx) => {
     const shops = new Set((await trx.selectFrom('vshops').select('id').execute()).map((row) => row.id));

@@ -1,6 +1,7 @@
 // The demo catalogue: markets, categories, micro-shops, colours and sizes, and some 130 products
 // with pictures and colour/size combinations. Made from a fixed random seed and a fixed date, so
 // every fresh database holds the same rows; pictures are drawn on first request (images.ts).
+import { sql } from 'kysely';
 import type { Insertable, Transaction } from 'kysely';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
@@ -238,7 +239,7 @@ function addProduct(
 }
 
 export async function seedCatalogue(db: Db, _config: ServerConfig): Promise<void> {
-  const seeded = await db.selectFrom('vshops').select('id').limit(1).executeTakeFirst();
+  const seeded = await db.selectFrom('vshops').select('id').limit(sql.lit(1)).executeTakeFirst();
   if (seeded) return;
 
   const random = createRandom(SEED);

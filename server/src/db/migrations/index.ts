@@ -12,6 +12,7 @@ import * as historyPerView from './051-history-per-view';
 import * as couponClaims from './060-coupon-claims';
 import * as sessionUse from './070-session-use';
 import * as throttleCounters from './071-throttle-counters';
+import * as readIndexes from './080-read-indexes';
 
 export const migrations: Record<string, Migration> = {
   '001-accounts': accounts,
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '060-coupon-claims': couponClaims,
   '070-session-use': sessionUse,
   '071-throttle-counters': throttleCounters,
+  '080-read-indexes': readIndexes,
 };
