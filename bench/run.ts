@@ -189,4 +189,4 @@ try {
   server.kill('SIGTERM');
 }
 
-if (process.env.BENCH_CLIENT !== "off") await benchClient();
+if (process.env.BENCH_CLIENT !== 'off') await benchClient();

@@ -105,7 +105,13 @@ export async function recordView(db: Db, buyerId: number, productId: number, now
       .deleteFrom('browsing_history')
       .where('buyer_id', '=', buyerId)
       .where('id', 'not in', (eb) =>
-        eb.selectFrom('browsing_history').select('id').where('buyer_id', '=', buyerId).orderBy('visited_at', 'desc').orderBy('id', 'desc').limit(rowCount(kept)),
+        eb
+          .selectFrom('browsing_history')
+          .select('id')
+          .where('buyer_id', '=', buyerId)
+          .orderBy('visited_at', 'desc')
+          .orderBy('id', 'desc')
+          .limit(rowCount(kept)),
       )
       .execute();
   });

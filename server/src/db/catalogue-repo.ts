@@ -4,7 +4,11 @@ import { sql } from 'kysely';
 import type { ExpressionBuilder, Selectable, SqlBool } from 'kysely';
 import type { SortDirection, SortKey } from '../../../contract/paging';
 import type { Db } from './database';
-import { onePage, sortedBy } from './paging';
+import { dialectOf } from './dialect';
+import { pageWindow, sortedBy } from './paging';
+import { reusableQuery, reusableQueryFamily } from './reusable-query';
+import type { Value } from './reusable-query';
+import { rowCount } from './row-count';
 import type { PageRequest } from './paging';
 import type { Database } from './schema';
 
@@ -65,8 +69,15 @@ const SORT_COLUMNS = { sales: 'products.sales', price: 'products.price_cents', r
 /** `word` as a LIKE pattern that matches it literally anywhere in a text. */
 export const containsPattern = (word: string): string => `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-const contains = (column: 'products.name' | 'products.goods_no', word: string) =>
-  sql<SqlBool>`lower(${sql.ref(column)}) like lower(${containsPattern(word)}) escape '\\'`;
+/**
+ * The column holds the LIKE pattern, ignoring case. SQLite's LIKE already ignores the case of ASCII
+ * letters, and only theirs, as its lower() does, so only the pattern is lowered there (lowering
+ * every row's text first costs a fifth of a search); PostgreSQL's LIKE minds case, so both are.
+ */
+const contains = (db: Db, column: 'products.name' | 'products.goods_no', pattern: string) =>
+  dialectOf(db) === 'postgres'
+    ? sql<SqlBool>`lower(${sql.ref(column)}) like lower(${pattern}) escape '\\'`
+    : sql<SqlBool>`${sql.ref(column)} like lower(${pattern}) escape '\\'`;
 
 /** Ids of a tree entry and everything below it (the trees have three levels). */
 function subtree(eb: ProductsEb, tree: 'categories' | 'markets', id: number) {
@@ -76,48 +87,100 @@ function subtree(eb: ProductsEb, tree: 'categories' | 'markets', id: number) {
     .where((w) => w.or([w('id', '=', id), w('parent_id', '=', id), w('parent_id', 'in', eb.selectFrom(tree).select('id').where('parent_id', '=', id))]));
 }
 
-async function newestListing(db: Db): Promise<number> {
-  const row = await db
+const newestListing = reusableQuery((db: Db) =>
+  db
     .selectFrom('products')
     .select((eb) => eb.fn.max('created_at').as('newest'))
     .where('on_sale', '=', 1)
-    .where('deleted_at', 'is', null)
-    .executeTakeFirst();
-  return Number(row?.newest ?? 0);
+    .where('deleted_at', 'is', null),
+);
+
+/** What decides a product list's SQL, apart from the values it is run with. */
+interface ListShape {
+  list: ProductList;
+  category: boolean;
+  market: boolean;
+  vshop: boolean;
+  specValue: boolean;
+  words: number;
+  sort: SortKey;
+  direction: SortDirection;
 }
+
+/**
+ * The list query of one shape. Its values come in this order: the earliest listing time of a list
+ * of new products, the category, market, shop and spec value that are set, a pattern per word, the
+ * page's row count and offset.
+ */
+const listQuery =
+  (shape: ListShape) =>
+  (db: Db, ...values: Value[]) => {
+    let next = 0;
+    const value = () => values[next++] as number;
+    const text = () => values[next++] as string;
+    let query = db
+      .selectFrom('products')
+      .select((eb) => ['products.id', 'products.name', 'products.price_cents', 'products.market_price_cents', 'products.discount_percent', firstPicture(eb)])
+      .where('products.on_sale', '=', 1)
+      .where('products.deleted_at', 'is', null);
+
+    if (shape.list === 'hot') query = query.where('products.sales', '>=', HOT_MIN_SALES);
+    if (shape.list === 'new') query = query.where('products.created_at', '>=', value());
+    if (shape.category) {
+      const categoryId = value();
+      query = query.where('products.category_id', 'in', (eb) => subtree(eb, 'categories', categoryId));
+    }
+    if (shape.market) {
+      const marketId = value();
+      query = query.where('products.market_id', 'in', (eb) => subtree(eb, 'markets', marketId));
+    }
+    if (shape.vshop) query = query.where('products.vshop_id', '=', value());
+    if (shape.specValue) {
+      const specValueId = value();
+      query = query.where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('skus')
+            .select('skus.id')
+            .whereRef('skus.product_id', '=', 'products.id')
+            .where((w) => w.or([w('skus.color_id', '=', specValueId), w('skus.size_id', '=', specValueId), w('skus.version_id', '=', specValueId)])),
+        ),
+      );
+    }
+    for (let word = 0; word < shape.words; word++) {
+      const pattern = text();
+      query = query.where((eb) => eb.or([contains(db, 'products.name', pattern), contains(db, 'products.goods_no', pattern)]));
+    }
+
+    const column = shape.sort === 'default' ? DEFAULT_ORDER[shape.list] : SORT_COLUMNS[shape.sort];
+    return sortedBy(query, column, 'products.id', shape.direction).limit(rowCount(value())).offset(rowCount(value()));
+  };
+
+const listOfShape = reusableQueryFamily((shape: ListShape) => Object.values(shape).join(' '), listQuery);
 
 /** One page of a product list; products off sale or deleted never appear. */
 export async function listProducts(db: Db, list: ProductList, filter: ProductFilter, sort: ProductSort, page: PageRequest): Promise<ProductListing[]> {
-  let query = db
-    .selectFrom('products')
-    .select((eb) => ['products.id', 'products.name', 'products.price_cents', 'products.market_price_cents', 'products.discount_percent', firstPicture(eb)])
-    .where('products.on_sale', '=', 1)
-    .where('products.deleted_at', 'is', null);
-
-  if (list === 'hot') query = query.where('products.sales', '>=', HOT_MIN_SALES);
-  if (list === 'new') query = query.where('products.created_at', '>=', (await newestListing(db)) - NEW_WINDOW_MS);
-
-  const { categoryId, marketId, vshopId, specValueId } = filter;
-  if (categoryId !== null) query = query.where('products.category_id', 'in', (eb) => subtree(eb, 'categories', categoryId));
-  if (marketId !== null) query = query.where('products.market_id', 'in', (eb) => subtree(eb, 'markets', marketId));
-  if (vshopId !== null) query = query.where('products.vshop_id', '=', vshopId);
-  if (specValueId !== null) {
-    query = query.where((eb) =>
-      eb.exists(
-        eb
-          .selectFrom('skus')
-          .select('skus.id')
-          .whereRef('skus.product_id', '=', 'products.id')
-          .where((w) => w.or([w('skus.color_id', '=', specValueId), w('skus.size_id', '=', specValueId), w('skus.version_id', '=', specValueId)])),
-      ),
-    );
+  const { categoryId, marketId, vshopId, specValueId, words } = filter;
+  const values: Value[] = [];
+  if (list === 'new') {
+    const [row] = await newestListing(db);
+    values.push(Number(row?.newest ?? 0) - NEW_WINDOW_MS);
   }
-  for (const word of filter.words) {
-    query = query.where((eb) => eb.or([contains('products.name', word), contains('products.goods_no', word)]));
-  }
-
-  const column = sort.key === 'default' ? DEFAULT_ORDER[list] : SORT_COLUMNS[sort.key];
-  return onePage(sortedBy(query, column, 'products.id', sort.direction), page).execute();
+  for (const id of [categoryId, marketId, vshopId, specValueId]) if (id !== null) values.push(id);
+  values.push(...words.map(containsPattern));
+  const { limit, offset } = pageWindow(page);
+  values.push(limit, offset);
+  const shape: ListShape = {
+    list,
+    category: categoryId !== null,
+    market: marketId !== null,
+    vshop: vshopId !== null,
+    specValue: specValueId !== null,
+    words: words.length,
+    sort: sort.key,
+    direction: sort.direction,
+  };
+  return listOfShape(db, shape, values);
 }
 
 export interface PromotedShop {
@@ -126,13 +189,16 @@ export interface PromotedShop {
 }
 
 /** The micro-shops of the home feed's banner slider, with their banner (or logo). */
-export async function promotedShops(db: Db): Promise<PromotedShop[]> {
-  return db
+const promotedRows = reusableQuery((db: Db) =>
+  db
     .selectFrom('vshops')
     .select((eb) => ['id', eb.fn.coalesce('banner', 'logo').as('picture')])
     .where('promoted', '=', 1)
-    .orderBy('id')
-    .execute();
+    .orderBy('id'),
+);
+
+export async function promotedShops(db: Db): Promise<PromotedShop[]> {
+  return promotedRows(db);
 }
 
 export interface TreeEntry {

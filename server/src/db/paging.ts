@@ -9,9 +9,13 @@ export interface PageRequest {
   pageSize: number;
 }
 
+/** How many rows a page takes and how many come before it. */
+export const pageWindow = (page: PageRequest): { limit: number; offset: number } => ({ limit: page.pageSize, offset: (page.pageNo - 1) * page.pageSize });
+
 /** The rows of one page; a page past the end is empty. */
 export function onePage<DB, TB extends keyof DB, O>(query: SelectQueryBuilder<DB, TB, O>, page: PageRequest): SelectQueryBuilder<DB, TB, O> {
-  return query.limit(rowCount(page.pageSize)).offset(rowCount((page.pageNo - 1) * page.pageSize));
+  const { limit, offset } = pageWindow(page);
+  return query.limit(rowCount(limit)).offset(rowCount(offset));
 }
 
 /**

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { migrate, openDatabase } from './database';
 import type { Db } from './database';
-import { reusableQuery } from './reusable-query';
+import { reusableQuery, reusableQueryFamily } from './reusable-query';
+import type { Value } from './reusable-query';
 
 describe('a query built once and run with new values', () => {
   let db: Db;
@@ -57,5 +58,49 @@ describe('a query built once and run with new values', () => {
     ],
   ])('refuses a builder that %s, which would answer every call as the first', async (_case, build) => {
     await expect(reusableQuery(build)(db, 1)).rejects.toThrow(/each value into the SQL/);
+  });
+});
+
+describe('a family of reusable queries, one per shape', () => {
+  let db: Db;
+  beforeEach(async () => {
+    db = openDatabase(':memory:');
+    await migrate(db);
+    await db
+      .insertInto('buyers')
+      .values([1, 2, 3].map((n) => ({ mobile: `1360000000${n}`, password_hash: 'x', points: n, created_at: 0 })))
+      .execute();
+  });
+  afterEach(() => db.destroy());
+
+  /** Buyers with at least the given points, and, when the shape says so, below a ceiling too. */
+  const buildFor =
+    (shape: { ceiling: boolean }) =>
+    (db: Db, ...values: Value[]) => {
+      const query = db
+        .selectFrom('buyers')
+        .select('id')
+        .where('points', '>=', values[0] as number)
+        .orderBy('id');
+      return shape.ceiling ? query.where('points', '<', values[1] as number) : query;
+    };
+
+  it('builds each shape once and keeps the shapes apart', async () => {
+    const build = vi.fn(buildFor);
+    const buyers = reusableQueryFamily((shape: { ceiling: boolean }) => String(shape.ceiling), build);
+    expect(await buyers(db, { ceiling: false }, [2])).toEqual([{ id: 2 }, { id: 3 }]);
+    expect(await buyers(db, { ceiling: true }, [1, 3])).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(await buyers(db, { ceiling: false }, [3])).toEqual([{ id: 3 }]);
+    expect(await buyers(db, { ceiling: true }, [2, 3])).toEqual([{ id: 2 }]);
+    expect(build).toHaveBeenCalledTimes(2);
+  });
+
+  it('builds a shape again once more shapes than it keeps came after it', async () => {
+    const build = vi.fn(buildFor);
+    const buyers = reusableQueryFamily((shape: { ceiling: boolean }) => String(shape.ceiling), build, 1);
+    await buyers(db, { ceiling: false }, [1]);
+    await buyers(db, { ceiling: true }, [1, 2]);
+    expect(await buyers(db, { ceiling: false }, [3])).toEqual([{ id: 3 }]);
+    expect(build).toHaveBeenCalledTimes(3);
   });
 });

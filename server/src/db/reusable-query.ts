@@ -5,7 +5,7 @@ import type { CompiledQuery, Compilable } from 'kysely';
 import type { Db } from './database';
 
 /** The values a reusable query takes: each is one parameter of the SQL, never a list. */
-type Value = string | number | bigint | null;
+export type Value = string | number | bigint | null;
 
 /** Stands for a value while the query is built; found again among the compiled parameters by identity. */
 class Slot {
@@ -44,5 +44,35 @@ export function reusableQuery<V extends Value[], O>(build: (db: Db, ...values: V
       return slot >= 0 ? values[slot] : constant;
     });
     return (await db.executeQuery<O>({ ...compiled, parameters })).rows;
+  };
+}
+
+/** Shapes kept by a family at most; the least recently used is built again when it comes back. */
+export const SHAPES_KEPT = 200;
+
+/**
+ * Reusable queries of a builder whose SQL follows a shape (which filters a list has, how many
+ * words a search has): one is built per shape, named by `keyOf`, and run with the values after.
+ */
+export function reusableQueryFamily<S, O>(
+  keyOf: (shape: S) => string,
+  build: (shape: S) => (db: Db, ...values: Value[]) => Compilable<O>,
+  capacity = SHAPES_KEPT,
+): (db: Db, shape: S, values: Value[]) => Promise<O[]> {
+  const queries = new Map<string, (db: Db, ...values: Value[]) => Promise<O[]>>();
+  return (db, shape, values) => {
+    const key = keyOf(shape);
+    let query = queries.get(key);
+    if (query) {
+      queries.delete(key);
+    } else {
+      query = reusableQuery(build(shape));
+      if (queries.size >= capacity) {
+        const oldest = queries.keys().next();
+        if (!oldest.done) queries.delete(oldest.value);
+      }
+    }
+    queries.set(key, query);
+    return query(db, ...values);
   };
 }
