@@ -1,7 +1,9 @@
 // Products that can be bought and their colour/size combinations, as the cart and orders see them.
+import { sql } from 'kysely';
 import type { ExpressionBuilder, Selectable, SelectQueryBuilder } from 'kysely';
 import type { Combination } from '../../../contract/sku-ids';
 import type { Db } from './database';
+import { dialectOf } from './dialect';
 import { reusableQuery } from './reusable-query';
 import type { Database } from './schema';
 import { firstPicture } from './catalogue-repo';
@@ -107,16 +109,37 @@ export async function valueNames(db: Db, ids: Iterable<number>): Promise<Map<num
   return new Map(rows.map((row) => [row.id, row.name]));
 }
 
-const stockTaken = reusableQuery((db: Db, skuId: number, pieces: number) =>
-  db
-    .updateTable('skus')
-    .set((eb) => ({ stock: eb('stock', '-', pieces) }))
-    .where('id', '=', skuId)
-    .where('stock', '>=', pieces)
-    .returning('id'),
-);
+/** Pairs to take from one combination. */
+export interface StockTake {
+  skuId: number;
+  pieces: number;
+}
 
-/** Takes pairs from a combination's stock unless fewer are left; false when they were not there. */
-export async function takeStock(db: Db, skuId: number, pieces: number): Promise<boolean> {
-  return (await stockTaken(db, skuId, pieces)).length > 0;
+// One statement for every combination of a submission: the takes travel as one JSON parameter, so
+// the SQL text is the same for any number of them and is built once.
+const stockTaken = reusableQuery((db: Db, takes: string) => {
+  const statement =
+    dialectOf(db) === 'postgres'
+      ? sql<{ id: number }>`update "skus" set "stock" = "skus"."stock" - "taken"."pieces"
+          from jsonb_to_recordset(cast(${takes} as jsonb)) as "taken"("skuId" integer, "pieces" integer)
+          where "skus"."id" = "taken"."skuId" and "skus"."stock" >= "taken"."pieces"
+          returning "skus"."id"`
+      : sql<{ id: number }>`update "skus" set "stock" = "skus"."stock" - "taken"."pieces"
+          from (select "value" ->> '$.skuId' as "skuId", "value" ->> '$.pieces' as "pieces" from json_each(${takes})) as "taken"
+          where "skus"."id" = "taken"."skuId" and "skus"."stock" >= "taken"."pieces"
+          returning "skus"."id"`;
+  return { compile: () => statement.compile(db) };
+});
+
+/**
+ * Takes pairs from the combinations' stock, each only where enough are left; the ids of those that
+ * were short. The others are taken all the same, so a caller refusing for a short one must roll
+ * back (a submission runs in a savepoint of its own). Takes of one combination are added up first.
+ */
+export async function takeStock(db: Db, takes: readonly StockTake[]): Promise<number[]> {
+  const pieces = new Map<number, number>();
+  for (const take of takes) pieces.set(take.skuId, (pieces.get(take.skuId) ?? 0) + take.pieces);
+  if (pieces.size === 0) return [];
+  const taken = new Set((await stockTaken(db, JSON.stringify([...pieces].map(([skuId, n]) => ({ skuId, pieces: n }))))).map((row) => row.id));
+  return [...pieces.keys()].filter((skuId) => !taken.has(skuId));
 }

@@ -85,11 +85,16 @@ export interface PlacedOrder {
 async function placeOrders(db: Db, buyerId: number, loaded: LoadedOrder, plan: OrderPlan<OrderLine>, address: AddressRow, now: number): Promise<PlacedOrder[]> {
   if (plan.pointsUsed > 0 && !(await spendPoints(db, buyerId, plan.pointsUsed))) throw new Refusal(BAD_POINTS);
 
+  const lines = plan.orders.flatMap((order) => order.lines);
+  const short = await takeStock(
+    db,
+    lines.map((line) => ({ skuId: line.skuId, pieces: line.count })),
+  );
+  const firstShort = lines.find((line) => short.includes(line.skuId));
+  if (firstShort) throw new Refusal(outOfStock(firstShort.name, firstShort.colorName, firstShort.sizeName, firstShort.versionName));
+
   const placed: PlacedOrder[] = [];
   for (const order of plan.orders) {
-    for (const line of order.lines) {
-      if (!(await takeStock(db, line.skuId, line.count))) throw new Refusal(outOfStock(line.name, line.colorName, line.sizeName, line.versionName));
-    }
     const id = await insertOrder(
       db,
       {
