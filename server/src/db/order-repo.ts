@@ -1,9 +1,9 @@
 // Placing orders, as rows: the shops' freight terms, the buyer's points, the order rows with their
 // items and assortments, and what a buyer has bought of a product since a time.
-import type { Insertable } from 'kysely';
+import { randomBytes } from 'node:crypto';
 import type { Db } from './database';
+import { jsonRowsInsert } from './json-rows';
 import { reusableQuery } from './reusable-query';
-import type { Database } from './schema';
 
 /** Each shop's name and freight terms; `freight_cents` is null for a shop without a fee of its own. */
 export async function shopFreightRows(db: Db, vshopIds: readonly number[]) {
@@ -34,28 +34,120 @@ export async function spendPoints(db: Db, buyerId: number, points: number): Prom
   return spent.numUpdatedRows > 0n;
 }
 
-export type NewOrder = Omit<Insertable<Database['orders']>, 'id' | 'comment_count'>;
-export type NewOrderItem = Omit<Insertable<Database['order_items']>, 'id' | 'order_id' | 'position'>;
-export type NewAssortment = Omit<Insertable<Database['order_assortments']>, 'order_id' | 'position'>;
+const ordersInsert = jsonRowsInsert(
+  'orders',
+  {
+    order_no: 'text',
+    buyer_id: 'integer',
+    vshop_id: 'integer',
+    shop_name: 'text',
+    status: 'integer',
+    distribution_status: 'integer',
+    sale_mode: 'text',
+    unit_num: 'integer',
+    size_names: 'text',
+    accept_name: 'text',
+    mobile: 'text',
+    region_id: 'integer',
+    region_name: 'text',
+    address: 'text',
+    goods_cents: 'integer',
+    freight_cents: 'integer',
+    coupon_cents: 'integer',
+    points_used: 'integer',
+    points_cents: 'integer',
+    total_cents: 'integer',
+    piece_count: 'integer',
+    created_at: 'bigint',
+    updated_at: 'bigint',
+  },
+  ['id', 'order_no'],
+);
 
-/** Writes an order with its items and colour rows, in their order; its id. */
-export async function insertOrder(db: Db, order: NewOrder, items: readonly NewOrderItem[], assortments: readonly NewAssortment[]): Promise<number> {
-  const { id } = await db.insertInto('orders').values(order).returning('id').executeTakeFirstOrThrow();
-  await db
-    .insertInto('order_items')
-    .values(items.map((item, position) => ({ order_id: id, position, ...item })))
-    .execute();
-  if (assortments.length > 0) {
-    await db
-      .insertInto('order_assortments')
-      .values(assortments.map((row, position) => ({ order_id: id, position, ...row })))
-      .execute();
-  }
-  return id;
+const itemsInsert = jsonRowsInsert(
+  'order_items',
+  {
+    order_id: 'integer',
+    position: 'integer',
+    product_id: 'integer',
+    sku_id: 'integer',
+    color_id: 'integer',
+    size_id: 'integer',
+    version_id: 'integer',
+    goods_name: 'text',
+    goods_no: 'text',
+    picture: 'text',
+    color_name: 'text',
+    size_name: 'text',
+    version_name: 'text',
+    price_cents: 'integer',
+    count: 'integer',
+  },
+  [],
+);
+
+const assortmentsInsert = jsonRowsInsert(
+  'order_assortments',
+  { order_id: 'integer', position: 'integer', color_id: 'integer', color_name: 'text', size_str: 'text', boxes: 'integer' },
+  [],
+);
+
+type RowOf<I extends (db: Db, rows: never[]) => unknown> = Parameters<I>[1][number];
+
+export type NewOrder = Omit<RowOf<typeof ordersInsert>, 'order_no'>;
+export type NewOrderItem = Omit<RowOf<typeof itemsInsert>, 'order_id' | 'position'>;
+export type NewAssortment = Omit<RowOf<typeof assortmentsInsert>, 'order_id' | 'position'>;
+
+/** An order of a submission with its items and colour rows, each list in its order. */
+export interface OrderDraft {
+  order: NewOrder;
+  items: readonly NewOrderItem[];
+  assortments: readonly NewAssortment[];
 }
 
-export async function setOrderNo(db: Db, orderId: number, orderNo: string): Promise<void> {
-  await db.updateTable('orders').set({ order_no: orderNo }).where('id', '=', orderId).execute();
+// An order is written under a stand-in number until its id, which its number is made of, is known.
+// Unique across processes by the tag and within one by the count; never committed, as the same
+// transaction gives the order its number.
+const standInTag = randomBytes(6).toString('hex');
+let standIns = 0;
+
+const orderNumbered = reusableQuery((db: Db, orderNo: string, orderId: number) =>
+  db.updateTable('orders').set({ order_no: orderNo }).where('id', '=', orderId),
+);
+
+/**
+ * Writes the orders of a submission with their items and colour rows, in three statements however
+ * many there are, then gives each order the number `numberOf` makes of its id; the orders' ids and
+ * numbers in the drafts' order.
+ */
+export async function insertOrders(db: Db, drafts: readonly OrderDraft[], numberOf: (id: number) => string): Promise<{ id: number; orderNo: string }[]> {
+  const standInNos = drafts.map(() => `new-${standInTag}-${++standIns}`);
+  const made = new Map(
+    (
+      await ordersInsert(
+        db,
+        drafts.map((draft, n) => ({ ...draft.order, order_no: standInNos[n] ?? '' })),
+      )
+    ).map((row) => [row.order_no, row.id]),
+  );
+  const ids = standInNos.map((no) => {
+    const id = made.get(no);
+    if (id === undefined) throw new Error('an inserted order did not come back');
+    return id;
+  });
+  const withOrder = <R>(rows: (draft: OrderDraft) => readonly R[]) =>
+    drafts.flatMap((draft, n) => rows(draft).map((row, position) => ({ ...row, order_id: ids[n] ?? 0, position })));
+  await itemsInsert(
+    db,
+    withOrder((draft) => draft.items),
+  );
+  await assortmentsInsert(
+    db,
+    withOrder((draft) => draft.assortments),
+  );
+  const placed = ids.map((id) => ({ id, orderNo: numberOf(id) }));
+  for (const { id, orderNo } of placed) await orderNumbered(db, orderNo, id);
+  return placed;
 }
 
 /** The limited-purchase sales the products are in. */

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import type { ExpressionBuilder, Selectable, SelectQueryBuilder } from 'kysely';
 import type { Combination } from '../../../contract/sku-ids';
 import type { Db } from './database';
-import { dialectOf } from './dialect';
+import { jsonRowsSource } from './json-rows';
 import { reusableQuery } from './reusable-query';
 import type { Database } from './schema';
 import { firstPicture } from './catalogue-repo';
@@ -115,19 +115,17 @@ export interface StockTake {
   pieces: number;
 }
 
-// One statement for every combination of a submission: the takes travel as one JSON parameter, so
-// the SQL text is the same for any number of them and is built once.
+// One statement for every combination of a submission: the takes travel as one JSON value, so the
+// SQL text is the same for any number of them and is built once.
 const stockTaken = reusableQuery((db: Db, takes: string) => {
-  const statement =
-    dialectOf(db) === 'postgres'
-      ? sql<{ id: number }>`update "skus" set "stock" = "skus"."stock" - "taken"."pieces"
-          from jsonb_to_recordset(cast(${takes} as jsonb)) as "taken"("skuId" integer, "pieces" integer)
-          where "skus"."id" = "taken"."skuId" and "skus"."stock" >= "taken"."pieces"
-          returning "skus"."id"`
-      : sql<{ id: number }>`update "skus" set "stock" = "skus"."stock" - "taken"."pieces"
-          from (select "value" ->> '$.skuId' as "skuId", "value" ->> '$.pieces' as "pieces" from json_each(${takes})) as "taken"
-          where "skus"."id" = "taken"."skuId" and "skus"."stock" >= "taken"."pieces"
-          returning "skus"."id"`;
+  const taken = jsonRowsSource(db, takes, [
+    ['sku_id', 'integer'],
+    ['pieces', 'integer'],
+  ]);
+  const statement = sql<{ id: number }>`update "skus" set "stock" = "skus"."stock" - "taken"."pieces"
+    from (select ${taken.columns} from ${taken.from}) as "taken"
+    where "skus"."id" = "taken"."sku_id" and "skus"."stock" >= "taken"."pieces"
+    returning "skus"."id"`;
   return { compile: () => statement.compile(db) };
 });
 
@@ -140,6 +138,6 @@ export async function takeStock(db: Db, takes: readonly StockTake[]): Promise<nu
   const pieces = new Map<number, number>();
   for (const take of takes) pieces.set(take.skuId, (pieces.get(take.skuId) ?? 0) + take.pieces);
   if (pieces.size === 0) return [];
-  const taken = new Set((await stockTaken(db, JSON.stringify([...pieces].map(([skuId, n]) => ({ skuId, pieces: n }))))).map((row) => row.id));
+  const taken = new Set((await stockTaken(db, JSON.stringify([...pieces]))).map((row) => row.id));
   return [...pieces.keys()].filter((skuId) => !taken.has(skuId));
 }
