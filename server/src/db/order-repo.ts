@@ -105,6 +105,24 @@ export interface OrderDraft {
   assortments: readonly NewAssortment[];
 }
 
+const itemRow = (order_id: number, position: number, item: NewOrderItem): RowOf<typeof itemsInsert> => ({
+  order_id,
+  position,
+  product_id: item.product_id,
+  sku_id: item.sku_id,
+  color_id: item.color_id,
+  size_id: item.size_id,
+  version_id: item.version_id,
+  goods_name: item.goods_name,
+  goods_no: item.goods_no,
+  picture: item.picture,
+  color_name: item.color_name,
+  size_name: item.size_name,
+  version_name: item.version_name,
+  price_cents: item.price_cents,
+  count: item.count,
+});
+
 // An order is written under a stand-in number until its id, which its number is made of, is known.
 // Unique across processes by the tag and within one by the count; never committed, as the same
 // transaction gives the order its number.
@@ -135,16 +153,20 @@ export async function insertOrders(db: Db, drafts: readonly OrderDraft[], number
     if (id === undefined) throw new Error('an inserted order did not come back');
     return id;
   });
-  const withOrder = <R>(rows: (draft: OrderDraft) => readonly R[]) =>
-    drafts.flatMap((draft, n) => rows(draft).map((row, position) => ({ ...row, order_id: ids[n] ?? 0, position })));
-  await itemsInsert(
-    db,
-    withOrder((draft) => draft.items),
+  // Rows written out field by field: copying them with a spread costs several times more.
+  const items = drafts.flatMap((draft, n) => draft.items.map((item, position) => itemRow(ids[n] ?? 0, position, item)));
+  const assortments = drafts.flatMap((draft, n) =>
+    draft.assortments.map((row, position) => ({
+      order_id: ids[n] ?? 0,
+      position,
+      color_id: row.color_id,
+      color_name: row.color_name,
+      size_str: row.size_str,
+      boxes: row.boxes,
+    })),
   );
-  await assortmentsInsert(
-    db,
-    withOrder((draft) => draft.assortments),
-  );
+  await itemsInsert(db, items);
+  await assortmentsInsert(db, assortments);
   const placed = ids.map((id) => ({ id, orderNo: numberOf(id) }));
   for (const { id, orderNo } of placed) await orderNumbered(db, orderNo, id);
   return placed;
