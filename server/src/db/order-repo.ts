@@ -5,13 +5,21 @@ import type { Db } from './database';
 import { jsonRowsInsert } from './json-rows';
 import { reusableQuery } from './reusable-query';
 
-/** Each shop's name and freight terms; `freight_cents` is null for a shop without a fee of its own. */
-export async function shopFreightRows(db: Db, vshopIds: readonly number[]) {
-  if (vshopIds.length === 0) return [];
-  return db
+const freightColumns = (db: Db) =>
+  db
     .selectFrom('vshops')
     .leftJoin('shop_freight', 'shop_freight.vshop_id', 'vshops.id')
-    .select(['vshops.id', 'vshops.name', 'vshops.free_freight_cents', 'shop_freight.freight_cents'])
+    .select(['vshops.id', 'vshops.name', 'vshops.free_freight_cents', 'shop_freight.freight_cents']);
+
+// Most submissions order from one shop: its query is built once.
+const oneShopFreight = reusableQuery((db: Db, vshopId: number) => freightColumns(db).where('vshops.id', '=', vshopId));
+
+/** Each shop's name and freight terms; `freight_cents` is null for a shop without a fee of its own. */
+export async function shopFreightRows(db: Db, vshopIds: readonly number[]) {
+  const [only] = vshopIds;
+  if (only === undefined) return [];
+  if (vshopIds.length === 1) return oneShopFreight(db, only);
+  return freightColumns(db)
     .where('vshops.id', 'in', [...vshopIds])
     .execute();
 }
@@ -172,9 +180,13 @@ export async function insertOrders(db: Db, drafts: readonly OrderDraft[], number
   return placed;
 }
 
+const oneProductSales = reusableQuery((db: Db, productId: number) => db.selectFrom('limited_sales').selectAll().where('product_id', '=', productId));
+
 /** The limited-purchase sales the products are in. */
 export async function limitedSalesOf(db: Db, productIds: readonly number[]) {
-  if (productIds.length === 0) return [];
+  const [only] = productIds;
+  if (only === undefined) return [];
+  if (productIds.length === 1) return oneProductSales(db, only);
   return db
     .selectFrom('limited_sales')
     .selectAll()
