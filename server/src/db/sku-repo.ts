@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import type { ExpressionBuilder, Selectable, SelectQueryBuilder } from 'kysely';
 import type { Combination } from '../../../contract/sku-ids';
 import type { Db } from './database';
+import { jsonRows, parsedRows } from './json-lists';
 import { jsonRowsSource } from './json-rows';
 import { reusableQuery } from './reusable-query';
 import type { Database } from './schema';
@@ -95,11 +96,39 @@ export const versionsQuery = (db: Db, productId: number) =>
     .orderBy('spec_values.position')
     .orderBy('spec_values.id');
 
-/** The product's colours in its own order. */
-export const productColors: (db: Db, productId: number) => Promise<SpecValue[]> = reusableQuery(colorsQuery);
+/** A product on sale with its colours and sizes in its own order and its combinations, lowest id first. */
+export interface BatchProductRows {
+  product: SaleProduct;
+  colors: SpecValue[];
+  sizes: SpecValue[];
+  skus: SkuRow[];
+}
 
-/** The product's sizes in its own order. */
-export const productSizes: (db: Db, productId: number) => Promise<SpecValue[]> = reusableQuery(sizesQuery);
+const batchProductRow = reusableQuery((db: Db, productId: number) =>
+  productColumns(db.selectFrom('products'))
+    .select([
+      jsonRows(db, colorsQuery(db, productId)).as('colors'),
+      jsonRows(db, sizesQuery(db, productId)).as('sizes'),
+      jsonRows(
+        db,
+        db
+          .selectFrom('skus')
+          .select(['skus.id', 'skus.product_id', 'skus.color_id', 'skus.size_id', 'skus.version_id', 'skus.price_cents', 'skus.stock'])
+          .where('skus.product_id', '=', productId)
+          .orderBy('skus.id'),
+      ).as('skus'),
+    ])
+    .where('products.id', '=', productId)
+    .where(isOnSale),
+);
+
+/** What a batch is checked against, read in one query; undefined unless the product is on sale. */
+export async function batchProductRows(db: Db, productId: number): Promise<BatchProductRows | undefined> {
+  const [row] = await batchProductRow(db, productId);
+  if (!row) return undefined;
+  const { colors, sizes, skus, ...product } = row;
+  return { product, colors: parsedRows(colors), sizes: parsedRows(sizes), skus: parsedRows(skus) };
+}
 
 /** Display names of colour, size and variant values. */
 export async function valueNames(db: Db, ids: Iterable<number>): Promise<Map<number, string>> {
