@@ -1,7 +1,7 @@
 // Placing orders: the preview of a submission and the submission itself, which turns it into one
-// order per micro-shop, awaiting payment. The stock is taken with conditional updates, the points
-// spent, the coupons marked spent, the ordered cart lines removed, all in one transaction, so a submission that cannot have
-// everything has nothing.
+// order per micro-shop, awaiting payment. The stock is taken by one conditional update, the points
+// spent, the coupons marked spent, the ordered cart lines removed, all in one transaction (a
+// savepoint of a commit group), so a submission that cannot have everything has nothing.
 import { BAD_POINTS, DISTRIBUTION_NOT_SHIPPED, ORDER_AWAITING_PAYMENT } from '../../../contract/orders';
 import { lockBuyer } from '../db/accounts-repo';
 import type { AddressRow } from '../db/address-repo';
