@@ -1,17 +1,25 @@
 // Placing orders, as rows: the shops' freight terms, the buyer's points, the order rows with their
 // items and assortments, and what a buyer has bought of a product since a time.
-import type { Insertable } from 'kysely';
+import { randomBytes } from 'node:crypto';
 import type { Db } from './database';
+import { jsonRowsInsert } from './json-rows';
 import { reusableQuery } from './reusable-query';
-import type { Database } from './schema';
+
+const freightColumns = (db: Db) =>
+  db
+    .selectFrom('vshops')
+    .leftJoin('shop_freight', 'shop_freight.vshop_id', 'vshops.id')
+    .select(['vshops.id', 'vshops.name', 'vshops.free_freight_cents', 'shop_freight.freight_cents']);
+
+// Most submissions order from one shop: its query is built once.
+const oneShopFreight = reusableQuery((db: Db, vshopId: number) => freightColumns(db).where('vshops.id', '=', vshopId));
 
 /** Each shop's name and freight terms; `freight_cents` is null for a shop without a fee of its own. */
 export async function shopFreightRows(db: Db, vshopIds: readonly number[]) {
-  if (vshopIds.length === 0) return [];
-  return db
-    .selectFrom('vshops')
-    .leftJoin('shop_freight', 'shop_freight.vshop_id', 'vshops.id')
-    .select(['vshops.id', 'vshops.name', 'vshops.free_freight_cents', 'shop_freight.freight_cents'])
+  const [only] = vshopIds;
+  if (only === undefined) return [];
+  if (vshopIds.length === 1) return oneShopFreight(db, only);
+  return freightColumns(db)
     .where('vshops.id', 'in', [...vshopIds])
     .execute();
 }
@@ -34,33 +42,151 @@ export async function spendPoints(db: Db, buyerId: number, points: number): Prom
   return spent.numUpdatedRows > 0n;
 }
 
-export type NewOrder = Omit<Insertable<Database['orders']>, 'id' | 'comment_count'>;
-export type NewOrderItem = Omit<Insertable<Database['order_items']>, 'id' | 'order_id' | 'position'>;
-export type NewAssortment = Omit<Insertable<Database['order_assortments']>, 'order_id' | 'position'>;
+const ordersInsert = jsonRowsInsert(
+  'orders',
+  {
+    order_no: 'text',
+    buyer_id: 'integer',
+    vshop_id: 'integer',
+    shop_name: 'text',
+    status: 'integer',
+    distribution_status: 'integer',
+    sale_mode: 'text',
+    unit_num: 'integer',
+    size_names: 'text',
+    accept_name: 'text',
+    mobile: 'text',
+    region_id: 'integer',
+    region_name: 'text',
+    address: 'text',
+    goods_cents: 'integer',
+    freight_cents: 'integer',
+    coupon_cents: 'integer',
+    points_used: 'integer',
+    points_cents: 'integer',
+    total_cents: 'integer',
+    piece_count: 'integer',
+    created_at: 'bigint',
+    updated_at: 'bigint',
+  },
+  ['id', 'order_no'],
+);
 
-/** Writes an order with its items and colour rows, in their order; its id. */
-export async function insertOrder(db: Db, order: NewOrder, items: readonly NewOrderItem[], assortments: readonly NewAssortment[]): Promise<number> {
-  const { id } = await db.insertInto('orders').values(order).returning('id').executeTakeFirstOrThrow();
-  await db
-    .insertInto('order_items')
-    .values(items.map((item, position) => ({ order_id: id, position, ...item })))
-    .execute();
-  if (assortments.length > 0) {
-    await db
-      .insertInto('order_assortments')
-      .values(assortments.map((row, position) => ({ order_id: id, position, ...row })))
-      .execute();
-  }
-  return id;
+const itemsInsert = jsonRowsInsert(
+  'order_items',
+  {
+    order_id: 'integer',
+    position: 'integer',
+    product_id: 'integer',
+    sku_id: 'integer',
+    color_id: 'integer',
+    size_id: 'integer',
+    version_id: 'integer',
+    goods_name: 'text',
+    goods_no: 'text',
+    picture: 'text',
+    color_name: 'text',
+    size_name: 'text',
+    version_name: 'text',
+    price_cents: 'integer',
+    count: 'integer',
+  },
+  [],
+);
+
+const assortmentsInsert = jsonRowsInsert(
+  'order_assortments',
+  { order_id: 'integer', position: 'integer', color_id: 'integer', color_name: 'text', size_str: 'text', boxes: 'integer' },
+  [],
+);
+
+type RowOf<I extends (db: Db, rows: never[]) => unknown> = Parameters<I>[1][number];
+
+export type NewOrder = Omit<RowOf<typeof ordersInsert>, 'order_no'>;
+export type NewOrderItem = Omit<RowOf<typeof itemsInsert>, 'order_id' | 'position'>;
+export type NewAssortment = Omit<RowOf<typeof assortmentsInsert>, 'order_id' | 'position'>;
+
+/** An order of a submission with its items and colour rows, each list in its order. */
+export interface OrderDraft {
+  order: NewOrder;
+  items: readonly NewOrderItem[];
+  assortments: readonly NewAssortment[];
 }
 
-export async function setOrderNo(db: Db, orderId: number, orderNo: string): Promise<void> {
-  await db.updateTable('orders').set({ order_no: orderNo }).where('id', '=', orderId).execute();
+const itemRow = (order_id: number, position: number, item: NewOrderItem): RowOf<typeof itemsInsert> => ({
+  order_id,
+  position,
+  product_id: item.product_id,
+  sku_id: item.sku_id,
+  color_id: item.color_id,
+  size_id: item.size_id,
+  version_id: item.version_id,
+  goods_name: item.goods_name,
+  goods_no: item.goods_no,
+  picture: item.picture,
+  color_name: item.color_name,
+  size_name: item.size_name,
+  version_name: item.version_name,
+  price_cents: item.price_cents,
+  count: item.count,
+});
+
+// An order is written under a stand-in number until its id, which its number is made of, is known.
+// Unique across processes by the tag and within one by the count; never committed, as the same
+// transaction gives the order its number.
+const standInTag = randomBytes(6).toString('hex');
+let standIns = 0;
+
+const orderNumbered = reusableQuery((db: Db, orderNo: string, orderId: number) =>
+  db.updateTable('orders').set({ order_no: orderNo }).where('id', '=', orderId),
+);
+
+/**
+ * Writes the orders of a submission with their items and colour rows, in three statements however
+ * many there are, then gives each order the number `numberOf` makes of its id; the orders' ids and
+ * numbers in the drafts' order.
+ */
+export async function insertOrders(db: Db, drafts: readonly OrderDraft[], numberOf: (id: number) => string): Promise<{ id: number; orderNo: string }[]> {
+  const standInNos = drafts.map(() => `new-${standInTag}-${++standIns}`);
+  const made = new Map(
+    (
+      await ordersInsert(
+        db,
+        drafts.map((draft, n) => ({ ...draft.order, order_no: standInNos[n] ?? '' })),
+      )
+    ).map((row) => [row.order_no, row.id]),
+  );
+  const ids = standInNos.map((no) => {
+    const id = made.get(no);
+    if (id === undefined) throw new Error('an inserted order did not come back');
+    return id;
+  });
+  // Rows written out field by field: copying them with a spread costs several times more.
+  const items = drafts.flatMap((draft, n) => draft.items.map((item, position) => itemRow(ids[n] ?? 0, position, item)));
+  const assortments = drafts.flatMap((draft, n) =>
+    draft.assortments.map((row, position) => ({
+      order_id: ids[n] ?? 0,
+      position,
+      color_id: row.color_id,
+      color_name: row.color_name,
+      size_str: row.size_str,
+      boxes: row.boxes,
+    })),
+  );
+  await itemsInsert(db, items);
+  await assortmentsInsert(db, assortments);
+  const placed = ids.map((id) => ({ id, orderNo: numberOf(id) }));
+  for (const { id, orderNo } of placed) await orderNumbered(db, orderNo, id);
+  return placed;
 }
+
+const oneProductSales = reusableQuery((db: Db, productId: number) => db.selectFrom('limited_sales').selectAll().where('product_id', '=', productId));
 
 /** The limited-purchase sales the products are in. */
 export async function limitedSalesOf(db: Db, productIds: readonly number[]) {
-  if (productIds.length === 0) return [];
+  const [only] = productIds;
+  if (only === undefined) return [];
+  if (productIds.length === 1) return oneProductSales(db, only);
   return db
     .selectFrom('limited_sales')
     .selectAll()

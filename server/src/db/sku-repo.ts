@@ -1,7 +1,10 @@
 // Products that can be bought and their colour/size combinations, as the cart and orders see them.
+import { sql } from 'kysely';
 import type { ExpressionBuilder, Selectable, SelectQueryBuilder } from 'kysely';
 import type { Combination } from '../../../contract/sku-ids';
 import type { Db } from './database';
+import { jsonRows, parsedRows } from './json-lists';
+import { jsonRowsSource } from './json-rows';
 import { reusableQuery } from './reusable-query';
 import type { Database } from './schema';
 import { firstPicture } from './catalogue-repo';
@@ -93,11 +96,39 @@ export const versionsQuery = (db: Db, productId: number) =>
     .orderBy('spec_values.position')
     .orderBy('spec_values.id');
 
-/** The product's colours in its own order. */
-export const productColors: (db: Db, productId: number) => Promise<SpecValue[]> = reusableQuery(colorsQuery);
+/** A product on sale with its colours and sizes in its own order and its combinations, lowest id first. */
+export interface BatchProductRows {
+  product: SaleProduct;
+  colors: SpecValue[];
+  sizes: SpecValue[];
+  skus: SkuRow[];
+}
 
-/** The product's sizes in its own order. */
-export const productSizes: (db: Db, productId: number) => Promise<SpecValue[]> = reusableQuery(sizesQuery);
+const batchProductRow = reusableQuery((db: Db, productId: number) =>
+  productColumns(db.selectFrom('products'))
+    .select([
+      jsonRows(db, colorsQuery(db, productId)).as('colors'),
+      jsonRows(db, sizesQuery(db, productId)).as('sizes'),
+      jsonRows(
+        db,
+        db
+          .selectFrom('skus')
+          .select(['skus.id', 'skus.product_id', 'skus.color_id', 'skus.size_id', 'skus.version_id', 'skus.price_cents', 'skus.stock'])
+          .where('skus.product_id', '=', productId)
+          .orderBy('skus.id'),
+      ).as('skus'),
+    ])
+    .where('products.id', '=', productId)
+    .where(isOnSale),
+);
+
+/** What a batch is checked against, read in one query; undefined unless the product is on sale. */
+export async function batchProductRows(db: Db, productId: number): Promise<BatchProductRows | undefined> {
+  const [row] = await batchProductRow(db, productId);
+  if (!row) return undefined;
+  const { colors, sizes, skus, ...product } = row;
+  return { product, colors: parsedRows(colors), sizes: parsedRows(sizes), skus: parsedRows(skus) };
+}
 
 /** Display names of colour, size and variant values. */
 export async function valueNames(db: Db, ids: Iterable<number>): Promise<Map<number, string>> {
@@ -107,16 +138,35 @@ export async function valueNames(db: Db, ids: Iterable<number>): Promise<Map<num
   return new Map(rows.map((row) => [row.id, row.name]));
 }
 
-const stockTaken = reusableQuery((db: Db, skuId: number, pieces: number) =>
-  db
-    .updateTable('skus')
-    .set((eb) => ({ stock: eb('stock', '-', pieces) }))
-    .where('id', '=', skuId)
-    .where('stock', '>=', pieces)
-    .returning('id'),
-);
+/** Pairs to take from one combination. */
+export interface StockTake {
+  skuId: number;
+  pieces: number;
+}
 
-/** Takes pairs from a combination's stock unless fewer are left; false when they were not there. */
-export async function takeStock(db: Db, skuId: number, pieces: number): Promise<boolean> {
-  return (await stockTaken(db, skuId, pieces)).length > 0;
+// One statement for every combination of a submission: the takes travel as one JSON value, so the
+// SQL text is the same for any number of them and is built once.
+const stockTaken = reusableQuery((db: Db, takes: string) => {
+  const taken = jsonRowsSource(db, takes, [
+    ['sku_id', 'integer'],
+    ['pieces', 'integer'],
+  ]);
+  const statement = sql<{ id: number }>`update "skus" set "stock" = "skus"."stock" - "taken"."pieces"
+    from (select ${taken.columns} from ${taken.from}) as "taken"
+    where "skus"."id" = "taken"."sku_id" and "skus"."stock" >= "taken"."pieces"
+    returning "skus"."id"`;
+  return { compile: () => statement.compile(db) };
+});
+
+/**
+ * Takes pairs from the combinations' stock, each only where enough are left; the ids of those that
+ * were short. The others are taken all the same, so a caller refusing for a short one must roll
+ * back (a submission runs in a savepoint of its own). Takes of one combination are added up first.
+ */
+export async function takeStock(db: Db, takes: readonly StockTake[]): Promise<number[]> {
+  const pieces = new Map<number, number>();
+  for (const take of takes) pieces.set(take.skuId, (pieces.get(take.skuId) ?? 0) + take.pieces);
+  if (pieces.size === 0) return [];
+  const taken = new Set((await stockTaken(db, JSON.stringify([...pieces]))).map((row) => row.id));
+  return [...pieces.keys()].filter((skuId) => !taken.has(skuId));
 }

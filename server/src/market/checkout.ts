@@ -1,8 +1,7 @@
 // Placing orders: the preview of a submission and the submission itself, which turns it into one
-// order per micro-shop, awaiting payment. The stock is taken with conditional updates, the points
-// spent, the coupons marked spent, the ordered cart lines removed, all in one transaction, so a submission that cannot have
-// everything has nothing.
-import { randomBytes } from 'node:crypto';
+// order per micro-shop, awaiting payment. The stock is taken by one conditional update, the points
+// spent, the coupons marked spent, the ordered cart lines removed, all in one transaction (a
+// savepoint of a commit group), so a submission that cannot have everything has nothing.
 import { BAD_POINTS, DISTRIBUTION_NOT_SHIPPED, ORDER_AWAITING_PAYMENT } from '../../../contract/orders';
 import { lockBuyer } from '../db/accounts-repo';
 import type { AddressRow } from '../db/address-repo';
@@ -10,7 +9,8 @@ import type { CouponRow } from '../db/coupon-repo';
 import { deleteLines } from '../db/cart-repo';
 import { inCommitGroup } from '../db/commit-groups';
 import type { Db } from '../db/database';
-import { buyerPoints, insertOrder, setOrderNo, shopFreightRows, spendPoints } from '../db/order-repo';
+import { buyerPoints, insertOrders, shopFreightRows, spendPoints } from '../db/order-repo';
+import type { OrderDraft } from '../db/order-repo';
 import { takeStock } from '../db/sku-repo';
 import { ownAddress, proposedAddress } from './addresses';
 import { chooseCoupons, couponsOffered, couponValues, spendCoupons } from './coupons';
@@ -85,60 +85,63 @@ export interface PlacedOrder {
 async function placeOrders(db: Db, buyerId: number, loaded: LoadedOrder, plan: OrderPlan<OrderLine>, address: AddressRow, now: number): Promise<PlacedOrder[]> {
   if (plan.pointsUsed > 0 && !(await spendPoints(db, buyerId, plan.pointsUsed))) throw new Refusal(BAD_POINTS);
 
-  const placed: PlacedOrder[] = [];
-  for (const order of plan.orders) {
-    for (const line of order.lines) {
-      if (!(await takeStock(db, line.skuId, line.count))) throw new Refusal(outOfStock(line.name, line.colorName, line.sizeName, line.versionName));
-    }
-    const id = await insertOrder(
-      db,
-      {
-        // A placeholder until the id, which the order number is made of, is known.
-        order_no: `new-${randomBytes(12).toString('hex')}`,
-        buyer_id: buyerId,
-        vshop_id: order.shop.vshopId,
-        shop_name: order.shop.name,
-        status: ORDER_AWAITING_PAYMENT,
-        distribution_status: DISTRIBUTION_NOT_SHIPPED,
-        sale_mode: loaded.mode,
-        unit_num: loaded.batch?.unitNum ?? 0,
-        size_names: loaded.batch?.sizeNames.join(',') ?? '',
-        accept_name: address.accept_name,
-        mobile: address.mobile,
-        region_id: address.region_id,
-        region_name: regionFullName(address.region_id),
-        address: address.address,
-        goods_cents: order.goodsCents,
-        freight_cents: order.freightCents,
-        coupon_cents: order.couponCents,
-        points_used: order.pointsUsed,
-        points_cents: order.pointsCents,
-        total_cents: order.totalCents,
-        piece_count: order.pieces,
-        created_at: now,
-        updated_at: now,
-      },
-      order.lines.map((line) => ({
-        product_id: line.productId,
-        sku_id: line.skuId,
-        color_id: line.colorId,
-        size_id: line.sizeId,
-        version_id: line.versionId,
-        goods_name: line.name,
-        goods_no: line.goodsNo,
-        picture: line.picture,
-        color_name: line.colorName,
-        size_name: line.sizeName,
-        version_name: line.versionName,
-        price_cents: line.priceCents,
-        count: line.count,
-      })),
-      (loaded.batch?.rows ?? []).map((row) => ({ color_id: row.colorId, color_name: row.colorName, size_str: row.sizes.join(','), boxes: row.boxes })),
-    );
-    const orderNo = orderNumber(id, now);
-    await setOrderNo(db, id, orderNo);
-    placed.push({ id, orderNo, vshopId: order.shop.vshopId });
-  }
+  const lines = plan.orders.flatMap((order) => order.lines);
+  const short = await takeStock(
+    db,
+    lines.map((line) => ({ skuId: line.skuId, pieces: line.count })),
+  );
+  const firstShort = lines.find((line) => short.includes(line.skuId));
+  if (firstShort) throw new Refusal(outOfStock(firstShort.name, firstShort.colorName, firstShort.sizeName, firstShort.versionName));
+
+  const drafts: OrderDraft[] = plan.orders.map((order) => ({
+    order: {
+      buyer_id: buyerId,
+      vshop_id: order.shop.vshopId,
+      shop_name: order.shop.name,
+      status: ORDER_AWAITING_PAYMENT,
+      distribution_status: DISTRIBUTION_NOT_SHIPPED,
+      sale_mode: loaded.mode,
+      unit_num: loaded.batch?.unitNum ?? 0,
+      size_names: loaded.batch?.sizeNames.join(',') ?? '',
+      accept_name: address.accept_name,
+      mobile: address.mobile,
+      region_id: address.region_id,
+      region_name: regionFullName(address.region_id),
+      address: address.address,
+      goods_cents: order.goodsCents,
+      freight_cents: order.freightCents,
+      coupon_cents: order.couponCents,
+      points_used: order.pointsUsed,
+      points_cents: order.pointsCents,
+      total_cents: order.totalCents,
+      piece_count: order.pieces,
+      created_at: now,
+      updated_at: now,
+    },
+    items: order.lines.map((line) => ({
+      product_id: line.productId,
+      sku_id: line.skuId,
+      color_id: line.colorId,
+      size_id: line.sizeId,
+      version_id: line.versionId,
+      goods_name: line.name,
+      goods_no: line.goodsNo,
+      picture: line.picture,
+      color_name: line.colorName,
+      size_name: line.sizeName,
+      version_name: line.versionName,
+      price_cents: line.priceCents,
+      count: line.count,
+    })),
+    assortments: (loaded.batch?.rows ?? []).map((row) => ({
+      color_id: row.colorId,
+      color_name: row.colorName,
+      size_str: row.sizes.join(','),
+      boxes: row.boxes,
+    })),
+  }));
+  const numbered = await insertOrders(db, drafts, (id) => orderNumber(id, now));
+  const placed = plan.orders.map((order, n) => ({ ...(numbered[n] ?? { id: 0, orderNo: '' }), vshopId: order.shop.vshopId }));
 
   await deleteLines(
     db,

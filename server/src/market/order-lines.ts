@@ -5,7 +5,7 @@ import { PRODUCT_UNAVAILABLE } from '../../../contract/detail';
 import { EMPTY_BATCH } from '../../../contract/orders';
 import type { Combination } from '../../../contract/sku-ids';
 import type { Db } from '../db/database';
-import { combinationOnSale, productColors, productOnSale, productSizes, skusOf, valueNames } from '../db/sku-repo';
+import { batchProductRows, combinationOnSale, valueNames } from '../db/sku-repo';
 import type { SaleProduct } from '../db/sku-repo';
 import type { SaleMode } from '../db/tables/buying';
 import { BATCH_CHANGED, pickBatch } from './batch-picks';
@@ -108,10 +108,9 @@ async function cartOrderLines(db: Db, buyerId: number, ids: readonly number[]): 
 }
 
 async function batchProduct(db: Db, productId: number) {
-  const product = await productOnSale(db, productId);
-  if (!product) throw new Refusal(PRODUCT_UNAVAILABLE);
-  const [colors, sizes, skus] = await Promise.all([productColors(db, productId), productSizes(db, productId), skusOf(db, [productId])]);
-  return { product, colors, sizes, skus };
+  const rows = await batchProductRows(db, productId);
+  if (!rows) throw new Refusal(PRODUCT_UNAVAILABLE);
+  return rows;
 }
 
 /** A batch is priced at the product's own price for every pair, as the batch-buy panel shows it. */
