@@ -23,10 +23,13 @@ export function createMounter(getHost: () => ScreenHost, screens: ScreenRegistry
       component = defineAsyncComponent({
         // A load that failed is forgotten, so that the window's next start asks for the code again.
         loader: () =>
-          loader().catch((error: unknown) => {
-            components.delete(id);
-            throw error;
-          }),
+          loader().then(
+            (module) => module.default,
+            (error: unknown) => {
+              components.delete(id);
+              throw error;
+            },
+          ),
         errorComponent: ScreenLoadFailure,
       });
       components.set(id, component);
