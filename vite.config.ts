@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { SERVER_PATHS } from './app/src/sw/server-paths';
 import { iconFontSubset } from './build/icon-font.ts';
+import { precompress } from './build/precompress.ts';
 
 /** A module of the server's validator: the client reads the contract's schemas as types only. */
 const isZod = (id: string): boolean => id.replaceAll('\\', '/').includes('/node_modules/zod/');
@@ -79,7 +80,7 @@ export default defineConfig(({ mode }) => {
   return {
     root: 'app',
     envDir: '..',
-    plugins: [vue(), noZodInClient(), iconFontSubset(), preloadHomeFeed(url2 ? url2.replace(/\/*$/, '/') : '/'), installable],
+    plugins: [vue(), noZodInClient(), iconFontSubset(), preloadHomeFeed(url2 ? url2.replace(/\/*$/, '/') : '/'), installable, precompress()],
     // Every component (the app's and Vant's) is written with setup(): Vue's Options API is left out.
     define: { __VUE_OPTIONS_API__: 'false' },
     build: { outDir: '../dist', emptyOutDir: true, target: 'es2020' },

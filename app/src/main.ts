@@ -1,5 +1,5 @@
 // The browser entry: the web platform hosts the app's windows inside #app. The home feed's first
-// page and the home screen's code are fetched at once, beside the root window's.
+// page is fetched at once, beside this code (which holds the root window's and the home screen's).
 import { HOME_FIRST_PAGE, preloadFirstBanner } from './catalogue/home/head-start';
 import { startApp } from './core/boot';
 import { URL2 } from './core/config';
@@ -10,6 +10,4 @@ import './styles.css';
 const root = document.getElementById('app');
 if (!root) throw new Error('#app is missing');
 const host = startApp((mount) => createWebPlatform(root, mount), SCREENS, URL2, HOME_FIRST_PAGE);
-// A failed load is asked for again when the home window mounts.
-SCREENS.home?.().catch(() => undefined);
 if (host.headStart) void preloadFirstBanner(host.headStart);

@@ -1,9 +1,13 @@
-// Screen identifier -> screen component, one lazily loaded chunk per screen.
+// Screen identifier -> screen component, one lazily loaded chunk per screen. The root window and
+// the home screen draw the first screen: they come with the entry's code, so that nothing waits
+// for them after it has run.
 import type { ScreenRegistry } from './core/mount';
+import Home from './catalogue/home.vue';
+import RootWindow from './shell/index.vue';
 
 export const SCREENS: ScreenRegistry = {
-  index: () => import('./shell/index.vue'),
-  home: () => import('./catalogue/home.vue'),
+  index: () => Promise.resolve({ default: RootWindow }),
+  home: () => Promise.resolve({ default: Home }),
   'vshop/vshop': () => import('./seller/vshop/vshop.vue'),
   'user/usercenter': () => import('./buyer/usercenter.vue'),
   'other/aboutus': () => import('./shell/aboutus/index.vue'),

@@ -2,7 +2,7 @@
 import type { FullReply, RequestFields } from '../../../contract';
 import type { WaitingOptions } from '../platform/dialogs';
 import type { ScreenContext } from './screen';
-import { md5Hex } from './md5';
+import { signOf } from './sign';
 import { createState, createStateSeller, getState, getStateSeller, setState, setStateSeller } from './state';
 import { REQUEST_FAILED } from './texts';
 
@@ -98,7 +98,7 @@ export async function regSeller(ctx: Ctx, input: Registration): Promise<AccountR
   return null;
 }
 
-const signOfRecord = (token: string | undefined): string => (token ? md5Hex(token) : '');
+const signOfRecord = (token: string | undefined): Promise<string> => (token ? signOf(token) : Promise.resolve(''));
 
 /**
  * Logs both sides out: forgets both records at once, so that the phone is logged out even without a
@@ -111,12 +111,19 @@ export async function logOutBoth(ctx: LogoutContext): Promise<void> {
   const seller = getStateSeller(ctx.platform.storage);
   setState(ctx.platform.storage, {});
   setStateSeller(ctx.platform.storage, {});
+  let signs: [string, string];
+  try {
+    signs = await Promise.all([signOfRecord(buyer.token), signOfRecord(seller.token)]);
+  } catch {
+    // Without the sign's code the server cannot be told, as without a network.
+    return;
+  }
   await ctx.request('logout', {
     fields: {
       userId: buyer.userId === undefined ? '' : String(buyer.userId),
-      sign: signOfRecord(buyer.token),
+      sign: signs[0],
       sellerId: seller.sellerId === undefined ? '' : String(seller.sellerId),
-      sellerSign: signOfRecord(seller.token),
+      sellerSign: signs[1],
     },
   });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, resolveDirective, withDirectives } from 'vue';
 import type { Component } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { createFakePlatform } from '../platform/testing';
@@ -98,5 +98,37 @@ describe('a screen whose code does not come through', () => {
     await flushPromises();
     expect(app.layer('cart').querySelector('.cart-screen')).not.toBeNull();
     expect(loader).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the screens' lazily loaded pictures", () => {
+  it('give every window its v-lazy on one loader, made only when the first picture is drawn', async () => {
+    // Each loader encodes a picture on a canvas of its own to learn whether WebP is taken.
+    const createElement = vi.spyOn(document, 'createElement');
+    const canvases = () => createElement.mock.calls.filter(([tag]) => tag === 'canvas').length;
+    const Plain = defineComponent({ render: () => h('p', '无图') });
+    const WithPicture = defineComponent({
+      setup() {
+        const lazy = resolveDirective('lazy');
+        return () => (lazy ? withDirectives(h('img', { class: 'lazy-picture', alt: '' }), [[lazy, 'http://market.test/p.png']]) : h('p', 'no v-lazy'));
+      },
+    });
+    const screens = {
+      plain: () => Promise.resolve({ default: Plain }),
+      a: () => Promise.resolve({ default: WithPicture }),
+      b: () => Promise.resolve({ default: WithPicture }),
+    };
+    const app = appWith(screens);
+    app.windows.open('plain');
+    await flushPromises();
+    expect(canvases()).toBe(0);
+    app.windows.open('a');
+    app.windows.open('b');
+    await flushPromises();
+    const pictures = ['a', 'b'].map((id) => app.layer(id).querySelector('img.lazy-picture'));
+    // The loader has taken each picture: it shows its placeholder until the picture is in view.
+    for (const picture of pictures) expect(picture?.getAttribute('lazy')).toBe('loading');
+    expect(canvases()).toBe(1);
+    createElement.mockRestore();
   });
 });

@@ -1,8 +1,8 @@
 // Mounts a screen into its window: a Vue app of its own, with its context, until the window goes.
 import { createApp, defineAsyncComponent } from 'vue';
 import type { Component } from 'vue';
-import { Lazyload } from 'vant';
 import type { ScreenWindow } from '../platform/windows';
+import { SHARED_LAZY } from './lazy-pictures';
 import ScreenFrame from './ScreenFrame.vue';
 import ScreenLoadFailure from './ScreenLoadFailure.vue';
 import { createScreenContext, SCREEN_KEY } from './screen';
@@ -23,10 +23,13 @@ export function createMounter(getHost: () => ScreenHost, screens: ScreenRegistry
       component = defineAsyncComponent({
         // A load that failed is forgotten, so that the window's next start asks for the code again.
         loader: () =>
-          loader().catch((error: unknown) => {
-            components.delete(id);
-            throw error;
-          }),
+          loader().then(
+            (module) => module.default,
+            (error: unknown) => {
+              components.delete(id);
+              throw error;
+            },
+          ),
         errorComponent: ScreenLoadFailure,
       });
       components.set(id, component);
@@ -39,7 +42,7 @@ export function createMounter(getHost: () => ScreenHost, screens: ScreenRegistry
     const ctx = createScreenContext(getHost(), win, lifetime.signal);
     const app = createApp(ScreenFrame, { screen: componentFor(win.id) });
     app.provide(SCREEN_KEY, ctx);
-    app.use(Lazyload, { lazyComponent: true });
+    app.directive('lazy', SHARED_LAZY);
     app.mount(host);
     return () => {
       lifetime.abort();

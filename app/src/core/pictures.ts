@@ -10,7 +10,11 @@ let webp: boolean | undefined;
 export function takesWebp(): boolean {
   if (webp === undefined) {
     try {
-      webp = document.createElement('canvas').toDataURL('image/webp').startsWith('data:image/webp');
+      // A browser without a WebP encoder gives a PNG instead; one pixel is quick to encode.
+      const canvas = document.createElement('canvas');
+      canvas.width = 1;
+      canvas.height = 1;
+      webp = canvas.toDataURL('image/webp').startsWith('data:image/webp');
     } catch {
       webp = false;
     }

@@ -6,7 +6,7 @@ import type { Http } from '../platform/http';
 import type { Storage } from '../platform/storage';
 import { appendQuery, encodeFields, flattenFields } from './encode';
 import type { Fields } from './encode';
-import { md5Hex } from './md5';
+import { signOf } from './sign';
 import { getState, getStateSeller } from './state';
 
 export type Outcome<A extends ActionName> =
@@ -56,25 +56,22 @@ export interface RequestDeps {
   signal?: AbortSignal;
 }
 
-/** The identity fields of the action's signing side, read from its state record now. */
-export function signingFields(signing: Signing, storage: Storage, withVshopId = false): Fields {
+/** The identity fields of the action's signing side, read from its state record now and signed. */
+export async function signingFields(signing: Signing, storage: Storage, withVshopId = false): Promise<Fields> {
   switch (signing) {
     case 'buyer': {
       const state = getState(storage);
-      return { userId: state.userId ?? '', sign: md5Hex(state.token ?? '') };
+      return { userId: state.userId ?? '', sign: await signOf(state.token ?? '') };
     }
     case 'seller': {
       const state = getStateSeller(storage);
-      return {
-        sellerId: state.sellerId ?? '',
-        ...(withVshopId ? { vshopId: state.vshopId ?? '' } : {}),
-        sign: md5Hex(state.token ?? ''),
-      };
+      const ids = { sellerId: state.sellerId ?? '', ...(withVshopId ? { vshopId: state.vshopId ?? '' } : {}) };
+      return { ...ids, sign: await signOf(state.token ?? '') };
     }
     case 'userId': {
       // These actions name the buyer; the sign goes along so the server can tell it is really them.
       const state = getState(storage);
-      return state.userId === undefined || state.userId === '' ? { userId: '' } : { userId: state.userId, sign: md5Hex(state.token ?? '') };
+      return state.userId === undefined || state.userId === '' ? { userId: '' } : { userId: state.userId, sign: await signOf(state.token ?? '') };
     }
     case 'none':
       return {};
@@ -100,7 +97,16 @@ const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
 export function sendRequest<A extends ActionName>(deps: RequestDeps, action: A, ...options: RequestArgs<A>): Promise<Outcome<A>>;
 export async function sendRequest(deps: RequestDeps, action: ActionName, options: WireOptions = {}): Promise<Outcome<ActionName>> {
   const info: ActionInfo = ACTIONS[action];
-  const identity = signingFields(info.signing, deps.storage, info.withVshopId === true);
+  // An unsigned request goes out at once; a signed one once its sign is made.
+  let identity: Fields = {};
+  if (info.signing !== 'none') {
+    try {
+      identity = await signingFields(info.signing, deps.storage, info.withVshopId === true);
+    } catch {
+      // The sign's code could not be fetched: as far as the caller can tell, the network failed.
+      return deps.signal?.aborted ? never() : { kind: 'error' };
+    }
+  }
   const fields: Fields = { ...options.fields, ...identity };
   const address = deps.baseUrl + actionPath(action);
   const timeout = options.timeout === undefined ? info.timeout : options.timeout;

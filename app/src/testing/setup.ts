@@ -1,6 +1,13 @@
 // Set-up shared by the client's tests.
-import { afterAll, afterEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
+import { signOf } from '../core/sign';
 import { closeTestApps } from './screen';
+
+// The sign's code is fetched at the first signed request, as a running app has it after its first;
+// the screens' tests start with it there (core/sign.test.ts covers the fetch itself).
+beforeAll(async () => {
+  await signOf('');
+});
 
 // Vant schedules work on the runtime's own timers (a header measures its safe area 100 to 300 ms after
 // it mounts, a closing dialog unmounts itself when its transition ends). When one outlives the file,

@@ -1,8 +1,8 @@
 // Lazy pictures with a list's own distance and throttle. The app-wide loader has fixed options,
 // so a list that needs others gets a loader of its own and hands its `v-lazy` to the cards below.
-import { createApp, inject, provide, resolveDirective } from 'vue';
+import { inject, provide, resolveDirective } from 'vue';
 import type { Directive, InjectionKey } from 'vue';
-import { Lazyload } from 'vant';
+import { createLoaderDirective } from '../../core/lazy-pictures';
 
 export interface LazyOptions {
   /** Pixels beyond the visible area at which a picture starts loading; the loader's own distance when left out. */
@@ -25,14 +25,9 @@ function preLoadFor(distance: number): number {
 }
 
 export function createLazyDirective(options: LazyOptions): Directive {
-  // The holder app is never mounted: it only owns a loader instance and its directive.
-  const holder = createApp({});
   const distance = options.distance === undefined ? {} : { preLoad: preLoadFor(options.distance) };
   // The loader treats a 0 wait as "unset"; 1 ms still checks on every scroll movement.
-  holder.use(Lazyload, { ...distance, throttleWait: Math.max(1, options.throttle) });
-  const directive = holder.directive('lazy');
-  if (!directive) throw new Error('lazy directive missing');
-  return directive;
+  return createLoaderDirective({ ...distance, throttleWait: Math.max(1, options.throttle) });
 }
 
 /** Gives the cards of this screen's list a loader with these options. */

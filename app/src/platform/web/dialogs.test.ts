@@ -169,6 +169,37 @@ describe('web dialogs: alert, confirm and action sheet', () => {
   });
 });
 
+describe('web dialogs: before and without their code', () => {
+  // Each test starts with a fresh copy of the dialogs, so whatever it asks for first is asked for
+  // before Vant's popups have arrived.
+  it('keeps the order asked for, and leaves out what was closed or dismissed before it appeared', async () => {
+    const closedAtOnce = dialogs.waiting({ title: 'never shown' });
+    closedAtOnce.close();
+    const sheet = dialogs.actionSheet({ cancel: '取消', buttons: ['微信支付'] });
+    expect(dialogs.dismissNewest()).toBe(true);
+    dialogs.toast('first');
+    const confirm = dialogs.confirm('msg', '', ['好']);
+    await expect(sheet).resolves.toBe(-1);
+    expect(document.querySelector('.van-action-sheet')).toBeNull();
+    await poll(() => [shownTexts('.van-toast__text'), shownTexts('.van-dialog__message')]).toEqual([['first'], ['msg']]);
+    expect(closedAtOnce.closed).toBe(true);
+    click('.van-dialog__confirm');
+    await expect(confirm).resolves.toBe(0);
+  });
+
+  it('answers as dismissed when the code cannot be fetched, and asks for it again for the next', async () => {
+    vi.doMock('./popups', () => {
+      throw new Error('offline');
+    });
+    await expect(dialogs.confirm('msg', '', ['好'])).resolves.toBe(-1);
+    await expect(dialogs.actionSheet({ cancel: '取消', buttons: ['微信支付'] })).resolves.toBe(-1);
+    expect(dialogs.dismissNewest()).toBe(false);
+    vi.doUnmock('./popups');
+    dialogs.toast('back online');
+    await poll(() => shownTexts('.van-toast__text')).toEqual(['back online']);
+  });
+});
+
 describe('web dialogs: mask', () => {
   it('dims the host it is given, reports taps and goes when closed', () => {
     const onTap = vi.fn();

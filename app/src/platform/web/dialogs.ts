@@ -1,13 +1,12 @@
 // Dialogs on Vant: toasts, waiting indicators, alert, confirm, the action sheet and the dimming mask.
-import { allowMultipleToast, closeDialog, showDialog, showLoadingToast, showToast } from 'vant';
+// Vant's popups are fetched at the first one shown (./popups); whatever is asked for before they
+// have arrived is shown then, in the order asked.
 import type { DialogOptions, ToastWrapperInstance } from 'vant';
 import type { DialogAction } from 'vant/es/dialog/types';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import type { Dialogs, Mask, WaitingIndicator, WaitingOptions } from '../dialogs';
-import { presentActionSheet } from './action-sheet';
 
-const TOAST_DURATION = 2000;
+type Popups = typeof import('./popups');
+
 /** Above the screens' own content, below Vant's popups (2000 and up) that a screen shows over it. */
 const MASK_Z_INDEX = '1000';
 
@@ -21,8 +20,19 @@ export interface WebDialogs extends Dialogs {
  * own panels can stand above the mask.
  */
 export function createWebDialogs(maskHost: () => HTMLElement = () => document.body): WebDialogs {
-  // Each waiting indicator is its own toast, so closing an old one leaves a newer one alone.
-  allowMultipleToast(true);
+  let popups: Promise<Popups> | undefined;
+  /**
+   * Runs `show` once the popups' code is here. Callbacks on the one promise run in the order they
+   * were added, so popups asked for together appear in that order. When the code cannot be fetched,
+   * nothing is shown and the outcome is `unshown`; the next popup asks for the code again.
+   */
+  const withPopups = <T>(show: (loaded: Popups) => T | Promise<T>, unshown: T): Promise<T> => {
+    popups ??= import('./popups').catch((error: unknown) => {
+      popups = undefined;
+      throw error;
+    });
+    return popups.then(show, () => unshown);
+  };
   let lastToast: ToastWrapperInstance | null = null;
 
   /** How to dismiss each dialog or sheet now open, oldest first. */
@@ -39,30 +49,63 @@ export function createWebDialogs(maskHost: () => HTMLElement = () => document.bo
   // take turns, and each promise settles with its own dialog's answer.
   let turn: Promise<unknown> = Promise.resolve();
   const presentDialog = (options: DialogOptions): Promise<DialogAction | undefined> => {
-    const answer = turn.then(
-      () =>
-        new Promise<DialogAction | undefined>((resolve) => {
-          const settle = (action: DialogAction | undefined) => {
-            forget();
-            resolve(action);
-          };
-          const forget = track(() => {
-            closeDialog();
-            settle(undefined);
-          });
-          // The back key (browser back, Escape) dismisses through `dismissNewest`: Vant's own
-          // closing on the back button would leave its promise unsettled.
-          showDialog({ ...options, ...dialogName(options), closeOnPopstate: false, keyboardEnabled: false }).then(settle, settle);
-        }),
+    const answer = turn.then(() =>
+      withPopups(
+        ({ closeDialog, showDialog }) =>
+          new Promise<DialogAction | undefined>((resolve) => {
+            const settle = (action: DialogAction | undefined) => {
+              forget();
+              resolve(action);
+            };
+            const forget = track(() => {
+              closeDialog();
+              settle(undefined);
+            });
+            // The back key (browser back, Escape) dismisses through `dismissNewest`: Vant's own
+            // closing on the back button would leave its promise unsettled.
+            showDialog({ ...options, ...dialogName(options), closeOnPopstate: false, keyboardEnabled: false }).then(settle, settle);
+          }),
+        undefined,
+      ),
     );
     turn = answer;
     return answer;
   };
 
+  /** A waiting indicator that may be retitled or closed before its toast has appeared. */
+  function showWaiting(options: WaitingOptions): WaitingIndicator {
+    let closed = false;
+    let title = options.title ?? '';
+    let toast: ToastWrapperInstance | null = null;
+    void withPopups(({ showWaitingToast }) => {
+      if (closed) return;
+      toast = showWaitingToast({ ...options, title }, () => {
+        closed = true;
+      });
+    }, undefined);
+    return {
+      get closed() {
+        return closed;
+      },
+      setTitle(text) {
+        if (closed) return;
+        title = text;
+        if (toast) toast.message = text;
+      },
+      close() {
+        if (closed) return;
+        closed = true;
+        toast?.close();
+      },
+    };
+  }
+
   return {
     toast(text, place = 'default') {
-      lastToast?.close();
-      lastToast = showToast({ message: text, position: place === 'center' ? 'middle' : 'bottom', duration: TOAST_DURATION, ...AS_STATUS });
+      void withPopups(({ showToastLine }) => {
+        lastToast?.close();
+        lastToast = showToastLine(text, place);
+      }, undefined);
     },
 
     waiting: (options = {}) => showWaiting(options),
@@ -88,8 +131,18 @@ export function createWebDialogs(maskHost: () => HTMLElement = () => document.bo
     },
 
     actionSheet(options) {
-      const sheet = presentActionSheet(options);
-      return sheet.answer.finally(track(sheet.dismiss));
+      // A sheet dismissed before it could appear never appears.
+      let dismissed = false;
+      let dismiss = () => {
+        dismissed = true;
+      };
+      const answer = withPopups(({ presentActionSheet }) => {
+        if (dismissed) return -1;
+        const sheet = presentActionSheet(options);
+        dismiss = sheet.dismiss;
+        return sheet.answer;
+      }, -1);
+      return answer.finally(track(() => dismiss()));
     },
 
     mask: (onTap) => showMask(maskHost(), onTap),
@@ -104,43 +157,11 @@ export function createWebDialogs(maskHost: () => HTMLElement = () => document.bo
 
 function ignore(): void {}
 
-// Attributes passed through Vant's toast and dialog to the element they lay. A toast is a status
-// line read out without taking the focus, not a dialog. A dialog is named by its title or message:
-// Vant points aria-labelledby at that text as if it were an element's id, which names nothing.
-const AS_STATUS = { role: 'status', 'aria-live': 'polite' } as const;
+// A dialog is named by its title or message: Vant points aria-labelledby at that text as if it
+// were an element's id, which names nothing.
 function dialogName({ title, message }: DialogOptions): Record<string, string | undefined> {
   const name = title || (typeof message === 'string' ? message : '');
   return { 'aria-label': name || undefined, 'aria-labelledby': undefined };
-}
-
-function showWaiting({ title = '', dismissible = false, modal = false }: WaitingOptions): WaitingIndicator {
-  let closed = false;
-  const toast = showLoadingToast({
-    ...AS_STATUS,
-    message: title,
-    duration: 0,
-    closeOnClick: dismissible,
-    // A see-through overlay blocks the screen yet, unlike Vant's forbidClick, leaves the indicator tappable.
-    overlay: modal,
-    overlayStyle: { background: 'transparent' },
-    closeOnClickOverlay: dismissible,
-    onClose: () => {
-      closed = true;
-    },
-  });
-  return {
-    get closed() {
-      return closed;
-    },
-    setTitle(text) {
-      if (!closed) toast.message = text;
-    },
-    close() {
-      if (closed) return;
-      closed = true;
-      toast.close();
-    },
-  };
 }
 
 function showMask(host: HTMLElement, onTap?: () => void): Mask {

@@ -19,12 +19,12 @@ describe('web runtime', () => {
     vi.unstubAllEnvs();
   });
 
-  it("replaces the page by a notice in the app's look, whose Vant button reopens the app", () => {
+  it("replaces the page by a notice in the app's look, whose Vant button reopens the app", async () => {
     document.body.innerHTML = '<div id="app">screens</div>';
     const reload = vi.spyOn(location, 'reload').mockImplementation(() => undefined);
     createWebRuntime('').quit();
     expect(document.getElementById('app')).toBeNull();
-    expect(document.body.textContent).toBe('Velmora 已退出重新打开');
+    await vi.waitFor(() => expect(document.body.textContent).toBe('Velmora 已退出重新打开'));
     const button = document.querySelector<HTMLButtonElement>('button.van-button--primary.van-button--round');
     expect(button?.textContent).toBe('重新打开');
     button?.click();

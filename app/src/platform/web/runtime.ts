@@ -1,7 +1,6 @@
 // The page as the hosting runtime: the system from the user agent, quitting and restarting.
 import { createApp } from 'vue';
 import type { OperatingSystem, Runtime } from '../runtime';
-import QuitNotice from './QuitNotice.vue';
 import { buildVersion } from './version';
 
 export function systemOf(userAgent: string): OperatingSystem {
@@ -19,9 +18,12 @@ export function createWebRuntime(userAgent: string = navigator.userAgent): Runti
   };
 }
 
-/** A page cannot close itself: the app gives way to a notice with a way back in. */
+/**
+ * A page cannot close itself: the app gives way at once to a notice with a way back in, whose code
+ * (seldom needed) is fetched then.
+ */
 function showQuitNotice(): void {
   const host = document.createElement('div');
   document.body.replaceChildren(host);
-  createApp(QuitNotice, { onReopen: () => location.reload() }).mount(host);
+  void import('./QuitNotice.vue').then(({ default: QuitNotice }) => createApp(QuitNotice, { onReopen: () => location.reload() }).mount(host));
 }
