@@ -5,7 +5,7 @@ import { lockBuyer } from './accounts-repo';
 import type { Db } from './database';
 import { jsonRows, parsedRows } from './json-lists';
 import { reusableQuery } from './reusable-query';
-import { colorsQuery, isOnSale, sizesQuery, versionsQuery } from './sku-repo';
+import { colorsQuery, combinationsQuery, isOnSale, sizesQuery, versionsQuery } from './sku-repo';
 import type { SkuRow, SpecValue } from './sku-repo';
 import type { Database } from './schema';
 
@@ -127,17 +127,7 @@ export async function productDetail(db: Db, productId: number, buyerId: number |
 const combinationsRow = reusableQuery((db: Db, productId: number) =>
   db
     .selectFrom('products')
-    .select([
-      'unit_num',
-      jsonRows(
-        db,
-        db
-          .selectFrom('skus')
-          .select(['id', 'product_id', 'color_id', 'size_id', 'version_id', 'price_cents', 'stock'])
-          .where('product_id', '=', productId)
-          .orderBy('id'),
-      ).as('skus'),
-    ])
+    .select(['unit_num', jsonRows(db, combinationsQuery(db, productId)).as('skus')])
     .where('id', '=', productId)
     .where(isOnSale),
 );

@@ -96,6 +96,14 @@ export const versionsQuery = (db: Db, productId: number) =>
     .orderBy('spec_values.position')
     .orderBy('spec_values.id');
 
+/** The product's combinations, lowest id first. */
+export const combinationsQuery = (db: Db, productId: number) =>
+  db
+    .selectFrom('skus')
+    .select(['skus.id', 'skus.product_id', 'skus.color_id', 'skus.size_id', 'skus.version_id', 'skus.price_cents', 'skus.stock'])
+    .where('skus.product_id', '=', productId)
+    .orderBy('skus.id');
+
 /** A product on sale with its colours and sizes in its own order and its combinations, lowest id first. */
 export interface BatchProductRows {
   product: SaleProduct;
@@ -109,14 +117,7 @@ const batchProductRow = reusableQuery((db: Db, productId: number) =>
     .select([
       jsonRows(db, colorsQuery(db, productId)).as('colors'),
       jsonRows(db, sizesQuery(db, productId)).as('sizes'),
-      jsonRows(
-        db,
-        db
-          .selectFrom('skus')
-          .select(['skus.id', 'skus.product_id', 'skus.color_id', 'skus.size_id', 'skus.version_id', 'skus.price_cents', 'skus.stock'])
-          .where('skus.product_id', '=', productId)
-          .orderBy('skus.id'),
-      ).as('skus'),
+      jsonRows(db, combinationsQuery(db, productId)).as('skus'),
     ])
     .where('products.id', '=', productId)
     .where(isOnSale),
