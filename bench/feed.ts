@@ -73,7 +73,8 @@ async function addPage(page: Page, count: number): Promise<StepFigure> {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const from = await pageNow(page);
   const deadline = Date.now() + 60_000;
-  while ((await page.locator(CARDS).count()) < count) {
+  // Counted by the page itself: the driver's own selector engine would weigh on the slowed CPU.
+  while ((await page.evaluate<number>(`document.querySelectorAll('${CARDS}').length`)) < count) {
     if (Date.now() > deadline) throw new Error(`the feed did not reach ${count} cards`);
     await page.mouse.wheel(0, 400);
     await page.waitForTimeout(100);
