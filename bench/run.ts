@@ -12,6 +12,7 @@ import qs from 'qs';
 import { BARE, BUYERS, STOCK } from './setup';
 import type { BenchBuyer, BenchSetup, StockFigure } from './setup';
 import { benchClient } from './client';
+import { benchFeed } from './feed';
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -189,4 +190,7 @@ try {
   server.kill('SIGTERM');
 }
 
-if (process.env.BENCH_CLIENT !== 'off') await benchClient();
+if (process.env.BENCH_CLIENT !== 'off') {
+  await benchClient();
+  await benchFeed();
+}

@@ -116,6 +116,32 @@ describe('opening the product', () => {
 });
 
 describe('the layout', () => {
+  it('draws the header, the first picture, the name and the prices first, then the rest a painted frame at a time', async () => {
+    vi.useFakeTimers();
+    const s = await openDetail({ allStages: false });
+    const parts = {
+      header: '.screen-header',
+      picture: '.gallery__picture',
+      name: '.detail__name',
+      price: '.detail__price',
+      carousel: '.gallery .van-swipe',
+      footer: '.detail-footer',
+      selection: '.detail__spec',
+      shop: '.detail__shop',
+      description: '.detail__description',
+    };
+    const drawn = () => Object.entries(parts).flatMap(([part, selector]) => (s.wrapper.find(selector).exists() ? [part] : []));
+    const top = ['header', 'picture', 'name', 'price'];
+    expect(drawn()).toEqual(top);
+    // The frame is painted before the next stage is made: nothing is added from inside it.
+    await vi.advanceTimersByTimeAsync(16);
+    expect(drawn()).toEqual(top);
+    await vi.advanceTimersByTimeAsync(4);
+    expect(drawn()).toEqual([...top, 'carousel', 'footer', 'selection']);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(drawn()).toEqual(Object.keys(parts));
+  });
+
   it('shows the "_350.png" slides with dots, the first active, and opens the viewer on a tap', async () => {
     const s = await openDetail({ detail: detailReply({ Product: { ImagePath: ['http://m.test/a.png.png', 'http://m.test/b.jpg', 'http://m.test/c.png'] } }) });
     expect(s.wrapper.findAll('.gallery__picture').map((img) => img.attributes('src'))).toEqual([

@@ -1,4 +1,5 @@
 // Product detail replies and helpers for the detail screen's tests.
+import { vi } from 'vitest';
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils';
 import type { ProductDetailReply, SkuEntry, SpecValueEntry } from '../../../../contract/detail';
 import { flushPromises, mountScreen } from '../../testing/screen';
@@ -63,9 +64,27 @@ export interface OpenOptions {
   loggedIn?: boolean;
   os?: 'ios' | 'android';
   before?: (app: TestApp) => void;
+  /** false: return as soon as the reply is handled, before the later stages are drawn. */
+  allStages?: boolean;
 }
 
-/** Opens the detail screen with scripted replies (`null` leaves the action unanswered: a failed request). */
+/** A frame's time, on the fake clock or the real one. */
+async function frame(): Promise<void> {
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(20);
+  else await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+/** Lets a laid-out product draw all its stages (it draws them a frame apart); no wait without one. */
+export async function allStagesDrawn(wrapper: VueWrapper): Promise<void> {
+  for (let frames = 0; frames < 10 && wrapper.find('.detail').exists() && !wrapper.find('.detail__description').exists(); frames += 1) await frame();
+  // The last stage is followed by the description's measure, a frame later.
+  if (wrapper.find('.detail__description').exists()) await frame();
+}
+
+/**
+ * Opens the detail screen with scripted replies (`null` leaves the action unanswered: a failed
+ * request) and waits until a laid-out product has drawn all of it.
+ */
 export async function openDetail(options: OpenOptions = {}) {
   const app = await mountScreen('detail', Detail, {
     values: { productId: PRODUCT_ID },
@@ -80,6 +99,7 @@ export async function openDetail(options: OpenOptions = {}) {
   });
   await flushPromises();
   const wrapper = app.wrapper();
+  if (options.allStages !== false) await allStagesDrawn(wrapper);
   return { app, wrapper, ...helpers(wrapper) };
 }
 

@@ -1,6 +1,6 @@
 // The detail screen's start: the product, the visit record and the share services. The product
 // is laid out only from a successful reply; the rest of the screen waits for it.
-import { ref, shallowRef } from 'vue';
+import { nextTick, ref, shallowRef } from 'vue';
 import type { ProductDetailReply } from '../../../../contract/detail';
 import type { ShareService } from '../../platform/share';
 import { reloadWvLoad } from '../../core/navigation';
@@ -40,6 +40,9 @@ export function useDetailLoad(screen: ScreenContext) {
 
     const outcome = await loading;
     waiting.close();
+    // The indicator goes before the product is laid out: its leaving animation reads the layout,
+    // which would otherwise take in the whole new screen in the same task.
+    await nextTick();
     if (outcome.kind === 'success' && outcome.reply.Product && outcome.reply.Shop) {
       detail.value = outcome.reply;
       status.value = 'ready';
