@@ -4,7 +4,7 @@ import { SHOW_PRODUCT_PAUSE } from '../core/navigation';
 import { md5Hex } from '../core/md5';
 import { STATE_KEY } from '../core/state';
 import { NETWORK_WEAK } from '../core/texts';
-import { flushPromises, mountScreen } from '../testing/screen';
+import { button, flushPromises, mountScreen } from '../testing/screen';
 import type { TestApp } from '../testing/screen';
 import History from './history.vue';
 import { GO_SHOPPING, NO_HISTORY } from './history/useHistory';
@@ -33,14 +33,6 @@ const open = (script: (app: TestApp) => void) =>
 
 const entries = (app: Mounted) => app.wrapper().findAll('.history__entry');
 const shown = (app: Mounted) => entries(app).map((e) => [e.get('.history__time').text(), e.get('.history__name').text(), e.get('.history__price').text()]);
-const button = (app: Mounted, label: string) => {
-  const found = app
-    .wrapper()
-    .findAll('button')
-    .find((b) => b.text() === label);
-  if (!found) throw new Error(`no button "${label}"`);
-  return found;
-};
 
 describe('history', () => {
   it('loads the whole history under a dismissible, blocking indicator and shows each view under its time, "T" made a blank', async () => {
@@ -96,7 +88,7 @@ describe('history', () => {
     const app = await open((a) => a.server.once('getHistory', reply([])));
     expect(app.dialogs.openIndicators()).toEqual([]);
     expect(app.wrapper().get('.empty-block__heading').text()).toBe(NO_HISTORY);
-    await button(app, GO_SHOPPING).trigger('click');
+    await button(app.wrapper(), GO_SHOPPING).trigger('click');
     expect(app.isMounted('history')).toBe(false);
   });
 
@@ -125,7 +117,7 @@ describe('history', () => {
     expect(app.dialogs.openIndicators()).toEqual([]);
     expect(app.wrapper().text()).toContain(NETWORK_WEAK);
     app.server.once('getHistory', reply([view(3, '2026-01-05T17:00:00')]));
-    await button(app, '重新加载').trigger('click');
+    await button(app.wrapper(), '重新加载').trigger('click');
     await flushPromises();
     expect(app.wrapper().text()).not.toContain(NETWORK_WEAK);
     expect(shown(app)).toEqual([['2026-01-05 17:00:00', '鞋3', '¥ 59.00']]);

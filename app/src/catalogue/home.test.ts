@@ -9,7 +9,7 @@ import type { Outcome } from '../core/request';
 import { setState } from '../core/state';
 import { NETWORK_WEAK, REQUEST_FAILED } from '../core/texts';
 import type { ReplyBody } from '../platform/testing/http';
-import { TEST_BASE, flushPromises, mountScreen } from '../testing/screen';
+import { TEST_BASE, button, flushPromises, mountScreen } from '../testing/screen';
 import type { TestApp } from '../testing/screen';
 import Home from './home.vue';
 import { HOME_FIRST_PAGE, preloadFirstBanner } from './home/head-start';
@@ -149,11 +149,7 @@ describe('the first page', () => {
     expect(app.cards()).toHaveLength(0);
 
     app.server.once('home', page(1, 10));
-    const reload = app
-      .wrapper()
-      .findAll('button')
-      .find((b) => b.text() === '重新加载');
-    await reload?.trigger('click');
+    await button(app.wrapper(), '重新加载').trigger('click');
     await flushPromises();
     expect(app.windows.calls.filter((c) => c.op === 'reload').map((c) => c.id)).toEqual(['home']);
     expect(app.homeRequests()).toEqual(['1', '1']);
@@ -187,11 +183,7 @@ describe('the first page asked for as the app starts', () => {
     const app = await openWithHeadStart((a) => a.server.failOnce('home'));
     expect(app.wrapper().text()).toContain(NETWORK_WEAK);
     app.server.once('home', page(1, 10));
-    const reload = app
-      .wrapper()
-      .findAll('button')
-      .find((b) => b.text() === '重新加载');
-    await reload?.trigger('click');
+    await button(app.wrapper(), '重新加载').trigger('click');
     await flushPromises();
     expect(app.server.sent('home')).toHaveLength(2);
     expect(app.screen('home').wrapper.findAll('.home-card')).toHaveLength(10);

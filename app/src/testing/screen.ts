@@ -1,6 +1,6 @@
 // Mounts screens for tests on the in-memory platform, the way the real windows mount them.
 import { flushPromises, mount } from '@vue/test-utils';
-import type { VueWrapper } from '@vue/test-utils';
+import type { DOMWrapper, VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { Lazyload } from 'vant';
 import ScreenFrame from '../core/ScreenFrame.vue';
@@ -119,3 +119,10 @@ export async function mountScreen(
 }
 
 export { flushPromises };
+
+/** The button whose text is exactly `label`. */
+export function button(wrapper: VueWrapper, label: string): DOMWrapper<HTMLButtonElement> {
+  const found = wrapper.findAll<HTMLButtonElement>('button').find((b) => b.text() === label);
+  if (!found) throw new Error(`no button "${label}"`);
+  return found;
+}

@@ -43,12 +43,7 @@ export function input(wrapper: VueWrapper, placeholder: string): Found<HTMLInput
   return wrapper.get<HTMLInputElement>(`input[placeholder="${placeholder}"]`);
 }
 
-/** The button whose text is exactly `label`. */
-export function button(wrapper: VueWrapper, label: string): DOMWrapper<HTMLButtonElement> {
-  const found = wrapper.findAll<HTMLButtonElement>('button').find((b) => b.text() === label);
-  if (!found) throw new Error(`no button "${label}"`);
-  return found;
-}
+export { button } from '../../testing/screen';
 
 export interface Typed {
   street?: string;

@@ -13,12 +13,7 @@ export async function fill(wrapper: VueWrapper, values: Record<string, string>):
   for (const [placeholder, value] of Object.entries(values)) await field(wrapper, placeholder).setValue(value);
 }
 
-/** The button whose text is exactly `label`. */
-export function button(wrapper: VueWrapper, label: string): DOMWrapper<HTMLButtonElement> {
-  const found = wrapper.findAll<HTMLButtonElement>('button').find((b) => b.text() === label);
-  if (!found) throw new Error(`no button "${label}"`);
-  return found;
-}
+export { button } from '../../testing/screen';
 
 /** A right swipe across the screen's page, from (from) to (to). */
 export async function swipe(wrapper: VueWrapper, from: [number, number], to: [number, number]): Promise<void> {

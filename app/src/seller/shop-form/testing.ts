@@ -2,6 +2,7 @@
 import { flushPromises } from '@vue/test-utils';
 import type { VueWrapper } from '@vue/test-utils';
 import { turnColumns } from '../../core/region/testing';
+import { button } from '../../testing/screen';
 import { ADDRESS_HINT, BUSINESS_HINT, INTRODUCE_HINT, NAME_HINT, PHONE_HINT, SAVE } from './texts';
 
 export const field = (wrapper: VueWrapper, placeholder: string) =>
@@ -50,8 +51,6 @@ export async function pickRegion(wrapper: VueWrapper, names: readonly string[]):
 }
 
 export async function save(wrapper: VueWrapper): Promise<void> {
-  const button = wrapper.findAll('button').find((b) => b.text() === SAVE);
-  if (!button) throw new Error(`no button "${SAVE}"`);
-  await button.trigger('click');
+  await button(wrapper, SAVE).trigger('click');
   await flushPromises();
 }

@@ -73,11 +73,7 @@ describe('vshop/vshop-coupon', () => {
     expect(app.wrapper().text()).toContain(NETWORK_WEAK);
     expect(app.dialogs.openIndicators()).toEqual([]);
     app.server.once('getShopCoupons', couponsReply());
-    const reload = app
-      .wrapper()
-      .findAll('button')
-      .find((b) => b.text() === '重新加载');
-    await reload?.trigger('click');
+    await button(app.wrapper(), '重新加载').trigger('click');
     await flushPromises();
     expect(app.wrapper().text()).not.toContain(NETWORK_WEAK);
     expect(tiles(app)).toHaveLength(3);
