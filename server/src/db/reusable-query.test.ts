@@ -4,18 +4,21 @@ import type { Db } from './database';
 import { reusableQuery, reusableQueryFamily } from './reusable-query';
 import type { Value } from './reusable-query';
 
+/** A new database whose buyers 1, 2, … (mobiles 13600000001, …) hold these points. */
+async function withBuyers(points: number[]): Promise<Db> {
+  const db = openDatabase(':memory:');
+  await migrate(db);
+  await db
+    .insertInto('buyers')
+    .values(points.map((n, index) => ({ mobile: `1360000000${index + 1}`, password_hash: 'x', points: n, created_at: 0 })))
+    .execute();
+  return db;
+}
+
 describe('a query built once and run with new values', () => {
   let db: Db;
   beforeEach(async () => {
-    db = openDatabase(':memory:');
-    await migrate(db);
-    await db
-      .insertInto('buyers')
-      .values([
-        { mobile: '13600000001', password_hash: 'x', created_at: 0 },
-        { mobile: '13600000002', password_hash: 'x', created_at: 0 },
-      ])
-      .execute();
+    db = await withBuyers([0, 0]);
   });
   afterEach(() => db.destroy());
 
@@ -64,12 +67,7 @@ describe('a query built once and run with new values', () => {
 describe('a family of reusable queries, one per shape', () => {
   let db: Db;
   beforeEach(async () => {
-    db = openDatabase(':memory:');
-    await migrate(db);
-    await db
-      .insertInto('buyers')
-      .values([1, 2, 3].map((n) => ({ mobile: `1360000000${n}`, password_hash: 'x', points: n, created_at: 0 })))
-      .execute();
+    db = await withBuyers([1, 2, 3]);
   });
   afterEach(() => db.destroy());
 
