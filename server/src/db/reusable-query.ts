@@ -3,6 +3,7 @@
 // 220), and the text it compiles to is the same each time, so only the values need to change.
 import type { CompiledQuery, Compilable } from 'kysely';
 import type { Db } from './database';
+import { RecentlyUsed } from './recently-used';
 
 /** The values a reusable query takes: each is one parameter of the SQL, never a list. */
 export type Value = string | number | bigint | null;
@@ -59,20 +60,14 @@ export function reusableQueryFamily<S, O>(
   build: (shape: S) => (db: Db, ...values: Value[]) => Compilable<O>,
   capacity = SHAPES_KEPT,
 ): (db: Db, shape: S, values: Value[]) => Promise<O[]> {
-  const queries = new Map<string, (db: Db, ...values: Value[]) => Promise<O[]>>();
+  const queries = new RecentlyUsed<string, (db: Db, ...values: Value[]) => Promise<O[]>>(capacity);
   return (db, shape, values) => {
     const key = keyOf(shape);
     let query = queries.get(key);
-    if (query) {
-      queries.delete(key);
-    } else {
+    if (!query) {
       query = reusableQuery(build(shape));
-      if (queries.size >= capacity) {
-        const oldest = queries.keys().next();
-        if (!oldest.done) queries.delete(oldest.value);
-      }
+      queries.set(key, query);
     }
-    queries.set(key, query);
     return query(db, ...values);
   };
 }
