@@ -4,7 +4,6 @@ import type { ExpressionBuilder } from 'kysely';
 import type { Combination } from '../../../contract/sku-ids';
 import type { Db } from './database';
 import { firstPicture } from './catalogue-repo';
-import { jsonRows, parsedRows } from './json-lists';
 import { reusableQuery } from './reusable-query';
 import type { Database } from './schema';
 
@@ -37,6 +36,22 @@ const linesQuery = (db: Db, buyerId: number) =>
     .leftJoin('spec_values as color', 'color.id', 'cart_items.color_id')
     .leftJoin('spec_values as size', 'size.id', 'cart_items.size_id')
     .leftJoin('spec_values as version', 'version.id', 'cart_items.version_id')
+    // The line's combination, if it still exists: joined by the id a lookup of its slots finds.
+    .leftJoin('skus as sku', (join) =>
+      join.on((eb) =>
+        eb(
+          'sku.id',
+          '=',
+          eb
+            .selectFrom('skus')
+            .select('skus.id')
+            .whereRef('skus.product_id', '=', 'cart_items.product_id')
+            .where((sub) => sub.and([slotColumn(sub, 'color_id'), slotColumn(sub, 'size_id'), slotColumn(sub, 'version_id')]))
+            .orderBy('skus.id')
+            .limit(sql.lit(1)),
+        ),
+      ),
+    )
     .select((eb) => [
       'cart_items.id',
       'cart_items.product_id',
@@ -56,16 +71,9 @@ const linesQuery = (db: Db, buyerId: number) =>
       'size.name as size_name',
       'version.name as version_name',
       firstPicture(eb),
-      jsonRows(
-        db,
-        eb
-          .selectFrom('skus')
-          .select(['skus.id', 'skus.price_cents', 'skus.stock'])
-          .whereRef('skus.product_id', '=', 'cart_items.product_id')
-          .where((sub) => sub.and([slotColumn(sub, 'color_id'), slotColumn(sub, 'size_id'), slotColumn(sub, 'version_id')]))
-          .orderBy('skus.id')
-          .limit(sql.lit(1)),
-      ).as('sku'),
+      'sku.id as sku_id',
+      'sku.price_cents as sku_price_cents',
+      'sku.stock as sku_stock',
     ])
     .where('cart_items.buyer_id', '=', buyerId)
     .orderBy('cart_items.updated_at', 'desc')
@@ -75,15 +83,14 @@ const allLines = reusableQuery(linesQuery);
 
 /**
  * The buyer's lines (all, or the given ones) with their product, shop, value names and combination
- * (`sku`: none when it no longer exists), newest change first; one query.
+ * (its `sku_` columns null when it no longer exists), newest change first; one query.
  */
 export async function cartRows(db: Db, buyerId: number, lineIds?: readonly number[]) {
-  const rows = lineIds
-    ? await linesQuery(db, buyerId)
+  return lineIds
+    ? linesQuery(db, buyerId)
         .where('cart_items.id', 'in', [...lineIds])
         .execute()
-    : await allLines(db, buyerId);
-  return rows.map(({ sku, ...row }) => ({ ...row, sku: parsedRows(sku)[0] ?? null }));
+    : allLines(db, buyerId);
 }
 
 export type CartRow = Awaited<ReturnType<typeof cartRows>>[number];

@@ -52,9 +52,8 @@ export async function cartLines(db: Db, buyerId: number, lineIds?: readonly numb
   const rows = await cartRows(db, buyerId, lineIds);
   return rows.map((row) => {
     const slots = { colorId: row.color_id, sizeId: row.size_id, versionId: row.version_id };
-    const { sku } = row;
     const onSale = row.on_sale === 1 && row.deleted_at === null;
-    const active = onSale && sku !== null && sku.stock > 0;
+    const active = onSale && row.sku_stock !== null && row.sku_stock > 0;
     return {
       id: row.id,
       productId: row.product_id,
@@ -68,10 +67,10 @@ export async function cartLines(db: Db, buyerId: number, lineIds?: readonly numb
       colorName: row.color_name ?? '',
       sizeName: row.size_name ?? '',
       versionName: row.version_name ?? '',
-      priceCents: sku?.price_cents ?? row.price_cents,
-      stock: active && sku ? sku.stock : 0,
+      priceCents: row.sku_price_cents ?? row.price_cents,
+      stock: active ? (row.sku_stock ?? 0) : 0,
       active,
-      skuId: sku?.id ?? null,
+      skuId: row.sku_id,
       updatedAt: Number(row.updated_at),
     };
   });
