@@ -132,11 +132,17 @@ export async function batchProductRows(db: Db, productId: number): Promise<Batch
 }
 
 /** Display names of colour, size and variant values. */
-export async function valueNames(db: Db, ids: Iterable<number>): Promise<Map<number, string>> {
-  const wanted = [...new Set(ids)].filter((id) => id !== 0);
-  if (wanted.length === 0) return new Map();
-  const rows = await db.selectFrom('spec_values').select(['id', 'name']).where('id', 'in', wanted).execute();
-  return new Map(rows.map((row) => [row.id, row.name]));
+const nameOf = (eb: ExpressionBuilder<Database, never>, id: number) => eb.selectFrom('spec_values').select('name').where('id', '=', id);
+
+/** The names of a combination's colour, size and version in one row; a slot of 0 names nothing. */
+const combinationNameRow = reusableQuery((db: Db, colorId: number, sizeId: number, versionId: number) =>
+  db.selectNoFrom((eb) => [nameOf(eb, colorId).as('color_name'), nameOf(eb, sizeId).as('size_name'), nameOf(eb, versionId).as('version_name')]),
+);
+
+/** The value names of a combination's slots, '' where the product lacks the group. */
+export async function combinationNames(db: Db, c: Combination): Promise<{ colorName: string; sizeName: string; versionName: string }> {
+  const [row] = await combinationNameRow(db, c.colorId, c.sizeId, c.versionId);
+  return { colorName: row?.color_name ?? '', sizeName: row?.size_name ?? '', versionName: row?.version_name ?? '' };
 }
 
 /** Pairs to take from one combination. */

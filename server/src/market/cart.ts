@@ -4,7 +4,7 @@ import { BAD_CART_SKU, NOT_IN_CART } from '../../../contract/cart';
 import type { Combination } from '../../../contract/sku-ids';
 import { addToLine, cartRows, deleteLine, setLineCount } from '../db/cart-repo';
 import type { Db } from '../db/database';
-import { combinationOnSale, valueNames } from '../db/sku-repo';
+import { combinationNames, combinationOnSale } from '../db/sku-repo';
 import { expired, outOfStock, Refusal } from './refusals';
 
 /** Adds pieces to the buyer's line of the combination (a new line if there is none); the total must be in stock. */
@@ -14,8 +14,8 @@ export async function addToCart(db: Db, buyerId: number, c: Combination, pieces:
     if (!found) throw new Refusal(BAD_CART_SKU);
     const line = await addToLine(trx, buyerId, c, pieces, now);
     if (line.count > found.sku.stock) {
-      const names = await valueNames(trx, [c.colorId, c.sizeId, c.versionId]);
-      throw new Refusal(outOfStock(found.product.name, ...[c.colorId, c.sizeId, c.versionId].map((id) => names.get(id) ?? '')));
+      const { colorName, sizeName, versionName } = await combinationNames(trx, c);
+      throw new Refusal(outOfStock(found.product.name, colorName, sizeName, versionName));
     }
     return line;
   });

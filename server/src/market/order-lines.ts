@@ -5,7 +5,7 @@ import { PRODUCT_UNAVAILABLE } from '../../../contract/detail';
 import { EMPTY_BATCH } from '../../../contract/orders';
 import type { Combination } from '../../../contract/sku-ids';
 import type { Db } from '../db/database';
-import { batchProductRows, combinationOnSale, valueNames } from '../db/sku-repo';
+import { batchProductRows, combinationNames, combinationOnSale } from '../db/sku-repo';
 import type { SaleProduct } from '../db/sku-repo';
 import type { SaleMode } from '../db/tables/buying';
 import { BATCH_CHANGED, pickBatch } from './batch-picks';
@@ -61,8 +61,7 @@ const productLine = (product: SaleProduct, rest: LineOfProduct): OrderLine => ({
 async function singleLine(db: Db, c: Combination, count: number): Promise<OrderLine[]> {
   const found = await combinationOnSale(db, c);
   if (!found) throw new Refusal(BAD_CART_SKU);
-  const names = await valueNames(db, [c.colorId, c.sizeId, c.versionId]);
-  const [colorName, sizeName, versionName] = [names.get(c.colorId) ?? '', names.get(c.sizeId) ?? '', names.get(c.versionId) ?? ''];
+  const { colorName, sizeName, versionName } = await combinationNames(db, c);
   if (count > found.sku.stock) throw new Refusal(outOfStock(found.product.name, colorName, sizeName, versionName));
   return [
     productLine(found.product, {
