@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { SERVER_PATHS } from './app/src/sw/server-paths';
 import { iconFontSubset } from './build/icon-font.ts';
+import { inlineEntryStyles } from './build/inline-entry-styles.ts';
 import { precompress } from './build/precompress.ts';
 
 /** A module of the server's validator: the client reads the contract's schemas as types only. */
@@ -53,7 +54,8 @@ const installable = VitePWA({
   srcDir: 'src/sw',
   filename: 'sw.ts',
   registerType: 'prompt',
-  injectRegister: 'script',
+  // Registered by a few lines in the page itself, once it has loaded: no request of its own.
+  injectRegister: 'inline',
   manifest: {
     name: 'Velmora 鞋业批发',
     short_name: 'Velmora',
@@ -80,7 +82,15 @@ export default defineConfig(({ mode }) => {
   return {
     root: 'app',
     envDir: '..',
-    plugins: [vue(), noZodInClient(), iconFontSubset(), preloadHomeFeed(url2 ? url2.replace(/\/*$/, '/') : '/'), installable, precompress()],
+    plugins: [
+      vue(),
+      noZodInClient(),
+      iconFontSubset(),
+      preloadHomeFeed(url2 ? url2.replace(/\/*$/, '/') : '/'),
+      installable,
+      inlineEntryStyles(),
+      precompress(),
+    ],
     // Every component (the app's and Vant's) is written with setup(): Vue's Options API is left out.
     define: { __VUE_OPTIONS_API__: 'false' },
     build: { outDir: '../dist', emptyOutDir: true, target: 'es2020' },

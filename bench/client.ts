@@ -1,14 +1,14 @@
-// The client's first screen as a phone loads it, at 375 x 667, twice the pixels: every script, style
-// sheet, font and picture asked for until the home feed is drawn with every picture in view loaded
+// The client's first screen as a phone loads it, at 375 x 667, twice the pixels: the page (which
+// carries the style sheets), every script, style sheet, font and picture asked for until the home feed is drawn with every picture in view loaded
 // (what loads after that, such as the hidden tabs' code, is not part of it). Text files are counted
 // as gzip makes them (whatever the server sends), pictures as they come.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { buildClient, chromiumPath, startSite } from './browsing';
 
-type Kind = 'js' | 'css' | 'font' | 'picture';
+type Kind = 'page' | 'js' | 'css' | 'font' | 'picture';
 
-const KIND_OF: Record<string, Kind> = { script: 'js', stylesheet: 'css', font: 'font', image: 'picture' };
+const KIND_OF: Record<string, Kind> = { document: 'page', script: 'js', stylesheet: 'css', font: 'font', image: 'picture' };
 /** In the page: the splash is going and every picture in the viewport has loaded. */
 const FIRST_SCREEN_DRAWN = `(() => {
   const splash = document.getElementById('splash');
@@ -33,8 +33,8 @@ export async function firstScreenWeight(address: string): Promise<FirstScreenWei
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
     const page = await context.newPage();
-    const bytes: Record<Kind, number> = { js: 0, css: 0, font: 0, picture: 0 };
-    const files: Record<Kind, number> = { js: 0, css: 0, font: 0, picture: 0 };
+    const bytes: Record<Kind, number> = { page: 0, js: 0, css: 0, font: 0, picture: 0 };
+    const files: Record<Kind, number> = { page: 0, js: 0, css: 0, font: 0, picture: 0 };
     const reading: Promise<void>[] = [];
     const firstScreen = new Set<unknown>();
     let drawn = false;
@@ -64,11 +64,13 @@ export async function firstScreenWeight(address: string): Promise<FirstScreenWei
 }
 
 export function printFirstScreenWeight({ kB, files }: FirstScreenWeight): void {
-  const text = kB.js + kB.css + kB.font;
+  const text = kB.page + kB.js + kB.css + kB.font;
   const verdict = (value: number, goal: number) => (value <= goal ? `goal <= ${goal} kB met` : `<-- above the ${goal} kB goal`);
   console.log('first screen (home), gzipped:');
-  console.log(`  JS ${kB.js.toFixed(1)} kB (${files.js} files), CSS ${kB.css.toFixed(1)} kB (${files.css}), fonts ${kB.font.toFixed(1)} kB (${files.font})`);
-  console.log(`  JS + CSS + fonts ${text.toFixed(1)} kB: ${verdict(text, GOALS.text)}`);
+  console.log(
+    `  page ${kB.page.toFixed(1)} kB (with its style sheets), JS ${kB.js.toFixed(1)} kB (${files.js} files), CSS ${kB.css.toFixed(1)} kB (${files.css}), fonts ${kB.font.toFixed(1)} kB (${files.font})`,
+  );
+  console.log(`  page + JS + CSS + fonts ${text.toFixed(1)} kB: ${verdict(text, GOALS.text)}`);
   console.log(`  pictures ${kB.picture.toFixed(1)} kB (${files.picture} files): ${verdict(kB.picture, GOALS.pictures)}`);
 }
 

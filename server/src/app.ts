@@ -12,6 +12,7 @@ import { parseForm, registerFormBody } from './http/form-body';
 import { clientErrorEnvelope, registerRequestFailures, unreadableRequest } from './http/request-failures';
 import { registerRouter } from './http/router';
 import { cachedActions, catalogueWrites, handlers } from './actions';
+import { homeSlides } from './actions/catalogue';
 import type { Services } from './actions/handler';
 import { undeliveredSms } from './auth/sms';
 import { registerPictures } from './http/pictures';
@@ -29,6 +30,7 @@ import { registerRequestCeiling } from './http/request-ceiling';
 import { requestLimits } from './market/request-limits';
 import { Throttle } from './auth/throttle';
 import { registerClientFiles } from './http/client-files';
+import { requestOrigin } from './http/origin';
 
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -72,7 +74,8 @@ export async function buildServer(config: ServerConfig): Promise<MarketServer> {
   if (smsInbox) registerSandbox(app, { db, config, sms: smsInbox });
 
   if (config.clientDir && fs.existsSync(config.clientDir)) {
-    await registerClientFiles(app, config.clientDir);
+    // The page preloads the banner the home feed shows first.
+    await registerClientFiles(app, config.clientDir, async (request) => (await homeSlides(db, requestOrigin(request)))[0]?.img);
   }
 
   app.addHook('onClose', async () => db.destroy());

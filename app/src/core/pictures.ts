@@ -1,9 +1,9 @@
-// Picture addresses in the sizes the server keeps: the picture itself and its 350 and 150 pixel wide
-// variants, each as PNG or, for a browser that takes it, as the smaller WebP.
+// The pictures a screen shows: in the size its box needs, as WebP for a browser that takes it.
+import { pictureIn } from '../../../contract/pictures';
+import type { PictureSize } from '../../../contract/pictures';
 
-const PNG = '.png';
-
-export type PictureSize = 'full' | 350 | 150;
+export { pictureIn };
+export type { PictureSize };
 
 /** Whether this browser shows WebP pictures, asked once. */
 let webp: boolean | undefined;
@@ -20,17 +20,6 @@ export function takesWebp(): boolean {
     }
   }
   return webp;
-}
-
-/**
- * The address of the picture in that size and format: the first ".png" becomes "_350.png",
- * "_150.webp" and so on. An address without ".png" is used as it is.
- */
-export function pictureIn(address: string, size: PictureSize, format: 'png' | 'webp' = 'png'): string {
-  const at = address.indexOf(PNG);
-  if (at < 0) return address;
-  const suffix = `${size === 'full' ? '' : `_${size}`}.${format}`;
-  return address.slice(0, at) + suffix + address.slice(at + PNG.length);
 }
 
 /** What a screen shows: the size asked for, as WebP where the browser takes it. */

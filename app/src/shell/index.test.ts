@@ -187,17 +187,41 @@ describe('the two-press exit', () => {
 describe('the update check at start', () => {
   const MANDATORY = { Success: 'true', Coerce: 'true', Title: '发现新版本', Note: '请更新后使用', Url: 'http://market.test/update/velmora-1.2.zip' };
 
-  it('asks with the installed version at start, beside the first screen, before the hidden tabs are made', async () => {
+  /** The root window once the splash has gone and the hidden tabs are made. */
+  async function startedRoot(checkUpdate: Record<string, string> | 'error') {
+    vi.useFakeTimers();
+    const started = await startRoot('android', checkUpdate);
+    started.app.splash.close();
+    await vi.advanceTimersByTimeAsync(HIDDEN_TABS_AFTER);
+    return started;
+  }
+
+  it('asks with the installed version once, right after the hidden tabs are made, and not before', async () => {
+    vi.useFakeTimers();
     const { app } = await startRoot('android', { ...MANDATORY, Coerce: 'false' });
+    expect(app.server.sent('checkUpdate')).toEqual([]);
+    app.splash.close();
+    await vi.advanceTimersByTimeAsync(HIDDEN_TABS_AFTER);
     expect(app.server.sent('checkUpdate').map((r) => r.fields)).toEqual([{ version: '1.1' }]);
-    expect(app.windows.ids()).toEqual(['index', 'home']);
+    expect(app.windows.ids()).toEqual(['index', 'home', 'vshop/vshop', 'user/usercenter']);
+  });
+
+  it('asks once when a tap on a hidden tab makes them before the splash has gone', async () => {
+    vi.useFakeTimers();
+    const { app, tap } = await startRoot('android', { ...MANDATORY, Coerce: 'false' });
+    await tap('mine');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.server.sent('checkUpdate')).toHaveLength(1);
+    app.splash.close();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.server.sent('checkUpdate')).toHaveLength(1);
   });
 
   it.each([
     ['the cancel button', 1],
     ['a dismissal', -1],
   ])('a mandatory update declined by %s quits the app at once', async (_case, answer) => {
-    const { app } = await startRoot('android', MANDATORY);
+    const { app } = await startedRoot(MANDATORY);
     const dialog = app.dialogs.questions[0];
     expect(dialog).toMatchObject({ kind: 'confirm', title: '发现新版本', message: '请更新后使用', buttons: ['立即更新', '取\u3000\u3000消'] });
     dialog?.answer(answer);
@@ -207,7 +231,7 @@ describe('the update check at start', () => {
   });
 
   it('"立即更新" downloads the package of a mandatory update', async () => {
-    const { app } = await startRoot('android', { ...MANDATORY, Success: 'false' });
+    const { app } = await startedRoot({ ...MANDATORY, Success: 'false' });
     app.dialogs.questions[0]?.answer(0);
     await flushPromises();
     expect(app.downloader.downloads.map((d) => d.url)).toEqual([MANDATORY.Url]);
@@ -219,7 +243,7 @@ describe('the update check at start', () => {
     ['no update', { Success: 'false', Coerce: 'false', Title: '', Note: '当前已是最新版本', Url: '' }],
     ['a failed request', 'error'],
   ])('shows nothing for %s', async (_case, reply) => {
-    const { app, visible } = await startRoot('android', reply);
+    const { app, visible } = await startedRoot(reply);
     expect(app.dialogs.questions).toEqual([]);
     expect(app.dialogs.toasts).toEqual([]);
     expect([app.runtime.quits, app.downloader.downloads.length]).toEqual([0, 0]);

@@ -13,7 +13,7 @@ export const EXIT_WINDOW = 1000;
 export const FADE_IN = 300;
 export const TOP_BAR = 44;
 export const TAB_BAR = 50;
-/** The hidden tabs are made once the splash has faded, so they do not compete with the first screen. */
+/** The hidden tabs, and after them the update check, come once the splash has faded, so they do not compete with the first screen. */
 export const HIDDEN_TABS_AFTER = 300;
 
 export type TabScreen = 'home' | 'vshop/vshop' | 'user/usercenter';
@@ -46,6 +46,8 @@ export function useRootWindow(screen: ScreenContext) {
     hiddenTabsOpen = true;
     windows.open('vshop/vshop', { ...child, top: TOP_BAR, bottom: TAB_BAR, hidden: true });
     windows.open('user/usercenter', { ...child, top: 0, bottom: TAB_BAR, hidden: true });
+    // A mandatory update may interrupt the start, over the tab screens.
+    void startUpCheck(screen);
   }
 
   function start(): void {
@@ -54,8 +56,6 @@ export function useRootWindow(screen: ScreenContext) {
     windows.open('home', { ...child, top: TOP_BAR, bottom: TAB_BAR, animation: 'none' });
     // The home feed closes the splash once its first page is drawn.
     screen.platform.splash.whenClosed(() => screen.later(HIDDEN_TABS_AFTER, openHiddenTabs));
-    // A mandatory update may interrupt the start, over the first screen.
-    void startUpCheck(screen);
     screen.onBack(pressBack);
     screen.on('goHome', () => tap('home'));
     screen.on('goUsercenter', () => tap('mine'));

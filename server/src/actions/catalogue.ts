@@ -1,9 +1,10 @@
 // Catalogue browsing: home feed, best-sellers, new styles, category and market trees, search.
-import type { CategoryRoot, HomeProduct, MarketRoot, ProductCard, TreeLeaf } from '../../../contract/catalogue';
+import type { CategoryRoot, HomeProduct, HomeSlide, MarketRoot, ProductCard, TreeLeaf } from '../../../contract/catalogue';
 import { yuanText } from '../../../contract/money';
 import type { SortDirection, SortKey } from '../../../contract/paging';
 import { listProducts, NO_FILTER, promotedShops, readTree } from '../db/catalogue-repo';
 import type { ProductFilter, ProductListing, TreeEntry } from '../db/catalogue-repo';
+import type { Db } from '../db/database';
 import type { ActionName } from '../../../contract';
 import { pictureAddress, pictureOrEmpty } from '../pictures/images';
 import type { Handler, Handlers } from './handler';
@@ -58,10 +59,16 @@ const leaf =
     img: entry.picture ? pictureAddress(origin, entry.picture) : null,
   });
 
+/** The home's banner slides: the promoted micro-shops that have a picture, in their order. */
+export async function homeSlides(db: Db, origin: string): Promise<HomeSlide[]> {
+  const shops = await promotedShops(db);
+  return shops.flatMap((shop) => (shop.picture ? [{ img: pictureAddress(origin, shop.picture), vshop_id: shop.id }] : []));
+}
+
 const home: Handler<'home'> = async ({ db, fields, origin }) => {
-  const [shops, products] = await Promise.all([promotedShops(db), listProducts(db, 'popular', NO_FILTER, { key: 'default', direction: 'desc' }, fields)]);
+  const [slides, products] = await Promise.all([homeSlides(db, origin), listProducts(db, 'popular', NO_FILTER, { key: 'default', direction: 'desc' }, fields)]);
   return {
-    Slide: shops.flatMap((shop) => (shop.picture ? [{ img: pictureAddress(origin, shop.picture), vshop_id: shop.id }] : [])),
+    Slide: slides,
     Product: products.map(homeProduct(origin)),
     TotalProduct: products.length,
   };

@@ -34,7 +34,7 @@ describe('compressed replies', () => {
     ['nothing', undefined, undefined],
   ])('send the client files and a long envelope in %s when that is what the client takes', async (_name, accepted, sent) => {
     for (const [url, text] of [
-      ['/', page],
+      ['/index.html', page],
       ['/assets/index-3f9a1c.js', script],
     ] as const) {
       const reply = await get(url, accepted);
@@ -79,5 +79,21 @@ describe('how long browsers keep the client files', () => {
     const reply = await get(url, 'br');
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['cache-control']).toBe(cacheControl);
+  });
+});
+
+describe('the page at "/"', () => {
+  it("preloads the home feed's first banner, in the copy the feed shows, where the page by its own name stays plain", async () => {
+    const home = (await get('/router/home?pageNo=1&pageSize=10')).json<{ Slide: { img: string }[] }>();
+    const banner = home.Slide[0]?.img ?? '';
+    expect(banner).toMatch(/^http:\/\/localhost(:\d+)?\/images\/.+\.png$/);
+    const link = `<link rel="preload" as="image" type="image/webp" fetchpriority="high" href="${banner.replace(/\.png$/, '.webp')}">`;
+    for (const encoding of ['br', undefined]) {
+      const reply = await get('/', encoding);
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers).toMatchObject({ 'content-type': 'text/html; charset=utf-8', 'cache-control': REVALIDATED_CACHE });
+      expect(decoded(reply.rawPayload, encoding)).toBe(page.replace('</title>', `</title>${link}`));
+    }
+    expect((await get('/index.html')).body).toBe(page);
   });
 });

@@ -196,11 +196,14 @@ describe('web windows', () => {
     expect(windows.listen('detail', 'goHome', first)).toBeTypeOf('function');
   });
 
-  it('reloads a screen in its layer with the same values, dropping its listeners', () => {
+  it('reloads a screen in its layer with the same values, back at its top, dropping its listeners', () => {
     const { windows, mounts, unmounts, screenOf, layerOf, ids } = harness();
     windows.open('index', { animation: 'none' });
     windows.open('user/usercenter', { parent: 'index', values: { tab: 3 } });
     const layer = layerOf('user/usercenter');
+    const content = screenOf('user/usercenter')?.parentElement;
+    if (!content) throw new Error('no content area');
+    content.scrollTop = 240;
     const heard = vi.fn();
     windows.listen('user/usercenter', 'updateData', heard);
     windows.reload('user/usercenter');
@@ -210,6 +213,8 @@ describe('web windows', () => {
     expect(unmounts).toEqual(['user/usercenter']);
     expect(screenOf('user/usercenter')?.textContent).toBe('user/usercenter {"tab":3}');
     expect(layerOf('user/usercenter')).toBe(layer);
+    expect(screenOf('user/usercenter')?.parentElement).toBe(content);
+    expect(content.scrollTop).toBe(0);
     expect(ids()).toEqual(['index', 'user/usercenter']);
   });
 

@@ -53,7 +53,6 @@ export function createWebWindows(root: HTMLElement, mount: ScreenMounter): WebWi
   const start = (entry: Entry) => {
     entry.listeners = new Map();
     entry.layer.content.replaceChildren();
-    entry.layer.content.scrollTop = 0;
     entry.unmount = () => undefined;
     const unmount = mount(entry.view, entry.layer.content);
     // A screen that closed its own window while mounting is unmounted at once.
@@ -163,6 +162,9 @@ export function createWebWindows(root: HTMLElement, mount: ScreenMounter): WebWi
       const entry = byId.get(id);
       if (!entry) return;
       stop(entry);
+      // The screen starts again at its top. A new window's layer is at its top already, and
+      // setting it there would lay the page out at once, in the middle of the start.
+      entry.layer.content.scrollTop = 0;
       start(entry);
     },
 
