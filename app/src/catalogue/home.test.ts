@@ -345,6 +345,23 @@ describe('the product cards', () => {
   });
 });
 
+describe('moving through the feed', () => {
+  it('fetches what a detail opens with once, in a task after the first movement', async () => {
+    const app = await openHome();
+    const area = app.wrapper().find('.home');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(app.dialogs.prefetches).toBe(0);
+    await area.trigger('wheel');
+    // Not in the movement's own task.
+    expect(app.dialogs.prefetches).toBe(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.dialogs.prefetches).toBe(1);
+    for (const movement of ['touchmove', 'scroll', 'wheel']) await area.trigger(movement);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(app.dialogs.prefetches).toBe(1);
+  });
+});
+
 describe('further pages', () => {
   it('asks for the next page only after a 1500 ms pause at the end of the grid, and appends it', async () => {
     const app = await openHome(page(1, 10));

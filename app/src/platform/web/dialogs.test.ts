@@ -200,6 +200,23 @@ describe('web dialogs: before and without their code', () => {
   });
 });
 
+describe('web dialogs: fetched ahead', () => {
+  it('shows nothing, and a fetch that failed is asked for again by the first popup', async () => {
+    vi.doMock('./popups', () => {
+      throw new Error('offline');
+    });
+    dialogs.prefetch();
+    await vi.dynamicImportSettled();
+    expect(document.querySelector('.van-toast')).toBeNull();
+    vi.doUnmock('./popups');
+    dialogs.prefetch();
+    await vi.dynamicImportSettled();
+    expect(document.querySelector('.van-toast')).toBeNull();
+    dialogs.toast('after the fetch');
+    await poll(() => shownTexts('.van-toast__text')).toEqual(['after the fetch']);
+  });
+});
+
 describe('web dialogs: mask', () => {
   it('dims the host it is given, reports taps and goes when closed', () => {
     const onTap = vi.fn();

@@ -147,6 +147,12 @@ export function createWebDialogs(maskHost: () => HTMLElement = () => document.bo
 
     mask: (onTap) => showMask(maskHost(), onTap),
 
+    // Their stylesheet restyles the whole page as it arrives: better while the buyer scrolls than
+    // in the task that opens a screen with its waiting indicator.
+    prefetch() {
+      void withPopups(ignore, undefined);
+    },
+
     dismissNewest() {
       const dismiss = dismissers[dismissers.length - 1];
       dismiss?.();
