@@ -3,6 +3,7 @@
 // have arrived is shown then, in the order asked.
 import type { DialogOptions, ToastWrapperInstance } from 'vant';
 import type { DialogAction } from 'vant/es/dialog/types';
+import { afterNextPaint } from '../../core/after-paint';
 import type { Dialogs, Mask, WaitingIndicator, WaitingOptions } from '../dialogs';
 
 type Popups = typeof import('./popups');
@@ -72,17 +73,23 @@ export function createWebDialogs(maskHost: () => HTMLElement = () => document.bo
     return answer;
   };
 
-  /** A waiting indicator that may be retitled or closed before its toast has appeared. */
+  /**
+   * A waiting indicator that may be retitled or closed before its toast has appeared. The toast is
+   * drawn in a task of its own once the frame asked in has been painted: the screen that asks for
+   * one as it opens is drawn first, and a wait over by then shows none.
+   */
   function showWaiting(options: WaitingOptions): WaitingIndicator {
     let closed = false;
     let title = options.title ?? '';
     let toast: ToastWrapperInstance | null = null;
-    void withPopups(({ showWaitingToast }) => {
-      if (closed) return;
-      toast = showWaitingToast({ ...options, title }, () => {
-        closed = true;
-      });
-    }, undefined);
+    afterNextPaint(() => {
+      void withPopups(({ showWaitingToast }) => {
+        if (closed) return;
+        toast = showWaitingToast({ ...options, title }, () => {
+          closed = true;
+        });
+      }, undefined);
+    });
     return {
       get closed() {
         return closed;
