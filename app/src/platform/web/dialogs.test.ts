@@ -89,6 +89,16 @@ describe('web dialogs: toasts and waiting indicators', () => {
     long.close();
   });
 
+  it('draws an indicator that blocks the screen as soon as its code is there', async () => {
+    dialogs.toast('code here');
+    await poll(() => shownTexts('.van-toast__text')).toEqual(['code here']);
+    const blocking = dialogs.waiting({ title: 'blocking', modal: true });
+    await flushPromises();
+    expect(shownTexts('.van-toast__text')).toEqual(['code here', 'blocking']);
+    expect(document.querySelector('.van-overlay')).not.toBeNull();
+    blocking.close();
+  });
+
   it('changes the title of an open indicator', async () => {
     const waiting = dialogs.waiting();
     waiting.setTitle('正在上传...');

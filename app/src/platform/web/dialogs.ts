@@ -74,22 +74,24 @@ export function createWebDialogs(maskHost: () => HTMLElement = () => document.bo
   };
 
   /**
-   * A waiting indicator that may be retitled or closed before its toast has appeared. The toast is
-   * drawn in a task of its own once the frame asked in has been painted: the screen that asks for
-   * one as it opens is drawn first, and a wait over by then shows none.
+   * A waiting indicator that may be retitled or closed before its toast has appeared. One that
+   * leaves the screen usable is drawn in a task of its own once the frame asked in has been painted:
+   * the screen that asks for one as it opens is drawn first, and a wait over by then shows none.
+   * One that blocks the screen is drawn as soon as it can be, so no tap gets through meanwhile.
    */
   function showWaiting(options: WaitingOptions): WaitingIndicator {
     let closed = false;
     let title = options.title ?? '';
     let toast: ToastWrapperInstance | null = null;
-    afterNextPaint(() => {
+    const draw = () =>
       void withPopups(({ showWaitingToast }) => {
         if (closed) return;
         toast = showWaitingToast({ ...options, title }, () => {
           closed = true;
         });
       }, undefined);
-    });
+    if (options.modal) draw();
+    else afterNextPaint(draw);
     return {
       get closed() {
         return closed;
