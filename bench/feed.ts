@@ -9,7 +9,8 @@ import { chromium } from 'playwright-core';
 import type { Page } from 'playwright-core';
 import { buildClient, chromiumPath, startSite } from './browsing';
 
-const CPU_SLOWDOWN = 4;
+/** How many times slower than this machine the phone's CPU is; `BENCH_FEED_SLOWDOWN` sets another, to see the margin. */
+const CPU_SLOWDOWN = Number(process.env.BENCH_FEED_SLOWDOWN ?? 4);
 const PAGES = 10;
 const PAGE_SIZE = 10;
 /** A task longer than this is a long task. */
@@ -47,9 +48,11 @@ const pageNow = async (page: Page) => page.evaluate<number>('performance.now()')
 async function settle(page: Page): Promise<void> {
   await page.waitForFunction(
     `(() => {
+      // Only a picture still loading has its box read: reading every box on each frame would weigh on the page measured.
       const pending = [...document.images].some((img) => {
+        if (!img.src || img.complete) return false;
         const box = img.getBoundingClientRect();
-        return box.height > 0 && box.bottom > 0 && box.top < innerHeight && img.src && !img.complete;
+        return box.height > 0 && box.bottom > 0 && box.top < innerHeight;
       });
       return !pending;
     })()`,
@@ -95,7 +98,8 @@ async function openDetail(page: Page): Promise<StepFigure> {
   if (!point) throw new Error('no card in view');
   const from = await pageNow(page);
   await page.touchscreen.tap(point.x, point.y);
-  await page.locator(DETAIL_DRAWN).waitFor({ timeout: 30_000 });
+  // Looked for by the page itself, on each frame: the driver's locator would read layout on the slowed CPU.
+  await page.waitForFunction(`!!document.querySelector('${DETAIL_DRAWN}')`, undefined, { polling: 'raf', timeout: 30_000 });
   await settle(page);
   const to = await pageNow(page);
   return { step: 'open a detail', ms: to - from, tasks: await tasksSince(page, from) };

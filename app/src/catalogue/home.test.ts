@@ -27,6 +27,9 @@ const slide = (vshopId: number): HomeSlide => ({ img: `http://pics.test/banner${
 /** The address a slide of that shop shows its banner from. */
 const banner = (vshopId: number): string => shownPicture(slide(vshopId).img, 'full');
 
+/** Long enough for a frame to be painted and the task after it to run. */
+const afterPaint = () => vi.advanceTimersByTimeAsync(50);
+
 /** A page of `count` products numbered from `from`. */
 function page(from: number, count: number, extra: { total?: NumLike; slides?: HomeSlide[]; products?: HomeProduct[] } = {}): ReplyBody {
   return {
@@ -176,6 +179,7 @@ describe('the first page asked for as the app starts', () => {
     app.wrapper().findComponent(List).vm.$emit('load');
     await vi.advanceTimersByTimeAsync(1500);
     expect(app.server.sent('home').map((r) => r.fields.pageNo)).toEqual(['1', '2']);
+    await afterPaint();
     expect(app.wrapper().findAll('.home-card')).toHaveLength(20);
   });
 
@@ -345,6 +349,23 @@ describe('the product cards', () => {
   });
 });
 
+describe('moving through the feed', () => {
+  it('fetches what a detail opens with once, in a task after the first movement', async () => {
+    const app = await openHome();
+    const area = app.wrapper().find('.home');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(app.dialogs.prefetches).toBe(0);
+    await area.trigger('wheel');
+    // Not in the movement's own task.
+    expect(app.dialogs.prefetches).toBe(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.dialogs.prefetches).toBe(1);
+    for (const movement of ['touchmove', 'scroll', 'wheel']) await area.trigger(movement);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(app.dialogs.prefetches).toBe(1);
+  });
+});
+
 describe('further pages', () => {
   it('asks for the next page only after a 1500 ms pause at the end of the grid, and appends it', async () => {
     const app = await openHome(page(1, 10));
@@ -359,6 +380,9 @@ describe('further pages', () => {
       ['pageNo', '2'],
       ['pageSize', '10'],
     ]);
+    // Its first three rows first, the rest once they have been painted.
+    expect(app.names()).toEqual(Array.from({ length: 16 }, (_, i) => `女鞋${i + 1}`));
+    await afterPaint();
     expect(app.names()).toEqual(Array.from({ length: 20 }, (_, i) => `女鞋${i + 1}`));
     expect(app.list().props('loading')).toBe(false);
     expect(app.list().props('finished')).toBe(false);
@@ -402,6 +426,7 @@ describe('further pages', () => {
     await vi.advanceTimersByTimeAsync(1500);
     await flushPromises();
     expect(app.homeRequests()).toEqual(['1', '2', '2']);
+    await afterPaint();
     expect(app.cards()).toHaveLength(20);
   });
 });

@@ -39,4 +39,6 @@ export interface Dialogs {
   actionSheet(options: ActionSheetOptions): Promise<number>;
   /** Dims the screen; a tap on the mask calls `onTap`. */
   mask(onTap?: () => void): Mask;
+  /** Fetches what the popups need ahead of the first one, which then appears without waiting for it. Shows nothing. */
+  prefetch(): void;
 }

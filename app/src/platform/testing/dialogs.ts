@@ -25,6 +25,8 @@ export class FakeDialogs implements Dialogs {
   readonly indicators: FakeWaiting[] = [];
   readonly questions: Question[] = [];
   masks = 0;
+  /** How many times the popups' code was asked for ahead. */
+  prefetches = 0;
 
   toast(text: string, place: ToastPlace = 'default'): void {
     this.toasts.push({ text, place });
@@ -111,5 +113,9 @@ export class FakeDialogs implements Dialogs {
         this.masks -= 1;
       },
     };
+  }
+
+  prefetch(): void {
+    this.prefetches += 1;
   }
 }

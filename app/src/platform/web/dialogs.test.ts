@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
+import { flushPromises } from '@vue/test-utils';
 import type { WebDialogs } from './dialogs';
 
 // Vant keeps one dialog for the whole page and the shared set-up empties the page after each
@@ -73,6 +74,29 @@ describe('web dialogs: toasts and waiting indicators', () => {
     expect([older.closed, newer.closed]).toEqual([true, false]);
     newer.close();
     await poll(() => shownTexts('.van-toast__text')).toEqual([]);
+  });
+
+  it('draws an indicator once the frame it was asked in has been painted, and none for a wait over by then', async () => {
+    dialogs.toast('code here');
+    await poll(() => shownTexts('.van-toast__text')).toEqual(['code here']);
+    const brief = dialogs.waiting({ title: 'brief' });
+    const long = dialogs.waiting({ title: 'long' });
+    await flushPromises();
+    expect(shownTexts('.van-toast__text')).toEqual(['code here']);
+    brief.close();
+    await poll(() => shownTexts('.van-toast__text')).toEqual(['code here', 'long']);
+    expect([brief.closed, long.closed]).toEqual([true, false]);
+    long.close();
+  });
+
+  it('draws an indicator that blocks the screen as soon as its code is there', async () => {
+    dialogs.toast('code here');
+    await poll(() => shownTexts('.van-toast__text')).toEqual(['code here']);
+    const blocking = dialogs.waiting({ title: 'blocking', modal: true });
+    await flushPromises();
+    expect(shownTexts('.van-toast__text')).toEqual(['code here', 'blocking']);
+    expect(document.querySelector('.van-overlay')).not.toBeNull();
+    blocking.close();
   });
 
   it('changes the title of an open indicator', async () => {
@@ -197,6 +221,23 @@ describe('web dialogs: before and without their code', () => {
     vi.doUnmock('./popups');
     dialogs.toast('back online');
     await poll(() => shownTexts('.van-toast__text')).toEqual(['back online']);
+  });
+});
+
+describe('web dialogs: fetched ahead', () => {
+  it('shows nothing, and a fetch that failed is asked for again by the first popup', async () => {
+    vi.doMock('./popups', () => {
+      throw new Error('offline');
+    });
+    dialogs.prefetch();
+    await vi.dynamicImportSettled();
+    expect(document.querySelector('.van-toast')).toBeNull();
+    vi.doUnmock('./popups');
+    dialogs.prefetch();
+    await vi.dynamicImportSettled();
+    expect(document.querySelector('.van-toast')).toBeNull();
+    dialogs.toast('after the fetch');
+    await poll(() => shownTexts('.van-toast__text')).toEqual(['after the fetch']);
   });
 });
 

@@ -3,6 +3,7 @@
 // have arrived is shown then, in the order asked.
 import type { DialogOptions, ToastWrapperInstance } from 'vant';
 import type { DialogAction } from 'vant/es/dialog/types';
+import { afterNextPaint } from '../../core/after-paint';
 import type { Dialogs, Mask, WaitingIndicator, WaitingOptions } from '../dialogs';
 
 type Popups = typeof import('./popups');
@@ -72,17 +73,25 @@ export function createWebDialogs(maskHost: () => HTMLElement = () => document.bo
     return answer;
   };
 
-  /** A waiting indicator that may be retitled or closed before its toast has appeared. */
+  /**
+   * A waiting indicator that may be retitled or closed before its toast has appeared. One that
+   * leaves the screen usable is drawn in a task of its own once the frame asked in has been painted:
+   * the screen that asks for one as it opens is drawn first, and a wait over by then shows none.
+   * One that blocks the screen is drawn as soon as it can be, so no tap gets through meanwhile.
+   */
   function showWaiting(options: WaitingOptions): WaitingIndicator {
     let closed = false;
     let title = options.title ?? '';
     let toast: ToastWrapperInstance | null = null;
-    void withPopups(({ showWaitingToast }) => {
-      if (closed) return;
-      toast = showWaitingToast({ ...options, title }, () => {
-        closed = true;
-      });
-    }, undefined);
+    const draw = () =>
+      void withPopups(({ showWaitingToast }) => {
+        if (closed) return;
+        toast = showWaitingToast({ ...options, title }, () => {
+          closed = true;
+        });
+      }, undefined);
+    if (options.modal) draw();
+    else afterNextPaint(draw);
     return {
       get closed() {
         return closed;
@@ -146,6 +155,12 @@ export function createWebDialogs(maskHost: () => HTMLElement = () => document.bo
     },
 
     mask: (onTap) => showMask(maskHost(), onTap),
+
+    // Their stylesheet restyles the whole page as it arrives: better while the buyer scrolls than
+    // in the task that opens a screen with its waiting indicator.
+    prefetch() {
+      void withPopups(ignore, undefined);
+    },
 
     dismissNewest() {
       const dismiss = dismissers[dismissers.length - 1];
