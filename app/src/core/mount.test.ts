@@ -126,8 +126,11 @@ describe("the screens' lazily loaded pictures", () => {
     app.windows.open('b');
     await flushPromises();
     const pictures = ['a', 'b'].map((id) => app.layer(id).querySelector('img.lazy-picture'));
-    // The loader has taken each picture: it shows its placeholder until the picture is in view.
-    for (const picture of pictures) expect(picture?.getAttribute('lazy')).toBe('loading');
+    // The loader (its code fetched with the first picture) has taken each picture: it shows its
+    // placeholder until the picture is in view.
+    await vi.waitFor(() => {
+      for (const picture of pictures) expect(picture?.getAttribute('lazy')).toBe('loading');
+    });
     expect(canvases()).toBe(1);
     createElement.mockRestore();
   });

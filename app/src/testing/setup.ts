@@ -1,12 +1,14 @@
 // Set-up shared by the client's tests.
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
+import { fetchPictureLoader } from '../core/lazy-pictures';
 import { signOf } from '../core/sign';
 import { closeTestApps } from './screen';
 
 // The sign's code is fetched at the first signed request, as a running app has it after its first;
 // the screens' tests start with it there (core/sign.test.ts covers the fetch itself).
+// So is the picture loader's, fetched at the first picture a screen hands it (core/lazy-pictures.test.ts).
 beforeAll(async () => {
-  await signOf('');
+  await Promise.all([signOf(''), fetchPictureLoader()]);
 });
 
 // Vant schedules work on the runtime's own timers (a header measures its safe area 100 to 300 ms after

@@ -11,7 +11,7 @@ import type { Installer } from '../installer';
 import { createWebDownloader } from './downloader';
 import { createWebHttp } from './http';
 import { createWebKeyboard } from './keyboard';
-import { createWebPayment } from './payment';
+import { createPaymentOnDemand } from './payment-on-demand';
 import { createWebRuntime } from './runtime';
 import { createWebShare } from './share';
 import { createWebSplash } from './splash';
@@ -26,7 +26,7 @@ export type { ScreenMounter, WebWindows } from './windows';
 export function createWebPlatform(root: HTMLElement, mount: ScreenMounter): Platform {
   const windows = createWebWindows(root, mount);
   const dialogs = createWebDialogs(() => windows.frontLayer() ?? document.body);
-  const payment = createWebPayment();
+  const payment = createPaymentOnDemand();
   const documents = createWebDocuments();
   // Folders beside the documents folder (the downloaded update's), each opened once.
   const folders = new Map<string, Documents>();

@@ -3,8 +3,9 @@
 // page reports it, or as the service answers when asked.
 import { CHECKOUT_MESSAGE_TYPE, PAY_SERVICE_PATH } from '../../../../contract/payment';
 import type { BillState, CheckoutMessage, PayServiceReply, PaymentRequestRecord } from '../../../../contract/payment';
-import { PAYMENT_CANCELLED, PAYMENT_FAILED, PAYMENT_SUCCESS } from '../payment';
+import { PAYMENT_CANCELLED, PAYMENT_SUCCESS } from '../payment';
 import type { Payment, PaymentRequest, PaymentResult } from '../payment';
+import { billNumbers, failedPayment as failed, SERVICE_UNAVAILABLE } from './payment-bills';
 
 export interface WebPayment extends Payment {
   /** The back key while a checkout is open: the payer leaves it. False when none is open. */
@@ -25,7 +26,6 @@ export const POLL_INTERVAL = 1000;
 const CHECKOUT_Z_INDEX = '10000';
 
 const PAID: PaymentResult = { result_code: PAYMENT_SUCCESS, result_msg: '支付成功' };
-const failed = (detail?: string): PaymentResult => ({ result_code: PAYMENT_FAILED, result_msg: '支付失败', ...(detail ? { err_detail: detail } : {}) });
 const CANCELLED: PaymentResult = { result_code: PAYMENT_CANCELLED, result_msg: '支付取消' };
 
 /** A settled bill's outcome; null while the payer has not chosen. */
@@ -45,12 +45,6 @@ function resultOf(state: BillState): PaymentResult | null {
 }
 
 const defaultServiceUrl = (): string => `${location.origin}${PAY_SERVICE_PATH}/`;
-
-/** Six random digits, so that two devices in the same millisecond still differ. */
-function randomDigits(): string {
-  const [value = 0] = crypto.getRandomValues(new Uint32Array(1));
-  return String(value % 1_000_000).padStart(6, '0');
-}
 
 interface Checkout {
   close(): void;
@@ -101,7 +95,6 @@ export function createWebPayment(options: WebPaymentOptions = {}): WebPayment {
   const fetcher = options.fetcher ?? ((input, init) => fetch(input, init));
   const host = options.host ?? (() => document.body);
   const pollInterval = options.pollInterval ?? POLL_INTERVAL;
-  let lastStamp = 0;
   /** How the open checkout, if any, is left by the back key. */
   let leaveOpen: (() => void) | null = null;
 
@@ -165,7 +158,7 @@ export function createWebPayment(options: WebPaymentOptions = {}): WebPayment {
     const start = async () => {
       const record: PaymentRequestRecord = { ...request, optional: { ...request.optional }, return_url: request.return_url ?? '' };
       const created = await call(`${serviceUrl}bills`, record);
-      if (!created) return finish(failed('支付服务不可用'));
+      if (!created) return finish(failed(SERVICE_UNAVAILABLE));
       if (!created.ok) return finish(failed(created.error));
       const url = `${serviceUrl}checkout?bill=${encodeURIComponent(created.bill.bill_no)}`;
       checkout = openCheckout(host(), url, created.bill.bill_no, (state) => {
@@ -179,11 +172,7 @@ export function createWebPayment(options: WebPaymentOptions = {}): WebPayment {
   }
 
   return {
-    makeBillNo() {
-      // The time part never repeats within a run, even for two bills in one millisecond.
-      lastStamp = Math.max(Date.now(), lastStamp + 1);
-      return `${lastStamp}${randomDigits()}`;
-    },
+    makeBillNo: billNumbers(),
     pay,
     dismissCheckout() {
       if (!leaveOpen) return false;
