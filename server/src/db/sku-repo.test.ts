@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BLACK, insertMarket, SIZE_38, SIZE_39, SLIPPER, SNEAKER, stockOf, WHITE } from '../testing/buying-fixture';
+import { BLACK, insertMarket, SIZE_38, SIZE_39, skuIdOf, SLIPPER, SNEAKER, stockOf, WHITE } from '../testing/buying-fixture';
 import { useTestServer } from '../testing/server';
-import type { Db } from './database';
 import { takeStock } from './sku-repo';
 
 const { server } = useTestServer({
@@ -10,17 +9,6 @@ const { server } = useTestServer({
     return {};
   },
 });
-
-async function skuId(db: Db, productId: number, colorId: number, sizeId: number): Promise<number> {
-  const row = await db
-    .selectFrom('skus')
-    .select('id')
-    .where('product_id', '=', productId)
-    .where('color_id', '=', colorId)
-    .where('size_id', '=', sizeId)
-    .executeTakeFirstOrThrow();
-  return row.id;
-}
 
 // Stock in the fixture: every sneaker combination 20, the black slipper 5 in 38 and none in 39.
 const combinations = {
@@ -78,7 +66,7 @@ describe('taking the stock of a submission in one statement', () => {
     ],
   ])('%s', async (_case, takes, short, after) => {
     const ids = new Map<Name, number>();
-    for (const [name, [p, c, s]] of Object.entries(combinations) as [Name, (typeof combinations)[Name]][]) ids.set(name, await skuId(server.db, p, c, s));
+    for (const [name, [p, c, s]] of Object.entries(combinations) as [Name, (typeof combinations)[Name]][]) ids.set(name, await skuIdOf(server.db, p, c, s));
     const shortIds = await takeStock(
       server.db,
       takes.map(([name, pieces]) => ({ skuId: ids.get(name) ?? 0, pieces })),

@@ -202,10 +202,18 @@ export const named = (buyer: BuyerLogin) => ({ userId: String(buyer.userId), sig
 
 export { buyerSigned };
 
-export async function stockOf(db: Db, productId: number, colorId: number | null, sizeId: number | null): Promise<number> {
-  let query = db.selectFrom('skus').select('stock').where('product_id', '=', productId);
+/** The fixture's combination of the product in the colour and size (null where it has none). */
+async function combinationOf(db: Db, productId: number, colorId: number | null, sizeId: number | null): Promise<{ id: number; stock: number }> {
+  let query = db.selectFrom('skus').select(['id', 'stock']).where('product_id', '=', productId);
   query = colorId === null ? query.where('color_id', 'is', null) : query.where('color_id', '=', colorId);
   query = sizeId === null ? query.where('size_id', 'is', null) : query.where('size_id', '=', sizeId);
-  const row = await query.executeTakeFirstOrThrow();
-  return row.stock;
+  return query.executeTakeFirstOrThrow();
+}
+
+export async function stockOf(db: Db, productId: number, colorId: number | null, sizeId: number | null): Promise<number> {
+  return (await combinationOf(db, productId, colorId, sizeId)).stock;
+}
+
+export async function skuIdOf(db: Db, productId: number, colorId: number | null, sizeId: number | null): Promise<number> {
+  return (await combinationOf(db, productId, colorId, sizeId)).id;
 }
