@@ -1,6 +1,7 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { attributeText, pageWithBanner, sendClientPage } from './client-page';
+import { pageWithBanner, sendClientPage } from './client-page';
+import { escapeHtml } from './html';
 import type { FirstBanner } from './client-page';
 
 const PAGE = '<!doctype html><head><title>Velmora</title><script type="module" src="/assets/index.js"></script></head>';
@@ -31,7 +32,7 @@ describe('the banner preload written into the page', () => {
   });
 
   it('escapes every character that could end an attribute or a tag', () => {
-    expect(attributeText(`a&b"c'd<e>f`)).toBe('a&amp;b&quot;c&#39;d&lt;e&gt;f');
+    expect(escapeHtml(`a&b"c'd<e>f`)).toBe('a&amp;b&quot;c&#39;d&lt;e&gt;f');
   });
 });
 

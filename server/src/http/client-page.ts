@@ -5,14 +5,10 @@
 // banner that may have changed since.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { pictureIn } from '../../../contract/pictures';
+import { escapeHtml } from './html';
 
 /** The address of the banner picture the home feed shows first, if it shows any. */
 export type FirstBanner = (request: FastifyRequest) => Promise<string | undefined>;
-
-const ATTRIBUTE_ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', "'": '&#39;', '<': '&lt;', '>': '&gt;' };
-
-/** A value written between double quotes in HTML, with nothing in it able to end the attribute or the tag. */
-export const attributeText = (value: string): string => value.replace(/[&"'<>]/g, (char) => ATTRIBUTE_ESCAPES[char] ?? char);
 
 const TITLE_END = '</title>';
 
@@ -26,7 +22,7 @@ export function pageWithBanner(page: string, banner: string): string | null {
   if (at < 0) return null;
   const webp = pictureIn(banner, 'full', 'webp');
   const type = webp === banner ? '' : ' type="image/webp"';
-  const link = `<link rel="preload" as="image"${type} fetchpriority="high" href="${attributeText(webp)}">`;
+  const link = `<link rel="preload" as="image"${type} fetchpriority="high" href="${escapeHtml(webp)}">`;
   const end = at + TITLE_END.length;
   return page.slice(0, end) + link + page.slice(end);
 }
