@@ -154,8 +154,8 @@ describe('micro-shops as buyers visit them', () => {
       const reply = expectSuccess('getVShop', await page(SHOP_A));
       expect(reply.VShop).toEqual({ Banner: null, Logo: '', Name: '站西潮鞋馆', Favorite: false, Id: SHOP_A });
       expect(reply.Coupon).toEqual([
-        { Price: '10.00', OrderAmount: '199.00', Id: 1 },
-        { Price: '50.00', OrderAmount: '999.00', Id: 2 },
+        { Price: '10.00', OrderAmount: '199.00', Id: 1, Received: false, Used: false },
+        { Price: '50.00', OrderAmount: '999.00', Id: 2, Received: false, Used: false },
       ]);
       expect(reply.Products).toEqual([
         { Id: PLAIN_BOX, ImageUrl: '', Name: '鞋盒', SalePrice: '50.00' },

@@ -8,6 +8,7 @@ import { searchInShop, toggleShopFollow, vshopHome, vshopIntroduction, vshopPage
 import type { ShownShop } from '../market/vshops';
 import { pictureAddress, pictureOrEmpty } from '../pictures/images';
 import { namedBuyer } from './buyers';
+import { shopCoupon } from './coupons';
 import { wordsOf } from './catalogue';
 import type { Handlers } from './handler';
 import { sellPriceCard } from './product-cards';
@@ -42,7 +43,7 @@ export const vshopHandlers: Handlers = {
         Favorite: followed,
         Id: head.id,
       },
-      Coupon: coupons.map((coupon) => ({ Price: yuanText(coupon.value_cents), OrderAmount: yuanText(coupon.order_amount_cents), Id: coupon.id })),
+      Coupon: coupons.map(shopCoupon),
       Products: newest.map((product) => ({
         Id: product.id,
         ImageUrl: pictureOrEmpty(origin, product.picture),
