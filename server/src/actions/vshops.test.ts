@@ -167,7 +167,7 @@ describe('micro-shops as buyers visit them', () => {
       await server.db.updateTable('vshops').set({ banner: 'b/2.png', logo: 's/2.png' }).where('id', '=', SHOP_B).execute();
       expectSuccess('addFavoriteShop', await follow(market.buyer, SHOP_B));
       const reply = expectSuccess('getVShop', await page(SHOP_B, named(market.buyer)));
-      expect(reply.VShop).toMatchObject({ Banner: `${ORIGIN}/images/b/2.png`, Logo: `${ORIGIN}/images/s/2.png`, Favorite: true });
+      expect(reply.VShop).toMatchObject({ Banner: `${ORIGIN}/images/sb/2.png`, Logo: `${ORIGIN}/images/s/2.png`, Favorite: true });
       expect(reply.Coupon).toEqual([]);
       expect(expectSuccess('getVShop', await page(SHOP_B, named(market.other))).VShop?.Favorite).toBe(false);
     });

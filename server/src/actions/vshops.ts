@@ -7,6 +7,7 @@ import type { ShopRecord } from '../../../contract/vshops';
 import { searchInShop, toggleShopFollow, vshopHome, vshopIntroduction, vshopPage } from '../market/vshops';
 import type { ShownShop } from '../market/vshops';
 import { pictureAddress, pictureOrEmpty } from '../pictures/images';
+import { shapedPath } from '../pictures/shop-pictures';
 import { namedBuyer } from './buyers';
 import { shopCoupon } from './coupons';
 import { wordsOf } from './catalogue';
@@ -15,7 +16,8 @@ import { sellPriceCard } from './product-cards';
 
 const shopRecord = (origin: string, shop: ShownShop): ShopRecord => ({
   VShopId: shop.id,
-  ShopLogo: pictureOrEmpty(origin, shop.logo),
+  // The home shows the shop's picture across the screen, 150 points high: the logo made to that shape.
+  ShopLogo: pictureOrEmpty(origin, shop.logo && shapedPath(shop.logo, 'sh')),
   IsFavorite: shop.followed,
   ShopName: shop.name,
   Tag1: shop.tag1,
@@ -37,7 +39,7 @@ export const vshopHandlers: Handlers = {
     const { head, followed, coupons, newest } = await vshopPage(db, caller.userId, fields.vshopId);
     return {
       VShop: {
-        Banner: head.banner ? pictureAddress(origin, head.banner) : null,
+        Banner: head.banner ? pictureAddress(origin, shapedPath(head.banner, 'sb')) : null,
         Logo: pictureOrEmpty(origin, head.logo),
         Name: head.name,
         Favorite: followed,

@@ -39,7 +39,7 @@ describe('vshop/vshop-detail: the shop', () => {
     d.app.server.held[0]?.reply(shopReply());
     await flushPromises();
     expect(d.app.dialogs.openIndicators()).toHaveLength(0);
-    expect(d.wrapper.find('.vshop-detail__banner').attributes('src')).toBe('http://market.test/banner.png');
+    expect(d.wrapper.find('.vshop-detail__banner').attributes('src')).toBe('http://market.test/banner.webp');
     expect(d.wrapper.find('.vshop-detail__name').text()).toBe('温州鞋城');
     expect(d.wrapper.find('.follow-mark').classes()).not.toContain('follow-mark--on');
     expect(d.wrapper.find('.vshop-detail__heading').text()).toBe('最新上架');
