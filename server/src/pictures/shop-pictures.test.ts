@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import type { Sharp } from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { callAction, expectSuccess } from '../testing/requests';
 import { useTestServer } from '../testing/server';
@@ -12,7 +13,7 @@ async function fetchPng(address: string): Promise<Buffer> {
 }
 
 /** The mean difference per channel between two pictures' RGB pixels of the same size. */
-async function difference(a: sharp.Sharp, b: sharp.Sharp): Promise<number> {
+async function difference(a: Sharp, b: Sharp): Promise<number> {
   const [x, y] = await Promise.all([a.removeAlpha().raw().toBuffer(), b.removeAlpha().raw().toBuffer()]);
   expect(x.length).toBe(y.length);
   let sum = 0;
