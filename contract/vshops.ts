@@ -57,6 +57,10 @@ export interface ShopCoupon {
   /** The order amount from which it applies, yuan. */
   OrderAmount: NumLike;
   Id: NumLike;
+  /** Whether the named buyer holds it, spent or not. */
+  Received: boolean;
+  /** Whether the named buyer has spent it on an order that still stands. */
+  Used: boolean;
 }
 
 export interface NewestProduct {
@@ -99,11 +103,6 @@ export interface ReceiveCouponReply {
   Msg: string;
 }
 
-export interface ShopCouponTile extends ShopCoupon {
-  /** Whether the named buyer has claimed it already. */
-  Received: boolean;
-}
-
 export interface ShopCouponsReply {
-  Coupon: ShopCouponTile[];
+  Coupon: ShopCoupon[];
 }

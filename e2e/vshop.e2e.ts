@@ -91,19 +91,19 @@ async function followFromTheTab(page: Page, buyer: Buyer, road: Road): Promise<L
   return detail;
 }
 
-/** The shop detail's strip: as wide as its tiles; a coupon claimed once, the second tap refused. */
+/** The shop detail's strip: as wide as its tiles; a coupon claimed once, its button then "已领取" and no longer tappable. */
 async function claimOnTheStrip(page: Page, detail: Locator, road: Road): Promise<void> {
   const tiles = detail.locator('.coupon-tile');
   const strip = await detail.locator('.coupon-strip__tiles').boundingBox();
   expect(strip?.width).toBeCloseTo((await tiles.count()) * 375 * 0.4, 0);
   const button = tiles.nth(road.couponIndex).locator('.coupon-tile__button');
+  expect(await button.textContent()).toBe('领取');
   await button.click();
   await toastShown(page, '领取成功').waitFor();
+  await expect.poll(() => button.textContent()).toBe('已领取');
+  expect(await button.isDisabled()).toBe(true);
   await expectAccessible(page, 'vshop/vshop-detail');
   await shot(page, 'vshop-detail');
-  await toastShown(page, '领取成功').waitFor({ state: 'hidden' });
-  await button.click();
-  await toastShown(page, '已领取').waitFor();
 }
 
 /** The search inside the shop: its first search, a keyword, nothing found, and the empty block gone again; the product opened. */
@@ -289,5 +289,58 @@ describe('the micro-shop and the records in the browser', () => {
     await intro.locator('.follow-mark').click();
     await expect.poll(() => isOn(intro.locator('.follow-mark'))).toBe(false);
     expect((await call('getVShop', { vshopId: shop.id }, buyer)).VShop.Favorite).toBeFalsy();
+    // The detail and the tab below show the unfollow without being opened again.
+    await page.goBack();
+    await intro.waitFor({ state: 'detached' });
+    expect(await isOn(detail.locator('.follow-mark'))).toBe(false);
+    await backToTabs(page, 1);
+    const block = screen(page, 'vshop/vshop').locator('.shop-block', { has: page.locator('.shop-block__name', { hasText: shop.name }) });
+    for (const mark of await block.locator('.follow-mark').all()) expect(await isOn(mark)).toBe(false);
+  });
+
+  it('shows a claimed coupon "已领取" and a spent one "已使用" on the shop\'s detail and coupon list, and the shop\'s pictures in their boxes\' shapes', async () => {
+    const buyer = await loggedIn(await registeredBuyer(PASSWORD), PASSWORD);
+    const road = await roadThroughAShop();
+    await call('receiveCoupon', { couponId: road.coupon.Id }, buyer);
+    await call('receiveCoupon', { couponId: road.second.Id }, buyer);
+    await call('editAddress', { acceptName: '陈先生', mobile: buyer.mobile, regionId: 440104, address: '人民南路9号', IsDefault: 1 }, buyer);
+    const addressId = (await call('getAddressList', {}, buyer)).ShippingAddress[0]?.Id ?? 0;
+    await call('submitOrder', { skuId: road.sku.id, count: road.sku.count, recieveAddressId: addressId, couponIds: String(road.coupon.Id) }, buyer);
+    const { page } = await phoneOf(browser(), buyer);
+    const labels = (coupons: readonly ShopCoupon[]) => coupons.map((c) => (c.Id === road.coupon.Id ? '已使用' : c.Id === road.second.Id ? '已领取' : '领取'));
+
+    await page.locator('[data-entry="vshop"]').click();
+    const home = screen(page, 'vshop/vshop');
+    const block = home.locator('.shop-block', { has: page.locator('.shop-block__name', { hasText: road.shop.name }) }).last();
+    const picture = home.locator('.shop-block__img').first();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth, img.naturalHeight])).toEqual([true, 900, 300]);
+    await shotAtBothSizes(page, 'vshop-home');
+
+    await block.locator('.shop-block__name').click();
+    const detail = screen(page, 'vshop/vshop-detail');
+    await detail.locator('.vshop-detail__name', { hasText: road.shop.name }).waitFor();
+    const banner = detail.locator('.vshop-detail__banner');
+    await expect.poll(() => banner.evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth, img.naturalHeight])).toEqual([true, 800, 200]);
+    const page0 = await call('getVShop', { vshopId: road.shop.id }, buyer);
+    await expect.poll(() => detail.locator('.coupon-tile__button').allTextContents()).toEqual(labels(page0.Coupon));
+    await shotAtBothSizes(page, 'vshop-detail-coupons');
+
+    await detail.locator('.product-card').first().click();
+    const product = screen(page, 'detail');
+    await product.locator('.detail__coupons').click();
+    const list = screen(page, 'vshop/vshop-coupon');
+    await list.locator('.coupon-tile').first().waitFor();
+    const coupons = (await call('getShopCoupons', { shopid: road.shop.id }, buyer)).Coupon;
+    await expect.poll(() => list.locator('.coupon-tile__button').allTextContents()).toEqual(labels(coupons));
+    await expectAccessible(page, 'vshop/vshop-coupon');
+    await shotAtBothSizes(page, 'vshop-coupon-states');
   });
 });
+
+/** Pictures of the screen at 375 x 667 and at 320 x 568, the phone's size put back after. */
+async function shotAtBothSizes(page: Page, name: string): Promise<void> {
+  await shot(page, `${name}-375`);
+  await page.setViewportSize({ width: 320, height: 568 });
+  await shot(page, `${name}-320`);
+  await page.setViewportSize({ width: 375, height: 667 });
+}

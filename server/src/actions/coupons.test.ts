@@ -264,4 +264,31 @@ describe('spending', () => {
     expect(await callAction(server.app, 'closeOrder', orderFields(market.buyer, orderId))).toMatchObject({ Success: 'false' });
     expect((await claimRows())[0]?.order_id).toBe(orderId);
   });
+
+  it("gives each coupon's state for the signed buyer on the shop page and the coupon list: claimed, spent, free again after a cancel", async () => {
+    const states = async (buyer?: BuyerLogin) => {
+      const fields = { ...(buyer ? buyerSigned(buyer) : {}) };
+      const page = expectSuccess('getVShop', await callAction(server.app, 'getVShop', { vshopId: String(SHOP_A), ...fields })).Coupon ?? [];
+      const list = expectSuccess('getShopCoupons', await callAction(server.app, 'getShopCoupons', { shopid: String(SHOP_A), ...fields })).Coupon ?? [];
+      const read = (coupons: typeof page) => coupons.map((c) => [c.Id, c.Received, c.Used]);
+      expect(read(list)).toEqual(read(page));
+      return read(page);
+    };
+    await claimed(market.buyer, A_10, A_50);
+    const placed = expectSuccess('submitOrder', await submitOne(market.buyer, SNEAKER_38, 2, String(A_10))).Orders ?? [];
+    expect(await states(market.buyer)).toEqual([
+      [A_10, true, true],
+      [A_50, true, false],
+    ]);
+    expect(await states(market.other)).toEqual([
+      [A_10, false, false],
+      [A_50, false, false],
+    ]);
+    expect(await states()).toEqual([
+      [A_10, false, false],
+      [A_50, false, false],
+    ]);
+    await bringTo(server, market.buyer, Number(placed[0]?.id), 'cancelled');
+    expect((await states(market.buyer))[0]).toEqual([A_10, true, false]);
+  });
 });

@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import {
   BAD_VSHOP_REGION,
@@ -60,6 +61,24 @@ describe('opening a micro-shop', () => {
     // A new shop has nothing to manage yet.
     const products = await callAction(server.app, 'getVShopProducts', { vshopId: String(vshopId), ...sellerSigned(market.newcomer) });
     expect(expectSuccess('getVShopProducts', products).Products).toEqual([]);
+  });
+
+  it('gives a new shop a drawn logo of its own, which its page, the introduction and the home show', async () => {
+    const vshopId = String(expectSuccess('openVShop', await open(market.newcomer)).VShopId);
+    const page = expectSuccess('getVShop', await callAction(server.app, 'getVShop', { vshopId })).VShop;
+    expect(page?.Logo).toMatch(/^http:\/\/localhost:80\/images\/s\/new-[0-9a-f]{16}\.png$/);
+    const intro = expectSuccess('getVShopIntroduce', await callAction(server.app, 'getVShopIntroduce', { vshopId })).VShop;
+    expect(intro?.Logo).toBe(page?.Logo);
+    const logo = await server.app.inject({ url: new URL(page?.Logo ?? '').pathname });
+    expect([logo.statusCode, logo.headers['content-type']]).toEqual([200, 'image/png']);
+    const { width, height } = await sharp(logo.rawPayload).metadata();
+    expect([width, height]).toEqual([300, 300]);
+    // Drawn, not blank: its colours vary.
+    const { channels } = await sharp(logo.rawPayload).stats();
+    expect(channels.slice(0, 3).some((c) => c.stdev > 20)).toBe(true);
+    const home = expectSuccess('getVShopHome', await callAction(server.app, 'getVShopHome', { pageNo: '1', pageSize: '10' }));
+    const shown = home.HotShop?.find((shop) => String(shop.VShopId) === vshopId);
+    expect(shown?.ShopLogo).toBe(page?.Logo?.replace('/images/s/', '/images/sh/'));
   });
 
   it('refuses a second shop, and a seller who runs one already', async () => {

@@ -154,8 +154,8 @@ describe('micro-shops as buyers visit them', () => {
       const reply = expectSuccess('getVShop', await page(SHOP_A));
       expect(reply.VShop).toEqual({ Banner: null, Logo: '', Name: '站西潮鞋馆', Favorite: false, Id: SHOP_A });
       expect(reply.Coupon).toEqual([
-        { Price: '10.00', OrderAmount: '199.00', Id: 1 },
-        { Price: '50.00', OrderAmount: '999.00', Id: 2 },
+        { Price: '10.00', OrderAmount: '199.00', Id: 1, Received: false, Used: false },
+        { Price: '50.00', OrderAmount: '999.00', Id: 2, Received: false, Used: false },
       ]);
       expect(reply.Products).toEqual([
         { Id: PLAIN_BOX, ImageUrl: '', Name: '鞋盒', SalePrice: '50.00' },
@@ -167,7 +167,7 @@ describe('micro-shops as buyers visit them', () => {
       await server.db.updateTable('vshops').set({ banner: 'b/2.png', logo: 's/2.png' }).where('id', '=', SHOP_B).execute();
       expectSuccess('addFavoriteShop', await follow(market.buyer, SHOP_B));
       const reply = expectSuccess('getVShop', await page(SHOP_B, named(market.buyer)));
-      expect(reply.VShop).toMatchObject({ Banner: `${ORIGIN}/images/b/2.png`, Logo: `${ORIGIN}/images/s/2.png`, Favorite: true });
+      expect(reply.VShop).toMatchObject({ Banner: `${ORIGIN}/images/sb/2.png`, Logo: `${ORIGIN}/images/s/2.png`, Favorite: true });
       expect(reply.Coupon).toEqual([]);
       expect(expectSuccess('getVShop', await page(SHOP_B, named(market.other))).VShop?.Favorite).toBe(false);
     });

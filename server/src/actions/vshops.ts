@@ -7,14 +7,17 @@ import type { ShopRecord } from '../../../contract/vshops';
 import { searchInShop, toggleShopFollow, vshopHome, vshopIntroduction, vshopPage } from '../market/vshops';
 import type { ShownShop } from '../market/vshops';
 import { pictureAddress, pictureOrEmpty } from '../pictures/images';
+import { shapedPath } from '../pictures/shop-pictures';
 import { namedBuyer } from './buyers';
+import { shopCoupon } from './coupons';
 import { wordsOf } from './catalogue';
 import type { Handlers } from './handler';
 import { sellPriceCard } from './product-cards';
 
 const shopRecord = (origin: string, shop: ShownShop): ShopRecord => ({
   VShopId: shop.id,
-  ShopLogo: pictureOrEmpty(origin, shop.logo),
+  // The home shows the shop's picture across the screen, 150 points high: the logo made to that shape.
+  ShopLogo: pictureOrEmpty(origin, shop.logo && shapedPath(shop.logo, 'sh')),
   IsFavorite: shop.followed,
   ShopName: shop.name,
   Tag1: shop.tag1,
@@ -36,13 +39,13 @@ export const vshopHandlers: Handlers = {
     const { head, followed, coupons, newest } = await vshopPage(db, caller.userId, fields.vshopId);
     return {
       VShop: {
-        Banner: head.banner ? pictureAddress(origin, head.banner) : null,
+        Banner: head.banner ? pictureAddress(origin, shapedPath(head.banner, 'sb')) : null,
         Logo: pictureOrEmpty(origin, head.logo),
         Name: head.name,
         Favorite: followed,
         Id: head.id,
       },
-      Coupon: coupons.map((coupon) => ({ Price: yuanText(coupon.value_cents), OrderAmount: yuanText(coupon.order_amount_cents), Id: coupon.id })),
+      Coupon: coupons.map(shopCoupon),
       Products: newest.map((product) => ({
         Id: product.id,
         ImageUrl: pictureOrEmpty(origin, product.picture),

@@ -12,21 +12,28 @@ export interface CouponRow {
 
 const COUPON_COLUMNS = ['coupons.id', 'coupons.vshop_id', 'coupons.value_cents', 'coupons.order_amount_cents'] as const;
 
+/** A shop's coupon as one buyer sees it: held (claimed), and of those spent on an order. */
+export interface BuyerCoupon extends CouponRow {
+  received: boolean;
+  spent: boolean;
+}
+
 /**
- * The shop's coupons, smallest value first, each marked when `buyerId` holds it. A coupon with none
- * of its count left is listed only to a buyer who holds it: to anyone else it has nothing to give.
+ * The shop's coupons, smallest value first, each marked when `buyerId` holds it and when the buyer
+ * has spent it. A coupon with none of its count left is listed only to a buyer who holds it: to
+ * anyone else it has nothing to give.
  */
-export async function shopCoupons(db: Db, vshopId: number, buyerId: number | null): Promise<(CouponRow & { received: boolean })[]> {
+export async function shopCoupons(db: Db, vshopId: number, buyerId: number | null): Promise<BuyerCoupon[]> {
   const rows = await db
     .selectFrom('coupons')
     .leftJoin('coupon_claims', (join) => join.onRef('coupon_claims.coupon_id', '=', 'coupons.id').on('coupon_claims.buyer_id', '=', buyerId ?? 0))
-    .select([...COUPON_COLUMNS, 'coupon_claims.buyer_id'])
+    .select([...COUPON_COLUMNS, 'coupon_claims.buyer_id', 'coupon_claims.order_id'])
     .where('coupons.vshop_id', '=', vshopId)
     .where((eb) => eb.or([eb('coupons.claimed', '<', eb.ref('coupons.quantity')), eb('coupon_claims.buyer_id', 'is not', null)]))
     .orderBy('coupons.value_cents')
     .orderBy('coupons.id')
     .execute();
-  return rows.map(({ buyer_id, ...coupon }) => ({ ...coupon, received: buyer_id !== null }));
+  return rows.map(({ buyer_id, order_id, ...coupon }) => ({ ...coupon, received: buyer_id !== null, spent: order_id !== null }));
 }
 
 export async function couponExists(db: Db, couponId: number): Promise<boolean> {

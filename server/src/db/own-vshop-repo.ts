@@ -3,6 +3,7 @@
 import type { Selectable, Updateable } from 'kysely';
 import type { Db } from './database';
 import type { Database } from './schema';
+import type { PicturePath } from './tables/catalogue';
 
 const PROFILE_COLUMNS = ['id', 'name', 'phone', 'business', 'region_id', 'address', 'introduce'] as const;
 
@@ -12,8 +13,8 @@ export type VshopProfileFields = Required<
   Pick<Updateable<Database['vshops']>, 'name' | 'phone' | 'business' | 'region_id' | 'address' | 'introduce' | 'description_html'>
 >;
 
-/** A new shop owned by the seller, and the seller's record pointing at it. */
-export async function insertOwnShop(db: Db, sellerId: number, fields: VshopProfileFields, now: number): Promise<number> {
+/** A new shop owned by the seller, with its first logo, and the seller's record pointing at it. */
+export async function insertOwnShop(db: Db, sellerId: number, fields: VshopProfileFields, logo: PicturePath, now: number): Promise<number> {
   const row = await db
     .insertInto('vshops')
     .values({
@@ -21,7 +22,7 @@ export async function insertOwnShop(db: Db, sellerId: number, fields: VshopProfi
       stall_no: '',
       market_id: null,
       owner_seller_id: sellerId,
-      logo: null,
+      logo,
       banner: null,
       tag1: '',
       tag2: '',

@@ -6,6 +6,7 @@ import { sellerVshopId } from '../db/accounts-repo';
 import type { Db } from '../db/database';
 import { findShopProfile, insertOwnShop, updateShopProfile } from '../db/own-vshop-repo';
 import type { VshopProfileFields, VshopProfileRow } from '../db/own-vshop-repo';
+import { newShopLogo } from '../pictures/shop-pictures';
 import { textAsHtml } from './plain-text-html';
 import { addressRegion } from './regions';
 import { Refusal } from './refusals';
@@ -47,12 +48,15 @@ async function ownShop(db: Db, sellerId: number, vshopId: number): Promise<numbe
   return vshopId;
 }
 
-/** Opens the seller's micro-shop and returns its id; a seller who runs one already is refused. */
+/**
+ * Opens the seller's micro-shop and returns its id; a seller who runs one already is refused. The
+ * shop starts with a drawn logo of its own, drawn when first looked at.
+ */
 export async function openShop(db: Db, sellerId: number, profile: VshopProfile, now: number): Promise<number> {
   const fields = profileFields(profile);
   return db.transaction().execute(async (trx) => {
     if ((await sellerVshopId(trx, sellerId)) !== 0) throw new Refusal(VSHOP_ALREADY_OPEN);
-    return insertOwnShop(trx, sellerId, fields, now);
+    return insertOwnShop(trx, sellerId, fields, newShopLogo(), now);
   });
 }
 

@@ -3,7 +3,7 @@
 import { VSHOP_NOT_FOUND } from '../../../contract/vshops';
 import { followedAmong, toggleFollow } from '../db/buyer-records-repo';
 import { shopCoupons } from '../db/coupon-repo';
-import type { CouponRow } from '../db/coupon-repo';
+import type { BuyerCoupon } from '../db/coupon-repo';
 import { listProducts, NO_FILTER } from '../db/catalogue-repo';
 import type { ProductFilter, ProductListing, ProductSort } from '../db/catalogue-repo';
 import type { Db } from '../db/database';
@@ -60,7 +60,7 @@ export async function vshopHome(db: Db, buyerId: number | null, page: PageReques
 export interface VshopPage {
   head: ShopHead;
   followed: boolean;
-  coupons: CouponRow[];
+  coupons: BuyerCoupon[];
   newest: ProductListing[];
 }
 

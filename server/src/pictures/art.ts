@@ -1,6 +1,7 @@
 // Drawings of the demo market's pictures as SVG: a shoe on a soft background for products, a badge
-// for shop logos, a wide card for shop banners and small tiles for categories and markets. Text is
-// Latin only (article and stall numbers), so that it renders with the fonts every machine has.
+// for shop logos (a new shop's default logo too, labelled with its number when it has no stall),
+// a wide card for shop banners and small tiles for categories and markets. Text is Latin only
+// (article, stall and shop numbers), so that it renders with the fonts every machine has.
 import type { PictureSubject } from '../db/catalogue-repo';
 
 const FONT = 'DejaVu Sans, Liberation Sans, Arial, sans-serif';
@@ -57,7 +58,7 @@ function shopLogo(subject: { id: number; stallNo: string }): string {
 <rect width="300" height="300" rx="48" fill="url(#bg)"/>
 <circle cx="150" cy="128" r="92" fill="#ffffff" fill-opacity="0.18"/>
 ${shoe('#ffffff', 60, 88, 1.8, 'rgba(0,0,0,0.15)')}
-<text x="150" y="262" font-family="${FONT}" font-size="30" font-weight="bold" text-anchor="middle" fill="#ffffff">${escapeXml(subject.stallNo)}</text>`,
+<text x="150" y="262" font-family="${FONT}" font-size="30" font-weight="bold" text-anchor="middle" fill="#ffffff">${escapeXml(subject.stallNo || `NO.${subject.id}`)}</text>`,
   );
 }
 

@@ -2,7 +2,8 @@
 // "_350.png" and "_150.png" variants (350 and 150 pixels wide), which are made from the picture
 // on first request and kept beside it. Each of the three is also offered as WebP (".webp" for
 // ".png"), made from its PNG on first request, for browsers that take it. A demo picture that has no file yet is drawn from the
-// record that uses it, so the seed costs nothing until a picture is looked at.
+// record that uses it, so the seed costs nothing until a picture is looked at. A shop picture in a
+// screen's shape is made from its source picture the same way (shop-pictures.ts).
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -11,6 +12,8 @@ import type { ServerConfig } from '../config';
 import { pictureSubject } from '../db/catalogue-repo';
 import type { Db } from '../db/database';
 import { drawPicture } from './art';
+import { shapedPicture, shapeOf } from './shop-pictures';
+import type { PictureShape } from './shop-pictures';
 
 /** Only these names are ever turned into a file path: no dots, slashes or other folders. */
 const FOLDER = /^[a-z]{1,8}$/;
@@ -91,6 +94,8 @@ export function createPictureStore(db: Db, config: ServerConfig): PictureStore {
     return once(file, async () => {
       const existing = await readIfPresent(file);
       if (existing) return existing;
+      const shape = shapeOf(folder);
+      if (shape) return shaped(shape, name, file);
       const subject = await pictureSubject(db, `${folder}/${name}.png`);
       if (!subject) return null;
       const png = await sharp(Buffer.from(drawPicture(subject)))
@@ -99,6 +104,15 @@ export function createPictureStore(db: Db, config: ServerConfig): PictureStore {
       await writeWhole(file, png);
       return png;
     });
+  };
+
+  /** A shop picture in a screen's shape, made from its source picture and kept. */
+  const shaped = async (shape: PictureShape, name: string, file: string): Promise<Buffer | null> => {
+    const source = await original(shape.from, name);
+    if (!source) return null;
+    const png = await shapedPicture(source, shape);
+    await writeWhole(file, png);
+    return png;
   };
 
   const variant = (folder: string, name: string, width: number): Promise<Buffer | null> => {

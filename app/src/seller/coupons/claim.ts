@@ -9,8 +9,6 @@ import { showFailedEnvelope, showRequestFailed } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
 import { isLogin } from '../../core/state';
 
-export const CLAIM = '领取';
-export const CLAIMED = '已领取';
 export const CLAIM_NETWORK_FAILED = '领取失败，请检查网络';
 
 type Ctx = Pick<ScreenContext, 'platform' | 'request' | 'send'>;

@@ -1,12 +1,13 @@
 // A shop's coupons for the buyer: the first load, and claiming a coupon (login first); a coupon the
-// buyer holds has its tile turn "已领取". A buyer who logs in meanwhile gets the list with their marks.
+// buyer holds reads "已领取", one spent "已使用". A buyer who logs in meanwhile gets the list with
+// their marks.
 import { ref } from 'vue';
-import type { ShopCouponTile } from '../../../../contract/vshops';
+import type { ShopCoupon } from '../../../../contract/vshops';
 import { loadedReply } from '../../core/first-load';
 import { BUYER_LOGGED_IN } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
-import { num, textOf } from '../../core/values';
-import { claimCoupon } from '../coupons/claim';
+import { textOf } from '../../core/values';
+import { useCouponClaims } from '../coupons/coupon-state';
 
 export const TITLE = '店铺优惠券';
 export const NO_COUPONS = '该店铺暂无优惠券';
@@ -17,10 +18,10 @@ export function useShopCoupons(screen: ScreenContext) {
   const { dialogs } = screen.platform;
   const shopid = textOf(screen.values.shopid);
   const status = ref<CouponsStatus>('loading');
-  const coupons = ref<ShopCouponTile[]>([]);
-  let claiming = false;
+  const coupons = ref<ShopCoupon[]>([]);
+  const claim = useCouponClaims(screen, coupons);
 
-  const show = (list: ShopCouponTile[] | undefined): void => {
+  const show = (list: ShopCoupon[] | undefined): void => {
     coupons.value = list ?? [];
     status.value = coupons.value.length > 0 ? 'ready' : 'empty';
   };
@@ -40,18 +41,6 @@ export function useShopCoupons(screen: ScreenContext) {
     if (outcome.kind === 'success') show(outcome.reply.Coupon);
   }
   screen.on(BUYER_LOGGED_IN, () => void refresh());
-
-  const markReceived = (id: ShopCouponTile['Id']): void => {
-    coupons.value = coupons.value.map((c) => (num(c.Id) === num(id) ? { ...c, Received: true } : c));
-  };
-
-  async function claim(coupon: ShopCouponTile): Promise<void> {
-    if (coupon.Received || claiming) return;
-    claiming = true;
-    const held = await claimCoupon(screen, coupon.Id);
-    claiming = false;
-    if (held) markReceived(coupon.Id);
-  }
 
   return { status, coupons, start, claim };
 }

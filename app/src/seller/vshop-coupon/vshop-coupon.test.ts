@@ -1,6 +1,6 @@
 import { defineComponent, h } from 'vue';
 import { describe, expect, it } from 'vitest';
-import type { ShopCouponTile } from '../../../../contract/vshops';
+import type { ShopCoupon } from '../../../../contract/vshops';
 import { button, fill } from '../../core/login/fixtures';
 import Login from '../../core/login/login.vue';
 import { setState } from '../../core/state';
@@ -13,7 +13,7 @@ import { NO_COUPONS } from './useShopCoupons';
 
 const Blank = defineComponent({ render: () => h('div') });
 
-const coupon = (Id: number, Price: string, OrderAmount: string, Received = false): ShopCouponTile => ({ Id, Price, OrderAmount, Received });
+const coupon = (Id: number, Price: string, OrderAmount: string, Received = false, Used = false): ShopCoupon => ({ Id, Price, OrderAmount, Received, Used });
 const COUPONS = [coupon(1, '10.00', '199.00'), coupon(2, '50.00', '999.00', true), coupon(3, '100.00', '1999.00')];
 const couponsReply = (Coupon = COUPONS) => ({ Success: 'true', Coupon });
 
@@ -60,6 +60,19 @@ describe('vshop/vshop-coupon', () => {
         .findAll('.coupon-tile')
         .map((t) => t.classes().find((c) => /--(blue|red|gold)$/.test(c))),
     ).toEqual(['coupon-tile--blue', 'coupon-tile--red', 'coupon-tile--gold']);
+  });
+
+  it('reads a coupon the buyer has spent "已使用", greyed and taking no tap', async () => {
+    const app = await open((a) => a.server.once('getShopCoupons', couponsReply([coupon(1, '10.00', '199.00', true, true), coupon(2, '5.00', '0.00')])));
+    expect(tiles(app).map((t) => t[2])).toEqual(['已使用', '领取']);
+    expect(
+      app
+        .wrapper()
+        .findAll('.coupon-tile')
+        .map((t) => t.classes('coupon-tile--taken')),
+    ).toEqual([true, false]);
+    await press(app, 0);
+    expect(app.server.sent('receiveCoupon')).toHaveLength(0);
   });
 
   it('shows its empty block for a shop without coupons', async () => {

@@ -1,12 +1,15 @@
 // The loads shared by the shop detail and the introduction. The first: the request under a waiting
 // indicator a tap closes; a failed envelope puts the "no shop" block in the content's place, a
-// failed request the network-failure block. After a buyer login: the follow mark again.
+// failed request the network-failure block. After a buyer login: the shop again; after a follow
+// elsewhere: the follow mark.
 import type { Ref } from 'vue';
 import type { ActionName, FullReply } from '../../../../contract';
 import { reloadWvLoad } from '../../core/navigation';
 import { BUYER_LOGGED_IN } from '../../core/reactions';
 import type { Outcome } from '../../core/request';
 import type { ScreenContext } from '../../core/screen';
+import { onShopFollowed } from '../../core/shop-followed';
+import { num } from '../../core/values';
 
 /** `refused`: the server gave no shop, and its block stands in the content's place. */
 export type ShopStatus = 'loading' | 'ready' | 'refused' | 'failed';
@@ -32,20 +35,27 @@ export async function loadShop<A extends ActionName>(
 
 /**
  * A buyer who logs in from the shop's screen (its follow mark asks for a login) may follow the shop
- * already: the shop is asked for again without an indicator and the mark set from the reply; a
- * failure keeps the mark.
+ * already, or hold its coupons: the shop is asked for again without an indicator and the reply
+ * handed to `apply`; a failure keeps what is shown.
  */
-export function followedAfterLogin<A extends ActionName>(
+export function againAfterLogin<A extends ActionName>(
   screen: Pick<ScreenContext, 'on'>,
   status: Ref<ShopStatus>,
-  followed: Ref<boolean>,
   request: () => Promise<Outcome<A>>,
-  read: (reply: FullReply<A>) => boolean,
+  apply: (reply: FullReply<A>) => void,
 ): void {
   screen.on(BUYER_LOGGED_IN, () => {
     if (status.value !== 'ready') return;
     void request().then((outcome) => {
-      if (outcome.kind === 'success') followed.value = read(outcome.reply);
+      if (outcome.kind === 'success') apply(outcome.reply);
     });
+  });
+}
+
+/** The shop's follow mark as another screen's follow or unfollow left it. */
+export function followedElsewhere(screen: Pick<ScreenContext, 'on'>, vshopId: () => string | undefined, followed: Ref<boolean>): void {
+  onShopFollowed(screen, (shop, now) => {
+    const own = vshopId();
+    if (own !== undefined && num(own) === num(shop)) followed.value = now;
   });
 }

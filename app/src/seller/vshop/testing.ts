@@ -24,10 +24,18 @@ export const shop = (n: number, extra: Partial<ShopRecord> = {}): ShopRecord => 
   ...extra,
 });
 
-export const coupon = (id: number, price: ShopCoupon['Price'], orderAmount: ShopCoupon['OrderAmount'] = 200): ShopCoupon => ({
+export const coupon = (
+  id: number,
+  price: ShopCoupon['Price'],
+  orderAmount: ShopCoupon['OrderAmount'] = 200,
+  state: Partial<Pick<ShopCoupon, 'Received' | 'Used'>> = {},
+): ShopCoupon => ({
   Id: id,
   Price: price,
   OrderAmount: orderAmount,
+  Received: false,
+  Used: false,
+  ...state,
 });
 
 export const FAILED = { Success: 'false', ErrorMsg: '服务器繁忙' };

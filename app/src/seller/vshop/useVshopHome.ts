@@ -5,6 +5,7 @@ import { computed, reactive, ref, shallowRef, watch } from 'vue';
 import type { ShopRecord } from '../../../../contract/vshops';
 import { usePagedList } from '../../core/paged/usePagedList';
 import type { ScreenContext } from '../../core/screen';
+import { onShopFollowed } from '../../core/shop-followed';
 import { num } from '../../core/values';
 import { isFollowed, toggleFollow } from './follow';
 
@@ -22,8 +23,9 @@ export function useVshopHome(screen: ScreenContext) {
   /** The last first page's `Total`; 0 replaces the whole area with the empty block. */
   const total = ref<number | null>(null);
   /**
-   * The latest known follow state by shop: from the newest first page and the toggles since, so a
-   * shop shown twice agrees with itself and a kept recommended shop does not go back to its old state.
+   * The latest known follow state by shop: from the newest first page and the toggles since, here
+   * and on other screens, so a shop shown twice agrees with itself and a kept recommended shop does
+   * not go back to its old state.
    */
   const known = reactive(new Map<string, boolean>());
 
@@ -65,8 +67,11 @@ export function useVshopHome(screen: ScreenContext) {
 
   async function follow(shop: ShopRecord): Promise<void> {
     const before = followedOf(shop);
-    if (await toggleFollow(screen, shop.VShopId)) known.set(String(shop.VShopId), !before);
+    const now = await toggleFollow(screen, shop.VShopId, before);
+    if (now !== null) known.set(String(shop.VShopId), now);
   }
+
+  onShopFollowed(screen, (vshopId, followed) => known.set(vshopId, followed));
 
   function start(): void {
     screen.on('updateData', () => {

@@ -5,7 +5,7 @@ import { sanitiseHtml } from '../../core/sanitize';
 import type { ScreenContext } from '../../core/screen';
 import { textOf } from '../../core/values';
 import { isFollowed, toggleFollow } from './follow';
-import { followedAfterLogin, loadShop } from './shop-load';
+import { againAfterLogin, followedElsewhere, loadShop } from './shop-load';
 import type { ShopStatus } from './shop-load';
 
 export const INTRO_TITLE = '店铺介绍';
@@ -20,7 +20,10 @@ export function useVshopIntro(screen: ScreenContext) {
   const description = computed(() => sanitiseHtml(shop.value?.Description));
 
   const load = () => screen.request('getVShopIntroduce', { fields: { vshopId } });
-  followedAfterLogin(screen, status, followed, load, (reply) => isFollowed(reply.VShop.IsFavorite));
+  againAfterLogin(screen, status, load, (reply) => {
+    followed.value = isFollowed(reply.VShop.IsFavorite);
+  });
+  followedElsewhere(screen, () => vshopId, followed);
 
   async function start(): Promise<void> {
     const reply = await loadShop(screen, status, load);
@@ -31,7 +34,8 @@ export function useVshopIntro(screen: ScreenContext) {
   }
 
   async function follow(): Promise<void> {
-    if (await toggleFollow(screen, vshopId)) followed.value = !followed.value;
+    const now = await toggleFollow(screen, vshopId, followed.value);
+    if (now !== null) followed.value = now;
   }
 
   return { status, shop, followed, description, start: () => void start(), follow: () => void follow() };

@@ -39,7 +39,7 @@ describe('vshop/vshop-detail: the shop', () => {
     d.app.server.held[0]?.reply(shopReply());
     await flushPromises();
     expect(d.app.dialogs.openIndicators()).toHaveLength(0);
-    expect(d.wrapper.find('.vshop-detail__banner').attributes('src')).toBe('http://market.test/banner.png');
+    expect(d.wrapper.find('.vshop-detail__banner').attributes('src')).toBe('http://market.test/banner.webp');
     expect(d.wrapper.find('.vshop-detail__name').text()).toBe('温州鞋城');
     expect(d.wrapper.find('.follow-mark').classes()).not.toContain('follow-mark--on');
     expect(d.wrapper.find('.vshop-detail__heading').text()).toBe('最新上架');
@@ -88,6 +88,37 @@ describe('vshop/vshop-detail: coupons', () => {
     const d = await openDetail((app) => app.server.on('getVShop', shopReply({ Coupon: [coupon(1, price)] })));
     expect(d.tiles()[0]?.classes()).toContain(`coupon-tile--${colour}`);
     expect(d.tiles()[0]?.find('.coupon-tile__value').text()).toBe(value);
+  });
+
+  it('reads each coupon by the buyer\'s state from the server; a claim turns its tile "已领取", which claims no more', async () => {
+    const held = [coupon(1, 10), coupon(2, 20, 200, { Received: true }), coupon(3, 30, 200, { Received: true, Used: true })];
+    const d = await openDetail((app) => {
+      logIn(app);
+      app.server.on('getVShop', shopReply({ Coupon: held })).once('receiveCoupon', { Success: 'true', Msg: '领取成功' });
+    });
+    const buttons = () => d.tiles().map((t) => [t.find('.coupon-tile__button').text(), t.classes('coupon-tile--taken')]);
+    expect(buttons()).toEqual([
+      ['领取', false],
+      ['已领取', true],
+      ['已使用', true],
+    ]);
+    await d.wrapper.find('.coupon-tile__button').trigger('click');
+    await flushPromises();
+    expect(buttons()[0]).toEqual(['已领取', true]);
+    expect(d.app.windows.sentTo('detail')).toEqual(['couponClaimed']);
+    for (const tile of d.tiles()) await tile.find('.coupon-tile__button').trigger('click');
+    await flushPromises();
+    expect(d.app.server.sent('receiveCoupon')).toHaveLength(1);
+  });
+
+  it('"已领取" answered to a claim marks the tile held too', async () => {
+    const d = await openDetail((app) => {
+      logIn(app);
+      app.server.on('getVShop', shopReply({ Coupon: [coupon(7, 20)] })).once('receiveCoupon', { Success: 'false', ErrorMsg: '已领取' });
+    });
+    await d.wrapper.find('.coupon-tile__button').trigger('click');
+    await flushPromises();
+    expect(d.tiles()[0]?.find('.coupon-tile__button').text()).toBe('已领取');
   });
 
   it('"领取" without a logged-in buyer opens the login and sends nothing', async () => {
