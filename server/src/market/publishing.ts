@@ -186,7 +186,7 @@ async function reenterCombinations(db: Db, product: SellerProduct, stored: reado
   const kept = new Set<number>();
   const added: Combination[] = [];
   for (const c of wanted) {
-    const same = stored.find((s) => s.color_id === c.colorId && s.size_id === c.sizeId && s.version_id === null && !kept.has(s.id));
+    const same = stored.find((s) => s.color_id === c.colorId && s.size_id === c.sizeId && s.version_id === null);
     if (!same) {
       added.push(c);
       continue;
@@ -217,6 +217,8 @@ export async function updateGoods(db: Db, sellerId: number, productId: number, i
   const table = update.specRows === undefined ? null : specTable(update.specRows, await normsOf(db, root.id), input);
   await db.transaction().execute(async (trx) => {
     const product = await ownProduct(trx, sellerId, productId);
+    // Writing the product first holds its row, so on PostgreSQL a second edit of it waits here and
+    // then reads the combinations the first one left.
     await updateProduct(trx, product.id, productColumns(input, now));
     const stored = await storedCombinations(trx, product.id);
     if (table !== null) {
