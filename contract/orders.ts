@@ -10,6 +10,12 @@ export const COUPONS_UNAVAILABLE = '优惠券不可用';
 export const BAD_BATCH = '拿货信息不正确';
 export const EMPTY_BATCH = '您还没有填写拿货信息,请填写后再提交';
 export const ORDER_SUBMITTED = '提交订单成功';
+/**
+ * The most one shop order may ask, goods and freight together: every sum of cents an order keeps
+ * fits the 32-bit money columns exactly, on SQLite and PostgreSQL alike.
+ */
+export const MAX_ORDER_CENTS = 2_000_000_000;
+export const ORDER_TOO_LARGE = '单笔订单金额不能超过20000000元';
 
 /** The order status a new order starts in: awaiting payment. */
 export const ORDER_AWAITING_PAYMENT = 1;

@@ -10,10 +10,15 @@ export const NEED_STOCK = '请填写库存';
 export const NEED_MARKET = '请选择市场';
 export const NEED_CATEGORY = '请选择类目';
 export const BAD_PRICE = '价格不正确';
+/** The highest price of a pair, so that an order of it and its total stay exact whole cents on every database. */
+export const MAX_PRICE_CENTS = 99_999_999;
+export const PRICE_TOO_HIGH = '价格不能超过999999.99元';
 export const BAD_STOCK = '库存不正确';
 export const NEED_UNIT_NUM = '请填写一箱双数';
 export const BAD_UNIT_NUM = '一箱双数不正确';
 export const BAD_SPEC_TABLE = '规格信息不正确';
+/** An edit that would set a combination's stock below the pairs ordered since the seller last entered it. */
+export const stockBelowOrdered = (pairs: number): string => `库存不能少于已下单的${pairs}双`;
 /** A product id that names none of the seller's products. */
 export const GOODS_NOT_FOUND = '商品不存在';
 export const BAD_PICTURE_POSITION = '图片位置不正确';

@@ -10,25 +10,30 @@ import {
   BAD_STOCK,
   BAD_UNIT_NUM,
   GOODS_NOT_FOUND,
+  MAX_PRICE_CENTS,
   NEED_CATEGORY,
   NEED_GOODS_NO,
   NEED_MARKET,
   NEED_PRICE,
   NEED_STOCK,
   NEED_TITLE,
+  PRICE_TOO_HIGH,
 } from '../publishing';
 import { count, filled, id, text } from './fields';
 import { optionalText } from './paging';
 
-/** A yuan amount above 0 with at most two decimals, as whole cents; absent or empty is refused with `missing`. */
+/**
+ * A price above 0 with at most two decimals, as whole cents, up to the highest price; absent or
+ * empty is refused with `missing`.
+ */
 const amount = (missing: string, bad: string) =>
   z
     .string({ error: missing })
     .min(1, missing)
     .transform((v, ctx) => {
       const cents = yuanToCents(v);
-      if (cents !== null && cents > 0) return cents;
-      ctx.addIssue({ code: 'custom', message: bad });
+      if (cents !== null && cents > 0 && cents <= MAX_PRICE_CENTS) return cents;
+      ctx.addIssue({ code: 'custom', message: cents !== null && cents > MAX_PRICE_CENTS ? PRICE_TOO_HIGH : bad });
       return z.NEVER;
     });
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ADDRESS_NOT_FOUND } from '../../../contract/addresses';
 import { NOT_IN_CART } from '../../../contract/cart';
 import { PRODUCT_UNAVAILABLE } from '../../../contract/detail';
-import { BAD_ADDRESS, BAD_BATCH, EMPTY_BATCH, ORDER_SUBMITTED } from '../../../contract/orders';
+import { BAD_ADDRESS, BAD_BATCH, EMPTY_BATCH, MAX_ORDER_CENTS, ORDER_SUBMITTED, ORDER_TOO_LARGE } from '../../../contract/orders';
+import { MAX_PRICE_CENTS } from '../../../contract/publishing';
 import { BATCH_CHANGED, BATCH_TOTALS_DIFFER, wrongAssortment } from '../market/batch-picks';
 import { limitExceeded } from '../market/limited-sales';
 import { buyerSigned, registerBuyer } from '../testing/accounts';
@@ -308,6 +309,32 @@ describe('concurrent submissions', () => {
     expect(await stockOf(server.db, SLIPPER, BLACK, SIZE_38)).toBe(0);
     const loser = replies[0]?.Success === 'true' ? market.other : market.buyer;
     expect(await cartIds(loser)).toHaveLength(1);
+  });
+});
+
+describe('the most one order may ask', () => {
+  // The slipper priced so that 20 pairs and shop B's freight of 8.00 make exactly the bound.
+  const BOUND_PRICE = (MAX_ORDER_CENTS - 800) / 20;
+  const priced = (priceCents: number) =>
+    server.db.updateTable('skus').set({ price_cents: priceCents, stock: 999_999 }).where('product_id', '=', SLIPPER).where('size_id', '=', SIZE_38).execute();
+
+  it('places an order at the bound and keeps every cent of it', async () => {
+    await priced(BOUND_PRICE);
+    expectSuccess('submitOrder', await submitOne(market.buyer, slipper38, 20));
+    expect((await orders()).map((o) => [o.goods_cents, o.freight_cents, o.total_cents, o.piece_count])).toEqual([
+      [MAX_ORDER_CENTS - 800, 800, MAX_ORDER_CENTS, 20],
+    ]);
+  });
+
+  it.each([
+    ['a cent past the bound', BOUND_PRICE + 1, 20],
+    ['the highest price in far more pairs than the bound allows', MAX_PRICE_CENTS, 999_999],
+  ])('refuses %s in the preview and the submission, taking nothing', async (_case, priceCents, count) => {
+    await priced(priceCents);
+    const preview = await callAction(server.app, 'getSubmitModel', { ...buyerSigned(market.buyer), skuId: slipper38, count: String(count) });
+    expect(preview).toMatchObject({ Success: 'false', ErrorMsg: ORDER_TOO_LARGE });
+    expect(await submitOne(market.buyer, slipper38, count)).toMatchObject({ Success: 'false', ErrorMsg: ORDER_TOO_LARGE });
+    expect([await orders(), await stockOf(server.db, SLIPPER, BLACK, SIZE_38)]).toEqual([[], 999_999]);
   });
 });
 

@@ -173,6 +173,15 @@ describe('topping up', () => {
     const [entry] = (await walletPage()).AccountLog ?? [];
     expect(entry).toMatchObject({ note: '充值', amount: '250.00', amount_log: '250.00' });
   });
+
+  it('credits a balance past what 32 bits hold, to the cent, on either database', async () => {
+    const near = 2 ** 31 - 1 - 100;
+    await setBalance(server.db, market.buyer, near);
+    await topUp(5_000_000, 'BILL0000000002');
+    expect(await balanceOf(server.db, market.buyer)).toBe(near + 5_000_000);
+    const [entry] = (await walletPage()).AccountLog ?? [];
+    expect(entry).toMatchObject({ amount: '50000.00', amount_log: '21524835.47' });
+  });
 });
 
 describe('the wallet', () => {

@@ -13,6 +13,7 @@ import {
   NEED_PICTURE,
   NEED_UNIT_NUM,
   NO_VSHOP,
+  PRICE_TOO_HIGH,
 } from '../../../contract/publishing';
 import type { PickerNode } from '../../../contract/publishing';
 import { LOGGED_OUT } from '../http/envelope';
@@ -93,6 +94,15 @@ const productFields = (overrides: Fields = {}): Fields => ({
 });
 
 const asSeller = (seller: SellerLogin, fields: Fields): Fields => ({ ...fields, ...sellerSigned(seller) });
+
+/** A colour/size table of the fixture's colours and sizes by index: [colour, size, price?, visible?]. */
+const grid = (cells: [number, number, string?, string?][]) =>
+  Object.fromEntries(
+    cells.map(([color, size, price = '1', visible = 'true']) => [
+      `${fixture.colors[color]?.id}-${fixture.sizes[size]?.id}-0`,
+      { color: '', size: '', price, stock: '1', visible },
+    ]),
+  );
 
 async function publish(overrides: Fields = {}, seller: SellerLogin = fixture.seller): Promise<number> {
   const reply = expectSuccess('publishProduct', await callAction(server.app, 'publishProduct', asSeller(seller, productFields(overrides))));
@@ -210,14 +220,20 @@ describe('publishing a product', () => {
   });
 
   it('parses the bracket-encoded table into combinations with their own price and stock', async () => {
-    const [red, blue] = fixture.colors;
+    const [red, blue, green] = fixture.colors;
     const [small, large] = fixture.sizes;
-    if (!red || !blue || !small || !large) throw new Error('the demo market lacks colours or sizes');
+    if (!red || !blue || !green || !small || !large) throw new Error('the demo market lacks colours or sizes');
     const row = (color: typeof red, size: typeof small, price: string, stock: string, visible = 'true') => ({
       [`${color.id}-${size.id}-0`]: { color: color.name, size: size.name, price, stock, visible },
     });
     // Sent in the editor's order of creation; a deselected row (visible false) is not kept.
-    const sku = { ...row(blue, large, '95', '3'), ...row(red, small, '90', '10'), ...row(red, large, '91', '0'), ...row(blue, small, '1', '1', 'false') };
+    const sku = {
+      ...row(blue, large, '95', '3'),
+      ...row(red, small, '90', '10'),
+      ...row(green, small, '1', '1', 'false'),
+      ...row(red, large, '91', '0'),
+      ...row(blue, small, '92', '5'),
+    };
     const encoded = qs.stringify({ sku }, { encode: false });
     expect(encoded.split('&')[0]).toBe(`sku[${blue.id}-${large.id}-0][color]=${blue.name}`);
 
@@ -227,6 +243,7 @@ describe('publishing a product', () => {
       [`${blue.id};${large.id};0`, '95.00', 3],
       [`${red.id};${small.id};0`, '90.00', 10],
       [`${red.id};${large.id};0`, '91.00', 0],
+      [`${blue.id};${small.id};0`, '92.00', 5],
     ]);
     const detail = expectSuccess('getProductDetail', await callAction(server.app, 'getProductDetail', { id: String(id) }));
     // Colours and sizes follow the server's lists, not the order the rows came in.
@@ -260,9 +277,42 @@ describe('publishing a product', () => {
       () => ({ sku: { [`${fixture.colors[0]?.id}-${fixture.sizes[0]?.id}-0`]: { color: '', size: '', price: '0', stock: '1' } } }),
       BAD_SPEC_TABLE,
     ],
+    ['a price above the highest', () => ({ sell_price: '1000000' }), PRICE_TOO_HIGH],
+    ['a price past what cents keep exactly', () => ({ sell_price: '999999999.99' }), PRICE_TOO_HIGH],
+    ['a row price above the highest', () => ({ sku: grid([[0, 0, '1000000.00']]) }), PRICE_TOO_HIGH],
+    [
+      'three rows for two colours in two sizes',
+      () => ({
+        sku: grid([
+          [0, 0],
+          [0, 1],
+          [1, 0],
+        ]),
+      }),
+      BAD_SPEC_TABLE,
+    ],
+    [
+      'two colours in two sizes with one row deselected',
+      () => ({
+        sku: grid([
+          [0, 0],
+          [0, 1],
+          [1, 0],
+          [1, 1, '1', 'false'],
+        ]),
+      }),
+      BAD_SPEC_TABLE,
+    ],
   ])('refuses %s', async (_case, change, message) => {
     const reply = await callAction(server.app, 'publishProduct', asSeller(fixture.seller, productFields(change())));
     expect(reply).toMatchObject({ Success: 'false', ErrorMsg: message });
+  });
+
+  it('keeps the highest price exactly, alone and in a table row', async () => {
+    const id = await publish({ sell_price: '999999.99', sku: grid([[0, 0, '999999.99']]) });
+    const skus = expectSuccess('getSKUInfo', await callAction(server.app, 'getSKUInfo', { id: String(id) }));
+    expect(skus.SkuArray?.map((s) => s.Price)).toEqual(['999999.99']);
+    expect(expectSuccess('getGoodsUpdateInfo', await updateInfo(id)).Product?.sell_price).toBe('999999.99');
   });
 
   it('puts the product in the seller’s own micro-shop, whatever vshopId says', async () => {

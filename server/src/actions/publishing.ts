@@ -8,7 +8,7 @@ import type { TreeEntry } from '../db/catalogue-repo';
 import { stripPictures } from '../db/publishing-repo';
 import type { PictureStrip } from '../db/tables/catalogue';
 import { sendPicture } from '../market/product-pictures';
-import { listingNames, normsOf, ownProduct, publishProduct, updateGoods } from '../market/publishing';
+import { formStock, listingNames, normsOf, ownProduct, publishProduct, updateGoods } from '../market/publishing';
 import type { ProductInput } from '../market/publishing';
 import { pictureAddress } from '../pictures/images';
 import type { ActionContext, Handlers } from './handler';
@@ -85,8 +85,9 @@ export const publishingHandlers: Handlers = {
 
   async getGoodsUpdateInfo({ db, fields, caller, origin }) {
     const product = await ownProduct(db, signedSeller(caller), fields.goodsId);
-    const [names, main, content] = await Promise.all([
+    const [names, stock, main, content] = await Promise.all([
       listingNames(db, product),
+      formStock(db, product),
       stripPictures(db, 'main', product.id),
       stripPictures(db, 'content', product.id),
     ]);
@@ -95,7 +96,7 @@ export const publishingHandlers: Handlers = {
         name: product.name,
         sell_price: yuanText(product.price_cents),
         goods_no: product.goods_no,
-        stock: product.stock,
+        stock,
         CategoryFullName: names.category,
         MarketFullName: names.market,
         category_id: product.category_id,

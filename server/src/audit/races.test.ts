@@ -5,11 +5,14 @@ import { approveRefund, rejectRefund } from '../market/order-changes';
 import { shipOrder } from '../market/shipping';
 import { Refusal } from '../market/refusals';
 import { chargeNotification, notify, orderNotification } from '../testing/payment-fixture';
-import { buyerSigned } from '../testing/accounts';
+import { buyerSigned, registerSeller } from '../testing/accounts';
+import { PLAIN_BOX, SHOP_A } from '../testing/buying-fixture';
 import { afterSaleMarket, balanceOf, orderFields, placeOrder, stateOf, stockOf, BLACK, SIZE_38, SNEAKER, SNEAKER_38 } from '../testing/after-sale-fixture';
 import { bringTo } from '../testing/order-states-fixture';
 import { callAction, expectSuccess } from '../testing/requests';
+import type { Fields } from '../testing/requests';
 import { brokenInvariants } from '../testing/invariants';
+import { editingForm, giveShop, SELLER_A_MOBILE } from '../testing/seller-fixture';
 import { useTestServer } from '../testing/server';
 
 /** One pair of the fixture's sneaker and its freight. */
@@ -194,6 +197,24 @@ describe('racing notifications', () => {
     await Promise.all([0, 1, 2].map(() => notify(server.app, note)));
     expect(await balanceOf(server.db, market.buyer)).toBe(BALANCE + 2500);
     expect(await walletLog()).toEqual([{ kind: 'charge', amount_cents: 2500 }]);
+  });
+});
+
+describe('racing the seller', () => {
+  it('an edit saved while buyers order the product keeps every pair they ordered sold', async () => {
+    const seller = { ...(await registerSeller(server.app, SELLER_A_MOBILE)), vshopId: SHOP_A };
+    await giveShop(server.db, seller.sellerId, SHOP_A);
+    const box = (changes: Fields) => editingForm(server.app, seller, PLAIN_BOX, { unitNum: '6', ...changes });
+    expectSuccess('updateGoods', await callAction(server.app, 'updateGoods', await box({ stock: '10' })));
+
+    // The form loads 10; two buyers take a pair each while it is open, and three more as the
+    // seller saves it raised to 12.
+    const form = await box({ stock: '12' });
+    const orderOne = () => placeOrder(server, market, market.buyer, `${PLAIN_BOX}_0_0_0`, 1);
+    await Promise.all([orderOne(), orderOne()]);
+    const [edit] = await Promise.all([callAction(server.app, 'updateGoods', form), orderOne(), orderOne(), orderOne()]);
+    expectSuccess('updateGoods', edit);
+    expect(await stockOf(server.db, PLAIN_BOX, null, null)).toBe(12 - 5);
   });
 });
 

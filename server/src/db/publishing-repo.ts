@@ -64,6 +64,11 @@ export interface Combination {
 
 /** A new product's colours and sizes in the given order, and its combinations. */
 export async function insertSpecTable(db: Db, productId: number, colorIds: number[], sizeIds: number[], combinations: Combination[]): Promise<void> {
+  await insertSpecLists(db, productId, colorIds, sizeIds);
+  await insertCombinations(db, productId, combinations);
+}
+
+async function insertSpecLists(db: Db, productId: number, colorIds: number[], sizeIds: number[]): Promise<void> {
   if (colorIds.length > 0) {
     await db
       .insertInto('product_colors')
@@ -76,10 +81,23 @@ export async function insertSpecTable(db: Db, productId: number, colorIds: numbe
       .values(sizeIds.map((size_id, position) => ({ product_id: productId, size_id, position })))
       .execute();
   }
+}
+
+/** New combinations of a product, each with the stock the seller entered. */
+export async function insertCombinations(db: Db, productId: number, combinations: readonly Combination[]): Promise<void> {
+  if (combinations.length === 0) return;
   await db
     .insertInto('skus')
     .values(
-      combinations.map((c) => ({ product_id: productId, color_id: c.colorId, size_id: c.sizeId, version_id: null, price_cents: c.priceCents, stock: c.stock })),
+      combinations.map((c) => ({
+        product_id: productId,
+        color_id: c.colorId,
+        size_id: c.sizeId,
+        version_id: null,
+        price_cents: c.priceCents,
+        stock: c.stock,
+        entered_stock: c.stock,
+      })),
     )
     .execute();
 }
@@ -100,15 +118,43 @@ export async function findShopProduct(db: Db, vshopId: number, productId: number
     .executeTakeFirst();
 }
 
-/** The id of the product's only combination when it has no colour, size or variant; none otherwise. */
-export async function plainCombination(db: Db, productId: number): Promise<number | undefined> {
-  const rows = await db.selectFrom('skus').select(['id', 'color_id', 'size_id', 'version_id']).where('product_id', '=', productId).limit(sql.lit(2)).execute();
-  const [only] = rows;
-  return rows.length === 1 && only && only.color_id === null && only.size_id === null && only.version_id === null ? only.id : undefined;
+export type StoredCombination = Pick<Selectable<Database['skus']>, 'id' | 'color_id' | 'size_id' | 'version_id' | 'stock' | 'entered_stock'>;
+
+/** The product's combinations, lowest id first. */
+export async function storedCombinations(db: Db, productId: number): Promise<StoredCombination[]> {
+  return db
+    .selectFrom('skus')
+    .select(['id', 'color_id', 'size_id', 'version_id', 'stock', 'entered_stock'])
+    .where('product_id', '=', productId)
+    .orderBy('id')
+    .execute();
 }
 
-export async function updateCombination(db: Db, skuId: number, priceCents: number, stock: number): Promise<void> {
-  await db.updateTable('skus').set({ price_cents: priceCents, stock }).where('id', '=', skuId).execute();
+/** The product's only combination when it has no colour, size or variant; none otherwise. */
+export const plainOf = (combinations: readonly StoredCombination[]): StoredCombination | undefined => {
+  const [only] = combinations;
+  return combinations.length === 1 && only && only.color_id === null && only.size_id === null && only.version_id === null ? only : undefined;
+};
+
+/**
+ * Gives a combination its price and a newly entered stock, moving what is left of it by the same
+ * change in the one conditional update, so pairs ordered meanwhile stay taken. False, with nothing
+ * changed, when more pairs were ordered since the last entry than the new entry holds.
+ */
+export async function reenterCombination(db: Db, skuId: number, priceCents: number, enteredStock: number): Promise<boolean> {
+  const left = sql<number>`${sql.ref('stock')} + ${enteredStock} - ${sql.ref('entered_stock')}`;
+  const row = await db
+    .updateTable('skus')
+    .set({ price_cents: priceCents, stock: left, entered_stock: enteredStock })
+    .where('id', '=', skuId)
+    .where(left, '>=', 0)
+    .returning('id')
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function deleteCombinations(db: Db, skuIds: readonly number[]): Promise<void> {
+  if (skuIds.length > 0) await db.deleteFrom('skus').where('id', 'in', skuIds).execute();
 }
 
 const STRIP_TABLES = { main: 'product_pictures', content: 'product_content_pictures' } as const;
@@ -153,12 +199,11 @@ export async function placePicture(db: Db, strip: PictureStrip, productId: numbe
   await db.insertInto(STRIP_TABLES[strip]).values({ product_id: productId, position, path }).execute();
 }
 
-/** Replaces the product's colours, sizes and combinations. Order items keep their own copies. */
-export async function replaceSpecTable(db: Db, productId: number, colorIds: number[], sizeIds: number[], combinations: Combination[]): Promise<void> {
-  await db.deleteFrom('skus').where('product_id', '=', productId).execute();
+/** Replaces the product's colours and sizes, in the given order. */
+export async function replaceSpecLists(db: Db, productId: number, colorIds: number[], sizeIds: number[]): Promise<void> {
   await db.deleteFrom('product_colors').where('product_id', '=', productId).execute();
   await db.deleteFrom('product_sizes').where('product_id', '=', productId).execute();
-  await insertSpecTable(db, productId, colorIds, sizeIds, combinations);
+  await insertSpecLists(db, productId, colorIds, sizeIds);
 }
 
 /** Empties a strip, with what an earlier edit of it set aside. */

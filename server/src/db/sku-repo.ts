@@ -40,7 +40,8 @@ export async function productOnSale(db: Db, productId: number): Promise<SaleProd
   return (await saleProduct(db, productId))[0];
 }
 
-export type SkuRow = Selectable<Database['skus']>;
+/** A combination as buying reads it; the stock the seller entered is the editing form's alone. */
+export type SkuRow = Omit<Selectable<Database['skus']>, 'entered_stock'>;
 
 const skusOfOne = reusableQuery((db: Db, productId: number) => db.selectFrom('skus').selectAll().where('product_id', '=', productId).orderBy('id'));
 

@@ -2,7 +2,7 @@
 // order per micro-shop, awaiting payment. The stock is taken by one conditional update, the points
 // spent, the coupons marked spent, the ordered cart lines removed, all in one transaction (a
 // savepoint of a commit group), so a submission that cannot have everything has nothing.
-import { BAD_POINTS, DISTRIBUTION_NOT_SHIPPED, ORDER_AWAITING_PAYMENT } from '../../../contract/orders';
+import { BAD_POINTS, DISTRIBUTION_NOT_SHIPPED, ORDER_AWAITING_PAYMENT, ORDER_TOO_LARGE } from '../../../contract/orders';
 import { lockBuyer } from '../db/accounts-repo';
 import type { AddressRow } from '../db/address-repo';
 import type { CouponRow } from '../db/coupon-repo';
@@ -18,7 +18,7 @@ import type { CouponChoice } from './coupons';
 import { checkPurchaseLimits } from './limited-sales';
 import { loadOrder } from './order-lines';
 import type { LoadedOrder, OrderLine, OrderSource } from './order-lines';
-import { DEFAULT_FREIGHT_CENTS, goodsByShop, planOrders } from './pricing';
+import { DEFAULT_FREIGHT_CENTS, goodsByShop, pastOrderBound, planOrders } from './pricing';
 import type { OrderPlan, ShopTerms } from './pricing';
 import { regionFullName } from './regions';
 import { outOfStock, Refusal } from './refusals';
@@ -54,6 +54,7 @@ async function planSubmission(db: Db, buyerId: number, source: OrderSource, poin
     pointsOffered(held),
     couponValues(chosen),
   );
+  if (plan.orders.some(pastOrderBound)) throw new Refusal(ORDER_TOO_LARGE);
   return { loaded, plan, held, coupons: { offered, chosen } };
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { freightFor, planOrders } from './pricing';
+import { MAX_ORDER_CENTS } from '../../../contract/orders';
+import { freightFor, pastOrderBound, planOrders } from './pricing';
 import type { ShopTerms } from './pricing';
 
 const shop = (vshopId: number, freightCents: number, freeFreightCents: number): ShopTerms => ({
@@ -77,5 +78,19 @@ describe('planning', () => {
       [2000, 1999, 800, 801, 801],
     ]);
     expect(plan.amountCents).toBe(49801);
+  });
+});
+
+describe('the bound of one order', () => {
+  it.each([
+    ['goods and freight at the bound', [{ vshopId: 2, priceCents: (MAX_ORDER_CENTS - 800) / 4, count: 4 }], false],
+    ['a cent past it', [{ vshopId: 2, priceCents: (MAX_ORDER_CENTS - 800) / 4 + 1, count: 4 }], true],
+    // 99,999,899,999,000,001 cents: past 2^53, where floating point no longer keeps each cent.
+    ['goods past what floating point keeps exactly', [{ vshopId: 2, priceCents: 99_999_999_999, count: 999_999 }], true],
+    ['many lines within it together', Array.from({ length: 3 }, () => ({ vshopId: 2, priceCents: 99_999_999, count: 6 })), false],
+    ['many lines together past it', Array.from({ length: 3 }, () => ({ vshopId: 2, priceCents: 99_999_999, count: 7 })), true],
+  ])('%s', (_case, lines, past) => {
+    const [order] = planOrders(lines, shops, 0).orders;
+    expect(order && pastOrderBound(order)).toBe(past);
   });
 });

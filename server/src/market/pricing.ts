@@ -9,6 +9,8 @@
 // spent on the orders in turn; every order keeps at least one cent to pay, because an order
 // priced at nothing could not go through a payment channel.
 
+import { MAX_ORDER_CENTS } from '../../../contract/orders';
+
 export const DEFAULT_FREIGHT_CENTS = 1000;
 export const CENTS_PER_POINT = 1;
 
@@ -48,6 +50,14 @@ export interface OrderPlan<L extends PricedLine> {
   pointsUsed: number;
   pointsCents: number;
 }
+
+/**
+ * Whether an order asks more than one order may. The goods are summed in floating point, which
+ * stays exact up to 2^53 cents, far above the bound, and only grows past it, so a sum too large to
+ * be exact is still seen to be too large.
+ */
+export const pastOrderBound = (order: Pick<ShopOrder<PricedLine>, 'goodsCents' | 'freightCents'>): boolean =>
+  order.goodsCents + order.freightCents > MAX_ORDER_CENTS;
 
 /** The goods of each shop, in cents. */
 export function goodsByShop(lines: readonly PricedLine[]): Map<number, number> {

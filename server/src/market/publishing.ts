@@ -5,20 +5,24 @@ import { BAD_CATEGORY, BAD_MARKET } from '../../../contract/catalogue';
 import { BAD_SPEC_TABLE, BOXED_ROOT_CATEGORIES, GOODS_NOT_FOUND, NEED_UNIT_NUM } from '../../../contract/publishing';
 import type { Db } from '../db/database';
 import {
+  deleteCombinations,
   emptyStrip,
   findShopProduct,
+  insertCombinations,
   insertProduct,
   insertSpecTable,
-  plainCombination,
-  replaceSpecTable,
+  plainOf,
+  reenterCombination,
+  replaceSpecLists,
   specValuesFor,
+  storedCombinations,
   treePath,
-  updateCombination,
   updateProduct,
 } from '../db/publishing-repo';
-import type { Combination, SellerProduct, SpecValueRow, TreeName, TreeNodeRow } from '../db/publishing-repo';
+import type { Combination, SellerProduct, SpecValueRow, StoredCombination, TreeName, TreeNodeRow } from '../db/publishing-repo';
+import { combinationNames } from '../db/sku-repo';
 import { requireOwnShop } from './own-vshop';
-import { Refusal } from './refusals';
+import { belowOrdered, Refusal } from './refusals';
 
 /** A product of the seller's own micro-shop; anyone else's, or a deleted one, is refused as unknown. */
 export async function ownProduct(db: Db, sellerId: number, productId: number): Promise<SellerProduct> {
@@ -74,6 +78,9 @@ export interface ProductInput {
   text: string;
 }
 
+/** The one combination of a product sold without colours and sizes. */
+const plainCombination = (input: ProductInput): Combination => ({ colorId: null, sizeId: null, priceCents: input.priceCents, stock: input.stock });
+
 interface SpecTable {
   colorIds: number[];
   sizeIds: number[];
@@ -87,13 +94,14 @@ interface SpecTable {
  */
 function specTable(rows: readonly SpecRow[], norms: Norms, input: ProductInput): SpecTable {
   const shown = rows.filter((row) => row.visible);
-  if (shown.length === 0)
-    return { colorIds: [], sizeIds: [], combinations: [{ colorId: null, sizeId: null, priceCents: input.priceCents, stock: input.stock }] };
+  if (shown.length === 0) return { colorIds: [], sizeIds: [], combinations: [plainCombination(input)] };
   const colorIds = new Set(shown.map((row) => row.colorId));
   const sizeIds = new Set(shown.map((row) => row.sizeId));
   const colors = norms.colors.filter((value) => colorIds.has(value.id));
   const sizes = norms.sizes.filter((value) => sizeIds.has(value.id));
   if (colors.length !== colorIds.size || sizes.length !== sizeIds.size) throw new Refusal(BAD_SPEC_TABLE);
+  // One row for each colour with each size: the keys are unique, so the count says none is missing.
+  if (shown.length !== colors.length * sizes.length) throw new Refusal(BAD_SPEC_TABLE);
   return {
     colorIds: colors.map((value) => value.id),
     sizeIds: sizes.map((value) => value.id),
@@ -163,23 +171,61 @@ export interface ProductUpdate {
   detailPictureCount?: number | undefined;
 }
 
+/** The stock the editing form shows: a plain product's as last entered for its combination, else the rows' default. */
+export async function formStock(db: Db, product: Pick<SellerProduct, 'id' | 'stock'>): Promise<number> {
+  return plainOf(await storedCombinations(db, product.id))?.entered_stock ?? product.stock;
+}
+
+/**
+ * Gives the product its new combinations: one it already has (the same colour and size) keeps its
+ * row and moves its stock by the change to what the seller entered for it, so pairs ordered while
+ * the seller edited stay sold; the others are added, and the ones left out removed. Refused when an
+ * entry is below the pairs ordered since the last one.
+ */
+async function reenterCombinations(db: Db, product: SellerProduct, stored: readonly StoredCombination[], wanted: readonly Combination[]): Promise<void> {
+  const kept = new Set<number>();
+  const added: Combination[] = [];
+  for (const c of wanted) {
+    const same = stored.find((s) => s.color_id === c.colorId && s.size_id === c.sizeId && s.version_id === null);
+    if (!same) {
+      added.push(c);
+      continue;
+    }
+    kept.add(same.id);
+    if (!(await reenterCombination(db, same.id, c.priceCents, c.stock))) {
+      const latest = (await storedCombinations(db, product.id)).find((s) => s.id === same.id) ?? same;
+      const names = await combinationNames(db, { productId: product.id, colorId: c.colorId ?? 0, sizeId: c.sizeId ?? 0, versionId: 0 });
+      throw new Refusal(belowOrdered(latest.entered_stock - latest.stock, product.name, names.colorName, names.sizeName));
+    }
+  }
+  await deleteCombinations(
+    db,
+    stored.filter((s) => !kept.has(s.id)).map((s) => s.id),
+  );
+  await insertCombinations(db, product.id, added);
+}
+
 /**
  * Changes the seller's own product. A product sold without colours and sizes takes the new price
  * and stock in its one combination; the rows of a colour/size table keep their own, unless the
- * table is sent again. A detail strip emptied on screen is emptied here, since no upload follows
- * to trim it; a longer strip is trimmed by its last upload.
+ * table is sent again. Either way a stock entry moves what is left by the seller's change, in the
+ * transaction of the edit, whatever sold meanwhile. A detail strip emptied on screen is emptied
+ * here, since no upload follows to trim it; a longer strip is trimmed by its last upload.
  */
 export async function updateGoods(db: Db, sellerId: number, productId: number, input: ProductInput, now: number, update: ProductUpdate = {}): Promise<void> {
   const root = await checkedListing(db, input);
   const table = update.specRows === undefined ? null : specTable(update.specRows, await normsOf(db, root.id), input);
   await db.transaction().execute(async (trx) => {
     const product = await ownProduct(trx, sellerId, productId);
+    // Writing the product first holds its row, so on PostgreSQL a second edit of it waits here and
+    // then reads the combinations the first one left.
     await updateProduct(trx, product.id, productColumns(input, now));
+    const stored = await storedCombinations(trx, product.id);
     if (table !== null) {
-      await replaceSpecTable(trx, product.id, table.colorIds, table.sizeIds, table.combinations);
-    } else {
-      const plain = await plainCombination(trx, product.id);
-      if (plain !== undefined) await updateCombination(trx, plain, input.priceCents, input.stock);
+      await replaceSpecLists(trx, product.id, table.colorIds, table.sizeIds);
+      await reenterCombinations(trx, product, stored, table.combinations);
+    } else if (plainOf(stored) !== undefined) {
+      await reenterCombinations(trx, product, stored, [plainCombination(input)]);
     }
     if (update.detailPictureCount === 0) await emptyStrip(trx, 'content', product.id);
   });

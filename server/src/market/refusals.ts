@@ -1,6 +1,7 @@
 // The market's refusals: a `Refusal` thrown anywhere below the router becomes a failed envelope
 // with its text. The texts of buying name the product concerned, with its colour, size and variant if any.
 import { CART_LINE_EXPIRED, OUT_OF_STOCK } from '../../../contract/cart';
+import { stockBelowOrdered } from '../../../contract/publishing';
 
 /** A refusal the caller is told of; `logout` asks the client for a new login. */
 export class Refusal extends Error {
@@ -19,3 +20,6 @@ export const outOfStock = (name: string, ...values: string[]): string => `${labe
 
 /** "“经典板鞋”商品已失效". */
 export const expired = (name: string): string => `${label(name, [])}${CART_LINE_EXPIRED}`;
+
+/** "“鞋盒 黑色 38”库存不能少于已下单的6双". */
+export const belowOrdered = (pairs: number, name: string, ...values: string[]): string => `${label(name, values)}${stockBelowOrdered(pairs)}`;

@@ -232,6 +232,7 @@ function addProduct(
       version_id: null,
       price_cents: priceCents + (combination.size === largest ? largeSurcharge : 0),
       stock: pairs,
+      entered_stock: pairs,
     });
   });
   // The stock the editing form shows for a demo product: what its combinations hold together.

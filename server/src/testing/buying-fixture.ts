@@ -165,6 +165,7 @@ export async function insertMarket(db: Db): Promise<void> {
     version_id,
     price_cents,
     stock,
+    entered_stock: stock,
   });
   await db
     .insertInto('skus')

@@ -145,6 +145,12 @@ export interface CatalogueTables {
     size_id: number | null;
     version_id: number | null;
     price_cents: number;
+    /** What is left to sell. */
     stock: number;
+    /**
+     * The stock the seller last entered. Sales and their returns move only `stock`; an edit moves
+     * both by the change the seller made, so it never gives back pairs sold meanwhile.
+     */
+    entered_stock: number;
   };
 }
