@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { expectAccessible } from './accessible';
 import { screen, phone, useBrowser } from './browser';
-import { call, demoBuyer, loggedInSeller, phoneOf, registeredSeller, shot } from './roads';
+import { call, demoBuyer, loggedInSeller, openTool, phoneOf, registeredSeller, shot, toastSaid } from './roads';
 
 const baseUrl = inject('baseUrl');
 const browser = useBrowser();
@@ -36,17 +36,6 @@ async function addFromAlbum(page: Page, form: Locator, strip: 'main' | 'detail',
 
 /** What a form would hold that the browser cannot show as a picture. */
 const noPicture = (name: string, mimeType: string) => ({ name, mimeType, buffer: Buffer.from('这不是图片') });
-
-/** Opens a seller tool from the user centre's seller pane. */
-async function openTool(page: Page, label: string): Promise<void> {
-  await page.locator('[data-entry="mine"]').click();
-  const centre = screen(page, 'user/usercenter');
-  const pane = centre.locator('[data-pane="seller"]');
-  if (!(await pane.isVisible())) await centre.getByRole('button', { name: '切换为卖家' }).click();
-  await pane.locator('.usercenter__row', { hasText: label }).click();
-}
-
-const toastSaid = (page: Page, text: string) => expect.poll(() => page.locator('.van-toast', { hasText: text }).count()).toBeGreaterThan(0);
 
 async function demoSellerPhone() {
   const login = await call('loginSeller', DEMO_SELLER);
