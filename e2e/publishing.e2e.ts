@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { expectAccessible } from './accessible';
 import { screen, phone, useBrowser } from './browser';
-import { call, demoBuyer, phoneOf } from './roads';
+import { call, demoBuyer, loggedInSeller, openTool, phoneOf, registeredSeller, shot, toastSaid } from './roads';
 
 const baseUrl = inject('baseUrl');
 const browser = useBrowser();
@@ -32,6 +32,15 @@ async function addFromAlbum(page: Page, form: Locator, strip: 'main' | 'detail',
   await page.getByText('从手机相册选择').click();
   await (await chooser).setFiles(files);
   await expect.poll(() => form.locator(`.product-form__${strip} .picture-strip__picture`).count()).toBe(files.length);
+}
+
+/** What a form would hold that the browser cannot show as a picture. */
+const noPicture = (name: string, mimeType: string) => ({ name, mimeType, buffer: Buffer.from('这不是图片') });
+
+async function demoSellerPhone() {
+  const login = await call('loginSeller', DEMO_SELLER);
+  const seller = { account: DEMO_SELLER.mobile, sellerId: String(login.SellerId), vshopId: String(login.VShopId), token: login.Token };
+  return phone(browser(), baseUrl, { $stateSeller: JSON.stringify(seller) });
 }
 
 describe('publishing in the browser', () => {
@@ -129,5 +138,85 @@ describe('publishing in the browser', () => {
     await tile.locator('.product-tile__delete').click();
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => tile.count()).toBe(0);
+  });
+  it('refuses files that are no pictures, names the picture that failed, and shows the product to buyers only once its picture is through', async () => {
+    const { page } = await demoSellerPhone();
+    const title = `待图测试${Date.now()}`;
+    await openTool(page, '快速发布');
+    const form = screen(page, 'add-product');
+    await form.locator('input[placeholder="输入标题"]').fill(title);
+    await form.locator('input[placeholder="输入价格"]').fill('66');
+    await form.locator('input[placeholder="输入货号"]').fill('E2E-2');
+    await pickFirst(page, form, 'market');
+    await pickFirst(page, form, 'category');
+    await form.locator('input[placeholder="输入双数"]').fill('6');
+    await form.locator('textarea[placeholder="写点什么?"]').fill('先发商品，后传图片');
+
+    // A text file, and a file that says it is a JPEG but is none, are left out; the photos go in.
+    await form.locator('.product-form__main .picture-strip__add').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('从手机相册选择').click();
+    await (
+      await chooser
+    ).setFiles([await photo('a.jpg', 200), noPicture('报价单.txt', 'text/plain'), noPicture('坏图.jpg', 'image/jpeg'), await photo('b.jpg', 60)]);
+    await toastSaid(page, '请选择图片文件');
+    await expect.poll(() => form.locator('.product-form__main .picture-strip__picture').count()).toBe(2);
+    await shot(page, 'publishing-not-a-picture');
+
+    // The first main picture does not get through: the product is made, but no buyer sees it.
+    await page.route('**/router/uploadMainImg', (route) => route.abort(), { times: 1 });
+    await form.locator('.product-form__confirm').click();
+    await toastSaid(page, '第1张主图上传失败，请重试');
+    await shot(page, 'publishing-upload-failed');
+    expect((await call('getSearchProducts', { keywords: title })).Product).toEqual([]);
+    expect((await call('getNewProducts', {})).Product.map((card) => card.name)).not.toContain(title);
+
+    // Tried again, the pictures go through and the product is found, with its picture.
+    await form.locator('.add-product__publish').click();
+    await page.getByText('发布成功').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    const found = await call('getSearchProducts', { keywords: title });
+    expect(found.Product.map((card) => card.name)).toEqual([title]);
+    expect(found.Product[0]?.img).toMatch(/^http.*\.png$/);
+  });
+
+  it('a draft kept by one seller is gone when another seller logs in after a logout reaction', async () => {
+    const { page } = await demoSellerPhone();
+    await openTool(page, '快速发布');
+    const form = screen(page, 'add-product');
+    await form.locator('input[placeholder="输入标题"]').fill('甲的草稿');
+    await form.locator('.add-product__cancel').click();
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await expect.poll(() => form.isVisible()).toBe(false);
+
+    // The session ends on the server's word: the next signed request logs the seller out.
+    await page.evaluate(() => {
+      const record = JSON.parse(localStorage.getItem('$stateSeller') ?? '{}') as Record<string, unknown>;
+      localStorage.setItem('$stateSeller', JSON.stringify({ ...record, token: 'ended' }));
+    });
+    await openTool(page, '商品管理');
+    const login = screen(page, 'login-seller');
+    await login.waitFor();
+
+    // Another seller, with a micro-shop of their own, logs in on the same phone.
+    const password = 'seller-e2e-2';
+    const mobile = await registeredSeller(password);
+    await call(
+      'openVShop',
+      { name: '乙的鞋店', phone: '13712345679', business: '凉鞋', address: '站前路9号', regionId: 440104, introduce: '' },
+      await loggedInSeller(mobile, password),
+    );
+    await login.locator('input[placeholder="请输入手机号"]').fill(mobile);
+    await login.locator('input[placeholder="请输入密码"]').fill(password);
+    await login.getByRole('button', { name: '登录' }).click();
+    await expect.poll(() => page.locator('[data-window="login-seller"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-window="add-product"]').count()).toBe(0);
+
+    await page.locator('[data-window="user/manage-products"] .van-nav-bar__left').click();
+    await page.locator('[data-window="user/manage-products"]').waitFor({ state: 'detached' });
+    await openTool(page, '快速发布');
+    const fresh = screen(page, 'add-product');
+    await expect.poll(() => fresh.locator('input[placeholder="输入标题"]').isVisible()).toBe(true);
+    expect(await fresh.locator('input[placeholder="输入标题"]').inputValue()).toBe('');
   });
 });

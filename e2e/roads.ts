@@ -1,6 +1,6 @@
 // The roads the browser tests share: the market's actions asked directly, buyers and sellers and
-// their signs, logging in as they do, picture uploads, placing an order, moving the server's clock,
-// a finger's pull-down, and pictures taken once the screen is still.
+// their signs, logging in as they do, the seller tools, toasts, picture uploads, placing an order,
+// moving the server's clock, a finger's pull-down, and pictures taken once the screen is still.
 import { createHash } from 'node:crypto';
 import { expect, inject } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
@@ -131,6 +131,18 @@ export async function logInSeller(page: Page, mobile: string, password: string):
   await expect.poll(() => page.locator('[data-window="login-seller"]').count()).toBe(0);
   await expect.poll(() => centre.locator('[data-side="seller"]').textContent()).toBe(mobile);
 }
+
+/** Opens a seller tool from the seller pane of the user centre. */
+export async function openTool(page: Page, label: string): Promise<void> {
+  await page.locator('[data-entry="mine"]').click();
+  const centre = screen(page, 'user/usercenter');
+  const pane = centre.locator('[data-pane="seller"]');
+  if (!(await pane.isVisible())) await centre.getByRole('button', { name: '切换为卖家' }).click();
+  await pane.locator('.usercenter__row', { hasText: label }).click();
+}
+
+/** Waits until a toast says `text`. */
+export const toastSaid = (page: Page, text: string) => expect.poll(() => page.locator('.van-toast', { hasText: text }).count()).toBeGreaterThan(0);
 
 /** The identity of the seller logged in on the page, signed as the client signs. */
 export async function sellerSignedAs(page: Page): Promise<SellerSigned> {

@@ -5,7 +5,21 @@ import type { Locator, Page } from 'playwright-core';
 import type { PickerNode } from '../contract/publishing';
 import { expectAccessible } from './accessible';
 import { phone, screen, useBrowser } from './browser';
-import { call, demoBuyer, loggedInSeller, logInSeller, phoneOfSeller, placeOrder, pullDown, registeredSeller, sellerSignedAs, shot, upload } from './roads';
+import {
+  call,
+  demoBuyer,
+  loggedInSeller,
+  logInSeller,
+  openTool,
+  phoneOfSeller,
+  placeOrder,
+  pullDown,
+  registeredSeller,
+  sellerSignedAs,
+  shot,
+  toastSaid,
+  upload,
+} from './roads';
 import type { PictureFile, Seller, SellerSigned } from './roads';
 
 const baseUrl = inject('baseUrl');
@@ -115,15 +129,6 @@ async function expectSearch(search: Locator, words: string, found: boolean): Pro
   else await expect.poll(() => search.locator('.search-screen__empty .search-screen__keywords').textContent()).toBe(words);
 }
 
-/** Opens a seller tool from the seller pane of the user centre. */
-async function openTool(page: Page, label: string): Promise<void> {
-  await page.locator('[data-entry="mine"]').click();
-  const centre = screen(page, 'user/usercenter');
-  const pane = centre.locator('[data-pane="seller"]');
-  if (!(await pane.isVisible())) await centre.getByRole('button', { name: '切换为卖家' }).click();
-  await pane.locator('.usercenter__row', { hasText: label }).click();
-}
-
 /** The dialog's confirm button, once the dialog says `message`. */
 async function confirmDialog(page: Page, message: string, button: string): Promise<void> {
   const dialog = page.locator('.van-dialog');
@@ -131,8 +136,6 @@ async function confirmDialog(page: Page, message: string, button: string): Promi
   await dialog.getByRole('button', { name: button }).click();
   await dialog.waitFor({ state: 'hidden' });
 }
-
-const toastSaid = (page: Page, text: string) => expect.poll(() => page.locator('.van-toast', { hasText: text }).count()).toBeGreaterThan(0);
 
 describe('the seller tools in the browser', () => {
   it('opens a micro-shop from a seller tool, after which the tools open', async () => {

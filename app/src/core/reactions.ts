@@ -11,15 +11,17 @@ export const USER_CENTRE = 'user/usercenter';
 
 /** Heard by any open screen after a buyer logs in or registers: what it shows for the buyer may differ now. */
 export const BUYER_LOGGED_IN = 'buyerLoggedIn';
+/** Heard by any open screen after a seller logs in or registers: what it keeps for a seller may be another's now. */
+export const SELLER_LOGGED_IN = 'sellerLoggedIn';
 
 /**
- * After a login or a registration: the user centre redraws on `updateData`; on the buyer's side every
- * other open screen is told as well, for those whose content depends on who the buyer is.
+ * After a login or a registration: the user centre redraws on `updateData`; every other open screen
+ * is told as well, for those whose content depends on who is logged in on that side.
  */
 export function announceLogin(ctx: Pick<ScreenContext, 'platform' | 'send' | 'id'>, buyer: boolean): void {
   ctx.send(USER_CENTRE, 'updateData');
-  if (!buyer) return;
-  for (const { id } of ctx.platform.windows.all()) if (id !== ctx.id && id !== USER_CENTRE) ctx.send(id, BUYER_LOGGED_IN);
+  const event = buyer ? BUYER_LOGGED_IN : SELLER_LOGGED_IN;
+  for (const { id } of ctx.platform.windows.all()) if (id !== ctx.id && id !== USER_CENTRE) ctx.send(id, event);
 }
 
 /** Forgets the buyer login, redraws the user centre and asks for a login. */

@@ -18,8 +18,8 @@ import {
 import type { PickerNode } from '../../../contract/publishing';
 import { LOGGED_OUT } from '../http/envelope';
 import { DEMO_SELLER_MOBILE } from '../seed/accounts';
-import { loginSeller, registerSeller, sellerSigned } from '../testing/accounts';
-import type { SellerLogin } from '../testing/accounts';
+import { buyerSigned, loginSeller, registerBuyer, registerSeller, sellerSigned } from '../testing/accounts';
+import type { BuyerLogin, SellerLogin } from '../testing/accounts';
 import { callAction, expectSuccess } from '../testing/requests';
 import type { ActionReply, Fields } from '../testing/requests';
 import { useTestServer } from '../testing/server';
@@ -27,6 +27,7 @@ import type { TestServer } from '../testing/server';
 
 interface Fixture {
   seller: SellerLogin;
+  buyer: BuyerLogin;
   /** A seller with a micro-shop of their own, not the demo seller's. */
   other: SellerLogin;
   /** A seller without a micro-shop. */
@@ -65,6 +66,7 @@ async function makeFixture(server: TestServer): Promise<Fixture> {
   const foreign = await server.db.selectFrom('products').select('id').where('vshop_id', '=', 2).where('deleted_at', 'is', null).executeTakeFirstOrThrow();
   return {
     seller: { ...seller, vshopId: 1 },
+    buyer: await registerBuyer(server.app, '13755556666'),
     other: { ...other, vshopId: 2 },
     shopless,
     boxedCategory: await nodeId(server, 'categories', '板鞋'),
@@ -162,6 +164,34 @@ const stripOf = async (productId: number, strip: 'main_imgs' | 'content_imgs'): 
   return (reply.Product?.[strip] ?? []).map((p) => p.url);
 };
 
+/** Publishes a product and stores its first main picture, which lets buyers see it. */
+async function publishListed(overrides: Fields = {}): Promise<number> {
+  const id = await publish(overrides);
+  expect(await upload('uploadMainImg', id, 0, await pngPart())).toMatchObject({ Success: 'true' });
+  return id;
+}
+
+const ids = (products: readonly { id: unknown }[] | undefined): number[] => (products ?? []).map((p) => Number(p.id));
+
+/** Where buyers could meet the product: every list of the catalogue and of its micro-shop, by the product's words. */
+async function buyerLists(words: string): Promise<Record<string, number[]>> {
+  const shop = String(fixture.seller.vshopId);
+  const list = async <A extends ActionName>(action: A, fields: Fields = {}) => expectSuccess(action, await callAction(server.app, action, fields));
+  const vshopHome = await list('getVShopHome');
+  const top = vshopHome.TopVShop && 'Products' in vshopHome.TopVShop ? [vshopHome.TopVShop] : [];
+  return {
+    home: ids((await list('home')).Product),
+    hot: ids((await list('getHotProducts')).Product),
+    new: ids((await list('getNewProducts')).Product),
+    search: ids((await list('getSearchProducts', { keywords: words })).Product),
+    category: ids((await list('getSearchProducts', { cid: String(fixture.boxedCategory) })).Product),
+    market: ids((await list('getSearchProducts', { mid: String(fixture.market) })).Product),
+    shopHome: [...top, ...(vshopHome.HotShop ?? [])].flatMap((s) => ids(s.Products)),
+    shopPage: ((await list('getVShop', { vshopId: shop })).Products ?? []).map((p) => Number(p.Id)),
+    shopSearch: ids((await list('getVShopSearchProducts', { vshopId: shop, keywords: words })).Products),
+  };
+}
+
 /** The texts of a picker tree, three levels deep. */
 const labels = (nodes: PickerNode[]): unknown[] => nodes.map((node) => [node.text, node.children ? labels(node.children) : []]);
 
@@ -204,12 +234,59 @@ describe('the pickers and the colours and sizes of a category', () => {
 });
 
 describe('publishing a product', () => {
-  it('lists the product at once in search, with a plain combination at its price and stock', async () => {
+  it('keeps the product from buyers until its first main picture is stored, and shows it to its seller', async () => {
+    const words = `待图${randomBytes(3).toString('hex')}`;
+    const neighbour = await server.db
+      .selectFrom('products')
+      .select('id')
+      .where('vshop_id', '=', fixture.seller.vshopId)
+      .where('on_sale', '=', 1)
+      .executeTakeFirstOrThrow();
+    const shopCount = async () =>
+      Number(expectSuccess('getProductDetail', await callAction(server.app, 'getProductDetail', { id: String(neighbour.id) })).Shop?.ProductNum);
+    const countBefore = await shopCount();
+    const id = await publish({ name: `${words}鞋` });
+    // The best-seller of the market and the newest product, so every list would show it first.
+    await server.db.updateTable('products').set({ sales: 999_999 }).where('id', '=', id).execute();
+    const nowhere = Object.fromEntries(Object.keys(await buyerLists(words)).map((name) => [name, false]));
+    const seenIn = async () => Object.fromEntries(Object.entries(await buyerLists(words)).map(([name, list]) => [name, list.includes(id)]));
+    const reachable = async () => ({
+      detail: (await callAction(server.app, 'getProductDetail', { id: String(id) })).Success,
+      skus: (await callAction(server.app, 'getSKUInfo', { id: String(id) })).Success,
+      favourite: (await callAction(server.app, 'addFavoriteProduct', { productId: String(id), ...buyerSigned(fixture.buyer) })).Success,
+    });
+    expect(await seenIn()).toEqual(nowhere);
+    expect(await reachable()).toEqual({ detail: 'false', skus: 'false', favourite: 'false' });
+    const managed = async () =>
+      expectSuccess(
+        'getVShopProducts',
+        await callAction(server.app, 'getVShopProducts', { vshopId: String(fixture.seller.vshopId), ...sellerSigned(fixture.seller) }),
+      );
+    expect((await managed()).Products?.find((p) => Number(p.id) === id)).toMatchObject({ img: '', is_del: '0' });
+
+    // A picture the server refuses, or a detail picture, does not list it.
+    expect(await upload('uploadMainImg', id, 0, { filename: 'x.png', type: 'image/png', data: Buffer.from('no picture') })).toMatchObject({ Success: 'false' });
+    expect(await upload('uploadContentImg', id, 0, await pngPart())).toMatchObject({ Success: 'true' });
+    expect(await seenIn()).toEqual(nowhere);
+    expect((await reachable()).detail).toBe('false');
+
+    expect(await upload('uploadMainImg', id, 0, await pngPart())).toMatchObject({ Success: 'true' });
+    expect(await seenIn()).toEqual(Object.fromEntries(Object.keys(nowhere).map((name) => [name, true])));
+    expect(await reachable()).toEqual({ detail: 'true', skus: 'true', favourite: 'true' });
+    const [url] = await stripOf(id, 'main_imgs');
+    const search = expectSuccess('getSearchProducts', await callAction(server.app, 'getSearchProducts', { keywords: words }));
+    expect(search.Product?.map((p) => p.img)).toEqual([url]);
+    // Its shop counts it among the products buyers see only now.
+    expect(await shopCount()).toBe(countBefore + 1);
+    await server.db.updateTable('products').set({ sales: 0 }).where('id', '=', id).execute();
+  });
+
+  it('lists the product at once in search after its picture, with a plain combination at its price and stock', async () => {
     const words = `搜索${randomBytes(3).toString('hex')}`;
     // The search is cached before the product exists.
     const before = expectSuccess('getSearchProducts', await callAction(server.app, 'getSearchProducts', { keywords: words }));
     expect(before.Product).toEqual([]);
-    const id = await publish({ name: `${words}鞋`, categoryId: String(fixture.plainCategory), unitNum: '' });
+    const id = await publishListed({ name: `${words}鞋`, categoryId: String(fixture.plainCategory), unitNum: '' });
 
     const after = expectSuccess('getSearchProducts', await callAction(server.app, 'getSearchProducts', { keywords: words }));
     expect(after.Product?.map((p) => [p.id, p.price])).toEqual([[id, '88.50']]);
@@ -237,7 +314,7 @@ describe('publishing a product', () => {
     const encoded = qs.stringify({ sku }, { encode: false });
     expect(encoded.split('&')[0]).toBe(`sku[${blue.id}-${large.id}-0][color]=${blue.name}`);
 
-    const id = await publish({ sku });
+    const id = await publishListed({ sku });
     const skus = expectSuccess('getSKUInfo', await callAction(server.app, 'getSKUInfo', { id: String(id) }));
     expect(skus.SkuArray?.map((s) => [s.SKUId, s.Price, s.Stock])).toEqual([
       [`${blue.id};${large.id};0`, '95.00', 3],
@@ -436,6 +513,9 @@ describe('the pictures of a product', () => {
     expect(edited.slice(0, 2)).toEqual([second, third]);
     expect(edited).toHaveLength(3);
     expect(edited).not.toContain(first);
+    // Sent again from its first position, the strip leaves buyers the product with its new pictures.
+    const detail = expectSuccess('getProductDetail', await callAction(server.app, 'getProductDetail', { id: String(id) }));
+    expect(detail.Product?.ImagePath).toEqual(edited);
 
     // A picture already used earlier in the strip, one of the other strip and one of another
     // product are none of this strip's to keep.
@@ -452,7 +532,7 @@ describe('the pictures of a product', () => {
 
 describe('editing a product', () => {
   it('loads the seller’s own product as the editing form shows it', async () => {
-    const id = await publish({ name: '编辑板鞋', unitNum: '6' });
+    const id = await publishListed({ name: '编辑板鞋', unitNum: '6' });
     expect(await upload('uploadContentImg', id, 0, await pngPart())).toMatchObject({ Success: 'true' });
     const reply = expectSuccess('getGoodsUpdateInfo', await updateInfo(id));
     expect(reply.Product).toMatchObject({
@@ -466,7 +546,7 @@ describe('editing a product', () => {
       market_id: fixture.market,
       unit_num: 6,
       content: '真皮<b>鞋面</b>\n软底',
-      main_imgs: [],
+      main_imgs: [{ url: expect.stringMatching(new RegExp(`/images/p/${id}-[0-9a-f]{16}\\.png$`)) }],
       content_imgs: [{ url: expect.stringMatching(new RegExp(`/images/d/${id}-[0-9a-f]{16}\\.png$`)) }],
     });
     // Buyers see the detail text with the detail pictures after it.
@@ -495,7 +575,7 @@ describe('editing a product', () => {
 
   it('changes the product, its one plain combination, and what search shows at once', async () => {
     const words = `编辑${randomBytes(3).toString('hex')}`;
-    const id = await publish({ name: `${words}拖鞋`, categoryId: String(fixture.plainCategory), unitNum: '' });
+    const id = await publishListed({ name: `${words}拖鞋`, categoryId: String(fixture.plainCategory), unitNum: '' });
     expectSuccess('getSearchProducts', await callAction(server.app, 'getSearchProducts', { keywords: words }));
     const update = asSeller(fixture.seller, {
       ...productFields({ name: `${words}新款`, sell_price: '66', stock: '7', categoryId: String(fixture.plainCategory) }),
@@ -511,7 +591,7 @@ describe('editing a product', () => {
 
   it('keeps a colour/size table’s own prices and stock', async () => {
     const key = `${fixture.colors[0]?.id}-${fixture.sizes[0]?.id}-0`;
-    const id = await publish({ sku: { [key]: { color: '', size: '', price: '99', stock: '4' } } });
+    const id = await publishListed({ sku: { [key]: { color: '', size: '', price: '99', stock: '4' } } });
     expectSuccess(
       'updateGoods',
       await callAction(server.app, 'updateGoods', asSeller(fixture.seller, { ...productFields({ sell_price: '50' }), goodsId: String(id) })),
@@ -525,7 +605,7 @@ describe('editing a product', () => {
     const [small, large] = fixture.sizes;
     if (!red || !blue || !small || !large) throw new Error('the demo market lacks colours or sizes');
     const row = (color: typeof red, size: typeof small, price: string) => ({ [`${color.id}-${size.id}-0`]: { color: '', size: '', price, stock: '2' } });
-    const id = await publish({ sku: { ...row(red, small, '90'), ...row(red, large, '91') } });
+    const id = await publishListed({ sku: { ...row(red, small, '90'), ...row(red, large, '91') } });
     const updateWith = async (fields: Fields) =>
       callAction(server.app, 'updateGoods', asSeller(fixture.seller, { ...productFields({ sell_price: '50', stock: '8' }), goodsId: String(id), ...fields }));
     const combinations = async () =>

@@ -46,6 +46,13 @@ export type ProductListing = Pick<Selectable<Database['products']>, 'id' | 'name
 
 type ProductsEb = ExpressionBuilder<Database, 'products'>;
 
+/**
+ * A product buyers see: on sale, not deleted, and with a main picture. A product is published before
+ * its pictures are sent, so until the first main picture is stored it is kept out of sight.
+ */
+export const isListed = (eb: ProductsEb) =>
+  eb.and([eb('products.on_sale', '=', 1), eb('products.deleted_at', 'is', null), eb('products.has_main_picture', '=', 1)]);
+
 /** The product's first main picture, as the column `picture`. */
 export const firstPicture = (eb: ProductsEb) =>
   eb
@@ -91,8 +98,7 @@ const newestListing = reusableQuery((db: Db) =>
   db
     .selectFrom('products')
     .select((eb) => eb.fn.max('created_at').as('newest'))
-    .where('on_sale', '=', 1)
-    .where('deleted_at', 'is', null),
+    .where(isListed),
 );
 
 /** What decides a product list's SQL, apart from the values it is run with. */
@@ -121,8 +127,7 @@ const listQuery =
     let query = db
       .selectFrom('products')
       .select((eb) => ['products.id', 'products.name', 'products.price_cents', 'products.market_price_cents', 'products.discount_percent', firstPicture(eb)])
-      .where('products.on_sale', '=', 1)
-      .where('products.deleted_at', 'is', null);
+      .where(isListed);
 
     if (shape.list === 'hot') query = query.where('products.sales', '>=', HOT_MIN_SALES);
     if (shape.list === 'new') query = query.where('products.created_at', '>=', value());
@@ -158,7 +163,7 @@ const listQuery =
 
 const listOfShape = reusableQueryFamily((shape: ListShape) => Object.values(shape).join(' '), listQuery);
 
-/** One page of a product list; products off sale or deleted never appear. */
+/** One page of a product list; only listed products appear (see `isListed`). */
 export async function listProducts(db: Db, list: ProductList, filter: ProductFilter, sort: ProductSort, page: PageRequest): Promise<ProductListing[]> {
   const { categoryId, marketId, vshopId, specValueId, words } = filter;
   const values: Value[] = [];

@@ -5,6 +5,7 @@ import { lockBuyer } from './accounts-repo';
 import type { Db } from './database';
 import { jsonRows, parsedRows } from './json-lists';
 import { reusableQuery } from './reusable-query';
+import { isListed } from './catalogue-repo';
 import { colorsQuery, combinationsQuery, isOnSale, sizesQuery, versionsQuery } from './sku-repo';
 import type { SkuRow, SpecValue } from './sku-repo';
 import type { Database } from './schema';
@@ -50,12 +51,12 @@ const detailRow = reusableQuery((db: Db, productId: number, buyerId: number | nu
       'vshops.id as shop_id',
       'vshops.name as shop_name',
       'vshops.free_freight_cents',
+      // The shop's products buyers see; this `products` is the subquery's own, not the outer row.
       eb
-        .selectFrom('products as listed')
+        .selectFrom('products')
         .select((sub) => sub.fn.countAll<number>().as('n'))
-        .whereRef('listed.vshop_id', '=', 'vshops.id')
-        .where('listed.on_sale', '=', 1)
-        .where('listed.deleted_at', 'is', null)
+        .whereRef('products.vshop_id', '=', 'vshops.id')
+        .where(isListed)
         .as('shop_product_count'),
       eb
         .selectFrom('coupons')

@@ -159,6 +159,26 @@ export async function deleteCombinations(db: Db, skuIds: readonly number[]): Pro
 
 const STRIP_TABLES = { main: 'product_pictures', content: 'product_content_pictures' } as const;
 
+/**
+ * Keeps the product's mark of having a main picture in step with its main strip, after the strip
+ * changed: buyers' lists show only marked products.
+ */
+async function markMainPicture(db: Db, strip: PictureStrip, productId: number): Promise<void> {
+  if (strip !== 'main') return;
+  await db
+    .updateTable('products')
+    .set((eb) => ({
+      has_main_picture: eb
+        .case()
+        .when(eb.exists(eb.selectFrom('product_pictures').select('product_pictures.id').whereRef('product_pictures.product_id', '=', 'products.id')))
+        .then(1)
+        .else(0)
+        .end(),
+    }))
+    .where('id', '=', productId)
+    .execute();
+}
+
 /** The paths of a strip in order. */
 export async function stripPictures(db: Db, strip: PictureStrip, productId: number): Promise<{ position: number; path: PicturePath }[]> {
   return db.selectFrom(STRIP_TABLES[strip]).select(['position', 'path']).where('product_id', '=', productId).orderBy('position').execute();
@@ -175,6 +195,7 @@ export async function setAsidePictures(db: Db, strip: PictureStrip, productId: n
     .onConflict((oc) => oc.doNothing())
     .execute();
   await db.deleteFrom(table).where('product_id', '=', productId).where('position', '>=', fromPosition).execute();
+  await markMainPicture(db, strip, productId);
 }
 
 /** Forgets what an earlier edit of the strip set aside. */
@@ -197,6 +218,7 @@ export async function isSetAside(db: Db, strip: PictureStrip, productId: number,
 export async function placePicture(db: Db, strip: PictureStrip, productId: number, position: number, path: PicturePath): Promise<void> {
   await db.deleteFrom('set_aside_pictures').where('product_id', '=', productId).where('strip', '=', strip).where('path', '=', path).execute();
   await db.insertInto(STRIP_TABLES[strip]).values({ product_id: productId, position, path }).execute();
+  await markMainPicture(db, strip, productId);
 }
 
 /** Replaces the product's colours and sizes, in the given order. */
@@ -210,4 +232,5 @@ export async function replaceSpecLists(db: Db, productId: number, colorIds: numb
 export async function emptyStrip(db: Db, strip: PictureStrip, productId: number): Promise<void> {
   await db.deleteFrom(STRIP_TABLES[strip]).where('product_id', '=', productId).execute();
   await dropSetAside(db, strip, productId);
+  await markMainPicture(db, strip, productId);
 }

@@ -7,10 +7,10 @@ import { jsonRows, parsedRows } from './json-lists';
 import { jsonRowsSource } from './json-rows';
 import { reusableQuery } from './reusable-query';
 import type { Database } from './schema';
-import { firstPicture } from './catalogue-repo';
+import { firstPicture, isListed } from './catalogue-repo';
 
-/** A product on sale: listed and not deleted. */
-export const isOnSale = (eb: ExpressionBuilder<Database, 'products'>) => eb.and([eb('products.on_sale', '=', 1), eb('products.deleted_at', 'is', null)]);
+/** A product that can be bought: one buyers see, with its main picture stored. */
+export const isOnSale = isListed;
 
 /** The combination's value ids as the cart and orders keep them: 0 where the product lacks the group. */
 export const slotOf = (valueId: number | null): number => valueId ?? 0;

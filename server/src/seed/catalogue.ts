@@ -187,6 +187,8 @@ function addProduct(
     review_count: reviewCount,
     unit_num: unitNum,
     on_sale: id % 40 === 0 ? 0 : 1,
+    // Every demo product has its main pictures (below).
+    has_main_picture: 1,
     description_html: details.map((line) => `<p>${line}</p>`).join(''),
     // The same text as the seller would have written it, for the editing form.
     content_text: details.join('\n'),

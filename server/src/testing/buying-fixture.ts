@@ -103,6 +103,8 @@ export async function insertMarket(db: Db): Promise<void> {
     sales: 0,
     review_count: 0,
     on_sale: 1,
+    // Listed products, as if their main pictures had been stored; the pictures below are for what shows them.
+    has_main_picture: 1,
     description_html: '<p>详情</p>',
     created_at: now,
     updated_at: now,

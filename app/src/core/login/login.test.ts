@@ -62,7 +62,7 @@ const CASES: LoginCase[] = [
     idField: 'sellerId',
     regScreen: 'reg-seller',
     regComponent: RegSeller,
-    othersTold: [],
+    othersTold: ['sellerLoggedIn'],
   },
 ];
 
@@ -73,7 +73,7 @@ describe.each(CASES)('$id', (c) => {
       before: (app) => Object.entries(storage).forEach(([key, value]) => app.storage.setItem(key, value)),
     });
 
-  it('tells the other open screens of a buyer login, not of a seller login, and the user centre of both', async () => {
+  it('tells the other open screens and the user centre of the login', async () => {
     const app = await mountScreen(c.id, c.component, {
       screens: { below: Blank },
       before: (a) => a.open('below', { values: {} }),

@@ -68,7 +68,7 @@ const CASES: RegCase[] = [
     key: STATE_SELLER_KEY,
     record: { sellerId: 12, vshopId: 0, token: 'new-seller' },
     otherKey: STATE_KEY,
-    othersTold: [],
+    othersTold: ['sellerLoggedIn'],
   },
 ];
 

@@ -1,6 +1,7 @@
 // Camera, gallery, documents folder and compressor for tests: the test queues what the camera and
 // gallery hand back, and sees what was stored and compressed.
-import type { Camera, PickedPicture } from '../camera';
+import { hasPictureType } from '../camera';
+import type { Camera, Picked, PickedPicture } from '../camera';
 import { PICTURE_PART } from '../compressor';
 import type { Compressor } from '../compressor';
 import type { Documents } from '../documents';
@@ -28,6 +29,17 @@ export function localPicture(name: string): PickedPicture {
   return { url: `file:///documents/${name}`, file: new Blob([name], { type: 'image/jpeg' }), name };
 }
 
+/** A file chosen in the gallery or taken for the camera that is no picture. */
+export function notAPicture(name: string): PickedPicture {
+  return { url: `file:///documents/${name}`, file: new Blob([name], { type: 'text/plain' }), name };
+}
+
+/** Sorted as the phone's camera sorts what it is given: the files of a picture type are pictures. */
+const sorted = (chosen: PickedPicture[]): Picked => {
+  const pictures = chosen.filter((picked) => hasPictureType(picked.file));
+  return { pictures, refused: chosen.length - pictures.length };
+};
+
 export class FakeCamera implements Camera {
   readonly calls: ({ op: 'capture' } | { op: 'pick'; multiple: boolean; max?: number })[] = [];
   private photos: (PickedPicture | null)[] = [];
@@ -47,18 +59,19 @@ export class FakeCamera implements Camera {
     return this;
   }
 
-  async capture(): Promise<PickedPicture | null> {
+  async capture(): Promise<Picked> {
     this.calls.push({ op: 'capture' });
     const photo = this.photos.shift() ?? null;
+    const taken = sorted(photo ? [photo] : []);
     // As on the phone, a photo stays in the documents folder until a form empties it.
-    if (photo) await this.documents.write(photo.name, photo.file);
-    return photo;
+    for (const picture of taken.pictures) await this.documents.write(picture.name, picture.file);
+    return taken;
   }
 
-  pick(options: { multiple: boolean; max?: number }): Promise<PickedPicture[]> {
+  pick(options: { multiple: boolean; max?: number }): Promise<Picked> {
     this.calls.push({ op: 'pick', ...options });
-    const chosen = this.choices.shift() ?? [];
-    return Promise.resolve(options.max === undefined ? chosen : chosen.slice(0, options.max));
+    const { pictures, refused } = sorted(this.choices.shift() ?? []);
+    return Promise.resolve({ pictures: options.max === undefined ? pictures : pictures.slice(0, options.max), refused });
   }
 }
 

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { button, fill } from '../../core/login/fixtures';
+import LoginSeller from '../../core/login/login-seller.vue';
 import { STATE_SELLER_KEY } from '../../core/state';
+import { notAPicture } from '../../platform/testing/pictures';
 import { createTestApp, flushPromises, mountScreen } from '../../testing/screen';
 import type { TestApp } from '../../testing/screen';
 import {
@@ -37,8 +40,8 @@ import {
   PUBLISHING,
   PUBLISH_FAILED,
   REMINDER,
+  NOT_A_PICTURE,
   UNIT_NUM_HINT,
-  UPLOAD_FAILED,
 } from '../product-form/texts';
 import AddProduct from './index.vue';
 
@@ -305,12 +308,13 @@ describe('add-product', () => {
       expect(JSON.parse(app.storage.getItem(STATE_SELLER_KEY) ?? '{}').sellerId === undefined).toBe(logsOut);
     });
 
-    const RETRY = { text: UPLOAD_FAILED, place: 'default' };
+    // The second main picture fails: the toast names it.
+    const RETRY = { text: '第2张主图上传失败，请重试', place: 'default' };
     it.each([
       [
         'refused with a reason, shown centred',
         (a: TestApp) => a.server.once('uploadMainImg', { Success: 'false', ErrorMsg: '图片过大' }),
-        { text: '图片过大', place: 'center' },
+        { text: '第2张主图上传失败：图片过大', place: 'center' },
       ],
       ['refused without a reason', (a: TestApp) => a.server.once('uploadMainImg', { Success: 'false', ErrorMsg: '' }), RETRY],
       ['not answered with 200', (a: TestApp) => a.server.once('uploadMainImg', TAKEN, { status: 413 }), RETRY],
@@ -347,7 +351,7 @@ describe('add-product', () => {
       const { main } = await fillAll(app, { main: 3 });
       app.server.once('publishProduct', CREATED).once('uploadMainImg', TAKEN).once('uploadMainImg', TAKEN).failOnce('uploadMainImg');
       await publish(app);
-      expect(toasts(app)).toEqual([UPLOAD_FAILED]);
+      expect(toasts(app)).toEqual(['第3张主图上传失败，请重试']);
 
       await app.wrapper().findAll('.product-form__main .picture-strip__picture')[0]?.trigger('click');
       app.server.on('uploadMainImg', TAKEN);
@@ -370,7 +374,7 @@ describe('add-product', () => {
       await fillAll(app, { main: 2 });
       app.server.once('publishProduct', CREATED).once('uploadMainImg', TAKEN).failOnce('uploadMainImg');
       await publish(app);
-      expect(toasts(app)).toEqual([UPLOAD_FAILED]);
+      expect(toasts(app)).toEqual(['第2张主图上传失败，请重试']);
 
       await type(app.wrapper(), { name: '新款女鞋改' });
       app.server.once('updateGoods', TAKEN).on('uploadMainImg', TAKEN);
@@ -437,12 +441,12 @@ describe('add-product', () => {
       app.compressor.failOnce();
       app.server.once('publishProduct', CREATED).on('uploadMainImg', TAKEN);
       await publish(app);
-      expect(toasts(app)).toEqual([UPLOAD_FAILED]);
+      expect(toasts(app)).toEqual(['第1张主图上传失败，请重试']);
       expect(uploads(app)).toEqual([]);
 
       app.server.once('uploadContentImg', TAKEN).once('uploadContentImg', { Success: 'false' });
       await publish(app);
-      expect(toasts(app)).toEqual([UPLOAD_FAILED, UPLOAD_FAILED]);
+      expect(toasts(app)).toEqual(['第1张主图上传失败，请重试', '第2张详情图上传失败，请重试']);
       expect(app.dialogs.questions).toEqual([]);
       expect(app.dialogs.openIndicators()).toEqual([]);
     });
@@ -551,6 +555,26 @@ describe('add-product', () => {
       expect(app.dialogs.questions).toEqual([]);
     });
 
+    it('refuses a chosen file that is no picture, from the album or the camera; the pictures chosen with it go in', async () => {
+      const app = await open();
+      const w = app.wrapper();
+      const [first, second] = [newPicture(), newPicture()];
+      app.camera.nextChoice([first, notAPicture('报价单.pdf'), second]);
+      await w.get('.product-form__main .picture-strip__add').trigger('click');
+      app.dialogs.questions[0]?.answer(1);
+      await flushPromises();
+      expect(stripUrls(w, 'main')).toEqual([first.url, second.url]);
+      expect(toasts(app)).toEqual([NOT_A_PICTURE]);
+
+      app.camera.nextPhoto(notAPicture('录音.m4a'));
+      await w.get('.product-form__detail .picture-strip__add').trigger('click');
+      app.dialogs.questions[0]?.answer(0);
+      await flushPromises();
+      expect(stripUrls(w, 'detail')).toEqual([]);
+      expect(toasts(app)).toEqual([NOT_A_PICTURE, NOT_A_PICTURE]);
+      expect(await app.documents.list()).toEqual([]);
+    });
+
     it.each([
       ['the sheet is cancelled', (a: TestApp) => a.dialogs.questions[0]?.answer(2)],
       ['the camera is given up', (a: TestApp) => a.dialogs.questions[0]?.answer(0)],
@@ -625,6 +649,40 @@ describe('add-product', () => {
       expect(input(w, '输入标题').element.value).toBe('草稿');
       expect(stripUrls(w, 'main')).toHaveLength(1);
       expect(await app.documents.list()).toEqual(['left.jpg']);
+    });
+
+    it.each([
+      ['another seller', false, { SellerId: 9, VShopId: 4, Token: 'other-token' }],
+      ['the same seller', true, { SellerId: 3, VShopId: 21, Token: 'new-token' }],
+    ] as const)('a draft left by a logout reaction, when %s logs in, is kept: %s', async (_name, kept, login) => {
+      const app = await mountScreen(ID, AddProduct, {
+        screens: { 'login-seller': LoginSeller },
+        before: (a) => {
+          logInSeller(a);
+          servePickers(a);
+        },
+      });
+      await fillAll(app);
+      await leaveInDocuments(app);
+      app.windows.open('norms', { hidden: true });
+      // The sign is refused: the seller is logged out and the seller login opens over the form.
+      app.server.once('publishProduct', REFUSED_LOGIN);
+      await publish(app);
+      expect(app.windows.find('login-seller')).not.toBeNull();
+
+      app.server.once('loginSeller', { Success: 'true', ...login });
+      const loginScreen = app.screen('login-seller').wrapper;
+      await fill(loginScreen, { 请输入手机号: '13900000009', 请输入密码: 'secret8' });
+      await button(loginScreen, '登录').trigger('click');
+      await flushPromises();
+      expect([app.windows.find(ID) !== null, app.windows.find('norms') !== null]).toEqual([kept, kept]);
+      expect(await app.documents.list()).toEqual(kept ? ['left.jpg'] : []);
+
+      // Opened again from the user centre: the seller's own draft, or a new form.
+      app.open(ID);
+      await flushPromises();
+      expect(input(app.wrapper(), '输入标题').element.value).toBe(kept ? '新款女鞋' : '');
+      expect(stripUrls(app.wrapper(), 'main')).toHaveLength(kept ? 1 : 0);
     });
 
     it('不保存 empties the documents folder and closes the editor and the form; 取消 does nothing', async () => {

@@ -1,10 +1,13 @@
 // The publishing form's own work around the shared form: the specification editor and its three
-// events, publishing with the pictures after it, and back with its draft sheet.
+// events, publishing with the pictures after it, and back with its draft sheet. A form kept as a
+// draft belongs to the seller who wrote it: when another seller logs in, it goes.
 import { ref, shallowRef } from 'vue';
 import type { NumLike } from '../../../../contract';
 import { openScreen } from '../../core/navigation';
-import { showFailedEnvelope } from '../../core/reactions';
+import { SELLER_LOGGED_IN, showFailedEnvelope } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
+import { getStateSeller } from '../../core/state';
+import { num } from '../../core/values';
 import { HIDE_NORMS_TIP, NORMS, POST_SKU, SHOW_NORMS_TIP } from '../norms/spec-table';
 import { emptyDocuments } from '../product-form/pictures';
 import { specTableOf } from '../product-form/spec-table';
@@ -59,11 +62,18 @@ export function useAddProduct(screen: ScreenContext) {
   }
 
   /** Ends the form: the documents folder emptied, the editor and the form closed. */
-  async function finish(): Promise<void> {
+  async function finish(animated = true): Promise<void> {
     await emptyDocuments(screen.platform);
     windows.close(NORMS, false);
-    screen.close(true);
+    screen.close(animated);
   }
+
+  // The seller the form is written for, read when it opens (the user centre opens it only for a login).
+  const owner = num(getStateSeller(screen.platform.storage).sellerId);
+  screen.on(SELLER_LOGGED_IN, () => {
+    // Logged in again after a logout, the same seller finds the draft as it was; anyone else never sees it.
+    if (num(getStateSeller(screen.platform.storage).sellerId) !== owner) void finish(false);
+  });
 
   /** Creates the product once, then sends the pictures not yet through. */
   async function publish(): Promise<void> {

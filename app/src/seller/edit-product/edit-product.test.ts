@@ -19,7 +19,7 @@ import {
   stripUrls,
   type,
 } from '../product-form/testing';
-import { NEED_DESCRIPTION, NEED_STOCK, PUBLISH_FAILED, UPDATED, UPDATING, UPLOAD_FAILED } from '../product-form/texts';
+import { NEED_DESCRIPTION, NEED_STOCK, PUBLISH_FAILED, UPDATED, UPDATING } from '../product-form/texts';
 import EditProduct from './index.vue';
 
 type Mounted = Awaited<ReturnType<typeof mountScreen>>;
@@ -174,7 +174,7 @@ describe('edit-product', () => {
     const app = await open();
     app.server.once('updateGoods', TAKEN).once('updateMainImg', TAKEN).once('updateMainImg', { Success: 'false' });
     await update(app);
-    expect(app.dialogs.toastTexts()).toEqual([UPLOAD_FAILED]);
+    expect(app.dialogs.toastTexts()).toEqual(['第2张主图上传失败，请重试']);
     expect(app.dialogs.questions).toEqual([]);
     app.server.on('updateMainImg', TAKEN).on('updateContentImg', TAKEN);
     await update(app);
@@ -203,7 +203,7 @@ describe('edit-product', () => {
     const app = await open();
     app.server.once('updateGoods', TAKEN).once('updateMainImg', TAKEN).once('updateMainImg', { Success: 'false' });
     await update(app);
-    expect(app.dialogs.toastTexts()).toEqual([UPLOAD_FAILED]);
+    expect(app.dialogs.toastTexts()).toEqual(['第2张主图上传失败，请重试']);
     await type(app.wrapper(), { price: '99' });
     app.server.on('updateGoods', TAKEN).on('updateMainImg', TAKEN).on('updateContentImg', TAKEN);
     await update(app);

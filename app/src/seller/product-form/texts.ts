@@ -1,4 +1,6 @@
 // The texts of the publishing and editing forms.
+import type { Strip } from './pictures';
+
 export { NEED_CATEGORY, NEED_GOODS_NO, NEED_MARKET, NEED_PRICE, NEED_STOCK, NEED_TITLE, NEED_UNIT_NUM } from '../../../../contract/publishing';
 
 export const PUBLISH_TITLE = '快速发布';
@@ -46,7 +48,13 @@ export const CANCEL = '取消';
 export const PUBLISHING = '正在发布中，请稍后...';
 export const UPDATING = '正在更新中，请稍后...';
 export const PUBLISH_FAILED = '发布失败，请检查网络';
-export const UPLOAD_FAILED = '图片上传失败，请重试';
+/** The picture by its strip and its place in it, counted from 1 as the seller sees them. */
+const pictureName = (strip: Strip, position: number): string => `第${position + 1}张${strip === 'main' ? '主图' : '详情图'}`;
+/** A picture that did not reach the server, or was refused without a reason. */
+export const uploadFailedText = (strip: Strip, position: number): string => `${pictureName(strip, position)}上传失败，请重试`;
+/** A picture the server refused, with its reason. */
+export const uploadRefusedText = (strip: Strip, position: number, reason: string): string => `${pictureName(strip, position)}上传失败：${reason}`;
+export const NOT_A_PICTURE = '请选择图片文件';
 export const PUBLISHED = '发布成功';
 export const UPDATED = '更新成功';
 export const OK = '确定';

@@ -9,7 +9,7 @@ import { logoutIfRefused, showFailedEnvelope } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
 import { MAX_WIDTH } from './pictures';
 import type { Picture, Strip } from './pictures';
-import { UPLOAD_FAILED } from './texts';
+import { uploadFailedText, uploadRefusedText } from './texts';
 
 /** `add` follows a new product; `edit` follows an update, and sends kept pictures by address. */
 export type UploadMode = 'add' | 'edit';
@@ -23,24 +23,31 @@ export interface UploadJob {
 type Uploading = Pick<ScreenContext, 'request' | 'platform'>;
 
 /** Why a run stopped: the server refused a picture, or it never got there (network, compression). */
-export type UploadFailure = { kind: 'refused'; reply: Envelope; signing: Signing } | { kind: 'lost' };
+export type UploadStop = { kind: 'refused'; reply: Envelope; signing: Signing } | { kind: 'lost' };
+
+/** The picture a run stopped at, by its strip and position, and why. */
+export type UploadFailure = UploadStop & { strip: Strip; position: number };
 
 /**
- * Tells the seller: a refusal's own text centred, with the seller logged out when the sign was
- * refused; the retry text for anything else, and for a refusal that says nothing.
+ * Tells the seller which picture failed: with the refusal's own reason centred, or with the retry
+ * text when there is none. A refused sign is about the login, not the picture: its text alone, and
+ * the seller is logged out.
  */
 export function showUploadFailure(screen: Pick<ScreenContext, 'platform'>, failure: UploadFailure): void {
-  if (failure.kind === 'refused' && failure.reply.ErrorMsg) {
+  const { dialogs } = screen.platform;
+  const reason = failure.kind === 'refused' ? failure.reply.ErrorMsg : undefined;
+  if (failure.kind === 'refused' && reason && failure.reply.Logout === 'true') {
     showFailedEnvelope(screen, failure.reply, failure.signing);
     return;
   }
-  screen.platform.dialogs.toast(UPLOAD_FAILED);
+  if (reason) dialogs.toast(uploadRefusedText(failure.strip, failure.position, reason), 'center');
+  else dialogs.toast(uploadFailedText(failure.strip, failure.position));
   if (failure.kind === 'refused') logoutIfRefused(screen, failure.reply, failure.signing);
 }
 
 type PictureOutcome = { kind: 'success' } | { kind: 'failed'; reply: Envelope; signing: Signing } | { kind: 'error' };
 
-const failureOf = (outcome: PictureOutcome): UploadFailure | null =>
+const stopOf = (outcome: PictureOutcome): UploadStop | null =>
   outcome.kind === 'success' ? null : outcome.kind === 'failed' ? { kind: 'refused', reply: outcome.reply, signing: outcome.signing } : { kind: 'lost' };
 
 export function createUploads(screen: Uploading, mode: UploadMode) {
@@ -57,15 +64,15 @@ export function createUploads(screen: Uploading, mode: UploadMode) {
   }
 
   /** Sends one picture; null when the server took it. */
-  async function send(picture: Picture, strip: Strip, productId: NumLike, position: number): Promise<UploadFailure | null> {
+  async function send(picture: Picture, strip: Strip, productId: NumLike, position: number): Promise<UploadStop | null> {
     if (mode === 'edit' && picture.kind === 'stored') {
       // A picture already on the server is named by its address, not sent again.
       const action = strip === 'main' ? 'updateMainImg' : 'updateContentImg';
-      return failureOf(await screen.request(action, { fields: { goodsId: productId, position, imgUrl: picture.url }, timeout: DEFAULT_TIMEOUT }));
+      return stopOf(await screen.request(action, { fields: { goodsId: productId, position, imgUrl: picture.url }, timeout: DEFAULT_TIMEOUT }));
     }
     const form = await compressed(picture, strip);
     if (!form) return { kind: 'lost' };
-    return failureOf(
+    return stopOf(
       mode === 'add'
         ? await screen.request(strip === 'main' ? 'uploadMainImg' : 'uploadContentImg', { fields: { goods_id: productId, position }, form })
         : await screen.request(strip === 'main' ? 'updateMainImg' : 'updateContentImg', { fields: { goodsId: productId, position }, form }),
@@ -84,8 +91,8 @@ export function createUploads(screen: Uploading, mode: UploadMode) {
         if (!unchanged) through[strip] = [];
         for (const [position, picture] of pictures.entries()) {
           if (position < through[strip].length) continue;
-          const failure = await send(picture, strip, job.productId, position);
-          if (failure) return failure;
+          const stop = await send(picture, strip, job.productId, position);
+          if (stop) return { ...stop, strip, position };
           through[strip].push(picture);
         }
       }

@@ -13,6 +13,7 @@ import * as couponClaims from './060-coupon-claims';
 import * as sessionUse from './070-session-use';
 import * as throttleCounters from './071-throttle-counters';
 import * as readIndexes from './080-read-indexes';
+import * as mainPictureMark from './085-main-picture-mark';
 import * as enteredStock from './090-entered-stock';
 
 export const migrations: Record<string, Migration> = {
@@ -29,5 +30,6 @@ export const migrations: Record<string, Migration> = {
   '070-session-use': sessionUse,
   '071-throttle-counters': throttleCounters,
   '080-read-indexes': readIndexes,
+  '085-main-picture-mark': mainPictureMark,
   '090-entered-stock': enteredStock,
 };

@@ -103,6 +103,8 @@ export interface CatalogueTables {
     stock: Generated<number>;
     /** The detail text as the seller wrote it; `description_html` is what buyers see. */
     content_text: Generated<string>;
+    /** 1 once the product has a main picture: before that buyers do not see it. */
+    has_main_picture: Generated<number>;
   };
   /** Main pictures of a product, in slide order. */
   product_pictures: {
