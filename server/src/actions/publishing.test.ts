@@ -386,7 +386,7 @@ describe('publishing a product', () => {
   });
 
   it('keeps the highest price exactly, alone and in a table row', async () => {
-    const id = await publish({ sell_price: '999999.99', sku: grid([[0, 0, '999999.99']]) });
+    const id = await publishListed({ sell_price: '999999.99', sku: grid([[0, 0, '999999.99']]) });
     const skus = expectSuccess('getSKUInfo', await callAction(server.app, 'getSKUInfo', { id: String(id) }));
     expect(skus.SkuArray?.map((s) => s.Price)).toEqual(['999999.99']);
     expect(expectSuccess('getGoodsUpdateInfo', await updateInfo(id)).Product?.sell_price).toBe('999999.99');
