@@ -17,6 +17,7 @@ import {
   updateProduct,
 } from '../db/publishing-repo';
 import type { Combination, SellerProduct, SpecValueRow, TreeName, TreeNodeRow } from '../db/publishing-repo';
+import type { PicturePath } from '../db/tables/catalogue';
 import { requireOwnShop } from './own-vshop';
 import { Refusal } from './refusals';
 
@@ -167,12 +168,19 @@ export interface ProductUpdate {
  * Changes the seller's own product. A product sold without colours and sizes takes the new price
  * and stock in its one combination; the rows of a colour/size table keep their own, unless the
  * table is sent again. A detail strip emptied on screen is emptied here, since no upload follows
- * to trim it; a longer strip is trimmed by its last upload.
+ * to trim it; a longer strip is trimmed by its last upload. Gives the pictures it dropped.
  */
-export async function updateGoods(db: Db, sellerId: number, productId: number, input: ProductInput, now: number, update: ProductUpdate = {}): Promise<void> {
+export async function updateGoods(
+  db: Db,
+  sellerId: number,
+  productId: number,
+  input: ProductInput,
+  now: number,
+  update: ProductUpdate = {},
+): Promise<PicturePath[]> {
   const root = await checkedListing(db, input);
   const table = update.specRows === undefined ? null : specTable(update.specRows, await normsOf(db, root.id), input);
-  await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
     const product = await ownProduct(trx, sellerId, productId);
     await updateProduct(trx, product.id, productColumns(input, now));
     if (table !== null) {
@@ -181,7 +189,7 @@ export async function updateGoods(db: Db, sellerId: number, productId: number, i
       const plain = await plainCombination(trx, product.id);
       if (plain !== undefined) await updateCombination(trx, plain, input.priceCents, input.stock);
     }
-    if (update.detailPictureCount === 0) await emptyStrip(trx, 'content', product.id);
+    return update.detailPictureCount === 0 ? emptyStrip(trx, 'content', product.id) : [];
   });
 }
 

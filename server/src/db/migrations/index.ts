@@ -13,6 +13,7 @@ import * as couponClaims from './060-coupon-claims';
 import * as sessionUse from './070-session-use';
 import * as throttleCounters from './071-throttle-counters';
 import * as readIndexes from './080-read-indexes';
+import * as picturePositions from './082-picture-positions';
 
 export const migrations: Record<string, Migration> = {
   '001-accounts': accounts,
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '070-session-use': sessionUse,
   '071-throttle-counters': throttleCounters,
   '080-read-indexes': readIndexes,
+  '082-picture-positions': picturePositions,
 };
