@@ -1,6 +1,6 @@
 // Pictures are files under <dataDir>/images, kept as "<folder>/<name>.png" together with the
-// "_350.png" and "_150.png" variants (350 and 150 pixels wide), which are made from the picture
-// on first request and kept beside it; a variant is never larger than its picture. Each of the three is also offered as WebP (".webp" for
+// "_350.png" and "_150.png" variants (350 and 150 pixels wide, never wider than the picture), which
+// are made from the picture on first request and kept beside it. Each of the three is also offered as WebP (".webp" for
 // ".png"), made from its PNG on first request, for browsers that take it. A demo picture that has no file yet is drawn from the
 // record that uses it, so the seed costs nothing until a picture is looked at.
 // Decoding and encoding run a few pictures at a time: each holds one of libuv's threads, which
