@@ -28,6 +28,8 @@ export { NO_VSHOP } from './own-vshop';
 export const NEED_PICTURE = '请选择图片';
 /** An upload that is not a JPEG or PNG picture, whatever its name or type says. */
 export const BAD_PICTURE = '只能上传JPG或PNG格式的图片';
+/** A picture whose sides or proportions no phone camera makes. */
+export const BAD_PICTURE_SHAPE = '图片过长、过窄或尺寸过大，请换一张照片';
 
 /** Categories under these first levels are sold by the box, so their products need the pairs per box. */
 export const BOXED_ROOT_CATEGORIES: readonly string[] = ['男鞋', '女鞋', '童鞋'];

@@ -21,6 +21,7 @@ import { registerPaymentReturnPage } from './http/payment-return-page';
 import { registerUpdatePackage } from './http/update-package';
 import { updateFolder } from './updates/manifest';
 import { createPictureStore } from './pictures/images';
+import { createUploadFolder } from './pictures/upload-folder';
 import { MAX_PICTURE_BYTES } from './pictures/uploads';
 import { registerSandbox } from './sandbox';
 import { createSmsInbox } from './sandbox/sms';
@@ -64,7 +65,12 @@ export async function buildServer(config: ServerConfig): Promise<MarketServer> {
   const pictures = createPictureStore(db, config);
   const throttle = new Throttle(db, config.now);
   if (config.throttle) await registerRequestCeiling(app, throttle, config.throttle.requestsPerAddress);
-  const services: Services = { sms: smsInbox ?? undeliveredSms(app.log), pictures, limits: requestLimits(throttle, config.throttle) };
+  const services: Services = {
+    sms: smsInbox ?? undeliveredSms(app.log),
+    pictures,
+    uploads: createUploadFolder(config),
+    limits: requestLimits(throttle, config.throttle),
+  };
   const readCache = new ReadCache(config.catalogueCacheMs, 500, config.now);
   registerRouter(app, { db, config, services, handlers, cachedActions, catalogueWrites, readCache, limited: config.throttle !== null });
   registerPictures(app, pictures);

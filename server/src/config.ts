@@ -36,6 +36,28 @@ export const DEFAULT_THROTTLE: ThrottleLimits = {
   requestsPerAddress: 600,
 };
 
+/** What an uploaded picture may be, and how much of the server picture work may take at once. */
+export interface PictureLimits {
+  /** The longest side a picture may have, in pixels. */
+  maxSide: number;
+  /** How many times its short side a picture's long side may be. */
+  maxAspectRatio: number;
+  /** Pictures decoded, scaled or encoded at once; the rest of libuv's threads stay free for password hashing. */
+  workers: number;
+  /** Uploads written to their temporary files at once; further ones wait. */
+  uploads: number;
+}
+
+export const DEFAULT_PICTURE_LIMITS: PictureLimits = {
+  // The largest phone cameras make 16320 x 12240; WebP takes no side above 16383.
+  maxSide: 16383,
+  // Panoramas and long screenshots stay within it; a strip of a few pixels does not.
+  maxAspectRatio: 20,
+  // libuv runs four threads unless UV_THREADPOOL_SIZE says otherwise.
+  workers: 2,
+  uploads: 8,
+};
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -80,6 +102,7 @@ export interface ServerConfig {
   throttle: ThrottleLimits | null;
   /** The balancers whose `X-Forwarded-For` names the client (Fastify's `trustProxy`); `null` trusts none. */
   trustProxy: string | null;
+  pictures: PictureLimits;
 }
 
 /** The about text: from the file `ABOUT_INFO_FILE`, else `ABOUT_INFO`, else the default. */
@@ -119,6 +142,15 @@ function throttleFromEnv(env: NodeJS.ProcessEnv): ThrottleLimits | null {
   };
 }
 
+function pictureLimitsFromEnv(env: NodeJS.ProcessEnv): PictureLimits {
+  return {
+    maxSide: count(env.PICTURE_MAX_SIDE, DEFAULT_PICTURE_LIMITS.maxSide),
+    maxAspectRatio: count(env.PICTURE_MAX_RATIO, DEFAULT_PICTURE_LIMITS.maxAspectRatio),
+    workers: count(env.PICTURE_WORKERS, DEFAULT_PICTURE_LIMITS.workers),
+    uploads: count(env.PICTURE_UPLOADS, DEFAULT_PICTURE_LIMITS.uploads),
+  };
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const dataDir = path.resolve(env.DATA_DIR ?? './data');
   return {
@@ -146,6 +178,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     chatClientOrigins: originsFrom(env.CHAT_CLIENT_ORIGINS),
     throttle: throttleFromEnv(env),
     trustProxy: env.TRUST_PROXY || null,
+    pictures: pictureLimitsFromEnv(env),
   };
 }
 
@@ -200,6 +233,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     // Test servers register many accounts from one address; the tests of the limits switch them on.
     throttle: null,
     trustProxy: null,
+    pictures: DEFAULT_PICTURE_LIMITS,
     ...overrides,
   };
 }

@@ -118,6 +118,22 @@ describe('signing', () => {
     expect(first?.fields.token).toBeUndefined();
   });
 
+  it('sends the fields and the sign of a picture upload in front of the picture', async () => {
+    const { server, storage, deps: d } = deps();
+    server.on('uploadMainImg', { Success: 'true' });
+    setStateSeller(storage, { sellerId: 3, vshopId: 5, token: 'abc' });
+    const form = new FormData();
+    form.append('file', new File(['jpeg'], 'picture.jpg', { type: 'image/jpeg' }));
+    await sendRequest(d, 'uploadMainImg', { fields: { goods_id: 12, position: 0 }, form });
+    expect(server.last('uploadMainImg')?.body).toEqual([
+      ['goods_id', '12'],
+      ['position', '0'],
+      ['sellerId', '3'],
+      ['sign', '900150983cd24fb0d6963f7d28e17f72'],
+      ['file', '[file picture.jpg]'],
+    ]);
+  });
+
   const PRODUCT = { name: '板鞋', sell_price: '128', goods_no: 'A-1', stock: 5, marketId: 1, categoryId: 2 };
 
   it.each([

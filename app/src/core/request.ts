@@ -114,8 +114,11 @@ export async function sendRequest(deps: RequestDeps, action: ActionName, options
   let body: string | FormData | undefined;
   let url = address;
   if (options.form) {
-    for (const [name, text] of flattenFields(fields)) options.form.append(name, text);
-    body = options.form;
+    // The fields and the sign go in front of the picture, so the server can judge the sign before it reads the picture.
+    const form = new FormData();
+    for (const [name, text] of flattenFields(fields)) form.append(name, text);
+    options.form.forEach((value, name) => form.append(name, value));
+    body = form;
   } else if (info.method === 'GET') {
     url = appendQuery(address, fields);
   } else {

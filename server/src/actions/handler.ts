@@ -5,12 +5,15 @@ import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
 import type { SmsSender } from '../auth/sms';
 import type { PictureStore } from '../pictures/images';
+import type { UploadFolder } from '../pictures/upload-folder';
 import type { RequestLimits } from '../market/request-limits';
 
 /** Long-lived pieces the handlers share: the senders to outside services and the picture store. */
 export interface Services {
   sms: SmsSender;
   pictures: PictureStore;
+  /** Where uploaded files are written while their request runs. */
+  uploads: UploadFolder;
   limits: RequestLimits;
 }
 
@@ -22,7 +25,8 @@ export interface Caller {
   sellerId: number | null;
 }
 
-export type ActionFiles = Record<string, { filename: string; mimetype: string; data: Buffer }>;
+/** A received file: its temporary file, removed once the request is answered. */
+export type ActionFiles = Record<string, { filename: string; mimetype: string; path: string }>;
 
 export interface ActionContext<A extends ActionName> {
   fields: RequestOf<A>;

@@ -112,7 +112,7 @@ async function publish(overrides: Fields = {}, seller: SellerLogin = fixture.sel
 }
 
 const picture = (format: 'png' | 'jpeg', width = 40): Promise<Buffer> =>
-  sharp({ create: { width, height: 30, channels: 3, background: { r: 200, g: 40, b: 40 } } })
+  sharp({ create: { width, height: Math.round((width * 3) / 4), channels: 3, background: { r: 200, g: 40, b: 40 } } })
     .toFormat(format)
     .toBuffer();
 

@@ -7,7 +7,7 @@ import { readTree } from '../db/catalogue-repo';
 import type { TreeEntry } from '../db/catalogue-repo';
 import { stripPictures } from '../db/publishing-repo';
 import type { PictureStrip } from '../db/tables/catalogue';
-import { sendPicture } from '../market/product-pictures';
+import { removeDroppedPictures, sendPicture } from '../market/product-pictures';
 import { formStock, listingNames, normsOf, ownProduct, publishProduct, updateGoods } from '../market/publishing';
 import type { ProductInput } from '../market/publishing';
 import { pictureAddress } from '../pictures/images';
@@ -53,7 +53,7 @@ const pictureHandler =
       strip,
       productId: productIdOf(ctx.fields),
       position: fields.position,
-      file: ctx.files.file?.data ?? null,
+      file: ctx.files.file?.path ?? null,
       imgUrl: fields.imgUrl ?? null,
     });
     return {};
@@ -110,11 +110,12 @@ export const publishingHandlers: Handlers = {
     };
   },
 
-  async updateGoods({ db, fields, caller, config }) {
-    await updateGoods(db, signedSeller(caller), fields.goodsId, productInput(fields), config.now(), {
+  async updateGoods({ db, fields, caller, config, services }) {
+    const dropped = await updateGoods(db, signedSeller(caller), fields.goodsId, productInput(fields), config.now(), {
       specRows: fields.skuCount === undefined ? undefined : (fields.sku ?? []),
       detailPictureCount: fields.contentImgCount,
     });
+    await removeDroppedPictures(db, services.pictures, dropped);
     return {};
   },
 

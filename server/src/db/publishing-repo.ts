@@ -3,6 +3,7 @@
 import { sql } from 'kysely';
 import type { Insertable, Selectable, Updateable } from 'kysely';
 import type { Db } from './database';
+import { dialectOf } from './dialect';
 import type { Database } from './schema';
 import type { PicturePath, PictureStrip, SpecKind } from './tables/catalogue';
 
@@ -198,9 +199,10 @@ export async function setAsidePictures(db: Db, strip: PictureStrip, productId: n
   await markMainPicture(db, strip, productId);
 }
 
-/** Forgets what an earlier edit of the strip set aside. */
-export async function dropSetAside(db: Db, strip: PictureStrip, productId: number): Promise<void> {
-  await db.deleteFrom('set_aside_pictures').where('product_id', '=', productId).where('strip', '=', strip).execute();
+/** Forgets what an earlier edit of the strip set aside; gives the paths it forgot. */
+export async function dropSetAside(db: Db, strip: PictureStrip, productId: number): Promise<PicturePath[]> {
+  const rows = await db.deleteFrom('set_aside_pictures').where('product_id', '=', productId).where('strip', '=', strip).returning('path').execute();
+  return rows.map((row) => row.path);
 }
 
 export async function isSetAside(db: Db, strip: PictureStrip, productId: number, path: PicturePath): Promise<boolean> {
@@ -228,9 +230,32 @@ export async function replaceSpecLists(db: Db, productId: number, colorIds: numb
   await insertSpecLists(db, productId, colorIds, sizeIds);
 }
 
-/** Empties a strip, with what an earlier edit of it set aside. */
-export async function emptyStrip(db: Db, strip: PictureStrip, productId: number): Promise<void> {
-  await db.deleteFrom(STRIP_TABLES[strip]).where('product_id', '=', productId).execute();
-  await dropSetAside(db, strip, productId);
+/** Empties a strip, with what an earlier edit of it set aside; gives the paths it dropped. */
+export async function emptyStrip(db: Db, strip: PictureStrip, productId: number): Promise<PicturePath[]> {
+  const rows = await db.deleteFrom(STRIP_TABLES[strip]).where('product_id', '=', productId).returning('path').execute();
+  const setAside = await dropSetAside(db, strip, productId);
   await markMainPicture(db, strip, productId);
+  return [...rows.map((row) => row.path), ...setAside];
+}
+
+/**
+ * Holds the product's row until the transaction ends, so that changes to its strips follow one
+ * another on PostgreSQL; SQLite writes one transaction at a time already.
+ */
+export async function lockProduct(db: Db, productId: number): Promise<void> {
+  if (dialectOf(db) === 'postgres') await db.selectFrom('products').select('id').where('id', '=', productId).forUpdate().execute();
+}
+
+/** Those of the paths that no strip, set-aside picture or order item names. */
+export async function unnamedPictures(db: Db, paths: readonly PicturePath[]): Promise<PicturePath[]> {
+  if (paths.length === 0) return [];
+  const list = [...paths];
+  const named = await Promise.all([
+    db.selectFrom('product_pictures').select('path').where('path', 'in', list).execute(),
+    db.selectFrom('product_content_pictures').select('path').where('path', 'in', list).execute(),
+    db.selectFrom('set_aside_pictures').select('path').where('path', 'in', list).execute(),
+    db.selectFrom('order_items').select('picture as path').where('picture', 'in', list).execute(),
+  ]);
+  const kept = new Set(named.flat().map((row) => row.path));
+  return list.filter((path) => !kept.has(path));
 }

@@ -1,15 +1,16 @@
 // The pictures of a seller's product, sent one at a time in strip order after the product itself.
 // Sending position p makes the strip its first p pictures followed by this one: the pictures from p
 // on are set aside, so a strip sent again from 0 drops the pictures the seller removed, and a later
-// position can still keep one of the set-aside pictures by its address.
+// position can still keep one of the set-aside pictures by its address. A picture's files go when
+// no record names it any more: at once when its upload is refused, after the commit when a later
+// send drops it.
 import { randomBytes } from 'node:crypto';
-import { BAD_PICTURE, BAD_PICTURE_ADDRESS, BAD_PICTURE_POSITION, NEED_PICTURE } from '../../../contract/publishing';
+import { BAD_PICTURE_ADDRESS, BAD_PICTURE_POSITION, NEED_PICTURE } from '../../../contract/publishing';
 import type { Db } from '../db/database';
-import { dropSetAside, isSetAside, placePicture, setAsidePictures, stripPictures } from '../db/publishing-repo';
-import type { PictureStrip } from '../db/tables/catalogue';
+import { dropSetAside, isSetAside, lockProduct, placePicture, setAsidePictures, stripPictures, unnamedPictures } from '../db/publishing-repo';
+import type { PicturePath, PictureStrip } from '../db/tables/catalogue';
 import { picturePathOf } from '../pictures/images';
 import type { PictureStore } from '../pictures/images';
-import { uploadedPicture } from '../pictures/uploads';
 import { ownProduct } from './publishing';
 import { Refusal } from './refusals';
 
@@ -20,8 +21,8 @@ export interface SentPicture {
   strip: PictureStrip;
   productId: number;
   position: number;
-  /** The uploaded file's bytes; its name and claimed type are never used. */
-  file: Buffer | null;
+  /** The uploaded file's temporary path; its name and claimed type are never used. */
+  file: string | null;
   /** The address of a picture of the product already on the server, when no file is sent. */
   imgUrl: string | null;
 }
@@ -33,10 +34,19 @@ async function checkPosition(db: Db, picture: SentPicture): Promise<void> {
 }
 
 /** Stores a new picture under a name the server chooses; returns its path. */
-async function storeFile(store: PictureStore, picture: SentPicture, file: Buffer): Promise<string> {
-  const png = await uploadedPicture(file);
-  if (!png) throw new Refusal(BAD_PICTURE);
-  return store.save(FOLDERS[picture.strip], `${picture.productId}-${randomBytes(8).toString('hex')}`, png);
+async function storeFile(store: PictureStore, picture: SentPicture, file: string): Promise<string> {
+  const saved = await store.saveUpload(FOLDERS[picture.strip], `${picture.productId}-${randomBytes(8).toString('hex')}`, file);
+  if ('refusal' in saved) throw new Refusal(saved.refusal);
+  return saved.path;
+}
+
+/** Removes the files of dropped pictures that nothing names any more; called once their rows' removal is committed. */
+export async function removeDroppedPictures(db: Db, store: PictureStore, dropped: readonly PicturePath[]): Promise<void> {
+  try {
+    await store.remove(await unnamedPictures(db, dropped));
+  } catch {
+    // The change is committed: a file left behind costs disk space only, and the seller hears of success.
+  }
 }
 
 /** Puts one picture of the seller's own product into its strip at its position. */
@@ -49,16 +59,27 @@ export async function sendPicture(db: Db, store: PictureStore, sellerId: number,
   const keptPath = newPath === null && picture.imgUrl !== null ? picturePathOf(picture.imgUrl) : null;
   if (newPath === null && keptPath === null) throw new Refusal(BAD_PICTURE_ADDRESS);
 
-  await db.transaction().execute(async (trx) => {
-    await ownProduct(trx, sellerId, picture.productId);
-    await checkPosition(trx, picture);
-    const { strip, productId, position } = picture;
-    if (position === 0) await dropSetAside(trx, strip, productId);
-    await setAsidePictures(trx, strip, productId, position);
-    const path = newPath ?? keptPath;
-    if (path === null) throw new Refusal(BAD_PICTURE_ADDRESS);
-    // A kept picture must be one of this strip's that is not already earlier in it.
-    if (newPath === null && !(await isSetAside(trx, strip, productId, path))) throw new Refusal(BAD_PICTURE_ADDRESS);
-    await placePicture(trx, strip, productId, position, path);
-  });
+  let dropped: PicturePath[];
+  try {
+    dropped = await db.transaction().execute(async (trx) => {
+      // Sends to one product wait for each other, so two at one position leave one picture there.
+      await lockProduct(trx, picture.productId);
+      await ownProduct(trx, sellerId, picture.productId);
+      await checkPosition(trx, picture);
+      const { strip, productId, position } = picture;
+      const forgotten = position === 0 ? await dropSetAside(trx, strip, productId) : [];
+      await setAsidePictures(trx, strip, productId, position);
+      const path = newPath ?? keptPath;
+      if (path === null) throw new Refusal(BAD_PICTURE_ADDRESS);
+      // A kept picture must be one of this strip's that is not already earlier in it.
+      if (newPath === null && !(await isSetAside(trx, strip, productId, path))) throw new Refusal(BAD_PICTURE_ADDRESS);
+      await placePicture(trx, strip, productId, position, path);
+      return forgotten;
+    });
+  } catch (error) {
+    // Nothing names a picture whose send was refused or rolled back.
+    if (newPath !== null) await store.remove([newPath]);
+    throw error;
+  }
+  await removeDroppedPictures(db, store, dropped);
 }

@@ -20,6 +20,7 @@ import {
   updateProduct,
 } from '../db/publishing-repo';
 import type { Combination, SellerProduct, SpecValueRow, StoredCombination, TreeName, TreeNodeRow } from '../db/publishing-repo';
+import type { PicturePath } from '../db/tables/catalogue';
 import { combinationNames } from '../db/sku-repo';
 import { requireOwnShop } from './own-vshop';
 import { belowOrdered, Refusal } from './refusals';
@@ -210,12 +211,20 @@ async function reenterCombinations(db: Db, product: SellerProduct, stored: reado
  * and stock in its one combination; the rows of a colour/size table keep their own, unless the
  * table is sent again. Either way a stock entry moves what is left by the seller's change, in the
  * transaction of the edit, whatever sold meanwhile. A detail strip emptied on screen is emptied
- * here, since no upload follows to trim it; a longer strip is trimmed by its last upload.
+ * here, since no upload follows to trim it; a longer strip is trimmed by its last upload. Gives
+ * the pictures it dropped.
  */
-export async function updateGoods(db: Db, sellerId: number, productId: number, input: ProductInput, now: number, update: ProductUpdate = {}): Promise<void> {
+export async function updateGoods(
+  db: Db,
+  sellerId: number,
+  productId: number,
+  input: ProductInput,
+  now: number,
+  update: ProductUpdate = {},
+): Promise<PicturePath[]> {
   const root = await checkedListing(db, input);
   const table = update.specRows === undefined ? null : specTable(update.specRows, await normsOf(db, root.id), input);
-  await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
     const product = await ownProduct(trx, sellerId, productId);
     // Writing the product first holds its row, so on PostgreSQL a second edit of it waits here and
     // then reads the combinations the first one left.
@@ -227,7 +236,7 @@ export async function updateGoods(db: Db, sellerId: number, productId: number, i
     } else if (plainOf(stored) !== undefined) {
       await reenterCombinations(trx, product, stored, [plainCombination(input)]);
     }
-    if (update.detailPictureCount === 0) await emptyStrip(trx, 'content', product.id);
+    return update.detailPictureCount === 0 ? emptyStrip(trx, 'content', product.id) : [];
   });
 }
 

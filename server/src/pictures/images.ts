@@ -1,12 +1,15 @@
 // Pictures are files under <dataDir>/images, kept as "<folder>/<name>.png" together with the
-// "_350.png" and "_150.png" variants (350 and 150 pixels wide), which are made from the picture
-// on first request and kept beside it. Each of the three is also offered as WebP (".webp" for
+// "_350.png" and "_150.png" variants (350 and 150 pixels wide, never wider than the picture), which
+// are made from the picture on first request and kept beside it. Each of the three is also offered as WebP (".webp" for
 // ".png"), made from its PNG on first request, for browsers that take it. A demo picture that has no file yet is drawn from the
 // record that uses it, so the seed costs nothing until a picture is looked at. A shop picture in a
 // screen's shape is made from its source picture the same way (shop-pictures.ts).
+// Decoding and encoding run a few pictures at a time: each holds one of libuv's threads, which
+// password hashing needs as well.
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import pLimit from 'p-limit';
 import sharp from 'sharp';
 import type { ServerConfig } from '../config';
 import { pictureSubject } from '../db/catalogue-repo';
@@ -14,11 +17,15 @@ import type { Db } from '../db/database';
 import { drawPicture } from './art';
 import { shapedPicture, shapeOf } from './shop-pictures';
 import type { PictureShape } from './shop-pictures';
+import { MAX_PIXELS, uploadedPicture } from './uploads';
+import type { UploadedPicture } from './uploads';
 
 /** Only these names are ever turned into a file path: no dots, slashes or other folders. */
 const FOLDER = /^[a-z]{1,8}$/;
 const FILE = /^([a-z0-9][a-z0-9-]{0,63})(?:_(350|150))?\.(png|webp)$/;
 const VARIANT_WIDTHS = [350, 150] as const;
+/** Kept pictures are read with the same bound as uploads, so a damaged file cannot take the server. */
+const KEPT = { limitInputPixels: MAX_PIXELS } as const;
 
 /** The absolute address of a picture kept as "p/12-1.png". */
 export const pictureAddress = (origin: string, picture: string): string => `${origin}/images/${picture}`;
@@ -38,6 +45,20 @@ async function readIfPresent(file: string): Promise<Buffer | null> {
   }
 }
 
+async function removeIfPresent(file: string): Promise<void> {
+  try {
+    await fs.unlink(file);
+  } catch (error) {
+    if (!(error instanceof Error && 'code' in error && error.code === 'ENOENT')) throw error;
+  }
+}
+
+/** The files a picture "p/12-1.png" is kept as: the PNG, its variants and the WebP of each. */
+function filesOf(root: string, folder: string, name: string): string[] {
+  const pngs = [`${name}.png`, ...VARIANT_WIDTHS.map((width) => `${name}_${width}.png`)];
+  return pngs.flatMap((png) => [png, png.replace(/\.png$/, '.webp')]).map((file) => path.join(root, folder, file));
+}
+
 /** Writes through a temporary file, so a reader never sees half a picture. */
 async function writeWhole(file: string, data: Buffer): Promise<void> {
   await fs.mkdir(path.dirname(file), { recursive: true });
@@ -52,8 +73,13 @@ export interface PictureStore {
    * extension names; `null` for a name that is no picture or a picture that does not exist.
    */
   read(folder: string, file: string): Promise<Buffer | null>;
-  /** Keeps a PNG as "<folder>/<name>.png" with its two variants made; returns that path. */
-  save(folder: string, name: string, png: Buffer): Promise<string>;
+  /**
+   * Keeps the uploaded file as "<folder>/<name>.png" with its two variants made, and gives that path;
+   * a file that is no picture the store takes is refused with its text, and nothing is kept.
+   */
+  saveUpload(folder: string, name: string, upload: string): Promise<{ path: string } | Extract<UploadedPicture, { refusal: string }>>;
+  /** Removes the files of pictures ("p/12-1.png") no record names any more. */
+  remove(pictures: readonly string[]): Promise<void>;
 }
 
 /** The folder and name of a picture path ("p/12-1.png"), when it is one the store keeps. */
@@ -79,6 +105,7 @@ export function picturePathOf(address: string): string | null {
 
 export function createPictureStore(db: Db, config: ServerConfig): PictureStore {
   const root = imagesDir(config);
+  const work = pLimit(config.pictures.workers);
   // Concurrent requests for a picture not made yet share one making.
   const making = new Map<string, Promise<Buffer | null>>();
   const once = (file: string, make: () => Promise<Buffer | null>): Promise<Buffer | null> => {
@@ -98,9 +125,11 @@ export function createPictureStore(db: Db, config: ServerConfig): PictureStore {
       if (shape) return shaped(shape, name, file);
       const subject = await pictureSubject(db, `${folder}/${name}.png`);
       if (!subject) return null;
-      const png = await sharp(Buffer.from(drawPicture(subject)))
-        .png()
-        .toBuffer();
+      const png = await work(() =>
+        sharp(Buffer.from(drawPicture(subject)))
+          .png()
+          .toBuffer(),
+      );
       await writeWhole(file, png);
       return png;
     });
@@ -110,7 +139,7 @@ export function createPictureStore(db: Db, config: ServerConfig): PictureStore {
   const shaped = async (shape: PictureShape, name: string, file: string): Promise<Buffer | null> => {
     const source = await original(shape.from, name);
     if (!source) return null;
-    const png = await shapedPicture(source, shape);
+    const png = await work(() => shapedPicture(source, shape));
     await writeWhole(file, png);
     return png;
   };
@@ -122,7 +151,7 @@ export function createPictureStore(db: Db, config: ServerConfig): PictureStore {
       if (existing) return existing;
       const source = await original(folder, name);
       if (!source) return null;
-      const png = await sharp(source).resize({ width }).png().toBuffer();
+      const png = await work(() => sharp(source, KEPT).resize({ width, withoutEnlargement: true }).png().toBuffer());
       await writeWhole(file, png);
       return png;
     });
@@ -136,18 +165,32 @@ export function createPictureStore(db: Db, config: ServerConfig): PictureStore {
       if (existing) return existing;
       const source = await readPng();
       if (!source) return null;
-      const made = await sharp(source).webp({ quality: 80 }).toBuffer();
+      const made = await work(() => sharp(source, KEPT).webp({ quality: 80 }).toBuffer());
       await writeWhole(file, made);
       return made;
     });
   };
 
   return {
-    async save(folder, name, png) {
+    async saveUpload(folder, name, upload) {
       if (!FOLDER.test(folder) || !FILE.test(`${name}.png`)) throw new Error(`not a picture name: ${folder}/${name}`);
-      await writeWhole(path.join(root, folder, `${name}.png`), png);
-      await Promise.all(VARIANT_WIDTHS.map((width) => variant(folder, name, width)));
-      return `${folder}/${name}.png`;
+      const picture = await work(() => uploadedPicture(upload, config.pictures));
+      if ('refusal' in picture) return picture;
+      try {
+        await writeWhole(path.join(root, folder, `${name}.png`), picture.png);
+        await Promise.all(VARIANT_WIDTHS.map((width) => variant(folder, name, width)));
+      } catch (error) {
+        await Promise.all(filesOf(root, folder, name).map(removeIfPresent));
+        throw error;
+      }
+      return { path: `${folder}/${name}.png` };
+    },
+    async remove(pictures) {
+      const kept = pictures.flatMap((picture) => {
+        const parsed = parsePicturePath(picture);
+        return parsed ? filesOf(root, parsed.folder, parsed.name) : [];
+      });
+      await Promise.all(kept.map(removeIfPresent));
     },
     async read(folder, file) {
       const match = FILE.exec(file);

@@ -1,25 +1,45 @@
 // An uploaded picture is judged by its content, never by its file name or the type the client
-// claims: only a JPEG or a PNG that decodes is taken, and it is kept as a PNG like every picture.
+// claims: only a JPEG or a PNG that decodes is taken, in a shape a phone camera makes, and it is
+// kept as a PNG like every picture.
 import sharp from 'sharp';
+import { BAD_PICTURE, BAD_PICTURE_SHAPE } from '../../../contract/publishing';
+import type { PictureLimits } from '../config';
 
 /** The largest upload taken, in bytes. */
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 /** Pictures larger than this many pixels are refused before they are decoded. */
-const MAX_PIXELS = 40_000_000;
+export const MAX_PIXELS = 40_000_000;
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff]);
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+/** The upload as a PNG, or the text that refuses it. */
+export type UploadedPicture = { png: Buffer } | { refusal: string };
 
-/** Whether the bytes begin the way a JPEG or a PNG file does. */
-export const looksLikePicture = (data: Buffer): boolean => data.subarray(0, JPEG.length).equals(JPEG) || data.subarray(0, PNG.length).equals(PNG);
+/** Whether a picture of these sides is one a phone camera makes. */
+export function cameraShaped(width: number, height: number, limits: Pick<PictureLimits, 'maxSide' | 'maxAspectRatio'>): boolean {
+  const long = Math.max(width, height);
+  const short = Math.min(width, height);
+  return short > 0 && long <= limits.maxSide && long <= short * limits.maxAspectRatio;
+}
 
-/** The upload as a PNG, or `null` when it is not a JPEG or PNG picture of at most 10 MB that decodes. */
-export async function uploadedPicture(data: Buffer): Promise<Buffer | null> {
-  if (data.length === 0 || data.length > MAX_PICTURE_BYTES || !looksLikePicture(data)) return null;
+/**
+ * The uploaded file as a PNG. Its header is read first, so a picture of the wrong kind, size or
+ * shape is refused before a pixel of it is decoded.
+ */
+export async function uploadedPicture(file: string, limits: PictureLimits): Promise<UploadedPicture> {
+  const input = { limitInputPixels: MAX_PIXELS, failOn: 'error' } as const;
+  let width: number;
+  let height: number;
+  try {
+    const header = await sharp(file, input).metadata();
+    if (header.format !== 'jpeg' && header.format !== 'png') return { refusal: BAD_PICTURE };
+    ({ width, height } = header);
+  } catch {
+    return { refusal: BAD_PICTURE };
+  }
+  if (width * height > MAX_PIXELS || !cameraShaped(width, height, limits)) return { refusal: BAD_PICTURE_SHAPE };
   try {
     // The orientation a camera wrote is applied, so the stored picture stands the right way up.
-    return await sharp(data, { limitInputPixels: MAX_PIXELS, failOn: 'error' }).rotate().png().toBuffer();
+    return { png: await sharp(file, input).rotate().png().toBuffer() };
   } catch {
-    return null;
+    return { refusal: BAD_PICTURE };
   }
 }

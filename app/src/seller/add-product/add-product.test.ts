@@ -251,7 +251,7 @@ describe('add-product', () => {
         [detail[0], 750],
         [detail[1], 750],
       ]);
-      expect(app.server.sent('uploadMainImg')[0]?.body.map(([name]) => name)).toEqual(['file', 'goods_id', 'position', 'sellerId', 'sign']);
+      expect(app.server.sent('uploadMainImg')[0]?.body.map(([name]) => name)).toEqual(['goods_id', 'position', 'sellerId', 'sign', 'file']);
       expect(app.dialogs.openIndicators()).toEqual([]);
       expect(app.dialogs.questions.map(({ kind, message, title, buttons }) => ({ kind, message, title, buttons }))).toEqual([
         { kind: 'confirm', message: PUBLISHED, title: '', buttons: ['确定'] },

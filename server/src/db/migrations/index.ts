@@ -13,6 +13,7 @@ import * as couponClaims from './060-coupon-claims';
 import * as sessionUse from './070-session-use';
 import * as throttleCounters from './071-throttle-counters';
 import * as readIndexes from './080-read-indexes';
+import * as picturePositions from './082-picture-positions';
 import * as mainPictureMark from './085-main-picture-mark';
 import * as enteredStock from './090-entered-stock';
 
@@ -30,6 +31,7 @@ export const migrations: Record<string, Migration> = {
   '070-session-use': sessionUse,
   '071-throttle-counters': throttleCounters,
   '080-read-indexes': readIndexes,
+  '082-picture-positions': picturePositions,
   '085-main-picture-mark': mainPictureMark,
   '090-entered-stock': enteredStock,
 };
