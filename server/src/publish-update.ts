@@ -49,7 +49,7 @@ try {
   const publication = { version, title: values.title, note: values.note, mandatory: values.mandatory };
   const manifest = await publishUpdate(buildDir, folder, publication, signingKey);
   console.log(
-    `Published ${manifest.version}${manifest.mandatory ? ' (mandatory)' : ''}: ${manifest.files.length} files in ${path.join(folder, manifest.package)}, signed with the key in ${keyFile}`,
+    `Published ${manifest.version}${manifest.mandatory ? ' (mandatory)' : ''}: ${manifest.files.length} files in ${path.join(folder, manifest.package)}, signed with the key in ${keyFile} (public key ${publicKeyText(signingKey)})`,
   );
 } finally {
   fs.rmSync(buildDir, { recursive: true, force: true });
