@@ -8,7 +8,7 @@ export interface WaitingOptions {
   dismissible?: boolean;
   /** Blocks the screen underneath until closed. */
   modal?: boolean;
-  /** Shows a bar of the work done under the title, on one line in an opaque box (`setProgress`). */
+  /** Shows a bar of the work done (`setProgress`) under the title, on one line in an opaque box; blocks the screen as `modal` does. */
   progress?: boolean;
 }
 
