@@ -6,6 +6,7 @@ import { SERVER_PATHS } from './app/src/sw/server-paths';
 import { iconFontSubset } from './build/icon-font.ts';
 import { inlineEntryStyles } from './build/inline-entry-styles.ts';
 import { precompress } from './build/precompress.ts';
+import { loadSigningKey, publicKeyText, signingKeyFile } from './server/src/updates/signing-key.ts';
 
 /** A module of the server's validator: the client reads the contract's schemas as types only. */
 const isZod = (id: string): boolean => id.replaceAll('\\', '/').includes('/node_modules/zod/');
@@ -77,8 +78,16 @@ const installable = VitePWA({
   devOptions: { enabled: false },
 });
 
+/**
+ * The key the client trusts update packages by: `VITE_UPDATE_PUBLIC_KEY`, else the public half of
+ * the server's signing key (`UPDATE_SIGNING_KEY_FILE`, by default in `DATA_DIR`, made there when
+ * there is none), so a build made beside the server trusts what `npm run publish-update` signs.
+ */
+const updatePublicKey = (env: Record<string, string>): string => env.VITE_UPDATE_PUBLIC_KEY || publicKeyText(loadSigningKey(signingKeyFile(process.env)));
+
 export default defineConfig(({ mode }) => {
-  const url2 = loadEnv(mode, '.', 'VITE_').VITE_URL2;
+  const env = loadEnv(mode, '.', 'VITE_');
+  const url2 = env.VITE_URL2;
   return {
     root: 'app',
     envDir: '..',
@@ -92,7 +101,7 @@ export default defineConfig(({ mode }) => {
       precompress(),
     ],
     // Every component (the app's and Vant's) is written with setup(): Vue's Options API is left out.
-    define: { __VUE_OPTIONS_API__: 'false' },
+    define: { __VUE_OPTIONS_API__: 'false', 'import.meta.env.VITE_UPDATE_PUBLIC_KEY': JSON.stringify(updatePublicKey(env)) },
     build: { outDir: '../dist', emptyOutDir: true, target: 'es2020' },
     server: { proxy: Object.fromEntries(SERVER_PATHS.map((prefix) => [prefix, { target: marketServer, changeOrigin: false }])) },
   };

@@ -18,6 +18,8 @@ export interface CheckUpdateReply {
   Note: string;
   /** The address of the update package. */
   Url: string;
+  /** The version of the offered package; the installer refuses a package of any other version. */
+  Version: string;
 }
 
 export interface AboutReply {

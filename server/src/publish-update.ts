@@ -1,6 +1,7 @@
 // `npm run publish-update -- --version 1.2 [--title …] [--note …] [--mandatory]`: builds the client
 // as that version and publishes it as the update in the data folder (`DATA_DIR`). A running server
-// offers it from its next update check on.
+// offers it from its next update check on. The package is signed with the key of
+// `UPDATE_SIGNING_KEY_FILE` (made in `DATA_DIR` the first time); the build trusts its public half.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -10,6 +11,7 @@ import { isVersion } from '../../contract/versions';
 import { configFromEnv } from './config';
 import { updateFolder } from './updates/manifest';
 import { publishUpdate } from './updates/publish';
+import { loadSigningKey, publicKeyText, signingKeyFile } from './updates/signing-key';
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
 
@@ -27,6 +29,8 @@ if (!isVersion(version)) {
   process.exit(2);
 }
 
+const keyFile = signingKeyFile();
+const signingKey = loadSigningKey(keyFile);
 const buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-update-build-'));
 try {
   console.log(`Building the client as version ${version}...`);
@@ -36,14 +40,16 @@ try {
     {
       cwd: ROOT,
       stdio: 'inherit',
-      env: { ...process.env, VITE_VERSION_NAME: version },
+      // The new build trusts the key that signs this package, as the build before it did.
+      env: { ...process.env, VITE_VERSION_NAME: version, VITE_UPDATE_PUBLIC_KEY: publicKeyText(signingKey) },
     },
   );
   if (build.status !== 0) throw new Error('the client build failed');
   const folder = updateFolder(configFromEnv().dataDir);
-  const manifest = await publishUpdate(buildDir, folder, { version, title: values.title, note: values.note, mandatory: values.mandatory });
+  const publication = { version, title: values.title, note: values.note, mandatory: values.mandatory };
+  const manifest = await publishUpdate(buildDir, folder, publication, signingKey);
   console.log(
-    `Published ${manifest.version}${manifest.mandatory ? ' (mandatory)' : ''}: ${manifest.files.length} files in ${path.join(folder, manifest.package)}`,
+    `Published ${manifest.version}${manifest.mandatory ? ' (mandatory)' : ''}: ${manifest.files.length} files in ${path.join(folder, manifest.package)}, signed with the key in ${keyFile} (public key ${publicKeyText(signingKey)})`,
   );
 } finally {
   fs.rmSync(buildDir, { recursive: true, force: true });

@@ -8,10 +8,14 @@ export interface WaitingOptions {
   dismissible?: boolean;
   /** Blocks the screen underneath until closed. */
   modal?: boolean;
+  /** Shows a bar of the work done (`setProgress`) under the title, on one line in an opaque box; blocks the screen as `modal` does. */
+  progress?: boolean;
 }
 
 export interface WaitingIndicator {
   setTitle(title: string): void;
+  /** How much of the work is done, for an indicator shown with `progress`; others ignore it. */
+  setProgress(done: number, total: number): void;
   /** Closes the indicator; closing it again does nothing. */
   close(): void;
   readonly closed: boolean;
@@ -33,8 +37,11 @@ export interface Dialogs {
   toast(text: string, place?: ToastPlace): void;
   waiting(options?: WaitingOptions): WaitingIndicator;
   alert(message: string, title?: string, button?: string): Promise<void>;
-  /** Resolves to the index of the chosen button; -1 when dismissed without one. */
-  confirm(message: string, title: string, buttons: readonly string[]): Promise<number>;
+  /**
+   * Resolves to the index of the chosen button; -1 when dismissed without one. `primary` is the index
+   * of the button shown as the main action, by default the last.
+   */
+  confirm(message: string, title: string, buttons: readonly string[], primary?: number): Promise<number>;
   /** Resolves to the index of the chosen button; -1 for the cancel button. */
   actionSheet(options: ActionSheetOptions): Promise<number>;
   /** Dims the screen; a tap on the mask calls `onTap`. */

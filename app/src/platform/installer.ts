@@ -2,6 +2,9 @@
 import type { DownloadedFile } from './downloader';
 
 export interface Installer {
-  /** Resolves once the package is installed; rejects, with nothing applied, when it cannot be (a damaged or unchecked package). */
-  install(file: DownloadedFile): Promise<void>;
+  /**
+   * Resolves once the package is installed; rejects, with nothing applied, when it cannot be (a
+   * damaged or unsigned package, or one of another version than `version`, the one the server offered).
+   */
+  install(file: DownloadedFile, version: string): Promise<void>;
 }

@@ -185,7 +185,14 @@ describe('the two-press exit', () => {
 });
 
 describe('the update check at start', () => {
-  const MANDATORY = { Success: 'true', Coerce: 'true', Title: '发现新版本', Note: '请更新后使用', Url: 'http://market.test/update/velmora-1.2.zip' };
+  const MANDATORY = {
+    Success: 'true',
+    Coerce: 'true',
+    Title: '发现新版本',
+    Note: '请更新后使用',
+    Url: 'http://market.test/update/velmora-1.2.zip',
+    Version: '1.2',
+  };
 
   /** The root window once the splash has gone and the hidden tabs are made. */
   async function startedRoot(checkUpdate: Record<string, string> | 'error') {
@@ -223,7 +230,7 @@ describe('the update check at start', () => {
   ])('a mandatory update declined by %s quits the app at once', async (_case, answer) => {
     const { app } = await startedRoot(MANDATORY);
     const dialog = app.dialogs.questions[0];
-    expect(dialog).toMatchObject({ kind: 'confirm', title: '发现新版本', message: '请更新后使用', buttons: ['立即更新', '取\u3000\u3000消'] });
+    expect(dialog).toMatchObject({ kind: 'confirm', title: '发现新版本', message: '请更新后使用', buttons: ['立即更新', '取\u3000\u3000消'], primary: 0 });
     dialog?.answer(answer);
     await flushPromises();
     expect(app.runtime.quits).toBe(1);
@@ -240,7 +247,7 @@ describe('the update check at start', () => {
 
   it.each<[string, Record<string, string> | 'error']>([
     ['an optional update ("Success" "true", "Coerce" "false")', { ...MANDATORY, Coerce: 'false' }],
-    ['no update', { Success: 'false', Coerce: 'false', Title: '', Note: '当前已是最新版本', Url: '' }],
+    ['no update', { Success: 'false', Coerce: 'false', Title: '', Note: '当前已是最新版本', Url: '', Version: '' }],
     ['a failed request', 'error'],
   ])('shows nothing for %s', async (_case, reply) => {
     const { app, visible } = await startedRoot(reply);

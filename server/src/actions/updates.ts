@@ -6,7 +6,7 @@ import { readManifest, updateFolder } from '../updates/manifest';
 import { UPDATE_PACKAGE_PATH } from '../updates/package-path';
 import type { Handlers } from './handler';
 
-const noUpdate = { Success: FALSE, ErrorMsg: NO_UPDATE, Coerce: FALSE, Title: '', Note: NO_UPDATE, Url: '' } as const;
+const noUpdate = { Success: FALSE, ErrorMsg: NO_UPDATE, Coerce: FALSE, Title: '', Note: NO_UPDATE, Url: '', Version: '' } as const;
 
 export const updateHandlers: Handlers = {
   checkUpdate: async ({ fields, config, origin, log }) => {
@@ -20,6 +20,7 @@ export const updateHandlers: Handlers = {
       Title: manifest.title,
       Note: manifest.note,
       Url: `${origin}${UPDATE_PACKAGE_PATH}${manifest.package}`,
+      Version: manifest.version,
     };
   },
 };

@@ -1,6 +1,8 @@
 // The published client update: a manifest in the data folder's `update/` that names the version,
 // what the update dialog says, whether declining it quits, the package file and each file's SHA-256.
-// An operator writes it (`npm run publish-update`); without one, no update is offered.
+// An operator writes it (`npm run publish-update`); without one, no update is offered. The package
+// offered before stays named as `previous`, so a client offered it just before the change still
+// downloads it whole.
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { z } from 'zod';
@@ -27,11 +29,15 @@ export const manifestSchema = z.object({
   note: z.string(),
   mandatory: z.boolean(),
   package: z.string().regex(PACKAGE_NAME),
+  previous: z.string().regex(PACKAGE_NAME).optional(),
   files: z.array(fileEntry).min(1),
 });
 
 export type UpdateManifest = z.infer<typeof manifestSchema>;
 export type UpdateFile = UpdateManifest['files'][number];
+
+/** The packages the server serves: the one offered and the one offered before it. */
+export const servedPackages = (manifest: UpdateManifest): string[] => (manifest.previous ? [manifest.package, manifest.previous] : [manifest.package]);
 
 export const updateFolder = (dataDir: string): string => path.join(dataDir, 'update');
 

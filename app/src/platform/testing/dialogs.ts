@@ -6,6 +6,8 @@ export interface FakeWaiting extends WaitingIndicator {
   readonly title: string;
   /** Every title it has shown, the first one included, in order. */
   readonly titles: readonly string[];
+  /** The last progress set, as [done, total]; null before any. */
+  readonly progress: readonly [number, number] | null;
   /** A tap on a dismissible indicator. */
   tap(): void;
 }
@@ -17,6 +19,8 @@ export interface Question {
   buttons: readonly string[];
   /** An action sheet's index of its destructive button. */
   destructive?: number;
+  /** A confirmation's index of the button shown as the main action, when one is given. */
+  primary?: number;
   answer(index: number): void;
 }
 
@@ -44,6 +48,7 @@ export class FakeDialogs implements Dialogs {
   waiting(options: WaitingOptions = {}): WaitingIndicator {
     let title = options.title ?? '';
     const titles = [title];
+    let progress: [number, number] | null = null;
     let closed = false;
     const indicator: FakeWaiting = {
       options,
@@ -51,12 +56,18 @@ export class FakeDialogs implements Dialogs {
         return title;
       },
       titles,
+      get progress() {
+        return progress;
+      },
       get closed() {
         return closed;
       },
       setTitle: (next) => {
         title = next;
         titles.push(next);
+      },
+      setProgress: (done, total) => {
+        progress = [done, total];
       },
       close: () => {
         closed = true;
@@ -74,14 +85,20 @@ export class FakeDialogs implements Dialogs {
     return this.indicators.filter((w) => !w.closed);
   }
 
-  private ask(kind: Question['kind'], message: string, title: string | undefined, buttons: readonly string[], destructive?: number): Promise<number> {
+  private ask(
+    kind: Question['kind'],
+    message: string,
+    title: string | undefined,
+    buttons: readonly string[],
+    marked: Pick<Question, 'destructive' | 'primary'> = {},
+  ): Promise<number> {
     return new Promise((resolve) => {
       const question: Question = {
         kind,
         message,
         title,
         buttons,
-        destructive,
+        ...marked,
         answer: (index) => {
           this.questions.splice(this.questions.indexOf(question), 1);
           resolve(index);
@@ -95,13 +112,13 @@ export class FakeDialogs implements Dialogs {
     await this.ask('alert', message, title, [button]);
   }
 
-  confirm(message: string, title: string, buttons: readonly string[]): Promise<number> {
-    return this.ask('confirm', message, title, buttons);
+  confirm(message: string, title: string, buttons: readonly string[], primary?: number): Promise<number> {
+    return this.ask('confirm', message, title, buttons, primary === undefined ? {} : { primary });
   }
 
   actionSheet(options: ActionSheetOptions): Promise<number> {
-    return this.ask('actionSheet', options.title ?? '', options.title, [...options.buttons, options.cancel], options.destructive).then((index) =>
-      index >= options.buttons.length ? -1 : index,
+    return this.ask('actionSheet', options.title ?? '', options.title, [...options.buttons, options.cancel], { destructive: options.destructive }).then(
+      (index) => (index >= options.buttons.length ? -1 : index),
     );
   }
 

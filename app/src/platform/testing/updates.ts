@@ -40,6 +40,8 @@ export class FakeDownloader implements Downloader {
 
 export interface FakeInstallation {
   file: DownloadedFile;
+  /** The version the package must be. */
+  version: string;
   succeed(): void;
   fail(): void;
 }
@@ -47,9 +49,9 @@ export interface FakeInstallation {
 export class FakeInstaller implements Installer {
   readonly installations: FakeInstallation[] = [];
 
-  install(file: DownloadedFile): Promise<void> {
+  install(file: DownloadedFile, version: string): Promise<void> {
     return new Promise((resolve, reject) => {
-      this.installations.push({ file, succeed: resolve, fail: () => reject(new Error('the package was refused')) });
+      this.installations.push({ file, version, succeed: resolve, fail: () => reject(new Error('the package was refused')) });
     });
   }
 }

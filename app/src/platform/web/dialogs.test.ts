@@ -105,6 +105,24 @@ describe('web dialogs: toasts and waiting indicators', () => {
     await poll(() => shownTexts('.van-toast__text')).toEqual(['正在上传...']);
   });
 
+  it('shows a progress indicator as its title over a bar of the work done, blocking the screen until closed', async () => {
+    dialogs.toast('code here');
+    await poll(() => shownTexts('.van-toast__text')).toEqual(['code here']);
+    const waiting = dialogs.waiting({ title: '下载更新文件...', modal: true, progress: true });
+    waiting.setProgress(1, 4);
+    await poll(() => shownTexts('.waiting-progress__title')).toEqual(['下载更新文件...']);
+    expect(document.querySelector('.van-toast.waiting-progress .van-loading')).not.toBeNull();
+    expect(document.querySelector('.van-overlay')).not.toBeNull();
+    const bar = () => document.querySelector<HTMLElement>('.waiting-progress__bar');
+    expect([bar()?.getAttribute('aria-valuenow'), bar()?.querySelector<HTMLElement>('.waiting-progress__done')?.style.width]).toEqual(['25', '25%']);
+    waiting.setTitle('下载中27851/813262');
+    waiting.setProgress(813262, 813262);
+    await poll(() => [shownTexts('.waiting-progress__title'), bar()?.getAttribute('aria-valuenow')]).toEqual([['下载中27851/813262'], '100']);
+    waiting.close();
+    expect(waiting.closed).toBe(true);
+    await poll(() => document.querySelector('.waiting-progress')).toBeNull();
+  });
+
   it.each([
     [{ dismissible: true, modal: false }, '.van-toast', true],
     [{ dismissible: false, modal: false }, '.van-toast', false],
@@ -133,6 +151,16 @@ describe('web dialogs: alert, confirm and action sheet', () => {
     await poll(() => [shownTexts('.van-dialog__cancel'), shownTexts('.van-dialog__confirm')]).toEqual([['取消'], ['确认']]);
     click(button);
     await expect(answer).resolves.toBe(index);
+  });
+
+  it.each([
+    ['by default the right-hand one', undefined, ['', '']],
+    ['the left-hand one when it is the primary', 0, ['var(--van-dialog-confirm-button-text-color)', 'var(--van-text-color)']],
+  ])('highlights %s, keeping the order of the buttons', async (_case, primary, colors) => {
+    void dialogs.confirm('有新版本可用', '发现新版本', ['立即更新', '取\u3000\u3000消'], primary);
+    await poll(() => [shownTexts('.van-dialog__cancel'), shownTexts('.van-dialog__confirm')]).toEqual([['立即更新'], ['取\u3000\u3000消']]);
+    const color = (selector: string) => document.querySelector<HTMLElement>(selector)?.style.color;
+    expect([color('.van-dialog__cancel'), color('.van-dialog__confirm')]).toEqual(colors);
   });
 
   it('shows a one-button confirm with that button alone, as index 0', async () => {

@@ -5,6 +5,7 @@ import type { DialogOptions, ToastWrapperInstance } from 'vant';
 import type { DialogAction } from 'vant/es/dialog/types';
 import { afterNextPaint } from '../../core/after-paint';
 import type { Dialogs, Mask, WaitingIndicator, WaitingOptions } from '../dialogs';
+import type { WaitingToast } from './popups';
 
 type Popups = typeof import('./popups');
 
@@ -82,15 +83,19 @@ export function createWebDialogs(maskHost: () => HTMLElement = () => document.bo
   function showWaiting(options: WaitingOptions): WaitingIndicator {
     let closed = false;
     let title = options.title ?? '';
-    let toast: ToastWrapperInstance | null = null;
+    let progress: [number, number] | null = null;
+    let toast: WaitingToast | null = null;
     const draw = () =>
-      void withPopups(({ showWaitingToast }) => {
+      void withPopups(({ showProgressToast, showWaitingToast }) => {
         if (closed) return;
-        toast = showWaitingToast({ ...options, title }, () => {
-          closed = true;
-        });
+        toast = options.progress
+          ? showProgressToast(title)
+          : showWaitingToast({ ...options, title }, () => {
+              closed = true;
+            });
+        if (progress) toast.setProgress?.(...progress);
       }, undefined);
-    if (options.modal) draw();
+    if (options.modal || options.progress) draw();
     else afterNextPaint(draw);
     return {
       get closed() {
@@ -100,6 +105,11 @@ export function createWebDialogs(maskHost: () => HTMLElement = () => document.bo
         if (closed) return;
         title = text;
         if (toast) toast.message = text;
+      },
+      setProgress(done, total) {
+        if (closed || !options.progress) return;
+        progress = [done, total];
+        toast?.setProgress?.(done, total);
       },
       close() {
         if (closed) return;
@@ -126,8 +136,9 @@ export function createWebDialogs(maskHost: () => HTMLElement = () => document.bo
     },
 
     // The buttons stand left to right in the order given, as a phone's own dialog shows them:
-    // with two, the first takes the left-hand place and the second the highlighted right-hand one.
-    confirm(message, title, buttons) {
+    // with two, the first takes the left-hand place and the second the right-hand one, which is
+    // highlighted unless `primary` names the first.
+    confirm(message, title, buttons, primary) {
       const [first, second] = buttons;
       const options: DialogOptions = { message, title, showCancelButton: second !== undefined };
       if (second === undefined) {
@@ -136,6 +147,7 @@ export function createWebDialogs(maskHost: () => HTMLElement = () => document.bo
       }
       if (first !== undefined) options.cancelButtonText = first;
       options.confirmButtonText = second;
+      if (primary === 0) Object.assign(options, FIRST_PRIMARY);
       return presentDialog(options).then((action) => (action === 'cancel' ? 0 : action === 'confirm' ? 1 : -1));
     },
 
@@ -171,6 +183,12 @@ export function createWebDialogs(maskHost: () => HTMLElement = () => document.bo
 }
 
 function ignore(): void {}
+
+/** The highlight moved to the left-hand button, the right-hand one drawn as plain text. */
+const FIRST_PRIMARY: Pick<DialogOptions, 'cancelButtonColor' | 'confirmButtonColor'> = {
+  cancelButtonColor: 'var(--van-dialog-confirm-button-text-color)',
+  confirmButtonColor: 'var(--van-text-color)',
+};
 
 // A dialog is named by its title or message: Vant points aria-labelledby at that text as if it
 // were an element's id, which names nothing.

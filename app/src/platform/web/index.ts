@@ -37,9 +37,12 @@ export function createWebPlatform(root: HTMLElement, mount: ScreenMounter): Plat
   };
   // The installer, with its unzip, is loaded only when an update is installed.
   const installer: Installer = {
-    async install(file) {
+    async install(file, version) {
       const { createWebInstaller, pageServiceWorkerServes } = await import('./installer');
-      return createWebInstaller({ folder, caches: globalThis.caches, origin: location.origin, serviceWorkerServes: pageServiceWorkerServes }).install(file);
+      return createWebInstaller({ folder, caches: globalThis.caches, origin: location.origin, serviceWorkerServes: pageServiceWorkerServes }).install(
+        file,
+        version,
+      );
     },
   };
   return {

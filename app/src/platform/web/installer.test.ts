@@ -1,4 +1,5 @@
-import { createHash } from 'node:crypto';
+import { createHash, generateKeyPairSync, sign } from 'node:crypto';
+import type { KeyObject } from 'node:crypto';
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { BUILD_CACHE_PREFIX, COMPLETE_ENTRY, installedBuild, storeBuild } from '../../sw/builds';
@@ -38,13 +39,41 @@ const index = (files: Record<string, string>, version = '1.2') => ({
   files: Object.entries(files).map(([path, text]) => ({ path, sha256: sha256(text), size: text.length })),
 });
 
-/** A package as the server publishes it: the files and their index, zipped. */
-function packageOf(files: Record<string, string>, packaged: unknown = index(files)): Uint8Array<ArrayBuffer> {
-  const entries = Object.fromEntries(Object.entries(files).map(([path, text]) => [path, strToU8(text)]));
-  return new Uint8Array(zipSync({ ...entries, 'update.json': strToU8(JSON.stringify(packaged)) }));
+const publisher = generateKeyPairSync('ed25519');
+const PUBLIC_KEY = publisher.publicKey.export({ format: 'jwk' }).x ?? '';
+const stranger = generateKeyPairSync('ed25519').privateKey;
+
+interface Packing {
+  /** The index as packed; by default the files' own. */
+  packaged?: unknown;
+  /** Whose key signs the index; null packs no signature. */
+  signer?: KeyObject | null;
+  /** Entries packed as they are, beside the files. */
+  raw?: Record<string, Uint8Array>;
 }
 
-async function install(zip: Uint8Array<ArrayBuffer> | null, serviceWorker = true) {
+/** A package as the server publishes it: the files, their index and its signature, zipped. */
+function packageOf(files: Record<string, string>, { packaged = index(files), signer = publisher.privateKey, raw = {} }: Packing = {}): Uint8Array<ArrayBuffer> {
+  const entries = Object.fromEntries(Object.entries(files).map(([path, text]) => [path, strToU8(text)]));
+  const indexBytes = strToU8(JSON.stringify(packaged));
+  const signature: Record<string, Uint8Array> = signer ? { 'update.sig': new Uint8Array(sign(null, indexBytes, signer)) } : {};
+  return new Uint8Array(zipSync({ ...entries, ...raw, 'update.json': indexBytes, ...signature }));
+}
+
+/**
+ * A package whose first entry, `assets/app.js`, declares `size` bytes and whose data is no deflate
+ * stream at all: only inflating it could fail on the data.
+ */
+function packageWithUninflatable(size: number, packaged: unknown): Uint8Array<ArrayBuffer> {
+  const zip = packageOf({}, { packaged, raw: { 'assets/app.js': new Uint8Array(size) } });
+  const view = new DataView(zip.buffer);
+  const compressed = view.getUint32(18, true);
+  const start = 30 + view.getUint16(26, true) + view.getUint16(28, true);
+  zip.fill(0xff, start, start + compressed);
+  return zip;
+}
+
+async function install(zip: Uint8Array<ArrayBuffer> | null, { serviceWorker = true, version = '1.2', publicKey = PUBLIC_KEY } = {}) {
   const folder = createMemoryDocuments();
   if (zip) await folder.write('velmora-1.2.zip', new Blob([zip]));
   const caches = new MemoryCaches();
@@ -53,16 +82,20 @@ async function install(zip: Uint8Array<ArrayBuffer> | null, serviceWorker = true
     caches: caches as unknown as CacheStorage,
     origin: ORIGIN,
     serviceWorkerServes: () => Promise.resolve(serviceWorker),
+    publicKey,
   });
-  const result = await installer.install({ folder: 'update', name: 'velmora-1.2.zip' }).then(
+  const result = await installer.install({ folder: 'update', name: 'velmora-1.2.zip' }, version).then(
     () => 'installed',
     (error: unknown) => `refused: ${(error as Error).message}`,
   );
   return { result, caches, downloads: await folder.list() };
 }
 
+// Of the same length as the file it replaces.
+const TAMPERED = { ...BUILD, 'assets/app.js': 'console.log(6.6)' };
+
 describe('the browser installer', () => {
-  it('stores a package whose every file matches its checksum as a whole build, its completion written last', async () => {
+  it('stores a signed package of the offered version whose every file matches its checksum as a whole build, its completion written last', async () => {
     const { result, caches, downloads } = await install(packageOf(BUILD));
     expect(result).toBe('installed');
     expect(downloads).toEqual([]);
@@ -72,15 +105,33 @@ describe('the browser installer', () => {
   });
 
   it.each<[string, Uint8Array<ArrayBuffer> | null, string]>([
+    ['a changed file with an index rewritten to match it', packageOf(TAMPERED, { packaged: index(TAMPERED), signer: null }), 'has no signature'],
     [
-      'a file that does not match its checksum',
-      packageOf({ ...BUILD, 'assets/app.js': 'console.log("changed")' }, index(BUILD)),
-      'assets/app.js does not match its checksum',
+      'a changed file with a rewritten index signed by another key',
+      packageOf(TAMPERED, { packaged: index(TAMPERED), signer: stranger }),
+      'update.json is not signed by the publisher',
     ],
-    ['a file the index lists and the package lacks', packageOf(BUILD, index({ ...BUILD, 'assets/more.js': 'x' })), 'assets/more.js is missing'],
-    ['a file the index does not list', packageOf({ ...BUILD, 'assets/extra.js': 'x' }, index(BUILD)), 'assets/extra.js is not in the'],
+    ['a signed index claiming another version', packageOf(BUILD, { packaged: index(BUILD, '99.0') }), 'the package is version 99.0, not the offered 1.2'],
+    ['a file that does not match its checksum', packageOf(TAMPERED, { packaged: index(BUILD) }), 'assets/app.js does not match its checksum'],
+    ['a file the index lists and the package lacks', packageOf(BUILD, { packaged: index({ ...BUILD, 'assets/more.js': 'x' }) }), 'assets/more.js is missing'],
+    ['a file the index does not list', packageOf({ ...BUILD, 'assets/extra.js': 'x' }, { packaged: index(BUILD) }), 'assets/extra.js is not in the'],
+    [
+      'a file larger than its index says, by its declared size and before inflating it',
+      packageWithUninflatable(1 << 20, index(BUILD)),
+      'assets/app.js is not the size its index gives',
+    ],
+    [
+      'an index larger than any index, before inflating it',
+      packageOf(BUILD, { packaged: { ...index(BUILD), padding: 'x'.repeat(1 << 20) } }),
+      'update.json is too large',
+    ],
     ['no index', new Uint8Array(zipSync({ 'index.html': strToU8('x') })), 'has no update.json'],
-    ['an index without a version', packageOf(BUILD, { files: index(BUILD).files }), 'not an index of files'],
+    ['an index without a version', packageOf(BUILD, { packaged: { files: index(BUILD).files } }), 'not an index of files'],
+    [
+      'an index without sizes',
+      packageOf(BUILD, { packaged: { ...index(BUILD), files: index(BUILD).files.map(({ path, sha256: sum }) => ({ path, sha256: sum })) } }),
+      'not an index of files',
+    ],
     ['a download that is not a zip', new TextEncoder().encode('<html>captive portal</html>'), 'not a zip'],
     ['no downloaded file', null, 'was not downloaded'],
   ])('refuses %s and applies nothing', async (_case, zip, reason) => {
@@ -91,9 +142,13 @@ describe('the browser installer', () => {
     expect(downloads).toEqual([]);
   });
 
-  it('refuses a sound package where no service worker could serve it', async () => {
-    const { result, caches } = await install(packageOf(BUILD), false);
-    expect(result).toBe('refused: no service worker serves this app');
+  it.each([
+    ['an offer that named no version', { version: '' }, 'the package is version 1.2, not the offered '],
+    ['an app built without a key', { publicKey: '' }, 'the app holds no key to check updates with'],
+    ['no service worker that could serve it', { serviceWorker: false }, 'no service worker serves this app'],
+  ])('refuses a sound package for %s', async (_case, options, reason) => {
+    const { result, caches } = await install(packageOf(BUILD), options);
+    expect(result).toBe(`refused: ${reason}`);
     expect(await caches.keys()).toEqual([]);
   });
 });

@@ -17,8 +17,15 @@ import {
 } from '../update/update';
 import Setting from './index.vue';
 
-const OFFER = { Success: 'true', Coerce: 'false', Title: '发现新版本', Note: '修复了若干问题', Url: 'http://market.test/update/velmora-1.2.zip' };
-const NONE = { Success: 'false', Coerce: 'false', Title: '', Note: '当前已是最新版本', Url: '' };
+const OFFER = {
+  Success: 'true',
+  Coerce: 'false',
+  Title: '发现新版本',
+  Note: '修复了若干问题',
+  Url: 'http://market.test/update/velmora-1.2.zip',
+  Version: '1.2',
+};
+const NONE = { Success: 'false', Coerce: 'false', Title: '', Note: '当前已是最新版本', Url: '', Version: '' };
 
 type Login = 'none' | 'buyer' | 'seller';
 
@@ -78,7 +85,7 @@ describe('"检查更新"', () => {
     const { app, tap } = await openSetting({ check: OFFER });
     await tap('check');
     const question = dialog(app);
-    expect(question).toMatchObject({ message: '修复了若干问题', title: '发现新版本', buttons: [UPDATE_NOW, '取\u3000\u3000消'] });
+    expect(question).toMatchObject({ message: '修复了若干问题', title: '发现新版本', buttons: [UPDATE_NOW, '取\u3000\u3000消'], primary: 0 });
     expect(CANCEL).toBe('取　　消');
     question?.answer(1);
     await flushPromises();
@@ -110,81 +117,103 @@ describe('downloading and installing the update', () => {
     vi.useRealTimers();
   });
 
+  /** Lets `ms` of fake time pass, frames drawn every 16 ms. */
+  const pass = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+  /**
+   * The update accepted in the settings, on fake time; `shown` gives the titles the indicator had at
+   * the frames drawn while it was open, each once.
+   */
   async function accepted() {
     const screen = await openSetting({ check: OFFER });
     await screen.tap('check');
+    vi.useFakeTimers();
     dialog(screen.app)?.answer(0);
-    await flushPromises();
+    await pass(0);
     const [waiting] = screen.app.dialogs.indicators;
     if (!waiting) throw new Error('no waiting indicator');
-    return { ...screen, waiting, download: screen.app.downloader.last };
+    const frames: string[] = [];
+    const sample = () => {
+      if (waiting.closed) return;
+      if (frames[frames.length - 1] !== waiting.title) frames.push(waiting.title);
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+    return { ...screen, waiting, download: screen.app.downloader.last, shown: () => frames };
   }
 
-  it("titles the waiting indicator after the downloader's states, the bytes 100 ms after each notification", async () => {
-    const { app, waiting, download } = await accepted();
-    expect(waiting.options.modal).toBe(true);
+  it("titles the waiting indicator after the downloader's states, each on screen for a frame, the bytes 100 ms after each notification", async () => {
+    const { app, waiting, download, shown } = await accepted();
+    // The browser's downloader reports its start in the task that started it.
     download.state({ state: 1 });
     download.state({ state: 2 });
-    vi.useFakeTimers();
+    await pass(50);
     download.state({ state: 3, received: 1000, total: 3000 });
-    vi.advanceTimersByTime(99);
+    await pass(99);
     expect(waiting.title).toBe(CONNECTED);
-    vi.advanceTimersByTime(1);
+    await pass(1);
+    expect(waiting.title).toBe('下载中1000/3000');
     download.state({ state: 3, received: 3000, total: 3000 });
-    vi.advanceTimersByTime(100);
+    await pass(100);
     download.state({ state: 4, total: 3000 });
     download.complete(200, 'velmora-1.2.zip');
-    expect(waiting.titles).toEqual([
-      DOWNLOADING_FILE,
-      DOWNLOAD_STARTED,
-      CONNECTED,
-      '下载中1000/3000',
-      '下载中3000/3000',
-      '下载完成3000',
-      READY_TO_INSTALL,
-      INSTALLING,
-    ]);
-    expect(waiting.closed).toBe(true);
-    expect(app.installer.installations.map((i) => i.file)).toEqual([{ folder: 'update', name: 'velmora-1.2.zip' }]);
+    // The indicator stays until its last titles have been seen.
+    const closedAtOnce = waiting.closed;
+    await pass(100);
+    const sequence = [DOWNLOADING_FILE, DOWNLOAD_STARTED, CONNECTED, '下载中1000/3000', '下载中3000/3000', '下载完成3000', READY_TO_INSTALL, INSTALLING];
+    expect(shown()).toEqual(sequence);
+    expect(waiting.titles).toEqual(sequence);
+    expect(closedAtOnce).toBe(false);
+    // The installer had the package at once, with the version it must be.
+    expect(app.installer.installations.map((i) => [i.file, i.version])).toEqual([[{ folder: 'update', name: 'velmora-1.2.zip' }, '1.2']]);
+    expect([waiting.closed, waiting.options, waiting.progress]).toEqual([true, { title: DOWNLOADING_FILE, modal: true, progress: true }, [3000, 3000]]);
+  });
+
+  it('leaves out the byte counts that come between two frames but the newest', async () => {
+    const { waiting, download, shown } = await accepted();
+    await pass(100);
+    for (const received of [10, 20, 30, 40]) download.state({ state: 3, received, total: 40 });
+    await pass(150);
+    expect(shown()).toEqual([DOWNLOADING_FILE, '下载中10/40', '下载中40/40']);
+    expect(waiting.progress).toEqual([40, 40]);
   });
 
   it('a title still pending when the download ends is not shown', async () => {
     const { waiting, download } = await accepted();
-    vi.useFakeTimers();
     download.state({ state: 3, received: 10, total: 20 });
     download.complete(404);
-    vi.advanceTimersByTime(200);
+    await pass(200);
     expect(waiting.titles).toEqual([DOWNLOADING_FILE]);
   });
 
-  it('a download answered with another status than 200 alerts "下载更新失败！" and installs nothing', async () => {
+  it('a download answered with another status than 200 alerts "下载更新失败！" at once and installs nothing', async () => {
     const { app, waiting, download } = await accepted();
     download.state({ state: 1 });
     download.state({ state: 2 });
     download.complete(404);
-    await flushPromises();
+    await pass(0);
     expect(waiting.closed).toBe(true);
     expect(app.dialogs.questions.map((q) => [q.kind, q.message])).toEqual([['alert', DOWNLOAD_FAILED]]);
     expect(app.installer.installations).toEqual([]);
   });
 
-  it('an installed update is announced and confirming it restarts the app', async () => {
+  it('an installed update is announced, with no indicator left, and confirming it restarts the app', async () => {
     const { app, download } = await accepted();
     download.complete(200, 'velmora-1.2.zip');
     app.installer.installations[0]?.succeed();
-    await flushPromises();
+    await pass(0);
     const alert = app.dialogs.questions[0];
-    expect([alert?.kind, alert?.message, app.runtime.restarts]).toEqual(['alert', INSTALLED, 0]);
+    expect([alert?.kind, alert?.message, app.runtime.restarts, app.dialogs.openIndicators().length]).toEqual(['alert', INSTALLED, 0, 0]);
     alert?.answer(0);
-    await flushPromises();
+    await pass(0);
     expect(app.runtime.restarts).toBe(1);
   });
 
-  it('a refused package (a checksum that does not match) alerts "安装更新文件失败" and keeps the app running', async () => {
+  it('a refused package (unsigned, of another version, or a checksum that does not match) alerts "安装更新文件失败" and keeps the app running', async () => {
     const { app, download } = await accepted();
     download.complete(200, 'velmora-1.2.zip');
     app.installer.installations[0]?.fail();
-    await flushPromises();
+    await pass(0);
     expect(app.dialogs.questions.map((q) => [q.kind, q.message])).toEqual([['alert', INSTALL_FAILED]]);
     expect([app.runtime.restarts, app.runtime.quits, app.dialogs.openIndicators().length]).toEqual([0, 0, 0]);
   });
@@ -193,7 +222,7 @@ describe('downloading and installing the update', () => {
     const { app, download } = await accepted();
     app.windows.close('other/setting', false);
     download.complete(200);
-    await flushPromises();
+    await pass(0);
     expect([download.aborted, app.installer.installations.length, app.dialogs.questions.length]).toEqual([true, 0, 0]);
   });
 });
