@@ -4,8 +4,12 @@
 // savepoint of its own, and committed together. One that fails is rolled back alone; no one hears
 // of success before the commit holding their work is on disk, and if that commit fails, all of
 // the group hear of the failure.
+// On PostgreSQL each runs in a short transaction of its own on a connection of the pool: in a group
+// its row locks would be held until the whole group commits, and the groups of two processes would
+// wait on each other's rows (deadlocking when they took them in turns).
 import type { ControlledTransaction } from 'kysely';
 import type { Db } from './database';
+import { dialectOf } from './dialect';
 import type { Database } from './schema';
 
 /** Submissions at most in one commit, so the first of a group does not wait behind too many. */
@@ -91,8 +95,12 @@ class CommitGroups {
 
 const groups = new WeakMap<Db, CommitGroups>();
 
-/** Runs `work` in a transaction, possibly sharing its commit with others that wait at the same time. */
+/**
+ * Runs `work` in a transaction: on SQLite possibly sharing its commit with others that wait at the
+ * same time, on PostgreSQL always its own.
+ */
 export function inCommitGroup<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  if (dialectOf(db) === 'postgres') return db.transaction().execute(work);
   let group = groups.get(db);
   if (!group) {
     group = new CommitGroups(db);

@@ -35,9 +35,13 @@ export async function moveOrder(
   return update.returning(['id', 'buyer_id', 'order_no', 'total_cents', 'points_used']).executeTakeFirst();
 }
 
-/** Puts the order's pairs back into the stock of their combinations (those that still exist). */
+/**
+ * Puts the order's pairs back into the stock of their combinations (those that still exist), in
+ * the order of their ids: the order in which submissions lock them, so neither waits on the other
+ * into a deadlock.
+ */
 export async function returnStock(db: Db, orderId: number): Promise<void> {
-  const items = await db.selectFrom('order_items').select(['sku_id', 'count']).where('order_id', '=', orderId).execute();
+  const items = await db.selectFrom('order_items').select(['sku_id', 'count']).where('order_id', '=', orderId).orderBy('sku_id').execute();
   for (const item of items) {
     await db
       .updateTable('skus')

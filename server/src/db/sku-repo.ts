@@ -7,6 +7,7 @@ import { jsonRows, parsedRows } from './json-lists';
 import { jsonRowsSource } from './json-rows';
 import { reusableQuery } from './reusable-query';
 import type { Database } from './schema';
+import { dialectOf } from './dialect';
 import { firstPicture, isListed } from './catalogue-repo';
 
 /** A product that can be bought: one buyers see, with its main picture stored. */
@@ -154,13 +155,32 @@ export interface StockTake {
 
 // One statement for every combination of a submission: the takes travel as one JSON value, so the
 // SQL text is the same for any number of them and is built once.
-const stockTaken = reusableQuery((db: Db, takes: string) => {
-  const taken = jsonRowsSource(db, takes, [
+const takenColumns = (db: Db, takes: string) =>
+  jsonRowsSource(db, takes, [
     ['sku_id', 'integer'],
     ['pieces', 'integer'],
   ]);
+
+const stockTaken = reusableQuery((db: Db, takes: string) => {
+  const taken = takenColumns(db, takes);
   const statement = sql<{ id: number }>`update "skus" set "stock" = "skus"."stock" - "taken"."pieces"
     from (select ${taken.columns} from ${taken.from}) as "taken"
+    where "skus"."id" = "taken"."sku_id" and "skus"."stock" >= "taken"."pieces"
+    returning "skus"."id"`;
+  return { compile: () => statement.compile(db) };
+});
+
+// PostgreSQL locks rows one by one, in the order its plan reaches them: the rows are locked first in
+// the order of their ids, so two submissions wanting some of the same combinations never each hold
+// one the other waits for. The update then re-reads each row as its lock left it.
+const stockTakenInOrder = reusableQuery((db: Db, takes: string) => {
+  const taken = takenColumns(db, takes);
+  const statement = sql<{ id: number }>`with "taken" as (select ${taken.columns} from ${taken.from}),
+    "locked" as materialized (
+      select "skus"."id" from "skus" inner join "taken" on "taken"."sku_id" = "skus"."id"
+      order by "skus"."id" for no key update of "skus")
+    update "skus" set "stock" = "skus"."stock" - "taken"."pieces"
+    from "taken" inner join "locked" on "locked"."id" = "taken"."sku_id"
     where "skus"."id" = "taken"."sku_id" and "skus"."stock" >= "taken"."pieces"
     returning "skus"."id"`;
   return { compile: () => statement.compile(db) };
@@ -169,12 +189,15 @@ const stockTaken = reusableQuery((db: Db, takes: string) => {
 /**
  * Takes pairs from the combinations' stock, each only where enough are left; the ids of those that
  * were short. The others are taken all the same, so a caller refusing for a short one must roll
- * back (a submission runs in a savepoint of its own). Takes of one combination are added up first.
+ * back (a submission runs in a transaction or savepoint of its own). Takes of one combination are
+ * added up first.
  */
 export async function takeStock(db: Db, takes: readonly StockTake[]): Promise<number[]> {
   const pieces = new Map<number, number>();
   for (const take of takes) pieces.set(take.skuId, (pieces.get(take.skuId) ?? 0) + take.pieces);
   if (pieces.size === 0) return [];
-  const taken = new Set((await stockTaken(db, JSON.stringify([...pieces]))).map((row) => row.id));
+  const json = JSON.stringify([...pieces]);
+  const rows = dialectOf(db) === 'postgres' ? await stockTakenInOrder(db, json) : await stockTaken(db, json);
+  const taken = new Set(rows.map((row) => row.id));
   return [...pieces.keys()].filter((skuId) => !taken.has(skuId));
 }

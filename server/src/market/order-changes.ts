@@ -44,8 +44,10 @@ async function settleRefund(db: Db, orderId: number, state: Exclude<RefundState,
 export async function cancelOrder(db: Db, buyerId: number, orderId: number, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const order = await applyTransition(trx, 'cancel', orderId, buyerId, now, { closed_at: now });
-    await returnStock(trx, order.id);
+    // The buyer's row before the stock rows, as a submission locks them: the buyer's cancel and
+    // next submission then never wait on each other into a deadlock.
     await givePointsBack(trx, order);
+    await returnStock(trx, order.id);
     await giveCouponBack(trx, order.id);
   });
 }

@@ -27,6 +27,7 @@ export const onPostgres = testPostgresUrl !== null;
 
 let made = 0;
 let admin: pg.Pool | null = null;
+const adminPool = (postgresUrl: string): pg.Pool => (admin ??= new pg.Pool({ connectionString: postgresUrl, max: 2, allowExitOnIdle: true }));
 
 async function postgresSchema(postgresUrl: string): Promise<TestDatabase> {
   // Unique across the test workers, which share the database.
@@ -34,8 +35,42 @@ async function postgresSchema(postgresUrl: string): Promise<TestDatabase> {
   return {
     settings: { databaseUrl: postgresUrl, databaseSchema: schema },
     remove: async () => {
-      admin ??= new pg.Pool({ connectionString: postgresUrl, max: 2, allowExitOnIdle: true });
-      await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+      await adminPool(postgresUrl).query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+    },
+  };
+}
+
+export interface SeparateDatabase extends TestDatabase {
+  /**
+   * The deadlocks PostgreSQL has counted in the database; call it once no server has it open. A
+   * connection reports its counts when it ends at the latest, so this waits for all to have ended.
+   */
+  deadlocks: () => Promise<number>;
+}
+
+/**
+ * A PostgreSQL database of its own, not a schema in the shared one: for a test that reads the
+ * database's own statistics, which the other test workers would otherwise add to.
+ */
+export async function separatePostgresDatabase(postgresUrl: string): Promise<SeparateDatabase> {
+  const name = `test_${process.pid}_${++made}_${randomBytes(4).toString('hex')}`;
+  const pool = adminPool(postgresUrl);
+  await pool.query(`CREATE DATABASE ${name}`);
+  const own = new URL(postgresUrl);
+  own.pathname = `/${name}`;
+  return {
+    settings: { databaseUrl: own.href, databaseSchema: null },
+    remove: async () => {
+      await pool.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    },
+    deadlocks: async () => {
+      for (;;) {
+        const open = await pool.query<{ n: number }>('select count(*)::int as n from pg_stat_activity where datname = $1', [name]);
+        if (open.rows[0]?.n === 0) break;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      const counted = await pool.query<{ deadlocks: string }>('select deadlocks from pg_stat_database where datname = $1', [name]);
+      return Number(counted.rows[0]?.deadlocks ?? 0);
     },
   };
 }

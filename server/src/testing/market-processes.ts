@@ -8,6 +8,7 @@ import { ACTIONS } from '../../../contract';
 import type { ActionName } from '../../../contract';
 import type { ServerConfig } from '../config';
 import { signOf } from './accounts';
+import type { Fields } from './requests';
 
 const PROCESS = path.join(import.meta.dirname, 'market-process.ts');
 
@@ -44,7 +45,7 @@ export const killed = (child: ChildProcess): Promise<void> =>
   });
 
 /** Sends an action the way the client does: GET fields in the address, POST fields as a form. */
-export async function callOver(port: number, action: ActionName, fields: Record<string, string>): Promise<Record<string, unknown>> {
+export async function callOver(port: number, action: ActionName, fields: Fields): Promise<Record<string, unknown>> {
   const form = qs.stringify(fields);
   const url = `http://127.0.0.1:${port}/router/${action}`;
   const response =
