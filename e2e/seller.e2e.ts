@@ -232,6 +232,20 @@ describe('the seller tools in the browser', () => {
     await shot(page, 'seller-manage-delisted');
     await expectSearch(buyer.search, draft.name, false);
 
+    // The tile still opens the product, shown off sale: no add to cart, the batch buttons stay.
+    await tile.locator('.product-tile__picture').click();
+    const own = screen(page, 'detail');
+    await expect.poll(() => own.locator('.detail__name').textContent()).toBe(draft.name);
+    expect(await own.locator('.detail-footer__off-sale').textContent()).toBe('已 下 架');
+    expect(await own.locator('.detail-footer__add').count()).toBe(0);
+    expect(await own.locator('.detail__header-batch, .detail__retail-batch, .detail-footer__batch').allTextContents()).toEqual(['批量拿', '批量拿', '批量拿']);
+    await shot(page, 'seller-detail-off-sale');
+    await own.locator('.detail-footer__batch').click();
+    await expect.poll(() => own.locator('.batch-panel').isVisible()).toBe(true);
+    await own.locator('.batch-panel__close').click();
+    await own.locator('.van-nav-bar__left').first().click();
+    await page.locator('[data-window="detail"]').waitFor({ state: 'detached' });
+
     // Back on sale: found again.
     await sale.click();
     await toastSaid(page, '商品已上架');
