@@ -2,8 +2,8 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { expectAccessible } from './accessible';
-import { screen, phone, useBrowser } from './browser';
-import { call, demoBuyer, phoneOf } from './roads';
+import { screen, phone, settled, useBrowser } from './browser';
+import { call, demoBuyer, phoneOf, shot } from './roads';
 
 const baseUrl = inject('baseUrl');
 const browser = useBrowser();
@@ -34,7 +34,45 @@ async function addFromAlbum(page: Page, form: Locator, strip: 'main' | 'detail',
   await expect.poll(() => form.locator(`.product-form__${strip} .picture-strip__picture`).count()).toBe(files.length);
 }
 
+/** The number of lines each row label of the form takes, by its text. */
+const labelLines = (form: Locator) =>
+  form.locator('.van-field__label, .van-cell__title').evaluateAll((labels) =>
+    labels
+      .filter((label) => label.getClientRects().length > 0)
+      .map((label) => {
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        const tops = new Set([...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top)));
+        return [label.textContent?.trim() ?? '', tops.size] as const;
+      }),
+  );
+
 describe('publishing in the browser', () => {
+  it('keeps every row label of the publishing form on one line, on a narrow phone too', async () => {
+    const login = await call('loginSeller', DEMO_SELLER);
+    const seller = { account: DEMO_SELLER.mobile, sellerId: String(login.SellerId), vshopId: String(login.VShopId), token: login.Token };
+    const { page } = await phone(browser(), baseUrl, { $stateSeller: JSON.stringify(seller) });
+    await page.locator('[data-entry="mine"]').click();
+    const centre = screen(page, 'user/usercenter');
+    await centre.getByRole('button', { name: '切换为卖家' }).click();
+    await centre.getByText('快速发布').click();
+    const form = screen(page, 'add-product');
+    // Still sliding in, the row would be scrolled to before the tap.
+    await settled(page);
+    await pickFirst(page, form, 'category');
+    await expect.poll(() => form.locator('.product-form__unit-num').isVisible()).toBe(true);
+    for (const [width, height] of [
+      [375, 667],
+      [320, 568],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      const lines = await labelLines(form);
+      expect(lines.map(([label]) => label)).toContain('颜色/码数(可选)');
+      expect(lines.filter(([, count]) => count !== 1)).toEqual([]);
+      await shot(page, `publishing-form-${width}`);
+    }
+  });
+
   it('publishes a product with two pictures and a 2 x 2 table, which a buyer finds and orders by the box; edits its price, takes it off sale and deletes it', async () => {
     const login = await call('loginSeller', DEMO_SELLER);
     const seller = { account: DEMO_SELLER.mobile, sellerId: String(login.SellerId), vshopId: String(login.VShopId), token: login.Token };
