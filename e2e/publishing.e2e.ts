@@ -47,7 +47,73 @@ const labelLines = (form: Locator) =>
       }),
   );
 
+/**
+ * Watches the toasts frame by frame from now on; `stop` returns how many frames showed a waiting
+ * indicator and how many showed one together with a text toast.
+ */
+async function watchToasts(page: Page): Promise<{ stop: () => Promise<{ waiting: number; together: number }> }> {
+  await page.evaluate(() => {
+    const seen = { waiting: 0, together: 0, on: true };
+    const shown = (selector: string) =>
+      [...document.querySelectorAll(selector)].some((toast) => {
+        const style = getComputedStyle(toast);
+        return style.display !== 'none' && style.visibility !== 'hidden' && Number(style.opacity) > 0.01;
+      });
+    const look = () => {
+      if (!seen.on) return;
+      const waiting = shown('.van-toast--loading');
+      if (waiting) seen.waiting += 1;
+      if (waiting && shown('.van-toast--text')) seen.together += 1;
+      requestAnimationFrame(look);
+    };
+    Reflect.set(window, '__toasts', seen);
+    requestAnimationFrame(look);
+  });
+  return {
+    stop: () =>
+      page.evaluate(() => {
+        const seen = Reflect.get(window, '__toasts') as { waiting: number; together: number; on: boolean };
+        seen.on = false;
+        return { waiting: seen.waiting, together: seen.together };
+      }),
+  };
+}
+
 describe('publishing in the browser', () => {
+  it('refuses 0 pairs per box with its own text, in a toast that takes the waiting indicator’s place at once', async () => {
+    const login = await call('loginSeller', DEMO_SELLER);
+    const seller = { account: DEMO_SELLER.mobile, sellerId: String(login.SellerId), vshopId: String(login.VShopId), token: login.Token };
+    const { page } = await phone(browser(), baseUrl, { $stateSeller: JSON.stringify(seller) });
+    await page.locator('[data-entry="mine"]').click();
+    const centre = screen(page, 'user/usercenter');
+    await centre.getByRole('button', { name: '切换为卖家' }).click();
+    await centre.getByText('快速发布').click();
+    const form = screen(page, 'add-product');
+    await settled(page);
+    await form.locator('input[placeholder="输入标题"]').fill(`零双数${Date.now()}`);
+    await form.locator('input[placeholder="输入价格"]').fill('88');
+    await form.locator('input[placeholder="输入货号"]').fill('E2E-0');
+    await pickFirst(page, form, 'market');
+    await pickFirst(page, form, 'category');
+    await form.locator('input[placeholder="输入双数"]').fill('0');
+    await addFromAlbum(page, form, 'main', [await photo('a.jpg', 120)]);
+    await form.locator('textarea[placeholder="写点什么?"]').fill('一箱零双');
+    // The server answers at once, before the indicator has been drawn: it is held back a little.
+    await page.route('**/router/publishProduct', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.continue();
+    });
+    const toasts = await watchToasts(page);
+    await form.locator('.product-form__confirm').click();
+    const refused = page.locator('.van-toast--text', { hasText: '一箱双数不正确' });
+    await refused.waitFor();
+    await settled(page);
+    const seen = await toasts.stop();
+    expect(seen.waiting).toBeGreaterThan(0);
+    expect(seen.together).toBe(0);
+    expect(await page.locator('.van-toast--loading:visible').count()).toBe(0);
+  });
+
   it('keeps every row label of the publishing form on one line, on a narrow phone too', async () => {
     const login = await call('loginSeller', DEMO_SELLER);
     const seller = { account: DEMO_SELLER.mobile, sellerId: String(login.SellerId), vshopId: String(login.VShopId), token: login.Token };

@@ -4,6 +4,7 @@ import { allowMultipleToast, closeDialog, showDialog, showLoadingToast, showToas
 import type { ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
+import './popups.css';
 import type { ToastPlace, WaitingOptions } from '../dialogs';
 
 export { presentActionSheet } from './action-sheet';
@@ -21,12 +22,16 @@ export function showToastLine(text: string, place: ToastPlace): ToastWrapperInst
   return showToast({ message: text, position: place === 'center' ? 'middle' : 'bottom', duration: TOAST_DURATION, ...AS_STATUS });
 }
 
+/** Its own transition: it goes at once when closed (popups.css). */
+const WAITING_TRANSITION = 'vm-waiting';
+
 /** A waiting toast until closed; `onClose` hears of a tap that closed it. */
 export function showWaitingToast({ title = '', dismissible = false, modal = false }: WaitingOptions, onClose: () => void): ToastWrapperInstance {
   return showLoadingToast({
     ...AS_STATUS,
     message: title,
     duration: 0,
+    transition: WAITING_TRANSITION,
     closeOnClick: dismissible,
     // A see-through overlay blocks the screen yet, unlike Vant's forbidClick, leaves the indicator tappable.
     overlay: modal,
