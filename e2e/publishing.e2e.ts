@@ -34,6 +34,22 @@ async function addFromAlbum(page: Page, form: Locator, strip: 'main' | 'detail',
   await expect.poll(() => form.locator(`.product-form__${strip} .picture-strip__picture`).count()).toBe(files.length);
 }
 
+/** The demo seller's phone on the publishing form, opened from the user centre's seller pane, once it has slid in. */
+async function openPublishingForm(): Promise<{ page: Page; centre: Locator; form: Locator }> {
+  const login = await call('loginSeller', DEMO_SELLER);
+  const seller = { account: DEMO_SELLER.mobile, sellerId: String(login.SellerId), vshopId: String(login.VShopId), token: login.Token };
+  const { page } = await phone(browser(), baseUrl, { $stateSeller: JSON.stringify(seller) });
+  await page.locator('[data-entry="mine"]').click();
+  const centre = screen(page, 'user/usercenter');
+  await centre.getByRole('button', { name: '切换为卖家' }).click();
+  await centre.getByText('快速发布').click();
+  const form = screen(page, 'add-product');
+  await form.waitFor();
+  // Still sliding in, a row would be scrolled to before the tap.
+  await settled(page);
+  return { page, centre, form };
+}
+
 /** The number of lines each row label of the form takes, by its text. */
 const labelLines = (form: Locator) =>
   form.locator('.van-field__label, .van-cell__title').evaluateAll((labels) =>
@@ -81,15 +97,7 @@ async function watchToasts(page: Page): Promise<{ stop: () => Promise<{ waiting:
 
 describe('publishing in the browser', () => {
   it('refuses 0 pairs per box with its own text, in a toast that takes the waiting indicator’s place at once', async () => {
-    const login = await call('loginSeller', DEMO_SELLER);
-    const seller = { account: DEMO_SELLER.mobile, sellerId: String(login.SellerId), vshopId: String(login.VShopId), token: login.Token };
-    const { page } = await phone(browser(), baseUrl, { $stateSeller: JSON.stringify(seller) });
-    await page.locator('[data-entry="mine"]').click();
-    const centre = screen(page, 'user/usercenter');
-    await centre.getByRole('button', { name: '切换为卖家' }).click();
-    await centre.getByText('快速发布').click();
-    const form = screen(page, 'add-product');
-    await settled(page);
+    const { page, form } = await openPublishingForm();
     await form.locator('input[placeholder="输入标题"]').fill(`零双数${Date.now()}`);
     await form.locator('input[placeholder="输入价格"]').fill('88');
     await form.locator('input[placeholder="输入货号"]').fill('E2E-0');
@@ -115,16 +123,7 @@ describe('publishing in the browser', () => {
   });
 
   it('keeps every row label of the publishing form on one line, on a narrow phone too', async () => {
-    const login = await call('loginSeller', DEMO_SELLER);
-    const seller = { account: DEMO_SELLER.mobile, sellerId: String(login.SellerId), vshopId: String(login.VShopId), token: login.Token };
-    const { page } = await phone(browser(), baseUrl, { $stateSeller: JSON.stringify(seller) });
-    await page.locator('[data-entry="mine"]').click();
-    const centre = screen(page, 'user/usercenter');
-    await centre.getByRole('button', { name: '切换为卖家' }).click();
-    await centre.getByText('快速发布').click();
-    const form = screen(page, 'add-product');
-    // Still sliding in, the row would be scrolled to before the tap.
-    await settled(page);
+    const { page, form } = await openPublishingForm();
     await pickFirst(page, form, 'category');
     await expect.poll(() => form.locator('.product-form__unit-num').isVisible()).toBe(true);
     for (const [width, height] of [
@@ -140,16 +139,8 @@ describe('publishing in the browser', () => {
   });
 
   it('publishes a product with two pictures and a 2 x 2 table, which a buyer finds and orders by the box; edits its price, takes it off sale and deletes it', async () => {
-    const login = await call('loginSeller', DEMO_SELLER);
-    const seller = { account: DEMO_SELLER.mobile, sellerId: String(login.SellerId), vshopId: String(login.VShopId), token: login.Token };
-    const { page } = await phone(browser(), baseUrl, { $stateSeller: JSON.stringify(seller) });
+    const { page, centre, form } = await openPublishingForm();
     const title = `发布测试${Date.now()}`;
-
-    await page.locator('[data-entry="mine"]').click();
-    const centre = screen(page, 'user/usercenter');
-    await centre.getByRole('button', { name: '切换为卖家' }).click();
-    await centre.getByText('快速发布').click();
-    const form = screen(page, 'add-product');
     await form.locator('input[placeholder="输入标题"]').fill(title);
     await form.locator('input[placeholder="输入价格"]').fill('88');
     await form.locator('input[placeholder="输入货号"]').fill('E2E-1');
