@@ -8,6 +8,10 @@ export const LOGIN_FIRST = '请先登录';
 export const FAVORITE_ADDED = '收藏成功';
 export const FAVORITE_REMOVED = '已取消收藏';
 
+/** `is_del` of a product on sale, and of one its seller has taken off sale (deleted ones are refused). */
+export const IS_DEL_ON_SALE = 0;
+export const IS_DEL_OFF_SALE = 2;
+
 /** One colour, size or variant value of the product. */
 export interface SpecValueEntry {
   /** The value id (a slot of the combination key and the cart SKU id). */
@@ -30,7 +34,7 @@ export interface DetailProduct {
   ImagePath: string[];
   /** Whether the named buyer keeps the product among the favourites. */
   IsFavorite: boolean;
-  /** 2 = taken off sale. Products off sale are refused, so replies carry 0. */
+  /** `IS_DEL_OFF_SALE` once taken off sale, `IS_DEL_ON_SALE` otherwise. */
   is_del: NumLike;
   /** The illustrated description, an HTML fragment (the client sanitises it). */
   content: string;

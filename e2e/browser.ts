@@ -21,10 +21,24 @@ function chromiumPath(): string {
   throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
+/**
+ * The browser. A sandboxed frame (the payment checkout) stays in its page's process, as in a
+ * phone's browser: desktop Chromium gives it a process of its own, and once a screenshot has been
+ * taken while such a frame is open, taps reach the frame at half their coordinates under the scale
+ * of 2 (a tap on the checkout's "确认支付" lands on the bill's rows above it).
+ */
 export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-features=IsolateSandboxedIframes',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 

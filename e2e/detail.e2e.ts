@@ -1,7 +1,8 @@
 import { describe, expect, inject, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expectAccessible } from './accessible';
 import { phone, screen, useBrowser } from './browser';
+import { call, shot } from './roads';
 
 const baseUrl = inject('baseUrl');
 const browser = useBrowser();
@@ -12,6 +13,44 @@ async function openFirstProduct(page: Page) {
   const detail = screen(page, 'detail');
   await detail.locator('.detail__name').waitFor();
   return detail;
+}
+
+/** Where the home feed's first page holds the first product sold by the pair. */
+async function firstByThePair(): Promise<number> {
+  const feed = (await call('home', { pageNo: 1, pageSize: 10 })).Product;
+  const units = await Promise.all(feed.map(async ({ id }) => Number((await call('getProductDetail', { id })).Product.unit_num)));
+  const index = units.indexOf(0);
+  if (index < 0) throw new Error('no product sold by the pair on the first page of the home feed');
+  return index;
+}
+
+/** The left and right edges of a batch row's colour, sizes and box columns, relative to the row. */
+const columnsOf = (row: Locator) =>
+  row.evaluate((element) => {
+    const { left, width } = element.getBoundingClientRect();
+    const edges = (selector: string) =>
+      [...element.querySelectorAll(`:scope > ${selector}`)].map((cell) => {
+        const box = cell.getBoundingClientRect();
+        return [box.left - left, box.right - left];
+      });
+    return { width, colour: edges('.batch-panel__colour'), sizes: edges('.batch-panel__sizes'), boxes: edges('.batch-panel__boxes') };
+  });
+
+/** By the pair, every row of the batch panel is a quarter colour and three quarters sizes, the last size field reaching the row's end. */
+async function expectByThePairColumns(rows: Locator): Promise<void> {
+  for (const row of await rows.all()) {
+    const { width, colour, sizes, boxes } = await columnsOf(row);
+    expect(boxes).toEqual([]);
+    expect(colour[0]?.[0]).toBeCloseTo(0, 0);
+    expect(colour[0]?.[1]).toBeCloseTo(width / 4, 0);
+    expect(sizes[0]?.[0]).toBeCloseTo(width / 4, 0);
+    expect(sizes[0]?.[1]).toBeCloseTo(width, 0);
+  }
+  const row = rows.nth(1);
+  const last = await row.locator('.batch-panel__field').last().boundingBox();
+  const whole = await row.boundingBox();
+  // Less the field's margin.
+  expect(whole && last && whole.x + whole.width - (last.x + last.width)).toBeLessThanOrEqual(3);
 }
 
 describe('the product detail in the browser', () => {
@@ -74,5 +113,27 @@ describe('the product detail in the browser', () => {
     await page.screenshot({ path: 'e2e/.artifacts/detail-batch.png' });
     await panel.getByRole('button', { name: '提交' }).click();
     await expect.poll(() => page.locator('[data-window="order-submit"]').count()).toBe(1);
+  });
+  it('gives the colour and size columns the whole width of the batch panel for a product sold by the pair', async () => {
+    const index = await firstByThePair();
+    const { page } = await phone(browser(), baseUrl);
+    await page.locator('[data-window="home"] .home-card').nth(index).click();
+    const detail = screen(page, 'detail');
+    await detail.locator('.detail__name').waitFor();
+    await detail.locator('.detail-footer__batch').click();
+    const panel = detail.locator('.batch-panel');
+    await expect.poll(() => panel.isVisible()).toBe(true);
+    expect(await panel.innerText()).not.toMatch(/一箱:|箱数/);
+    const rows = panel.locator('.batch-panel__row');
+    expect(await rows.count()).toBeGreaterThan(1);
+    for (const [width, height] of [
+      [375, 667],
+      [320, 568],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await expectByThePairColumns(rows);
+      await shot(page, `detail-batch-by-the-pair-${width}`);
+    }
+    await expectAccessible(page, 'detail');
   });
 });

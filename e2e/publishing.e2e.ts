@@ -2,7 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { expectAccessible } from './accessible';
-import { screen, phone, useBrowser } from './browser';
+import { screen, phone, settled, useBrowser } from './browser';
 import { call, demoBuyer, loggedInSeller, openTool, phoneOf, registeredSeller, shot, toastSaid } from './roads';
 
 const baseUrl = inject('baseUrl');
@@ -43,18 +43,113 @@ async function demoSellerPhone() {
   return phone(browser(), baseUrl, { $stateSeller: JSON.stringify(seller) });
 }
 
-describe('publishing in the browser', () => {
-  it('publishes a product with two pictures and a 2 x 2 table, which a buyer finds and orders by the box; edits its price, takes it off sale and deletes it', async () => {
-    const login = await call('loginSeller', DEMO_SELLER);
-    const seller = { account: DEMO_SELLER.mobile, sellerId: String(login.SellerId), vshopId: String(login.VShopId), token: login.Token };
-    const { page } = await phone(browser(), baseUrl, { $stateSeller: JSON.stringify(seller) });
-    const title = `发布测试${Date.now()}`;
+/** The demo seller's phone on the publishing form, opened from the user centre's seller pane, once it has slid in. */
+async function openPublishingForm(): Promise<{ page: Page; centre: Locator; form: Locator }> {
+  const login = await call('loginSeller', DEMO_SELLER);
+  const seller = { account: DEMO_SELLER.mobile, sellerId: String(login.SellerId), vshopId: String(login.VShopId), token: login.Token };
+  const { page } = await phone(browser(), baseUrl, { $stateSeller: JSON.stringify(seller) });
+  await page.locator('[data-entry="mine"]').click();
+  const centre = screen(page, 'user/usercenter');
+  await centre.getByRole('button', { name: '切换为卖家' }).click();
+  await centre.getByText('快速发布').click();
+  const form = screen(page, 'add-product');
+  await form.waitFor();
+  // Still sliding in, a row would be scrolled to before the tap.
+  await settled(page);
+  return { page, centre, form };
+}
 
-    await page.locator('[data-entry="mine"]').click();
-    const centre = screen(page, 'user/usercenter');
-    await centre.getByRole('button', { name: '切换为卖家' }).click();
-    await centre.getByText('快速发布').click();
-    const form = screen(page, 'add-product');
+/** The number of lines each row label of the form takes, by its text. */
+const labelLines = (form: Locator) =>
+  form.locator('.van-field__label, .van-cell__title').evaluateAll((labels) =>
+    labels
+      .filter((label) => label.getClientRects().length > 0)
+      .map((label) => {
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        const tops = new Set([...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top)));
+        return [label.textContent?.trim() ?? '', tops.size] as const;
+      }),
+  );
+
+/**
+ * Watches the toasts frame by frame from now on; `stop` returns how many frames showed a waiting
+ * indicator and how many showed one together with a text toast.
+ */
+async function watchToasts(page: Page): Promise<{ stop: () => Promise<{ waiting: number; together: number }> }> {
+  await page.evaluate(() => {
+    const seen = { waiting: 0, together: 0, on: true };
+    const shown = (selector: string) =>
+      [...document.querySelectorAll(selector)].some((toast) => {
+        const style = getComputedStyle(toast);
+        return style.display !== 'none' && style.visibility !== 'hidden' && Number(style.opacity) > 0.01;
+      });
+    const look = () => {
+      if (!seen.on) return;
+      const waiting = shown('.van-toast--loading');
+      if (waiting) seen.waiting += 1;
+      if (waiting && shown('.van-toast--text')) seen.together += 1;
+      requestAnimationFrame(look);
+    };
+    Reflect.set(window, '__toasts', seen);
+    requestAnimationFrame(look);
+  });
+  return {
+    stop: () =>
+      page.evaluate(() => {
+        const seen = Reflect.get(window, '__toasts') as { waiting: number; together: number; on: boolean };
+        seen.on = false;
+        return { waiting: seen.waiting, together: seen.together };
+      }),
+  };
+}
+
+describe('publishing in the browser', () => {
+  it('refuses 0 pairs per box with its own text, in a toast that takes the waiting indicator’s place at once', async () => {
+    const { page, form } = await openPublishingForm();
+    await form.locator('input[placeholder="输入标题"]').fill(`零双数${Date.now()}`);
+    await form.locator('input[placeholder="输入价格"]').fill('88');
+    await form.locator('input[placeholder="输入货号"]').fill('E2E-0');
+    await pickFirst(page, form, 'market');
+    await pickFirst(page, form, 'category');
+    await form.locator('input[placeholder="输入双数"]').fill('0');
+    await addFromAlbum(page, form, 'main', [await photo('a.jpg', 120)]);
+    await form.locator('textarea[placeholder="写点什么?"]').fill('一箱零双');
+    // The server answers at once, before the indicator has been drawn: it is held back a little.
+    await page.route('**/router/publishProduct', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.continue();
+    });
+    const toasts = await watchToasts(page);
+    await form.locator('.product-form__confirm').click();
+    const refused = page.locator('.van-toast--text', { hasText: '一箱双数不正确' });
+    await refused.waitFor();
+    await settled(page);
+    const seen = await toasts.stop();
+    expect(seen.waiting).toBeGreaterThan(0);
+    expect(seen.together).toBe(0);
+    expect(await page.locator('.van-toast--loading:visible').count()).toBe(0);
+  });
+
+  it('keeps every row label of the publishing form on one line, on a narrow phone too', async () => {
+    const { page, form } = await openPublishingForm();
+    await pickFirst(page, form, 'category');
+    await expect.poll(() => form.locator('.product-form__unit-num').isVisible()).toBe(true);
+    for (const [width, height] of [
+      [375, 667],
+      [320, 568],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      const lines = await labelLines(form);
+      expect(lines.map(([label]) => label)).toContain('颜色/码数(可选)');
+      expect(lines.filter(([, count]) => count !== 1)).toEqual([]);
+      await shot(page, `publishing-form-${width}`);
+    }
+  });
+
+  it('publishes a product with two pictures and a 2 x 2 table, which a buyer finds and orders by the box; edits its price, takes it off sale and deletes it', async () => {
+    const { page, centre, form } = await openPublishingForm();
+    const title = `发布测试${Date.now()}`;
     await form.locator('input[placeholder="输入标题"]').fill(title);
     await form.locator('input[placeholder="输入价格"]').fill('88');
     await form.locator('input[placeholder="输入货号"]').fill('E2E-1');

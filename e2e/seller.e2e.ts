@@ -137,6 +137,47 @@ async function confirmDialog(page: Page, message: string, button: string): Promi
   await dialog.waitFor({ state: 'hidden' });
 }
 
+/** Where a tile's three buttons and their labels stand, relative to the tile (which has no border), and how far the tile is scrolled. */
+function tileButtons(tile: Locator) {
+  return tile.evaluate((element) => {
+    const { left, width } = element.getBoundingClientRect();
+    const buttons = [...element.querySelectorAll('.product-tile__buttons button')].map((button) => {
+      const box = button.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(button);
+      const label = range.getBoundingClientRect();
+      return {
+        text: button.textContent?.trim() ?? '',
+        left: box.left - left,
+        right: box.right - left,
+        labelLeft: label.left - left,
+        labelRight: label.right - left,
+        labelTop: label.top - box.top,
+        labelBottom: label.bottom - box.top,
+        height: box.height,
+      };
+    });
+    return { width, scrollLeft: element.scrollLeft, buttons };
+  });
+}
+
+/** The tile's buttons lie inside it, a quarter, a half and a quarter of its width, each with its whole label inside it, and the tile is not scrolled. */
+async function expectButtonsFit(tile: Locator): Promise<void> {
+  const { width, scrollLeft, buttons } = await tileButtons(tile);
+  expect(scrollLeft).toBe(0);
+  expect(buttons.map((b) => b.text)).toEqual(['编辑宝贝', '下架', '删除']);
+  const shares = buttons.map((b) => (b.right - b.left) / width);
+  for (const [i, share] of [0.25, 0.5, 0.25].entries()) expect(shares[i]).toBeCloseTo(share, 2);
+  expect(buttons[0]?.left).toBeCloseTo(0, 0);
+  expect(buttons[2]?.right).toBeCloseTo(width, 0);
+  for (const b of buttons) {
+    expect(b.labelLeft, b.text).toBeGreaterThanOrEqual(b.left);
+    expect(b.labelRight, b.text).toBeLessThanOrEqual(b.right);
+    expect(b.labelTop, b.text).toBeGreaterThanOrEqual(0);
+    expect(b.labelBottom, b.text).toBeLessThanOrEqual(b.height);
+  }
+}
+
 describe('the seller tools in the browser', () => {
   it('opens a micro-shop from a seller tool, after which the tools open', async () => {
     const mobile = await registeredSeller(PASSWORD);
@@ -235,6 +276,20 @@ describe('the seller tools in the browser', () => {
     await shot(page, 'seller-manage-delisted');
     await expectSearch(buyer.search, draft.name, false);
 
+    // The tile still opens the product, shown off sale: no add to cart, the batch buttons stay.
+    await tile.locator('.product-tile__picture').click();
+    const own = screen(page, 'detail');
+    await expect.poll(() => own.locator('.detail__name').textContent()).toBe(draft.name);
+    expect(await own.locator('.detail-footer__off-sale').textContent()).toBe('已 下 架');
+    expect(await own.locator('.detail-footer__add').count()).toBe(0);
+    expect(await own.locator('.detail__header-batch, .detail__retail-batch, .detail-footer__batch').allTextContents()).toEqual(['批量拿', '批量拿', '批量拿']);
+    await shot(page, 'seller-detail-off-sale');
+    await own.locator('.detail-footer__batch').click();
+    await expect.poll(() => own.locator('.batch-panel').isVisible()).toBe(true);
+    await own.locator('.batch-panel__close').click();
+    await own.locator('.van-nav-bar__left').first().click();
+    await page.locator('[data-window="detail"]').waitFor({ state: 'detached' });
+
     // Back on sale: found again.
     await sale.click();
     await toastSaid(page, '商品已上架');
@@ -259,6 +314,35 @@ describe('the seller tools in the browser', () => {
     await page.locator('[data-window="user/manage-products"]').waitFor({ state: 'detached' });
     await openTool(page, '商品管理');
     await expect.poll(() => screen(page, 'user/manage-products').locator('.manage-products__empty').count()).toBe(1);
+  });
+
+  it('lays each tile’s buttons out a quarter, a half and a quarter wide inside the tile, on a narrow phone too and when focused from the keyboard', async () => {
+    const seller = await sellerWithShop();
+    const draft = await productDraft();
+    const productId = await publishThroughServer(seller, draft, [await picture('front.png', 'image/png', 160)]);
+    // A second tile beside it, whose long name is cut at two lines.
+    await publishThroughServer(seller, { ...draft, name: `${draft.name}真皮加厚防滑耐磨休闲男款` }, [await picture('side.png', 'image/png', 40)]);
+    const { page } = await phoneOfSeller(browser(), seller);
+    await openTool(page, '商品管理');
+    const tile = screen(page, 'user/manage-products').locator(`.product-tile[data-id="${productId}"]`);
+    await expect.poll(() => tile.locator('.product-tile__name').textContent()).toBe(draft.name);
+    for (const [width, height] of [
+      [375, 667],
+      [320, 568],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await expectButtonsFit(tile);
+      await shot(page, `seller-manage-tile-${width}`);
+      // Focus moves along the row from the keyboard; the tile never scrolls a button into view.
+      await tile.locator('.product-tile__edit').focus();
+      await expectButtonsFit(tile);
+      for (const next of ['.product-tile__sale', '.product-tile__delete']) {
+        await page.keyboard.press('Tab');
+        expect(await tile.locator(next).evaluate((button) => button === document.activeElement)).toBe(true);
+        await expectButtonsFit(tile);
+      }
+      await tile.locator('.product-tile__delete').blur();
+    }
   });
 
   it('loads the micro-shop’s information and saves a change', async () => {

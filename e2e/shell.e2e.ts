@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { expectAccessible } from './accessible';
-import { phone, screen, useBrowser } from './browser';
+import { phone, screen, settled, useBrowser } from './browser';
+import { shot } from './roads';
 
 const baseUrl = inject('baseUrl');
 const browser = useBrowser();
@@ -74,5 +75,26 @@ describe('the about screen in the browser', () => {
     expect(await about.locator('.about__footer').innerText()).toMatch(/Velmora/);
     await expect.poll(async () => (await page.locator('[data-window="other/aboutus"]').boundingBox())?.x).toBe(0);
     await page.screenshot({ path: 'e2e/.artifacts/about.png' });
+  });
+  it('keeps the footer at the bottom of the screen below a short text, on a narrow phone too', async () => {
+    const { page } = await phone(browser(), baseUrl);
+    await page.locator('[data-entry="mine"]').click();
+    await screen(page, 'user/usercenter').getByRole('button', { name: '设置' }).click();
+    await screen(page, 'other/setting').locator('[data-entry="about"]').click();
+    const about = screen(page, 'other/aboutus');
+    await expect.poll(() => about.locator('.about__info').innerText()).not.toBe('');
+    await settled(page);
+    for (const [width, height] of [
+      [375, 667],
+      [320, 568],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      const info = await about.locator('.about__info > *').last().boundingBox();
+      const footer = await about.locator('.about__footer').boundingBox();
+      // The text ends well above the screen's foot, where the footer stands.
+      expect(info && info.y + info.height).toBeLessThan(height - 100);
+      expect(footer && footer.y + footer.height).toBeCloseTo(height, 0);
+      await shot(page, `about-${width}`);
+    }
   });
 });

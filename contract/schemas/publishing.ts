@@ -82,12 +82,12 @@ export const publishProductRequest = z.object({
   stock: pairs(NEED_STOCK, BAD_STOCK),
   marketId: id(NEED_MARKET),
   categoryId: id(NEED_CATEGORY),
-  /** Pairs per box as the entry holds it, sent whether its row is shown or not; empty counts as 0. */
+  /** Pairs per box as the entry holds it, sent whether its row is shown or not; null when empty. */
   unitNum: z
     .string({ error: BAD_UNIT_NUM })
     .regex(/^[0-9]{0,6}$/, BAD_UNIT_NUM)
     .default('')
-    .transform((v) => (v === '' ? 0 : Number(v))),
+    .transform((v) => (v === '' ? null : Number(v))),
   /** The detail text. */
   text_cnt: text(20000),
   /** Absent until the colour/size editor delivered a table. */

@@ -84,7 +84,7 @@ describe('publishing a product', () => {
     expect(messagesOf(publishProductRequest, { ...PRODUCT, ...change })[0]).toBe(message);
   });
 
-  it('reads the price in cents, an empty pairs-per-box entry as 0 and the spec table as rows by colour and size', () => {
+  it('reads the price in cents, an empty pairs-per-box entry as none and the spec table as rows by colour and size', () => {
     const sku = {
       '12-31-0': { color: '红色', size: '38', price: '99.9', stock: '5', visible: 'true' },
       '12-32-0': { color: '红色', size: '39', price: '100', stock: '0' },
@@ -95,7 +95,7 @@ describe('publishing a product', () => {
       stock: 10000,
       marketId: 3,
       categoryId: 12,
-      unitNum: 0,
+      unitNum: null,
       sku: [
         { colorId: 12, sizeId: 31, color: '红色', size: '38', price: 9990, stock: 5, visible: true },
         { colorId: 12, sizeId: 32, color: '红色', size: '39', price: 10000, stock: 0, visible: true },

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { BAD_CART_SKU } from '../../../contract/cart';
 import { FAVORITE_ADDED, FAVORITE_REMOVED, LOGIN_FIRST, PRODUCT_UNAVAILABLE } from '../../../contract/detail';
 import {
   BLACK,
@@ -58,13 +59,27 @@ describe('product detail', () => {
     ]);
   });
 
+  it('shows a product taken off sale as off sale, with its combinations; the cart and orders still refuse it', async () => {
+    const reply = expectSuccess('getProductDetail', await callAction(server.app, 'getProductDetail', { id: String(WITHDRAWN) }));
+    expect(reply.Product).toMatchObject({ name: '下架鞋', goods_no: 'ZX-1002', is_del: 2 });
+    // The shop's count leaves it out.
+    expect(reply.Shop?.ProductNum).toBe(2);
+    const skus = expectSuccess('getSKUInfo', await callAction(server.app, 'getSKUInfo', { id: String(WITHDRAWN) }));
+    expect(skus.SkuArray?.map((s) => [s.SKUId, s.Price, s.Stock])).toEqual([[`${BLACK};${SIZE_38};0`, '90.00', 10]]);
+    const cart = await callAction(server.app, 'addProductToCart', { skuId: `${WITHDRAWN}_${BLACK}_${SIZE_38}_0`, count: '1', ...named(market.buyer) });
+    const order = await callAction(server.app, 'getSubmitByUnitModel', { goodsId: String(WITHDRAWN), totalPiece: '6', ...named(market.buyer) });
+    expect([cart.ErrorMsg, order.ErrorMsg]).toEqual([BAD_CART_SKU, PRODUCT_UNAVAILABLE]);
+  });
+
   it.each([
-    ['off sale', String(WITHDRAWN)],
+    ['deleted', String(SLIPPER)],
     ['unknown', '999'],
     ['not an id', 'abc'],
-  ])('refuses a product that is %s', async (_case, id) => {
-    const reply = await callAction(server.app, 'getProductDetail', { id });
-    expect(reply).toMatchObject({ Success: 'false', ErrorMsg: PRODUCT_UNAVAILABLE });
+  ])('refuses the detail and the combinations of a product that is %s', async (_case, id) => {
+    await server.db.updateTable('products').set({ deleted_at: server.clock.now() }).where('id', '=', SLIPPER).execute();
+    for (const action of ['getProductDetail', 'getSKUInfo'] as const) {
+      expect(await callAction(server.app, action, { id })).toMatchObject({ Success: 'false', ErrorMsg: PRODUCT_UNAVAILABLE });
+    }
   });
 
   it('marks a favourite only for the buyer who keeps it', async () => {
@@ -176,9 +191,5 @@ describe('combination data', () => {
     const reply = await callAction(server.app, 'getSKUInfo', { id: String(id) });
     expect(reply.SkuArray?.map((s) => s.SKUId)).toEqual(keys);
     expect(reply.SkuArray?.[0]?.CartSkuId).toBe(firstCartId);
-  });
-
-  it('refuses a product off sale', async () => {
-    expect(await callAction(server.app, 'getSKUInfo', { id: String(WITHDRAWN) })).toMatchObject({ Success: 'false', ErrorMsg: PRODUCT_UNAVAILABLE });
   });
 });

@@ -1,7 +1,7 @@
 // The product detail: the product with its shop and sale, the visit record, the favourite toggle,
 // and the colour/size combinations with their prices and stock.
 import { FALSE, TRUE } from '../../../contract';
-import { FAVORITE_ADDED, FAVORITE_REMOVED, PRODUCT_UNAVAILABLE } from '../../../contract/detail';
+import { FAVORITE_ADDED, FAVORITE_REMOVED, IS_DEL_OFF_SALE, IS_DEL_ON_SALE, PRODUCT_UNAVAILABLE } from '../../../contract/detail';
 import type { SpecValueEntry } from '../../../contract/detail';
 import { yuanText } from '../../../contract/money';
 import { cartSkuIdOf, combinationKey } from '../../../contract/sku-ids';
@@ -38,7 +38,7 @@ export const detailHandlers: Handlers = {
         unit_num: product.unit_num,
         ImagePath: product.pictures.map((path) => pictureAddress(origin, path)),
         IsFavorite: product.isFavorite,
-        is_del: 0,
+        is_del: product.onSale ? IS_DEL_ON_SALE : IS_DEL_OFF_SALE,
         content: product.description_html + detailPictures(origin, product.contentPictures),
       },
       Shop: {

@@ -141,27 +141,28 @@ describe('putting products on and off sale and deleting them', () => {
     return line && { status: Number(line.Status), stock: Number(line.Stock) };
   };
 
-  it('takes a product off sale: gone from the lists and search, its detail unavailable, its cart line expired; and puts it back', async () => {
+  it('takes a product off sale: gone from the lists and search, its detail marked off sale, its cart line expired; and puts it back', async () => {
     expectSuccess('addProductToCart', await callAction(server.app, 'addProductToCart', { skuId: SNEAKER_38, count: '2', ...named(market.buyer) }));
     expect(await marketSees(server, SNEAKER)).toEqual(EVERYWHERE);
 
     expect(await calls().change('updateGoodsDelisting', market.sellerA, SNEAKER)).toMatchObject({ Success: 'true', Msg: GOODS_DELISTED });
     expect(await saleMark(SNEAKER)).toBe('1');
     expect(await marketSees(server, SNEAKER)).toEqual(NOWHERE);
-    expect(await callAction(server.app, 'getProductDetail', { id: String(SNEAKER) })).toMatchObject(refused(PRODUCT_UNAVAILABLE));
+    expect((await callAction(server.app, 'getProductDetail', { id: String(SNEAKER) })).Product).toMatchObject({ is_del: 2 });
     expect(await cartLine()).toEqual({ status: CART_EXPIRED, stock: 0 });
     // Still the seller's: listed for management and can be put back.
     expect(await calls().idsOf(market.sellerA)).toContain(SNEAKER);
 
     expect(await calls().change('updateGoodsListing', market.sellerA, SNEAKER)).toMatchObject({ Success: 'true', Msg: GOODS_LISTED });
     expect(await saleMark(SNEAKER)).toBe('0');
+    expect((await callAction(server.app, 'getProductDetail', { id: String(SNEAKER) })).Product).toMatchObject({ is_del: 0 });
     expect(await marketSees(server, SNEAKER)).toEqual(EVERYWHERE);
     expect(await cartLine()).toEqual({ status: CART_ACTIVE, stock: 20 });
   });
 
   it('puts a withdrawn product on sale', async () => {
     expectSuccess('updateGoodsListing', await calls().change('updateGoodsListing', market.sellerA, WITHDRAWN));
-    expectSuccess('getProductDetail', await callAction(server.app, 'getProductDetail', { id: String(WITHDRAWN) }));
+    expect(expectSuccess('getProductDetail', await callAction(server.app, 'getProductDetail', { id: String(WITHDRAWN) })).Product).toMatchObject({ is_del: 0 });
   });
 
   it('deletes a product: gone from the market, the carts and the seller’s list, but still in the order that holds it', async () => {

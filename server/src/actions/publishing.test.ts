@@ -9,6 +9,7 @@ import {
   BAD_PICTURE_ADDRESS,
   BAD_PICTURE_POSITION,
   BAD_SPEC_TABLE,
+  BAD_UNIT_NUM,
   GOODS_NOT_FOUND,
   NEED_PICTURE,
   NEED_UNIT_NUM,
@@ -333,7 +334,9 @@ describe('publishing a product', () => {
     ['a price of 0', () => ({ sell_price: '0' }), '价格不正确'],
     ['a negative stock', () => ({ stock: '-1' }), '库存不正确'],
     ['a boxed category without pairs per box', () => ({ unitNum: '' }), NEED_UNIT_NUM],
-    ['pairs per box that are no number', () => ({ unitNum: '6双' }), '一箱双数不正确'],
+    ['pairs per box that are no number', () => ({ unitNum: '6双' }), BAD_UNIT_NUM],
+    ['0 pairs per box', () => ({ unitNum: '0' }), BAD_UNIT_NUM],
+    ['0 pairs per box written with a leading zero', () => ({ unitNum: '00' }), BAD_UNIT_NUM],
     ['an unknown market', () => ({ marketId: '999999' }), BAD_MARKET],
     ['an unknown category', () => ({ categoryId: '999999' }), BAD_CATEGORY],
     [

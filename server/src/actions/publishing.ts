@@ -27,7 +27,7 @@ interface ProductFields {
   stock: number;
   marketId: number;
   categoryId: number;
-  unitNum: number;
+  unitNum: number | null;
   text_cnt: string;
 }
 

@@ -1,6 +1,6 @@
 // One product as its detail screen shows it, the buyer's favourites of products, and the
 // limited-purchase sale a product may be in.
-import type { Selectable } from 'kysely';
+import type { ExpressionBuilder, Selectable } from 'kysely';
 import { lockBuyer } from './accounts-repo';
 import type { Db } from './database';
 import { jsonRows, parsedRows } from './json-lists';
@@ -11,6 +11,13 @@ import type { SkuRow, SpecValue } from './sku-repo';
 import type { Database } from './schema';
 
 type LimitedSale = Selectable<Database['limited_sales']>;
+
+/**
+ * A product its detail screen shows: on sale or taken off sale, but not deleted, and never before
+ * its first main picture is stored. One off sale is shown as such, and lists, search, the cart and
+ * orders still leave it out.
+ */
+const isShown = (eb: ExpressionBuilder<Database, 'products'>) => eb.and([eb('products.deleted_at', 'is', null), eb('products.has_main_picture', '=', 1)]);
 
 export type ProductDetail = Pick<
   Selectable<Database['products']>,
@@ -32,6 +39,8 @@ export type ProductDetail = Pick<
   };
   sale: LimitedSale | null;
   isFavorite: boolean;
+  /** False once the seller has taken it off sale. */
+  onSale: boolean;
 };
 
 /** The detail's one query; a buyer of null keeps no favourite (`buyer_id = null` holds for no row). */
@@ -48,6 +57,7 @@ const detailRow = reusableQuery((db: Db, productId: number, buyerId: number | nu
       'products.market_price_cents',
       'products.unit_num',
       'products.description_html',
+      'products.on_sale',
       'vshops.id as shop_id',
       'vshops.name as shop_name',
       'vshops.free_freight_cents',
@@ -91,10 +101,10 @@ const detailRow = reusableQuery((db: Db, productId: number, buyerId: number | nu
       ).as('sale'),
     ])
     .where('products.id', '=', productId)
-    .where(isOnSale),
+    .where(isShown),
 );
 
-/** The product if it is on sale, with `isFavorite` for the named buyer (false for nobody). */
+/** The product unless deleted, with `isFavorite` for the named buyer (false for nobody). */
 export async function productDetail(db: Db, productId: number, buyerId: number | null): Promise<ProductDetail | null> {
   const [row] = await detailRow(db, productId, buyerId);
   if (!row) return null;
@@ -122,6 +132,7 @@ export async function productDetail(db: Db, productId: number, buyerId: number |
     },
     sale: parsedRows(row.sale)[0] ?? null,
     isFavorite: Boolean(row.is_favorite),
+    onSale: row.on_sale === 1,
   };
 }
 
@@ -130,10 +141,10 @@ const combinationsRow = reusableQuery((db: Db, productId: number) =>
     .selectFrom('products')
     .select(['unit_num', jsonRows(db, combinationsQuery(db, productId)).as('skus')])
     .where('id', '=', productId)
-    .where(isOnSale),
+    .where(isShown),
 );
 
-/** The combinations of a product on sale, or `null` when it is not on sale; one query. */
+/** The combinations of a product its detail screen shows, off sale too, or `null` when it is deleted or unknown; one query. */
 export async function saleCombinations(db: Db, productId: number): Promise<{ unitNum: number; skus: SkuRow[] } | null> {
   const [row] = await combinationsRow(db, productId);
   return row ? { unitNum: row.unit_num, skus: parsedRows(row.skus) } : null;

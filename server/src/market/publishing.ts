@@ -2,7 +2,7 @@
 // sold in (the colour/size table checked against the values the server offers for its
 // category), and the product as the editing form loads it.
 import { BAD_CATEGORY, BAD_MARKET } from '../../../contract/catalogue';
-import { BAD_SPEC_TABLE, BOXED_ROOT_CATEGORIES, GOODS_NOT_FOUND, NEED_UNIT_NUM } from '../../../contract/publishing';
+import { BAD_SPEC_TABLE, BAD_UNIT_NUM, BOXED_ROOT_CATEGORIES, GOODS_NOT_FOUND, NEED_UNIT_NUM } from '../../../contract/publishing';
 import type { Db } from '../db/database';
 import {
   deleteCombinations,
@@ -75,7 +75,8 @@ export interface ProductInput {
   stock: number;
   marketId: number;
   categoryId: number;
-  unitNum: number;
+  /** Pairs per box; null when the entry was left empty, which stores 0 (by the pair). */
+  unitNum: number | null;
   text: string;
 }
 
@@ -110,11 +111,17 @@ function specTable(rows: readonly SpecRow[], norms: Norms, input: ProductInput):
   };
 }
 
-/** Checks where the product is listed; products of the boxed categories need their pairs per box. */
+/**
+ * Checks where the product is listed; products of the boxed categories need their pairs per box:
+ * an empty entry is asked for, a box of 0 pairs is no number of pairs.
+ */
 async function checkedListing(db: Db, input: ProductInput): Promise<TreeNodeRow> {
   await existingPath(db, 'markets', input.marketId, BAD_MARKET);
   const root = await rootCategory(db, input.categoryId);
-  if (BOXED_ROOT_CATEGORIES.includes(root.name) && input.unitNum < 1) throw new Refusal(NEED_UNIT_NUM);
+  if (BOXED_ROOT_CATEGORIES.includes(root.name)) {
+    if (input.unitNum === null) throw new Refusal(NEED_UNIT_NUM);
+    if (input.unitNum < 1) throw new Refusal(BAD_UNIT_NUM);
+  }
   return root;
 }
 
@@ -135,7 +142,7 @@ const productColumns = (input: ProductInput, now: number) => ({
   goods_no: input.goodsNo,
   price_cents: input.priceCents,
   stock: input.stock,
-  unit_num: input.unitNum,
+  unit_num: input.unitNum ?? 0,
   content_text: input.text,
   description_html: detailHtml(input.text),
   updated_at: now,

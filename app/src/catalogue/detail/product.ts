@@ -1,5 +1,6 @@
 // What the laid-out product reads from its detail reply once: pictures, the sale and shop flags,
 // the promotions, and the product as the batch panel takes it.
+import { IS_DEL_OFF_SALE } from '../../../../contract/detail';
 import type { ProductDetailReply } from '../../../../contract/detail';
 import { isTrue, num } from '../../core/values';
 import { slidePicture, smallPicture } from './pictures';
@@ -15,7 +16,7 @@ export function readProduct(productId: string, detail: ProductDetailReply) {
     small: smallPicture(pictures),
     /** In a limited-purchase sale the add-to-cart button only shows the countdown. */
     limited: isTrue(detail.IsOnLimitBuy),
-    offSale: num(product.is_del) === 2,
+    offSale: num(product.is_del) === IS_DEL_OFF_SALE,
     /** A shop without a micro-shop is greyed in the footer. */
     shopGreyed: num(shop.VShopId) === 0,
     couponCount: num(shop.CouponCount),

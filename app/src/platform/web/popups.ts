@@ -6,6 +6,7 @@ import type { ToastWrapperInstance } from 'vant';
 import './waiting-progress.css';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
+import './popups.css';
 import type { ToastPlace, WaitingOptions } from '../dialogs';
 
 export { presentActionSheet } from './action-sheet';
@@ -22,6 +23,9 @@ const AS_STATUS = { role: 'status', 'aria-live': 'polite' } as const;
 export function showToastLine(text: string, place: ToastPlace): ToastWrapperInstance {
   return showToast({ message: text, position: place === 'center' ? 'middle' : 'bottom', duration: TOAST_DURATION, ...AS_STATUS });
 }
+
+/** Its own transition: it goes at once when closed (popups.css). */
+const WAITING_TRANSITION = 'vm-waiting';
 
 /** A waiting toast as the dialogs retitle and close it. */
 export interface WaitingToast {
@@ -52,6 +56,7 @@ export function showProgressToast(title: string): WaitingToast {
           show: state.show,
           type: 'loading',
           duration: 0,
+          transition: WAITING_TRANSITION,
           overlay: true,
           overlayStyle: CLEAR_OVERLAY,
           className: 'waiting-progress',
@@ -93,6 +98,7 @@ export function showWaitingToast({ title = '', dismissible = false, modal = fals
     ...AS_STATUS,
     message: title,
     duration: 0,
+    transition: WAITING_TRANSITION,
     closeOnClick: dismissible,
     overlay: modal,
     overlayStyle: CLEAR_OVERLAY,
