@@ -36,6 +36,29 @@ export const DEFAULT_THROTTLE: ThrottleLimits = {
   requestsPerAddress: 600,
 };
 
+/** How long the HTTP server waits on a client, and how many connections one address may hold. */
+export interface ConnectionLimits {
+  /** The whole request, headers and body, must have arrived within this. */
+  requestTimeoutMs: number;
+  /** The request line and headers must have arrived within this (at most `requestTimeoutMs`). */
+  headersTimeoutMs: number;
+  /** A connection on which nothing moves for this long is closed. */
+  idleTimeoutMs: number;
+  /** How long a connection is kept open between requests. */
+  keepAliveTimeoutMs: number;
+  /** Open connections from one socket address, trusted balancers aside; 0: no cap. */
+  perAddress: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  requestTimeoutMs: 60_000,
+  headersTimeoutMs: 20_000,
+  idleTimeoutMs: 120_000,
+  // Longer than the 60 s idle time of common balancers, so that they close first.
+  keepAliveTimeoutMs: 72_000,
+  perAddress: 100,
+};
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -80,6 +103,7 @@ export interface ServerConfig {
   throttle: ThrottleLimits | null;
   /** The balancers whose `X-Forwarded-For` names the client (Fastify's `trustProxy`); `null` trusts none. */
   trustProxy: string | null;
+  connections: ConnectionLimits;
 }
 
 /** The about text: from the file `ABOUT_INFO_FILE`, else `ABOUT_INFO`, else the default. */
@@ -106,6 +130,20 @@ const count = (text: string | undefined, fallback: number): number => {
   const value = Number(text);
   return text !== undefined && Number.isSafeInteger(value) && value > 0 ? value : fallback;
 };
+
+/** A count of zero or more: 0 switches the limit off. */
+const countOrNone = (text: string | undefined, fallback: number): number => (text === '0' ? 0 : count(text, fallback));
+
+function connectionLimitsFromEnv(env: NodeJS.ProcessEnv): ConnectionLimits {
+  const defaults = DEFAULT_CONNECTION_LIMITS;
+  return {
+    requestTimeoutMs: count(env.REQUEST_TIMEOUT_MS, defaults.requestTimeoutMs),
+    headersTimeoutMs: count(env.HEADERS_TIMEOUT_MS, defaults.headersTimeoutMs),
+    idleTimeoutMs: count(env.IDLE_TIMEOUT_MS, defaults.idleTimeoutMs),
+    keepAliveTimeoutMs: count(env.KEEP_ALIVE_TIMEOUT_MS, defaults.keepAliveTimeoutMs),
+    perAddress: countOrNone(env.CONNECTIONS_PER_ADDRESS, defaults.perAddress),
+  };
+}
 
 function throttleFromEnv(env: NodeJS.ProcessEnv): ThrottleLimits | null {
   if (env.THROTTLE === 'off') return null;
@@ -146,6 +184,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     chatClientOrigins: originsFrom(env.CHAT_CLIENT_ORIGINS),
     throttle: throttleFromEnv(env),
     trustProxy: env.TRUST_PROXY || null,
+    connections: connectionLimitsFromEnv(env),
   };
 }
 
@@ -200,6 +239,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     // Test servers register many accounts from one address; the tests of the limits switch them on.
     throttle: null,
     trustProxy: null,
+    connections: DEFAULT_CONNECTION_LIMITS,
     ...overrides,
   };
 }

@@ -61,6 +61,11 @@ export function clientErrorEnvelope(error: NodeJS.ErrnoException, socket: Socket
   // A reset connection has nobody left to answer.
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, text] = clientErrorAnswer(error.code);
+  answerAndClose(socket, status, text, error);
+}
+
+/** Writes a failed envelope as a raw HTTP answer straight to the socket, then closes it. */
+export function answerAndClose(socket: Socket, status: number, text: string, error?: Error): void {
   const body = JSON.stringify(fail(text));
   if (socket.writable) {
     socket.write(
