@@ -48,7 +48,9 @@ describe('the start-up check of the settings', () => {
   });
 });
 
-describe('the time-outs and cap of connections', () => {
+describe('the time-outs and caps of connections and sessions', () => {
+  const DAY = 24 * 3600 * 1000;
+
   it.each<[string, NodeJS.ProcessEnv, ConnectionLimits]>([
     ['none: the defaults', {}, DEFAULT_CONNECTION_LIMITS],
     [
@@ -60,5 +62,13 @@ describe('the time-outs and cap of connections', () => {
     ['values that are no count: the defaults', { HEADERS_TIMEOUT_MS: '0', CONNECTIONS_PER_ADDRESS: '-1' }, DEFAULT_CONNECTION_LIMITS],
   ])('connections, %s', (_case, env, limits) => {
     expect(configFromEnv(env).connections).toEqual(limits);
+  });
+
+  it.each([
+    [undefined, 180],
+    ['30', 30],
+    ['ever', 180],
+  ])('SESSION_MAX_DAYS %j: sessions last %i days from their login', (days, lifetimeDays) => {
+    expect(configFromEnv({ SESSION_MAX_DAYS: days }).sessionLifetimeMs).toBe(lifetimeDays * DAY);
   });
 });

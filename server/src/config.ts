@@ -59,6 +59,9 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   perAddress: 100,
 };
 
+const DAY_MS = 24 * 3600 * 1000;
+export const DEFAULT_SESSION_MAX_DAYS = 180;
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -104,6 +107,8 @@ export interface ServerConfig {
   /** The balancers whose `X-Forwarded-For` names the client (Fastify's `trustProxy`); `null` trusts none. */
   trustProxy: string | null;
   connections: ConnectionLimits;
+  /** How long a session lasts from its login, however often it is used. */
+  sessionLifetimeMs: number;
 }
 
 /** The about text: from the file `ABOUT_INFO_FILE`, else `ABOUT_INFO`, else the default. */
@@ -185,6 +190,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     throttle: throttleFromEnv(env),
     trustProxy: env.TRUST_PROXY || null,
     connections: connectionLimitsFromEnv(env),
+    sessionLifetimeMs: count(env.SESSION_MAX_DAYS, DEFAULT_SESSION_MAX_DAYS) * DAY_MS,
   };
 }
 
@@ -240,6 +246,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     throttle: null,
     trustProxy: null,
     connections: DEFAULT_CONNECTION_LIMITS,
+    sessionLifetimeMs: DEFAULT_SESSION_MAX_DAYS * DAY_MS,
     ...overrides,
   };
 }

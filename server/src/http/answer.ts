@@ -26,7 +26,7 @@ export async function answerAction(deps: AnswerDeps, request: FastifyRequest, ac
   const { fields, files } = await requestFields(request);
   try {
     // The sign is judged before anything else, so a stale login hears Logout on every signed action.
-    const caller = await identify(deps.db, action, fields, deps.config.now());
+    const caller = await identify(deps.db, action, fields, { now: deps.config.now(), lifetimeMs: deps.config.sessionLifetimeMs });
     // One handler for the action named at run time: the table's entries are read as the general handler.
     // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- tsc needs it: without it the call wants every action's context at once
     const handler = deps.handlers[action] as Handler<ActionName> | undefined;
