@@ -32,6 +32,7 @@ import { requestLimits } from './market/request-limits';
 import { Throttle } from './auth/throttle';
 import { registerClientFiles } from './http/client-files';
 import { requestOrigin } from './http/origin';
+import { capConnectionsPerAddress, timeoutOptions } from './http/connections';
 
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -52,7 +53,9 @@ export async function buildServer(config: ServerConfig): Promise<MarketServer> {
     frameworkErrors: unreadableRequest,
     clientErrorHandler: clientErrorEnvelope,
     trustProxy: config.trustProxy ?? false,
+    ...timeoutOptions(config.connections),
   });
+  capConnectionsPerAddress(app.server, config.connections.perAddress, config.trustProxy);
   // Every text reply of 1 kB or more (envelopes, pages, the client's files) goes out compressed
   // when the client takes brotli or gzip. Request bodies are read as they come, as before.
   await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { configFromEnv, DEFAULT_ABOUT_INFO, startupRefusal } from './config';
+import { configFromEnv, DEFAULT_ABOUT_INFO, DEFAULT_CONNECTION_LIMITS, startupRefusal } from './config';
+import type { ConnectionLimits } from './config';
 
 describe("the operator's settings of the about text and the chat stand-in", () => {
   it('reads the about text from its file before the variable, else keeps the default', () => {
@@ -44,5 +45,30 @@ describe('the start-up check of the settings', () => {
     const refusal = startupRefusal(configFromEnv(env));
     if (starts) expect(refusal).toBeNull();
     else expect(refusal).toMatch(/^Refusing to start: .*PAYMENT_SECRET[^\n]*$/);
+  });
+});
+
+describe('the time-outs and caps of connections and sessions', () => {
+  const DAY = 24 * 3600 * 1000;
+
+  it.each<[string, NodeJS.ProcessEnv, ConnectionLimits]>([
+    ['none: the defaults', {}, DEFAULT_CONNECTION_LIMITS],
+    [
+      'time-outs of their own',
+      { REQUEST_TIMEOUT_MS: '5000', IDLE_TIMEOUT_MS: '9000' },
+      { ...DEFAULT_CONNECTION_LIMITS, requestTimeoutMs: 5000, idleTimeoutMs: 9000 },
+    ],
+    ['CONNECTIONS_PER_ADDRESS=0: no cap', { CONNECTIONS_PER_ADDRESS: '0' }, { ...DEFAULT_CONNECTION_LIMITS, perAddress: 0 }],
+    ['values that are no count: the defaults', { HEADERS_TIMEOUT_MS: '0', CONNECTIONS_PER_ADDRESS: '-1' }, DEFAULT_CONNECTION_LIMITS],
+  ])('connections, %s', (_case, env, limits) => {
+    expect(configFromEnv(env).connections).toEqual(limits);
+  });
+
+  it.each([
+    [undefined, 180],
+    ['30', 30],
+    ['ever', 180],
+  ])('SESSION_MAX_DAYS %j: sessions last %i days from their login', (days, lifetimeDays) => {
+    expect(configFromEnv({ SESSION_MAX_DAYS: days }).sessionLifetimeMs).toBe(lifetimeDays * DAY);
   });
 });

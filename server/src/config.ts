@@ -58,6 +58,32 @@ export const DEFAULT_PICTURE_LIMITS: PictureLimits = {
   uploads: 8,
 };
 
+/** How long the HTTP server waits on a client, and how many connections one address may hold. */
+export interface ConnectionLimits {
+  /** The whole request, headers and body, must have arrived within this. */
+  requestTimeoutMs: number;
+  /** The request line and headers must have arrived within this (at most `requestTimeoutMs`). */
+  headersTimeoutMs: number;
+  /** A connection on which nothing moves for this long is closed. */
+  idleTimeoutMs: number;
+  /** How long a connection is kept open between requests. */
+  keepAliveTimeoutMs: number;
+  /** Open connections from one socket address, trusted balancers aside; 0: no cap. */
+  perAddress: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  requestTimeoutMs: 60_000,
+  headersTimeoutMs: 20_000,
+  idleTimeoutMs: 120_000,
+  // Longer than the 60 s idle time of common balancers, so that they close first.
+  keepAliveTimeoutMs: 72_000,
+  perAddress: 100,
+};
+
+const DAY_MS = 24 * 3600 * 1000;
+export const DEFAULT_SESSION_MAX_DAYS = 180;
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -103,6 +129,9 @@ export interface ServerConfig {
   /** The balancers whose `X-Forwarded-For` names the client (Fastify's `trustProxy`); `null` trusts none. */
   trustProxy: string | null;
   pictures: PictureLimits;
+  connections: ConnectionLimits;
+  /** How long a session lasts from its login, however often it is used. */
+  sessionLifetimeMs: number;
 }
 
 /** The about text: from the file `ABOUT_INFO_FILE`, else `ABOUT_INFO`, else the default. */
@@ -129,6 +158,20 @@ const count = (text: string | undefined, fallback: number): number => {
   const value = Number(text);
   return text !== undefined && Number.isSafeInteger(value) && value > 0 ? value : fallback;
 };
+
+/** A count of zero or more: 0 switches the limit off. */
+const countOrNone = (text: string | undefined, fallback: number): number => (text === '0' ? 0 : count(text, fallback));
+
+function connectionLimitsFromEnv(env: NodeJS.ProcessEnv): ConnectionLimits {
+  const defaults = DEFAULT_CONNECTION_LIMITS;
+  return {
+    requestTimeoutMs: count(env.REQUEST_TIMEOUT_MS, defaults.requestTimeoutMs),
+    headersTimeoutMs: count(env.HEADERS_TIMEOUT_MS, defaults.headersTimeoutMs),
+    idleTimeoutMs: count(env.IDLE_TIMEOUT_MS, defaults.idleTimeoutMs),
+    keepAliveTimeoutMs: count(env.KEEP_ALIVE_TIMEOUT_MS, defaults.keepAliveTimeoutMs),
+    perAddress: countOrNone(env.CONNECTIONS_PER_ADDRESS, defaults.perAddress),
+  };
+}
 
 function throttleFromEnv(env: NodeJS.ProcessEnv): ThrottleLimits | null {
   if (env.THROTTLE === 'off') return null;
@@ -179,6 +222,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     throttle: throttleFromEnv(env),
     trustProxy: env.TRUST_PROXY || null,
     pictures: pictureLimitsFromEnv(env),
+    connections: connectionLimitsFromEnv(env),
+    sessionLifetimeMs: count(env.SESSION_MAX_DAYS, DEFAULT_SESSION_MAX_DAYS) * DAY_MS,
   };
 }
 
@@ -234,6 +279,8 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     throttle: null,
     trustProxy: null,
     pictures: DEFAULT_PICTURE_LIMITS,
+    connections: DEFAULT_CONNECTION_LIMITS,
+    sessionLifetimeMs: DEFAULT_SESSION_MAX_DAYS * DAY_MS,
     ...overrides,
   };
 }

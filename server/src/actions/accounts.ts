@@ -61,14 +61,12 @@ interface Opened {
 async function logIn({ fields, db, config, services, address }: AccountContext<RequestOf<'login'>>, side: Side): Promise<Opened> {
   if (fields.mobile === '') throw new Refusal(ENTER_MOBILE);
   if (fields.password === '') throw new Refusal(ENTER_PASSWORD);
-  // Checked before the password, so that a locked account refuses the right one too.
-  await services.limits.beforeLogin(side, fields.mobile, address);
+  // Counted before the password is checked, so that a locked account refuses the right one too.
+  const attempt = await services.limits.startLogin(side, fields.mobile, address);
   const account = await findCredentials(db, side, fields.mobile);
   const matches = await verifyPassword(fields.password, account?.passwordHash);
-  if (!account || !matches) {
-    await services.limits.loginFailed(side, fields.mobile, address);
-    throw new Refusal(WRONG_CREDENTIALS);
-  }
+  if (!account || !matches) throw new Refusal(WRONG_CREDENTIALS);
+  await attempt.succeeded();
   const token = await db.transaction().execute((trx) => openSession(trx, side, account.id, config.now()));
   return { id: account.id, token };
 }

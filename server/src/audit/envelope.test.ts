@@ -1,10 +1,14 @@
 // Whatever a client sends to the router, it hears HTTP 200 and the JSON envelope, never a 500,
-// Fastify's own error body or a "server busy" for a fault of its own request.
+// Fastify's own error body or a "server busy" for a fault of its own request. Elsewhere the envelope
+// comes with the HTTP status of what went wrong.
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import qs from 'qs';
 import type { InjectOptions } from 'fastify';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACTIONS } from '../../../contract';
 import { BAD_FIELD } from '../../../contract/fields';
 import type { ActionName } from '../../../contract';
@@ -197,6 +201,35 @@ describe("requests Node's parser cannot read", () => {
       status,
       type: expect.stringMatching(/^application\/json/),
       body: { Success: 'false', ErrorMsg: message },
+    });
+  });
+});
+
+describe('requests outside the router', () => {
+  const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-client-'));
+  fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>Velmora</title>');
+  afterAll(() => fs.rmSync(clientDir, { recursive: true, force: true }));
+  const { server } = useTestServer({ config: { clientDir }, shared: true });
+  let port = 0;
+  beforeAll(async () => {
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (server.app.server.address() as AddressInfo).port;
+  });
+
+  const brokenJson = (url: string) => `POST ${url} HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Type: application/json\r\nContent-Length: 4\r\n\r\n{bad`;
+
+  // Regression: these were answered HTTP 200, as if they had worked.
+  it.each<[string, string, number]>([
+    ['a path that climbs out of the client files', 'GET /update/../x HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 403],
+    ['a broken JSON body to an address that does not exist', brokenJson('/nothing'), 400],
+    ["a broken JSON body to the sandbox's inbox", brokenJson('/sandbox/sms'), 400],
+    // The client judges the router's envelope alone.
+    ['a broken JSON body to the router', brokenJson('/router/login'), 200],
+  ])('answers %s with its HTTP status and the envelope', async (_case, request, status) => {
+    expect(await rawExchange(port, request)).toEqual({
+      status,
+      type: expect.stringMatching(/^application\/json/),
+      body: { Success: 'false', ErrorMsg: MALFORMED },
     });
   });
 });

@@ -1,7 +1,8 @@
 // How long a login lasts, how many an account keeps, and logging out on the server.
 import { describe, expect, it } from 'vitest';
 import type { BuyerLogin, SellerLogin } from '../testing/accounts';
-import { buyerSigned, loginBuyer, registerBuyer, registerSeller, sellerSigned } from '../testing/accounts';
+import { buyerSigned, loginBuyer, loginSeller, registerBuyer, registerSeller, sellerSigned } from '../testing/accounts';
+import { DEFAULT_SESSION_MAX_DAYS } from '../config';
 import { callAction } from '../testing/requests';
 import { useTestServer } from '../testing/server';
 import { SESSION_IDLE_MS, SESSIONS_PER_ACCOUNT } from './sessions';
@@ -41,6 +42,35 @@ describe('a session left unused', () => {
       server.clock.advance(29 * DAY);
       expect(await buyerVerdict(buyer)).toBe('accepted');
     }
+  });
+});
+
+describe('a session in use', () => {
+  const DAYS = DEFAULT_SESSION_MAX_DAYS;
+  /** Each side's first login and a later one, each as the verdict of its signed actions. */
+  const sides = {
+    buyer: {
+      register: async () => buyerVerdict.bind(null, await registerBuyer(server.app, BUYER_MOBILE)),
+      logIn: async () => buyerVerdict.bind(null, await loginBuyer(server.app, BUYER_MOBILE)),
+    },
+    seller: {
+      register: async () => sellerVerdict.bind(null, await registerSeller(server.app, SELLER_MOBILE)),
+      logIn: async () => sellerVerdict.bind(null, await loginSeller(server.app, SELLER_MOBILE)),
+    },
+  };
+
+  // Regression: a session used every few weeks was accepted for ever.
+  it.each(['buyer', 'seller'] as const)(`of a %s ends ${DAYS} days after its login, however often it is used`, async (side) => {
+    const verdict = await sides[side].register();
+    for (let day = 0; day < DAYS; day += 20) {
+      expect(await verdict()).toBe('accepted');
+      server.clock.advance(Math.min(20, DAYS - day) * DAY);
+    }
+    expect(await verdict()).toBe('accepted');
+    server.clock.advance(1);
+    expect(await verdict()).toBe('logged out');
+    // A new login starts a lifetime of its own.
+    expect(await (await sides[side].logIn())()).toBe('accepted');
   });
 });
 

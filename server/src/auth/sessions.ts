@@ -28,6 +28,12 @@ export async function openSession(db: Db, side: Side, accountId: number, now: nu
   return token;
 }
 
+/** When a session is judged, and how long any session may last from its login. */
+export interface SessionTime {
+  now: number;
+  lifetimeMs: number;
+}
+
 const ID_TEXT = /^[1-9][0-9]{0,15}$/;
 const SIGN_TEXT = /^[0-9a-f]{32}$/;
 
@@ -40,14 +46,14 @@ async function namedSession(db: Db, side: Side, idText: unknown, sign: unknown) 
 }
 
 /**
- * The account that `idText` and `sign`, as a request sent them, prove on `side` at `now`; `null` when
- * they prove none. A session unused for too long is ended here. A failure to look the session up is
- * thrown, never taken for "none".
+ * The account that `idText` and `sign`, as a request sent them, prove on `side` at `time.now`; `null`
+ * when they prove none. A session unused for too long, or older than its lifetime however much it
+ * is used, is ended here. A failure to look the session up is thrown, never taken for "none".
  */
-export async function provenAccount(db: Db, side: Side, idText: unknown, sign: unknown, now: number): Promise<number | null> {
+export async function provenAccount(db: Db, side: Side, idText: unknown, sign: unknown, { now, lifetimeMs }: SessionTime): Promise<number | null> {
   const session = await namedSession(db, side, idText, sign);
   if (!session) return null;
-  if (now - session.lastUsedAt > SESSION_IDLE_MS) {
+  if (now - session.lastUsedAt > SESSION_IDLE_MS || now - session.createdAt > lifetimeMs) {
     await deleteSession(db, session.id);
     return null;
   }

@@ -1,7 +1,7 @@
 // Limits on how often one key (an account, an address, everyone) may do something, counted in fixed
 // windows in the database, so that every server process behind one balancer counts alike.
 import type { Db } from '../db/database';
-import { countHit, dropExpiredHits, hitsOf } from '../db/throttle-repo';
+import { countHit, dropExpiredHits, hitsOf, uncountHit } from '../db/throttle-repo';
 
 export interface Limit {
   /** Hits allowed in one window. */
@@ -10,6 +10,9 @@ export interface Limit {
 }
 
 export interface HitResult {
+  key: string;
+  /** Start of the window the hit was counted in. */
+  windowStart: number;
   /** Hits in the current window, this one included. */
   count: number;
   /** Milliseconds until the window ends. */
@@ -41,7 +44,12 @@ export class Throttle {
       this.sinceSweep = 0;
       await dropExpiredHits(this.db, this.now());
     }
-    return { count, ttl: end - this.now(), allowed: count <= limit.max };
+    return { key, windowStart: start, count, ttl: end - this.now(), allowed: count <= limit.max };
+  }
+
+  /** Takes a hit back, from the window it was counted in even if that window has ended since. */
+  async giveBack(hit: HitResult): Promise<void> {
+    await uncountHit(this.db, hit.key, hit.windowStart);
   }
 
   /** Whether the key has used up its limit in the current window, without counting a hit. */

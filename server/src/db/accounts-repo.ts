@@ -97,6 +97,7 @@ export async function insertSession(trx: Db, session: NewSession, keep: number):
 
 export interface SessionUse {
   id: number;
+  createdAt: number;
   lastUsedAt: number;
 }
 
@@ -105,7 +106,7 @@ const sessionQuery = (side: Side) =>
   reusableQuery((db: Db, accountId: number, signHash: string) =>
     db
       .selectFrom('sessions')
-      .select(['sessions.id', 'sessions.last_used_at'])
+      .select(['sessions.id', 'sessions.created_at', 'sessions.last_used_at'])
       .where('sessions.side', '=', side)
       .where('sessions.account_id', '=', accountId)
       .where('sessions.sign_hash', '=', signHash)
@@ -117,7 +118,7 @@ const sessionOf = { buyer: sessionQuery('buyer'), seller: sessionQuery('seller')
 /** The session of an existing account whose sign hashes to `signHash`, if any. */
 export async function findSession(db: Db, side: Side, accountId: number, signHash: string): Promise<SessionUse | undefined> {
   const [session] = await sessionOf[side](db, accountId, signHash);
-  return session && { id: session.id, lastUsedAt: session.last_used_at };
+  return session && { id: session.id, createdAt: session.created_at, lastUsedAt: session.last_used_at };
 }
 
 export async function touchSession(db: Db, id: number, now: number): Promise<void> {

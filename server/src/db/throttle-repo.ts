@@ -13,6 +13,17 @@ export async function countHit(db: Db, key: string, windowStart: number, expires
   return row.hits;
 }
 
+/** Takes back one hit counted under the key in its window (gone already when the window was swept). */
+export async function uncountHit(db: Db, key: string, windowStart: number): Promise<void> {
+  await db
+    .updateTable('throttle_hits')
+    .set({ hits: sql<number>`hits - 1` })
+    .where('key', '=', key)
+    .where('window_start', '=', windowStart)
+    .where('hits', '>', 0)
+    .execute();
+}
+
 /** The hits counted under the key in its window. */
 export async function hitsOf(db: Db, key: string, windowStart: number): Promise<number> {
   const row = await db.selectFrom('throttle_hits').select('hits').where('key', '=', key).where('window_start', '=', windowStart).executeTakeFirst();

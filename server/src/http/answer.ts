@@ -55,7 +55,7 @@ export async function answerAction(deps: AnswerDeps, request: FastifyRequest, ac
   let judged: { key: string; caller: Promise<Caller> } | null = null;
   const judge = (fields: FieldBag): Promise<Caller> => {
     const key = JSON.stringify([fields.userId, fields.sellerId, fields.sign]);
-    if (judged?.key !== key) judged = { key, caller: identify(deps.db, action, fields, deps.config.now()) };
+    if (judged?.key !== key) judged = { key, caller: identify(deps.db, action, fields, { now: deps.config.now(), lifetimeMs: deps.config.sessionLifetimeMs }) };
     return judged.caller;
   };
   const received: string[] = [];

@@ -27,7 +27,7 @@ function requestErrorText(error: FastifyError): string {
   }
 }
 
-/** The router answers every request with HTTP 200; other paths keep the status of what went wrong. */
+/** The router answers every request with HTTP 200 (the client judges the envelope); other paths keep the status of what went wrong. */
 const statusFor = (url: string, status: number): number => (url.startsWith('/router/') ? 200 : status);
 
 /** For Fastify's `frameworkErrors`: an address the router cannot even read (a broken escape, an overlong name). */
@@ -37,9 +37,10 @@ export function unreadableRequest(error: FastifyError, request: FastifyRequest, 
 
 export function registerRequestFailures(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const known = typeof error.statusCode === 'number' && error.statusCode < 500;
-    if (!known) request.log.error({ err: error }, 'request failed');
-    void reply.code(200).send(fail(known ? requestErrorText(error) : SERVER_BUSY));
+    // A status Fastify or a plugin gave for the request's own fault; anything else is the server's.
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error({ err: error }, 'request failed');
+    void reply.code(statusFor(request.url, status)).send(fail(status === 500 ? SERVER_BUSY : requestErrorText(error)));
   });
   app.setNotFoundHandler((request, reply) => {
     void reply.code(statusFor(request.url, 404)).send(fail('未找到请求的地址'));
@@ -61,6 +62,11 @@ export function clientErrorEnvelope(error: NodeJS.ErrnoException, socket: Socket
   // A reset connection has nobody left to answer.
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, text] = clientErrorAnswer(error.code);
+  answerAndClose(socket, status, text, error);
+}
+
+/** Writes a failed envelope as a raw HTTP answer straight to the socket, then closes it. */
+export function answerAndClose(socket: Socket, status: number, text: string, error?: Error): void {
   const body = JSON.stringify(fail(text));
   if (socket.writable) {
     socket.write(

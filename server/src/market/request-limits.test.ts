@@ -63,6 +63,23 @@ describe('wrong passwords', () => {
     expect((await logIn('buyer', '13700000002', TEST_PASSWORD)).body.Success).toBe('true');
   });
 
+  it('leave right passwords uncounted, however many, and lock on the wrong ones alone', async () => {
+    await registerBuyer(server.app, '13700000001');
+    for (let i = 0; i < DEFAULT_THROTTLE.loginFailuresPerAddress + 1; i++)
+      expect((await logIn('buyer', '13700000001', TEST_PASSWORD)).body.Success).toBe('true');
+    for (let i = 0; i < 5; i++) await logIn('buyer', '13700000001', 'wrong-one');
+    expect((await logIn('buyer', '13700000001', TEST_PASSWORD)).body.ErrorMsg).toBe(LOGIN_LOCKED);
+  });
+
+  it('leave refused attempts uncounted: a locked account does not lock the address that keeps trying it', async () => {
+    await registerBuyer(server.app, '13700000001');
+    await registerBuyer(server.app, '13700000002');
+    for (let i = 0; i < 5; i++) await logIn('buyer', '13700000001', 'wrong-one');
+    for (let i = 0; i < DEFAULT_THROTTLE.loginFailuresPerAddress; i++)
+      expect((await logIn('buyer', '13700000001', 'wrong-one')).body.ErrorMsg).toBe(LOGIN_LOCKED);
+    expect((await logIn('buyer', '13700000002', TEST_PASSWORD)).body.Success).toBe('true');
+  });
+
   it('from one address over many accounts lock that address, not the others', async () => {
     await registerBuyer(server.app, '13700000001');
     for (let i = 0; i < DEFAULT_THROTTLE.loginFailuresPerAddress; i++) await logIn('buyer', `1370000${String(1000 + i)}`, 'wrong-one', FAR);

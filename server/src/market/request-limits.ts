@@ -11,20 +11,29 @@ export const LOGIN_LOCKED = '密码错误次数过多，请15分钟后再试';
 export const CAPTCHA_LIMITED = '验证码发送过于频繁，请稍后再试';
 export const TOO_FREQUENT = '请求过于频繁，请稍后再试';
 
+/** A login attempt counted against its account and address while its password is checked. */
+export interface LoginAttempt {
+  /** The password was right: the attempt is taken off both counts, which count wrong ones only. */
+  succeeded(): Promise<void>;
+}
+
 export interface RequestLimits {
-  /** Refuses a login when the account or the address has failed too often lately; counts nothing. */
-  beforeLogin(side: Side, mobile: string, address: string): Promise<void>;
-  /** Counts a wrong password against the account and the address. */
-  loginFailed(side: Side, mobile: string, address: string): Promise<void>;
+  /**
+   * Counts a login attempt against the account and the address before its password is checked, and
+   * refuses it when either has used up its limit. Counted first, so that attempts sent together
+   * cannot all pass the check before any of them has failed.
+   */
+  startLogin(side: Side, mobile: string, address: string): Promise<LoginAttempt>;
   /** Refuses another registration code when the mobile, the address or everyone asked too many. */
   beforeCaptcha(mobile: string, address: string): Promise<void>;
   /** Counts a code sent to the mobile. */
   captchaSent(mobile: string): Promise<void>;
 }
 
+const UNCOUNTED: LoginAttempt = { succeeded: async () => undefined };
+
 const NO_LIMITS: RequestLimits = {
-  beforeLogin: async () => undefined,
-  loginFailed: async () => undefined,
+  startLogin: async () => UNCOUNTED,
   beforeCaptcha: async () => undefined,
   captchaSent: async () => undefined,
 };
@@ -40,14 +49,17 @@ export function requestLimits(throttle: Throttle, limits: ThrottleLimits | null)
   const addressKey = (address: string) => `login-failures:${address}`;
   const mobileKey = (mobile: string) => `captchas:${mobile}`;
   return {
-    async beforeLogin(side, mobile, address) {
-      if ((await throttle.exhausted(accountKey(side, mobile), perAccount)) || (await throttle.exhausted(addressKey(address), perAddress))) {
+    async startLogin(side, mobile, address) {
+      const hits = [await throttle.hit(accountKey(side, mobile), perAccount), await throttle.hit(addressKey(address), perAddress)];
+      const giveBack = async () => {
+        for (const hit of hits) await throttle.giveBack(hit);
+      };
+      // A refused attempt checks no password, so it is no wrong one either.
+      if (hits.some((hit) => !hit.allowed)) {
+        await giveBack();
         throw new Refusal(LOGIN_LOCKED);
       }
-    },
-    async loginFailed(side, mobile, address) {
-      await throttle.hit(accountKey(side, mobile), perAccount);
-      await throttle.hit(addressKey(address), perAddress);
+      return { succeeded: giveBack };
     },
     async beforeCaptcha(mobile, address) {
       // The address and the whole market count every ask, the mobile only the codes it got.
