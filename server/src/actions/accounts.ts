@@ -1,6 +1,6 @@
 // Login, registration and the registration code, for buyers and sellers alike.
 import type { RequestOf } from '../../../contract';
-import { NO_MOBILE, mobileRefusal, registrationRefusal } from '../../../contract/accounts';
+import { NO_MOBILE } from '../../../contract/accounts';
 import { CAPTCHA_LIFETIME_MS, issueCaptcha, redeemCaptcha } from '../auth/captcha';
 import type { CaptchaVerdict } from '../auth/captcha';
 import { hashPassword, verifyPassword } from '../auth/passwords';
@@ -27,11 +27,6 @@ const CAPTCHA_REFUSAL: Record<Exclude<CaptchaVerdict, 'accepted'>, string> = {
 };
 
 const captchaText = (code: string): string => `【Velmora】您的注册验证码是${code}，${CAPTCHA_LIFETIME_MS / 60000}分钟内有效。`;
-
-/** Refuses with `refusal` when a rule of the input is broken. */
-function check(refusal: string | null): void {
-  if (refusal !== null) throw new Refusal(refusal);
-}
 
 interface AccountContext<F> {
   fields: F;
@@ -61,7 +56,6 @@ async function logIn({ fields, db, config, services, address }: AccountContext<R
 
 /** Creates the account when the mobile is free and the code is right, and opens its first session. */
 async function registerAccount({ fields, db, config }: AccountContext<RequestOf<'register'>>, side: Side): Promise<Opened> {
-  check(registrationRefusal(fields));
   const passwordHash = await hashPassword(fields.password);
   const now = config.now();
   // A wrong code is refused after the commit, so that its count of wrong tries is kept.
@@ -106,7 +100,6 @@ export const accountHandlers: Handlers = {
   },
 
   async getCaptcha({ fields, db, config, services, address }) {
-    check(mobileRefusal(fields.mobile));
     await services.limits.beforeCaptcha(fields.mobile, address);
     const side: Side = fields.type === '1' ? 'seller' : 'buyer';
     const code = await db.transaction().execute(async (trx) => {
