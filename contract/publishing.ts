@@ -32,7 +32,10 @@ export const BAD_PICTURE = '只能上传JPG或PNG格式的图片';
 export const BAD_PICTURE_SHAPE = '图片过长、过窄或尺寸过大，请换一张照片';
 
 /** Categories under these first levels are sold by the box, so their products need the pairs per box. */
-export const BOXED_ROOT_CATEGORIES: readonly string[] = ['男鞋', '女鞋', '童鞋'];
+const BOXED_ROOT_CATEGORIES: readonly string[] = ['男鞋', '女鞋', '童鞋'];
+
+/** Whether products under the first-level category of this name are sold by the box. */
+export const isBoxedRoot = (rootName: string): boolean => BOXED_ROOT_CATEGORIES.includes(rootName);
 
 /** One node of a picker tree; a tree has at most three levels. */
 export interface PickerNode {

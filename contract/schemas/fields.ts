@@ -43,3 +43,15 @@ export function count(message: string, fallback: number): ReturnType<typeof opti
 export function count(message: string, fallback?: number) {
   return fallback === undefined ? digits(message) : optionalDigits(message, fallback);
 }
+
+/**
+ * A check of the parsed fields by a rule of the contract, which gives the text of the first rule
+ * broken or null. Zod makes it only when every field holds a value of its type, and a field's own
+ * refusal (a text too long) comes first.
+ */
+export const followingRule =
+  <T>(rule: (fields: T) => string | null) =>
+  (fields: T, ctx: z.RefinementCtx<T>): void => {
+    const refusal = rule(fields);
+    if (refusal !== null) ctx.addIssue({ code: 'custom', message: refusal });
+  };

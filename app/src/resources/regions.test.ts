@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { areaList } from '@vant/area-data';
-import { regionFullName as serverFullName } from '../../../server/src/market/regions';
-import { buildRegionTree, regionFullName } from './regions';
+import { buildRegionTree } from './regions';
 import type { AreaList } from './regions';
 
 const TABLE: AreaList = {
@@ -37,21 +36,5 @@ describe('region tree', () => {
     expect(tree).toHaveLength(Object.keys(areaList.province_list).length);
     expect(cities).toHaveLength(Object.keys(areaList.city_list).length);
     expect(cities.flatMap((c) => c.children ?? [])).toHaveLength(Object.keys(areaList.county_list).length);
-  });
-});
-
-describe('region full name', () => {
-  it.each([
-    ['a district', '440305', '广东省 深圳市 南山区'],
-    ['a district given as a number', 440306, '广东省 深圳市 宝安区'],
-    ['a city without districts, ending in a blank', '460400', '海南省 儋州市 '],
-    ['an unknown code', '999999', ''],
-  ])('of %s', (_name, code, name) => {
-    expect(regionFullName(code, TABLE)).toBe(name);
-  });
-
-  it('is written as the server writes it for every district', () => {
-    const mismatches = Object.keys(areaList.county_list).filter((code) => regionFullName(code) !== serverFullName(Number(code)));
-    expect(mismatches).toEqual([]);
   });
 });

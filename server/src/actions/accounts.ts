@@ -1,5 +1,6 @@
 // Login, registration and the registration code, for buyers and sellers alike.
 import type { RequestOf } from '../../../contract';
+import { NO_MOBILE } from '../../../contract/accounts';
 import { CAPTCHA_LIFETIME_MS, issueCaptcha, redeemCaptcha } from '../auth/captcha';
 import type { CaptchaVerdict } from '../auth/captcha';
 import { hashPassword, verifyPassword } from '../auth/passwords';
@@ -11,11 +12,7 @@ import type { Side } from '../db/tables/accounts';
 import { Refusal } from '../market/refusals';
 import type { Handlers, Services } from './handler';
 
-const ENTER_MOBILE = '请输入手机号';
 const ENTER_PASSWORD = '请输入密码';
-const MOBILE_FORMAT = '手机号码格式不正确,请重新输入';
-const PASSWORD_LENGTH = '请输入6至20位的登录密码';
-const CAPTCHA_FORMAT = '请输入正确的短信验证码';
 const WRONG_CREDENTIALS = '手机号或密码错误';
 const MOBILE_TAKEN = '该手机号已注册';
 const CAPTCHA_TOO_SOON = '验证码发送过于频繁，请稍后再试';
@@ -29,21 +26,7 @@ const CAPTCHA_REFUSAL: Record<Exclude<CaptchaVerdict, 'accepted'>, string> = {
   exhausted: '验证码错误次数过多，请重新获取',
 };
 
-const MOBILE = /^1[0-9]{10}$/;
-const CAPTCHA = /^[0-9]{6}$/;
-const PASSWORD_MIN = 6;
-const PASSWORD_MAX = 20;
-
 const captchaText = (code: string): string => `【Velmora】您的注册验证码是${code}，${CAPTCHA_LIFETIME_MS / 60000}分钟内有效。`;
-
-function checkMobile(mobile: string): void {
-  if (mobile === '') throw new Refusal(ENTER_MOBILE);
-  if (!MOBILE.test(mobile)) throw new Refusal(MOBILE_FORMAT);
-}
-
-function checkNewPassword(password: string): void {
-  if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) throw new Refusal(PASSWORD_LENGTH);
-}
 
 interface AccountContext<F> {
   fields: F;
@@ -59,7 +42,7 @@ interface Opened {
 
 /** Checks the mobile and password and opens a session; the same refusal whichever of the two is wrong. */
 async function logIn({ fields, db, config, services, address }: AccountContext<RequestOf<'login'>>, side: Side): Promise<Opened> {
-  if (fields.mobile === '') throw new Refusal(ENTER_MOBILE);
+  if (fields.mobile === '') throw new Refusal(NO_MOBILE);
   if (fields.password === '') throw new Refusal(ENTER_PASSWORD);
   // Counted before the password is checked, so that a locked account refuses the right one too.
   const attempt = await services.limits.startLogin(side, fields.mobile, address);
@@ -73,9 +56,6 @@ async function logIn({ fields, db, config, services, address }: AccountContext<R
 
 /** Creates the account when the mobile is free and the code is right, and opens its first session. */
 async function registerAccount({ fields, db, config }: AccountContext<RequestOf<'register'>>, side: Side): Promise<Opened> {
-  checkMobile(fields.mobile);
-  if (!CAPTCHA.test(fields.captcha)) throw new Refusal(CAPTCHA_FORMAT);
-  checkNewPassword(fields.password);
   const passwordHash = await hashPassword(fields.password);
   const now = config.now();
   // A wrong code is refused after the commit, so that its count of wrong tries is kept.
@@ -120,7 +100,6 @@ export const accountHandlers: Handlers = {
   },
 
   async getCaptcha({ fields, db, config, services, address }) {
-    checkMobile(fields.mobile);
     await services.limits.beforeCaptcha(fields.mobile, address);
     const side: Side = fields.type === '1' ? 'seller' : 'buyer';
     const code = await db.transaction().execute(async (trx) => {

@@ -2,7 +2,7 @@
 // sold in (the colour/size table checked against the values the server offers for its
 // category), and the product as the editing form loads it.
 import { BAD_CATEGORY, BAD_MARKET } from '../../../contract/catalogue';
-import { BAD_SPEC_TABLE, BAD_UNIT_NUM, BOXED_ROOT_CATEGORIES, GOODS_NOT_FOUND, NEED_UNIT_NUM } from '../../../contract/publishing';
+import { BAD_SPEC_TABLE, BAD_UNIT_NUM, GOODS_NOT_FOUND, NEED_UNIT_NUM, isBoxedRoot } from '../../../contract/publishing';
 import type { Db } from '../db/database';
 import {
   deleteCombinations,
@@ -118,7 +118,7 @@ function specTable(rows: readonly SpecRow[], norms: Norms, input: ProductInput):
 async function checkedListing(db: Db, input: ProductInput): Promise<TreeNodeRow> {
   await existingPath(db, 'markets', input.marketId, BAD_MARKET);
   const root = await rootCategory(db, input.categoryId);
-  if (BOXED_ROOT_CATEGORIES.includes(root.name)) {
+  if (isBoxedRoot(root.name)) {
     if (input.unitNum === null) throw new Refusal(NEED_UNIT_NUM);
     if (input.unitNum < 1) throw new Refusal(BAD_UNIT_NUM);
   }

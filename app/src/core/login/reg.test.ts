@@ -7,7 +7,8 @@ import { REQUEST_FAILED } from '../texts';
 import { button, field, fill } from './fixtures';
 import Login from './login.vue';
 import LoginSeller from './login-seller.vue';
-import { BAD_CODE, BAD_MOBILE, BAD_PASSWORD, MISMATCH, NO_MOBILE } from './registration';
+import { BAD_CODE, BAD_MOBILE, BAD_PASSWORD, NO_MOBILE } from '../../../../contract/accounts';
+import { MISMATCH } from './registration';
 import Reg from './reg.vue';
 import RegSeller from './reg-seller.vue';
 

@@ -1,10 +1,11 @@
 // The registration screens' rules, the same on both sides: the code button with its countdown,
 // and registering.
 import { reactive, ref } from 'vue';
+import { mobileRefusal } from '../../../../contract/accounts';
 import { announceLogin, showFailedEnvelope } from '../reactions';
 import type { ScreenContext } from '../screen';
 import { REQUEST_FAILED } from '../texts';
-import { checkMobile, checkRegistration } from './registration';
+import { checkRegistration } from './registration';
 import type { RegistrationInput } from './registration';
 import { SIDES } from './sides';
 import type { Side } from './sides';
@@ -41,7 +42,7 @@ export function useRegistration(screen: ScreenContext, side: Side) {
   async function requestCode(): Promise<void> {
     // A second tap before the reply would start a second countdown over the first.
     if (codeDisabled.value || askingCode) return;
-    const refused = checkMobile(form.mobile);
+    const refused = mobileRefusal(form.mobile);
     if (refused) {
       dialogs.toast(refused, 'center');
       return;

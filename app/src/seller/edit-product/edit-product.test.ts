@@ -124,6 +124,11 @@ describe('edit-product', () => {
     expect(app.server.sent('updateGoods')).toHaveLength(1);
   });
 
+  it('opens with the pairs-per-box row hidden for a first level whose name only begins with a boxed one', async () => {
+    const app = await open(withProduct({ CategoryFullName: '童鞋配件>>鞋带>>' }));
+    expect(unitNumShown(app)).toBe(false);
+  });
+
   it('a chosen category follows the pairs-per-box rule of its first level', async () => {
     const app = await open();
     await pick(app.wrapper(), 'category', ['运动', '跑鞋']);

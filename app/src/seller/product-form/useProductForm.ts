@@ -2,9 +2,10 @@
 // pickers' effect on the rows, and the fields they send. Texts go as typed: only empty counts.
 import { markRaw, reactive, shallowReactive } from 'vue';
 import type { NumLike } from '../../../../contract';
-import { BOXED_ROOT_CATEGORIES } from '../../../../contract/publishing';
+import { isBoxedRoot } from '../../../../contract/publishing';
 import type { GoodsUpdateRecord, StoredPicture as StoredPictureRecord } from '../../../../contract/publishing';
 import type { Picture, StoredPicture } from './pictures';
+import { LEVEL_JOIN } from './picker-tree';
 import type { PickedPath } from './picker-tree';
 import {
   INITIAL_STOCK,
@@ -97,7 +98,7 @@ export function useProductForm() {
   function pickCategory(path: PickedPath): void {
     draft.categoryLabel = path.label;
     draft.categoryId = path.id;
-    draft.boxed = BOXED_ROOT_CATEGORIES.includes(path.first);
+    draft.boxed = isBoxedRoot(path.first);
   }
 
   /** Nothing the publishing form asks before it closes: no pictures, price, title or category. */
@@ -130,7 +131,7 @@ export function useProductForm() {
     draft.marketLabel = product.MarketFullName ?? '';
     draft.marketId = product.market_id ?? '';
     draft.unitNum = textOfNum(product.unit_num);
-    draft.boxed = BOXED_ROOT_CATEGORIES.some((name) => draft.categoryLabel.startsWith(name));
+    draft.boxed = isBoxedRoot(draft.categoryLabel.split(LEVEL_JOIN)[0] ?? '');
     draft.text = product.content ?? '';
     strips.main.splice(0, strips.main.length, ...storedPictures(product.main_imgs));
     strips.detail.splice(0, strips.detail.length, ...storedPictures(product.content_imgs));
