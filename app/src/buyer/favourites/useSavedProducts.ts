@@ -4,7 +4,7 @@ import { computed } from 'vue';
 import type { ComputedRef } from 'vue';
 import type { FavoriteProductEntry } from '../../../../contract/favourites';
 import type { CardProduct } from '../../catalogue';
-import { usePagedList } from '../../core/paged/usePagedList';
+import { endOnEmptyPage, showRefusal, usePagedList } from '../../core/paged/usePagedList';
 import type { PagedList } from '../../core/paged/usePagedList';
 import type { ScreenContext } from '../../core/screen';
 import { ALL_PRODUCTS_LOADED } from './texts';
@@ -23,11 +23,12 @@ export function useSavedProducts(screen: ScreenContext): SavedProducts {
     action: 'getFavoriteProductList',
     fields: (page) => page,
     list: 'Data',
-    end: { kind: 'empty-page', firstPageTotal: (reply) => reply.Total },
+    end: endOnEmptyPage((reply) => reply.Total),
     noMoreText: ALL_PRODUCTS_LOADED,
     waiting: 'non-blocking',
     emptyFirstPage: 'clear',
-    failedEnvelope: 'standard',
+    firstPageRefused: showRefusal,
+    furtherPageRefused: showRefusal,
     networkFailure: 'screen',
   });
   return {

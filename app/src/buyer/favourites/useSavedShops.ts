@@ -2,7 +2,7 @@
 // micro-shop.
 import type { FavoriteShopEntry } from '../../../../contract/favourites';
 import { showVshop } from '../../core/navigation';
-import { usePagedList } from '../../core/paged/usePagedList';
+import { endOnEmptyPage, showRefusal, usePagedList } from '../../core/paged/usePagedList';
 import type { PagedList } from '../../core/paged/usePagedList';
 import type { ScreenContext } from '../../core/screen';
 import { ALL_SHOPS_LOADED } from './texts';
@@ -18,11 +18,12 @@ export function useSavedShops(screen: ScreenContext): SavedShops {
     action: 'getFavoriteShopList',
     fields: (page) => page,
     list: 'Data',
-    end: { kind: 'empty-page' },
+    end: endOnEmptyPage(),
     noMoreText: ALL_SHOPS_LOADED,
     waiting: 'blocking',
     emptyFirstPage: 'clear',
-    failedEnvelope: 'standard',
+    firstPageRefused: showRefusal,
+    furtherPageRefused: showRefusal,
     networkFailure: 'screen',
   });
   return {

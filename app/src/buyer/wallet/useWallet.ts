@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { AccountLogEntry } from '../../../../contract/wallet';
 import { openScreen } from '../../core/navigation';
-import { usePagedList } from '../../core/paged/usePagedList';
+import { endOnShortPage, showRefusal, usePagedList } from '../../core/paged/usePagedList';
 import type { PagedList } from '../../core/paged/usePagedList';
 import type { ScreenContext } from '../../core/screen';
 import { isLogin } from '../../core/state';
@@ -55,15 +55,14 @@ export function useWallet(screen: ScreenContext): Wallet {
     action: 'getWallet',
     fields: (page) => page,
     list: 'AccountLog',
-    end: { kind: 'short-page' },
+    end: endOnShortPage(),
     delay: NEXT_PAGE_DELAY,
     noMoreText: ALL_DATA_LOADED,
-    refresh: true,
-    quietRefresh: true,
+    refresh: { quiet: true },
     // An empty log replaces the old entries, with no message of its own.
     emptyFirstPage: 'clear',
     // A refused further page shows nothing and logs nobody out.
-    failedEnvelope: { firstPage: 'standard', furtherPages: 'ignore' },
+    firstPageRefused: showRefusal,
     // The block covers the figures too: they would otherwise stand at "0.0" and "0".
     networkFailure: 'screen',
     onFirstPage(reply) {

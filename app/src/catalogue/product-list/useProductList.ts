@@ -1,7 +1,8 @@
-// A paged product list with its sort bar and layout switch: a sort choice reloads from page 1.
+// A paged product list with its sort bar and layout switch: a sort choice reloads from page 1, and
+// an empty further page ends the list.
 import type { RequestFields } from '../../../../contract';
 import type { ScreenContext } from '../../core/screen';
-import { usePagedList } from '../../core/paged/usePagedList';
+import { endOnEmptyPage, usePagedList } from '../../core/paged/usePagedList';
 import type { EntryOf, PageFields, PagedList, PagedListOptions } from '../../core/paged/usePagedList';
 import { sortFields, useSortBar } from './sort';
 import type { SortBarModel, SortEntry } from './sort';
@@ -13,7 +14,7 @@ export type ProductAction = 'getHotProducts' | 'getNewProducts' | 'getSearchProd
 /** A product list's own fields: the filters every product list takes, and the search's keywords. */
 export type ProductFilters = Omit<RequestFields<'getSearchProducts'>, keyof PageFields | keyof ReturnType<typeof sortFields>>;
 
-type Options = Omit<PagedListOptions<ProductAction, 'Product'>, 'list' | 'fields' | 'noMoreText'> & {
+type Options = Omit<PagedListOptions<ProductAction, 'Product'>, 'list' | 'fields' | 'noMoreText' | 'end'> & {
   sort: readonly SortEntry[];
   /** The list's own fields (filters, keywords); the sort fields follow them. */
   fields: () => ProductFilters;
@@ -36,6 +37,7 @@ export function useProductList(screen: Pick<ScreenContext, 'request' | 'platform
     noMoreText: ALL_PRODUCTS_LOADED,
     ...rest,
     list: 'Product',
+    end: endOnEmptyPage(),
     fields: (page) => ({ ...page, ...fields(), ...sortFields(bar.state.value) }),
   });
   return { list, bar };

@@ -1,39 +1,52 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, onMounted } from 'vue';
 import { PullRefresh } from 'vant';
-import type { NumLike } from '../../../../contract';
+import type { FullReply, NumLike } from '../../../../contract';
 import type { ReplyBody } from '../../platform/testing/http';
 import { flushPromises, mountScreen } from '../../testing/screen';
 import { useScreen } from '../screen';
 import PagedList from './PagedList.vue';
 import { inScrollArea, pullUp } from './testing';
-import { usePagedList } from './usePagedList';
-import type { EndRule, PagedList as PagedListModel, PagedListOptions } from './usePagedList';
+import {
+  closeOnRefusal,
+  endOnEmptyPage,
+  endOnShortPage,
+  endOnTotal,
+  endOnTotalBelowPage,
+  failOnRefusal,
+  ignoreRefusal,
+  showRefusal,
+  usePagedList,
+} from './usePagedList';
+import type { EndRule, FirstPageOptions, PagedList as PagedListModel, PagedListOptions, RefusalPolicy } from './usePagedList';
 
 const product = (n: number) => ({ id: n, img: `http://market.test/p${n}.png`, name: `鞋${n}`, price: '10.00' });
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => product(from + i));
 const names = (from: number, count: number) => page(from, count).map((p) => p.name);
 
-type Extra = Partial<Omit<PagedListOptions<'home', 'Product'>, 'action' | 'list' | 'end'>>;
+/** The list's options, and how the screen asks for its first page. */
+type Extra = Partial<Omit<PagedListOptions<'home', 'Product'>, 'action' | 'list' | 'end'>> & { first?: FirstPageOptions };
+type HomeEnd = EndRule<FullReply<'home'>>;
 type HomeList = PagedListModel<{ name: string }>;
 
-const totalAtMost: EndRule<'home'> = { kind: 'total', read: (r) => r.TotalProduct, firstPage: 'at-most' };
-const totalBelow: EndRule<'home'> = { kind: 'total', read: (r) => r.TotalProduct, firstPage: 'below' };
-const belowPage: EndRule<'home'> = { kind: 'total-below-page', read: (r) => r.TotalProduct };
-const emptyAfterTotal: EndRule<'home'> = { kind: 'empty-page', firstPageTotal: (r) => r.TotalProduct };
+const totalAtMost: HomeEnd = endOnTotal((r) => r.TotalProduct, 'at-most');
+const totalBelow: HomeEnd = endOnTotal((r) => r.TotalProduct, 'below');
+const belowPage: HomeEnd = endOnTotalBelowPage((r) => r.TotalProduct);
+const emptyAfterTotal: HomeEnd = endOnEmptyPage((r) => r.TotalProduct);
 
 /**
  * A list over `home`, whose reply carries a total (`TotalProduct`) besides the products;
  * `expose` hands the list to the test.
  */
-function listScreen(end: EndRule<'home'>, extra: Extra = {}, expose?: (list: HomeList) => void) {
+function listScreen(end: HomeEnd, extra: Extra = {}, expose?: (list: HomeList) => void) {
+  const { first, ...options } = extra;
   return inScrollArea(
     defineComponent({
       setup() {
         const screen = useScreen();
-        const list = usePagedList(screen, { action: 'home', list: 'Product', fields: (page) => page, end, noMoreText: '已加载全部商品', ...extra });
+        const list = usePagedList(screen, { action: 'home', list: 'Product', fields: (page) => page, end, noMoreText: '已加载全部商品', ...options });
         expose?.(list);
-        onMounted(() => list.loadFirstPage());
+        onMounted(() => list.loadFirstPage(first));
         return () =>
           h(
             PagedList,
@@ -61,7 +74,7 @@ function pagesOf(counts: number[], totals: NumLike | NumLike[] = counts.reduce((
   };
 }
 
-async function start(end: EndRule<'home'>, counts: number[], total?: NumLike | NumLike[], extra: Extra = {}) {
+async function start(end: HomeEnd, counts: number[], total?: NumLike | NumLike[], extra: Extra = {}) {
   let exposed: HomeList | undefined;
   const app = await mountScreen(
     'list',
@@ -107,12 +120,12 @@ afterEach(() => {
 });
 
 describe('end-of-data rules', () => {
-  it.each<[string, EndRule<'home'>, number[], NumLike | NumLike[] | undefined, number[]]>([
-    ['empty page: 10, 10, 3, then an empty fourth page', { kind: 'empty-page' }, [10, 10, 3], undefined, [1, 2, 3, 4]],
-    ['empty page: a first page of 4 does not end paging', { kind: 'empty-page' }, [4], undefined, [1, 2]],
-    ['short page: a page of 4 ends paging', { kind: 'short-page' }, [10, 4], undefined, [1, 2]],
-    ['short page: a short first page ends paging at once', { kind: 'short-page' }, [3], undefined, [1]],
-    ['short page: a full page does not', { kind: 'short-page' }, [10, 10, 0], undefined, [1, 2, 3]],
+  it.each<[string, HomeEnd, number[], NumLike | NumLike[] | undefined, number[]]>([
+    ['empty page: 10, 10, 3, then an empty fourth page', endOnEmptyPage(), [10, 10, 3], undefined, [1, 2, 3, 4]],
+    ['empty page: a first page of 4 does not end paging', endOnEmptyPage(), [4], undefined, [1, 2]],
+    ['short page: a page of 4 ends paging', endOnShortPage(), [10, 4], undefined, [1, 2]],
+    ['short page: a short first page ends paging at once', endOnShortPage(), [3], undefined, [1]],
+    ['short page: a full page does not', endOnShortPage(), [10, 10, 0], undefined, [1, 2, 3]],
     ['total at most 10 on the first page', totalAtMost, [10], 10, [1]],
     ['total below 10 on the first page: 10 goes on', totalBelow, [10, 0], 10, [1, 2]],
     ['total 23 ends after the third page', totalAtMost, [10, 10, 3], 23, [1, 2, 3]],
@@ -138,7 +151,7 @@ describe('end-of-data rules', () => {
   });
 
   it('shows 23 products of three pages in order and sends nothing after the empty fourth page', async () => {
-    const list = await start({ kind: 'empty-page' }, [10, 10, 3]);
+    const list = await start(endOnEmptyPage(), [10, 10, 3]);
     await list.pull();
     await list.pull();
     expect(list.finishedText().exists()).toBe(false);
@@ -155,15 +168,15 @@ describe('the first page', () => {
   it.each<[string, Extra, [string, boolean, boolean][]]>([
     ['a non-blocking indicator by default', {}, [['', false, true]]],
     ['a blocking one when told', { waiting: 'blocking' }, [['', true, true]]],
-    ['none when told', { waiting: 'none' }, []],
+    ['none for a quiet first page', { first: { quiet: true } }, []],
   ])('shows %s, without text, dismissed by a tap, closed once drawn', async (_name, extra, shown) => {
-    const list = await start({ kind: 'empty-page' }, [10], undefined, extra);
+    const list = await start(endOnEmptyPage(), [10], undefined, extra);
     expect(list.app.dialogs.indicators.map((w) => [w.title, w.options.modal, w.closed])).toEqual(shown);
     expect(list.app.dialogs.indicators.every((w) => w.options.dismissible)).toBe(true);
   });
 
   it('puts the network-failure block in place of the list when the request fails', async () => {
-    const app = await mountScreen('list', listScreen({ kind: 'empty-page' }), { before: (a) => a.server.failOnce('home') });
+    const app = await mountScreen('list', listScreen(endOnEmptyPage()), { before: (a) => a.server.failOnce('home') });
     const wrapper = app.wrapper();
     expect(wrapper.find('.network-failure').text()).toContain('网络不给力，请检查网络！');
     expect(wrapper.find('.network-failure button').text()).toBe('重新加载');
@@ -172,23 +185,29 @@ describe('the first page', () => {
   });
 
   it('shows the empty block for an empty first page and asks for no further page', async () => {
-    const list = await start({ kind: 'empty-page' }, []);
+    const list = await start(endOnEmptyPage(), []);
     expect(list.wrapper.find('.empty').exists()).toBe(true);
     await list.pull();
     expect(list.pages()).toEqual([1]);
   });
 
-  it.each([
-    ['ignore', 1, [], false],
-    ['standard', 0, ['停售'], false],
-    [{ firstPage: 'standard', furtherPages: 'ignore' }, 0, ['停售'], false],
-    [{ firstPage: 'ignore', furtherPages: 'standard' }, 1, [], false],
-    [{ firstPage: 'network-failure', furtherPages: 'ignore' }, 0, [], true],
-    [{ firstPage: 'quiet', furtherPages: 'ignore' }, 0, [], false],
-  ] as const)('on a failed envelope (%j) leaves %i indicator open, shows %j, the network-failure block: %s', async (rule, open, toasts, block) => {
+  it.each<[string, number, string[], boolean, Extra]>([
+    ['ignored', 1, [], false, { firstPageRefused: ignoreRefusal }],
+    ['shown on every page', 0, ['停售'], false, { firstPageRefused: showRefusal, furtherPageRefused: showRefusal }],
+    ['shown on the first page', 0, ['停售'], false, { firstPageRefused: showRefusal }],
+    ['shown on further pages', 1, [], false, { furtherPageRefused: showRefusal }],
+    ['a network failure', 0, [], true, { firstPageRefused: failOnRefusal }],
+    ['closed quietly', 0, [], false, { firstPageRefused: closeOnRefusal }],
+  ])('on a failed envelope (%s) leaves %i indicator open, shows %j, the network-failure block: %s', async (_name, open, toasts, block, rules) => {
     const refusals: string[] = [];
-    const onFirstPageRefused = (reply: { ErrorMsg?: string }) => refusals.push(reply.ErrorMsg ?? '');
-    const app = await mountScreen('list', listScreen({ kind: 'empty-page' }, { failedEnvelope: rule, onFirstPageRefused }), {
+    const policy = rules.firstPageRefused ?? ignoreRefusal;
+    /** Records the refusals the list keeps as refusals rather than failed requests. */
+    const firstPageRefused: RefusalPolicy = (shown, refused) => {
+      const kept = policy(shown, refused);
+      if (kept === 'refused') refusals.push(refused.reply.ErrorMsg ?? '');
+      return kept;
+    };
+    const app = await mountScreen('list', listScreen(endOnEmptyPage(), { ...rules, firstPageRefused }), {
       before: (a) => a.server.once('home', { Success: 'false', ErrorMsg: '停售' }),
     });
     expect(app.dialogs.openIndicators()).toHaveLength(open);
@@ -202,7 +221,7 @@ describe('the first page', () => {
     ["the action's own time-out by default", undefined, 10_000, true],
     ['none when told', null, 60_000, false],
   ])('waits for the first page with %s', async (_name, firstPageTimeout, waited, failed) => {
-    const app = await mountScreen('list', listScreen({ kind: 'empty-page' }, { firstPageTimeout }), {
+    const app = await mountScreen('list', listScreen(endOnEmptyPage(), { first: { timeout: firstPageTimeout } }), {
       before: (a) => a.server.holdOnce('home').on('home', pagesOf([10, 10])),
     });
     await vi.advanceTimersByTimeAsync(waited - 1);
@@ -215,7 +234,7 @@ describe('the first page', () => {
   });
 
   it('gives a further page up after 10000 ms even when the first page has no time-out', async () => {
-    const list = await start({ kind: 'empty-page' }, [10, 10], undefined, { firstPageTimeout: null });
+    const list = await start(endOnEmptyPage(), [10, 10], undefined, { first: { timeout: null } });
     list.app.server.holdOnce('home');
     await list.pull();
     await vi.advanceTimersByTimeAsync(9999);
@@ -231,7 +250,7 @@ describe('an empty first page after a page of entries', () => {
     ['keep', 10, true, [1, 1]],
     ['page-on', 10, false, [1, 1, 2]],
   ] as const)('with %j keeps %i entries, shows the empty block: %s, and asks for pages %j on a pull-up', async (emptyFirstPage, kept, block, asked) => {
-    const list = await start({ kind: 'empty-page' }, [10], undefined, { emptyFirstPage });
+    const list = await start(endOnEmptyPage(), [10], undefined, { emptyFirstPage });
     list.app.server.once('home', pagesOf([])({ fields: { pageNo: '1' } }));
     await list.reload();
     expect(list.shown()).toHaveLength(kept);
@@ -252,8 +271,8 @@ describe('an empty first page after a page of entries', () => {
 });
 
 describe('the end seen on the first page', () => {
-  it.each<[string, EndRule<'home'>, number[], number | undefined]>([
-    ['a short first page', { kind: 'short-page' }, [3], undefined],
+  it.each<[string, HomeEnd, number[], number | undefined]>([
+    ['a short first page', endOnShortPage(), [3], undefined],
     ['a first page whose total is 10', totalAtMost, [10], 10],
     ['a first page whose total is below a page', belowPage, [10], 7],
   ])('%s shows the no-more text only when the next pull-up ends, after its delay, with no request', async (_name, end, counts, total) => {
@@ -279,7 +298,7 @@ describe('the end seen on the first page', () => {
       },
     ],
   ])('%s clears the end again: the first page decides anew', async (_name, extra, reload) => {
-    const list = await start({ kind: 'short-page' }, [3], undefined, extra);
+    const list = await start(endOnShortPage(), [3], undefined, extra);
     await list.pull();
     expect(list.finishedText().exists()).toBe(true);
     list.app.server.on('home', pagesOf([10, 10]));
@@ -298,11 +317,11 @@ describe('reloading the first page', () => {
 
   it.each<[string, number, Extra, (list: Started) => Promise<void>]>([
     ['a pull-down', 2, { refresh: true }, pullDownAndWait],
-    ['a quiet pull-down', 1, { refresh: true, quietRefresh: true }, pullDownAndWait],
+    ['a quiet pull-down', 1, { refresh: { quiet: true } }, pullDownAndWait],
     ['a plain reload', 2, {}, (list) => list.reload()],
     ['a quiet reload', 1, {}, (list) => list.reload({ quiet: true })],
   ])('%s asks for page 1 again; the waiting indicators shown in all: %i', async (_name, shown, extra, reload) => {
-    const list = await start({ kind: 'empty-page' }, [10, 10, 10], undefined, extra);
+    const list = await start(endOnEmptyPage(), [10, 10, 10], undefined, extra);
     await list.pull();
     expect(list.shown()).toHaveLength(20);
     await reload(list);
@@ -313,7 +332,7 @@ describe('reloading the first page', () => {
   });
 
   it('a pull-down reloads 300 ms after release and ends at once, without waiting for the reply', async () => {
-    const list = await start({ kind: 'empty-page' }, [10, 10], undefined, { refresh: true, firstPageTimeout: null });
+    const list = await start(endOnEmptyPage(), [10, 10], undefined, { refresh: { timeout: null } });
     const control = () => list.wrapper.findComponent(PullRefresh);
     list.app.server.holdOnce('home');
     await list.pullDown();
@@ -334,7 +353,7 @@ describe('reloading the first page', () => {
     let exposed: HomeList | undefined;
     const app = await mountScreen(
       'list',
-      listScreen({ kind: 'empty-page' }, {}, (l) => {
+      listScreen(endOnEmptyPage(), {}, (l) => {
         exposed = l;
       }),
       {
@@ -362,7 +381,7 @@ describe('reloading the first page', () => {
 
   // Guards against a page of the old list being appended to the reloaded one.
   it('drops a further page that was on its way when the list reloaded', async () => {
-    const list = await start({ kind: 'empty-page' }, [10, 10]);
+    const list = await start(endOnEmptyPage(), [10, 10]);
     list.app.server.holdOnce('home');
     await list.pull();
     list.app.server.once('home', { Success: 'true', Product: page(201, 10), TotalProduct: 10, Slide: [] });
@@ -373,7 +392,7 @@ describe('reloading the first page', () => {
   });
 
   it('drops a pull-up still waiting out its delay when the list reloads', async () => {
-    const list = await start({ kind: 'empty-page' }, [10, 10], undefined, { delay: 1500 });
+    const list = await start(endOnEmptyPage(), [10, 10], undefined, { delay: 1500 });
     await list.pull();
     await vi.advanceTimersByTimeAsync(500);
     await list.reload();
@@ -386,15 +405,15 @@ describe('reloading the first page', () => {
   });
 
   it.each([
-    ['entries', 'a failed first page', false, 'fail', '.network-failure'],
-    ['view', 'a failed first page', true, 'fail', '.network-failure'],
-    ['entries', 'an empty first page', false, 'empty', '.empty'],
-    ['view', 'an empty first page', true, 'empty', '.empty'],
-  ] as const)('with %j, the block of %s stays while the reload is under way: %s', async (reloadKeeps, _name, stays, first, block) => {
+    [{}, 'a failed first page', false, 'fail', '.network-failure'],
+    [{ keepsView: true }, 'a failed first page', true, 'fail', '.network-failure'],
+    [{}, 'an empty first page', false, 'empty', '.empty'],
+    [{ keepsView: true }, 'an empty first page', true, 'empty', '.empty'],
+  ] as const)('asked with %j, the block of %s stays while the reload is under way: %s', async (asked, _name, stays, first, block) => {
     let exposed: HomeList | undefined;
     const app = await mountScreen(
       'list',
-      listScreen({ kind: 'empty-page' }, { reloadKeeps }, (l) => {
+      listScreen(endOnEmptyPage(), {}, (l) => {
         exposed = l;
       }),
       {
@@ -406,7 +425,7 @@ describe('reloading the first page', () => {
       },
     );
     expect(app.wrapper().find(block).exists()).toBe(true);
-    exposed?.loadFirstPage();
+    exposed?.loadFirstPage(asked);
     await flushPromises();
     expect(app.wrapper().find(block).exists()).toBe(stays);
     app.server.held[0]?.reply(pagesOf([3])({ fields: { pageNo: '1' } }));
@@ -415,19 +434,16 @@ describe('reloading the first page', () => {
     expect(app.wrapper().findAll('.entry')).toHaveLength(3);
   });
 
-  it.each([
-    ['on-ask', 0, 0],
-    ['on-draw', 240, 0],
-  ] as const)('with %j brings the list back to its top as the first page is asked for (at %i) and once drawn (at %i)', async (scrollToTop, asked, drawn) => {
-    const list = await start({ kind: 'empty-page' }, [10, 10], undefined, { scrollToTop });
+  it('brings the list back to its top as the first page is asked for, and it stays there once drawn', async () => {
+    const list = await start(endOnEmptyPage(), [10, 10]);
     const area = list.wrapper.find('.test-scroll-area').element;
     area.scrollTop = 240;
     list.app.server.holdOnce('home');
     await list.reload();
-    expect(area.scrollTop).toBe(asked);
+    expect(area.scrollTop).toBe(0);
     list.app.server.held[0]?.reply(pagesOf([10, 10])({ fields: { pageNo: '1' } }));
     await flushPromises();
-    expect(area.scrollTop).toBe(drawn);
+    expect(area.scrollTop).toBe(0);
   });
 });
 
@@ -436,7 +452,7 @@ describe('where a failed first request shows the network-failure block', () => {
     ['in place of the list by default', {}, true, false],
     ['over the whole screen when told', { networkFailure: 'screen' }, false, true],
   ] as const)('%s', async (_name, extra, inList, overScreen) => {
-    const list = await start({ kind: 'empty-page' }, [10], undefined, extra);
+    const list = await start(endOnEmptyPage(), [10], undefined, extra);
     list.app.server.failOnce('home');
     await list.reload({ quiet: true });
     expect(list.wrapper.find('.paged-list__failure').exists()).toBe(inList);
@@ -451,13 +467,13 @@ describe('where a failed first request shows the network-failure block', () => {
 });
 
 describe('further pages', () => {
-  it.each([
-    ['ignore', []],
-    ['standard', ['停售']],
-    [{ firstPage: 'standard', furtherPages: 'ignore' }, []],
-    [{ firstPage: 'ignore', furtherPages: 'standard' }, ['停售']],
-  ] as const)('on a failed envelope (%j) show %j, keep the entries and ask for the same page on the next pull', async (rule, toasts) => {
-    const list = await start({ kind: 'empty-page' }, [10, 10], undefined, { failedEnvelope: rule });
+  it.each<[string, string[], Extra]>([
+    ['ignored', [], { furtherPageRefused: ignoreRefusal }],
+    ['shown on every page', ['停售'], { firstPageRefused: showRefusal, furtherPageRefused: showRefusal }],
+    ['shown on the first page', [], { firstPageRefused: showRefusal }],
+    ['shown on further pages', ['停售'], { furtherPageRefused: showRefusal }],
+  ])('on a failed envelope (%s) show %j, keep the entries and ask for the same page on the next pull', async (_name, toasts, rules) => {
+    const list = await start(endOnEmptyPage(), [10, 10], undefined, rules);
     list.app.server.once('home', { Success: 'false', ErrorMsg: '停售' });
     await list.pull();
     expect(list.app.dialogs.toastTexts()).toEqual(toasts);
@@ -468,7 +484,7 @@ describe('further pages', () => {
   });
 
   it('after a failed page shows the toast, retries nothing by itself, and asks for the same page on the next pull', async () => {
-    const list = await start({ kind: 'empty-page' }, [10, 10, 3]);
+    const list = await start(endOnEmptyPage(), [10, 10, 3]);
     list.app.server.failOnce('home');
     await list.pull();
     expect(list.app.dialogs.toastTexts()).toEqual(['请求失败，请检查网络']);
@@ -487,7 +503,7 @@ describe('further pages', () => {
     ['without a delay', 0],
     ['with a delay, pulled again while it runs', 1500],
   ])('never asks for a second page while one is under way, %s', async (_name, delay) => {
-    const list = await start({ kind: 'empty-page' }, [10, 10, 3], undefined, { delay });
+    const list = await start(endOnEmptyPage(), [10, 10, 3], undefined, { delay });
     list.app.server.holdOnce('home');
     await list.pull();
     await list.pull();
@@ -505,7 +521,7 @@ describe('further pages', () => {
   });
 
   it('waits out the delay before asking', async () => {
-    const list = await start({ kind: 'empty-page' }, [10, 10], undefined, { delay: 1500 });
+    const list = await start(endOnEmptyPage(), [10, 10], undefined, { delay: 1500 });
     await list.pull();
     expect(list.wrapper.find('.van-list__loading').text()).toBe('正在加载...');
     await vi.advanceTimersByTimeAsync(1499);

@@ -2,7 +2,7 @@
 // payments and `updateData`, and the buttons of each card.
 import type { NumLike } from '../../../../contract';
 import { openScreen, userCentreButton } from '../../core/navigation';
-import { usePagedList } from '../../core/paged/usePagedList';
+import { endOnEmptyPage, showRefusal, usePagedList } from '../../core/paged/usePagedList';
 import type { PagedList } from '../../core/paged/usePagedList';
 import { USER_CENTRE } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
@@ -53,12 +53,12 @@ export function useOrderList(screen: ScreenContext): OrderList {
     action: 'getOrderList',
     fields: (page) => ({ ...page, orderStatus: filter }),
     list: 'Orders',
-    end: { kind: 'empty-page' },
+    end: endOnEmptyPage(),
     noMoreText: ALL_ORDERS_LOADED,
-    refresh: true,
-    quietRefresh: true,
+    refresh: { quiet: true },
     emptyFirstPage: 'clear',
-    failedEnvelope: 'standard',
+    firstPageRefused: showRefusal,
+    furtherPageRefused: showRefusal,
     networkFailure: 'screen',
   });
   // Reloads after a pull-down, an action, a payment or `updateData` show no waiting indicator.

@@ -6,7 +6,7 @@ import type { NumLike } from '../../../../contract';
 import { MANAGED_PRODUCT_FIELDS } from '../../../../contract/product-management';
 import type { ManagedProduct } from '../../../../contract/product-management';
 import { closeScreenButton, openScreen, showProduct } from '../../core/navigation';
-import { usePagedList } from '../../core/paged/usePagedList';
+import { endOnEmptyPage, showRefusal, usePagedList } from '../../core/paged/usePagedList';
 import type { PagedList } from '../../core/paged/usePagedList';
 import { showFailedEnvelope, showRequestFailed } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
@@ -52,11 +52,12 @@ export function useManageProducts(screen: ScreenContext): ManageProducts {
     action: 'getVShopProducts',
     fields: (page) => ({ ...page }),
     list: 'Products',
-    end: { kind: 'empty-page' },
+    end: endOnEmptyPage(),
     noMoreText: ALL_LOADED,
     refresh: true,
     emptyFirstPage: 'clear',
-    failedEnvelope: 'standard',
+    firstPageRefused: showRefusal,
+    furtherPageRefused: showRefusal,
     // A new first page shows the products as the server has them now.
     onFirstPage: () => {
       changed.clear();

@@ -3,7 +3,7 @@
 // page by their total, ten a page, 1500 ms after the pull-up.
 import { computed, reactive, ref, shallowRef, watch } from 'vue';
 import type { ShopRecord } from '../../../../contract/vshops';
-import { usePagedList } from '../../core/paged/usePagedList';
+import { closeOnRefusal, endOnTotal, usePagedList } from '../../core/paged/usePagedList';
 import type { ScreenContext } from '../../core/screen';
 import { onShopFollowed } from '../../core/shop-followed';
 import { num } from '../../core/values';
@@ -34,14 +34,13 @@ export function useVshopHome(screen: ScreenContext) {
     fields: (page) => page,
     list: 'HotShop',
     // The first page ends the list only when fewer than ten shops exist.
-    end: { kind: 'total', read: (reply) => reply.Total, firstPage: 'below' },
+    end: endOnTotal((reply) => reply.Total, 'below'),
     delay: NEXT_PAGE_PAUSE,
     noMoreText: ALL_SHOPS_LOADED,
-    refresh: true,
-    quietRefresh: true,
+    refresh: { quiet: true },
     emptyFirstPage: 'clear',
     // A refused first page closes the indicator and changes nothing else.
-    failedEnvelope: { firstPage: 'quiet', furtherPages: 'ignore' },
+    firstPageRefused: closeOnRefusal,
     onFirstPage(reply) {
       const recommended = reply.TopVShop;
       if (recommended.Success === 'true') top.value = recommended;

@@ -2,7 +2,7 @@
 // another sort starts again from page 1; further pages end on an empty one.
 import { ref } from 'vue';
 import { ALL_PRODUCTS_LOADED, SHOP_SEARCH_SORT, sortFields, useSortBar } from '../../catalogue';
-import { usePagedList } from '../../core/paged/usePagedList';
+import { endOnEmptyPage, showRefusal, usePagedList } from '../../core/paged/usePagedList';
 import type { ScreenContext } from '../../core/screen';
 import { textOf } from '../../core/values';
 
@@ -24,15 +24,15 @@ export function useVshopSearch(screen: ScreenContext) {
     action: 'getVShopSearchProducts',
     fields: (page) => ({ ...page, vshopId, keywords, cid: cid || undefined, ...sortFields(bar.state.value) }),
     list: 'Products',
-    end: { kind: 'empty-page' },
+    end: endOnEmptyPage(),
     noMoreText: ALL_PRODUCTS_LOADED,
     emptyFirstPage: 'clear',
-    failedEnvelope: { firstPage: 'standard', furtherPages: 'ignore' },
     onFirstPage: () => {
       refusal.value = null;
     },
-    onFirstPageRefused: (reply) => {
-      refusal.value = reply.ErrorMsg ?? '';
+    firstPageRefused: (shown, refused) => {
+      refusal.value = refused.reply.ErrorMsg ?? '';
+      return showRefusal(shown, refused);
     },
   });
 
