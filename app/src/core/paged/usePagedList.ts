@@ -6,7 +6,7 @@ import type { ComputedRef, Ref, ShallowRef } from 'vue';
 import { PAGE_SIZE } from '../../../../contract/paging';
 import type { ActionName, Envelope, FullReply, ReplyOf, RequestFields } from '../../../../contract';
 import type { WaitingIndicator } from '../../platform/dialogs';
-import { reloadWvLoad } from '../navigation';
+import { showNetworkFailure } from '../navigation';
 import { showFailedEnvelope, showRequestFailed } from '../reactions';
 import type { ScreenContext } from '../screen';
 import { num } from '../values';
@@ -328,7 +328,7 @@ export function usePagedList<A extends ActionName, K extends ListKey<A>>(screen:
     if (outcome.kind === 'error' || (outcome.kind === 'failed' && firstPageEnvelope === 'network-failure')) {
       closeWaiting();
       state.value = { kind: 'failed' };
-      if (networkFailure === 'screen') reloadWvLoad(screen);
+      if (networkFailure === 'screen') showNetworkFailure(screen);
       return;
     }
     if (outcome.kind === 'failed') {
