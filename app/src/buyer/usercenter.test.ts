@@ -92,7 +92,7 @@ describe('user/usercenter: creation and redraw', () => {
     expect(app.server.requests).toEqual([]);
   });
 
-  // "已完成" used to show the filled icon beside the other entries' outlines.
+  // Every order entry, "已完成" included, draws the same outline style of icon.
   it('draws every order entry with an outline icon', async () => {
     const app = await open();
     const icons = app
