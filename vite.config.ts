@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { homeFirstPageAddress } from './app/src/catalogue/home/first-page';
 import { SERVER_PATHS } from './app/src/sw/server-paths';
 import { iconFontSubset } from './build/icon-font.ts';
 import { inlineEntryStyles } from './build/inline-entry-styles.ts';
@@ -28,10 +29,10 @@ function noZodInClient(): Plugin {
 
 /**
  * The home feed's first page, fetched by the page itself beside the entry's code: the request the
- * app sends for it as it starts (`HOME_FIRST_PAGE`, the same address) is answered from this preload.
+ * app sends for it as it starts (`HOME_FIRST_PAGE`, at the same address) is answered from this preload.
  */
 function preloadHomeFeed(serverBase: string): Plugin {
-  const href = `${serverBase}router/home?pageNo=1&pageSize=10`;
+  const href = homeFirstPageAddress(serverBase);
   return {
     name: 'velmora:preload-home-feed',
     apply: 'build',

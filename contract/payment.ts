@@ -26,8 +26,6 @@ export interface ChargeOptional {
   flag: 'charge';
 }
 
-export type PaymentOptional = OrderPaymentOptional | ChargeOptional;
-
 /** What the payment client hands over: `POST /sandbox/pay/bills` with this record as JSON. */
 export interface PaymentRequestRecord {
   app_id: string;

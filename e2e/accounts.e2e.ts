@@ -72,7 +72,7 @@ describe('accounts in the browser', () => {
     const { login, reg } = LOGIN_SCREENS[side];
     await openRegistration(page, side);
     await settled(page);
-    // Regression: the browser took the same swipe as its own back gesture, a second back key.
+    // The swipe is the screen's alone: the browser must not take it as its own back gesture, a second back key.
     await swipeRight(page, 400);
     await expect.poll(() => page.locator(`[data-window="${reg}"]`).count()).toBe(0);
     expect(await screen(page, login).isVisible()).toBe(true);

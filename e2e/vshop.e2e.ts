@@ -128,7 +128,7 @@ async function searchInTheShop(page: Page, detail: Locator, road: Road): Promise
     .click();
 }
 
-/** The product saved; its coupon line counts the coupons left to claim and opens the shop's list with the claimed one marked. */
+/** The product made a favourite; its coupon line counts the coupons left to claim and opens the shop's list with the claimed one marked. */
 async function saveAndSeeTheCoupons(page: Page, buyer: Buyer, road: Road): Promise<void> {
   const detail = screen(page, 'detail');
   await detail.locator('.detail__name', { hasText: road.product.name }).waitFor();
@@ -172,7 +172,7 @@ async function seeTheHistory(page: Page, road: Road): Promise<void> {
   await backToTabs(page, 2);
 }
 
-/** The user centre counts the saved product and the followed shop; both lists name them, and the shop opens. */
+/** The user centre counts the favourite product and the followed shop; both lists name them, and the shop opens. */
 async function findTheRecords(page: Page, road: Road): Promise<Locator> {
   // Each tap on the mine tab refreshes the counters.
   await page.locator('[data-entry="mine"]').click();
@@ -184,19 +184,19 @@ async function findTheRecords(page: Page, road: Road): Promise<Locator> {
 
   await centre.locator('[data-count="FavoriteShop"]').click();
   const shops = screen(page, 'user/user-favshop');
-  await expect.poll(() => shops.locator('.saved-shops__name').allTextContents()).toEqual([road.shop.name]);
+  await expect.poll(() => shops.locator('.favourite-shops__name').allTextContents()).toEqual([road.shop.name]);
   await expectAccessible(page, 'user/user-favshop');
   await shot(page, 'user-favshop');
-  await shops.locator('.saved-shops__name').click();
+  await shops.locator('.favourite-shops__name').click();
   await screen(page, 'vshop/vshop-detail').locator('.vshop-detail__name', { hasText: road.shop.name }).waitFor();
   await backToTabs(page, 2);
 
   await centre.locator('[data-count="FavoriteProduct"]').click();
-  const saved = screen(page, 'user/user-favproduct');
-  await expect.poll(() => saved.locator('.product-card__name').allTextContents()).toEqual([road.product.name]);
+  const favourites = screen(page, 'user/user-favproduct');
+  await expect.poll(() => favourites.locator('.product-card__name').allTextContents()).toEqual([road.product.name]);
   await expectAccessible(page, 'user/user-favproduct');
   await shot(page, 'user-favproduct');
-  await saved.locator('.product-card').click();
+  await favourites.locator('.product-card').click();
   const detail = screen(page, 'detail');
   await detail.locator('.detail__name', { hasText: road.product.name }).waitFor();
   return detail;

@@ -6,6 +6,7 @@ import { URL2 } from './core/config';
 import { createWebPlatform } from './platform/web';
 import { SCREENS } from './screens';
 import './styles.css';
+import './theme.css';
 
 const root = document.getElementById('app');
 if (!root) throw new Error('#app is missing');

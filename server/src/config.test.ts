@@ -37,7 +37,7 @@ const LONG_SECRET = 'x'.repeat(32);
 describe('the start-up check of the settings', () => {
   it.each<[string, NodeJS.ProcessEnv, boolean]>([
     ['the sandbox with its default secret', {}, true],
-    // Regression: with the sandbox off and the public default secret the server only warned.
+    // With the sandbox off, the public default secret or a short one stops the server; a warning is not enough.
     ['no sandbox with the default secret', { SANDBOX: 'off' }, false],
     ['no sandbox with a short secret', { SANDBOX: 'off', PAYMENT_SECRET: 'x'.repeat(31) }, false],
     ['no sandbox with a secret of 32 characters', { SANDBOX: 'off', PAYMENT_SECRET: LONG_SECRET }, true],

@@ -1,4 +1,4 @@
-// What the saved-products and saved-shops lists do alike: the empty block, a refused and a failed
+// What the favourite-products and favourite-shops lists do alike: the empty block, a refused and a failed
 // first load.
 import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
@@ -10,10 +10,10 @@ import { flushPromises, mountScreen } from '../testing/screen';
 import type { TestApp } from '../testing/screen';
 import { REFUSED_LOGIN, button, logIn } from './address/testing';
 import { GO_SAVE, NO_PRODUCTS, NO_SHOPS } from './favourites/texts';
-import SavedProducts from './user-favproduct.vue';
-import SavedShops from './user-favshop.vue';
+import FavouriteProducts from './user-favproduct.vue';
+import FavouriteShops from './user-favshop.vue';
 
-interface SavedList {
+interface FavouriteList {
   id: string;
   component: Component;
   action: string;
@@ -24,10 +24,10 @@ interface SavedList {
   two: ReplyBody;
 }
 
-const CASES: SavedList[] = [
+const CASES: FavouriteList[] = [
   {
     id: 'user/user-favproduct',
-    component: SavedProducts,
+    component: FavouriteProducts,
     action: 'getFavoriteProductList',
     entry: '.product-card',
     none: NO_PRODUCTS,
@@ -40,9 +40,9 @@ const CASES: SavedList[] = [
   },
   {
     id: 'user/user-favshop',
-    component: SavedShops,
+    component: FavouriteShops,
     action: 'getFavoriteShopList',
-    entry: '.saved-shops__row',
+    entry: '.favourite-shops__row',
     none: NO_SHOPS,
     empty: { Success: 'true', Data: [] },
     two: { Success: 'true', Data: [1, 2].map((n) => ({ id: 500 + n, Logo: `http://market.test/logo${n}.png`, ShopName: `微店${n}` })) },
@@ -59,7 +59,7 @@ describe.each(CASES)('$id', (c) => {
     });
   const entries = (app: Awaited<ReturnType<typeof open>>) => app.wrapper().findAll(c.entry);
 
-  it('with nothing saved shows the empty block, whose button closes the screen', async () => {
+  it('with no favourites shows the empty block, whose button closes the screen', async () => {
     const app = await open((a) => a.server.once(c.action, c.empty));
     expect(app.dialogs.openIndicators()).toEqual([]);
     expect(entries(app)).toEqual([]);

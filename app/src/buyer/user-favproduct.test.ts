@@ -9,12 +9,12 @@ import { flushPromises, mountScreen } from '../testing/screen';
 import type { TestApp } from '../testing/screen';
 import { BUYER_SIGN, logIn } from './address/testing';
 import { ALL_PRODUCTS_LOADED } from './favourites/texts';
-import SavedProducts from './user-favproduct.vue';
+import FavouriteProducts from './user-favproduct.vue';
 
 type Mounted = Awaited<ReturnType<typeof mountScreen>>;
 
-const saved = (n: number): FavoriteProductEntry => ({ id: 100 + n, img: `http://market.test/p${n}.png`, name: `收藏鞋${n}`, sell_price: `${n}.50` });
-const savedPage = (from: number, count: number) => Array.from({ length: count }, (_, i) => saved(from + i));
+const favourite = (n: number): FavoriteProductEntry => ({ id: 100 + n, img: `http://market.test/p${n}.png`, name: `收藏鞋${n}`, sell_price: `${n}.50` });
+const favouritePage = (from: number, count: number) => Array.from({ length: count }, (_, i) => favourite(from + i));
 const reply = (data: FavoriteProductEntry[], total: NumLike = data.length) => ({ Success: 'true', Total: total, Data: data });
 
 /** Serves pages of the given sizes (page n gets `counts[n - 1]`, then none), each with the same `Total`. */
@@ -23,11 +23,11 @@ const pagesOf =
   (request: RecordedRequest) => {
     const n = Number(request.fields.pageNo);
     const before = counts.slice(0, n - 1).reduce((a, b) => a + b, 0);
-    return reply(savedPage(before + 1, counts[n - 1] ?? 0), total);
+    return reply(favouritePage(before + 1, counts[n - 1] ?? 0), total);
   };
 
 const open = (script: (app: TestApp) => void) =>
-  mountScreen('user/user-favproduct', inScrollArea(SavedProducts), {
+  mountScreen('user/user-favproduct', inScrollArea(FavouriteProducts), {
     before: (app) => {
       logIn(app);
       script(app);
@@ -58,7 +58,7 @@ describe('user/user-favproduct: first page', () => {
       ],
     ]);
 
-    app.server.held[0]?.reply(reply([saved(2), saved(1), { ...saved(3), sell_price: 88 }]));
+    app.server.held[0]?.reply(reply([favourite(2), favourite(1), { ...favourite(3), sell_price: 88 }]));
     await flushPromises();
     expect(app.dialogs.openIndicators()).toEqual([]);
     expect(app.wrapper().find('.product-grid--grid').exists()).toBe(true);
@@ -71,7 +71,7 @@ describe('user/user-favproduct: first page', () => {
   });
 
   it('a tile opens its product', async () => {
-    const app = await open((a) => a.server.once('getFavoriteProductList', reply(savedPage(1, 3))));
+    const app = await open((a) => a.server.once('getFavoriteProductList', reply(favouritePage(1, 3))));
     vi.useFakeTimers();
     await tiles(app)[1]?.trigger('click');
     await vi.advanceTimersByTimeAsync(SHOW_PRODUCT_PAUSE);
@@ -95,25 +95,25 @@ describe('user/user-favproduct: further pages', () => {
   });
 
   it('asks for a further page at once, with no indicator, and appends its tiles', async () => {
-    const app = await open((a) => a.server.once('getFavoriteProductList', reply(savedPage(1, 10), 12)));
+    const app = await open((a) => a.server.once('getFavoriteProductList', reply(favouritePage(1, 10), 12)));
     app.server.holdOnce('getFavoriteProductList');
     await pullUp(app.wrapper());
     expect(pages(app)).toEqual([1, 2]);
     expect(app.wrapper().find('.van-list__loading').text()).toBe('正在加载...');
-    app.server.held[0]?.reply(reply(savedPage(11, 2), 12));
+    app.server.held[0]?.reply(reply(favouritePage(11, 2), 12));
     await flushPromises();
     expect(app.dialogs.indicators).toHaveLength(1);
-    expect(tiles(app).map((t) => t.get('.product-card__name').text())).toEqual(savedPage(1, 12).map((p) => p.name));
+    expect(tiles(app).map((t) => t.get('.product-card__name').text())).toEqual(favouritePage(1, 12).map((p) => p.name));
   });
 
   it('a failed further page shows the network toast, keeps the tiles and lets the user pull for the same page again', async () => {
-    const app = await open((a) => a.server.once('getFavoriteProductList', reply(savedPage(1, 10), 13)));
+    const app = await open((a) => a.server.once('getFavoriteProductList', reply(favouritePage(1, 10), 13)));
     app.server.failOnce('getFavoriteProductList');
     await pullUp(app.wrapper());
     expect(app.dialogs.toasts).toEqual([{ text: REQUEST_FAILED, place: 'default' }]);
     expect(tiles(app)).toHaveLength(10);
 
-    app.server.once('getFavoriteProductList', reply(savedPage(11, 3), 13));
+    app.server.once('getFavoriteProductList', reply(favouritePage(11, 3), 13));
     await app.wrapper().get('.paged-list').trigger('touchstart');
     await pullUp(app.wrapper());
     expect(pages(app)).toEqual([1, 2, 2]);

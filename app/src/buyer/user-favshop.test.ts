@@ -8,7 +8,7 @@ import { flushPromises, mountScreen } from '../testing/screen';
 import type { TestApp } from '../testing/screen';
 import { BUYER_SIGN, REFUSED_LOGIN, logIn } from './address/testing';
 import { ALL_SHOPS_LOADED } from './favourites/texts';
-import SavedShops from './user-favshop.vue';
+import FavouriteShops from './user-favshop.vue';
 
 type Mounted = Awaited<ReturnType<typeof mountScreen>>;
 
@@ -24,7 +24,7 @@ const pagesOf = (counts: number[]) => (request: RecordedRequest) => {
 };
 
 const open = (script: (app: TestApp) => void) =>
-  mountScreen('user/user-favshop', inScrollArea(SavedShops), {
+  mountScreen('user/user-favshop', inScrollArea(FavouriteShops), {
     before: (app) => {
       logIn(app);
       script(app);
@@ -32,8 +32,8 @@ const open = (script: (app: TestApp) => void) =>
   });
 
 const pages = (app: Mounted) => app.server.sent('getFavoriteShopList').map((r) => Number(r.fields.pageNo));
-const rows = (app: Mounted) => app.wrapper().findAll('.saved-shops__row');
-const names = (app: Mounted) => rows(app).map((r) => r.get('.saved-shops__name').text());
+const rows = (app: Mounted) => app.wrapper().findAll('.favourite-shops__row');
+const names = (app: Mounted) => rows(app).map((r) => r.get('.favourite-shops__name').text());
 const finishedText = (app: Mounted) => app.wrapper().find('.van-list__finished-text');
 
 describe('user/user-favshop: first page', () => {
@@ -56,12 +56,12 @@ describe('user/user-favshop: first page', () => {
     await flushPromises();
     expect(app.dialogs.openIndicators()).toEqual([]);
     expect(names(app)).toEqual(['微店2', '微店1']);
-    expect(rows(app)[0]?.get('.saved-shops__logo img').attributes('lazy')).toBeDefined();
+    expect(rows(app)[0]?.get('.favourite-shops__logo img').attributes('lazy')).toBeDefined();
   });
 
   it.each([
-    ['logo', '.saved-shops__logo'],
-    ['name', '.saved-shops__name'],
+    ['logo', '.favourite-shops__logo'],
+    ['name', '.favourite-shops__name'],
   ])("a tap on a shop's %s opens its micro-shop", async (_part, selector) => {
     const app = await open((a) => a.server.once('getFavoriteShopList', reply(shopPage(1, 3))));
     await rows(app)[1]?.get(selector).trigger('click');
@@ -71,7 +71,7 @@ describe('user/user-favshop: first page', () => {
   });
   it('goes back on a right swipe', async () => {
     const app = await open((a) => a.server.once('getFavoriteShopList', reply(shopPage(1, 2))));
-    const page = app.wrapper().get('.saved-shops');
+    const page = app.wrapper().get('.favourite-shops');
     await page.trigger('touchstart', { touches: [{ clientX: 30, clientY: 300 }] });
     await page.trigger('touchend', { changedTouches: [{ clientX: 150, clientY: 310 }] });
     expect(app.isMounted('user/user-favshop')).toBe(false);
@@ -79,7 +79,7 @@ describe('user/user-favshop: first page', () => {
 });
 
 describe('user/user-favshop: further pages', () => {
-  it('eleven saved shops: ten, then one, then an empty third page ends paging; nothing is asked after it', async () => {
+  it('eleven favourite shops: ten, then one, then an empty third page ends paging; nothing is asked after it', async () => {
     const app = await open((a) => a.server.once('getFavoriteShopList', reply(shopPage(1, 10))));
     expect(names(app)).toHaveLength(10);
     app.server.holdOnce('getFavoriteShopList');

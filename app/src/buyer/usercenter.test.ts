@@ -92,7 +92,7 @@ describe('user/usercenter: creation and redraw', () => {
     expect(app.server.requests).toEqual([]);
   });
 
-  // "已完成" used to show the filled icon beside the other entries' outlines.
+  // Every order entry, "已完成" included, draws the same outline style of icon.
   it('draws every order entry with an outline icon', async () => {
     const app = await open();
     const icons = app
@@ -133,7 +133,7 @@ describe('user/usercenter: creation and redraw', () => {
   it.each([
     ['the number 0', 0],
     ['the text "0"', '0'],
-  ])('a saved-shops count of %s keeps the figure shown, while a saved-products 0 is written', async (_name, zero) => {
+  ])('a favourite-shops count of %s keeps the figure shown, while a favourite-products 0 is written', async (_name, zero) => {
     const app = await open((a) => logIn(a));
     app.server.once('getUserInfo', countsReply({ FavoriteShop: 8 }));
     await update(app);
@@ -144,7 +144,7 @@ describe('user/usercenter: creation and redraw', () => {
     expect(badges(app)).toEqual({ 待发货: '2', 待收货: '3', 已完成: '4', 退款中: '5' });
   });
 
-  it('a saved-shops count of 0 on the first reply leaves the counter at "0"', async () => {
+  it('a favourite-shops count of 0 on the first reply leaves the counter at "0"', async () => {
     const app = await open((a) => {
       logIn(a);
       a.server.on('getUserInfo', countsReply({ FavoriteShop: 0 }));

@@ -12,6 +12,7 @@ import type { ReplyBody } from '../platform/testing/http';
 import { TEST_BASE, button, flushPromises, mountScreen } from '../testing/screen';
 import type { TestApp } from '../testing/screen';
 import Home from './home.vue';
+import { homeFirstPageAddress } from './home/first-page';
 import { HOME_FIRST_PAGE, preloadFirstBanner } from './home/head-start';
 
 const product = (id: number, extra: Partial<HomeProduct> = {}): HomeProduct => ({
@@ -173,6 +174,8 @@ describe('the first page asked for as the app starts', () => {
   it('is the first page of the feed: drawn from the reply on its way, with no second request, and paging goes on from it', async () => {
     const app = await openWithHeadStart((a) => a.server.once('home', page(1, 10, { total: 10 })));
     expect(app.server.sent('home').map((r) => r.url)).toEqual([`${TEST_BASE}router/home?pageNo=1&pageSize=10`]);
+    // The address the built page preloads is this very request's.
+    expect(homeFirstPageAddress(TEST_BASE)).toBe(app.server.sent('home')[0]?.url);
     expect(app.wrapper().findAll('.home-card')).toHaveLength(10);
     expect(app.splash.closed).toBe(1);
     app.server.once('home', page(11, 10));

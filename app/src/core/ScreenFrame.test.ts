@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { mountScreen, flushPromises } from '../testing/screen';
-import { reloadWvLoad } from './navigation';
+import { showNetworkFailure } from './navigation';
 import { useScreen } from './screen';
 import { NETWORK_WEAK, RELOAD } from './texts';
 import { textOf } from './values';
@@ -14,7 +14,7 @@ const Loading = defineComponent({
     const waiting = screen.platform.dialogs.waiting({ dismissible: true });
     void screen.request('getCategories').then((outcome) => {
       waiting.close();
-      if (outcome.kind === 'error') reloadWvLoad(screen);
+      if (outcome.kind === 'error') showNetworkFailure(screen);
       else shown.value = `分类 ${textOf(screen.values.name)}`;
     });
     return () => h('p', { class: 'content' }, shown.value);

@@ -1,7 +1,7 @@
 // The standard handling of a screen's load that did not come through, for screens that lay out one reply.
 import type { Ref } from 'vue';
 import type { ActionName, FullReply } from '../../../contract';
-import { reloadWvLoad } from './navigation';
+import { showNetworkFailure } from './navigation';
 import { showFailedEnvelope } from './reactions';
 import type { Outcome } from './request';
 import type { ScreenContext } from './screen';
@@ -22,7 +22,7 @@ export function loadedReply<A extends ActionName, S extends string>(
   if (outcome.kind === 'success') return outcome.reply;
   if (outcome.kind === 'error') {
     status.value = 'failed';
-    reloadWvLoad(screen);
+    showNetworkFailure(screen);
   } else {
     if (status.value === 'loading') status.value = 'refused';
     showFailedEnvelope(screen, outcome.reply, outcome.signing);

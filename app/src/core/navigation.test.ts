@@ -1,7 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { createTestApp, flushPromises } from '../testing/screen';
-import { bindInAppLinks, closeScreenButton, closeWv, getIndex, homeButton, showProduct, showVshop, stopHref, userCentreButton, whichShow } from './navigation';
+import {
+  bindInAppLinks,
+  closeScreenButton,
+  closeScreensAboveRoot,
+  getIndex,
+  homeButton,
+  showProduct,
+  showVshop,
+  stopHref,
+  userCentreButton,
+  whichShow,
+} from './navigation';
 import type { UserCentreEntry } from './navigation';
 import { buyerLogout, showFailedEnvelope } from './reactions';
 import { useScreen } from './screen';
@@ -51,12 +62,12 @@ describe('showProduct', () => {
   });
 });
 
-describe('closeWv', () => {
+describe('closeScreensAboveRoot', () => {
   it('leaves exactly the root window and its tab screens, 200 ms later, closing without animation', () => {
     vi.useFakeTimers();
     const app = appWithRoot();
     for (const id of ['a', 'b', 'c', 'detail']) app.open(id);
-    closeWv(app.screen('detail').ctx);
+    closeScreensAboveRoot(app.screen('detail').ctx);
     vi.advanceTimersByTime(199);
     expect(app.windows.ids()).toContain('detail');
     vi.advanceTimersByTime(1);

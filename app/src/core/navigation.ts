@@ -33,7 +33,7 @@ export function showVshop(nav: Nav, vshopId: NumLike): void {
 }
 
 /** Closes every screen above the root window and its tab screens, 200 ms from now. */
-export function closeWv(nav: Nav): void {
+export function closeScreensAboveRoot(nav: Nav): void {
   const { windows } = nav.platform;
   const open = windows.all().map((w) => w.id);
   setTimeout(() => {
@@ -48,16 +48,16 @@ export function closeScreenButton(nav: Nav): void {
 
 export function homeButton(nav: Nav): void {
   nav.send('index', 'goHome');
-  closeWv(nav);
+  closeScreensAboveRoot(nav);
 }
 
 export function userCentreButton(nav: Nav): void {
   nav.send('index', 'goUsercenter');
-  closeWv(nav);
+  closeScreensAboveRoot(nav);
 }
 
 /** Places the network-failure block over the screen; its button starts the screen over. */
-export function reloadWvLoad(ctx: Pick<ScreenContext, 'networkFailed'>): void {
+export function showNetworkFailure(ctx: Pick<ScreenContext, 'networkFailed'>): void {
   ctx.networkFailed.value = true;
 }
 

@@ -33,11 +33,11 @@ describe('requests the router cannot read', () => {
   };
 
   it.each<[string, InjectOptions, number, string]>([
-    // Regression: these three got Fastify's own 400 or 414 body instead of an envelope.
+    // These three get an envelope, not Fastify's own 400 or 414 body.
     ['a broken escape in the action name', { method: 'GET', url: '/router/%E0%A4%A' }, 200, MALFORMED],
     ['an action name longer than the router reads', { method: 'GET', url: `/router/${'a'.repeat(150)}` }, 200, MALFORMED],
     ['a broken escape in a picture address', { method: 'GET', url: '/images/%E0%A4%A/1-1.png' }, 400, MALFORMED],
-    // Regression: an unreadable multipart body was answered "服务器繁忙" and logged as a server fault.
+    // An unreadable multipart body is the client's fault: not "服务器繁忙", and not logged as a server fault.
     ['a multipart body cut short', { method: 'POST', url: '/router/login', headers: multipart, payload: field('mobile', '13700000001') }, 200, MALFORMED],
     ['a multipart body that is not multipart', { method: 'POST', url: '/router/login', headers: multipart, payload: 'mobile=13700000001' }, 200, MALFORMED],
     [
@@ -59,7 +59,7 @@ describe('requests the router cannot read', () => {
       '手机号或密码错误',
     ],
     ['a body without a content type', { method: 'POST', url: '/router/login', payload: 'mobile=13700000001' }, 200, '不支持的请求格式'],
-    // Regression: a text field sent as a number was refused in the validator's English.
+    // A text field sent as a number is refused in the market's words, not the validator's English.
     [
       'a JSON body whose fields are numbers',
       { method: 'POST', url: '/router/getCaptcha', headers: { 'content-type': 'application/json' }, payload: '{"mobile":13700000009}' },
@@ -158,7 +158,7 @@ describe('hostile field values on every action', () => {
         const seen = { label, status: response.statusCode, Success: body.Success, ErrorMsg: body.ErrorMsg };
         expect(seen).toEqual({ label, status: 200, Success: expect.stringMatching(/^(true|false)$/), ErrorMsg: expect.any(String) });
         if (body.Success === 'false') {
-          // Regression: a text field sent as a number, a list or a record was refused in the validator's English.
+          // A text field sent as a number, a list or a record is refused in Chinese, not the validator's English.
           expect(seen.ErrorMsg).toMatch(/[\u4e00-\u9fff]/);
           expect(seen.ErrorMsg).not.toBe(SERVER_BUSY);
         }
@@ -191,7 +191,7 @@ describe("requests Node's parser cannot read", () => {
     port = (server.app.server.address() as AddressInfo).port;
   });
 
-  // Regression: these got Fastify's own "Client Error" body and a 431 without an envelope.
+  // These get an envelope, not Fastify's own "Client Error" body or a bare 431.
   it.each<[string, string, number, string]>([
     ['a malformed request line', 'GARBAGE / HTTP/9.9\r\n\r\n', 400, MALFORMED],
     ['a header line without a colon', 'GET /router/home HTTP/1.1\r\nHost: x\r\nbroken header\r\n\r\n', 400, MALFORMED],
@@ -218,7 +218,7 @@ describe('requests outside the router', () => {
 
   const brokenJson = (url: string) => `POST ${url} HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Type: application/json\r\nContent-Length: 4\r\n\r\n{bad`;
 
-  // Regression: these were answered HTTP 200, as if they had worked.
+  // These are answered with a failing HTTP status, never 200 as if they had worked.
   it.each<[string, string, number]>([
     ['a path that climbs out of the client files', 'GET /update/../x HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 403],
     ['a broken JSON body to an address that does not exist', brokenJson('/nothing'), 400],

@@ -22,7 +22,7 @@ async function burst(logins: { action: 'login' | 'loginSeller'; mobile: string; 
 }
 
 describe('a burst of wrong passwords', () => {
-  // Regression: of 200 sent at once, 134-142 were checked, against a limit of 5 per account.
+  // A burst of logins sent at once checks no more of them against the stored hash than the limit allows.
   it.each([
     ['buyer', 'login', registerBuyer],
     ['seller', 'loginSeller', registerSeller],

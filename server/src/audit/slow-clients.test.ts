@@ -73,7 +73,7 @@ async function ask(client: Client): Promise<string> {
 }
 
 describe('a request trickled a byte at a time', () => {
-  // Regression: 300 connections trickling a 1 MB body were all still held after 100 s.
+  // Connections that trickle a large body are let go once their time is up, not held on.
   it.each([
     [
       'its body',

@@ -23,8 +23,8 @@ describe('a payment notification the market cannot take', () => {
     return orderId;
   }
 
-  // Regression: a failure inside the market was answered HTTP 200, which tells the service the
-  // notification was taken, so it would never be sent again and the order would stay unpaid.
+  // A failure inside the market is answered 500: HTTP 200 tells the service the notification was
+  // taken, so it would never be sent again and the order would stay unpaid.
   it('is answered 500 when applying it fails, and applies when it comes again', async () => {
     const orderId = await awaitingChannelPayment();
     const note = orderNotification('FAILBILL000001', market.buyer.userId, orderId, ORDER_CENTS);
@@ -58,7 +58,7 @@ describe('the back office with hostile input', () => {
       payload,
     });
 
-  // Regression: a body that was not a record was refused in the validator's English.
+  // A body that is not a record is refused in the market's words, not the validator's English.
   it.each(['[1]', 'null', '"SF1234567890"', '12'])('refuses the shipment body %s in its own words and ships nothing', async (payload) => {
     const orderId = await placeOrder(server, market, market.buyer);
     await bringTo(server, market.buyer, orderId, 'paid');
@@ -103,8 +103,8 @@ describe("the operator's credential", () => {
     return response.statusCode;
   };
 
-  // Regression: with no credential the back office listed, shipped and refunded from anywhere, and the
-  // SMS inbox showed every registration code to any address.
+  // The back office lists, ships and refunds only for its credential, and the SMS inbox shows the
+  // registration codes only to this machine or with the credential.
   it.each<[string, 'GET' | 'POST', string, string | null, string, number]>([
     ['the back-office page, without a credential, from this machine', 'GET', '/sandbox/backoffice', null, '127.0.0.1', 401],
     ['the order list, with a wrong password', 'GET', '/sandbox/backoffice/orders', basic('operator', 'guess'), '127.0.0.1', 401],

@@ -27,7 +27,7 @@ async function sellerVerdict(seller: SellerLogin): Promise<'accepted' | 'logged 
 }
 
 describe('a session left unused', () => {
-  // Regression: a session 400 days old was still accepted.
+  // A session ends when it goes unused too long.
   it('ends after 30 days without use', async () => {
     const buyer = await registerBuyer(server.app, BUYER_MOBILE);
     server.clock.advance(SESSION_IDLE_MS + 1);
@@ -59,7 +59,7 @@ describe('a session in use', () => {
     },
   };
 
-  // Regression: a session used every few weeks was accepted for ever.
+  // Use keeps a session from idling out, but not past its lifetime from the login.
   it.each(['buyer', 'seller'] as const)(`of a %s ends ${DAYS} days after its login, however often it is used`, async (side) => {
     const verdict = await sides[side].register();
     for (let day = 0; day < DAYS; day += 20) {
@@ -75,7 +75,7 @@ describe('a session in use', () => {
 });
 
 describe('the sessions of one account', () => {
-  // Regression: 20 logins left 21 live sessions.
+  // An account holds a bounded number of live sessions, whatever the number of logins.
   it(`keeps the newest ${SESSIONS_PER_ACCOUNT}; a further login ends the oldest`, async () => {
     const first = await registerBuyer(server.app, BUYER_MOBILE);
     const later: BuyerLogin[] = [];
@@ -97,7 +97,7 @@ describe('the sessions of one account', () => {
 });
 
 describe('logging out', () => {
-  // Regression: logging out only forgot the token in the client; the session stayed good.
+  // Logging out ends the session on the server, not only the token in the client.
   it("ends the buyer's and the seller's session it is given, and no other", async () => {
     const buyer = await registerBuyer(server.app, BUYER_MOBILE);
     const otherPhone = await loginBuyer(server.app, BUYER_MOBILE);

@@ -12,7 +12,7 @@ const { server, fixture: market } = useTestServer({ fixture: buyingMarket });
 
 const sku = `${SNEAKER}_${BLACK}_${SIZE_38}_0`;
 
-// Regression: a buyer id alone once let anyone fill or read another buyer's cart.
+// A buyer id is taken only with that buyer's sign: nobody fills or reads another buyer's cart.
 describe('actions that name the buyer', () => {
   it.each([
     ['the id alone', () => ({ userId: String(market.buyer.userId) })],
@@ -32,8 +32,8 @@ describe('actions that name the buyer', () => {
     expect(cart.Shop?.flat().map((line) => [line.SkuId, Number(line.Count)])).toEqual([[sku, 2]]);
   });
 
-  // Regression: a failed session lookup was taken for a bad sign, so a database fault silently
-  // logged the buyer out of their own cart for that request.
+  // A failed session lookup is a server fault, not a bad sign: a database fault must not silently
+  // log the buyer out of their own cart for that request.
   it.each([
     ['an action that names the buyer', 'getCartProduct'],
     ['an action signed by the buyer', 'getUserInfo'],

@@ -24,7 +24,7 @@ describe('the logged address', () => {
   });
 });
 
-// Regression: the buyer's sign of every GET action was written to the log with the address.
+// A GET action's address holds the buyer's sign, which the log must never hold.
 it('keeps the sign out of the request log', async () => {
   const lines: string[] = [];
   const stream = new Writable({

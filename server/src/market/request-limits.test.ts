@@ -41,7 +41,7 @@ describe('wrong passwords', () => {
   const logIn = (side: 'buyer' | 'seller', mobile: string, password: string, address = HERE) =>
     from(server, address, side === 'buyer' ? 'login' : 'loginSeller', { mobile, password });
 
-  // Regression: 300 wrong passwords on one account went through at 62 a second, with no lockout.
+  // Wrong passwords on one account lead to a lockout, not to endless tries.
   it.each(['buyer', 'seller'] as const)('lock the %s account for 15 minutes after 5, the right password included', async (side) => {
     const mobile = side === 'buyer' ? '13700000001' : '13800000001';
     await (side === 'buyer' ? registerBuyer : registerSeller)(server.app, mobile);
@@ -105,7 +105,7 @@ describe('registration codes', () => {
       expect((await ask(server, '13700000001')).body.Success).toBe('true');
     });
 
-    // Regression: codes went to 100 different mobiles in 0.14 s from one client.
+    // One client cannot send codes to many different mobiles in a burst.
     it('are asked at most 10 times a minute from one address', async () => {
       for (let i = 0; i < 10; i++) expect((await ask(server, `1370000${String(1000 + i)}`, FAR)).body.Success).toBe('true');
       expect((await ask(server, '13700009999', FAR)).body.ErrorMsg).toBe(CAPTCHA_LIMITED);

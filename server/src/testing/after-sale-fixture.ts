@@ -16,9 +16,6 @@ export const SNEAKER_38 = `${SNEAKER}_${BLACK}_${SIZE_38}_0`;
 /** 20.00 a pair, shop B ships for 8.00; 5 in stock. */
 export const SLIPPER_38 = `${SLIPPER}_${BLACK}_${SIZE_38}_0`;
 
-/** One slipper with its freight. */
-export const SLIPPER_ORDER_CENTS = 2000 + 800;
-
 export interface AfterSaleMarket {
   buyer: BuyerLogin;
   other: BuyerLogin;

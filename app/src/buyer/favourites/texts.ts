@@ -1,4 +1,4 @@
-// Texts of the saved products and the saved shops.
+// Texts of the favourite products and the favourite shops.
 
 export const PRODUCTS_TITLE = '我收藏的商品';
 export const SHOPS_TITLE = '我收藏的店铺';

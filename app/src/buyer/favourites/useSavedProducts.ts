@@ -1,4 +1,4 @@
-// The saved products, ten a page: the first page's `Total` may end paging at once, later pages
+// The favourite products, ten a page: the first page's `Total` may end paging at once, later pages
 // end on an empty one.
 import { computed } from 'vue';
 import type { ComputedRef } from 'vue';
@@ -9,7 +9,7 @@ import type { PagedList } from '../../core/paged/usePagedList';
 import type { ScreenContext } from '../../core/screen';
 import { ALL_PRODUCTS_LOADED } from './texts';
 
-export interface SavedProducts {
+export interface FavouriteProducts {
   readonly list: PagedList<FavoriteProductEntry>;
   /** The tiles, each carrying its product's id and its `sell_price` as the price shown. */
   readonly cards: ComputedRef<CardProduct[]>;
@@ -18,7 +18,7 @@ export interface SavedProducts {
 
 export const cardOf = (entry: FavoriteProductEntry): CardProduct => ({ id: entry.id, img: entry.img, name: entry.name, price: entry.sell_price });
 
-export function useSavedProducts(screen: ScreenContext): SavedProducts {
+export function useFavouriteProducts(screen: ScreenContext): FavouriteProducts {
   const list = usePagedList(screen, {
     action: 'getFavoriteProductList',
     fields: (page) => page,

@@ -1,4 +1,4 @@
-// The saved shops, ten a page: paging ends on an empty further page, and a shop opens its
+// The favourite shops, ten a page: paging ends on an empty further page, and a shop opens its
 // micro-shop.
 import type { FavoriteShopEntry } from '../../../../contract/favourites';
 import { showVshop } from '../../core/navigation';
@@ -7,13 +7,13 @@ import type { PagedList } from '../../core/paged/usePagedList';
 import type { ScreenContext } from '../../core/screen';
 import { ALL_SHOPS_LOADED } from './texts';
 
-export interface SavedShops {
+export interface FavouriteShops {
   readonly list: PagedList<FavoriteShopEntry>;
   start(): void;
   open(shop: FavoriteShopEntry): void;
 }
 
-export function useSavedShops(screen: ScreenContext): SavedShops {
+export function useFavouriteShops(screen: ScreenContext): FavouriteShops {
   const list = usePagedList(screen, {
     action: 'getFavoriteShopList',
     fields: (page) => page,

@@ -26,8 +26,8 @@ export interface BuyerEntry {
   icon?: string;
 }
 
-export const SAVED_PRODUCTS: BuyerEntry = { label: '商品收藏', screen: 'user/user-favproduct', count: 'FavoriteProduct' };
-export const SAVED_SHOPS: BuyerEntry = { label: '店铺收藏', screen: 'user/user-favshop', count: 'FavoriteShop' };
+export const FAVOURITE_PRODUCTS: BuyerEntry = { label: '商品收藏', screen: 'user/user-favproduct', count: 'FavoriteProduct' };
+export const FAVOURITE_SHOPS: BuyerEntry = { label: '店铺收藏', screen: 'user/user-favshop', count: 'FavoriteShop' };
 export const ALL_ORDERS: BuyerEntry = { label: '已买到的商品', screen: 'order-list', values: { orderStatus: 0 } };
 export const VIEW_ALL_ORDERS = '查看全部订单';
 

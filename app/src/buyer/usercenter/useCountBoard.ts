@@ -7,7 +7,7 @@ import { showFailedEnvelope } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
 import { num } from '../../core/values';
 
-/** The order in which the counts are written; the saved-shops count only when it is not 0. */
+/** The order in which the counts are written; the favourite-shops count only when it is not 0. */
 const COUNT_ORDER: readonly UserCentreEntry[] = [
   'FavoriteProduct',
   'FavoriteShop',
@@ -46,7 +46,7 @@ export function useCountBoard(screen: ScreenContext) {
     }
     const counts: UserInfoReply = outcome.reply;
     for (const entry of COUNT_ORDER) {
-      // A saved-shops count of 0 keeps the figure the counter shows.
+      // A favourite-shops count of 0 keeps the figure the counter shows.
       if (entry === 'FavoriteShop' && num(counts.FavoriteShop) === 0) continue;
       whichShow(board, counts[entry], entry);
     }

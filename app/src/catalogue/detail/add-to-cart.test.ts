@@ -36,8 +36,8 @@ describe('the retail row', () => {
     expect(s.wrapper.get<HTMLInputElement>('.van-stepper__input').element.value).toBe('1');
   });
 
-  // The product used to open on its first values even when they made a sold-out combination, so
-  // the first "加入购物车" was refused for a stock of 0.
+  // The product opens on a combination in stock, not on its first values when those are sold out,
+  // so the first "加入购物车" is never refused for a stock of 0.
   it('opens on the first combination in stock, so the first add to the cart goes through', async () => {
     const s = await openDetail({
       skus: two(0),

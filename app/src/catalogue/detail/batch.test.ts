@@ -99,7 +99,7 @@ describe('handing the panel on', () => {
 
   it.each([
     { name: 'by the box with no box count anywhere', rows: [row(1, 'a', ['3', '3', '', '', ''])], perBox: 6 },
-    // Regression: right assortments whose box counts are all 0 took nothing yet were handed on.
+    // Right assortments whose box counts are all 0 take nothing, so they are not handed on.
     { name: 'by the box with only box counts of 0', rows: [row(1, 'a', ['3', '3', '', '', ''], '0')], perBox: 6 },
     { name: 'by the pair with every field empty', rows: [row(1, 'a', ['', '', '', '', '']), row(2, 'b', ['', '', '', '', ''])], perBox: 0 },
     { name: 'by the pair without any colour', rows: [], perBox: 0 },

@@ -15,5 +15,4 @@ export function countdownText(counter: number): string {
   return `${hours}:${twoDigits(minutes)}:${twoDigits(seconds)}`;
 }
 
-export const CLOCK = '⏰';
 export const TICK = 1000;

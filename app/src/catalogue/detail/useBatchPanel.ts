@@ -67,5 +67,3 @@ export function useBatchPanel(screen: ScreenContext, product: BatchProduct) {
     submit,
   };
 }
-
-export type BatchPanelState = ReturnType<typeof useBatchPanel>;

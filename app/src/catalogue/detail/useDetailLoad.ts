@@ -3,7 +3,7 @@
 import { nextTick, ref, shallowRef } from 'vue';
 import type { ProductDetailReply } from '../../../../contract/detail';
 import type { ShareService } from '../../platform/share';
-import { reloadWvLoad } from '../../core/navigation';
+import { showNetworkFailure } from '../../core/navigation';
 import type { ScreenContext } from '../../core/screen';
 import { isLogin } from '../../core/state';
 import { SHARE_LIST_FAILED } from './texts';
@@ -52,7 +52,7 @@ export function useDetailLoad(screen: ScreenContext) {
     } else {
       // A failed request, or a reply without the product in it.
       status.value = 'failed';
-      reloadWvLoad(screen);
+      showNetworkFailure(screen);
     }
   }
 

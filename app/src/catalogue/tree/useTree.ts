@@ -1,7 +1,7 @@
 // Loading a tree screen: one request when the screen starts, then switching first levels redraws.
 import { computed, ref, shallowRef } from 'vue';
 import type { FullReply } from '../../../../contract';
-import { reloadWvLoad } from '../../core/navigation';
+import { showNetworkFailure } from '../../core/navigation';
 import type { ScreenContext } from '../../core/screen';
 import type { TreeRoot } from './tree';
 
@@ -23,7 +23,7 @@ export function useTree<A extends TreeAction>(
     const outcome = await screen.request(action);
     if (outcome.kind === 'error') {
       waiting.close();
-      reloadWvLoad(screen);
+      showNetworkFailure(screen);
       return;
     }
     // A failed envelope shows nothing; the indicator stays until tapped away.

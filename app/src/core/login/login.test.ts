@@ -223,8 +223,8 @@ describe.each(CASES)('$id', (c) => {
   it.each([
     ['only the other side is logged in', { [c.otherKey]: OTHER_RECORD }],
     ['its record holds no token', { [c.key]: JSON.stringify({ account: '13800000000' }) }],
-    // Regression: a token beside an empty or 0 id closed the screen at once, while the entries
-    // that open it judge by the id, so the buyer could never log in again.
+    // A token beside an empty or 0 id is no login: the entries that open this screen judge by the
+    // id, so closing it at once would leave the buyer never able to log in again.
     ['its record holds a token and the id 0', { [c.key]: JSON.stringify({ ...c.record, [c.idField]: 0 }) }],
     ['its record holds a token and the empty id', { [c.key]: JSON.stringify({ ...c.record, [c.idField]: '' }) }],
   ])('stays open when %s', async (_name, storage) => {

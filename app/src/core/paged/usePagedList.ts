@@ -6,7 +6,7 @@ import type { ComputedRef, Ref, ShallowRef } from 'vue';
 import { PAGE_SIZE } from '../../../../contract/paging';
 import type { ActionName, FullReply, ReplyOf, RequestFields } from '../../../../contract';
 import type { WaitingIndicator } from '../../platform/dialogs';
-import { reloadWvLoad } from '../navigation';
+import { showNetworkFailure } from '../navigation';
 import { showRequestFailed } from '../reactions';
 import type { ScreenContext } from '../screen';
 import type { EndRule } from './end-rules';
@@ -170,7 +170,7 @@ export function usePagedList<A extends ActionName, K extends ListKey<A>>(screen:
     if (outcome.kind === 'error' || refused === 'failed') {
       closeWaiting();
       state.value = { kind: 'failed' };
-      if (networkFailure === 'screen') reloadWvLoad(screen);
+      if (networkFailure === 'screen') showNetworkFailure(screen);
       return;
     }
     if (outcome.kind === 'failed') {

@@ -418,7 +418,7 @@ describe('deleting', () => {
     expect(app.shops().map((s) => s.find('.cart-shop__name').text())).toEqual(['鞋城一号', '鞋城二号']);
   });
 
-  // Deleting the last line used to leave a blank list between the header and the bottom bar.
+  // The empty cart shows its block however it comes about: no blank list between the header and the bottom bar.
   it('shows the empty-cart block, as an opening with an empty cart does, when the last item goes', async () => {
     const app = await openCart(reply([line('301_11_1_0')]));
     app.server.once('deleteCartProduct', { Success: 'true' });

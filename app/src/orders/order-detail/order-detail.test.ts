@@ -126,7 +126,7 @@ describe('the size table', () => {
         .findAll('.size-table__head .size-table__cell')
         .map((c) => (c.element as HTMLElement).style.width),
     ).toEqual(['50%', '50%']);
-    // The sizes used to keep their 60 per cent, leaving the box column's fifth empty at the right.
+    // Without a box column the sizes take its fifth too, so no empty strip is left at the right.
     expect(columnWidths(detail)).toEqual(['20%', '80%']);
   });
 });

@@ -169,7 +169,7 @@ describe('the preview', () => {
     expect(app.screen().find('.order-goods__detail').element.textContent).toBe(text);
   });
 
-  // The total used to be the shops' totals less the points' value with nothing saying so.
+  // Points spent show as their own line, so the total is never the shops' totals less an amount nothing names.
   it.each([
     ['100', '2.5', '97.50', '积分抵扣-¥ 2.50'],
     ['100', '0', '100.00', null],

@@ -5,7 +5,7 @@ import 'vant/es/action-sheet/style';
 import type { ActionSheetOptions } from '../dialogs';
 
 /** The colour of a destructive button, Vant's danger red. */
-const DESTRUCTIVE = '#d6003c';
+const DESTRUCTIVE = 'var(--van-danger-color)';
 
 export interface OpenSheet {
   /** The index of the chosen button, or -1 for the cancel button, the overlay or a dismissal. */

@@ -68,7 +68,7 @@ function reportOf(data: unknown, billNo: string): CheckoutMessage | null {
 function openCheckout(host: HTMLElement, url: string, billNo: string, onReport: (state: BillState) => void): Checkout {
   const layer = document.createElement('div');
   layer.className = 'vm-pay-checkout';
-  Object.assign(layer.style, { position: 'fixed', inset: '0', zIndex: CHECKOUT_Z_INDEX, background: '#fff' });
+  Object.assign(layer.style, { position: 'fixed', inset: '0', zIndex: CHECKOUT_Z_INDEX, background: 'var(--van-white)' });
   const frame = document.createElement('iframe');
   frame.setAttribute('sandbox', 'allow-scripts allow-forms');
   frame.setAttribute('title', '收银台');

@@ -2,7 +2,7 @@
 // then the pictures (kept ones by address, new ones compressed), and telling product management.
 import { ref } from 'vue';
 import type { NumLike } from '../../../../contract';
-import { reloadWvLoad } from '../../core/navigation';
+import { showNetworkFailure } from '../../core/navigation';
 import { showFailedEnvelope } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
 import { textOf } from '../../core/values';
@@ -37,7 +37,7 @@ export function useEditProduct(screen: ScreenContext) {
       screen.close();
     } else {
       status.value = 'failed';
-      reloadWvLoad(screen);
+      showNetworkFailure(screen);
     }
   }
 

@@ -4,7 +4,7 @@
 // elsewhere: the follow mark.
 import type { Ref } from 'vue';
 import type { ActionName, FullReply } from '../../../../contract';
-import { reloadWvLoad } from '../../core/navigation';
+import { showNetworkFailure } from '../../core/navigation';
 import { BUYER_LOGGED_IN } from '../../core/reactions';
 import type { Outcome } from '../../core/request';
 import type { ScreenContext } from '../../core/screen';
@@ -28,7 +28,7 @@ export async function loadShop<A extends ActionName>(
     status.value = 'refused';
   } else {
     status.value = 'failed';
-    reloadWvLoad(screen);
+    showNetworkFailure(screen);
   }
   return null;
 }

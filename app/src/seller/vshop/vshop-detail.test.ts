@@ -8,9 +8,9 @@ import VshopDetail from './vshop-detail.vue';
 
 const ID = 'vshop/vshop-detail';
 
-const shopReply = (extra: Partial<VShopReply> = {}, favorite = false) => ({
+const shopReply = (extra: Partial<VShopReply> = {}, favourite = false) => ({
   Success: 'true',
-  VShop: { Banner: 'http://market.test/banner.png', Logo: 'http://market.test/logo.png', Name: '温州鞋城', Favorite: favorite, Id: 31 },
+  VShop: { Banner: 'http://market.test/banner.png', Logo: 'http://market.test/logo.png', Name: '温州鞋城', Favorite: favourite, Id: 31 },
   Coupon: [],
   Products: [
     { Id: 5, ImageUrl: 'http://market.test/p5.png', Name: '单鞋', SalePrice: '88.00' },

@@ -6,9 +6,9 @@ import VshopIntro from './vshop-intro.vue';
 
 const ID = 'vshop/vshop-intro';
 
-const introReply = (description: string, favorite: unknown = false) => ({
+const introReply = (description: string, favourite: unknown = false) => ({
   Success: 'true',
-  VShop: { Logo: 'http://market.test/logo.png', Name: '温州鞋城', IsFavorite: favorite, Description: description },
+  VShop: { Logo: 'http://market.test/logo.png', Name: '温州鞋城', IsFavorite: favourite, Description: description },
 });
 
 async function openIntro(script: (app: TestApp) => void) {
