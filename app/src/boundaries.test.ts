@@ -6,7 +6,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const SRC = path.dirname(new URL(import.meta.url).pathname);
-const SUBSYSTEMS = ['catalogue', 'orders', 'buyer', 'seller', 'shell'];
+const SUBSYSTEMS = ['catalogue', 'orders', 'buyer', 'shops', 'seller', 'shell'];
 const LAYERS_BELOW = ['core', 'platform', 'resources', 'testing'];
 
 function sourceFiles(dir: string): string[] {

@@ -8,7 +8,7 @@ import RootWindow from './shell/index.vue';
 export const SCREENS: ScreenRegistry = {
   index: () => Promise.resolve({ default: RootWindow }),
   home: () => Promise.resolve({ default: Home }),
-  'vshop/vshop': () => import('./seller/vshop/vshop.vue'),
+  'vshop/vshop': () => import('./shops/vshop/index.vue'),
   'user/usercenter': () => import('./buyer/usercenter.vue'),
   'other/aboutus': () => import('./shell/aboutus/index.vue'),
   service: () => import('./shell/service/index.vue'),
@@ -45,9 +45,9 @@ export const SCREENS: ScreenRegistry = {
   norms: () => import('./seller/norms/index.vue'),
   'add-product': () => import('./seller/add-product/index.vue'),
   'edit-product': () => import('./seller/edit-product/index.vue'),
-  'vshop/vshop-coupon': () => import('./seller/vshop-coupon/index.vue'),
-  'vshop/vshop-detail': () => import('./seller/vshop/vshop-detail.vue'),
-  'vshop/vshop-intro': () => import('./seller/vshop/vshop-intro.vue'),
-  'vshop/vshop-search': () => import('./seller/vshop/vshop-search.vue'),
+  'vshop/vshop-coupon': () => import('./shops/vshop-coupon/index.vue'),
+  'vshop/vshop-detail': () => import('./shops/vshop-detail/index.vue'),
+  'vshop/vshop-intro': () => import('./shops/vshop-intro/index.vue'),
+  'vshop/vshop-search': () => import('./shops/vshop-search/index.vue'),
   'other/setting': () => import('./shell/setting/index.vue'),
 };

@@ -5,9 +5,9 @@ import { inScrollArea } from '../../core/paged/testing';
 import { SHOP_FOLLOW_CHANGED } from '../../core/shop-followed';
 import { flushPromises, mountScreen } from '../../testing/screen';
 import { logIn, shop } from './testing';
-import VshopDetail from './vshop-detail.vue';
-import VshopIntro from './vshop-intro.vue';
-import VshopHome from './vshop.vue';
+import VshopDetail from '../vshop-detail/index.vue';
+import VshopIntro from '../vshop-intro/index.vue';
+import VshopHome from '../vshop/index.vue';
 
 const HOME = 'vshop/vshop';
 const DETAIL = 'vshop/vshop-detail';

@@ -5,9 +5,9 @@ import { inScrollArea, pullUp } from '../../core/paged/testing';
 import type { RecordedRequest } from '../../platform/testing/http';
 import { flushPromises, mountScreen } from '../../testing/screen';
 import type { TestApp } from '../../testing/screen';
-import { BUYER_SIGN, FAILED, logIn, product, shop } from './testing';
+import { BUYER_SIGN, FAILED, logIn, product, shop } from '../shop-parts/testing';
 import { NEXT_PAGE_PAUSE } from './useVshopHome';
-import VshopHome from './vshop.vue';
+import VshopHome from './index.vue';
 
 const ID = 'vshop/vshop';
 const NONE = { Success: 'false' };

@@ -7,9 +7,9 @@ import { openScreen } from '../../core/navigation';
 import type { ScreenContext } from '../../core/screen';
 import { textOf } from '../../core/values';
 import { useCouponClaims } from '../coupons/coupon-state';
-import { isFollowed, toggleFollow } from './follow';
-import { againAfterLogin, followedElsewhere, loadShop } from './shop-load';
-import type { ShopStatus } from './shop-load';
+import { isFollowed, toggleFollow } from '../shop-parts/follow';
+import { againAfterLogin, followedElsewhere, loadShop } from '../shop-parts/shop-load';
+import type { ShopStatus } from '../shop-parts/shop-load';
 
 export const DETAIL_TITLE = '微店详情页';
 export const ALL_PRODUCTS = '全部商品';

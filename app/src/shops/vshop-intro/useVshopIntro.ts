@@ -4,9 +4,9 @@ import type { VShopIntroduction } from '../../../../contract/vshops';
 import { sanitiseHtml } from '../../core/sanitize';
 import type { ScreenContext } from '../../core/screen';
 import { textOf } from '../../core/values';
-import { isFollowed, toggleFollow } from './follow';
-import { againAfterLogin, followedElsewhere, loadShop } from './shop-load';
-import type { ShopStatus } from './shop-load';
+import { isFollowed, toggleFollow } from '../shop-parts/follow';
+import { againAfterLogin, followedElsewhere, loadShop } from '../shop-parts/shop-load';
+import type { ShopStatus } from '../shop-parts/shop-load';
 
 export const INTRO_TITLE = '店铺介绍';
 export const DESCRIPTION_HEADING = '店铺简介：';

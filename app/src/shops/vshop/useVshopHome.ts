@@ -7,7 +7,7 @@ import { usePagedList } from '../../core/paged/usePagedList';
 import type { ScreenContext } from '../../core/screen';
 import { onShopFollowed } from '../../core/shop-followed';
 import { num } from '../../core/values';
-import { isFollowed, toggleFollow } from './follow';
+import { isFollowed, toggleFollow } from '../shop-parts/follow';
 
 export const ALL_SHOPS_LOADED = '已加载全部热门微店';
 export const NO_SHOPS = '暂时还没有微店哦~';

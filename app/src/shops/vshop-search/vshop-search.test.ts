@@ -3,8 +3,8 @@ import type { ReplyBody } from '../../platform/testing/http';
 import { inScrollArea, pullUp } from '../../core/paged/testing';
 import { flushPromises, mountScreen } from '../../testing/screen';
 import type { TestApp } from '../../testing/screen';
-import { FAILED, product } from './testing';
-import VshopSearch from './vshop-search.vue';
+import { FAILED, product } from '../shop-parts/testing';
+import VshopSearch from './index.vue';
 
 const ID = 'vshop/vshop-search';
 const found = (from: number, count: number): ReplyBody => ({ Success: 'true', Products: Array.from({ length: count }, (_, i) => product(from + i)) });

@@ -6,8 +6,8 @@ import Login from '../../core/login/login.vue';
 import type { ReplyBody } from '../../platform/testing/http';
 import { flushPromises, mountScreen } from '../../testing/screen';
 import { BUYER, BUYER_SIGN } from './testing';
-import VshopDetail from './vshop-detail.vue';
-import VshopIntro from './vshop-intro.vue';
+import VshopDetail from '../vshop-detail/index.vue';
+import VshopIntro from '../vshop-intro/index.vue';
 
 interface ShopScreen {
   id: string;

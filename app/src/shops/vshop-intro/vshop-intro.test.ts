@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mountScreen } from '../../testing/screen';
 import type { TestApp } from '../../testing/screen';
-import { BUYER_SIGN, FAILED, logIn } from './testing';
-import VshopIntro from './vshop-intro.vue';
+import { BUYER_SIGN, FAILED, logIn } from '../shop-parts/testing';
+import VshopIntro from './index.vue';
 
 const ID = 'vshop/vshop-intro';
 

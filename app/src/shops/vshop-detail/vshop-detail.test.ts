@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ShopCoupon, VShopReply } from '../../../../contract/vshops';
 import { flushPromises, mountScreen } from '../../testing/screen';
 import type { TestApp } from '../../testing/screen';
-import { SHOP_PICTURE } from './pictures';
-import { BUYER_SIGN, FAILED, coupon, logIn } from './testing';
-import VshopDetail from './vshop-detail.vue';
+import { SHOP_PICTURE } from '../shop-parts/pictures';
+import { BUYER_SIGN, FAILED, coupon, logIn } from '../shop-parts/testing';
+import VshopDetail from './index.vue';
 
 const ID = 'vshop/vshop-detail';
 
