@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { flushPromises, mountScreen } from '../testing/screen';
-import type { TestApp } from '../testing/screen';
-import { STATE_KEY } from '../core/state';
-import { NETWORK_WEAK } from '../core/texts';
-import Address from './address.vue';
-import { BUYER_SIGN, ENTRIES, REFUSED_LOGIN, button, listReply, logIn } from './address/testing';
-import { ADD_ADDRESS, EMPTY_LIST, EMPTY_LIST_BUTTON } from './address/texts';
+import { flushPromises, mountScreen } from '../../testing/screen';
+import type { TestApp } from '../../testing/screen';
+import { STATE_KEY } from '../../core/state';
+import { NETWORK_WEAK } from '../../core/texts';
+import Address from './index.vue';
+import { BUYER_SIGN, ENTRIES, REFUSED_LOGIN, button, listReply, logIn } from '../address-form/testing';
+import { ADD_ADDRESS, EMPTY_LIST, EMPTY_LIST_BUTTON } from '../address-form/texts';
 
 type Mounted = Awaited<ReturnType<typeof mountScreen>>;
 

@@ -4,8 +4,8 @@ import type { NumLike } from '../../../../contract';
 import { loadedReply } from '../../core/first-load';
 import { showFailedEnvelope, showRequestFailed } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
-import { DELETE_BUTTONS, DELETE_FAILED, DELETE_QUESTION } from './texts';
-import { ADDRESS_LIST, useAddressForm } from './useAddressForm';
+import { DELETE_BUTTONS, DELETE_FAILED, DELETE_QUESTION } from '../address-form/texts';
+import { ADDRESS_LIST, useAddressForm } from '../address-form/useAddressForm';
 import { textOf } from '../../core/values';
 
 /** `refused`: the server turned the load down; its text was shown and no form is. */

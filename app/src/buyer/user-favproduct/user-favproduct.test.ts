@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FavoriteProductEntry } from '../../../contract/favourites';
-import type { NumLike } from '../../../contract';
-import { SHOW_PRODUCT_PAUSE } from '../core/navigation';
-import { inScrollArea, pullUp } from '../core/paged/testing';
-import { REQUEST_FAILED } from '../core/texts';
-import type { RecordedRequest } from '../platform/testing/http';
-import { flushPromises, mountScreen } from '../testing/screen';
-import type { TestApp } from '../testing/screen';
-import { BUYER_SIGN, logIn } from './address/testing';
-import { ALL_PRODUCTS_LOADED } from './favourites/texts';
-import SavedProducts from './user-favproduct.vue';
+import type { FavoriteProductEntry } from '../../../../contract/favourites';
+import type { NumLike } from '../../../../contract';
+import { SHOW_PRODUCT_PAUSE } from '../../core/navigation';
+import { inScrollArea, pullUp } from '../../core/paged/testing';
+import { REQUEST_FAILED } from '../../core/texts';
+import type { RecordedRequest } from '../../platform/testing/http';
+import { flushPromises, mountScreen } from '../../testing/screen';
+import type { TestApp } from '../../testing/screen';
+import { BUYER_SIGN, logIn } from '../address-form/testing';
+import { ALL_PRODUCTS_LOADED } from '../favourites/texts';
+import SavedProducts from './index.vue';
 
 type Mounted = Awaited<ReturnType<typeof mountScreen>>;
 

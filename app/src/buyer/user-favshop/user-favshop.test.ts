@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import type { FavoriteShopEntry } from '../../../contract/favourites';
-import { inScrollArea, pullUp } from '../core/paged/testing';
-import { STATE_KEY } from '../core/state';
-import { REQUEST_FAILED } from '../core/texts';
-import type { RecordedRequest } from '../platform/testing/http';
-import { flushPromises, mountScreen } from '../testing/screen';
-import type { TestApp } from '../testing/screen';
-import { BUYER_SIGN, REFUSED_LOGIN, logIn } from './address/testing';
-import { ALL_SHOPS_LOADED } from './favourites/texts';
-import SavedShops from './user-favshop.vue';
+import type { FavoriteShopEntry } from '../../../../contract/favourites';
+import { inScrollArea, pullUp } from '../../core/paged/testing';
+import { STATE_KEY } from '../../core/state';
+import { REQUEST_FAILED } from '../../core/texts';
+import type { RecordedRequest } from '../../platform/testing/http';
+import { flushPromises, mountScreen } from '../../testing/screen';
+import type { TestApp } from '../../testing/screen';
+import { BUYER_SIGN, REFUSED_LOGIN, logIn } from '../address-form/testing';
+import { ALL_SHOPS_LOADED } from '../favourites/texts';
+import SavedShops from './index.vue';
 
 type Mounted = Awaited<ReturnType<typeof mountScreen>>;
 

@@ -5,7 +5,7 @@ import { showVshop } from '../../core/navigation';
 import { usePagedList } from '../../core/paged/usePagedList';
 import type { PagedList } from '../../core/paged/usePagedList';
 import type { ScreenContext } from '../../core/screen';
-import { ALL_SHOPS_LOADED } from './texts';
+import { ALL_SHOPS_LOADED } from '../favourites/texts';
 
 export interface SavedShops {
   readonly list: PagedList<FavoriteShopEntry>;

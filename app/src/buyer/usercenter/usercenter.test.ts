@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils';
-import type { UserInfoReply } from '../../../contract/wallet';
-import { STATE_KEY, STATE_SELLER_KEY } from '../core/state';
-import type { OpeningValues } from '../platform/windows';
-import { flushPromises, mountScreen } from '../testing/screen';
-import type { TestApp } from '../testing/screen';
-import { BUYER, BUYER_SIGN, REFUSED_LOGIN, logIn } from './address/testing';
-import UserCentre from './usercenter.vue';
-import { OPEN_SHOP_BUTTONS, OPEN_SHOP_MESSAGE, OPEN_SHOP_TITLE } from './usercenter/useSellerTools';
+import type { UserInfoReply } from '../../../../contract/wallet';
+import { STATE_KEY, STATE_SELLER_KEY } from '../../core/state';
+import type { OpeningValues } from '../../platform/windows';
+import { flushPromises, mountScreen } from '../../testing/screen';
+import type { TestApp } from '../../testing/screen';
+import { BUYER, BUYER_SIGN, REFUSED_LOGIN, logIn } from '../address-form/testing';
+import UserCentre from './index.vue';
+import { OPEN_SHOP_BUTTONS, OPEN_SHOP_MESSAGE, OPEN_SHOP_TITLE } from './useSellerTools';
 
 type Mounted = Awaited<ReturnType<typeof mountScreen>>;
 

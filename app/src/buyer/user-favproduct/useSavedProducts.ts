@@ -7,7 +7,7 @@ import type { CardProduct } from '../../catalogue';
 import { usePagedList } from '../../core/paged/usePagedList';
 import type { PagedList } from '../../core/paged/usePagedList';
 import type { ScreenContext } from '../../core/screen';
-import { ALL_PRODUCTS_LOADED } from './texts';
+import { ALL_PRODUCTS_LOADED } from '../favourites/texts';
 
 export interface SavedProducts {
   readonly list: PagedList<FavoriteProductEntry>;

@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PullRefresh } from 'vant';
-import type { AccountLogEntry, WalletFigures } from '../../../contract/wallet';
-import { inScrollArea, pullUp } from '../core/paged/testing';
-import { STATE_KEY } from '../core/state';
-import { NETWORK_WEAK, REQUEST_FAILED } from '../core/texts';
-import type { RecordedRequest } from '../platform/testing/http';
-import { flushPromises, mountScreen } from '../testing/screen';
-import type { TestApp } from '../testing/screen';
-import { BUYER_SIGN, REFUSED_LOGIN, button, logIn } from './address/testing';
-import Wallet from './wallet.vue';
-import { ALL_DATA_LOADED, NEXT_PAGE_DELAY } from './wallet/useWallet';
+import type { AccountLogEntry, WalletFigures } from '../../../../contract/wallet';
+import { inScrollArea, pullUp } from '../../core/paged/testing';
+import { STATE_KEY } from '../../core/state';
+import { NETWORK_WEAK, REQUEST_FAILED } from '../../core/texts';
+import type { RecordedRequest } from '../../platform/testing/http';
+import { flushPromises, mountScreen } from '../../testing/screen';
+import type { TestApp } from '../../testing/screen';
+import { BUYER_SIGN, REFUSED_LOGIN, button, logIn } from '../address-form/testing';
+import Wallet from './index.vue';
+import { ALL_DATA_LOADED, NEXT_PAGE_DELAY } from './useWallet';
 
 type Mounted = Awaited<ReturnType<typeof mountScreen>>;
 

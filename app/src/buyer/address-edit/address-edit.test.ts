@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, flushPromises, mountScreen } from '../testing/screen';
-import type { TestApp } from '../testing/screen';
-import { STATE_KEY } from '../core/state';
-import { NETWORK_WEAK } from '../core/texts';
-import Address from './address.vue';
-import AddressEdit from './address-edit.vue';
-import { BUYER_SIGN, REFUSED_LOGIN, addressReply, button, input, listReply, logIn, regionText } from './address/testing';
-import { DELETE_FAILED, DELETE_QUESTION, MAKE_DEFAULT, NEED_REGION, PHONE_HINT, RECEIVER_HINT, SAVE, STREET_HINT } from './address/texts';
+import { createTestApp, flushPromises, mountScreen } from '../../testing/screen';
+import type { TestApp } from '../../testing/screen';
+import { STATE_KEY } from '../../core/state';
+import { NETWORK_WEAK } from '../../core/texts';
+import Address from '../address/index.vue';
+import AddressEdit from './index.vue';
+import { BUYER_SIGN, REFUSED_LOGIN, addressReply, button, input, listReply, logIn, regionText } from '../address-form/testing';
+import { DELETE_FAILED, DELETE_QUESTION, MAKE_DEFAULT, NEED_REGION, PHONE_HINT, RECEIVER_HINT, SAVE, STREET_HINT } from '../address-form/texts';
 
 type Mounted = Awaited<ReturnType<typeof mountScreen>>;
 const SAVED = { Success: 'true', Msg: '保存成功', AddrId: 11 };

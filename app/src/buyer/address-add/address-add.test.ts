@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { AddressListEntry } from '../../../contract/addresses';
-import type { RecordedRequest } from '../platform/testing/http';
-import { createTestApp, flushPromises, mountScreen } from '../testing/screen';
-import Address from './address.vue';
-import AddressAdd from './address-add.vue';
-import { BUYER_SIGN, button, logIn, pickRegion, regionText, type } from './address/testing';
-import { ADD_TITLE, EMPTY_LIST_BUTTON, MAKE_DEFAULT, REGION_HINT, SAVE } from './address/texts';
+import type { AddressListEntry } from '../../../../contract/addresses';
+import type { RecordedRequest } from '../../platform/testing/http';
+import { createTestApp, flushPromises, mountScreen } from '../../testing/screen';
+import Address from '../address/index.vue';
+import AddressAdd from './index.vue';
+import { BUYER_SIGN, button, logIn, pickRegion, regionText, type } from '../address-form/testing';
+import { ADD_TITLE, EMPTY_LIST_BUTTON, MAKE_DEFAULT, REGION_HINT, SAVE } from '../address-form/texts';
 
 describe('user/address-add', () => {
   it('opens on an empty form that asks for a region and has no default tick, loading nothing', async () => {

@@ -2,16 +2,16 @@
 // first load.
 import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
-import { inScrollArea } from '../core/paged/testing';
-import { STATE_KEY } from '../core/state';
-import { NETWORK_WEAK } from '../core/texts';
-import type { ReplyBody } from '../platform/testing/http';
-import { flushPromises, mountScreen } from '../testing/screen';
-import type { TestApp } from '../testing/screen';
-import { REFUSED_LOGIN, button, logIn } from './address/testing';
-import { GO_SAVE, NO_PRODUCTS, NO_SHOPS } from './favourites/texts';
-import SavedProducts from './user-favproduct.vue';
-import SavedShops from './user-favshop.vue';
+import { inScrollArea } from '../../core/paged/testing';
+import { STATE_KEY } from '../../core/state';
+import { NETWORK_WEAK } from '../../core/texts';
+import type { ReplyBody } from '../../platform/testing/http';
+import { flushPromises, mountScreen } from '../../testing/screen';
+import type { TestApp } from '../../testing/screen';
+import { REFUSED_LOGIN, button, logIn } from '../address-form/testing';
+import { GO_SAVE, NO_PRODUCTS, NO_SHOPS } from './texts';
+import SavedProducts from '../user-favproduct/index.vue';
+import SavedShops from '../user-favshop/index.vue';
 
 interface SavedList {
   id: string;

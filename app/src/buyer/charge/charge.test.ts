@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { chargePayRequest } from '../../../contract/schemas/wallet';
-import { BAD_CHARGE_AMOUNT } from '../../../contract/wallet';
-import type { ChargeInfo } from '../../../contract/wallet';
-import { STATE_KEY } from '../core/state';
-import { REQUEST_FAILED } from '../core/texts';
-import { PAY_FAILED } from '../orders';
-import type { RecordedRequest } from '../platform/testing/http';
-import { flushPromises, mountScreen } from '../testing/screen';
-import { BUYER_SIGN, REFUSED_LOGIN, button, input, logIn } from './address/testing';
-import Charge from './charge.vue';
-import { CHARGED, INVALID_ENTRY, NOT_A_NUMBER, OTHER_AMOUNT } from './charge/useCharge';
+import { chargePayRequest } from '../../../../contract/schemas/wallet';
+import { BAD_CHARGE_AMOUNT } from '../../../../contract/wallet';
+import type { ChargeInfo } from '../../../../contract/wallet';
+import { STATE_KEY } from '../../core/state';
+import { REQUEST_FAILED } from '../../core/texts';
+import { PAY_FAILED } from '../../orders';
+import type { RecordedRequest } from '../../platform/testing/http';
+import { flushPromises, mountScreen } from '../../testing/screen';
+import { BUYER_SIGN, REFUSED_LOGIN, button, input, logIn } from '../address-form/testing';
+import Charge from './index.vue';
+import { CHARGED, INVALID_ENTRY, NOT_A_NUMBER, OTHER_AMOUNT } from './useCharge';
 
 type Mounted = Awaited<ReturnType<typeof mountScreen>>;
 
