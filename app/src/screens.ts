@@ -2,7 +2,7 @@
 // the home screen draw the first screen: they come with the entry's code, so that nothing waits
 // for them after it has run.
 import type { ScreenRegistry } from './core/mount';
-import Home from './catalogue/home.vue';
+import Home from './catalogue/home/index.vue';
 import RootWindow from './shell/index.vue';
 
 export const SCREENS: ScreenRegistry = {
@@ -18,14 +18,14 @@ export const SCREENS: ScreenRegistry = {
   reg: () => import('./core/login/reg.vue'),
   'reg-seller': () => import('./core/login/reg-seller.vue'),
   'forget-password': () => import('./core/login/forget-password.vue'),
-  'hot-products': () => import('./catalogue/hot-products.vue'),
-  'new-products': () => import('./catalogue/new-products.vue'),
-  category: () => import('./catalogue/category.vue'),
-  'category-products': () => import('./catalogue/category-products.vue'),
-  market: () => import('./catalogue/market.vue'),
-  'market-products': () => import('./catalogue/market-products.vue'),
-  search: () => import('./catalogue/search.vue'),
-  history: () => import('./catalogue/history.vue'),
+  'hot-products': () => import('./catalogue/hot-products/index.vue'),
+  'new-products': () => import('./catalogue/new-products/index.vue'),
+  category: () => import('./catalogue/category/index.vue'),
+  'category-products': () => import('./catalogue/category-products/index.vue'),
+  market: () => import('./catalogue/market/index.vue'),
+  'market-products': () => import('./catalogue/market-products/index.vue'),
+  search: () => import('./catalogue/search/index.vue'),
+  history: () => import('./catalogue/history/index.vue'),
   detail: () => import('./catalogue/detail/index.vue'),
   'cart-box': () => import('./orders/cart-box.vue'),
   cart: () => import('./orders/cart/index.vue'),

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { ReplyBody } from '../platform/testing/http';
-import { inScrollArea, pullUp } from '../core/paged/testing';
-import { flushPromises, mountScreen } from '../testing/screen';
-import type { TestApp } from '../testing/screen';
-import Search from './search.vue';
+import type { ReplyBody } from '../../platform/testing/http';
+import { inScrollArea, pullUp } from '../../core/paged/testing';
+import { flushPromises, mountScreen } from '../../testing/screen';
+import type { TestApp } from '../../testing/screen';
+import Search from './index.vue';
 
 const product = (n: number) => ({ id: n, img: `http://market.test/p${n}.png`, name: `鞋${n}`, price: '9.90' });
 const found = (count: number, keywords = ''): ReplyBody => ({

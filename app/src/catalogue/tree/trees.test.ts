@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
-import { flushPromises, mountScreen } from '../testing/screen';
-import Category from './category.vue';
-import Market from './market.vue';
-import { DEFAULT_PICTURE } from './tree/tree';
+import { flushPromises, mountScreen } from '../../testing/screen';
+import Category from '../category/index.vue';
+import Market from '../market/index.vue';
+import { DEFAULT_PICTURE } from './tree';
 
 interface Shape {
   top: string;

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HistoryEntry } from '../../../contract/history';
-import { SHOW_PRODUCT_PAUSE } from '../core/navigation';
-import { md5Hex } from '../core/md5';
-import { STATE_KEY } from '../core/state';
-import { NETWORK_WEAK } from '../core/texts';
-import { button, flushPromises, mountScreen } from '../testing/screen';
-import type { TestApp } from '../testing/screen';
-import History from './history.vue';
-import { GO_SHOPPING, NO_HISTORY } from './history/useHistory';
+import type { HistoryEntry } from '../../../../contract/history';
+import { SHOW_PRODUCT_PAUSE } from '../../core/navigation';
+import { md5Hex } from '../../core/md5';
+import { STATE_KEY } from '../../core/state';
+import { NETWORK_WEAK } from '../../core/texts';
+import { button, flushPromises, mountScreen } from '../../testing/screen';
+import type { TestApp } from '../../testing/screen';
+import History from './index.vue';
+import { GO_SHOPPING, NO_HISTORY } from './useHistory';
 
 type Mounted = Awaited<ReturnType<typeof mountScreen>>;
 

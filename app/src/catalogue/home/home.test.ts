@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { List, PullRefresh, Swipe } from 'vant';
 import type { SwipeInstance } from 'vant';
-import type { HomeProduct, HomeSlide } from '../../../contract/catalogue';
-import type { NumLike } from '../../../contract';
-import { shownPicture } from '../core/pictures';
-import { startHeadStart } from '../core/head-start';
-import type { Outcome } from '../core/request';
-import { setState } from '../core/state';
-import { NETWORK_WEAK, REQUEST_FAILED } from '../core/texts';
-import type { ReplyBody } from '../platform/testing/http';
-import { TEST_BASE, button, flushPromises, mountScreen } from '../testing/screen';
-import type { TestApp } from '../testing/screen';
-import Home from './home.vue';
-import { HOME_FIRST_PAGE, preloadFirstBanner } from './home/head-start';
+import type { HomeProduct, HomeSlide } from '../../../../contract/catalogue';
+import type { NumLike } from '../../../../contract';
+import { shownPicture } from '../../core/pictures';
+import { startHeadStart } from '../../core/head-start';
+import type { Outcome } from '../../core/request';
+import { setState } from '../../core/state';
+import { NETWORK_WEAK, REQUEST_FAILED } from '../../core/texts';
+import type { ReplyBody } from '../../platform/testing/http';
+import { TEST_BASE, button, flushPromises, mountScreen } from '../../testing/screen';
+import type { TestApp } from '../../testing/screen';
+import Home from './index.vue';
+import { HOME_FIRST_PAGE, preloadFirstBanner } from './head-start';
 
 const product = (id: number, extra: Partial<HomeProduct> = {}): HomeProduct => ({
   id,

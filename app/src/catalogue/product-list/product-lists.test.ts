@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
-import type { ReplyBody } from '../platform/testing/http';
-import { SHOW_PRODUCT_PAUSE } from '../core/navigation';
-import { inScrollArea, pullUp } from '../core/paged/testing';
-import { flushPromises, mountScreen } from '../testing/screen';
-import CategoryProducts from './category-products.vue';
-import HotProducts from './hot-products.vue';
-import MarketProducts from './market-products.vue';
-import NewProducts from './new-products.vue';
-import { chooseSort, CURATED_SORT, UNSORTED } from './product-list/sort';
-import type { SortState } from './product-list/sort';
+import type { ReplyBody } from '../../platform/testing/http';
+import { SHOW_PRODUCT_PAUSE } from '../../core/navigation';
+import { inScrollArea, pullUp } from '../../core/paged/testing';
+import { flushPromises, mountScreen } from '../../testing/screen';
+import CategoryProducts from '../category-products/index.vue';
+import HotProducts from '../hot-products/index.vue';
+import MarketProducts from '../market-products/index.vue';
+import NewProducts from '../new-products/index.vue';
+import { chooseSort, CURATED_SORT, UNSORTED } from './sort';
+import type { SortState } from './sort';
 
 const product = (n: number) => ({ id: n, img: `http://market.test/p${n}.png`, name: `鞋${n}`, price: `${n}.00` });
 const products = (from: number, count: number) => Array.from({ length: count }, (_, i) => product(from + i));
