@@ -3,7 +3,7 @@
 // for them after it has run.
 import type { ScreenRegistry } from './core/mount';
 import Home from './catalogue/home/index.vue';
-import RootWindow from './shell/index.vue';
+import RootWindow from './shell/root/index.vue';
 
 export const SCREENS: ScreenRegistry = {
   index: () => Promise.resolve({ default: RootWindow }),
@@ -12,7 +12,7 @@ export const SCREENS: ScreenRegistry = {
   'user/usercenter': () => import('./buyer/usercenter/index.vue'),
   'other/aboutus': () => import('./shell/aboutus/index.vue'),
   service: () => import('./shell/service/index.vue'),
-  'service-chat': () => import('./shell/service/chat.vue'),
+  'service-chat': () => import('./shell/service-chat/index.vue'),
   login: () => import('./core/login/login.vue'),
   'login-seller': () => import('./core/login/login-seller.vue'),
   reg: () => import('./core/login/reg.vue'),

@@ -1,11 +1,11 @@
 // The root window's rules: the start with its update check, tab switching, the opener entries and
 // the two-press exit.
 import { ref } from 'vue';
-import { showLogin } from '../core/accounts';
-import { openScreen } from '../core/navigation';
-import type { ScreenContext } from '../core/screen';
-import { isLogin } from '../core/state';
-import { startUpCheck } from './update/update';
+import { showLogin } from '../../core/accounts';
+import { openScreen } from '../../core/navigation';
+import type { ScreenContext } from '../../core/screen';
+import { isLogin } from '../../core/state';
+import { startUpCheck } from '../update/update';
 
 export const TITLE = 'Velmora';
 export const EXIT_TOAST = '再按一次退出Velmora';

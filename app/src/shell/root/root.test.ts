@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { setState } from '../core/state';
-import { createTestApp, flushPromises } from '../testing/screen';
+import { setState } from '../../core/state';
+import { createTestApp, flushPromises } from '../../testing/screen';
 import Index from './index.vue';
 import { EXIT_TOAST, HIDDEN_TABS_AFTER } from './root-window';
 
