@@ -1,10 +1,10 @@
 // The follow mark of the shop detail and the introduction after a buyer logs in from it.
 import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
-import { button, fill } from '../../core/login/fixtures';
-import Login from '../../core/login/login.vue';
+import { fill } from '../../core/login/testing';
+import Login from '../../core/login/login/index.vue';
 import type { ReplyBody } from '../../platform/testing/http';
-import { flushPromises, mountScreen } from '../../testing/screen';
+import { button, flushPromises, mountScreen } from '../../testing/screen';
 import { BUYER, BUYER_SIGN } from './testing';
 import VshopDetail from '../vshop-detail/index.vue';
 import VshopIntro from '../vshop-intro/index.vue';

@@ -1,11 +1,11 @@
 import { defineComponent, h } from 'vue';
 import { describe, expect, it } from 'vitest';
 import type { ShopCoupon } from '../../../../contract/vshops';
-import { button, fill } from '../../core/login/fixtures';
-import Login from '../../core/login/login.vue';
+import { fill } from '../../core/login/testing';
+import Login from '../../core/login/login/index.vue';
 import { setState } from '../../core/state';
 import { NETWORK_WEAK } from '../../core/texts';
-import { flushPromises, mountScreen } from '../../testing/screen';
+import { button, flushPromises, mountScreen } from '../../testing/screen';
 import type { TestApp } from '../../testing/screen';
 import ShopCoupons from './index.vue';
 import { CLAIM_NETWORK_FAILED } from '../coupons/claim';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { flushPromises, mountScreen } from '../../testing/screen';
-import { button, field } from './fixtures';
-import ForgetPassword from './forget-password.vue';
+import { button, flushPromises, mountScreen } from '../../../testing/screen';
+import { field } from '../testing';
+import ForgetPassword from './index.vue';
 
 describe('forget-password', () => {
   it('says retrieval is not available yet, centred, and sends nothing', async () => {

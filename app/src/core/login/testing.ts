@@ -1,4 +1,4 @@
-// Small helpers for the login and registration screen tests: find fields and buttons as a user would.
+// Small helpers for the login and registration screen tests: find and fill fields, and swipe, as a user would.
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils';
 
 type Found<E extends Element> = Omit<DOMWrapper<E>, 'exists'>;
@@ -12,8 +12,6 @@ export function field(wrapper: VueWrapper, placeholder: string): Found<HTMLInput
 export async function fill(wrapper: VueWrapper, values: Record<string, string>): Promise<void> {
   for (const [placeholder, value] of Object.entries(values)) await field(wrapper, placeholder).setValue(value);
 }
-
-export { button } from '../../testing/screen';
 
 /** A right swipe across the screen's page, from (from) to (to). */
 export async function swipe(wrapper: VueWrapper, from: [number, number], to: [number, number]): Promise<void> {

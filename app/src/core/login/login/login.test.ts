@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import type { Component } from 'vue';
-import { flushPromises, mountScreen } from '../../testing/screen';
-import type { ReplyBody } from '../../platform/testing/http';
-import { SHORT_PASSWORD, WRONG_MOBILE } from '../accounts';
-import { STATE_KEY, STATE_SELLER_KEY } from '../state';
-import { REQUEST_FAILED } from '../texts';
-import { button, field, fill, swipe } from './fixtures';
-import Login from './login.vue';
-import LoginSeller from './login-seller.vue';
-import Reg from './reg.vue';
-import RegSeller from './reg-seller.vue';
+import { button, flushPromises, mountScreen } from '../../../testing/screen';
+import type { ReplyBody } from '../../../platform/testing/http';
+import { SHORT_PASSWORD, WRONG_MOBILE } from '../../accounts';
+import { STATE_KEY, STATE_SELLER_KEY } from '../../state';
+import { REQUEST_FAILED } from '../../texts';
+import { field, fill, swipe } from '../testing';
+import Login from './index.vue';
+import LoginSeller from '../login-seller/index.vue';
+import Reg from '../reg/index.vue';
+import RegSeller from '../reg-seller/index.vue';
 
 const PHONE = '请输入手机号';
 const PASSWORD = '请输入密码';

@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
-import { flushPromises, mountScreen } from '../../testing/screen';
-import type { ReplyBody } from '../../platform/testing/http';
-import { STATE_KEY, STATE_SELLER_KEY } from '../state';
-import { REQUEST_FAILED } from '../texts';
-import { button, field, fill } from './fixtures';
-import Login from './login.vue';
-import LoginSeller from './login-seller.vue';
-import { BAD_CODE, BAD_MOBILE, BAD_PASSWORD, MISMATCH, NO_MOBILE } from './registration';
-import Reg from './reg.vue';
-import RegSeller from './reg-seller.vue';
+import { button, flushPromises, mountScreen } from '../../../testing/screen';
+import type { ReplyBody } from '../../../platform/testing/http';
+import { STATE_KEY, STATE_SELLER_KEY } from '../../state';
+import { REQUEST_FAILED } from '../../texts';
+import { field, fill } from '../testing';
+import Login from '../login/index.vue';
+import LoginSeller from '../login-seller/index.vue';
+import { BAD_CODE, BAD_MOBILE, BAD_PASSWORD, MISMATCH, NO_MOBILE } from '../registration';
+import Reg from './index.vue';
+import RegSeller from '../reg-seller/index.vue';
 
 const PHONE = '请输入手机号';
 const CODE = '请输入短信验证码';
