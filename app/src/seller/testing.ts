@@ -1,7 +1,7 @@
 // Fixtures for the seller screens' tests: a logged-in seller and the fields the request layer signs with.
-import { md5Hex } from '../../core/md5';
-import { STATE_SELLER_KEY } from '../../core/state';
-import type { TestApp } from '../../testing/screen';
+import { md5Hex } from '../core/md5';
+import { STATE_SELLER_KEY } from '../core/state';
+import type { TestApp } from '../testing/screen';
 
 export const SELLER = { account: '13900000000', sellerId: 3, vshopId: 21, token: 'seller-token' };
 export const SELLER_SIGN = { sellerId: '3', sign: md5Hex('seller-token') };
