@@ -1,0 +1,7 @@
+// The texts of the `order-detail` screen.
+export const ORDER_NO = '订单号：';
+export const CREATED = '创建时间：';
+export const WAYBILL = '运单号码：';
+export const COMPANY = '物流公司： ';
+export const COLOUR = '颜色';
+export const BOXES = '箱数';
