@@ -9,7 +9,7 @@ import type { RecordedRequest } from '../../platform/testing/http';
 import { flushPromises, mountScreen } from '../../testing/screen';
 import { BUYER_SIGN, REFUSED_LOGIN, button, input, logIn } from '../address-form/testing';
 import Charge from './index.vue';
-import { CHARGED, INVALID_ENTRY, NOT_A_NUMBER, OTHER_AMOUNT } from './useCharge';
+import { CHARGED, INVALID_ENTRY, NOT_A_NUMBER, OTHER_AMOUNT } from './texts';
 
 type Mounted = Awaited<ReturnType<typeof mountScreen>>;
 

@@ -7,7 +7,7 @@ import { flushPromises, mountScreen } from '../../testing/screen';
 import type { TestApp } from '../../testing/screen';
 import { BUYER, BUYER_SIGN, REFUSED_LOGIN, logIn } from '../address-form/testing';
 import UserCentre from './index.vue';
-import { OPEN_SHOP_BUTTONS, OPEN_SHOP_MESSAGE, OPEN_SHOP_TITLE } from './useSellerTools';
+import { OPEN_SHOP_BUTTONS, OPEN_SHOP_MESSAGE, OPEN_SHOP_TITLE } from './texts';
 
 type Mounted = Awaited<ReturnType<typeof mountScreen>>;
 

@@ -9,7 +9,8 @@ import { flushPromises, mountScreen } from '../../testing/screen';
 import type { TestApp } from '../../testing/screen';
 import { BUYER_SIGN, REFUSED_LOGIN, button, logIn } from '../address-form/testing';
 import Wallet from './index.vue';
-import { ALL_DATA_LOADED, NEXT_PAGE_DELAY } from './useWallet';
+import { NEXT_PAGE_DELAY } from './useWallet';
+import { ALL_DATA_LOADED } from './texts';
 
 type Mounted = Awaited<ReturnType<typeof mountScreen>>;
 

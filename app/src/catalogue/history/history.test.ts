@@ -7,7 +7,7 @@ import { NETWORK_WEAK } from '../../core/texts';
 import { button, flushPromises, mountScreen } from '../../testing/screen';
 import type { TestApp } from '../../testing/screen';
 import History from './index.vue';
-import { GO_SHOPPING, NO_HISTORY } from './useHistory';
+import { GO_SHOPPING, NO_HISTORY } from './texts';
 
 type Mounted = Awaited<ReturnType<typeof mountScreen>>;
 

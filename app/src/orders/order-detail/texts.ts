@@ -5,3 +5,5 @@ export const WAYBILL = '运单号码：';
 export const COMPANY = '物流公司： ';
 export const COLOUR = '颜色';
 export const BOXES = '箱数';
+export const TITLE = '订单详情';
+export const TRACKING_FAILED = '物流信息获取失败，下拉刷新重试';

@@ -6,9 +6,9 @@ import { openScreen } from '../../core/navigation';
 import type { ScreenContext } from '../../core/screen';
 import { isLogin } from '../../core/state';
 import { startUpCheck } from '../update/update';
+import { EXIT_TOAST } from './texts';
 
 export const TITLE = 'Velmora';
-export const EXIT_TOAST = '再按一次退出Velmora';
 export const EXIT_WINDOW = 1000;
 export const FADE_IN = 300;
 export const TOP_BAR = 44;

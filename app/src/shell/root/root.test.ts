@@ -3,7 +3,8 @@ import { defineComponent, h } from 'vue';
 import { setState } from '../../core/state';
 import { createTestApp, flushPromises } from '../../testing/screen';
 import Index from './index.vue';
-import { EXIT_TOAST, HIDDEN_TABS_AFTER } from './root-window';
+import { HIDDEN_TABS_AFTER } from './root-window';
+import { EXIT_TOAST } from './texts';
 
 const Blank = defineComponent({ render: () => h('div') });
 

@@ -8,8 +8,7 @@ import { tellCouponClaimed } from '../../core/coupon-claimed';
 import { showFailedEnvelope, showRequestFailed } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
 import { isLogin } from '../../core/state';
-
-export const CLAIM_NETWORK_FAILED = '领取失败，请检查网络';
+import { CLAIM_NETWORK_FAILED } from './texts';
 
 type Ctx = Pick<ScreenContext, 'platform' | 'request' | 'send'>;
 

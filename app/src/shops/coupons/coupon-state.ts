@@ -5,10 +5,7 @@ import type { ShopCoupon } from '../../../../contract/vshops';
 import type { ScreenContext } from '../../core/screen';
 import { num } from '../../core/values';
 import { claimCoupon } from './claim';
-
-export const CLAIM = '领取';
-export const CLAIMED = '已领取';
-export const USED = '已使用';
+import { CLAIM, CLAIMED, USED } from './texts';
 
 type Held = Pick<ShopCoupon, 'Received' | 'Used'>;
 

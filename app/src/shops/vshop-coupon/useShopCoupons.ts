@@ -9,9 +9,6 @@ import type { ScreenContext } from '../../core/screen';
 import { textOf } from '../../core/values';
 import { useCouponClaims } from '../coupons/coupon-state';
 
-export const TITLE = '店铺优惠券';
-export const NO_COUPONS = '该店铺暂无优惠券';
-
 export type CouponsStatus = 'loading' | 'ready' | 'empty' | 'refused' | 'failed';
 
 export function useShopCoupons(screen: ScreenContext) {

@@ -8,8 +8,8 @@ import { NETWORK_WEAK } from '../../core/texts';
 import { button, flushPromises, mountScreen } from '../../testing/screen';
 import type { TestApp } from '../../testing/screen';
 import ShopCoupons from './index.vue';
-import { CLAIM_NETWORK_FAILED } from '../coupons/claim';
-import { NO_COUPONS } from './useShopCoupons';
+import { NO_COUPONS } from './texts';
+import { CLAIM_NETWORK_FAILED } from '../coupons/texts';
 
 const Blank = defineComponent({ render: () => h('div') });
 

@@ -11,10 +11,6 @@ import { isFollowed, toggleFollow } from '../shop-parts/follow';
 import { againAfterLogin, followedElsewhere, loadShop } from '../shop-parts/shop-load';
 import type { ShopStatus } from '../shop-parts/shop-load';
 
-export const DETAIL_TITLE = '微店详情页';
-export const ALL_PRODUCTS = '全部商品';
-export const INTRODUCTION = '店铺介绍';
-export const NEWEST = '最新上架';
 export const SEARCH = 'vshop/vshop-search';
 export const INTRO = 'vshop/vshop-intro';
 

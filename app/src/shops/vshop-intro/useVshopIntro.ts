@@ -8,9 +8,6 @@ import { isFollowed, toggleFollow } from '../shop-parts/follow';
 import { againAfterLogin, followedElsewhere, loadShop } from '../shop-parts/shop-load';
 import type { ShopStatus } from '../shop-parts/shop-load';
 
-export const INTRO_TITLE = '店铺介绍';
-export const DESCRIPTION_HEADING = '店铺简介：';
-
 export function useVshopIntro(screen: ScreenContext) {
   const vshopId = textOf(screen.values.vshopId);
   const status = ref<ShopStatus>('loading');

@@ -6,9 +6,6 @@ import { usePagedList } from '../../core/paged/usePagedList';
 import type { ScreenContext } from '../../core/screen';
 import { textOf } from '../../core/values';
 
-export const SEARCH_PLACEHOLDER = '搜索店铺内商品...';
-export const NOTHING_FOUND = '没有搜索到相关商品';
-
 export function useVshopSearch(screen: ScreenContext) {
   const vshopId = textOf(screen.values.vshopId);
   const cid = textOf(screen.values.cid);

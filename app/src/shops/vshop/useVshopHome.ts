@@ -8,9 +8,8 @@ import type { ScreenContext } from '../../core/screen';
 import { onShopFollowed } from '../../core/shop-followed';
 import { num } from '../../core/values';
 import { isFollowed, toggleFollow } from '../shop-parts/follow';
+import { ALL_SHOPS_LOADED } from './texts';
 
-export const ALL_SHOPS_LOADED = '已加载全部热门微店';
-export const NO_SHOPS = '暂时还没有微店哦~';
 /** The pause at the end of the list before a further page is asked for. */
 export const NEXT_PAGE_PAUSE = 1500;
 

@@ -1,0 +1,2 @@
+// The texts of the root window (the screen `index`).
+export const EXIT_TOAST = '再按一次退出Velmora';
