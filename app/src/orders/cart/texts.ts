@@ -19,3 +19,6 @@ export const PULLING = '下拉可以刷新';
 export const LOOSING = '释放立即刷新';
 export const REFRESHING = '正在刷新...';
 export const EXPIRED = '已失效';
+export const tickLine = (name: string): string => `选择${name}`;
+export const DELETE = '删除';
+export const tickShop = (shopName: string): string => `选择${shopName}的全部商品`;
