@@ -1,3 +1,7 @@
+// The market's goods: home, the curated lists, categories and markets, search, history and the
+// product detail with its colour x size choice. Each screen is `<screen>/index.vue` with its parts
+// beside it; `cards/`, `product-list/` and `tree/` are what several of its screens share. It may
+// import core, platform and resources, and no other subsystem.
 // What the other subsystems use of the catalogue: the lazy picture loader its product lists use,
 // and the product cards, search header, sort bar and texts that the micro-shop screens share with its lists.
 export { provideLazyPictures, useLazyDirective, SEARCH_LAZY } from './cards/lazy';

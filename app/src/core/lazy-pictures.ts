@@ -4,12 +4,7 @@
 // costs time: so every screen's window shares one loader, made when the first such picture is
 // drawn, and only a list that needs other distances makes one of its own.
 import type { DirectiveBinding, ObjectDirective } from 'vue';
-
-/** Vant's loader options that lists set: the distance as a share of the window height, and the scroll throttle. */
-export interface LoaderOptions {
-  preLoad?: number;
-  throttleWait?: number;
-}
+import type { LoaderOptions } from './picture-loader';
 
 type Loader = ObjectDirective<HTMLElement>;
 type Binding = DirectiveBinding<unknown>;

@@ -3,7 +3,12 @@
 import { createApp } from 'vue';
 import type { ObjectDirective } from 'vue';
 import { Lazyload } from 'vant';
-import type { LoaderOptions } from './lazy-pictures';
+
+/** Vant's loader options that lists set: the distance as a share of the window height, and the scroll throttle. */
+export interface LoaderOptions {
+  preLoad?: number;
+  throttleWait?: number;
+}
 
 /** A loader's `v-lazy`. Its app is never mounted: it only owns the loader and its directive. */
 export function makeLoader(options: LoaderOptions): ObjectDirective<HTMLElement> {

@@ -7,7 +7,7 @@ import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, matchPrecache, precache } from 'workbox-precaching';
 import type { PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { buildVersion } from '../platform/web/version';
+import { buildVersion } from './version';
 import { installedBuild } from './builds';
 import { SERVER_PATHS, isServerPath } from './server-paths';
 

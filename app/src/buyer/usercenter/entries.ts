@@ -6,7 +6,6 @@ import type { OpeningValues } from '../../platform/windows';
 export type Pane = 'buyer' | 'seller';
 export type Side = Pane;
 
-export const LOGIN_OR_REGISTER = '登录/注册';
 export const PANES: Readonly<Record<Pane, { title: string; switchText: string }>> = {
   buyer: { title: '买家中心', switchText: '切换为卖家' },
   seller: { title: '卖家中心', switchText: '切换为买家' },
@@ -29,7 +28,6 @@ export interface BuyerEntry {
 export const FAVOURITE_PRODUCTS: BuyerEntry = { label: '商品收藏', screen: 'user/user-favproduct', count: 'FavoriteProduct' };
 export const FAVOURITE_SHOPS: BuyerEntry = { label: '店铺收藏', screen: 'user/user-favshop', count: 'FavoriteShop' };
 export const ALL_ORDERS: BuyerEntry = { label: '已买到的商品', screen: 'order-list', values: { orderStatus: 0 } };
-export const VIEW_ALL_ORDERS = '查看全部订单';
 
 /** The six order entries of the grid, each on its own list filter. */
 export const ORDER_ENTRIES: readonly BuyerEntry[] = [

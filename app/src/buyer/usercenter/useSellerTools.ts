@@ -7,10 +7,8 @@ import { getStateSeller, isLoginSeller } from '../../core/state';
 import { num } from '../../core/values';
 import { OPEN_SHOP } from './entries';
 import type { SellerEntry } from './entries';
+import { OPEN_SHOP_BUTTONS, OPEN_SHOP_MESSAGE, OPEN_SHOP_TITLE } from './texts';
 
-export const OPEN_SHOP_TITLE = '温馨提示';
-export const OPEN_SHOP_MESSAGE = '您还没有开通微店,无法继续操作，确认开通?一键批货/铺货,您的掌上批发市场!';
-export const OPEN_SHOP_BUTTONS = ['残忍拒绝', '马上开通'] as const;
 const OPEN_SHOP_NOW = OPEN_SHOP_BUTTONS.indexOf('马上开通');
 
 export function useSellerTools(screen: ScreenContext) {

@@ -8,13 +8,8 @@ import type { PagedList } from '../../core/paged/usePagedList';
 import type { ScreenContext } from '../../core/screen';
 import { isLogin } from '../../core/state';
 import { num } from '../../core/values';
+import { ALL_DATA_LOADED } from './texts';
 
-export const WALLET_TITLE = '我的钱包';
-export const TOP_UP = '充值';
-export const BALANCE_LABEL = '账户余额';
-export const POINTS_LABEL = '积分';
-export const DETAILS_HEADING = '交易详情';
-export const ALL_DATA_LOADED = '已加载全部数据';
 export const CHARGE = 'user/charge';
 /** The pull-up waits this long before it asks for a further page. */
 export const NEXT_PAGE_DELAY = 1500;

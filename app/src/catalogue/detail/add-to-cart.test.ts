@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReplyBody } from '../../platform/testing/http';
-import { BUYER_SIGN, detailReply, everyCombination, openDetail, sku, skuReply } from './fixtures';
+import { BUYER_SIGN, detailReply, everyCombination, openDetail, sku, skuReply } from './testing';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises } from '../../testing/screen';
 import { batchOrder, batchTotals, plainYuan, totalText } from './batch';
 import type { BatchInput, BatchRow } from './batch';
-import { detailReply, openDetail, values } from './fixtures';
+import { detailReply, openDetail, values } from './testing';
 
 const row = (colorId: number, colorName: string, sizes: string[], boxes = ''): BatchRow => ({ colorId, colorName, sizes, boxes });
 const input = (rows: BatchRow[], perBox: number, price = '12.50'): BatchInput => ({

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '../../testing/screen';
 import { countdownText } from './countdown';
-import { BUYER, BUYER_SIGN, PRODUCT_ID, detailReply, openDetail } from './fixtures';
+import { BUYER, BUYER_SIGN, PRODUCT_ID, detailReply, openDetail } from './testing';
 import { STATE_KEY } from '../../core/state';
 
 afterEach(() => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { SkuEntry } from '../../../../contract/detail';
 import { cartSkuId, createSelection } from './selection';
 import type { Selection, SpecLists } from './selection';
-import { sku, values } from './fixtures';
+import { sku, values } from './testing';
 
 /** Each group's values in screen order: "name*" selected, "name-" unavailable. */
 const looks = (selection: Selection): string[][] =>

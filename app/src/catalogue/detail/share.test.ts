@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { URL2 } from '../../core/config';
 import { FakeShareService } from '../../platform/testing';
 import { flushPromises } from '../../testing/screen';
-import { PRODUCT_ID, detailReply, openDetail } from './fixtures';
+import { PRODUCT_ID, detailReply, openDetail } from './testing';
 
 type Opened = Awaited<ReturnType<typeof openDetail>>;
 

@@ -6,10 +6,6 @@ import type { LoadStatus } from '../../core/first-load';
 import { showProduct } from '../../core/navigation';
 import type { ScreenContext } from '../../core/screen';
 
-export const HISTORY_TITLE = '我的足迹';
-export const NO_HISTORY = '您还没有浏览任何商品';
-export const GO_SHOPPING = '马上去商城逛逛';
-
 export type HistoryStatus = 'ready' | 'empty' | LoadStatus;
 
 /** The time of a view as shown: the server puts a "T" between date and time, the screen a blank. */

@@ -3,7 +3,7 @@
 // shared between two frames. Any other change (a first page, a refresh) is drawn at once.
 import { computed, shallowRef, watch } from 'vue';
 import type { Ref } from 'vue';
-import { afterNextPaint } from '../../core/after-paint';
+import { afterNextPaint } from '../../platform/after-paint';
 
 /** The cards of an added page drawn in its first frame: three rows of two. */
 export const FIRST_PART = 6;

@@ -6,7 +6,7 @@ import { setState } from '../../core/state';
 import { NETWORK_WEAK, REQUEST_FAILED } from '../../core/texts';
 import type { ReplyBody } from '../../platform/testing/http';
 import { createTestApp, flushPromises } from '../../testing/screen';
-import CartBox from '../cart-box.vue';
+import CartBox from '../cart-box/index.vue';
 import Cart from './index.vue';
 import { DELETED, DELETE_REFUSED, NO_MICRO_SHOP, PICK_ONE, SETTLE_FAILED, SETTLE_REFUSED } from './texts';
 

@@ -7,7 +7,7 @@ import type { ReplyBody } from '../../platform/testing/http';
 import { flushPromises, mountScreen } from '../../testing/screen';
 import { detailReply, item, refused } from '../order-parts/testing';
 import OrderDetail from './index.vue';
-import { TRACKING_FAILED } from './useOrderDetail';
+import { TRACKING_FAILED } from './texts';
 
 async function openDetail(first: ReplyBody | (() => ReplyBody) | 'fail', before: (server: FakeServer) => void = () => undefined) {
   const app = await mountScreen('order-detail', OrderDetail, {

@@ -16,8 +16,6 @@ import type { OrderPayment } from '../payment/usePayment';
 import { isSetFlag } from './flags';
 import { textOf } from '../../core/values';
 
-export const TITLE = '订单详情';
-export const TRACKING_FAILED = '物流信息获取失败，下拉刷新重试';
 export const ORDER_LIST = 'order-list';
 
 /** `loading` until the first reply; `refused` when the server declined (the screen stays empty). */

@@ -5,10 +5,10 @@ import { getState, setState } from '../../core/state';
 import { NETWORK_WEAK, REQUEST_FAILED } from '../../core/texts';
 import type { ReplyBody } from '../../platform/testing/http';
 import { flushPromises, mountScreen } from '../../testing/screen';
-import { CANCEL_FAILED } from '../order-parts/actions';
 import { item, order, orders, ordersReply, refused } from '../order-parts/testing';
 import OrderList from './index.vue';
-import { ALL_ORDERS_LOADED, EMPTY_TEXT } from './useOrderList';
+import { CANCEL_FAILED } from '../order-parts/texts';
+import { ALL_ORDERS_LOADED, EMPTY_TEXT } from './texts';
 
 type Values = Record<string, string | number>;
 

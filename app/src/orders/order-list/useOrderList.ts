@@ -12,11 +12,7 @@ import type { OrderRecord } from '../order-parts/records';
 import type { OrderButton } from '../order-parts/rows';
 import { useOrderPayment } from '../payment/usePayment';
 import type { OrderPayment } from '../payment/usePayment';
-
-export const FIXED_TITLE = '订单列表';
-export const ALL_ORDERS_LOADED = '已加载完订单';
-export const EMPTY_TEXT = '暂无此类订单...';
-export const TO_USER_CENTRE = '去个人中心';
+import { ALL_ORDERS_LOADED, FIXED_TITLE } from './texts';
 
 /** The screen's title by list filter; any other filter keeps the fixed title. */
 const TITLES = new Map<number, string>([

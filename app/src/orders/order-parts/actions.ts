@@ -5,6 +5,7 @@ import { showFailedEnvelope, showRequestFailed, USER_CENTRE } from '../../core/r
 import type { ScreenContext } from '../../core/screen';
 import { REQUEST_FAILED } from '../../core/texts';
 import type { OrderButton } from './rows';
+import { ACTION_BUTTONS, CANCEL_FAILED, REFUND_QUESTION } from './texts';
 
 export type OrderActionKind = Extract<OrderButton, 'confirm' | 'cancel' | 'delete' | 'refund' | 'withdraw'>;
 type OrderActionName = 'confirmOrder' | 'closeOrder' | 'deleteOrder' | 'drawbackOrder' | 'cancelDrawbackOrder';
@@ -15,10 +16,7 @@ interface OrderAction {
   failure: string;
 }
 
-export const ACTION_BUTTONS = ['取消', '确认'] as const;
 const CONFIRMED = ACTION_BUTTONS.indexOf('确认');
-export const CANCEL_FAILED = '订单取消失败，请检查网络';
-const REFUND_QUESTION = '确定执行退单操作？';
 
 export const ORDER_ACTIONS: Readonly<Record<OrderActionKind, OrderAction>> = {
   confirm: { question: '请确保您已收到宝贝,再收货！', action: 'confirmOrder', failure: REQUEST_FAILED },

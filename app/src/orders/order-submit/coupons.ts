@@ -3,11 +3,6 @@
 import type { OfferedCoupon, PreviewGroup } from '../../../../contract/orders';
 import { num } from '../../core/values';
 
-export const COUPON = '优惠券';
-export const NO_COUPON = '不使用优惠券';
-export const NONE_OFFERED = '暂无可用优惠券';
-export const CANCEL = '取消';
-
 /** A yuan amount without trailing zeros: "199.00" -> "199", "5.50" -> "5.5". */
 const plainYuan = (value: OfferedCoupon['Price']): string => String(num(value));
 

@@ -8,7 +8,7 @@ import type { ReplyBody } from '../../platform/testing/http';
 import type { OpeningValues } from '../../platform/windows';
 import { createTestApp, flushPromises } from '../../testing/screen';
 import OrderSubmit from './index.vue';
-import { NEED_ADDRESS, SUBMIT_FAILED } from './useOrderSubmit';
+import { NEED_ADDRESS, SUBMIT_FAILED } from './texts';
 
 const Blank = defineComponent({ render: () => h('div') });
 

@@ -10,12 +10,11 @@ import type { ScreenContext } from '../../core/screen';
 import { num } from '../../core/values';
 import { ADDRESS_LIST, proposedAddress } from './address';
 import type { OrderAddress } from './address';
-import { CANCEL, couponIdsOf, couponText, NO_COUPON, offeredOf } from './coupons';
+import { couponIdsOf, couponText, offeredOf } from './coupons';
 import { previewRequest, submitRequest } from './requests';
 import { submitModeOf } from './submit-mode';
+import { CANCEL, NEED_ADDRESS, NO_COUPON, SUBMIT_FAILED } from './texts';
 
-export const NEED_ADDRESS = '请设置收货地址';
-export const SUBMIT_FAILED = '提交订单失败，请检查网络';
 export const ORDER_LIST = 'order-list';
 /** The list filter of orders awaiting payment. */
 export const AWAITING_PAYMENT = 1;

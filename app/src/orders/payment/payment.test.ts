@@ -9,7 +9,7 @@ import { flushPromises, mountScreen } from '../../testing/screen';
 import OrderDetail from '../order-detail/index.vue';
 import OrderList from '../order-list/index.vue';
 import { detailReply, order, ordersReply, refused } from '../order-parts/testing';
-import { PAID, PAY_FAILED, UNIONPAY_NOTE } from './usePayment';
+import { PAID, PAY_FAILED, UNIONPAY_NOTE } from './texts';
 
 const PAY_INFO = { app_id: 'velmora-sandbox', title: '鞋城订单', total_fee: 11800, bill_timeout: 300, return_url: 'http://market.test/pay/return' };
 const payInfo = (extra: Partial<ReplyBody> = {}): ReplyBody => ({ Success: 'true', Msg: '', Tip: '', PayInfo: PAY_INFO, ...extra });

@@ -10,6 +10,7 @@ import { getState } from '../../core/state';
 import type { PaymentChannel } from '../../platform/payment';
 import { payByChannel } from './channel';
 import type { OrderPayReply } from '../../../../contract/after-sale';
+import { PAID, PAY_FAILED, REFUSED_BUTTONS, REFUSED_TITLE } from './texts';
 
 export type PayChannel = 'balance' | PaymentChannel;
 
@@ -18,11 +19,6 @@ export const CHANNELS: readonly { id: PayChannel; label: string }[] = [
   { id: 'WX_APP', label: '微信支付' },
   { id: 'UN_WEB', label: '银联在线' },
 ];
-export const UNIONPAY_NOTE = '银联支付后需要手动返回，下拉刷新页面以更新页面数据';
-export const PAID = '支付成功，等待卖家发货！';
-export const PAY_FAILED = '订单支付失败，请重新支付！';
-export const REFUSED_TITLE = '温馨提示';
-export const REFUSED_BUTTONS = ['确定', '去充值'] as const;
 const TOP_UP = REFUSED_BUTTONS.indexOf('去充值');
 export const ORDER_FLAG = 'order';
 

@@ -3,7 +3,7 @@
 // have arrived is shown then, in the order asked.
 import type { DialogOptions, ToastWrapperInstance } from 'vant';
 import type { DialogAction } from 'vant/es/dialog/types';
-import { afterNextPaint } from '../../core/after-paint';
+import { afterNextPaint } from '../after-paint';
 import type { Dialogs, Mask, WaitingIndicator, WaitingOptions } from '../dialogs';
 import type { WaitingToast } from './popups';
 

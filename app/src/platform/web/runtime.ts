@@ -1,7 +1,7 @@
 // The page as the hosting runtime: the system from the user agent, quitting and restarting.
 import { createApp } from 'vue';
 import type { OperatingSystem, Runtime } from '../runtime';
-import { buildVersion } from './version';
+import { buildVersion } from '../../sw/version';
 
 export function systemOf(userAgent: string): OperatingSystem {
   if (/iPhone|iPad|iPod/.test(userAgent)) return 'ios';

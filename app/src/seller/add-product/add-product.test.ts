@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { button, fill } from '../../core/login/fixtures';
-import LoginSeller from '../../core/login/login-seller.vue';
+import { fill } from '../../core/login/testing';
+import LoginSeller from '../../core/login/login-seller/index.vue';
 import { STATE_SELLER_KEY } from '../../core/state';
 import { notAPicture } from '../../platform/testing/pictures';
-import { createTestApp, flushPromises, mountScreen } from '../../testing/screen';
+import { button, createTestApp, flushPromises, mountScreen } from '../../testing/screen';
 import type { TestApp } from '../../testing/screen';
 import {
   REFUSED_LOGIN,

@@ -6,7 +6,7 @@ import { NETWORK_WEAK, REQUEST_FAILED } from '../../core/texts';
 import type { ReplyBody } from '../../platform/testing/http';
 import { flushPromises, mountScreen } from '../../testing/screen';
 import type { TestApp } from '../../testing/screen';
-import { REFUSED_LOGIN, SELLER, SELLER_SIGN, logInSeller } from '../testing/seller';
+import { REFUSED_LOGIN, SELLER, SELLER_SIGN, logInSeller } from '../testing';
 import ManageProducts from './index.vue';
 import { ALL_LOADED, DELETE_QUESTION, DELETE_TITLE, ELSEWHERE, EMPTY_TEXT } from './texts';
 

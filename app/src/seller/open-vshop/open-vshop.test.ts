@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { STATE_SELLER_KEY } from '../../core/state';
 import { flushPromises, mountScreen } from '../../testing/screen';
 import type { TestApp } from '../../testing/screen';
-import { REFUSED_LOGIN, SELLER_SIGN, logInSeller, sellerRecord } from '../testing/seller';
+import { REFUSED_LOGIN, SELLER_SIGN, logInSeller, sellerRecord } from '../testing';
 import { field, pickRegion, regionText, rows, save, type } from '../shop-form/testing';
 import { NEED_SHOP_ADDRESS, NEED_SHOP_BUSINESS, NEED_SHOP_NAME, NEED_SHOP_PHONE, NEED_SHOP_REGION, PHONE_HINT, SAVE_FAILED } from '../shop-form/texts';
 import OpenVShop from './index.vue';

@@ -6,10 +6,10 @@ import type { PickerNode } from '../../../../contract/publishing';
 import { localPicture } from '../../platform/testing';
 import type { PickedPicture } from '../../platform/camera';
 import type { TestApp } from '../../testing/screen';
-import { SELLER_SIGN } from '../testing/seller';
+import { SELLER_SIGN } from '../testing';
 import { DETAILS_HINT, GOODS_NO_HINT, PRICE_HINT, STOCK_HINT, TITLE_HINT, UNIT_NUM_HINT } from './texts';
 
-export { REFUSED_LOGIN, SELLER_SIGN, logInSeller } from '../testing/seller';
+export { REFUSED_LOGIN, SELLER_SIGN, logInSeller } from '../testing';
 /** The signing fields of an action about the seller's own micro-shop, in the order they go. */
 export const SHOP_SIGN = { sellerId: SELLER_SIGN.sellerId, vshopId: '21', sign: SELLER_SIGN.sign };
 

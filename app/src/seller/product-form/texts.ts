@@ -64,3 +64,7 @@ export const DRAFT_BUTTONS = ['保存', '不保存'] as const;
 
 export const TAKE_PHOTO = '拍照';
 export const FROM_ALBUM = '从手机相册选择';
+/** The delete button of the picture at `index` (from 0): "删除第1张图片". */
+export const removePicture = (index: number): string => `删除第${index + 1}张图片`;
+export const ADD_PICTURE = '添加图片';
+export const CHOOSE = '请选择';

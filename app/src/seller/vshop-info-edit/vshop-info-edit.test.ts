@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { NETWORK_WEAK } from '../../core/texts';
 import { flushPromises, mountScreen } from '../../testing/screen';
 import type { TestApp } from '../../testing/screen';
-import { REFUSED_LOGIN, SELLER_SIGN, logInSeller, sellerRecord } from '../testing/seller';
+import { REFUSED_LOGIN, SELLER_SIGN, logInSeller, sellerRecord } from '../testing';
 import { field, pickRegion, regionText, rows, save, type } from '../shop-form/testing';
 import { ADDRESS_HINT, BUSINESS_HINT, INTRODUCE_HINT, NAME_HINT, NEED_SHOP_NAME, NEED_SHOP_REGION, PHONE_HINT, SAVE_FAILED } from '../shop-form/texts';
 import VShopInfoEdit from './index.vue';

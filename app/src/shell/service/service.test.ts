@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { chatPageUrl, SERVICE_PHONE, URL2 } from '../../core/config';
 import type { OpeningValues } from '../../platform/windows';
 import { flushPromises, mountScreen } from '../../testing/screen';
-import ChatWindow from './chat.vue';
+import ChatWindow from '../service-chat/index.vue';
 import { CHAT_WINDOW } from './chat-window';
 import Service from './index.vue';
 

@@ -3,11 +3,10 @@
 import { productLink } from '../../core/config';
 import { textOf } from '../../core/values';
 import type { OpeningValues } from '../../platform/windows';
+import { ORDER_NO_PREFIX } from './texts';
 
 export type Summary =
   { kind: 'product'; goodsId: string; picture: string; name: string; price: string } | { kind: 'order'; orderId: string; orderNo: string } | { kind: 'none' };
-
-export const ORDER_NO_PREFIX = '订单号：';
 
 /** An order named in the opening values wins over a product. */
 export function summaryOf(values: OpeningValues): Summary {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getState, getStateSeller, setState, setStateSeller } from '../../core/state';
 import { createTestApp, flushPromises } from '../../testing/screen';
 import type { TestApp } from '../../testing/screen';
+import Setting from './index.vue';
 import {
   CANCEL,
   CHECK_FAILED,
@@ -9,13 +10,12 @@ import {
   DOWNLOAD_FAILED,
   DOWNLOAD_STARTED,
   DOWNLOADING_FILE,
+  INSTALL_FAILED,
   INSTALLED,
   INSTALLING,
-  INSTALL_FAILED,
   READY_TO_INSTALL,
   UPDATE_NOW,
-} from '../update/update';
-import Setting from './index.vue';
+} from '../update/texts';
 
 const OFFER = {
   Success: 'true',

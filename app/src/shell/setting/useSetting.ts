@@ -7,16 +7,9 @@ import type { ScreenContext } from '../../core/screen';
 import { logOutBoth } from '../../core/accounts';
 import { isLogin, isLoginSeller } from '../../core/state';
 import { manualCheck, updateExists } from '../update/update';
+import { CLOSE_APP, LOG_OUT_ACCOUNT, LOGGED_OUT, SHEET_CANCEL } from './texts';
 
-export const TITLE = '设置';
-export const ABOUT = '关于我们';
-export const CHECK = '检查更新';
 export const NEW_MARK = '（New）';
-export const LOGOUT = '退出登录';
-export const LOG_OUT_ACCOUNT = '注销当前账号';
-export const CLOSE_APP = '直接关闭应用';
-export const SHEET_CANCEL = '取消';
-export const LOGGED_OUT = '注销登录成功！';
 export const ABOUT_SCREEN = 'other/aboutus';
 
 export function useSetting(screen: ScreenContext) {

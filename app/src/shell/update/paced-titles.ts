@@ -2,7 +2,7 @@
 // one painted frame before the next replaces it, so a state the downloader reports in the same task
 // as the one before it is still seen. A byte count waiting for its turn is replaced by a newer one:
 // the counts are one title that changes, not steps of their own.
-import { afterNextPaint } from '../../core/after-paint';
+import { afterNextPaint } from '../../platform/after-paint';
 import type { WaitingIndicator } from '../../platform/dialogs';
 
 export interface PacedTitles {

@@ -1,0 +1,2 @@
+// The texts of the `category` screen.
+export const TITLE = '商品分类';

@@ -1,0 +1,2 @@
+// The texts of the `market` screen.
+export const TITLE = '市场导航';
