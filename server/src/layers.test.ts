@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 const ROOT = path.dirname(new URL(import.meta.url).pathname);
 
 /** The market's rules: pure decisions the services apply, with no database of their own. */
-const RULES = ['market/order-states.ts', 'market/pricing.ts', 'market/batch-picks.ts', 'market/regions.ts', 'market/time.ts', 'market/refusals.ts'];
+const RULES = path.join('market', 'rules');
 
 interface Import {
   file: string;
@@ -62,7 +62,7 @@ describe('the server imports one way', () => {
     ],
     [
       "the market's rules read no tables, except the order-row conditions their state table is written in",
-      ({ file, target }) => RULES.includes(file) && folderOf(target) !== 'market' && target !== path.join('db', 'order-conditions'),
+      ({ file, target }) => path.dirname(file) === RULES && path.dirname(target) !== RULES && target !== path.join('db', 'order-conditions'),
     ],
   ])('%s', (_rule, breaks) => {
     expect(show(imports.filter(breaks))).toEqual([]);

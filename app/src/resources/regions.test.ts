@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { areaList } from '@vant/area-data';
-import { regionFullName as serverFullName } from '../../../server/src/market/regions';
+import { regionFullName as serverFullName } from '../../../server/src/market/rules/regions';
 import { buildRegionTree, regionFullName } from './regions';
 import type { AreaList } from './regions';
 

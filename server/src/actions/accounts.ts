@@ -8,7 +8,7 @@ import { findCredentials, insertBuyer, insertSeller, sellerVshopId } from '../db
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
 import type { Side } from '../db/tables/accounts';
-import { Refusal } from '../market/refusals';
+import { Refusal } from '../market/rules/refusals';
 import type { Handlers, Services } from './handler';
 
 const ENTER_MOBILE = '请输入手机号';

@@ -14,7 +14,7 @@ import type { Db } from '../db/database';
 import { openPostgres } from '../db/postgres';
 import { newToken, SESSIONS_PER_ACCOUNT, signHash, signOfToken } from '../auth/sessions';
 import { SERVER_BUSY } from '../http/envelope';
-import { RELEASED_STATUSES } from '../market/order-states';
+import { RELEASED_STATUSES } from '../market/rules/order-states';
 import { BLACK, REGION, SIZE_38, SIZE_39, SIZE_40, SNEAKER } from '../testing/buying-fixture';
 import { onPostgres, separatePostgresDatabase, testPostgresUrl } from '../testing/database';
 import type { SeparateDatabase } from '../testing/database';

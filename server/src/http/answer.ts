@@ -9,7 +9,7 @@ import type { ActionContext, Caller, Handler, Handlers, Services } from '../acti
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
 import { isUnstorableValue } from '../db/dialect';
-import { Refusal } from '../market/refusals';
+import { Refusal } from '../market/rules/refusals';
 import { identify } from './caller';
 import { checkedFields } from './checked-fields';
 import { fail, NOT_AVAILABLE, SERVER_BUSY, succeed } from './envelope';

@@ -5,8 +5,8 @@ import { lockBuyer } from '../db/accounts-repo';
 import { addressIdsNewestFirst, deleteAddressRow, findAddress, hasDefault, insertAddress, listAddresses, markDefault, updateAddress } from '../db/address-repo';
 import type { AddressRow } from '../db/address-repo';
 import type { Db } from '../db/database';
-import { addressRegion } from './regions';
-import { Refusal } from './refusals';
+import { addressRegion } from './rules/regions';
+import { Refusal } from './rules/refusals';
 
 /** The buyer's own address; another buyer's is refused as unknown. */
 export async function ownAddress(db: Db, buyerId: number, addressId: number): Promise<AddressRow> {

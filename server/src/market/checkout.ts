@@ -18,11 +18,11 @@ import type { CouponChoice } from './coupons';
 import { checkPurchaseLimits } from './limited-sales';
 import { loadOrder } from './order-lines';
 import type { LoadedOrder, OrderLine, OrderSource } from './order-lines';
-import { DEFAULT_FREIGHT_CENTS, goodsByShop, pastOrderBound, planOrders } from './pricing';
-import type { OrderPlan, ShopTerms } from './pricing';
-import { regionFullName } from './regions';
-import { outOfStock, Refusal } from './refusals';
-import { marketDateDigits } from './time';
+import { DEFAULT_FREIGHT_CENTS, goodsByShop, pastOrderBound, planOrders } from './rules/pricing';
+import type { OrderPlan, ShopTerms } from './rules/pricing';
+import { regionFullName } from './rules/regions';
+import { outOfStock, Refusal } from './rules/refusals';
+import { marketDateDigits } from './rules/time';
 
 /** Freight terms of the shops. */
 async function shopTerms(db: Db, vshopIds: Iterable<number>): Promise<Map<number, ShopTerms>> {

@@ -9,8 +9,8 @@ import { couponExists, insertClaim, releaseClaim, spendClaim, takeFromCount, uns
 import type { CouponRow } from '../db/coupon-repo';
 import type { Db } from '../db/database';
 import type { OrderSource } from './order-lines';
-import { couponTakes } from './pricing';
-import { Refusal } from './refusals';
+import { couponTakes } from './rules/pricing';
+import { Refusal } from './rules/refusals';
 
 /** Claims one of the coupon's count for the buyer. */
 export async function claimCoupon(db: Db, buyerId: number, couponId: number, now: number): Promise<void> {

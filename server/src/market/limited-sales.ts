@@ -4,9 +4,9 @@
 // sale's number of pieces of the product.
 import type { Db } from '../db/database';
 import { limitedSalesOf, piecesBoughtSince } from '../db/order-repo';
-import { RELEASED_STATUSES } from './order-states';
-import { Refusal } from './refusals';
-import { MARKET_UTC_OFFSET } from './time';
+import { RELEASED_STATUSES } from './rules/order-states';
+import { Refusal } from './rules/refusals';
+import { MARKET_UTC_OFFSET } from './rules/time';
 
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;

@@ -8,9 +8,9 @@ import type { ChangeMarks, MovedOrder } from '../db/order-state-repo';
 import type { RefundState } from '../db/tables/after-sale';
 import { moveBalance } from '../db/wallet-repo';
 import { giveCouponBack } from './coupons';
-import { TRANSITIONS } from './order-states';
-import type { OrderTransition } from './order-states';
-import { Refusal } from './refusals';
+import { TRANSITIONS } from './rules/order-states';
+import type { OrderTransition } from './rules/order-states';
+import { Refusal } from './rules/refusals';
 
 /**
  * Moves the order along `name` if it is in one of the transition's starting states, and, when

@@ -8,10 +8,10 @@ import type { Db } from '../db/database';
 import { batchProductRows, combinationNames, combinationOnSale } from '../db/sku-repo';
 import type { SaleProduct } from '../db/sku-repo';
 import type { SaleMode } from '../db/tables/buying';
-import { BATCH_CHANGED, pickBatch } from './batch-picks';
-import type { AssortmentRow, BatchRequest } from './batch-picks';
+import { BATCH_CHANGED, pickBatch } from './rules/batch-picks';
+import type { AssortmentRow, BatchRequest } from './rules/batch-picks';
 import { cartLines } from './cart';
-import { expired, outOfStock, Refusal } from './refusals';
+import { expired, outOfStock, Refusal } from './rules/refusals';
 
 export interface OrderLine {
   productId: number;

@@ -8,8 +8,8 @@ import type { PayableOrder } from '../db/payment-repo';
 import type { ServiceChannelName } from '../db/tables/after-sale';
 import { moveBalance } from '../db/wallet-repo';
 import { applyTransition } from './order-changes';
-import { TRANSITIONS } from './order-states';
-import { Refusal } from './refusals';
+import { TRANSITIONS } from './rules/order-states';
+import { Refusal } from './rules/refusals';
 
 export const orderPaymentNote = (orderNo: string): string => `订单${orderNo}支付`;
 

@@ -7,9 +7,9 @@ import type { Db } from '../db/database';
 import { findShopProfile, insertOwnShop, updateShopProfile } from '../db/own-vshop-repo';
 import type { VshopProfileFields, VshopProfileRow } from '../db/own-vshop-repo';
 import { newShopLogo } from '../pictures/shop-pictures';
-import { textAsHtml } from './plain-text-html';
-import { addressRegion } from './regions';
-import { Refusal } from './refusals';
+import { textAsHtml } from './rules/plain-text-html';
+import { addressRegion } from './rules/regions';
+import { Refusal } from './rules/refusals';
 
 export interface VshopProfile {
   name: string;

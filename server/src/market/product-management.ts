@@ -7,7 +7,7 @@ import type { ManagedProductRow } from '../db/managed-product-repo';
 import type { PageRequest } from '../db/paging';
 import { VSHOP_NOT_FOUND } from '../../../contract/vshops';
 import { requireOwnShop } from './own-vshop';
-import { Refusal } from './refusals';
+import { Refusal } from './rules/refusals';
 
 /** One page of the seller's products; `vshopId`, when given, must name the seller's shop. */
 export async function sellerProducts(db: Db, sellerId: number, vshopId: number | null, page: PageRequest): Promise<ManagedProductRow[]> {

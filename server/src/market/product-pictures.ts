@@ -12,7 +12,7 @@ import type { PicturePath, PictureStrip } from '../db/tables/catalogue';
 import { picturePathOf } from '../pictures/images';
 import type { PictureStore } from '../pictures/images';
 import { ownProduct } from './publishing';
-import { Refusal } from './refusals';
+import { Refusal } from './rules/refusals';
 
 /** The folder each strip's pictures are kept in. */
 const FOLDERS: Record<PictureStrip, string> = { main: 'p', content: 'd' };

@@ -23,8 +23,8 @@ import type { Combination, SellerProduct, SpecValueRow, StoredCombination, TreeN
 import type { PicturePath } from '../db/tables/catalogue';
 import { combinationNames } from '../db/sku-repo';
 import { requireOwnShop } from './own-vshop';
-import { textAsHtml } from './plain-text-html';
-import { belowOrdered, Refusal } from './refusals';
+import { textAsHtml } from './rules/plain-text-html';
+import { belowOrdered, Refusal } from './rules/refusals';
 
 /** A product of the seller's own micro-shop; anyone else's, or a deleted one, is refused as unknown. */
 export async function ownProduct(db: Db, sellerId: number, productId: number): Promise<SellerProduct> {

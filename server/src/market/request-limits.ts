@@ -2,7 +2,7 @@
 // mobile, per address and overall. Each check refuses in the product's own words.
 import type { ThrottleLimits } from '../config';
 import type { Side } from '../db/tables/accounts';
-import { Refusal } from './refusals';
+import { Refusal } from './rules/refusals';
 import type { Limit, Throttle } from '../auth/throttle';
 
 const MINUTE = 60 * 1000;

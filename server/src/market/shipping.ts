@@ -5,7 +5,7 @@ import type { Db } from '../db/database';
 import { orderExists } from '../db/order-read-repo';
 import { insertShipment, shipmentEventsBy, shipmentOf } from '../db/shipment-repo';
 import { applyTransition } from './order-changes';
-import { Refusal } from './refusals';
+import { Refusal } from './rules/refusals';
 
 const HOUR = 60 * 60 * 1000;
 

@@ -10,7 +10,7 @@ import type { Db } from '../db/database';
 import type { PageRequest } from '../db/paging';
 import { bestPromotedShop, shopCount, shopExists, shopHead, shopsBySales } from '../db/vshop-repo';
 import type { ShopBlock, ShopHead } from '../db/vshop-repo';
-import { Refusal } from './refusals';
+import { Refusal } from './rules/refusals';
 
 /** Products shown under a shop on the micro-shop home: its best-sellers, two rows of two. */
 export const SHOP_BLOCK_PRODUCTS = 4;

@@ -5,7 +5,7 @@ import { moveOrder } from '../db/order-state-repo';
 import { anyBuyerOrder, askedAmounts, buyerCharge, insertNotification, insertOrderPayment, markChargePaid, notificationApplied } from '../db/payment-repo';
 import type { NotificationOutcome, ServiceChannelName } from '../db/tables/after-sale';
 import { moveBalance } from '../db/wallet-repo';
-import { TRANSITIONS } from '../market/order-states';
+import { TRANSITIONS } from '../market/rules/order-states';
 
 export const CHARGE_NOTE = '充值';
 export const returnedPaymentNote = (orderNo: string): string => `订单${orderNo}已不是待付款状态，支付款退回余额`;
