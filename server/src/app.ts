@@ -6,7 +6,7 @@ import multipart from '@fastify/multipart';
 import compress from '@fastify/compress';
 import type { ServerConfig } from './config';
 import { openMarketDatabase } from './db/open';
-import type { Db } from './db/database';
+import type { Db } from './db/engine/database';
 import { seedDemoMarket } from './seed';
 import { parseForm, registerFormBody } from './http/form-body';
 import { clientErrorEnvelope, registerRequestFailures, unreadableRequest } from './http/request-failures';

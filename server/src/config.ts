@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { DEFAULT_CHAT_SYS_NUM } from '../../contract/chat';
-import { isPostgresUrl, SCHEMA_NAME } from './db/dialect';
+import { isPostgresUrl, SCHEMA_NAME } from './db/engine/dialect';
 
 /** The sandbox's payment secret; a real payment service needs a secret of its own. */
 export const DEFAULT_PAYMENT_SECRET = 'velmora-sandbox-secret';

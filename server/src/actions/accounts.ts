@@ -6,7 +6,7 @@ import { hashPassword, verifyPassword } from '../auth/passwords';
 import { endSession, openSession } from '../auth/sessions';
 import { findCredentials, insertBuyer, insertSeller, sellerVshopId } from '../db/accounts-repo';
 import type { ServerConfig } from '../config';
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import type { Side } from '../db/tables/accounts';
 import { Refusal } from '../market/rules/refusals';
 import type { Handlers, Services } from './handler';

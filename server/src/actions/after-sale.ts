@@ -10,7 +10,7 @@ import {
   REFUND_WITHDRAWN,
   UNIONPAY_ORDER_TIP,
 } from '../../../contract/after-sale';
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import { buyerOrder, orderPage } from '../db/order-read-repo';
 import { cancelOrder, confirmReceipt, deleteOrder, requestRefund, withdrawRefund } from '../market/order-changes';
 import { payFromBalance, requestOrderPayment } from '../market/order-payment';

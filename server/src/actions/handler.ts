@@ -2,7 +2,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { ActionName, ReplyOf, RequestOf } from '../../../contract';
 import type { ServerConfig } from '../config';
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import type { SmsSender } from '../auth/sms';
 import type { PictureStore } from '../pictures/images';
 import type { UploadFolder } from '../pictures/upload-folder';

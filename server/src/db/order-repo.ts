@@ -1,9 +1,9 @@
 // Placing orders, as rows: the shops' freight terms, the buyer's points, the order rows with their
 // items and assortments, and what a buyer has bought of a product since a time.
 import { randomBytes } from 'node:crypto';
-import type { Db } from './database';
-import { jsonRowsInsert } from './json-rows';
-import { reusableQuery } from './reusable-query';
+import type { Db } from './engine/database';
+import { jsonRowsInsert } from './engine/json-rows';
+import { reusableQuery } from './engine/reusable-query';
 
 const freightColumns = (db: Db) =>
   db

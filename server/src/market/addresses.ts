@@ -4,7 +4,7 @@ import { ADDRESS_NOT_FOUND, BAD_REGION } from '../../../contract/addresses';
 import { lockBuyer } from '../db/accounts-repo';
 import { addressIdsNewestFirst, deleteAddressRow, findAddress, hasDefault, insertAddress, listAddresses, markDefault, updateAddress } from '../db/address-repo';
 import type { AddressRow } from '../db/address-repo';
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import { addressRegion } from './rules/regions';
 import { Refusal } from './rules/refusals';
 

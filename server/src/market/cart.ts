@@ -3,7 +3,7 @@
 import { BAD_CART_SKU, NOT_IN_CART } from '../../../contract/cart';
 import type { Combination } from '../../../contract/sku-ids';
 import { addToLine, cartRows, deleteLine, setLineCount } from '../db/cart-repo';
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import { combinationNames, combinationOnSale } from '../db/sku-repo';
 import { expired, outOfStock, Refusal } from './rules/refusals';
 

@@ -2,7 +2,7 @@
 // A window from 0 to 1440 minutes lasts the whole day and starts again at midnight, so the
 // countdown always has an end to count to. During a window one buyer may order at most the
 // sale's number of pieces of the product.
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import { limitedSalesOf, piecesBoughtSince } from '../db/order-repo';
 import { RELEASED_STATUSES } from './rules/order-states';
 import { Refusal } from './rules/refusals';

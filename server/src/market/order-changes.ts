@@ -1,7 +1,7 @@
 // The changes of an order's state after it is placed, each in one transaction with what goes with
 // it: stock and points back, a refund request, money back to the wallet.
 import { ORDER_NOT_FOUND } from '../../../contract/after-sale';
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import { orderExists } from '../db/order-read-repo';
 import { decidePendingRefund, insertRefundRequest, moveOrder, paidAmount, returnPoints, returnStock } from '../db/order-state-repo';
 import type { ChangeMarks, MovedOrder } from '../db/order-state-repo';

@@ -4,7 +4,7 @@ import { BAD_CART_SKU, NOT_IN_CART } from '../../../contract/cart';
 import { PRODUCT_UNAVAILABLE } from '../../../contract/detail';
 import { EMPTY_BATCH } from '../../../contract/orders';
 import type { Combination } from '../../../contract/sku-ids';
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import { batchProductRows, combinationNames, combinationOnSale } from '../db/sku-repo';
 import type { SaleProduct } from '../db/sku-repo';
 import type { SaleMode } from '../db/tables/buying';

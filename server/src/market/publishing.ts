@@ -3,7 +3,7 @@
 // category), and the product as the editing form loads it.
 import { BAD_CATEGORY, BAD_MARKET } from '../../../contract/catalogue';
 import { BAD_SPEC_TABLE, BAD_UNIT_NUM, BOXED_ROOT_CATEGORIES, GOODS_NOT_FOUND, NEED_UNIT_NUM } from '../../../contract/publishing';
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import {
   deleteCombinations,
   emptyStrip,

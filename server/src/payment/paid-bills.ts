@@ -1,6 +1,6 @@
 // Applying the payment service's notification of a paid bill, exactly once: an order's payment
 // when the market asked for that amount, or a top-up's credit.
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import { moveOrder } from '../db/order-state-repo';
 import { anyBuyerOrder, askedAmounts, buyerCharge, insertNotification, insertOrderPayment, markChargePaid, notificationApplied } from '../db/payment-repo';
 import type { NotificationOutcome, ServiceChannelName } from '../db/tables/after-sale';

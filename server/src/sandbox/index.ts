@@ -5,7 +5,7 @@
 import basicAuth from '@fastify/basic-auth';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config';
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import { fail } from '../http/envelope';
 import { registerBackoffice } from './backoffice';
 import { registerChatSandbox } from './chat';

@@ -3,7 +3,7 @@
 // no other site's form can send them.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../../config';
-import type { Db } from '../../db/database';
+import type { Db } from '../../db/engine/database';
 import { allOrders } from '../../db/backoffice-repo';
 import { approveRefund, rejectRefund } from '../../market/order-changes';
 import { TRANSITIONS } from '../../market/rules/order-states';
