@@ -28,7 +28,7 @@ import { createSmsInbox } from './sandbox/sms';
 import { ReadCache } from './http/read-cache';
 import { logSerializers } from './http/request-log';
 import { registerRequestCeiling } from './http/request-ceiling';
-import { requestLimits } from './market/request-limits';
+import { requestLimits } from './auth/request-limits';
 import { Throttle } from './auth/throttle';
 import { registerClientFiles } from './http/client-files';
 import { requestOrigin } from './http/origin';

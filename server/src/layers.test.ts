@@ -57,8 +57,8 @@ describe('the server imports one way', () => {
     ['only the composition root uses the sandbox', ({ file, target }) => folderOf(target) === 'sandbox' && !['sandbox', ''].includes(folderOf(file))],
     ['the database uses nothing but itself', ({ file, target }) => folderOf(file) === 'db' && folderOf(target) !== 'db'],
     [
-      'sessions, passwords and codes use nothing above the database',
-      ({ file, target }) => folderOf(file) === 'auth' && !['auth', 'db'].includes(folderOf(target)),
+      "sessions, passwords, codes and the account rules use nothing above the database but the market's rules and the settings",
+      ({ file, target }) => folderOf(file) === 'auth' && !['auth', 'db'].includes(folderOf(target)) && path.dirname(target) !== RULES && target !== 'config',
     ],
     [
       "the market's rules read no tables, except the order-row conditions their state table is written in",

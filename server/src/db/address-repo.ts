@@ -2,7 +2,7 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from './engine/database';
 import { reusableQuery } from './engine/reusable-query';
-import type { Database } from './tables/index';
+import type { Database } from './tables';
 
 const COLUMNS = ['id', 'buyer_id', 'region_id', 'accept_name', 'mobile', 'address', 'is_default'] as const;
 

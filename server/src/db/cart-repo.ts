@@ -5,7 +5,7 @@ import type { Combination } from '../../../contract/sku-ids';
 import type { Db } from './engine/database';
 import { firstPicture } from './catalogue-repo';
 import { reusableQuery } from './engine/reusable-query';
-import type { Database } from './tables/index';
+import type { Database } from './tables';
 
 const combinationOf = (c: Combination) => ({ product_id: c.productId, color_id: c.colorId, size_id: c.sizeId, version_id: c.versionId });
 

@@ -10,7 +10,7 @@ import { reusableQuery, reusableQueryFamily } from './engine/reusable-query';
 import type { Value } from './engine/reusable-query';
 import { rowCount } from './engine/row-count';
 import type { PageRequest } from './engine/paging';
-import type { Database } from './tables/index';
+import type { Database } from './tables';
 
 /** The home feed's popular products, the best-sellers, the newest listings, or a search. */
 export type ProductList = 'popular' | 'hot' | 'new' | 'search';

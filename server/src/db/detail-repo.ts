@@ -8,7 +8,7 @@ import { reusableQuery } from './engine/reusable-query';
 import { isListed } from './catalogue-repo';
 import { colorsQuery, combinationsQuery, isOnSale, sizesQuery, versionsQuery } from './sku-repo';
 import type { SkuRow, SpecValue } from './sku-repo';
-import type { Database } from './tables/index';
+import type { Database } from './tables';
 
 type LimitedSale = Selectable<Database['limited_sales']>;
 

@@ -5,7 +5,7 @@ import type { Db } from './engine/database';
 import { firstPicture } from './catalogue-repo';
 import { onePage, sortedBy } from './engine/paging';
 import type { PageRequest } from './engine/paging';
-import type { Database } from './tables/index';
+import type { Database } from './tables';
 
 export type ManagedProductRow = Pick<Selectable<Database['products']>, 'id' | 'name' | 'price_cents' | 'on_sale'> & {
   /** The first main picture. */

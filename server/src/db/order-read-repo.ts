@@ -6,7 +6,7 @@ import { inAnyState } from './order-conditions';
 import type { OrderState } from './order-conditions';
 import type { PageRequest } from './engine/paging';
 import { onePage } from './engine/paging';
-import type { Database } from './tables/index';
+import type { Database } from './tables';
 
 const ORDER_COLUMNS = [
   'id',

@@ -5,7 +5,7 @@ import type { Selectable, Updateable } from 'kysely';
 import type { Db } from './engine/database';
 import { inAnyState } from './order-conditions';
 import type { StateChange } from './order-conditions';
-import type { Database } from './tables/index';
+import type { Database } from './tables';
 import type { RefundState } from './tables/after-sale';
 
 export type MovedOrder = Pick<Selectable<Database['orders']>, 'id' | 'buyer_id' | 'order_no' | 'total_cents' | 'points_used'>;

@@ -2,7 +2,7 @@
 // Which shop a seller runs is the seller's `vshop_id` (`sellerVshopId`).
 import type { Selectable, Updateable } from 'kysely';
 import type { Db } from './engine/database';
-import type { Database } from './tables/index';
+import type { Database } from './tables';
 import type { PicturePath } from './tables/catalogue';
 
 const PROFILE_COLUMNS = ['id', 'name', 'phone', 'business', 'region_id', 'address', 'introduce'] as const;

@@ -4,7 +4,7 @@ import type { Insertable, Selectable } from 'kysely';
 import type { Db } from './engine/database';
 import { inAnyState } from './order-conditions';
 import type { OrderState } from './order-conditions';
-import type { Database } from './tables/index';
+import type { Database } from './tables';
 import type { ServiceChannelName } from './tables/after-sale';
 
 export type PayableOrder = Pick<Selectable<Database['orders']>, 'id' | 'order_no' | 'total_cents'>;

@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import type { Insertable, Selectable, Updateable } from 'kysely';
 import type { Db } from './engine/database';
 import { dialectOf } from './engine/dialect';
-import type { Database } from './tables/index';
+import type { Database } from './tables';
 import type { PicturePath, PictureStrip, SpecKind } from './tables/catalogue';
 
 export type TreeName = 'categories' | 'markets';

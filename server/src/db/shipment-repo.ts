@@ -2,7 +2,7 @@
 // only for those whose time has come.
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from './engine/database';
-import type { Database } from './tables/index';
+import type { Database } from './tables';
 
 export type ShipmentEvent = Omit<Insertable<Database['shipment_events']>, 'order_id' | 'position'>;
 

@@ -6,7 +6,7 @@ import type { Db } from './engine/database';
 import { jsonRows, parsedRows } from './engine/json-lists';
 import { jsonRowsSource } from './engine/json-rows';
 import { reusableQuery } from './engine/reusable-query';
-import type { Database } from './tables/index';
+import type { Database } from './tables';
 import { dialectOf } from './engine/dialect';
 import { firstPicture, isListed } from './catalogue-repo';
 

@@ -5,7 +5,7 @@ import type { ExpressionBuilder, Selectable } from 'kysely';
 import type { Db } from './engine/database';
 import { onePage, sortedBy } from './engine/paging';
 import type { PageRequest } from './engine/paging';
-import type { Database } from './tables/index';
+import type { Database } from './tables';
 
 export type ShopBlock = Pick<Selectable<Database['vshops']>, 'id' | 'name' | 'logo' | 'tag1' | 'tag2'>;
 export type ShopHead = Pick<Selectable<Database['vshops']>, 'id' | 'name' | 'logo' | 'banner' | 'description_html'>;

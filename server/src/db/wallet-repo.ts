@@ -4,7 +4,7 @@ import type { Selectable } from 'kysely';
 import type { PageRequest } from './engine/paging';
 import { onePage } from './engine/paging';
 import type { Db } from './engine/database';
-import type { Database } from './tables/index';
+import type { Database } from './tables';
 import type { WalletEntryKind } from './tables/after-sale';
 
 export interface BalanceMove {

@@ -7,7 +7,7 @@ import type { ServerConfig } from '../config';
 import type { Db } from '../db/engine/database';
 import { createRandom } from './prng';
 import type { Random } from './prng';
-import type { Database } from '../db/tables/index';
+import type { Database } from '../db/tables';
 import {
   BOX_SIZES,
   CATEGORY_TREE,

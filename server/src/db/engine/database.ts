@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely } from 'kysely';
-import type { Database } from '../tables/index';
+import type { Database } from '../tables';
 import { MarketSqliteDialect } from './sqlite-dialect';
 
 export type Db = Kysely<Database>;

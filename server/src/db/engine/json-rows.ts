@@ -7,7 +7,7 @@ import type { Insertable, RawBuilder, Selectable } from 'kysely';
 import type { Db } from './database';
 import { dialectOf } from './dialect';
 import { reusableQuery } from './reusable-query';
-import type { Database } from '../tables/index';
+import type { Database } from '../tables';
 
 /** A column's type, as PostgreSQL casts the JSON value to it; SQLite takes the JSON value as it is. */
 export type JsonColumnType = 'integer' | 'bigint' | 'text';
