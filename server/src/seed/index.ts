@@ -1,3 +1,6 @@
+// seed/: the demo market, filled into an empty database on a fresh start. Imports auth (password
+// hashes), db and the settings.
+//
 // Fills an empty database with the demo market. The same data on every fresh start.
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/engine/database';

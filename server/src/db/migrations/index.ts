@@ -1,3 +1,6 @@
+// db/migrations/: the changes of the database's schema, one file each, never edited once
+// released. Imports only the dialect switch of db/engine.
+//
 // Every migration of the market database, in the order they apply (names sort in that order), and
 // the step that applies the ones a database lacks.
 import { Migrator } from 'kysely';
