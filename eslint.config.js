@@ -55,7 +55,7 @@ export default defineConfig([
       'no-restricted-syntax': [
         'error',
         {
-          // A bare bound LIMIT or OFFSET makes SQLite plan the statement again on every run (db/row-count.ts).
+          // A bare bound LIMIT or OFFSET makes SQLite plan the statement again on every run (db/engine/row-count.ts).
           selector:
             "CallExpression[callee.property.name=/^(limit|offset)$/]:not([arguments.0.callee.name='rowCount']):not([arguments.0.callee.property.name='lit'])",
           message: 'Pass a LIMIT or OFFSET as rowCount(n) or sql.lit(n).',

@@ -10,7 +10,7 @@ import { buildServer } from '../server/src/app';
 import { testConfig } from '../server/src/config';
 import { insertAddress } from '../server/src/db/address-repo';
 import { addToLine } from '../server/src/db/cart-repo';
-import type { Db } from '../server/src/db/database';
+import type { Db } from '../server/src/db/engine/database';
 import { newToken, SESSIONS_PER_ACCOUNT, signHash, signOfToken } from '../server/src/auth/sessions';
 import { insertSession } from '../server/src/db/accounts-repo';
 import { BARE, BUYERS, STOCK } from './setup';

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { DEFAULT_CHAT_SYS_NUM } from '../../contract/chat';
-import { isPostgresUrl, SCHEMA_NAME } from './db/dialect';
+import { isPostgresUrl, SCHEMA_NAME } from './db/engine/dialect';
 
 /** The sandbox's payment secret; a real payment service needs a secret of its own. */
 export const DEFAULT_PAYMENT_SECRET = 'velmora-sandbox-secret';
@@ -11,7 +11,7 @@ export const DEFAULT_PAYMENT_SECRET = 'velmora-sandbox-secret';
 /** The about screen's text until the operator sets one: an HTML fragment. */
 export const DEFAULT_ABOUT_INFO =
   '<p>Velmora 是服务鞋业批发市场的手机进货平台，汇集市场内各档口的一手货源。</p><p>采购商可以按箱或按双下单、在线支付、跟踪发货；档口可以开通微店、发布和管理商品。</p>';
-/** How many of each a key may do in its window; the windows are fixed (see `market/request-limits.ts`). */
+/** How many of each a key may do in its window; the windows are fixed (see `auth/request-limits.ts`). */
 export interface ThrottleLimits {
   /** Wrong passwords per account in 15 minutes, after which even the right one waits. */
   loginFailuresPerAccount: number;

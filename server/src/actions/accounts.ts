@@ -1,94 +1,50 @@
-// Login, registration and the registration code, for buyers and sellers alike.
-import type { RequestOf } from '../../../contract';
+// Login, registration and the registration code, for buyers and sellers alike: the fields' form is
+// checked here, the account rules are auth/accounts.ts.
+import type { ActionName, RequestOf } from '../../../contract';
 import { NO_MOBILE } from '../../../contract/accounts';
-import { CAPTCHA_LIFETIME_MS, issueCaptcha, redeemCaptcha } from '../auth/captcha';
-import type { CaptchaVerdict } from '../auth/captcha';
-import { hashPassword, verifyPassword } from '../auth/passwords';
-import { endSession, openSession } from '../auth/sessions';
-import { findCredentials, insertBuyer, insertSeller, sellerVshopId } from '../db/accounts-repo';
-import type { ServerConfig } from '../config';
-import type { Db } from '../db/database';
+import { logIn, registerAccount, sendCaptcha } from '../auth/accounts';
+import type { AccountSettings, Opened } from '../auth/accounts';
+import { endSession } from '../auth/sessions';
+import { sellerVshopId } from '../db/accounts-repo';
 import type { Side } from '../db/tables/accounts';
-import { Refusal } from '../market/refusals';
-import type { Handlers, Services } from './handler';
+import { Refusal } from '../market/rules/refusals';
+import type { ActionContext, Handlers } from './handler';
 
 const ENTER_PASSWORD = '请输入密码';
-const WRONG_CREDENTIALS = '手机号或密码错误';
-const MOBILE_TAKEN = '该手机号已注册';
-const CAPTCHA_TOO_SOON = '验证码发送过于频繁，请稍后再试';
-const CAPTCHA_NOT_DELIVERED = '短信发送失败，请稍后再试';
 const CAPTCHA_SENT = '验证码已发送，请注意查收';
 const REGISTERED = '注册成功';
 
-const CAPTCHA_REFUSAL: Record<Exclude<CaptchaVerdict, 'accepted'>, string> = {
-  wrong: '验证码错误',
-  expired: '验证码已过期，请重新获取',
-  exhausted: '验证码错误次数过多，请重新获取',
-};
+type AccountContext<F> = Pick<ActionContext<ActionName>, 'db' | 'config' | 'services' | 'address'> & { fields: F };
 
-const captchaText = (code: string): string => `【Velmora】您的注册验证码是${code}，${CAPTCHA_LIFETIME_MS / 60000}分钟内有效。`;
+const settingsOf = ({ db, config, services, address }: AccountContext<unknown>): AccountSettings => ({ db, limits: services.limits, now: config.now, address });
 
-interface AccountContext<F> {
-  fields: F;
-  db: Db;
-  config: ServerConfig;
-  services: Services;
-  address: string;
-}
-interface Opened {
-  id: number;
-  token: string;
+async function checkedLogIn(ctx: AccountContext<RequestOf<'login'>>, side: Side): Promise<Opened> {
+  if (ctx.fields.mobile === '') throw new Refusal(NO_MOBILE);
+  if (ctx.fields.password === '') throw new Refusal(ENTER_PASSWORD);
+  return logIn(settingsOf(ctx), side, ctx.fields.mobile, ctx.fields.password);
 }
 
-/** Checks the mobile and password and opens a session; the same refusal whichever of the two is wrong. */
-async function logIn({ fields, db, config, services, address }: AccountContext<RequestOf<'login'>>, side: Side): Promise<Opened> {
-  if (fields.mobile === '') throw new Refusal(NO_MOBILE);
-  if (fields.password === '') throw new Refusal(ENTER_PASSWORD);
-  // Counted before the password is checked, so that a locked account refuses the right one too.
-  const attempt = await services.limits.startLogin(side, fields.mobile, address);
-  const account = await findCredentials(db, side, fields.mobile);
-  const matches = await verifyPassword(fields.password, account?.passwordHash);
-  if (!account || !matches) throw new Refusal(WRONG_CREDENTIALS);
-  await attempt.succeeded();
-  const token = await db.transaction().execute((trx) => openSession(trx, side, account.id, config.now()));
-  return { id: account.id, token };
-}
-
-/** Creates the account when the mobile is free and the code is right, and opens its first session. */
-async function registerAccount({ fields, db, config }: AccountContext<RequestOf<'register'>>, side: Side): Promise<Opened> {
-  const passwordHash = await hashPassword(fields.password);
-  const now = config.now();
-  // A wrong code is refused after the commit, so that its count of wrong tries is kept.
-  const outcome = await db.transaction().execute(async (trx): Promise<Opened | { refusal: string }> => {
-    if (await findCredentials(trx, side, fields.mobile)) throw new Refusal(MOBILE_TAKEN);
-    const verdict = await redeemCaptcha(trx, fields.mobile, side, fields.captcha, now);
-    if (verdict !== 'accepted') return { refusal: CAPTCHA_REFUSAL[verdict] };
-    const account = { mobile: fields.mobile, passwordHash, createdAt: now };
-    const id = side === 'buyer' ? await insertBuyer(trx, account) : await insertSeller(trx, account);
-    return { id, token: await openSession(trx, side, id, now) };
-  });
-  if ('refusal' in outcome) throw new Refusal(outcome.refusal);
-  return outcome;
-}
+// The mobile, code and password patterns are checked by the request schema, from the contract's rules.
+const checkedRegistration = (ctx: AccountContext<RequestOf<'register'>>, side: Side): Promise<Opened> => registerAccount(settingsOf(ctx), side, ctx.fields);
 
 export const accountHandlers: Handlers = {
   async login(ctx) {
-    const { id, token } = await logIn(ctx, 'buyer');
+    const { id, token } = await checkedLogIn(ctx, 'buyer');
     return { UserId: id, Token: token };
   },
 
   async loginSeller(ctx) {
-    const { id, token } = await logIn(ctx, 'seller');
+    const { id, token } = await checkedLogIn(ctx, 'seller');
     return { SellerId: id, VShopId: await sellerVshopId(ctx.db, id), Token: token };
   },
 
   async register(ctx) {
-    const { id, token } = await registerAccount(ctx, 'buyer');
+    const { id, token } = await checkedRegistration(ctx, 'buyer');
     return { Msg: REGISTERED, UserId: id, Token: token };
   },
 
   async registerSeller(ctx) {
-    const { id, token } = await registerAccount(ctx, 'seller');
+    const { id, token } = await checkedRegistration(ctx, 'seller');
     return { Msg: REGISTERED, SellerId: id, VShopId: await sellerVshopId(ctx.db, id), Token: token };
   },
 
@@ -99,17 +55,8 @@ export const accountHandlers: Handlers = {
     return {};
   },
 
-  async getCaptcha({ fields, db, config, services, address }) {
-    await services.limits.beforeCaptcha(fields.mobile, address);
-    const side: Side = fields.type === '1' ? 'seller' : 'buyer';
-    const code = await db.transaction().execute(async (trx) => {
-      if (await findCredentials(trx, side, fields.mobile)) throw new Refusal(MOBILE_TAKEN);
-      const issued = await issueCaptcha(trx, fields.mobile, side, config.now());
-      if (issued === null) throw new Refusal(CAPTCHA_TOO_SOON);
-      return issued;
-    });
-    await services.limits.captchaSent(fields.mobile);
-    if (!services.sms.send(fields.mobile, captchaText(code), code)) throw new Refusal(CAPTCHA_NOT_DELIVERED);
+  async getCaptcha(ctx) {
+    await sendCaptcha(settingsOf(ctx), ctx.services.sms, ctx.fields.type === '1' ? 'seller' : 'buyer', ctx.fields.mobile);
     return { Msg: CAPTCHA_SENT };
   },
 };

@@ -2,7 +2,7 @@
 import { ADDRESS_DELETED, ADDRESS_SAVED } from '../../../contract/addresses';
 import { listAddresses } from '../db/address-repo';
 import { deleteAddress, ownAddress, saveAddress } from '../market/addresses';
-import { regionFullName } from '../market/regions';
+import { regionFullName } from '../market/rules/regions';
 import { signedBuyer } from './buyers';
 import type { Handlers } from './handler';
 

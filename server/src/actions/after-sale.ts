@@ -10,14 +10,14 @@ import {
   REFUND_WITHDRAWN,
   UNIONPAY_ORDER_TIP,
 } from '../../../contract/after-sale';
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import { buyerOrder, orderPage } from '../db/order-read-repo';
 import { cancelOrder, confirmReceipt, deleteOrder, requestRefund, withdrawRefund } from '../market/order-changes';
 import { payFromBalance, requestOrderPayment } from '../market/order-payment';
-import { FILTER_STATES } from '../market/order-states';
-import { Refusal } from '../market/refusals';
+import { FILTER_STATES } from '../market/rules/order-states';
+import { Refusal } from '../market/rules/refusals';
 import { tracking } from '../market/shipping';
-import { marketTimeText } from '../market/time';
+import { marketTimeText } from '../market/rules/time';
 import { BILL_LIFETIME_MS, orderBillTitle, payInfo } from '../payment/pay-info';
 import { namedBuyer, signedBuyer } from './buyers';
 import type { Handler, Handlers } from './handler';

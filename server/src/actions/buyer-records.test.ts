@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LOGGED_OUT } from '../http/envelope';
-import { HISTORY_KEPT } from '../market/buyer-records';
+import { HISTORY_KEPT } from '../market/rules/buyer-records';
 import type { BuyerLogin } from '../testing/accounts';
 import { BOOT, buyingMarket, named, PLAIN_BOX, SHOP_A, SHOP_B, SLIPPER, SNEAKER } from '../testing/buying-fixture';
 import { callAction, expectSuccess } from '../testing/requests';

@@ -2,7 +2,7 @@
 // the signed buyer's own.
 import { yuanText } from '../../../contract/money';
 import { followedShopCount, followedShopsPage, savedProductCount, savedProductsPage, viewsOf } from '../db/buyer-records-repo';
-import { marketIsoTime } from '../market/time';
+import { marketIsoTime } from '../market/rules/time';
 import { pictureOrEmpty } from '../pictures/images';
 import { signedBuyer } from './buyers';
 import type { Handlers } from './handler';

@@ -1,7 +1,7 @@
 // Who is buying. The cart and favourite actions only name a buyer; the order and address actions
 // prove one with a sign before the handler runs.
 import { LOGIN_FIRST } from '../../../contract/detail';
-import { Refusal } from '../market/refusals';
+import { Refusal } from '../market/rules/refusals';
 import type { Caller } from './handler';
 
 /** The buyer a personalised action names, proven by its sign (the session check found the buyer too); refused without one. */

@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { ProductCard } from '../../../contract/catalogue';
 import { HOT_MIN_SALES, NEW_WINDOW_MS } from '../db/catalogue-repo';
-import type { Database } from '../db/schema';
+import type { Database } from '../db/tables';
 import { callAction, expectSuccess } from '../testing/requests';
 import type { Fields } from '../testing/requests';
 import { useTestServer } from '../testing/server';

@@ -4,7 +4,7 @@ import { yuanText } from '../../../contract/money';
 import type { SortDirection, SortKey } from '../../../contract/paging';
 import { listProducts, NO_FILTER, promotedShops, readTree } from '../db/catalogue-repo';
 import type { ProductFilter, ProductListing, TreeEntry } from '../db/catalogue-repo';
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import type { ActionName } from '../../../contract';
 import { pictureAddress, pictureOrEmpty } from '../pictures/images';
 import type { Handler, Handlers } from './handler';

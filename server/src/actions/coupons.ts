@@ -6,7 +6,7 @@ import { shopCoupons } from '../db/coupon-repo';
 import type { BuyerCoupon } from '../db/coupon-repo';
 import { shopExists } from '../db/vshop-repo';
 import { claimCoupon } from '../market/coupons';
-import { Refusal } from '../market/refusals';
+import { Refusal } from '../market/rules/refusals';
 import { signedBuyer } from './buyers';
 import type { Handlers } from './handler';
 

@@ -2,11 +2,11 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { ActionName, ReplyOf, RequestOf } from '../../../contract';
 import type { ServerConfig } from '../config';
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import type { SmsSender } from '../auth/sms';
 import type { PictureStore } from '../pictures/images';
 import type { UploadFolder } from '../pictures/upload-folder';
-import type { RequestLimits } from '../market/request-limits';
+import type { RequestLimits } from '../auth/request-limits';
 
 /** Long-lived pieces the handlers share: the senders to outside services and the picture store. */
 export interface Services {

@@ -1,3 +1,8 @@
+// actions/: one thin handler file per domain, and handler.ts with what a handler receives. A
+// handler reads the fields the router checked, calls a service of market/ or auth/ or a repository,
+// and shapes the reply. Imports the services and rules, auth, payment, pictures, updates, db and
+// the settings; never the edge or the sandbox.
+//
 // Every action handler of the market server, by action name.
 import type { ActionName } from '../../../contract';
 import type { Handlers } from './handler';

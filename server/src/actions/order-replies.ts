@@ -2,8 +2,8 @@
 import type { OrderDetailRecord, OrderItemRecord, OrderRecord, SizeTableRow } from '../../../contract/after-sale';
 import { yuanText } from '../../../contract/money';
 import type { ItemRow, OrderInFull, OrderRow, OrderWithItems } from '../db/order-read-repo';
-import { statusText } from '../market/order-states';
-import { marketTimeText } from '../market/time';
+import { statusText } from '../market/rules/order-states';
+import { marketTimeText } from '../market/rules/time';
 import { pictureAddress } from '../pictures/images';
 
 export function itemRecord(item: ItemRow, origin: string): OrderItemRecord {

@@ -4,7 +4,7 @@ import { NOT_IN_CART } from '../../../contract/cart';
 import { PRODUCT_UNAVAILABLE } from '../../../contract/detail';
 import { BAD_ADDRESS, BAD_BATCH, EMPTY_BATCH, MAX_ORDER_CENTS, ORDER_SUBMITTED, ORDER_TOO_LARGE } from '../../../contract/orders';
 import { MAX_PRICE_CENTS } from '../../../contract/publishing';
-import { BATCH_CHANGED, BATCH_TOTALS_DIFFER, wrongAssortment } from '../market/batch-picks';
+import { BATCH_CHANGED, BATCH_TOTALS_DIFFER, wrongAssortment } from '../market/rules/batch-picks';
 import { limitExceeded } from '../market/limited-sales';
 import { buyerSigned, registerBuyer } from '../testing/accounts';
 import type { BuyerLogin } from '../testing/accounts';

@@ -8,7 +8,7 @@ import type { CouponRow } from '../db/coupon-repo';
 import { previewOrder, submitOrder } from '../market/checkout';
 import type { OrderPreview, PlacedOrder } from '../market/checkout';
 import type { OrderLine, OrderSource } from '../market/order-lines';
-import { regionFullName } from '../market/regions';
+import { regionFullName } from '../market/rules/regions';
 import { pictureAddress } from '../pictures/images';
 import { signedBuyer } from './buyers';
 import type { Handlers } from './handler';

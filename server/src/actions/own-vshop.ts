@@ -2,7 +2,7 @@
 import { VSHOP_INFO_SAVED, VSHOP_OPENED } from '../../../contract/own-vshop';
 import type { ActionName } from '../../../contract';
 import { changeShopProfile, openShop, shopProfile } from '../market/own-vshop';
-import { regionFullName } from '../market/regions';
+import { regionFullName } from '../market/rules/regions';
 import type { Handlers } from './handler';
 import { signedSeller } from './sellers';
 

@@ -294,7 +294,7 @@ describe('publishing a product', () => {
     const skus = expectSuccess('getSKUInfo', await callAction(server.app, 'getSKUInfo', { id: String(id) }));
     expect(skus.SkuArray).toEqual([expect.objectContaining({ SKUId: '0;0;0', Price: '88.50', Stock: 500 })]);
     const row = await server.db.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-    expect(row).toMatchObject({ vshop_id: 1, unit_num: 0, on_sale: 1, description_html: '<p>真皮&#60;b&#62;鞋面&#60;/b&#62;</p><p>软底</p>' });
+    expect(row).toMatchObject({ vshop_id: 1, unit_num: 0, on_sale: 1, description_html: '<p>真皮&lt;b&gt;鞋面&lt;/b&gt;</p><p>软底</p>' });
   });
 
   it('parses the bracket-encoded table into combinations with their own price and stock', async () => {
@@ -554,7 +554,7 @@ describe('editing a product', () => {
     });
     // Buyers see the detail text with the detail pictures after it.
     const detail = expectSuccess('getProductDetail', await callAction(server.app, 'getProductDetail', { id: String(id) }));
-    expect(detail.Product?.content).toBe(`<p>真皮&#60;b&#62;鞋面&#60;/b&#62;</p><p>软底</p><p><img src="${reply.Product?.content_imgs[0]?.url}"></p>`);
+    expect(detail.Product?.content).toBe(`<p>真皮&lt;b&gt;鞋面&lt;/b&gt;</p><p>软底</p><p><img src="${reply.Product?.content_imgs[0]?.url}"></p>`);
   });
 
   it('gives back a pairs-per-box entry left empty as empty, not as 0', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LOGIN_FIRST } from '../../../contract/detail';
 import { SHOP_FOLLOWED, SHOP_UNFOLLOWED, VSHOP_NOT_FOUND } from '../../../contract/vshops';
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import { sellerSigned } from '../testing/accounts';
 import { BOOT, buyingMarket, named, PLAIN_BOX, SHOP_A, SHOP_B, SLIPPER, SNEAKER, WITHDRAWN } from '../testing/buying-fixture';
 import type { BuyingMarket } from '../testing/buying-fixture';

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { ACTIONS } from '../../../contract';
 import type { ActionName } from '../../../contract';
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import { buyerSigned, sellerSigned } from '../testing/accounts';
 import type { BuyerLogin } from '../testing/accounts';
 import { orderFields, placeOrder, SNEAKER_38 } from '../testing/after-sale-fixture';

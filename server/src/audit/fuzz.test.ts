@@ -10,6 +10,7 @@ import { ACTIONS } from '../../../contract';
 import type { ActionName } from '../../../contract';
 import { REQUEST_SCHEMAS } from '../../../contract/schemas';
 import { SERVER_BUSY } from '../http/envelope';
+import { createRandom } from '../seed/prng';
 import { buyerSigned, registerSeller, sellerSigned } from '../testing/accounts';
 import { afterSaleMarket } from '../testing/after-sale-fixture';
 import { brokenInvariants } from '../testing/invariants';
@@ -19,19 +20,10 @@ import { useTestServer } from '../testing/server';
 const SEED = Number(process.env.FUZZ_SEED ?? 20261225);
 const REQUESTS_PER_ACTION = 30;
 
-/** A small, fast, seedable generator (mulberry32). */
+/** The demo seed's generator, with the whole number below `n` the fuzzer's rolls ask for. */
 function generator(seed: number) {
-  let state = seed >>> 0;
-  const next = (): number => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const below = (n: number): number => Math.floor(next() * n);
-  const pick = <T>(items: readonly T[]): T => items[below(items.length)] as T;
-  return { next, below, pick };
+  const random = createRandom(seed);
+  return { ...random, below: (n: number): number => random.int(0, n - 1) };
 }
 type Random = ReturnType<typeof generator>;
 

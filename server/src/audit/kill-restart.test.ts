@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, expect, it } from 'vitest';
-import { openDatabase } from '../db/database';
+import { openDatabase } from '../db/engine/database';
 import { BLACK, REGION, SIZE_38, SNEAKER, stockOf } from '../testing/buying-fixture';
 import { brokenInvariants } from '../testing/invariants';
 import { callOver, killed, registerOver, startMarketProcess } from '../testing/market-processes';

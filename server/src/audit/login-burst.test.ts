@@ -2,7 +2,7 @@
 // no more of them are checked against the stored hash than the limits allow.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_THROTTLE } from '../config';
-import { LOGIN_LOCKED } from '../market/request-limits';
+import { LOGIN_LOCKED } from '../auth/request-limits';
 import { registerBuyer, registerSeller, TEST_PASSWORD } from '../testing/accounts';
 import { callAction } from '../testing/requests';
 import { useTestServer } from '../testing/server';

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { approveRefund, rejectRefund } from '../market/order-changes';
 import { shipOrder } from '../market/shipping';
-import { Refusal } from '../market/refusals';
+import { Refusal } from '../market/rules/refusals';
 import { chargeNotification, notify, orderNotification } from '../testing/payment-fixture';
 import { buyerSigned, registerSeller } from '../testing/accounts';
 import { PLAIN_BOX, SHOP_A } from '../testing/buying-fixture';

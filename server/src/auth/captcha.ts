@@ -1,6 +1,6 @@
 // Registration codes: six digits, kept hashed, valid for ten minutes, used once, one per minute.
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import { countWrongCaptchaAttempt, insertCaptcha, lastCaptchaIssuedAt, markCaptchaUsed, newestUnusedCaptcha } from '../db/accounts-repo';
 import type { Side } from '../db/tables/accounts';
 

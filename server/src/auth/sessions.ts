@@ -1,7 +1,7 @@
 // Login sessions. The client signs with the MD5 hex of its token; the server keeps only a hash of
 // that sign, and a request proves its account by the account's id and a sign of one of its sessions.
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import { deleteSession, findSession, insertSession, touchSession } from '../db/accounts-repo';
 import type { Side } from '../db/tables/accounts';
 

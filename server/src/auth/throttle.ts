@@ -1,6 +1,6 @@
 // Limits on how often one key (an account, an address, everyone) may do something, counted in fixed
 // windows in the database, so that every server process behind one balancer counts alike.
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import { countHit, dropExpiredHits, hitsOf, uncountHit } from '../db/throttle-repo';
 
 export interface Limit {

@@ -1,9 +1,9 @@
 // SQL of the accounts domain: buyers, sellers, their sessions and the registration codes.
 import { sql } from 'kysely';
-import { rowCount } from './row-count';
-import type { Db } from './database';
-import { reusableQuery } from './reusable-query';
-import { dialectOf } from './dialect';
+import { rowCount } from './engine/row-count';
+import type { Db } from './engine/database';
+import { reusableQuery } from './engine/reusable-query';
+import { dialectOf } from './engine/dialect';
 import type { Side } from './tables/accounts';
 
 const ACCOUNT_TABLE = { buyer: 'buyers', seller: 'sellers' } as const;

@@ -1,8 +1,8 @@
 // Shipping addresses as rows.
 import type { Insertable, Selectable } from 'kysely';
-import type { Db } from './database';
-import { reusableQuery } from './reusable-query';
-import type { Database } from './schema';
+import type { Db } from './engine/database';
+import { reusableQuery } from './engine/reusable-query';
+import type { Database } from './tables';
 
 const COLUMNS = ['id', 'buyer_id', 'region_id', 'accept_name', 'mobile', 'address', 'is_default'] as const;
 

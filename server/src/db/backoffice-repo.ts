@@ -1,6 +1,6 @@
 // What the back-office stand-in reads: every buyer's orders, newest first.
-import { rowCount } from './row-count';
-import type { Db } from './database';
+import { rowCount } from './engine/row-count';
+import type { Db } from './engine/database';
 import { inAnyState } from './order-conditions';
 import type { OrderState } from './order-conditions';
 

@@ -1,12 +1,12 @@
 // What a buyer keeps: saved products, followed micro-shops and the products viewed. The lists show
 // only products on sale; a row of a product taken off sale stays, so it shows again when the
 // product is back.
-import { rowCount } from './row-count';
+import { rowCount } from './engine/row-count';
 import { lockBuyer } from './accounts-repo';
-import type { Db } from './database';
+import type { Db } from './engine/database';
 import { firstPicture } from './catalogue-repo';
-import type { PageRequest } from './paging';
-import { onePage } from './paging';
+import type { PageRequest } from './engine/paging';
+import { onePage } from './engine/paging';
 import { isOnSale } from './sku-repo';
 
 export interface KeptProduct {

@@ -2,10 +2,10 @@
 import { sql } from 'kysely';
 import type { ExpressionBuilder } from 'kysely';
 import type { Combination } from '../../../contract/sku-ids';
-import type { Db } from './database';
+import type { Db } from './engine/database';
 import { firstPicture } from './catalogue-repo';
-import { reusableQuery } from './reusable-query';
-import type { Database } from './schema';
+import { reusableQuery } from './engine/reusable-query';
+import type { Database } from './tables';
 
 const combinationOf = (c: Combination) => ({ product_id: c.productId, color_id: c.colorId, size_id: c.sizeId, version_id: c.versionId });
 

@@ -3,14 +3,14 @@
 import { sql } from 'kysely';
 import type { ExpressionBuilder, Selectable, SqlBool } from 'kysely';
 import type { SortDirection, SortKey } from '../../../contract/paging';
-import type { Db } from './database';
-import { dialectOf } from './dialect';
-import { pageWindow, sortedBy } from './paging';
-import { reusableQuery, reusableQueryFamily } from './reusable-query';
-import type { Value } from './reusable-query';
-import { rowCount } from './row-count';
-import type { PageRequest } from './paging';
-import type { Database } from './schema';
+import type { Db } from './engine/database';
+import { dialectOf } from './engine/dialect';
+import { pageWindow, sortedBy } from './engine/paging';
+import { reusableQuery, reusableQueryFamily } from './engine/reusable-query';
+import type { Value } from './engine/reusable-query';
+import { rowCount } from './engine/row-count';
+import type { PageRequest } from './engine/paging';
+import type { Database } from './tables';
 
 /** The home feed's popular products, the best-sellers, the newest listings, or a search. */
 export type ProductList = 'popular' | 'hot' | 'new' | 'search';

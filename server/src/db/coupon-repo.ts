@@ -1,7 +1,7 @@
 // Coupons as buyers claim and spend them. A claim takes one of the coupon's count with a
 // conditional update, and a spend marks the claim with a conditional update too, so two requests
 // racing for the last coupon or for one claim cannot both have it.
-import type { Db } from './database';
+import type { Db } from './engine/database';
 
 export interface CouponRow {
   id: number;

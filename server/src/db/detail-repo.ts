@@ -2,13 +2,13 @@
 // limited-purchase sale a product may be in.
 import type { ExpressionBuilder, Selectable } from 'kysely';
 import { lockBuyer } from './accounts-repo';
-import type { Db } from './database';
-import { jsonRows, parsedRows } from './json-lists';
-import { reusableQuery } from './reusable-query';
+import type { Db } from './engine/database';
+import { jsonRows, parsedRows } from './engine/json-lists';
+import { reusableQuery } from './engine/reusable-query';
 import { isListed } from './catalogue-repo';
 import { colorsQuery, combinationsQuery, isOnSale, sizesQuery, versionsQuery } from './sku-repo';
 import type { SkuRow, SpecValue } from './sku-repo';
-import type { Database } from './schema';
+import type { Database } from './tables';
 
 type LimitedSale = Selectable<Database['limited_sales']>;
 

@@ -1,11 +1,11 @@
 // The seller's products as the management screen sees them: every product of the shop that is not
 // deleted, on sale or not, and the marks that put one on or off sale or delete it.
 import type { Selectable } from 'kysely';
-import type { Db } from './database';
+import type { Db } from './engine/database';
 import { firstPicture } from './catalogue-repo';
-import { onePage, sortedBy } from './paging';
-import type { PageRequest } from './paging';
-import type { Database } from './schema';
+import { onePage, sortedBy } from './engine/paging';
+import type { PageRequest } from './engine/paging';
+import type { Database } from './tables';
 
 export type ManagedProductRow = Pick<Selectable<Database['products']>, 'id' | 'name' | 'price_cents' | 'on_sale'> & {
   /** The first main picture. */

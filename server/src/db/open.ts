@@ -1,8 +1,9 @@
 // The market's database as the configuration names it: PostgreSQL when `databaseUrl` is set,
 // otherwise the embedded SQLite file; either way brought up to date before it is used.
-import type { Db } from './database';
-import { migrate, openDatabase } from './database';
-import { openPostgres } from './postgres';
+import type { Db } from './engine/database';
+import { openDatabase } from './engine/database';
+import { migrate } from './migrations';
+import { openPostgres } from './engine/postgres';
 
 export interface DatabaseSettings {
   databaseFile: string;

@@ -1,7 +1,7 @@
 // An order's state as a condition on its row. The market's table of states and transitions
-// (market/order-states.ts) is written in these, and the repositories turn them into SQL.
+// (market/rules/order-states.ts) is written in these, and the repositories turn them into SQL.
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
-import type { Database } from './schema';
+import type { Database } from './tables';
 
 /** One state an order may be in: its status code, and for some codes its delivery or review state. */
 export interface OrderState {

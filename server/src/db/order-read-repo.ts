@@ -1,12 +1,12 @@
 // Reading the buyer's orders: a page of the orders in some states, one order in full, and counts
 // of orders by state. Deleted orders are never read back.
 import type { Selectable } from 'kysely';
-import type { Db } from './database';
+import type { Db } from './engine/database';
 import { inAnyState } from './order-conditions';
 import type { OrderState } from './order-conditions';
-import type { PageRequest } from './paging';
-import { onePage } from './paging';
-import type { Database } from './schema';
+import type { PageRequest } from './engine/paging';
+import { onePage } from './engine/paging';
+import type { Database } from './tables';
 
 const ORDER_COLUMNS = [
   'id',

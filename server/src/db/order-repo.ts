@@ -1,9 +1,11 @@
 // Placing orders, as rows: the shops' freight terms, the buyer's points, the order rows with their
 // items and assortments, and what a buyer has bought of a product since a time.
 import { randomBytes } from 'node:crypto';
-import type { Db } from './database';
-import { jsonRowsInsert } from './json-rows';
-import { reusableQuery } from './reusable-query';
+import type { Db } from './engine/database';
+import { jsonChildRowsInsert, jsonRowsInsert } from './engine/json-rows';
+import { reusableQuery } from './engine/reusable-query';
+import { ORDER_ASSORTMENT_COLUMNS, ORDER_COLUMNS, ORDER_ITEM_COLUMNS } from './tables/buying';
+import type { RowOf } from './tables/columns';
 
 const freightColumns = (db: Db) =>
   db
@@ -42,69 +44,13 @@ export async function spendPoints(db: Db, buyerId: number, points: number): Prom
   return spent.numUpdatedRows > 0n;
 }
 
-const ordersInsert = jsonRowsInsert(
-  'orders',
-  {
-    order_no: 'text',
-    buyer_id: 'integer',
-    vshop_id: 'integer',
-    shop_name: 'text',
-    status: 'integer',
-    distribution_status: 'integer',
-    sale_mode: 'text',
-    unit_num: 'integer',
-    size_names: 'text',
-    accept_name: 'text',
-    mobile: 'text',
-    region_id: 'integer',
-    region_name: 'text',
-    address: 'text',
-    goods_cents: 'integer',
-    freight_cents: 'integer',
-    coupon_cents: 'integer',
-    points_used: 'integer',
-    points_cents: 'integer',
-    total_cents: 'integer',
-    piece_count: 'integer',
-    created_at: 'bigint',
-    updated_at: 'bigint',
-  },
-  ['id', 'order_no'],
-);
+const ordersInsert = jsonRowsInsert('orders', { ...ORDER_COLUMNS, coupon_cents: 'integer' }, ['id', 'order_no']);
+const itemsInsert = jsonChildRowsInsert('order_items', 'order_id', 'position', ORDER_ITEM_COLUMNS);
+const assortmentsInsert = jsonChildRowsInsert('order_assortments', 'order_id', 'position', ORDER_ASSORTMENT_COLUMNS);
 
-const itemsInsert = jsonRowsInsert(
-  'order_items',
-  {
-    order_id: 'integer',
-    position: 'integer',
-    product_id: 'integer',
-    sku_id: 'integer',
-    color_id: 'integer',
-    size_id: 'integer',
-    version_id: 'integer',
-    goods_name: 'text',
-    goods_no: 'text',
-    picture: 'text',
-    color_name: 'text',
-    size_name: 'text',
-    version_name: 'text',
-    price_cents: 'integer',
-    count: 'integer',
-  },
-  [],
-);
-
-const assortmentsInsert = jsonRowsInsert(
-  'order_assortments',
-  { order_id: 'integer', position: 'integer', color_id: 'integer', color_name: 'text', size_str: 'text', boxes: 'integer' },
-  [],
-);
-
-type RowOf<I extends (db: Db, rows: never[]) => unknown> = Parameters<I>[1][number];
-
-export type NewOrder = Omit<RowOf<typeof ordersInsert>, 'order_no'>;
-export type NewOrderItem = Omit<RowOf<typeof itemsInsert>, 'order_id' | 'position'>;
-export type NewAssortment = Omit<RowOf<typeof assortmentsInsert>, 'order_id' | 'position'>;
+export type NewOrder = Omit<Parameters<typeof ordersInsert>[1][number], 'order_no'>;
+export type NewOrderItem = RowOf<typeof ORDER_ITEM_COLUMNS>;
+export type NewAssortment = RowOf<typeof ORDER_ASSORTMENT_COLUMNS>;
 
 /** An order of a submission with its items and colour rows, each list in its order. */
 export interface OrderDraft {
@@ -112,24 +58,6 @@ export interface OrderDraft {
   items: readonly NewOrderItem[];
   assortments: readonly NewAssortment[];
 }
-
-const itemRow = (order_id: number, position: number, item: NewOrderItem): RowOf<typeof itemsInsert> => ({
-  order_id,
-  position,
-  product_id: item.product_id,
-  sku_id: item.sku_id,
-  color_id: item.color_id,
-  size_id: item.size_id,
-  version_id: item.version_id,
-  goods_name: item.goods_name,
-  goods_no: item.goods_no,
-  picture: item.picture,
-  color_name: item.color_name,
-  size_name: item.size_name,
-  version_name: item.version_name,
-  price_cents: item.price_cents,
-  count: item.count,
-});
 
 // An order is written under a stand-in number until its id, which its number is made of, is known.
 // Unique across processes by the tag and within one by the count; never committed, as the same
@@ -161,20 +89,14 @@ export async function insertOrders(db: Db, drafts: readonly OrderDraft[], number
     if (id === undefined) throw new Error('an inserted order did not come back');
     return id;
   });
-  // Rows written out field by field: copying them with a spread costs several times more.
-  const items = drafts.flatMap((draft, n) => draft.items.map((item, position) => itemRow(ids[n] ?? 0, position, item)));
-  const assortments = drafts.flatMap((draft, n) =>
-    draft.assortments.map((row, position) => ({
-      order_id: ids[n] ?? 0,
-      position,
-      color_id: row.color_id,
-      color_name: row.color_name,
-      size_str: row.size_str,
-      boxes: row.boxes,
-    })),
+  await itemsInsert(
+    db,
+    drafts.map((draft, n) => ({ parentId: ids[n] ?? 0, rows: draft.items })),
   );
-  await itemsInsert(db, items);
-  await assortmentsInsert(db, assortments);
+  await assortmentsInsert(
+    db,
+    drafts.map((draft, n) => ({ parentId: ids[n] ?? 0, rows: draft.assortments })),
+  );
   const placed = ids.map((id) => ({ id, orderNo: numberOf(id) }));
   for (const { id, orderNo } of placed) await orderNumbered(db, orderNo, id);
   return placed;

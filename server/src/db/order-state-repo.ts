@@ -2,10 +2,10 @@
 // that names the states it may start from, so an order that has moved on meanwhile is not moved
 // twice; the market's services (market/order-changes.ts) put the rest in the same transaction.
 import type { Selectable, Updateable } from 'kysely';
-import type { Db } from './database';
+import type { Db } from './engine/database';
 import { inAnyState } from './order-conditions';
 import type { StateChange } from './order-conditions';
-import type { Database } from './schema';
+import type { Database } from './tables';
 import type { RefundState } from './tables/after-sale';
 
 export type MovedOrder = Pick<Selectable<Database['orders']>, 'id' | 'buyer_id' | 'order_no' | 'total_cents' | 'points_used'>;

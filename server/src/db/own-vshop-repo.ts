@@ -1,8 +1,8 @@
 // The seller's own micro-shop as rows: opening it, and its information as the seller fills it in.
 // Which shop a seller runs is the seller's `vshop_id` (`sellerVshopId`).
 import type { Selectable, Updateable } from 'kysely';
-import type { Db } from './database';
-import type { Database } from './schema';
+import type { Db } from './engine/database';
+import type { Database } from './tables';
 import type { PicturePath } from './tables/catalogue';
 
 const PROFILE_COLUMNS = ['id', 'name', 'phone', 'business', 'region_id', 'address', 'introduce'] as const;

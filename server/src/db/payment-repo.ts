@@ -1,10 +1,10 @@
 // Money coming in, as rows: payments received for orders, what the payment service was asked to
 // collect for an order, top-ups, and the notifications of paid bills already applied.
 import type { Insertable, Selectable } from 'kysely';
-import type { Db } from './database';
+import type { Db } from './engine/database';
 import { inAnyState } from './order-conditions';
 import type { OrderState } from './order-conditions';
-import type { Database } from './schema';
+import type { Database } from './tables';
 import type { ServiceChannelName } from './tables/after-sale';
 
 export type PayableOrder = Pick<Selectable<Database['orders']>, 'id' | 'order_no' | 'total_cents'>;

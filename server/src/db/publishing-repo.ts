@@ -2,9 +2,9 @@
 // its colours, sizes and combinations, and its two picture strips.
 import { sql } from 'kysely';
 import type { Insertable, Selectable, Updateable } from 'kysely';
-import type { Db } from './database';
-import { dialectOf } from './dialect';
-import type { Database } from './schema';
+import type { Db } from './engine/database';
+import { dialectOf } from './engine/dialect';
+import type { Database } from './tables';
 import type { PicturePath, PictureStrip, SpecKind } from './tables/catalogue';
 
 export type TreeName = 'categories' | 'markets';

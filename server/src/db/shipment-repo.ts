@@ -1,8 +1,8 @@
 // Shipments and their tracking entries; each entry has the time it happens, and a reader asks
 // only for those whose time has come.
 import type { Insertable, Selectable } from 'kysely';
-import type { Db } from './database';
-import type { Database } from './schema';
+import type { Db } from './engine/database';
+import type { Database } from './tables';
 
 export type ShipmentEvent = Omit<Insertable<Database['shipment_events']>, 'order_id' | 'position'>;
 

@@ -2,12 +2,12 @@
 import { sql } from 'kysely';
 import type { ExpressionBuilder, Selectable, SelectQueryBuilder } from 'kysely';
 import type { Combination } from '../../../contract/sku-ids';
-import type { Db } from './database';
-import { jsonRows, parsedRows } from './json-lists';
-import { jsonRowsSource } from './json-rows';
-import { reusableQuery } from './reusable-query';
-import type { Database } from './schema';
-import { dialectOf } from './dialect';
+import type { Db } from './engine/database';
+import { jsonRows, parsedRows } from './engine/json-lists';
+import { jsonRowsSource } from './engine/json-rows';
+import { reusableQuery } from './engine/reusable-query';
+import type { Database } from './tables';
+import { dialectOf } from './engine/dialect';
 import { firstPicture, isListed } from './catalogue-repo';
 
 /** A product that can be bought: one buyers see, with its main picture stored. */

@@ -1,6 +1,6 @@
 // The counters of the request limits.
 import { sql } from 'kysely';
-import type { Db } from './database';
+import type { Db } from './engine/database';
 
 /** Counts one more hit under the key in its window and returns the window's count so far. */
 export async function countHit(db: Db, key: string, windowStart: number, expiresAt: number): Promise<number> {

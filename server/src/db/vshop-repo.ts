@@ -2,10 +2,10 @@
 // coupons come from the coupon repository; the products shown in a shop come from the catalogue's product lists.
 import { sql } from 'kysely';
 import type { ExpressionBuilder, Selectable } from 'kysely';
-import type { Db } from './database';
-import { onePage, sortedBy } from './paging';
-import type { PageRequest } from './paging';
-import type { Database } from './schema';
+import type { Db } from './engine/database';
+import { onePage, sortedBy } from './engine/paging';
+import type { PageRequest } from './engine/paging';
+import type { Database } from './tables';
 
 export type ShopBlock = Pick<Selectable<Database['vshops']>, 'id' | 'name' | 'logo' | 'tag1' | 'tag2'>;
 export type ShopHead = Pick<Selectable<Database['vshops']>, 'id' | 'name' | 'logo' | 'banner' | 'description_html'>;

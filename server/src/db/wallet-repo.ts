@@ -1,10 +1,10 @@
 // The buyer's balance and its log. Every change goes through `moveBalance`: one conditional update
 // that never takes the balance below zero, and the log entry with the balance after it.
 import type { Selectable } from 'kysely';
-import type { PageRequest } from './paging';
-import { onePage } from './paging';
-import type { Db } from './database';
-import type { Database } from './schema';
+import type { PageRequest } from './engine/paging';
+import { onePage } from './engine/paging';
+import type { Db } from './engine/database';
+import type { Database } from './tables';
 import type { WalletEntryKind } from './tables/after-sale';
 
 export interface BalanceMove {

@@ -4,9 +4,9 @@ import type { ActionName } from '../../../contract';
 import type { Caller } from '../actions/handler';
 import { provenAccount } from '../auth/sessions';
 import type { SessionTime } from '../auth/sessions';
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import type { Side } from '../db/tables/accounts';
-import { Refusal } from '../market/refusals';
+import { Refusal } from '../market/rules/refusals';
 import { LOGGED_OUT } from './envelope';
 import type { FieldBag } from './request-fields';
 

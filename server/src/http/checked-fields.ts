@@ -3,7 +3,7 @@
 import type { ActionName, RequestOf } from '../../../contract';
 import { BAD_FIELD } from '../../../contract/fields';
 import { REQUEST_SCHEMAS } from '../../../contract/schemas';
-import { Refusal } from '../market/refusals';
+import { Refusal } from '../market/rules/refusals';
 import type { FieldBag } from './request-fields';
 
 export function checkedFields<A extends ActionName>(action: A, fields: FieldBag): RequestOf<A> {

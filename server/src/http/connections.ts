@@ -5,7 +5,7 @@ import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import proxyAddr from '@fastify/proxy-addr';
 import type { ConnectionLimits } from '../config';
-import { TOO_FREQUENT } from '../market/request-limits';
+import { TOO_FREQUENT } from '../auth/request-limits';
 import { answerAndClose } from './request-failures';
 
 export interface TimeoutOptions {

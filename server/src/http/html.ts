@@ -1,5 +1,5 @@
 // Small HTML pages of the sandbox, for a person looking on in a browser.
-import { escapeHtml } from '../market/plain-text-html';
+import { escapeHtml } from '../market/rules/plain-text-html';
 
 export { escapeHtml };
 

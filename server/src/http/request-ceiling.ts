@@ -3,7 +3,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyRateLimitOptions, FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
-import { TOO_FREQUENT } from '../market/request-limits';
+import { TOO_FREQUENT } from '../auth/request-limits';
 import type { Throttle } from '../auth/throttle';
 
 export const CEILING_WINDOW_MS = 60 * 1000;

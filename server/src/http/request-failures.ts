@@ -3,7 +3,7 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { TOO_FREQUENT } from '../market/request-limits';
+import { TOO_FREQUENT } from '../auth/request-limits';
 import { fail, SERVER_BUSY } from './envelope';
 import { TOO_FREQUENT_CODE } from './request-ceiling';
 

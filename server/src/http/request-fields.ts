@@ -4,7 +4,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
 import type { ActionFiles } from '../actions/handler';
-import { Refusal } from '../market/refusals';
+import { Refusal } from '../market/rules/refusals';
 
 export type FieldBag = Record<string, unknown>;
 

@@ -4,9 +4,9 @@ import { ADDRESS_NOT_FOUND, BAD_REGION } from '../../../contract/addresses';
 import { lockBuyer } from '../db/accounts-repo';
 import { addressIdsNewestFirst, deleteAddressRow, findAddress, hasDefault, insertAddress, listAddresses, markDefault, updateAddress } from '../db/address-repo';
 import type { AddressRow } from '../db/address-repo';
-import type { Db } from '../db/database';
-import { addressRegion } from './regions';
-import { Refusal } from './refusals';
+import type { Db } from '../db/engine/database';
+import { addressRegion } from './rules/regions';
+import { Refusal } from './rules/refusals';
 
 /** The buyer's own address; another buyer's is refused as unknown. */
 export async function ownAddress(db: Db, buyerId: number, addressId: number): Promise<AddressRow> {

@@ -3,9 +3,9 @@
 import { BAD_CART_SKU, NOT_IN_CART } from '../../../contract/cart';
 import type { Combination } from '../../../contract/sku-ids';
 import { addToLine, cartRows, deleteLine, setLineCount } from '../db/cart-repo';
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import { combinationNames, combinationOnSale } from '../db/sku-repo';
-import { expired, outOfStock, Refusal } from './refusals';
+import { expired, outOfStock, Refusal } from './rules/refusals';
 
 /** Adds pieces to the buyer's line of the combination (a new line if there is none); the total must be in stock. */
 export async function addToCart(db: Db, buyerId: number, c: Combination, pieces: number, now: number): Promise<{ id: number; count: number }> {

@@ -2,15 +2,14 @@
 // order per micro-shop, awaiting payment. The stock is taken by one conditional update, the points
 // spent, the coupons marked spent, the ordered cart lines removed, all in one transaction (a
 // savepoint of a commit group), so a submission that cannot have everything has nothing.
-import { BAD_POINTS, DISTRIBUTION_NOT_SHIPPED, ORDER_AWAITING_PAYMENT, ORDER_TOO_LARGE } from '../../../contract/orders';
+import { BAD_POINTS, ORDER_TOO_LARGE } from '../../../contract/orders';
 import { lockBuyer } from '../db/accounts-repo';
 import type { AddressRow } from '../db/address-repo';
 import type { CouponRow } from '../db/coupon-repo';
 import { deleteLines } from '../db/cart-repo';
-import { inCommitGroup } from '../db/commit-groups';
-import type { Db } from '../db/database';
+import { inCommitGroup } from '../db/engine/commit-groups';
+import type { Db } from '../db/engine/database';
 import { buyerPoints, insertOrders, shopFreightRows, spendPoints } from '../db/order-repo';
-import type { OrderDraft } from '../db/order-repo';
 import { takeStock } from '../db/sku-repo';
 import { ownAddress, proposedAddress } from './addresses';
 import { chooseCoupons, couponsOffered, couponValues, spendCoupons } from './coupons';
@@ -18,11 +17,11 @@ import type { CouponChoice } from './coupons';
 import { checkPurchaseLimits } from './limited-sales';
 import { loadOrder } from './order-lines';
 import type { LoadedOrder, OrderLine, OrderSource } from './order-lines';
-import { DEFAULT_FREIGHT_CENTS, goodsByShop, pastOrderBound, planOrders } from './pricing';
-import type { OrderPlan, ShopTerms } from './pricing';
-import { regionFullName } from './regions';
-import { outOfStock, Refusal } from './refusals';
-import { marketDateDigits } from './time';
+import { orderDrafts } from './order-drafts';
+import { DEFAULT_FREIGHT_CENTS, goodsByShop, pastOrderBound, planOrders } from './rules/pricing';
+import type { OrderPlan, ShopTerms } from './rules/pricing';
+import { outOfStock, Refusal } from './rules/refusals';
+import { marketDateDigits } from './rules/time';
 
 /** Freight terms of the shops. */
 async function shopTerms(db: Db, vshopIds: Iterable<number>): Promise<Map<number, ShopTerms>> {
@@ -94,54 +93,7 @@ async function placeOrders(db: Db, buyerId: number, loaded: LoadedOrder, plan: O
   const firstShort = lines.find((line) => short.includes(line.skuId));
   if (firstShort) throw new Refusal(outOfStock(firstShort.name, firstShort.colorName, firstShort.sizeName, firstShort.versionName));
 
-  const drafts: OrderDraft[] = plan.orders.map((order) => ({
-    order: {
-      buyer_id: buyerId,
-      vshop_id: order.shop.vshopId,
-      shop_name: order.shop.name,
-      status: ORDER_AWAITING_PAYMENT,
-      distribution_status: DISTRIBUTION_NOT_SHIPPED,
-      sale_mode: loaded.mode,
-      unit_num: loaded.batch?.unitNum ?? 0,
-      size_names: loaded.batch?.sizeNames.join(',') ?? '',
-      accept_name: address.accept_name,
-      mobile: address.mobile,
-      region_id: address.region_id,
-      region_name: regionFullName(address.region_id),
-      address: address.address,
-      goods_cents: order.goodsCents,
-      freight_cents: order.freightCents,
-      coupon_cents: order.couponCents,
-      points_used: order.pointsUsed,
-      points_cents: order.pointsCents,
-      total_cents: order.totalCents,
-      piece_count: order.pieces,
-      created_at: now,
-      updated_at: now,
-    },
-    items: order.lines.map((line) => ({
-      product_id: line.productId,
-      sku_id: line.skuId,
-      color_id: line.colorId,
-      size_id: line.sizeId,
-      version_id: line.versionId,
-      goods_name: line.name,
-      goods_no: line.goodsNo,
-      picture: line.picture,
-      color_name: line.colorName,
-      size_name: line.sizeName,
-      version_name: line.versionName,
-      price_cents: line.priceCents,
-      count: line.count,
-    })),
-    assortments: (loaded.batch?.rows ?? []).map((row) => ({
-      color_id: row.colorId,
-      color_name: row.colorName,
-      size_str: row.sizes.join(','),
-      boxes: row.boxes,
-    })),
-  }));
-  const numbered = await insertOrders(db, drafts, (id) => orderNumber(id, now));
+  const numbered = await insertOrders(db, orderDrafts(buyerId, loaded, plan, address, now), (id) => orderNumber(id, now));
   const placed = plan.orders.map((order, n) => ({ ...(numbered[n] ?? { id: 0, orderNo: '' }), vshopId: order.shop.vshopId }));
 
   await deleteLines(

@@ -7,10 +7,10 @@ import { COUPONS_UNAVAILABLE } from '../../../contract/orders';
 import { COUPON_ALL_CLAIMED, COUPON_ALREADY_RECEIVED, COUPON_NOT_FOUND } from '../../../contract/vshops';
 import { couponExists, insertClaim, releaseClaim, spendClaim, takeFromCount, unspentCoupons } from '../db/coupon-repo';
 import type { CouponRow } from '../db/coupon-repo';
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import type { OrderSource } from './order-lines';
-import { couponTakes } from './pricing';
-import { Refusal } from './refusals';
+import { couponTakes } from './rules/pricing';
+import { Refusal } from './rules/refusals';
 
 /** Claims one of the coupon's count for the buyer. */
 export async function claimCoupon(db: Db, buyerId: number, couponId: number, now: number): Promise<void> {

@@ -2,11 +2,11 @@
 // A window from 0 to 1440 minutes lasts the whole day and starts again at midnight, so the
 // countdown always has an end to count to. During a window one buyer may order at most the
 // sale's number of pieces of the product.
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import { limitedSalesOf, piecesBoughtSince } from '../db/order-repo';
-import { RELEASED_STATUSES } from './order-states';
-import { Refusal } from './refusals';
-import { MARKET_UTC_OFFSET } from './time';
+import { RELEASED_STATUSES } from './rules/order-states';
+import { Refusal } from './rules/refusals';
+import { MARKET_UTC_OFFSET } from './rules/time';
 
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;

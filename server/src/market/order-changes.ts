@@ -1,16 +1,16 @@
 // The changes of an order's state after it is placed, each in one transaction with what goes with
 // it: stock and points back, a refund request, money back to the wallet.
 import { ORDER_NOT_FOUND } from '../../../contract/after-sale';
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import { orderExists } from '../db/order-read-repo';
 import { decidePendingRefund, insertRefundRequest, moveOrder, paidAmount, returnPoints, returnStock } from '../db/order-state-repo';
 import type { ChangeMarks, MovedOrder } from '../db/order-state-repo';
 import type { RefundState } from '../db/tables/after-sale';
 import { moveBalance } from '../db/wallet-repo';
 import { giveCouponBack } from './coupons';
-import { TRANSITIONS } from './order-states';
-import type { OrderTransition } from './order-states';
-import { Refusal } from './refusals';
+import { TRANSITIONS } from './rules/order-states';
+import type { OrderTransition } from './rules/order-states';
+import { Refusal } from './rules/refusals';
 
 /**
  * Moves the order along `name` if it is in one of the transition's starting states, and, when

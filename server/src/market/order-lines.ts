@@ -4,14 +4,14 @@ import { BAD_CART_SKU, NOT_IN_CART } from '../../../contract/cart';
 import { PRODUCT_UNAVAILABLE } from '../../../contract/detail';
 import { EMPTY_BATCH } from '../../../contract/orders';
 import type { Combination } from '../../../contract/sku-ids';
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import { batchProductRows, combinationNames, combinationOnSale } from '../db/sku-repo';
 import type { SaleProduct } from '../db/sku-repo';
 import type { SaleMode } from '../db/tables/buying';
-import { BATCH_CHANGED, pickBatch } from './batch-picks';
-import type { AssortmentRow, BatchRequest } from './batch-picks';
+import { BATCH_CHANGED, pickBatch } from './rules/batch-picks';
+import type { AssortmentRow, BatchRequest } from './rules/batch-picks';
 import { cartLines } from './cart';
-import { expired, outOfStock, Refusal } from './refusals';
+import { expired, outOfStock, Refusal } from './rules/refusals';
 
 export interface OrderLine {
   productId: number;

@@ -1,15 +1,15 @@
 // Paying an order: from the buyer's balance at once, or through the payment service, which is told
 // what to collect and reports the paid bill later (payment/paid-bills.ts).
 import { BALANCE_TOO_LOW, ORDER_NOT_FOUND, ZERO_AMOUNT_CHANNEL } from '../../../contract/after-sale';
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import { orderExists } from '../db/order-read-repo';
 import { buyerOrderIn, insertOrderPayment, insertPayRequest } from '../db/payment-repo';
 import type { PayableOrder } from '../db/payment-repo';
 import type { ServiceChannelName } from '../db/tables/after-sale';
 import { moveBalance } from '../db/wallet-repo';
 import { applyTransition } from './order-changes';
-import { TRANSITIONS } from './order-states';
-import { Refusal } from './refusals';
+import { TRANSITIONS } from './rules/order-states';
+import { Refusal } from './rules/refusals';
 
 export const orderPaymentNote = (orderNo: string): string => `订单${orderNo}支付`;
 

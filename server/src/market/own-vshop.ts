@@ -3,13 +3,13 @@
 import { BAD_VSHOP_REGION, NO_VSHOP, VSHOP_ALREADY_OPEN } from '../../../contract/own-vshop';
 import { VSHOP_NOT_FOUND } from '../../../contract/vshops';
 import { sellerVshopId } from '../db/accounts-repo';
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import { findShopProfile, insertOwnShop, updateShopProfile } from '../db/own-vshop-repo';
 import type { VshopProfileFields, VshopProfileRow } from '../db/own-vshop-repo';
 import { newShopLogo } from '../pictures/shop-pictures';
-import { textAsHtml } from './plain-text-html';
-import { addressRegion } from './regions';
-import { Refusal } from './refusals';
+import { textAsHtml } from './rules/plain-text-html';
+import { addressRegion } from './rules/regions';
+import { Refusal } from './rules/refusals';
 
 export interface VshopProfile {
   name: string;

@@ -1,13 +1,13 @@
 // The seller's products: only the seller's own shop's, never a deleted one. Taking a product off
 // sale hides it from the market until it is put back; deleting it is for good.
 import { GOODS_NOT_FOUND } from '../../../contract/publishing';
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import { findManagedProduct, listManagedProducts, markDeleted, setOnSale } from '../db/managed-product-repo';
 import type { ManagedProductRow } from '../db/managed-product-repo';
-import type { PageRequest } from '../db/paging';
+import type { PageRequest } from '../db/engine/paging';
 import { VSHOP_NOT_FOUND } from '../../../contract/vshops';
 import { requireOwnShop } from './own-vshop';
-import { Refusal } from './refusals';
+import { Refusal } from './rules/refusals';
 
 /** One page of the seller's products; `vshopId`, when given, must name the seller's shop. */
 export async function sellerProducts(db: Db, sellerId: number, vshopId: number | null, page: PageRequest): Promise<ManagedProductRow[]> {

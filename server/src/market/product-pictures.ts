@@ -6,13 +6,13 @@
 // send drops it.
 import { randomBytes } from 'node:crypto';
 import { BAD_PICTURE_ADDRESS, BAD_PICTURE_POSITION, NEED_PICTURE } from '../../../contract/publishing';
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import { dropSetAside, isSetAside, lockProduct, placePicture, setAsidePictures, stripPictures, unnamedPictures } from '../db/publishing-repo';
 import type { PicturePath, PictureStrip } from '../db/tables/catalogue';
 import { picturePathOf } from '../pictures/images';
 import type { PictureStore } from '../pictures/images';
 import { ownProduct } from './publishing';
-import { Refusal } from './refusals';
+import { Refusal } from './rules/refusals';
 
 /** The folder each strip's pictures are kept in. */
 const FOLDERS: Record<PictureStrip, string> = { main: 'p', content: 'd' };

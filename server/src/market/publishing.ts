@@ -3,7 +3,7 @@
 // category), and the product as the editing form loads it.
 import { BAD_CATEGORY, BAD_MARKET } from '../../../contract/catalogue';
 import { BAD_SPEC_TABLE, BAD_UNIT_NUM, GOODS_NOT_FOUND, NEED_UNIT_NUM, isBoxedRoot } from '../../../contract/publishing';
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import {
   deleteCombinations,
   emptyStrip,
@@ -23,7 +23,8 @@ import type { Combination, SellerProduct, SpecValueRow, StoredCombination, TreeN
 import type { PicturePath } from '../db/tables/catalogue';
 import { combinationNames } from '../db/sku-repo';
 import { requireOwnShop } from './own-vshop';
-import { belowOrdered, Refusal } from './refusals';
+import { textAsHtml } from './rules/plain-text-html';
+import { belowOrdered, Refusal } from './rules/refusals';
 
 /** A product of the seller's own micro-shop; anyone else's, or a deleted one, is refused as unknown. */
 export async function ownProduct(db: Db, sellerId: number, productId: number): Promise<SellerProduct> {
@@ -125,16 +126,6 @@ async function checkedListing(db: Db, input: ProductInput): Promise<TreeNodeRow>
   return root;
 }
 
-/** The detail text as buyers see it: one paragraph a line, escaped. */
-export function detailHtml(text: string): string {
-  const escape = (line: string) => line.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-  return text
-    .split(/\r?\n/)
-    .filter((line) => line.trim() !== '')
-    .map((line) => `<p>${escape(line)}</p>`)
-    .join('');
-}
-
 const productColumns = (input: ProductInput, now: number) => ({
   category_id: input.categoryId,
   market_id: input.marketId,
@@ -144,7 +135,7 @@ const productColumns = (input: ProductInput, now: number) => ({
   stock: input.stock,
   unit_num: input.unitNum ?? 0,
   content_text: input.text,
-  description_html: detailHtml(input.text),
+  description_html: textAsHtml(input.text),
   updated_at: now,
 });
 

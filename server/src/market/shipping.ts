@@ -1,11 +1,11 @@
 // Shipping an order and its tracking. A shipment gets the whole course of its parcel when it is
 // sent, each step with the time it happens; the buyer sees the steps whose time has come.
 import { ORDER_NOT_FOUND } from '../../../contract/after-sale';
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import { orderExists } from '../db/order-read-repo';
 import { insertShipment, shipmentEventsBy, shipmentOf } from '../db/shipment-repo';
 import { applyTransition } from './order-changes';
-import { Refusal } from './refusals';
+import { Refusal } from './rules/refusals';
 
 const HOUR = 60 * 60 * 1000;
 

@@ -6,11 +6,11 @@ import { shopCoupons } from '../db/coupon-repo';
 import type { BuyerCoupon } from '../db/coupon-repo';
 import { listProducts, NO_FILTER } from '../db/catalogue-repo';
 import type { ProductFilter, ProductListing, ProductSort } from '../db/catalogue-repo';
-import type { Db } from '../db/database';
-import type { PageRequest } from '../db/paging';
+import type { Db } from '../db/engine/database';
+import type { PageRequest } from '../db/engine/paging';
 import { bestPromotedShop, shopCount, shopExists, shopHead, shopsBySales } from '../db/vshop-repo';
 import type { ShopBlock, ShopHead } from '../db/vshop-repo';
-import { Refusal } from './refusals';
+import { Refusal } from './rules/refusals';
 
 /** Products shown under a shop on the micro-shop home: its best-sellers, two rows of two. */
 export const SHOP_BLOCK_PRODUCTS = 4;

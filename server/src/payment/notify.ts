@@ -5,7 +5,7 @@ import { z } from 'zod';
 import { BILL_NO } from '../../../contract/payment';
 import type { PaymentNotifyReply } from '../../../contract/payment';
 import type { ServerConfig } from '../config';
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import { applyPaidBill, NotificationRefused } from './paid-bills';
 import type { PaidBill } from './paid-bills';
 import { signatureMatches } from './signature';

@@ -1,11 +1,11 @@
 // Applying the payment service's notification of a paid bill, exactly once: an order's payment
 // when the market asked for that amount, or a top-up's credit.
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import { moveOrder } from '../db/order-state-repo';
 import { anyBuyerOrder, askedAmounts, buyerCharge, insertNotification, insertOrderPayment, markChargePaid, notificationApplied } from '../db/payment-repo';
 import type { NotificationOutcome, ServiceChannelName } from '../db/tables/after-sale';
 import { moveBalance } from '../db/wallet-repo';
-import { TRANSITIONS } from '../market/order-states';
+import { TRANSITIONS } from '../market/rules/order-states';
 
 export const CHARGE_NOTE = '充值';
 export const returnedPaymentNote = (orderNo: string): string => `订单${orderNo}已不是待付款状态，支付款退回余额`;

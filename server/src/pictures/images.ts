@@ -13,7 +13,7 @@ import pLimit from 'p-limit';
 import sharp from 'sharp';
 import type { ServerConfig } from '../config';
 import { pictureSubject } from '../db/catalogue-repo';
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import { drawPicture } from './art';
 import { shapedPicture, shapeOf } from './shop-pictures';
 import type { PictureShape } from './shop-pictures';

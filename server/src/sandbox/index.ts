@@ -1,3 +1,7 @@
+// sandbox/: the stand-ins for outside services (SMS inbox, checkout page, chat, back office),
+// behind interfaces defined below it. The only folder above the edge: it imports http/ and
+// everything below; only the composition root (app.ts) imports it.
+//
 // The stand-ins for outside services, served under /sandbox when the sandbox is on, and the chat
 // stand-in at the chat host's own page address. The back office asks every caller for the
 // operator's credential, the SMS inbox asks callers from other machines; the checkout and the chat
@@ -5,7 +9,7 @@
 import basicAuth from '@fastify/basic-auth';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config';
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import { fail } from '../http/envelope';
 import { registerBackoffice } from './backoffice';
 import { registerChatSandbox } from './chat';

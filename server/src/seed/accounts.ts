@@ -2,7 +2,7 @@
 import { hashPassword } from '../auth/passwords';
 import type { ServerConfig } from '../config';
 import { findCredentials, insertBuyer, insertSeller } from '../db/accounts-repo';
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 
 export const DEMO_BUYER_MOBILE = '13800000000';
 export const DEMO_SELLER_MOBILE = '13900000000';

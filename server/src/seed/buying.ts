@@ -2,7 +2,7 @@
 // sales, and a default shipping address for the demo buyer. Runs after the catalogue seed.
 import { sql } from 'kysely';
 import type { ServerConfig } from '../config';
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import { DEMO_BUYER_MOBILE } from './accounts';
 import { SEED_EPOCH } from './catalogue';
 

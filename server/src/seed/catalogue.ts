@@ -4,10 +4,10 @@
 import { sql } from 'kysely';
 import type { Insertable, Transaction } from 'kysely';
 import type { ServerConfig } from '../config';
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import { createRandom } from './prng';
 import type { Random } from './prng';
-import type { Database } from '../db/schema';
+import type { Database } from '../db/tables';
 import {
   BOX_SIZES,
   CATEGORY_TREE,

@@ -1,7 +1,7 @@
 // Orders for the after-sale tests: the buying tests' small market, two buyers with an address and
 // a balance each, orders placed through the real submission, and a way to put an order straight
 // into a given state.
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import { buyerSigned } from './accounts';
 import type { BuyerLogin } from './accounts';
 import { BLACK, buyingMarket, REGION, SIZE_38, SLIPPER, SNEAKER } from './buying-fixture';

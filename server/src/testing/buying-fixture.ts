@@ -1,6 +1,6 @@
 // A small market for the buying tests, written straight into the database: two shops with known
 // freight terms, a handful of products with known prices and stock, and two buyers.
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import { buyerSigned, registerBuyer } from './accounts';
 import type { BuyerLogin } from './accounts';
 import type { TestServer } from './server';

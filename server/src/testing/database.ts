@@ -7,7 +7,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { ServerConfig } from '../config';
-import { isPostgresUrl } from '../db/dialect';
+import { isPostgresUrl } from '../db/engine/dialect';
 
 type DatabaseSettings = Pick<ServerConfig, 'databaseFile' | 'databaseUrl' | 'databaseSchema'>;
 

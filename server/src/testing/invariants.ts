@@ -1,8 +1,8 @@
 // What must hold of the market's database whatever was sent to it: the one list every hostile test
 // (the fuzzer, the races, the restart after a kill) checks after it has done its worst.
 import { sql } from 'kysely';
-import type { Db } from '../db/database';
-import { dialectOf } from '../db/dialect';
+import type { Db } from '../db/engine/database';
+import { dialectOf } from '../db/engine/dialect';
 
 interface Invariant {
   name: string;

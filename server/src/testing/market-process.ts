@@ -5,7 +5,7 @@ import path from 'node:path';
 import { buildServer } from '../app';
 import { testConfig } from '../config';
 import type { ServerConfig } from '../config';
-import { alignSerialKeys } from '../db/postgres';
+import { alignSerialKeys } from '../db/engine/postgres';
 import { insertMarket } from './buying-fixture';
 
 type DatabaseSettings = Partial<Pick<ServerConfig, 'databaseFile' | 'databaseUrl' | 'databaseSchema'>>;

@@ -1,7 +1,7 @@
 // Sellers for the seller-tool tests: the buying tests' small market with its buyers and their
 // addresses, a seller running each of its two shops, and a seller who has not opened one yet.
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/database';
+import type { Db } from '../db/engine/database';
 import { afterSaleMarket } from './after-sale-fixture';
 import type { AfterSaleMarket } from './after-sale-fixture';
 import { loginSeller, registerSeller } from './accounts';

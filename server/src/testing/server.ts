@@ -9,7 +9,7 @@ import type { MarketServer } from '../app';
 import { TEST_OPERATOR_PASSWORD, testConfig } from '../config';
 import { operatorAuthorization } from '../sandbox/operator';
 import type { ServerConfig } from '../config';
-import { alignSerialKeys } from '../db/postgres';
+import { alignSerialKeys } from '../db/engine/postgres';
 import { ownTestDatabase } from './database';
 
 export interface TestClock {

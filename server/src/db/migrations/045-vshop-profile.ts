@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Kysely, RawBuilder } from 'kysely';
-import { dialectOf } from '../dialect';
+import { dialectOf } from '../engine/dialect';
 
 // What a seller fills in when opening a micro-shop from the phone: contact phone, main business,
 // region, street address and a plain-text introduction. Such a shop belongs to no market hall, so

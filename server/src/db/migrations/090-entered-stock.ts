@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
-import { dialectOf } from '../dialect';
+import { dialectOf } from '../engine/dialect';
 
 // Each combination keeps the stock the seller last entered beside what is left of it: sales and
 // their returns move only `stock`, and an edit moves both by the seller's change, so an edit never

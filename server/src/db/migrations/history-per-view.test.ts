@@ -1,7 +1,7 @@
 import { Migrator } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../database';
-import type { Db } from '../database';
+import { openDatabase } from '../engine/database';
+import type { Db } from '../engine/database';
 import { migrations } from '.';
 
 describe('the browsing history kept per view', () => {

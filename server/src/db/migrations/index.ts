@@ -1,5 +1,11 @@
-// Every migration of the market database, in the order they apply. Names sort in that order.
+// db/migrations/: the changes of the database's schema, one file each, never edited once
+// released. Imports only the dialect switch of db/engine.
+//
+// Every migration of the market database, in the order they apply (names sort in that order), and
+// the step that applies the ones a database lacks.
+import { Migrator } from 'kysely';
 import type { Migration } from 'kysely';
+import type { Db } from '../engine/database';
 import * as accounts from './001-accounts';
 import * as captchaAttempts from './002-captcha-attempts';
 import * as catalogue from './010-catalogue';
@@ -35,3 +41,11 @@ export const migrations: Record<string, Migration> = {
   '085-main-picture-mark': mainPictureMark,
   '090-entered-stock': enteredStock,
 };
+
+/** `schema`: the PostgreSQL schema that keeps the list of applied migrations beside the tables. */
+export async function migrate(db: Db, schema: string | null = null): Promise<void> {
+  const provider = { getMigrations: async () => migrations };
+  const migrator = new Migrator({ db, provider, ...(schema === null ? {} : { migrationTableSchema: schema }) });
+  const { error } = await migrator.migrateToLatest();
+  if (error) throw error instanceof Error ? error : new Error('the migration failed', { cause: error });
+}

@@ -1,6 +1,6 @@
 import { Migrator } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../database';
+import { openDatabase } from '../engine/database';
 import { migrations } from '.';
 
 describe('the mark of a product with a main picture', () => {

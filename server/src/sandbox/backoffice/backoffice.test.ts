@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ExpressInfoReply } from '../../../../contract/after-sale';
-import { CANNOT_SHIP, NO_PENDING_REFUND } from '../../market/order-states';
+import { CANNOT_SHIP, NO_PENDING_REFUND } from '../../market/rules/order-states';
 import { afterSaleMarket, balanceOf, orderFields, placeOrder, setBalance, stateOf } from '../../testing/after-sale-fixture';
 import { buyerSigned } from '../../testing/accounts';
 import { bringTo } from '../../testing/order-states-fixture';

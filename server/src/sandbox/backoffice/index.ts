@@ -3,11 +3,11 @@
 // no other site's form can send them.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../../config';
-import type { Db } from '../../db/database';
+import type { Db } from '../../db/engine/database';
 import { allOrders } from '../../db/backoffice-repo';
 import { approveRefund, rejectRefund } from '../../market/order-changes';
-import { TRANSITIONS } from '../../market/order-states';
-import { Refusal } from '../../market/refusals';
+import { TRANSITIONS } from '../../market/rules/order-states';
+import { Refusal } from '../../market/rules/refusals';
 import { shipOrder } from '../../market/shipping';
 import { backofficePage } from './page';
 import { BACKOFFICE_PATH, shipRequest } from './rules';

@@ -1,8 +1,8 @@
 // The back-office page: every order with the actions its state allows.
 import { yuanText } from '../../../../contract/money';
 import type { BackofficeOrderRow } from '../../db/backoffice-repo';
-import { marketTimeText } from '../../market/time';
-import { statusText } from '../../market/order-states';
+import { marketTimeText } from '../../market/rules/time';
+import { statusText } from '../../market/rules/order-states';
 import { escapeHtml, htmlPage } from '../../http/html';
 import { BACKOFFICE_PATH, CARRIERS } from './rules';
 

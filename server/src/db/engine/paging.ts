@@ -1,6 +1,6 @@
 // The one paging and sorting rule of every server list.
 import type { OrderByExpression, SelectQueryBuilder } from 'kysely';
-import type { SortDirection } from '../../../contract/paging';
+import type { SortDirection } from '../../../../contract/paging';
 import { rowCount } from './row-count';
 
 export interface PageRequest {

@@ -2,7 +2,7 @@
 // turned into the combinations and pairs it takes. By the box each colour row is the assortment of
 // one box (its sizes add up to the pairs per box) and its box count multiplies it; by the pair each
 // row's quantities are the pairs themselves.
-import { BAD_BATCH, EMPTY_BATCH } from '../../../contract/orders';
+import { BAD_BATCH, EMPTY_BATCH } from '../../../../contract/orders';
 import { Refusal } from './refusals';
 
 export const BATCH_CHANGED = '商品装箱规格已变更，请返回商品页重新填写';

@@ -6,7 +6,7 @@ import { Kysely, PostgresDialect, PostgresIntrospector, sql } from 'kysely';
 import type { DatabaseIntrospector, DatabaseMetadataOptions, TableMetadata } from 'kysely';
 import { dialectOf, SCHEMA_NAME } from './dialect';
 import type { Db } from './database';
-import type { Database } from './schema';
+import type { Database } from '../tables';
 
 const INT8 = 20;
 const NUMERIC = 1700;

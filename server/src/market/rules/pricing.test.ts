@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_ORDER_CENTS } from '../../../contract/orders';
+import { MAX_ORDER_CENTS } from '../../../../contract/orders';
 import { freightFor, pastOrderBound, planOrders } from './pricing';
 import type { ShopTerms } from './pricing';
 

@@ -1,8 +1,8 @@
 // The region tree (province, city, district with the national division codes), read from the same
 // package the client's picker uses, so the ids the client sends are the ids the server knows.
 import { areaList } from '@vant/area-data';
-import { addressableRegions } from '../../../contract/regions';
-import type { Region } from '../../../contract/regions';
+import { addressableRegions } from '../../../../contract/regions';
+import type { Region } from '../../../../contract/regions';
 
 /** Districts, and cities without districts: the regions an address may name. */
 const addressable = addressableRegions(areaList);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { migrate, openDatabase } from './database';
+import { migrate } from '../migrations';
+import { openDatabase } from './database';
 import type { Db } from './database';
 import { reusableQuery, reusableQueryFamily } from './reusable-query';
 import type { Value } from './reusable-query';

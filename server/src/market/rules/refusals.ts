@@ -1,7 +1,7 @@
 // The market's refusals: a `Refusal` thrown anywhere below the router becomes a failed envelope
 // with its text. The texts of buying name the product concerned, with its colour, size and variant if any.
-import { CART_LINE_EXPIRED, OUT_OF_STOCK } from '../../../contract/cart';
-import { stockBelowOrdered } from '../../../contract/publishing';
+import { CART_LINE_EXPIRED, OUT_OF_STOCK } from '../../../../contract/cart';
+import { stockBelowOrdered } from '../../../../contract/publishing';
 
 /** A refusal the caller is told of; `logout` asks the client for a new login. */
 export class Refusal extends Error {

@@ -2,8 +2,8 @@
 // mobile, per address and overall. Each check refuses in the product's own words.
 import type { ThrottleLimits } from '../config';
 import type { Side } from '../db/tables/accounts';
-import { Refusal } from './refusals';
-import type { Limit, Throttle } from '../auth/throttle';
+import { Refusal } from '../market/rules/refusals';
+import type { Limit, Throttle } from './throttle';
 
 const MINUTE = 60 * 1000;
 export const LOGIN_WINDOW_MS = 15 * MINUTE;

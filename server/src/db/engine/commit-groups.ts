@@ -10,7 +10,7 @@
 import type { ControlledTransaction } from 'kysely';
 import type { Db } from './database';
 import { dialectOf } from './dialect';
-import type { Database } from './schema';
+import type { Database } from '../tables';
 
 /** Submissions at most in one commit, so the first of a group does not wait behind too many. */
 export const GROUP_MOST = 32;

@@ -10,9 +10,9 @@ import {
   DISTRIBUTION_STATUS,
   NOT_AWAITING_PAYMENT,
   ORDER_STATUS,
-} from '../../../contract/after-sale';
-import type { OrderFilter } from '../../../contract/after-sale';
-import type { OrderState, StateChange } from '../db/order-conditions';
+} from '../../../../contract/after-sale';
+import type { OrderFilter } from '../../../../contract/after-sale';
+import type { OrderState, StateChange } from '../../db/order-conditions';
 
 export const CANNOT_SHIP = '只有已付款且未发货的订单才能发货';
 export const NO_PENDING_REFUND = '该订单没有待处理的退单申请';

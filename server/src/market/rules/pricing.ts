@@ -9,7 +9,7 @@
 // spent on the orders in turn; every order keeps at least one cent to pay, because an order
 // priced at nothing could not go through a payment channel.
 
-import { MAX_ORDER_CENTS } from '../../../contract/orders';
+import { MAX_ORDER_CENTS } from '../../../../contract/orders';
 
 export const DEFAULT_FREIGHT_CENTS = 1000;
 export const CENTS_PER_POINT = 1;
