@@ -22,7 +22,6 @@ export const NOT_A_NUMBER = '请填入数字';
 export const INVALID_ENTRY = '填写无效';
 export const CHARGED = '充值成功！';
 export const CHARGE_FLAG = 'charge';
-export const WALLET = 'user/wallet';
 
 export const FIXED_AMOUNTS: readonly string[] = ['10', '50', '100', '200', '500'];
 /** The grid's last field, after the fixed ones. */
@@ -88,7 +87,7 @@ export function useCharge(screen: Ctx): Charge {
       return;
     }
     await dialogs.alert(CHARGED);
-    screen.send(WALLET, 'updateData');
+    screen.send('user/wallet', 'updateData');
     screen.close();
   }
 

@@ -15,7 +15,6 @@ export const BALANCE_LABEL = '账户余额';
 export const POINTS_LABEL = '积分';
 export const DETAILS_HEADING = '交易详情';
 export const ALL_DATA_LOADED = '已加载全部数据';
-export const CHARGE = 'user/charge';
 /** The pull-up waits this long before it asks for a further page. */
 export const NEXT_PAGE_DELAY = 1500;
 
@@ -83,7 +82,7 @@ export function useWallet(screen: ScreenContext): Wallet {
       list.loadFirstPage();
     },
     topUp() {
-      openScreen(screen, CHARGE, {}, { hideScrollbar: true });
+      openScreen(screen, 'user/charge', {}, { hideScrollbar: true });
     },
   };
 }

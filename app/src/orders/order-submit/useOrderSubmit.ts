@@ -8,7 +8,7 @@ import { openScreen, showProduct, showVshop } from '../../core/navigation';
 import { logoutIfRefused, showFailedEnvelope, showRequestFailed } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
 import { num } from '../../core/values';
-import { ADDRESS_LIST, proposedAddress } from './address';
+import { proposedAddress } from './address';
 import type { OrderAddress } from './address';
 import { CANCEL, couponIdsOf, couponText, NO_COUPON, offeredOf } from './coupons';
 import { previewRequest, submitRequest } from './requests';
@@ -16,7 +16,6 @@ import { submitModeOf } from './submit-mode';
 
 export const NEED_ADDRESS = '请设置收货地址';
 export const SUBMIT_FAILED = '提交订单失败，请检查网络';
-export const ORDER_LIST = 'order-list';
 /** The list filter of orders awaiting payment. */
 export const AWAITING_PAYMENT = 1;
 /** How long this screen stays under the order list after a successful submission. */
@@ -97,7 +96,7 @@ export function useOrderSubmit(screen: ScreenContext) {
   }
 
   function chooseAddress(): void {
-    openScreen(screen, ADDRESS_LIST, CHOOSE_MODE);
+    openScreen(screen, 'user/address', CHOOSE_MODE);
   }
 
   async function submit(): Promise<void> {
@@ -117,7 +116,7 @@ export function useOrderSubmit(screen: ScreenContext) {
     if (outcome.kind === 'success') {
       dialogs.toast(outcome.reply.Msg ?? '', 'center');
       if (mode.kind === 'cart') screen.send('cart', 'updateData');
-      openScreen(screen, ORDER_LIST, { orderStatus: AWAITING_PAYMENT });
+      openScreen(screen, 'order-list', { orderStatus: AWAITING_PAYMENT });
       // The screen is leaving: it stays locked against another submission meanwhile.
       screen.later(LEAVE_PAUSE, () => {
         windows.hide(screen.id);

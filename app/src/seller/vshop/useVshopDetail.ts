@@ -15,8 +15,6 @@ export const DETAIL_TITLE = '微店详情页';
 export const ALL_PRODUCTS = '全部商品';
 export const INTRODUCTION = '店铺介绍';
 export const NEWEST = '最新上架';
-export const SEARCH = 'vshop/vshop-search';
-export const INTRO = 'vshop/vshop-intro';
 
 export function useVshopDetail(screen: ScreenContext) {
   const vshopId = textOf(screen.values.vshopId);
@@ -58,7 +56,7 @@ export function useVshopDetail(screen: ScreenContext) {
     start: () => void start(),
     follow: () => void follow(),
     claim: (coupon: ShopCoupon) => void claim(coupon),
-    allProducts: () => openScreen(screen, SEARCH, { vshopId }),
-    introduction: () => openScreen(screen, INTRO, { vshopId }, { hideScrollbar: true }),
+    allProducts: () => openScreen(screen, 'vshop/vshop-search', { vshopId }),
+    introduction: () => openScreen(screen, 'vshop/vshop-intro', { vshopId }, { hideScrollbar: true }),
   };
 }

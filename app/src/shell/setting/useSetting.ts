@@ -2,7 +2,6 @@
 // logging out of both sides (or quitting) from the action sheet.
 import { ref } from 'vue';
 import { openScreen } from '../../core/navigation';
-import { USER_CENTRE } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
 import { logOutBoth } from '../../core/accounts';
 import { isLogin, isLoginSeller } from '../../core/state';
@@ -17,7 +16,6 @@ export const LOG_OUT_ACCOUNT = '注销当前账号';
 export const CLOSE_APP = '直接关闭应用';
 export const SHEET_CANCEL = '取消';
 export const LOGGED_OUT = '注销登录成功！';
-export const ABOUT_SCREEN = 'other/aboutus';
 
 export function useSetting(screen: ScreenContext) {
   const { storage, runtime, dialogs, windows } = screen.platform;
@@ -36,7 +34,7 @@ export function useSetting(screen: ScreenContext) {
     // Both records are forgotten at once; the server's sessions end as its answer comes.
     void logOutBoth(screen);
     loggedIn.value = false;
-    windows.reload(USER_CENTRE);
+    windows.reload('user/usercenter');
     dialogs.toast(LOGGED_OUT);
   }
 
@@ -52,7 +50,7 @@ export function useSetting(screen: ScreenContext) {
     marked,
     loggedIn,
     start,
-    openAbout: () => openScreen(screen, ABOUT_SCREEN),
+    openAbout: () => openScreen(screen, 'other/aboutus'),
     check: () => void manualCheck(screen),
     pressLogout: () => void pressLogout(),
   };
