@@ -57,6 +57,19 @@ export interface CategoryPickerReply {
 /** The spec key of a colour and a size in the colour/size table: "12-31-0" (the third part is always 0). */
 export const specKey = (colorId: NumLike, sizeId: NumLike): string => `${colorId}-${sizeId}-0`;
 
+/**
+ * One combination's row of the colour/size table, members in their wire order. The editor keeps
+ * `visible` false for a row deselected since, and hands on only the rows shown. A type rather than
+ * an interface, so that the table travels as an event record between the editor and the form.
+ */
+export type SpecEntry = { color: string; size: string; price: string; stock: string; visible: boolean };
+
+/** The colour/size table: entries by spec key ("12-31-0"), in the order they were first created. */
+export type SpecTable = Record<string, SpecEntry>;
+
+/** A row as the publishing request carries it (`sku[12-31-0][visible]`): every member a text. */
+export type SpecEntryFields = Omit<SpecEntry, 'visible'> & { visible: 'true' | 'false' };
+
 export interface PublishProductReply {
   /** The new product's id, which the picture uploads name. */
   goods_id: NumLike;

@@ -1,11 +1,12 @@
 // Screen identifier -> screen component, one lazily loaded chunk per screen. The root window and
 // the home screen draw the first screen: they come with the entry's code, so that nothing waits
 // for them after it has run.
-import type { ScreenRegistry } from './core/mount';
+import type { ScreenLoader } from './core/mount';
+import type { BuiltScreenId } from './core/screen-ids';
 import Home from './catalogue/home/index.vue';
 import RootWindow from './shell/root/index.vue';
 
-export const SCREENS: ScreenRegistry = {
+export const SCREENS = {
   index: () => Promise.resolve({ default: RootWindow }),
   home: () => Promise.resolve({ default: Home }),
   'vshop/vshop': () => import('./shops/vshop/index.vue'),
@@ -50,4 +51,4 @@ export const SCREENS: ScreenRegistry = {
   'vshop/vshop-intro': () => import('./shops/vshop-intro/index.vue'),
   'vshop/vshop-search': () => import('./shops/vshop-search/index.vue'),
   'other/setting': () => import('./shell/setting/index.vue'),
-};
+} satisfies Record<BuiltScreenId, ScreenLoader>;

@@ -3,6 +3,7 @@
 // the opening value and the record through this one module.
 import type { AddressListEntry } from '../../../contract/addresses';
 import type { EventRecord, OpeningValues } from '../platform/windows';
+import type { ScreenEvents } from './events';
 import { isRecord } from './values';
 
 /** The opening values of the address list in choose mode. */
@@ -26,7 +27,7 @@ export interface ChosenAddress {
 }
 
 /** The `updateAdress` record for a tapped entry of the address list: its id and its two lines. */
-export function chosenAddressRecord(entry: Pick<AddressListEntry, 'Id' | 'ShipTo' | 'Phone' | 'RegionFullName' | 'Address'>): EventRecord {
+export function chosenAddressRecord(entry: Pick<AddressListEntry, 'Id' | 'ShipTo' | 'Phone' | 'RegionFullName' | 'Address'>): ScreenEvents['updateAdress'] {
   return {
     newAdressId: String(entry.Id),
     newAdress: { receiver: `${entry.ShipTo} ${entry.Phone}`, address: `${entry.RegionFullName} ${entry.Address}` },

@@ -2,30 +2,30 @@
 import type { NumLike } from '../../../contract';
 import type { OpenOptions } from '../platform/windows';
 import type { ScreenContext } from './screen';
+import type { ScreenId } from './screen-ids';
 
 type Nav = Pick<ScreenContext, 'platform' | 'id' | 'parentId' | 'send'>;
 
 /** The root window and the tab screens it keeps for the whole run. */
 export const KEPT_WINDOWS: readonly string[] = ['index', 'home', 'vshop/vshop', 'user/usercenter'];
-export const DETAIL = 'detail';
 export const SHOW_PRODUCT_PAUSE = 100;
 export const CLOSE_ALL_PAUSE = 200;
 
 /** Opens a screen in the standard style: pop-in, with its own waiting indicator. */
-export function openScreen(nav: Nav, id: string, values: OpenOptions['values'] = {}, options: OpenOptions = {}): void {
+export function openScreen(nav: Nav, id: ScreenId, values: OpenOptions['values'] = {}, options: OpenOptions = {}): void {
   nav.platform.windows.open(id, { animation: 'pop-in', ...options, values });
 }
 
 /** Opens the product detail, always fresh: an open detail screen goes first. */
 export function showProduct(nav: Nav, productId: NumLike): void {
   const { windows } = nav.platform;
-  if (windows.find(DETAIL)) {
-    windows.hide(DETAIL);
-    windows.close(DETAIL, false);
+  if (windows.find('detail')) {
+    windows.hide('detail');
+    windows.close('detail', false);
   }
   // The pause lets the old detail window finish closing before the new one is created. The
   // timer is not the caller's: the caller may be the detail screen that just closed.
-  setTimeout(() => openScreen(nav, DETAIL, { productId }), SHOW_PRODUCT_PAUSE);
+  setTimeout(() => openScreen(nav, 'detail', { productId }), SHOW_PRODUCT_PAUSE);
 }
 
 export function showVshop(nav: Nav, vshopId: NumLike): void {

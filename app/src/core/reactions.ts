@@ -1,13 +1,12 @@
 // The standard reactions to a failed envelope or a failed request, shared by every screen.
 import type { Envelope, Signing } from '../../../contract';
 import { showLogin, showLoginSeller } from './accounts';
+import { sendEvent } from './events';
 import type { ScreenContext } from './screen';
 import { setState, setStateSeller } from './state';
 import { REQUEST_FAILED } from './texts';
 
 type Ctx = Pick<ScreenContext, 'platform'>;
-
-export const USER_CENTRE = 'user/usercenter';
 
 /** Heard by any open screen after a buyer logs in or registers: what it shows for the buyer may differ now. */
 export const BUYER_LOGGED_IN = 'buyerLoggedIn';
@@ -19,21 +18,21 @@ export const SELLER_LOGGED_IN = 'sellerLoggedIn';
  * is told as well, for those whose content depends on who is logged in on that side.
  */
 export function announceLogin(ctx: Pick<ScreenContext, 'platform' | 'send' | 'id'>, buyer: boolean): void {
-  ctx.send(USER_CENTRE, 'updateData');
+  ctx.send('user/usercenter', 'updateData');
   const event = buyer ? BUYER_LOGGED_IN : SELLER_LOGGED_IN;
-  for (const { id } of ctx.platform.windows.all()) if (id !== ctx.id && id !== USER_CENTRE) ctx.send(id, event);
+  for (const { id } of ctx.platform.windows.all()) if (id !== ctx.id && id !== 'user/usercenter') sendEvent(ctx.platform.windows, id, event);
 }
 
 /** Forgets the buyer login, redraws the user centre and asks for a login. */
 export function buyerLogout(ctx: Ctx): void {
   setState(ctx.platform.storage, {});
-  ctx.platform.windows.reload(USER_CENTRE);
+  ctx.platform.windows.reload('user/usercenter');
   showLogin(ctx);
 }
 
 export function sellerLogout(ctx: Ctx): void {
   setStateSeller(ctx.platform.storage, {});
-  ctx.platform.windows.reload(USER_CENTRE);
+  ctx.platform.windows.reload('user/usercenter');
   showLoginSeller(ctx);
 }
 

@@ -4,10 +4,13 @@ import { inject, ref } from 'vue';
 import type { InjectionKey, Ref } from 'vue';
 import type { ActionName } from '../../../contract';
 import type { Platform } from '../platform';
-import type { EventHandler, EventRecord, OpeningValues, ScreenWindow } from '../platform/windows';
+import type { EventHandler, OpeningValues, ScreenWindow } from '../platform/windows';
+import { sendEvent } from './events';
+import type { EventArgs, EventName } from './events';
 import type { HeadStart } from './head-start';
 import { sendRequest } from './request';
 import type { Outcome, RequestArgs } from './request';
+import type { ScreenId } from './screen-ids';
 
 export interface ScreenContext {
   readonly id: string;
@@ -17,8 +20,8 @@ export interface ScreenContext {
   /** Aborted when this screen's window closes or reloads. */
   readonly signal: AbortSignal;
   request<A extends ActionName>(action: A, ...options: RequestArgs<A>): Promise<Outcome<A>>;
-  on(event: string, handler: EventHandler): void;
-  send(screenId: string, event: string, record?: EventRecord): void;
+  on(event: EventName, handler: EventHandler): void;
+  send<E extends EventName>(screenId: ScreenId, event: E, ...record: EventArgs<E>): void;
   /** Replaces this screen's back action (back key, header arrow, swipe). */
   onBack(handler: () => void): void;
   /** Runs the back action: the replacement if one is set, else closes the screen. */
@@ -63,7 +66,7 @@ export function createScreenContext(host: ScreenHost, win: ScreenWindow, signal:
       const stop = platform.windows.listen(win.id, event, handler);
       signal.addEventListener('abort', stop, { once: true });
     },
-    send: (screenId, event, record) => platform.windows.send(screenId, event, record),
+    send: (screenId, event, ...record) => sendEvent(platform.windows, screenId, event, ...record),
     onBack(handler) {
       host.backOverrides.set(win.id, handler);
       signal.addEventListener(

@@ -2,12 +2,14 @@
 // shop (the micro-shop home, the shop's detail and introduction): the screen that did it tells
 // every other open screen the shop and whether it is followed now.
 import type { NumLike } from '../../../contract';
+import { sendEvent } from './events';
 import type { ScreenContext } from './screen';
 
 export const SHOP_FOLLOW_CHANGED = 'shopFollowChanged';
 
-export function tellShopFollowed(ctx: Pick<ScreenContext, 'platform' | 'send' | 'id'>, vshopId: NumLike, followed: boolean): void {
-  for (const { id } of ctx.platform.windows.all()) if (id !== ctx.id) ctx.send(id, SHOP_FOLLOW_CHANGED, { vshopId: String(vshopId), followed });
+export function tellShopFollowed(ctx: Pick<ScreenContext, 'platform' | 'id'>, vshopId: NumLike, followed: boolean): void {
+  for (const { id } of ctx.platform.windows.all())
+    if (id !== ctx.id) sendEvent(ctx.platform.windows, id, SHOP_FOLLOW_CHANGED, { vshopId: String(vshopId), followed });
 }
 
 /** Runs `change` with the shop's id (as text) and its follow state on each such event this screen hears. */

@@ -5,7 +5,7 @@ import { loadedReply } from '../../core/first-load';
 import { showFailedEnvelope, showRequestFailed } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
 import { DELETE_BUTTONS, DELETE_FAILED, DELETE_QUESTION } from '../address-form/texts';
-import { ADDRESS_LIST, useAddressForm } from '../address-form/useAddressForm';
+import { useAddressForm } from '../address-form/useAddressForm';
 import { textOf } from '../../core/values';
 
 /** `refused`: the server turned the load down; its text was shown and no form is. */
@@ -42,7 +42,7 @@ export function useAddressEditing(screen: ScreenContext) {
       if (outcome.kind === 'success') {
         screen.platform.dialogs.toast(outcome.reply.Msg ?? '', 'center');
         // The list starts over with its own opening values, so choose mode stays.
-        screen.platform.windows.reload(ADDRESS_LIST);
+        screen.platform.windows.reload('user/address');
         screen.close();
       } else if (outcome.kind === 'failed') {
         showFailedEnvelope(screen, outcome.reply, outcome.signing);

@@ -10,7 +10,6 @@ import { num } from '../../core/values';
 import type { PickedRegion } from '../../core/region/picked-region';
 import { NEED_PHONE, NEED_RECEIVER, NEED_REGION, NEED_STREET, SAVE_FAILED } from './texts';
 
-export const ADDRESS_LIST = 'user/address';
 /** How long the saved form stays up, so its toast can be read. */
 export const CLOSE_AFTER_SAVE = 1000;
 
@@ -74,7 +73,7 @@ export function useAddressForm(screen: ScreenContext, options: AddressFormOption
         },
       }),
     saved: () => {
-      screen.send(ADDRESS_LIST, 'updateData');
+      screen.send('user/address', 'updateData');
       screen.later(CLOSE_AFTER_SAVE, () => screen.close());
     },
     failedText: SAVE_FAILED,

@@ -7,10 +7,6 @@ import { openScreen } from '../../core/navigation';
 import type { ScreenContext } from '../../core/screen';
 import { num } from '../../core/values';
 
-export const ADDRESS_ADD = 'user/address-add';
-export const ADDRESS_EDIT = 'user/address-edit';
-export const ORDER_SUBMIT = 'order-submit';
-
 /** `refused`: the server turned the load down; its text was shown and nothing else is. */
 export type ListStatus = 'loading' | 'ready' | 'empty' | 'refused' | 'failed';
 
@@ -48,16 +44,16 @@ export function useAddressList(screen: ScreenContext) {
   /** A tap on a row outside its edit mark: in choose mode the order takes this address. */
   function choose(entry: AddressListEntry): void {
     if (!chooseMode) return;
-    screen.send(ORDER_SUBMIT, ADDRESS_CHOSEN, chosenAddressRecord(entry));
+    screen.send('order-submit', ADDRESS_CHOSEN, chosenAddressRecord(entry));
     screen.close();
   }
 
   function edit(entry: AddressListEntry): void {
-    openScreen(screen, ADDRESS_EDIT, { adsId: entry.Id });
+    openScreen(screen, 'user/address-edit', { adsId: entry.Id });
   }
 
   function add(): void {
-    openScreen(screen, ADDRESS_ADD);
+    openScreen(screen, 'user/address-add');
   }
 
   return { status, entries, chooseMode, start, choose, edit, add };

@@ -12,7 +12,6 @@ import { readAmount } from './amount';
 import { CHARGED, INVALID_ENTRY, NOT_A_NUMBER } from './texts';
 
 export const CHARGE_FLAG = 'charge';
-export const WALLET = 'user/wallet';
 
 export const FIXED_AMOUNTS: readonly string[] = ['10', '50', '100', '200', '500'];
 /** The grid's last field, after the fixed ones. */
@@ -78,7 +77,7 @@ export function useCharge(screen: Ctx): Charge {
       return;
     }
     await dialogs.alert(CHARGED);
-    screen.send(WALLET, 'updateData');
+    screen.send('user/wallet', 'updateData');
     screen.close();
   }
 

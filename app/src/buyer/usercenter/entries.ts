@@ -1,6 +1,7 @@
 // The user centre's menu: the two panes' titles and switch texts, the buyer's counters, order
 // entries and rows, and the seller's tools, each with the screen it leads to.
 import type { UserCentreEntry } from '../../core/navigation';
+import type { ScreenId } from '../../core/screen-ids';
 import type { OpeningValues } from '../../platform/windows';
 
 export type Pane = 'buyer' | 'seller';
@@ -11,13 +12,10 @@ export const PANES: Readonly<Record<Pane, { title: string; switchText: string }>
   seller: { title: '卖家中心', switchText: '切换为买家' },
 };
 
-export const SETTINGS = 'other/setting';
-export const OPEN_SHOP = 'user/open-vshop';
-
 /** A buyer entry: where it leads once the buyer is logged in. */
 export interface BuyerEntry {
   label: string;
-  screen: string;
+  screen: ScreenId;
   values?: OpeningValues;
   /** The counter or badge that shows the entry's count, if it has one. */
   count?: UserCentreEntry;
@@ -47,7 +45,7 @@ export const BUYER_ROWS: readonly BuyerEntry[] = [
 /** A seller tool: opened only for a seller who has a micro-shop. */
 export interface SellerEntry {
   label: string;
-  screen: string;
+  screen: ScreenId;
   /** The tool is opened on the seller's micro-shop. */
   withShop?: boolean;
   /** The tool's window opens without a scroll indicator. */

@@ -5,7 +5,6 @@ import { openScreen } from '../../core/navigation';
 import type { ScreenContext } from '../../core/screen';
 import { getStateSeller, isLoginSeller } from '../../core/state';
 import { num } from '../../core/values';
-import { OPEN_SHOP } from './entries';
 import type { SellerEntry } from './entries';
 import { OPEN_SHOP_BUTTONS, OPEN_SHOP_MESSAGE, OPEN_SHOP_TITLE } from './texts';
 
@@ -18,7 +17,7 @@ export function useSellerTools(screen: ScreenContext) {
     const answer = await screen.platform.dialogs.confirm(OPEN_SHOP_MESSAGE, OPEN_SHOP_TITLE, OPEN_SHOP_BUTTONS);
     if (answer !== OPEN_SHOP_NOW) return;
     // The seller record read now: after a reload the pane has not loaded the seller yet.
-    openScreen(screen, OPEN_SHOP, { sellerId: getStateSeller(storage).sellerId ?? '' });
+    openScreen(screen, 'user/open-vshop', { sellerId: getStateSeller(storage).sellerId ?? '' });
   }
 
   return {

@@ -6,7 +6,6 @@ import { showLogin } from '../../core/accounts';
 import { openScreen } from '../../core/navigation';
 import type { ScreenContext } from '../../core/screen';
 import { isLogin } from '../../core/state';
-import { SETTINGS } from './entries';
 import type { BuyerEntry, Pane, SellerEntry, Side } from './entries';
 import { useAccounts } from './useAccounts';
 import { useCountBoard } from './useCountBoard';
@@ -65,7 +64,7 @@ export function useUserCentre(screen: ScreenContext): UserCentre {
       pane.value = pane.value === 'buyer' ? 'seller' : 'buyer';
     },
     openSettings() {
-      openScreen(screen, SETTINGS);
+      openScreen(screen, 'other/setting');
     },
     pressAccount: accounts.press,
     openBuyerEntry(entry) {

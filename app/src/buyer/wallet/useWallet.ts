@@ -10,7 +10,6 @@ import { isLogin } from '../../core/state';
 import { num } from '../../core/values';
 import { ALL_DATA_LOADED } from './texts';
 
-export const CHARGE = 'user/charge';
 /** The pull-up waits this long before it asks for a further page. */
 export const NEXT_PAGE_DELAY = 1500;
 
@@ -77,7 +76,7 @@ export function useWallet(screen: ScreenContext): Wallet {
       list.loadFirstPage();
     },
     topUp() {
-      openScreen(screen, CHARGE, {}, { hideScrollbar: true });
+      openScreen(screen, 'user/charge', {}, { hideScrollbar: true });
     },
   };
 }

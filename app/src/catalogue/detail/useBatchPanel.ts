@@ -8,7 +8,6 @@ import type { ScreenContext } from '../../core/screen';
 import { isLogin } from '../../core/state';
 import { batchOrder, batchTotals, cleanRows, plainYuan, totalText } from './batch';
 import type { BatchRow } from './batch';
-import { ORDER_SUBMIT } from './screens';
 
 export interface BatchProduct {
   productId: string;
@@ -49,7 +48,7 @@ export function useBatchPanel(screen: ScreenContext, product: BatchProduct) {
       return;
     }
     shown.value = false;
-    openScreen(screen, ORDER_SUBMIT, outcome.values);
+    openScreen(screen, 'order-submit', outcome.values);
   }
 
   return {

@@ -6,7 +6,6 @@ import { openScreen, showVshop } from '../../core/navigation';
 import type { ScreenContext } from '../../core/screen';
 import { isLogin } from '../../core/state';
 import type { ProductFacts } from './product';
-import { CART_BOX, COUPONS, SERVICE } from './screens';
 import { NO_MICRO_SHOP } from './texts';
 
 /** What the back action closes before the screen. */
@@ -27,7 +26,7 @@ export function useDetailLinks(screen: ScreenContext, productId: string, facts: 
 
   return {
     openCart(): void {
-      if (isLogin(screen.platform.storage)) openScreen(screen, CART_BOX);
+      if (isLogin(screen.platform.storage)) openScreen(screen, 'cart-box');
       else showLogin(screen);
     },
     openShop(): void {
@@ -35,10 +34,10 @@ export function useDetailLinks(screen: ScreenContext, productId: string, facts: 
       else showVshop(screen, shop.VShopId);
     },
     openService(): void {
-      openScreen(screen, SERVICE, { goodsId: productId, goodsImg: facts.small, goodsName: product.name, goodsPrice: product.sell_price });
+      openScreen(screen, 'service', { goodsId: productId, goodsImg: facts.small, goodsName: product.name, goodsPrice: product.sell_price });
     },
     openCoupons(): void {
-      openScreen(screen, COUPONS, { shopid: shop.Id });
+      openScreen(screen, 'vshop/vshop-coupon', { shopid: shop.Id });
     },
   };
 }

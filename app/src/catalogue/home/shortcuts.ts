@@ -3,6 +3,7 @@ import { showLogin } from '../../core/accounts';
 import { openScreen } from '../../core/navigation';
 import type { OpenOptions } from '../../platform/windows';
 import type { ScreenContext } from '../../core/screen';
+import type { ScreenId } from '../../core/screen-ids';
 import { isLogin } from '../../core/state';
 
 export interface Shortcut {
@@ -10,7 +11,7 @@ export interface Shortcut {
   icon: string;
   /** Background of the round icon. */
   tint: string;
-  screen: string;
+  screen: ScreenId;
   /** Needs a logged-in buyer; otherwise the buyer login screen opens instead. */
   buyer?: boolean;
   options?: OpenOptions;

@@ -8,7 +8,6 @@ import type { CartGroup } from './lines';
 import { PICK_ONE, SETTLE_FAILED, SETTLE_REFUSED } from './texts';
 
 export const SETTLE_PAUSE = 100;
-export const ORDER_SUBMIT = 'order-submit';
 
 export function useSettle(screen: ScreenContext, groups: Ref<CartGroup[]>) {
   const { dialogs } = screen.platform;
@@ -27,7 +26,7 @@ export function useSettle(screen: ScreenContext, groups: Ref<CartGroup[]>) {
     const outcome = await screen.request('updateCartItem', { fields: { skus } });
     settling = false;
     if (outcome.kind === 'success') {
-      openScreen(screen, ORDER_SUBMIT, { cartItemId: lines.map((line) => String(line.item.CartItemId)).join(',') });
+      openScreen(screen, 'order-submit', { cartItemId: lines.map((line) => String(line.item.CartItemId)).join(',') });
     } else {
       dialogs.toast(outcome.kind === 'failed' ? SETTLE_REFUSED : SETTLE_FAILED);
     }

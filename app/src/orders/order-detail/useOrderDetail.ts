@@ -5,7 +5,6 @@ import type { Ref, ShallowRef } from 'vue';
 import { loadedReply } from '../../core/first-load';
 import { openScreen } from '../../core/navigation';
 import { PULL_DOWN_PAUSE } from '../../core/paged/usePagedList';
-import { USER_CENTRE } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
 import type { NumLike } from '../../../../contract';
 import type { OrderDetailRecord, OrderItemRecord, TrackingEntry } from '../../../../contract/after-sale';
@@ -16,7 +15,6 @@ import type { OrderPayment } from '../payment/usePayment';
 import { isSetFlag } from './flags';
 import { textOf } from '../../core/values';
 
-export const ORDER_LIST = 'order-list';
 
 /** `loading` until the first reply; `refused` when the server declined (the screen stays empty). */
 export type DetailStatus = 'loading' | 'ready' | 'refused' | 'failed';
@@ -56,12 +54,12 @@ export function useOrderDetail(screen: ScreenContext): OrderDetail {
 
   /** After a completed action or payment the order list reloads and this screen goes. */
   const finish = () => {
-    screen.send(ORDER_LIST, 'updateData');
+    screen.send('order-list', 'updateData');
     screen.close();
   };
 
   const payment = useOrderPayment(screen, (by) => {
-    if (by === 'balance') screen.send(USER_CENTRE, 'updateData');
+    if (by === 'balance') screen.send('user/usercenter', 'updateData');
     finish();
   });
 

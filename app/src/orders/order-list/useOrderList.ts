@@ -4,7 +4,6 @@ import type { NumLike } from '../../../../contract';
 import { openScreen, userCentreButton } from '../../core/navigation';
 import { endOnEmptyPage, showRefusal, usePagedList } from '../../core/paged/usePagedList';
 import type { PagedList } from '../../core/paged/usePagedList';
-import { USER_CENTRE } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
 import type { OpeningValue } from '../../platform/windows';
 import { isOrderAction, openService, runOrderAction } from '../order-parts/actions';
@@ -61,7 +60,7 @@ export function useOrderList(screen: ScreenContext): OrderList {
   const reload = () => list.loadFirstPage({ quiet: true });
 
   const payment = useOrderPayment(screen, () => {
-    screen.send(USER_CENTRE, 'updateData');
+    screen.send('user/usercenter', 'updateData');
     reload();
   });
 

@@ -1,7 +1,7 @@
 // The five order actions: a confirm question, a blocking indicator, the request, and its toasts.
 import type { NumLike } from '../../../../contract';
 import { openScreen } from '../../core/navigation';
-import { showFailedEnvelope, showRequestFailed, USER_CENTRE } from '../../core/reactions';
+import { showFailedEnvelope, showRequestFailed } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
 import { REQUEST_FAILED } from '../../core/texts';
 import type { OrderButton } from './rows';
@@ -56,7 +56,7 @@ export async function runOrderAction(screen: Ctx, kind: OrderActionKind, orderId
     return false;
   }
   dialogs.toast(outcome.reply.Msg ?? '', 'center');
-  screen.send(USER_CENTRE, 'updateData');
+  screen.send('user/usercenter', 'updateData');
   return true;
 }
 

@@ -3,8 +3,6 @@
 import type { PreviewAddress } from '../../../../contract/orders';
 import type { ChosenAddress } from '../../core/address-chosen';
 
-export const ADDRESS_LIST = 'user/address';
-
 export type OrderAddress = ChosenAddress;
 
 export function proposedAddress(address: PreviewAddress | null | undefined): OrderAddress | null {

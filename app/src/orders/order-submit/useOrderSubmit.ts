@@ -8,14 +8,13 @@ import { openScreen, showProduct, showVshop } from '../../core/navigation';
 import { logoutIfRefused, showFailedEnvelope, showRequestFailed } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
 import { num } from '../../core/values';
-import { ADDRESS_LIST, proposedAddress } from './address';
+import { proposedAddress } from './address';
 import type { OrderAddress } from './address';
 import { couponIdsOf, couponText, offeredOf } from './coupons';
 import { previewRequest, submitRequest } from './requests';
 import { submitModeOf } from './submit-mode';
 import { CANCEL, NEED_ADDRESS, NO_COUPON, SUBMIT_FAILED } from './texts';
 
-export const ORDER_LIST = 'order-list';
 /** The list filter of orders awaiting payment. */
 export const AWAITING_PAYMENT = 1;
 /** How long this screen stays under the order list after a successful submission. */
@@ -96,7 +95,7 @@ export function useOrderSubmit(screen: ScreenContext) {
   }
 
   function chooseAddress(): void {
-    openScreen(screen, ADDRESS_LIST, CHOOSE_MODE);
+    openScreen(screen, 'user/address', CHOOSE_MODE);
   }
 
   async function submit(): Promise<void> {
@@ -116,7 +115,7 @@ export function useOrderSubmit(screen: ScreenContext) {
     if (outcome.kind === 'success') {
       dialogs.toast(outcome.reply.Msg ?? '', 'center');
       if (mode.kind === 'cart') screen.send('cart', 'updateData');
-      openScreen(screen, ORDER_LIST, { orderStatus: AWAITING_PAYMENT });
+      openScreen(screen, 'order-list', { orderStatus: AWAITING_PAYMENT });
       // The screen is leaving: it stays locked against another submission meanwhile.
       screen.later(LEAVE_PAUSE, () => {
         windows.hide(screen.id);

@@ -8,7 +8,7 @@ import { SELLER_LOGGED_IN, showFailedEnvelope } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
 import { getStateSeller } from '../../core/state';
 import { num } from '../../core/values';
-import { HIDE_NORMS_TIP, NORMS, POST_SKU, SHOW_NORMS_TIP } from '../norms/spec-table';
+import { HIDE_NORMS_TIP, POST_SKU, SHOW_NORMS_TIP } from '../norms/spec-table';
 import { emptyDocuments } from '../product-form/pictures';
 import { specTableOf } from '../product-form/spec-table';
 import type { SpecTable } from '../product-form/spec-table';
@@ -58,13 +58,13 @@ export function useAddProduct(screen: ScreenContext) {
       return;
     }
     // An editor kept hidden after a save comes back as it was; these values are not applied to it.
-    openScreen(screen, NORMS, { categoryId: draft.categoryId, price: draft.price, stock: draft.stock });
+    openScreen(screen, 'norms', { categoryId: draft.categoryId, price: draft.price, stock: draft.stock });
   }
 
   /** Ends the form: the documents folder emptied, the editor and the form closed. */
   async function finish(animated = true): Promise<void> {
     await emptyDocuments(screen.platform);
-    windows.close(NORMS, false);
+    windows.close('norms', false);
     screen.close(animated);
   }
 
@@ -126,7 +126,7 @@ export function useAddProduct(screen: ScreenContext) {
 
   async function back(): Promise<void> {
     if (form.untouched()) {
-      windows.close(NORMS, false);
+      windows.close('norms', false);
       screen.close(true);
       return;
     }

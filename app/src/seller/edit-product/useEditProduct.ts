@@ -11,8 +11,6 @@ import { OK, PUBLISH_FAILED, UPDATED, UPDATING } from '../product-form/texts';
 import { createUploads, showUploadFailure } from '../product-form/uploads';
 import { useProductForm } from '../product-form/useProductForm';
 
-export const PRODUCT_MANAGEMENT = 'user/manage-products';
-
 export type EditStatus = 'loading' | 'ready' | 'failed';
 
 export function useEditProduct(screen: ScreenContext) {
@@ -71,7 +69,7 @@ export function useEditProduct(screen: ScreenContext) {
       }
       await dialogs.confirm(UPDATED, '', [OK]);
       await emptyDocuments(screen.platform);
-      screen.send(PRODUCT_MANAGEMENT, 'updateProduct', { productId: goodsId });
+      screen.send('user/manage-products', 'updateProduct', { productId: goodsId });
       screen.close();
     } finally {
       busy = false;

@@ -14,7 +14,6 @@ import { num, textOf } from '../../core/values';
 import type { EventRecord } from '../../platform/windows';
 import { ALL_LOADED, DELETE_BUTTONS, DELETE_QUESTION, DELETE_TITLE } from './texts';
 
-export const EDIT_PRODUCT = 'edit-product';
 export const UPDATE_PRODUCT = 'updateProduct';
 const CONFIRM_DELETE = DELETE_BUTTONS.indexOf('确定');
 
@@ -128,7 +127,7 @@ export function useManageProducts(screen: ScreenContext): ManageProducts {
       list.loadFirstPage();
     },
     open: (product) => showProduct(screen, product.id),
-    edit: (product) => openScreen(screen, EDIT_PRODUCT, { goodsId: product.id }, { hideScrollbar: true }),
+    edit: (product) => openScreen(screen, 'edit-product', { goodsId: product.id }, { hideScrollbar: true }),
     toggleSale: (product) => void toggleSale(product),
     remove: (product) => void remove(product),
     goElsewhere: () => closeScreenButton(screen),

@@ -4,8 +4,10 @@ import type { TestApp } from '../../testing/screen';
 import type { OpeningValues } from '../../platform/windows';
 import { swatchColour } from './colour';
 import Norms from './index.vue';
-import { ADD_PRODUCT, NORMS } from './spec-table';
 import { BACK_QUESTION, LOAD_FAILED, LOAD_REFUSED, NEED_COLOUR, NEED_SIZE, PRICE_HINT, ROWS_HINT, STOCK_HINT } from './texts';
+
+const NORMS = 'norms';
+const ADD_PRODUCT = 'add-product';
 
 const NORMS_REPLY = {
   Success: 'true',

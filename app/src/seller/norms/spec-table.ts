@@ -1,21 +1,11 @@
-// The colour x size table the editor hands to the publishing form, and the events that carry it.
+// The rows of the colour x size table the editor builds for the publishing form, and the events that carry it.
 import { specKey } from '../../../../contract/publishing';
-import type { NormsColour, NormsSize } from '../../../../contract/publishing';
-
-/** The editor's screen identifier, and the form it reports to. */
-export const NORMS = 'norms';
-export const ADD_PRODUCT = 'add-product';
+import type { NormsColour, NormsSize, SpecEntry, SpecTable } from '../../../../contract/publishing';
 
 /** `postSku` carries `{ sku: SpecTable }`; the two tips carry nothing. */
 export const POST_SKU = 'postSku';
 export const SHOW_NORMS_TIP = 'showNormsTip';
 export const HIDE_NORMS_TIP = 'hideNormsTip';
-
-/** One combination's row; `visible` is true for every row on screen. Members in their wire order. */
-export type SpecEntry = { color: string; size: string; price: string; stock: string; visible: boolean };
-
-/** Entries by spec key ("12-31-0"), in the order they were first created. */
-export type SpecTable = Record<string, SpecEntry>;
 
 export interface SpecRow {
   key: string;

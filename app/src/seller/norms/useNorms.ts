@@ -1,11 +1,11 @@
 // The colour and size editor: the two chip lists from the server, the rows of the chosen
 // combinations, and the save and back rules that report to the publishing form.
 import { reactive, ref } from 'vue';
-import type { NormsColour, NormsSize } from '../../../../contract/publishing';
+import type { NormsColour, NormsSize, SpecTable } from '../../../../contract/publishing';
 import type { ScreenContext } from '../../core/screen';
 import { textOf } from '../../core/values';
-import { ADD_PRODUCT, HIDE_NORMS_TIP, POST_SKU, SHOW_NORMS_TIP, buildRows, shownEntries } from './spec-table';
-import type { SpecRow, SpecTable } from './spec-table';
+import { HIDE_NORMS_TIP, POST_SKU, SHOW_NORMS_TIP, buildRows, shownEntries } from './spec-table';
+import type { SpecRow } from './spec-table';
 import { BACK_CANCEL, BACK_DISCARD, BACK_QUESTION, BACK_SAVE, LOAD_FAILED, LOAD_REFUSED, NEED_COLOUR, NEED_SIZE } from './texts';
 
 export interface Chip<T> {
@@ -59,15 +59,15 @@ export function useNorms(screen: ScreenContext) {
 
   /** Leaves with no table: the form hides its tip, and the next opening starts afresh. */
   function leave(): void {
-    screen.send(ADD_PRODUCT, HIDE_NORMS_TIP);
+    screen.send('add-product', HIDE_NORMS_TIP);
     screen.close(true);
   }
 
   /** Hands the rows on screen to the form and steps aside, kept as it is for the next opening. */
   function deliver(): void {
     const sku = shownEntries(table);
-    screen.send(ADD_PRODUCT, SHOW_NORMS_TIP);
-    screen.send(ADD_PRODUCT, POST_SKU, { sku });
+    screen.send('add-product', SHOW_NORMS_TIP);
+    screen.send('add-product', POST_SKU, { sku });
     screen.platform.windows.hide(screen.id, true);
   }
 

@@ -1,7 +1,6 @@
 // The chat window the customer-service screen holds: a child window showing the chat page, told
 // by an event what to write into the page's message field.
 
-export const CHAT_WINDOW = 'service-chat';
 /** The event that carries `text` into the chat page's message field. */
 export const FILL_MESSAGE = 'fillMessage';
 /** Where the chat window starts below the screen's top: under the header and the summary row. */

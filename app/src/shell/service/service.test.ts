@@ -3,8 +3,9 @@ import { chatPageUrl, SERVICE_PHONE, URL2 } from '../../core/config';
 import type { OpeningValues } from '../../platform/windows';
 import { flushPromises, mountScreen } from '../../testing/screen';
 import ChatWindow from '../service-chat/index.vue';
-import { CHAT_WINDOW } from './chat-window';
 import Service from './index.vue';
+
+const CHAT_WINDOW = 'service-chat';
 
 const PRODUCT = { goodsId: 57, goodsImg: 'http://market.test/images/57_150.png', goodsName: '真皮女鞋 春季新款 加绒保暖 防滑耐磨', goodsPrice: '128.00' };
 const ORDER = { orderId: 41, orderNo: '20260105000041' };

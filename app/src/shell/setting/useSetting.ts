@@ -2,7 +2,6 @@
 // logging out of both sides (or quitting) from the action sheet.
 import { ref } from 'vue';
 import { openScreen } from '../../core/navigation';
-import { USER_CENTRE } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
 import { logOutBoth } from '../../core/accounts';
 import { isLogin, isLoginSeller } from '../../core/state';
@@ -10,7 +9,6 @@ import { manualCheck, updateExists } from '../update/update';
 import { CLOSE_APP, LOG_OUT_ACCOUNT, LOGGED_OUT, SHEET_CANCEL } from './texts';
 
 export const NEW_MARK = '（New）';
-export const ABOUT_SCREEN = 'other/aboutus';
 
 export function useSetting(screen: ScreenContext) {
   const { storage, runtime, dialogs, windows } = screen.platform;
@@ -29,7 +27,7 @@ export function useSetting(screen: ScreenContext) {
     // Both records are forgotten at once; the server's sessions end as its answer comes.
     void logOutBoth(screen);
     loggedIn.value = false;
-    windows.reload(USER_CENTRE);
+    windows.reload('user/usercenter');
     dialogs.toast(LOGGED_OUT);
   }
 
@@ -45,7 +43,7 @@ export function useSetting(screen: ScreenContext) {
     marked,
     loggedIn,
     start,
-    openAbout: () => openScreen(screen, ABOUT_SCREEN),
+    openAbout: () => openScreen(screen, 'other/aboutus'),
     check: () => void manualCheck(screen),
     pressLogout: () => void pressLogout(),
   };

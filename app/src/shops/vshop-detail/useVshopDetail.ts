@@ -11,8 +11,6 @@ import { isFollowed, toggleFollow } from '../shop-parts/follow';
 import { againAfterLogin, followedElsewhere, loadShop } from '../shop-parts/shop-load';
 import type { ShopStatus } from '../shop-parts/shop-load';
 
-export const SEARCH = 'vshop/vshop-search';
-export const INTRO = 'vshop/vshop-intro';
 
 export function useVshopDetail(screen: ScreenContext) {
   const vshopId = textOf(screen.values.vshopId);
@@ -54,7 +52,7 @@ export function useVshopDetail(screen: ScreenContext) {
     start: () => void start(),
     follow: () => void follow(),
     claim: (coupon: ShopCoupon) => void claim(coupon),
-    allProducts: () => openScreen(screen, SEARCH, { vshopId }),
-    introduction: () => openScreen(screen, INTRO, { vshopId }, { hideScrollbar: true }),
+    allProducts: () => openScreen(screen, 'vshop/vshop-search', { vshopId }),
+    introduction: () => openScreen(screen, 'vshop/vshop-intro', { vshopId }, { hideScrollbar: true }),
   };
 }
