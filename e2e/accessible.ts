@@ -1,6 +1,6 @@
 // The accessibility check the browser tests run on each screen they reach: axe-core over the whole
 // document (the open window, what lies under it and the popups teleported to the body), once the
-// screen is still. A serious or critical finding fails the test with the rule, its help and the
+// screen is still and no toast shows. A serious or critical finding fails the test with the rule, its help and the
 // elements it names. The payment checkout's frame is left out: it stands for the payer's bank,
 // and the scan's scrolling inside it would move its buttons out from under the test's finger.
 import { AxeBuilder } from '@axe-core/playwright';
@@ -13,6 +13,8 @@ const GRAVE = new Set(['serious', 'critical']);
 /** Passes when axe finds nothing serious or critical on the page while the window `screenId` is open. */
 export async function expectAccessible(page: Page, screenId: string): Promise<void> {
   await screen(page, screenId).waitFor();
+  // A toast caught fading in or out is judged at its passing opacity: the scan waits until none shows.
+  await page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((toast) => getComputedStyle(toast).display === 'none'));
   await settled(page);
   const { violations } = await new AxeBuilder({ page }).exclude('.vm-pay-checkout').analyze();
   const grave = violations
