@@ -1,9 +1,8 @@
 // What the backup and restore commands share: the market's files as the settings name them, and
 // how a refusal ends the command.
-import path from 'node:path';
 import { configFromEnv } from '../config';
 import { signingKeyFile } from '../updates/signing-key';
-import { BackupRefusal } from './market-backup';
+import { BackupRefusal, isWithin } from './market-backup';
 import type { MarketFiles } from './market-backup';
 
 export interface CommandMarket extends MarketFiles {
@@ -16,8 +15,7 @@ export function marketFromEnv(env: NodeJS.ProcessEnv = process.env): CommandMark
   const notes: string[] = [];
   if (config.databaseUrl !== null) notes.push('The database is PostgreSQL: dump and restore it with pg_dump and pg_restore (see the README).');
   const keyFile = signingKeyFile(env);
-  if (path.relative(config.dataDir, keyFile).startsWith('..'))
-    notes.push(`The update signing key ${keyFile} lies outside the data folder: keep a copy of it yourself.`);
+  if (!isWithin(keyFile, config.dataDir)) notes.push(`The update signing key ${keyFile} lies outside the data folder: keep a copy of it yourself.`);
   return { dataDir: config.dataDir, databaseFile: config.databaseUrl === null ? config.databaseFile : null, notes };
 }
 

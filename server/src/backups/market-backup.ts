@@ -22,18 +22,21 @@ export interface MarketFiles {
   databaseFile: string | null;
 }
 
+/** The files SQLite keeps beside a database while it is open: its write-ahead log and their index, or its rollback journal. */
+const COMPANION_SUFFIXES = ['-wal', '-shm', '-journal'];
+
 /**
  * The database's own files, which only SQLite copies (left out beside a PostgreSQL market too, where
  * one can only be a leftover), and the uploads in flight, which no restored market needs.
  */
 function notCopied(market: MarketFiles): Set<string> {
   const database = path.basename(market.databaseFile ?? BACKUP_DATABASE);
-  return new Set([path.basename(uploadsDir(market)), ...['', '-wal', '-shm', '-journal'].map((suffix) => database + suffix)]);
+  return new Set([path.basename(uploadsDir(market)), ...['', ...COMPANION_SUFFIXES].map((suffix) => database + suffix)]);
 }
 
 const isEmptyOrMissing = (folder: string): boolean => !fs.existsSync(folder) || (fs.statSync(folder).isDirectory() && fs.readdirSync(folder).length === 0);
 
-const isWithin = (folder: string, parent: string): boolean => {
+export const isWithin = (folder: string, parent: string): boolean => {
   const relative = path.relative(parent, folder);
   return relative === '' || (!relative.startsWith('..') && !path.isAbsolute(relative));
 };
@@ -151,7 +154,7 @@ export async function restoreMarket(source: string, market: MarketFiles, { force
     for (const entry of fs.readdirSync(backup)) await copyLiveFiles(path.join(backup, entry), path.join(staging, entry));
     if (market.databaseFile !== null) {
       // A log left beside the old database would be replayed into the restored one.
-      for (const suffix of ['-wal', '-shm', '-journal']) fs.rmSync(market.databaseFile + suffix, { force: true });
+      for (const suffix of COMPANION_SUFFIXES) fs.rmSync(market.databaseFile + suffix, { force: true });
     }
     for (const entry of fs.readdirSync(staging)) {
       const into = entry === BACKUP_DATABASE && market.databaseFile !== null ? market.databaseFile : path.join(dataDir, entry);
