@@ -15,11 +15,12 @@ const ROOT = path.dirname(new URL(import.meta.url).pathname);
  * top by its name. Sub-folders not named here belong to the folder above them.
  */
 const LAYERS: readonly (readonly string[])[] = [
-  ['main.ts', 'publish-update.ts'],
+  ['main.ts', 'publish-update.ts', 'backup.ts', 'restore.ts'],
   ['app.ts'],
   ['sandbox'],
   ['http'],
   ['actions'],
+  ['backups'],
   ['payment', 'seed', 'updates'],
   ['market'],
   ['auth', 'pictures'],
