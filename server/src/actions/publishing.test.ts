@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import { join } from 'node:path';
 import qs from 'qs';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
@@ -111,6 +113,14 @@ async function publish(overrides: Fields = {}, seller: SellerLogin = fixture.sel
   const reply = expectSuccess('publishProduct', await callAction(server.app, 'publishProduct', asSeller(seller, productFields(overrides))));
   return Number(reply.goods_id);
 }
+
+/** Grain over the whole picture, 800 x 600. */
+const grain = () => sharp({ create: { width: 800, height: 600, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 30 } } });
+/** A photo-like picture, as the phone's compressor sends it: 800 pixels wide, a JPEG of quality 70 without metadata. */
+const photo = (quality = 70): Promise<Buffer> => grain().blur(3).jpeg({ quality }).toBuffer();
+/** The first two bytes of a file of each format. */
+const MAGIC = { jpeg: [0xff, 0xd8], png: [0x89, 0x50] } as const;
+const served = (url: string) => server.app.inject({ method: 'GET', url });
 
 const picture = (format: 'png' | 'jpeg', width = 40): Promise<Buffer> =>
   sharp({ create: { width, height: Math.round((width * 3) / 4), channels: 3, background: { r: 200, g: 40, b: 40 } } })
@@ -409,25 +419,85 @@ describe('publishing a product', () => {
 });
 
 describe('the pictures of a product', () => {
-  it('stores an upload under a name the server chooses, with its two variants, as the product’s main picture', async () => {
+  it.each<[string, () => Promise<Buffer>, 'jpeg' | 'png']>([
+    ['a JPEG as the phone’s compressor sends it', () => photo(), 'jpeg'],
+    [
+      'a PNG',
+      async () =>
+        sharp(await photo())
+          .png()
+          .toBuffer(),
+      'png',
+    ],
+  ])('keeps %s as sent under a name the server chooses, with variants of its format, as the product’s main picture', async (_case, sent, format) => {
     const id = await publish();
-    const reply = await upload('uploadMainImg', id, 0, { filename: '../../etc/passwd.png', type: 'image/png', data: await picture('jpeg', 800) });
+    const data = await sent();
+    const reply = await upload('uploadMainImg', id, 0, { filename: '../../etc/passwd.png', type: 'image/png', data });
     expect(reply).toMatchObject({ Success: 'true', status: 200 });
     const [url] = await stripOf(id, 'main_imgs');
     expect(url).toMatch(new RegExp(`^http://localhost:80/images/p/${id}-[0-9a-f]{16}\\.png$`));
     const path = new URL(url ?? '').pathname;
+    expect(fs.readFileSync(join(server.dataDir, path)).equals(data)).toBe(true);
     for (const [suffix, width] of [
       ['.png', 800],
       ['_350.png', 350],
       ['_150.png', 150],
     ] as const) {
-      const response = await server.app.inject({ method: 'GET', url: path.replace(/\.png$/, suffix) });
-      expect(response.headers['content-type']).toBe('image/png');
-      expect((await sharp(response.rawPayload).metadata()).width).toBe(width);
+      const response = await served(path.replace(/\.png$/, suffix));
+      expect(response.headers['content-type']).toBe(`image/${format}`);
+      expect(response.rawPayload.subarray(0, 2)).toEqual(Buffer.from(MAGIC[format]));
+      expect(await sharp(response.rawPayload).metadata()).toMatchObject({ format, width });
+      expect(response.rawPayload.length).toBeLessThanOrEqual(data.length);
     }
     // The card of the product shows the new picture.
     const search = expectSuccess('getSearchProducts', await callAction(server.app, 'getSearchProducts', { keywords: 'T-100' }));
     expect(search.Product?.find((p) => p.id === id)?.img).toBe(url);
+  });
+
+  it.each([92, 70])('turns a camera’s JPEG of quality %i upright and keeps nothing of where it was taken, no larger than sent', async (quality) => {
+    const id = await publish();
+    const data = await sharp(await photo(100))
+      .withExif({ IFD0: { Make: 'VelmoraPhone' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '31/1 14/1 0/1' } })
+      .withMetadata({ orientation: 6 })
+      .jpeg({ quality })
+      .toBuffer();
+    expect((await sharp(data).metadata()).orientation).toBe(6);
+    expectSuccess('uploadMainImg', await upload('uploadMainImg', id, 0, { filename: 'camera.jpg', type: 'image/jpeg', data }));
+    const [url] = await stripOf(id, 'main_imgs');
+    const kept = await served(new URL(url ?? '').pathname);
+    expect(kept.headers['content-type']).toBe('image/jpeg');
+    expect(kept.rawPayload.length).toBeLessThanOrEqual(data.length);
+    expect(kept.rawPayload.includes('VelmoraPhone')).toBe(false);
+    const metadata = await sharp(kept.rawPayload).metadata();
+    expect(metadata).toMatchObject({ format: 'jpeg', width: 600, height: 800 });
+    expect([metadata.exif, metadata.xmp, metadata.orientation]).toEqual([undefined, undefined, undefined]);
+    const variant = await served(new URL(url ?? '').pathname.replace('.png', '_150.png'));
+    expect(await sharp(variant.rawPayload).metadata()).toMatchObject({ format: 'jpeg', width: 150, height: 200 });
+  });
+
+  it('offers each size of an uploaded JPEG as a WebP of its size, smaller than the JPEG', async () => {
+    const id = await publish();
+    expectSuccess('uploadMainImg', await upload('uploadMainImg', id, 0, { filename: 'a.jpg', type: 'image/jpeg', data: await photo() }));
+    const [url] = await stripOf(id, 'main_imgs');
+    for (const suffix of ['', '_350', '_150']) {
+      const picture = await served(new URL(url ?? '').pathname.replace('.png', `${suffix}.png`));
+      const webp = await served(new URL(url ?? '').pathname.replace('.png', `${suffix}.webp`));
+      expect(webp.headers['content-type']).toBe('image/webp');
+      expect(webp.rawPayload.length).toBeLessThan(picture.rawPayload.length);
+      const [shown, source] = await Promise.all([sharp(webp.rawPayload).metadata(), sharp(picture.rawPayload).metadata()]);
+      expect([shown.width, shown.height]).toEqual([source.width, source.height]);
+    }
+  });
+
+  it('offers the JPEG itself at the WebP address where a WebP would be larger', async () => {
+    // Grain that a JPEG of low quality holds in few bytes takes more as WebP.
+    const data = await grain().jpeg({ quality: 20 }).toBuffer();
+    const id = await publish();
+    expectSuccess('uploadMainImg', await upload('uploadMainImg', id, 0, { filename: 'a.jpg', type: 'image/jpeg', data }));
+    const [url] = await stripOf(id, 'main_imgs');
+    const offer = await served(new URL(url ?? '').pathname.replace('.png', '.webp'));
+    expect(offer.headers['content-type']).toBe('image/jpeg');
+    expect(offer.rawPayload.equals(data)).toBe(true);
   });
 
   it('takes a picture of several megabytes, far above the limit of a form body', async () => {
@@ -453,6 +523,7 @@ describe('the pictures of a product', () => {
       }),
       BAD_PICTURE,
     ],
+    ['a JPEG cut off half-way', async () => ({ filename: 'x.jpg', type: 'image/jpeg', data: (await photo()).subarray(0, 8000) }), BAD_PICTURE],
     [
       'a PNG header with nothing behind it',
       async () => ({ filename: 'x.png', type: 'image/png', data: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]) }),

@@ -1,4 +1,5 @@
-// GET /images/<folder>/<name>.png (or .webp): a picture of the store, or a failed envelope when there is none.
+// GET /images/<folder>/<name>.png (or .webp): a picture of the store, served as the format it is kept in,
+// or a failed envelope when there is none.
 import type { FastifyInstance } from 'fastify';
 import type { PictureStore } from '../pictures/images';
 import { fail } from './envelope';
@@ -10,7 +11,6 @@ export function registerPictures(app: FastifyInstance, store: PictureStore): voi
     const { folder, file } = request.params;
     const picture = await store.read(folder, file);
     if (!picture) return reply.code(404).send(fail(PICTURE_NOT_FOUND));
-    const type = file.endsWith('.webp') ? 'image/webp' : 'image/png';
-    return reply.type(type).header('cache-control', 'public, max-age=86400').send(picture);
+    return reply.type(picture.type).header('cache-control', 'public, max-age=86400').send(picture.data);
   });
 }

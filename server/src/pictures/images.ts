@@ -1,9 +1,13 @@
 // Pictures are files under <dataDir>/images, kept as "<folder>/<name>.png" together with the
 // "_350.png" and "_150.png" variants (350 and 150 pixels wide, never wider than the picture), which
 // are made from the picture on first request and kept beside it. Each of the three is also offered as WebP (".webp" for
-// ".png"), made from its PNG on first request, for browsers that take it. A demo picture that has no file yet is drawn from the
+// ".png"), made from its picture on first request, for browsers that take it. A demo picture that has no file yet is drawn from the
 // record that uses it, so the seed costs nothing until a picture is looked at. A shop picture in a
 // screen's shape is made from its source picture the same way (shop-pictures.ts).
+// The ".png" of a name is part of the address clients derive the sizes from, not the format: an
+// uploaded JPEG is kept as JPEG under it, with JPEG variants, and each file is served as what its
+// bytes are (formats.ts). The variant of a picture no wider than it, and a WebP offer that would be
+// no smaller than its picture, are the picture itself.
 // Decoding and encoding run a few pictures at a time: each holds one of libuv's threads, which
 // password hashing needs as well.
 import fs from 'node:fs/promises';
@@ -15,6 +19,8 @@ import type { ServerConfig } from '../config';
 import { pictureSubject } from '../db/catalogue-repo';
 import type { Db } from '../db/engine/database';
 import { drawPicture } from './art';
+import { encodedAs, formatOf, keptFormatOf } from './formats';
+import type { PictureFormat } from './formats';
 import { shapedPicture, shapeOf } from './shop-pictures';
 import type { PictureShape } from './shop-pictures';
 import { MAX_PIXELS, uploadedPicture } from './uploads';
@@ -59,6 +65,13 @@ function filesOf(root: string, folder: string, name: string): string[] {
   return pngs.flatMap((png) => [png, png.replace(/\.png$/, '.webp')]).map((file) => path.join(root, folder, file));
 }
 
+/** The picture scaled down to the width in its own format; a picture no wider is itself. */
+async function scaledDown(source: Buffer, width: number): Promise<Buffer> {
+  const { width: sourceWidth } = await sharp(source, KEPT).metadata();
+  if (sourceWidth <= width) return source;
+  return encodedAs(sharp(source, KEPT).resize({ width }), keptFormatOf(source)).toBuffer();
+}
+
 /** Writes through a temporary file, so a reader never sees half a picture. */
 async function writeWhole(file: string, data: Buffer): Promise<void> {
   await fs.mkdir(path.dirname(file), { recursive: true });
@@ -67,14 +80,20 @@ async function writeWhole(file: string, data: Buffer): Promise<void> {
   await fs.rename(temporary, file);
 }
 
+/** A picture's bytes and the media type they are served as. */
+export interface StoredPicture {
+  data: Buffer;
+  type: `image/${PictureFormat}`;
+}
+
 export interface PictureStore {
   /**
-   * The picture `file` ("12-1.png", "12-1_350.png", "12-1_350.webp") in `folder`, in the format its
-   * extension names; `null` for a name that is no picture or a picture that does not exist.
+   * The picture `file` ("12-1.png", "12-1_350.png", "12-1_350.webp") in `folder`; `null` for a name
+   * that is no picture or a picture that does not exist.
    */
-  read(folder: string, file: string): Promise<Buffer | null>;
+  read(folder: string, file: string): Promise<StoredPicture | null>;
   /**
-   * Keeps the uploaded file as "<folder>/<name>.png" with its two variants made, and gives that path;
+   * Keeps the uploaded file as "<folder>/<name>.png", in its own format, with its two variants made, and gives that path;
    * a file that is no picture the store takes is refused with its text, and nothing is kept.
    */
   saveUpload(folder: string, name: string, upload: string): Promise<{ path: string } | Extract<UploadedPicture, { refusal: string }>>;
@@ -151,23 +170,24 @@ export function createPictureStore(db: Db, config: ServerConfig): PictureStore {
       if (existing) return existing;
       const source = await original(folder, name);
       if (!source) return null;
-      const png = await work(() => sharp(source, KEPT).resize({ width, withoutEnlargement: true }).png().toBuffer());
-      await writeWhole(file, png);
-      return png;
+      const made = await work(() => scaledDown(source, width));
+      await writeWhole(file, made);
+      return made;
     });
   };
 
-  /** The WebP of a PNG the store keeps, made once and kept beside it. */
-  const webp = (folder: string, png: string, readPng: () => Promise<Buffer | null>): Promise<Buffer | null> => {
-    const file = path.join(root, folder, png.replace(/\.png$/, '.webp'));
+  /** The WebP of a picture the store keeps ("12-1_350.png"), made once and kept beside it. */
+  const webp = (folder: string, picture: string, readPicture: () => Promise<Buffer | null>): Promise<Buffer | null> => {
+    const file = path.join(root, folder, picture.replace(/\.png$/, '.webp'));
     return once(file, async () => {
       const existing = await readIfPresent(file);
       if (existing) return existing;
-      const source = await readPng();
+      const source = await readPicture();
       if (!source) return null;
       const made = await work(() => sharp(source, KEPT).webp({ quality: 80 }).toBuffer());
-      await writeWhole(file, made);
-      return made;
+      const kept = made.length < source.length ? made : source;
+      await writeWhole(file, kept);
+      return kept;
     });
   };
 
@@ -177,7 +197,7 @@ export function createPictureStore(db: Db, config: ServerConfig): PictureStore {
       const picture = await work(() => uploadedPicture(upload, config.pictures));
       if ('refusal' in picture) return picture;
       try {
-        await writeWhole(path.join(root, folder, `${name}.png`), picture.png);
+        await writeWhole(path.join(root, folder, `${name}.png`), picture.data);
         await Promise.all(VARIANT_WIDTHS.map((width) => variant(folder, name, width)));
       } catch (error) {
         await Promise.all(filesOf(root, folder, name).map(removeIfPresent));
@@ -196,9 +216,11 @@ export function createPictureStore(db: Db, config: ServerConfig): PictureStore {
       const match = FILE.exec(file);
       const name = match?.[1];
       if (!FOLDER.test(folder) || !name) return null;
-      const width = match[2];
-      const readPng = () => (width ? variant(folder, name, Number(width)) : original(folder, name));
-      return match[3] === 'webp' ? webp(folder, `${name}${width ? `_${width}` : ''}.png`, readPng) : readPng();
+      const [, , width, extension] = match;
+      const readPicture = () => (width ? variant(folder, name, Number(width)) : original(folder, name));
+      const data = extension === 'webp' ? await webp(folder, `${name}${width ? `_${width}` : ''}.png`, readPicture) : await readPicture();
+      // A file whose bytes are of no format the store writes is served as its name says, as it always was.
+      return data && { data, type: `image/${formatOf(data) ?? (extension === 'webp' ? 'webp' : 'png')}` };
     },
   };
 }
