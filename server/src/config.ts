@@ -156,7 +156,10 @@ export interface ServerConfig {
 /** Shortest payment secret accepted outside the sandbox: shorter ones can be guessed. */
 export const MIN_PAYMENT_SECRET_LENGTH = 32;
 
-/** Every setting the server reads from its environment: the variable, the kind of value it takes and its default. */
+/**
+ * Every setting the server reads from its environment: the variable, the kind of value it takes and its default.
+ * A new setting is one line here (a new kind of value, a function in `setting-kinds.ts`), read into its field below.
+ */
 const SETTINGS = z
   .object({
     PORT: port(8080),
