@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { configFromEnv, DEFAULT_ABOUT_INFO, DEFAULT_CONNECTION_LIMITS, startupRefusal } from './config';
+import { configFromEnv, DEFAULT_ABOUT_INFO, DEFAULT_CONNECTION_LIMITS } from './config';
+import { SettingsRefusal } from './setting-kinds';
 import type { ConnectionLimits } from './config';
 
 describe("the operator's settings of the about text and the chat stand-in", () => {
@@ -34,17 +35,142 @@ describe("the operator's settings of the about text and the chat stand-in", () =
 
 const LONG_SECRET = 'x'.repeat(32);
 
-describe('the start-up check of the settings', () => {
-  it.each<[string, NodeJS.ProcessEnv, boolean]>([
-    ['the sandbox with its default secret', {}, true],
-    // With the sandbox off, the public default secret or a short one stops the server; a warning is not enough.
-    ['no sandbox with the default secret', { SANDBOX: 'off' }, false],
-    ['no sandbox with a short secret', { SANDBOX: 'off', PAYMENT_SECRET: 'x'.repeat(31) }, false],
-    ['no sandbox with a secret of 32 characters', { SANDBOX: 'off', PAYMENT_SECRET: LONG_SECRET }, true],
-  ])('%s: starts %s', (_case, env, starts) => {
-    const refusal = startupRefusal(configFromEnv(env));
-    if (starts) expect(refusal).toBeNull();
-    else expect(refusal).toMatch(/^Refusing to start: .*PAYMENT_SECRET[^\n]*$/);
+/** The refusal `configFromEnv` throws for the settings, or `null` when it reads them. */
+function refusalOf(env: NodeJS.ProcessEnv): string | null {
+  try {
+    configFromEnv(env);
+    return null;
+  } catch (error) {
+    expect(error).toBeInstanceOf(SettingsRefusal);
+    return (error as SettingsRefusal).message;
+  }
+}
+
+describe('the check of every setting', () => {
+  it.each<[string, NodeJS.ProcessEnv, string]>([
+    ['PORT=abc', { PORT: 'abc' }, 'PORT is "abc"; it takes a port number from 0 to 65535.'],
+    ['PORT=99999', { PORT: '99999' }, 'PORT is "99999"; it takes a port number from 0 to 65535.'],
+    ['a port with a fraction', { PORT: '80.5' }, 'PORT is "80.5"; it takes a port number from 0 to 65535.'],
+    [
+      'CATALOGUE_CACHE_MS=abc',
+      { CATALOGUE_CACHE_MS: 'abc' },
+      'CATALOGUE_CACHE_MS is "abc"; it takes a whole number of milliseconds up to 2147483647, 0 for no cache.',
+    ],
+    ['a limit that is no count', { LOGIN_FAILURES_PER_ACCOUNT: 'many' }, 'LOGIN_FAILURES_PER_ACCOUNT is "many"; it takes a whole number of at least 1.'],
+    ['a limit of 0', { PICTURE_WORKERS: '0' }, 'PICTURE_WORKERS is "0"; it takes a whole number of at least 1.'],
+    ['a cap below 0', { CONNECTIONS_PER_ADDRESS: '-1' }, 'CONNECTIONS_PER_ADDRESS is "-1"; it takes a whole number, 0 for no cap.'],
+    // Node fires a longer timer at once.
+    [
+      'a time-out past what a timer takes',
+      { KEEP_ALIVE_TIMEOUT_MS: '3000000000' },
+      'KEEP_ALIVE_TIMEOUT_MS is "3000000000"; it takes a whole number of milliseconds from 1 to 2147483647.',
+    ],
+    ['a session length in words', { SESSION_MAX_DAYS: 'ever' }, 'SESSION_MAX_DAYS is "ever"; it takes a whole number of at least 1.'],
+    ['PUBLIC_URL=not a url', { PUBLIC_URL: 'not a url' }, 'PUBLIC_URL is "not a url"; it takes an http(s) address such as https://market.example.'],
+    [
+      'a public address of another scheme',
+      { PUBLIC_URL: 'ftp://market.example' },
+      'PUBLIC_URL is "ftp://market.example"; it takes an http(s) address such as https://market.example.',
+    ],
+    ['a switch spelt otherwise', { THROTTLE: 'disabled' }, 'THROTTLE is "disabled"; it takes on or off (or true/false, yes/no, 1/0).'],
+    [
+      'a proxy that is no address',
+      { TRUST_PROXY: 'true' },
+      'TRUST_PROXY is "true"; it takes addresses or CIDR ranges (or loopback, linklocal, uniquelocal), comma-separated.',
+    ],
+    [
+      'a database that is not PostgreSQL',
+      { DATABASE_URL: 'mysql://root:pw@db/market' },
+      'DATABASE_URL is "mysql://root:***@db/market"; it takes a PostgreSQL address (postgres://user:password@host:5432/name); leave it unset for the SQLite file.',
+    ],
+    [
+      'a schema name to quote',
+      { DATABASE_SCHEMA: 'Market; drop' },
+      'DATABASE_SCHEMA is "Market; drop"; it takes a plain lower-case name (letters, digits, underscores).',
+    ],
+    [
+      'an about file that is missing',
+      { ABOUT_INFO_FILE: '/nowhere/about.html' },
+      'ABOUT_INFO_FILE is "/nowhere/about.html"; it takes a readable file (ENOENT).',
+    ],
+    // Nobody, root included, may write in a process's folder of /proc.
+    [
+      'a data folder no one may write in',
+      { DATA_DIR: '/proc/1' },
+      'DATA_DIR is "/proc/1"; it takes a folder the server can write in, or a new one in a writable folder (/proc/1 is not writable).',
+    ],
+    [
+      'the sandbox off with its public secret',
+      { SANDBOX: 'false' },
+      'PAYMENT_SECRET is unset; it takes a secret of its own of at least 32 characters when SANDBOX is off.',
+    ],
+    [
+      'the sandbox off with a short secret',
+      { SANDBOX: 'off', PAYMENT_SECRET: 'x'.repeat(31) },
+      'PAYMENT_SECRET is hidden (31 characters); it takes a secret of its own of at least 32 characters when SANDBOX is off.',
+    ],
+  ])('%s: refused in one line naming the setting, its value and what it takes', (_case, env, line) => {
+    expect(refusalOf(env)).toBe(`Refusing to start: ${line}`);
+  });
+
+  it('names each bad setting on a line of its own', () => {
+    expect(refusalOf({ PORT: 'abc', SEED: 'maybe' })?.split('\n')).toEqual([
+      'Refusing to start: PORT is "abc"; it takes a port number from 0 to 65535.',
+      'Refusing to start: SEED is "maybe"; it takes on or off (or true/false, yes/no, 1/0).',
+    ]);
+  });
+
+  it('refuses a data folder that is a file or in a missing folder, and takes a new one in a writable folder', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-settings-'));
+    const file = path.join(dir, 'data');
+    fs.writeFileSync(file, '');
+    try {
+      expect(refusalOf({ DATA_DIR: file })).toContain(`(${file} is not a folder)`);
+      expect(refusalOf({ DATA_DIR: path.join(file, 'inner') })).toContain(`(${file} is not a folder)`);
+      expect(refusalOf({ DATA_DIR: path.join(dir, 'missing', 'data') })).toBe(
+        `Refusing to start: DATA_DIR is "${path.join(dir, 'missing', 'data')}"; it takes a folder the server can write in, or a new one in a writable folder (${path.join(dir, 'missing')} is not a folder).`,
+      );
+      // A missing folder in a writable one is taken, and left to be made.
+      expect(configFromEnv({ DATA_DIR: path.join(dir, 'new') }).dataDir).toBe(path.join(dir, 'new'));
+      expect(fs.readdirSync(dir)).toEqual(['data']);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('shows no password of the database address, in the user part or as a parameter', () => {
+    const refusal = refusalOf({ DATABASE_URL: 'mysql://root:hunter2@db/market?password=hunter3' });
+    expect(refusal).toContain('"mysql://root:***@db/market?password=***"');
+    expect(refusal).not.toMatch(/hunter/);
+  });
+
+  it.each<[string, boolean]>([
+    ['on', true],
+    ['ON', true],
+    ['True', true],
+    ['yes', true],
+    ['1', true],
+    ['off', false],
+    ['OFF', false],
+    ['false', false],
+    ['No', false],
+    ['0', false],
+  ])('takes the switch spelt %j as %s', (spelling, on) => {
+    const config = configFromEnv({ SANDBOX: spelling, PAYMENT_SECRET: LONG_SECRET, SEED: spelling, LOG: spelling, THROTTLE: spelling });
+    expect([config.sandbox, config.seed, config.logger, config.throttle !== null]).toEqual([on, on, on, on]);
+  });
+
+  it('reads unset and empty settings as their defaults, and trims the numbers', () => {
+    const config = configFromEnv({ PORT: '', CATALOGUE_CACHE_MS: ' 0 ', DEMO_BUYER_PASSWORD: '' });
+    expect([config.port, config.catalogueCacheMs, config.demoBuyerPassword, config.sandbox]).toEqual([8080, 0, 'buyer123', true]);
+  });
+
+  it('keeps the public address without its trailing slashes', () => {
+    expect(configFromEnv({ PUBLIC_URL: 'https://market.example/shop//' }).publicUrl).toBe('https://market.example/shop');
+  });
+
+  it('starts with the sandbox off and a secret of 32 characters', () => {
+    expect(configFromEnv({ SANDBOX: 'off', PAYMENT_SECRET: LONG_SECRET })).toMatchObject({ sandbox: false, paymentSecret: LONG_SECRET });
   });
 });
 
@@ -59,7 +185,6 @@ describe('the time-outs and caps of connections and sessions', () => {
       { ...DEFAULT_CONNECTION_LIMITS, requestTimeoutMs: 5000, idleTimeoutMs: 9000 },
     ],
     ['CONNECTIONS_PER_ADDRESS=0: no cap', { CONNECTIONS_PER_ADDRESS: '0' }, { ...DEFAULT_CONNECTION_LIMITS, perAddress: 0 }],
-    ['values that are no count: the defaults', { HEADERS_TIMEOUT_MS: '0', CONNECTIONS_PER_ADDRESS: '-1' }, DEFAULT_CONNECTION_LIMITS],
   ])('connections, %s', (_case, env, limits) => {
     expect(configFromEnv(env).connections).toEqual(limits);
   });
@@ -67,7 +192,6 @@ describe('the time-outs and caps of connections and sessions', () => {
   it.each([
     [undefined, 180],
     ['30', 30],
-    ['ever', 180],
   ])('SESSION_MAX_DAYS %j: sessions last %i days from their login', (days, lifetimeDays) => {
     expect(configFromEnv({ SESSION_MAX_DAYS: days }).sessionLifetimeMs).toBe(lifetimeDays * DAY);
   });

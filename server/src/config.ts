@@ -1,9 +1,28 @@
-// Server settings. `main.ts` reads them from the environment; tests build their own.
-import fs from 'node:fs';
+// Server settings. `main.ts` reads them from the environment through one schema, checked before
+// anything is made; tests build their own.
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
+import { z } from 'zod';
 import { DEFAULT_CHAT_SYS_NUM } from '../../contract/chat';
-import { isPostgresUrl, SCHEMA_NAME } from './db/engine/dialect';
+import {
+  addressList,
+  count,
+  countOrZero,
+  fileText,
+  filePath,
+  flag,
+  httpUrl,
+  milliseconds,
+  millisecondsOrZero,
+  origins,
+  port,
+  postgresUrl,
+  readSettings,
+  schemaName,
+  secret,
+  text,
+  writableFolder,
+} from './setting-kinds';
 
 /** The sandbox's payment secret; a real payment service needs a secret of its own. */
 export const DEFAULT_PAYMENT_SECRET = 'velmora-sandbox-secret';
@@ -134,118 +153,118 @@ export interface ServerConfig {
   sessionLifetimeMs: number;
 }
 
-/** The about text: from the file `ABOUT_INFO_FILE`, else `ABOUT_INFO`, else the default. */
-function aboutInfoFrom(env: NodeJS.ProcessEnv): string {
-  if (env.ABOUT_INFO_FILE) return fs.readFileSync(path.resolve(env.ABOUT_INFO_FILE), 'utf8');
-  return env.ABOUT_INFO ?? DEFAULT_ABOUT_INFO;
-}
-
-/** A comma-separated list of origins, each reduced to scheme, host and port; an entry that names none stops the start. */
-function originsFrom(list: string | undefined): string[] {
-  return (list ?? '')
-    .split(',')
-    .map((entry) => entry.trim())
-    .filter((entry) => entry !== '')
-    .map((entry) => {
-      // "null" is the origin of every sandboxed frame and local file: allowing it would allow them all.
-      const { origin } = new URL(entry);
-      if (origin === 'null') throw new Error(`CHAT_CLIENT_ORIGINS: ${entry} is not an http(s) origin`);
-      return origin;
-    });
-}
-
-const count = (text: string | undefined, fallback: number): number => {
-  const value = Number(text);
-  return text !== undefined && Number.isSafeInteger(value) && value > 0 ? value : fallback;
-};
-
-/** A count of zero or more: 0 switches the limit off. */
-const countOrNone = (text: string | undefined, fallback: number): number => (text === '0' ? 0 : count(text, fallback));
-
-function connectionLimitsFromEnv(env: NodeJS.ProcessEnv): ConnectionLimits {
-  const defaults = DEFAULT_CONNECTION_LIMITS;
-  return {
-    requestTimeoutMs: count(env.REQUEST_TIMEOUT_MS, defaults.requestTimeoutMs),
-    headersTimeoutMs: count(env.HEADERS_TIMEOUT_MS, defaults.headersTimeoutMs),
-    idleTimeoutMs: count(env.IDLE_TIMEOUT_MS, defaults.idleTimeoutMs),
-    keepAliveTimeoutMs: count(env.KEEP_ALIVE_TIMEOUT_MS, defaults.keepAliveTimeoutMs),
-    perAddress: countOrNone(env.CONNECTIONS_PER_ADDRESS, defaults.perAddress),
-  };
-}
-
-function throttleFromEnv(env: NodeJS.ProcessEnv): ThrottleLimits | null {
-  if (env.THROTTLE === 'off') return null;
-  return {
-    loginFailuresPerAccount: count(env.LOGIN_FAILURES_PER_ACCOUNT, DEFAULT_THROTTLE.loginFailuresPerAccount),
-    loginFailuresPerAddress: count(env.LOGIN_FAILURES_PER_ADDRESS, DEFAULT_THROTTLE.loginFailuresPerAddress),
-    captchasPerMobile: count(env.CAPTCHAS_PER_MOBILE, DEFAULT_THROTTLE.captchasPerMobile),
-    captchasPerAddress: count(env.CAPTCHAS_PER_ADDRESS, DEFAULT_THROTTLE.captchasPerAddress),
-    captchasOverall: count(env.CAPTCHAS_PER_MINUTE, DEFAULT_THROTTLE.captchasOverall),
-    requestsPerAddress: count(env.REQUESTS_PER_ADDRESS, DEFAULT_THROTTLE.requestsPerAddress),
-  };
-}
-
-function pictureLimitsFromEnv(env: NodeJS.ProcessEnv): PictureLimits {
-  return {
-    maxSide: count(env.PICTURE_MAX_SIDE, DEFAULT_PICTURE_LIMITS.maxSide),
-    maxAspectRatio: count(env.PICTURE_MAX_RATIO, DEFAULT_PICTURE_LIMITS.maxAspectRatio),
-    workers: count(env.PICTURE_WORKERS, DEFAULT_PICTURE_LIMITS.workers),
-    uploads: count(env.PICTURE_UPLOADS, DEFAULT_PICTURE_LIMITS.uploads),
-  };
-}
-
-export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
-  const dataDir = path.resolve(env.DATA_DIR ?? './data');
-  return {
-    port: Number(env.PORT ?? 8080),
-    host: env.HOST ?? '0.0.0.0',
-    dataDir,
-    databaseFile: path.join(dataDir, 'velmora.sqlite'),
-    databaseUrl: env.DATABASE_URL || null,
-    databaseSchema: env.DATABASE_SCHEMA || null,
-    sandbox: env.SANDBOX !== 'off',
-    clientDir: path.resolve(env.CLIENT_DIR ?? './dist'),
-    seed: env.SEED !== 'off',
-    demoBuyerPassword: env.DEMO_BUYER_PASSWORD ?? 'buyer123',
-    demoSellerPassword: env.DEMO_SELLER_PASSWORD ?? 'seller123',
-    // Without a setting each start draws its own, printed with the demo accounts.
-    operatorPassword: env.OPERATOR_PASSWORD || randomBytes(9).toString('base64url'),
-    paymentSecret: env.PAYMENT_SECRET ?? DEFAULT_PAYMENT_SECRET,
-    paymentAppId: env.PAYMENT_APP_ID ?? 'velmora-sandbox-app',
-    publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null,
-    now: Date.now,
-    catalogueCacheMs: Number(env.CATALOGUE_CACHE_MS ?? 2000),
-    logger: env.LOG !== 'off',
-    aboutInfo: aboutInfoFrom(env),
-    chatSysNum: env.CHAT_SYS_NUM ?? DEFAULT_CHAT_SYS_NUM,
-    chatClientOrigins: originsFrom(env.CHAT_CLIENT_ORIGINS),
-    throttle: throttleFromEnv(env),
-    trustProxy: env.TRUST_PROXY || null,
-    pictures: pictureLimitsFromEnv(env),
-    connections: connectionLimitsFromEnv(env),
-    sessionLifetimeMs: count(env.SESSION_MAX_DAYS, DEFAULT_SESSION_MAX_DAYS) * DAY_MS,
-  };
-}
-
 /** Shortest payment secret accepted outside the sandbox: shorter ones can be guessed. */
 export const MIN_PAYMENT_SECRET_LENGTH = 32;
 
-/** Why the server must not start with this configuration, or `null` when it may. */
-export function startupRefusal(config: ServerConfig): string | null {
-  if (config.databaseUrl !== null && !isPostgresUrl(config.databaseUrl)) {
-    return 'Refusing to start: DATABASE_URL must name a PostgreSQL database (postgres://...); leave it unset for the SQLite file.';
-  }
-  if (config.databaseSchema !== null && !SCHEMA_NAME.test(config.databaseSchema)) {
-    return 'Refusing to start: DATABASE_SCHEMA must be a plain lower-case name (letters, digits, underscores).';
-  }
-  if (config.sandbox) return null;
-  if (config.paymentSecret === DEFAULT_PAYMENT_SECRET) {
-    return 'Refusing to start: SANDBOX=off needs a PAYMENT_SECRET of its own (the sandbox default is public).';
-  }
-  if (config.paymentSecret.length < MIN_PAYMENT_SECRET_LENGTH) {
-    return `Refusing to start: PAYMENT_SECRET must be at least ${MIN_PAYMENT_SECRET_LENGTH} characters with SANDBOX=off.`;
-  }
-  return null;
+/**
+ * Every setting the server reads from its environment: the variable, the kind of value it takes and its default.
+ * A new setting is one line here (a new kind of value, a function in `setting-kinds.ts`), read into its field below.
+ */
+const SETTINGS = z
+  .object({
+    PORT: port(8080),
+    HOST: text('0.0.0.0'),
+    DATA_DIR: writableFolder('./data'),
+    DATABASE_URL: postgresUrl(),
+    DATABASE_SCHEMA: schemaName(),
+    SANDBOX: flag(true),
+    CLIENT_DIR: filePath('./dist'),
+    SEED: flag(true),
+    DEMO_BUYER_PASSWORD: secret('buyer123'),
+    DEMO_SELLER_PASSWORD: secret('seller123'),
+    // Without a setting each start draws its own, printed with the demo accounts.
+    OPERATOR_PASSWORD: secret(() => randomBytes(9).toString('base64url')),
+    PAYMENT_SECRET: secret(DEFAULT_PAYMENT_SECRET),
+    PAYMENT_APP_ID: text('velmora-sandbox-app'),
+    PUBLIC_URL: httpUrl(),
+    CATALOGUE_CACHE_MS: millisecondsOrZero(2000, 'no cache'),
+    LOG: flag(true),
+    ABOUT_INFO: text(DEFAULT_ABOUT_INFO),
+    ABOUT_INFO_FILE: fileText(),
+    CHAT_SYS_NUM: text(DEFAULT_CHAT_SYS_NUM),
+    CHAT_CLIENT_ORIGINS: origins(),
+    THROTTLE: flag(true),
+    LOGIN_FAILURES_PER_ACCOUNT: count(DEFAULT_THROTTLE.loginFailuresPerAccount),
+    LOGIN_FAILURES_PER_ADDRESS: count(DEFAULT_THROTTLE.loginFailuresPerAddress),
+    CAPTCHAS_PER_MOBILE: count(DEFAULT_THROTTLE.captchasPerMobile),
+    CAPTCHAS_PER_ADDRESS: count(DEFAULT_THROTTLE.captchasPerAddress),
+    CAPTCHAS_PER_MINUTE: count(DEFAULT_THROTTLE.captchasOverall),
+    REQUESTS_PER_ADDRESS: count(DEFAULT_THROTTLE.requestsPerAddress),
+    TRUST_PROXY: addressList(),
+    PICTURE_MAX_SIDE: count(DEFAULT_PICTURE_LIMITS.maxSide),
+    PICTURE_MAX_RATIO: count(DEFAULT_PICTURE_LIMITS.maxAspectRatio),
+    PICTURE_WORKERS: count(DEFAULT_PICTURE_LIMITS.workers),
+    PICTURE_UPLOADS: count(DEFAULT_PICTURE_LIMITS.uploads),
+    REQUEST_TIMEOUT_MS: milliseconds(DEFAULT_CONNECTION_LIMITS.requestTimeoutMs),
+    HEADERS_TIMEOUT_MS: milliseconds(DEFAULT_CONNECTION_LIMITS.headersTimeoutMs),
+    IDLE_TIMEOUT_MS: milliseconds(DEFAULT_CONNECTION_LIMITS.idleTimeoutMs),
+    KEEP_ALIVE_TIMEOUT_MS: milliseconds(DEFAULT_CONNECTION_LIMITS.keepAliveTimeoutMs),
+    CONNECTIONS_PER_ADDRESS: countOrZero(DEFAULT_CONNECTION_LIMITS.perAddress, 'no cap'),
+    SESSION_MAX_DAYS: count(DEFAULT_SESSION_MAX_DAYS),
+  })
+  .superRefine((settings, ctx) => {
+    // Outside the sandbox the public default secret, or a short one, would let anyone sign payment notifications.
+    if (!settings.SANDBOX && (settings.PAYMENT_SECRET === DEFAULT_PAYMENT_SECRET || settings.PAYMENT_SECRET.length < MIN_PAYMENT_SECRET_LENGTH)) {
+      ctx.addIssue({
+        code: 'custom',
+        path: ['PAYMENT_SECRET'],
+        message: `a secret of its own of at least ${MIN_PAYMENT_SECRET_LENGTH} characters when SANDBOX is off`,
+      });
+    }
+  });
+
+/** The server's settings from the environment; throws a `SettingsRefusal` naming each bad one. Reads, makes nothing. */
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const settings = readSettings(SETTINGS, env);
+  return {
+    port: settings.PORT,
+    host: settings.HOST,
+    dataDir: settings.DATA_DIR,
+    databaseFile: path.join(settings.DATA_DIR, 'velmora.sqlite'),
+    databaseUrl: settings.DATABASE_URL ?? null,
+    databaseSchema: settings.DATABASE_SCHEMA ?? null,
+    sandbox: settings.SANDBOX,
+    clientDir: settings.CLIENT_DIR,
+    seed: settings.SEED,
+    demoBuyerPassword: settings.DEMO_BUYER_PASSWORD,
+    demoSellerPassword: settings.DEMO_SELLER_PASSWORD,
+    operatorPassword: settings.OPERATOR_PASSWORD,
+    paymentSecret: settings.PAYMENT_SECRET,
+    paymentAppId: settings.PAYMENT_APP_ID,
+    publicUrl: settings.PUBLIC_URL ?? null,
+    now: Date.now,
+    catalogueCacheMs: settings.CATALOGUE_CACHE_MS,
+    logger: settings.LOG,
+    // The file wins over the text.
+    aboutInfo: settings.ABOUT_INFO_FILE ?? settings.ABOUT_INFO,
+    chatSysNum: settings.CHAT_SYS_NUM,
+    chatClientOrigins: settings.CHAT_CLIENT_ORIGINS,
+    throttle: settings.THROTTLE
+      ? {
+          loginFailuresPerAccount: settings.LOGIN_FAILURES_PER_ACCOUNT,
+          loginFailuresPerAddress: settings.LOGIN_FAILURES_PER_ADDRESS,
+          captchasPerMobile: settings.CAPTCHAS_PER_MOBILE,
+          captchasPerAddress: settings.CAPTCHAS_PER_ADDRESS,
+          captchasOverall: settings.CAPTCHAS_PER_MINUTE,
+          requestsPerAddress: settings.REQUESTS_PER_ADDRESS,
+        }
+      : null,
+    trustProxy: settings.TRUST_PROXY ?? null,
+    pictures: {
+      maxSide: settings.PICTURE_MAX_SIDE,
+      maxAspectRatio: settings.PICTURE_MAX_RATIO,
+      workers: settings.PICTURE_WORKERS,
+      uploads: settings.PICTURE_UPLOADS,
+    },
+    connections: {
+      requestTimeoutMs: settings.REQUEST_TIMEOUT_MS,
+      headersTimeoutMs: settings.HEADERS_TIMEOUT_MS,
+      idleTimeoutMs: settings.IDLE_TIMEOUT_MS,
+      keepAliveTimeoutMs: settings.KEEP_ALIVE_TIMEOUT_MS,
+      perAddress: settings.CONNECTIONS_PER_ADDRESS,
+    },
+    sessionLifetimeMs: settings.SESSION_MAX_DAYS * DAY_MS,
+  };
 }
 
 /** The back office's password on test servers. */

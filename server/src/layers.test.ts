@@ -16,7 +16,7 @@ const ROOT = path.dirname(new URL(import.meta.url).pathname);
  */
 const LAYERS: readonly (readonly string[])[] = [
   ['main.ts', 'publish-update.ts', 'backup.ts', 'restore.ts'],
-  ['app.ts'],
+  ['app.ts', 'start-checks.ts'],
   ['sandbox'],
   ['http'],
   ['actions'],
@@ -25,6 +25,7 @@ const LAYERS: readonly (readonly string[])[] = [
   ['market'],
   ['auth', 'pictures'],
   ['market/rules', 'config.ts'],
+  ['setting-kinds.ts'],
   ['db'],
   ['db/migrations'],
   ['db/engine'],

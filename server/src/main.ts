@@ -1,16 +1,21 @@
-// Starts the market server from the environment and tells the newcomer where to go.
+// Starts the market server from the environment and tells the newcomer where to go. Every setting is
+// checked, and the address and database tried, before the database or any folder is made.
 import { buildServer } from './app';
-import { configFromEnv, startupRefusal } from './config';
+import { configFromEnv } from './config';
 import { DEMO_BUYER_MOBILE, DEMO_SELLER_MOBILE } from './seed';
+import { listenRefusal, refuseStart, settingsOrRefuse, tryDatabase, tryListening } from './start-checks';
 
-const config = configFromEnv();
-const refusal = startupRefusal(config);
-if (refusal) {
-  console.error(refusal);
-  process.exit(1);
-}
+const config = settingsOrRefuse(() => configFromEnv());
+const refusal = (await tryListening(config)) ?? (await tryDatabase(config));
+if (refusal) refuseStart(refusal);
 const { app } = await buildServer(config);
-await app.listen({ port: config.port, host: config.host });
+try {
+  await app.listen({ port: config.port, host: config.host });
+} catch (error) {
+  // Another program took the port since it was tried.
+  await app.close();
+  refuseStart(listenRefusal(config, error));
+}
 
 const address = `http://localhost:${config.port}/`;
 console.log(`

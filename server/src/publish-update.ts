@@ -12,6 +12,7 @@ import { configFromEnv } from './config';
 import { updateFolder } from './updates/manifest';
 import { publishUpdate } from './updates/publish';
 import { loadSigningKey, publicKeyText, signingKeyFile } from './updates/signing-key';
+import { settingsOrRefuse } from './start-checks';
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
 
@@ -45,7 +46,7 @@ try {
     },
   );
   if (build.status !== 0) throw new Error('the client build failed');
-  const folder = updateFolder(configFromEnv().dataDir);
+  const folder = updateFolder(settingsOrRefuse(() => configFromEnv()).dataDir);
   const publication = { version, title: values.title, note: values.note, mandatory: values.mandatory };
   const manifest = await publishUpdate(buildDir, folder, publication, signingKey);
   console.log(

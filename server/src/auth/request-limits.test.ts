@@ -191,7 +191,6 @@ describe('the settings', () => {
     ['none: the defaults', {}, DEFAULT_THROTTLE],
     ['THROTTLE=off: no limits at all', { THROTTLE: 'off' }, null],
     ['a limit of its own', { LOGIN_FAILURES_PER_ACCOUNT: '3' }, { ...DEFAULT_THROTTLE, loginFailuresPerAccount: 3 }],
-    ['a limit that is not a count: the default', { REQUESTS_PER_ADDRESS: 'many' }, DEFAULT_THROTTLE],
   ])('%s', (_case, env, throttle) => {
     expect(configFromEnv(env).throttle).toEqual(throttle);
   });

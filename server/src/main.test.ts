@@ -1,0 +1,110 @@
+// The start as an operator runs it: `main.ts` in a process of its own with the settings given, a
+// fresh data folder, and what it prints, its exit code and what it leaves on disk.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { testPostgresUrl } from './testing/database';
+
+const MAIN = path.join(import.meta.dirname, 'main.ts');
+const ROOT = path.resolve(import.meta.dirname, '../..');
+
+interface Ended {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+/** Runs the server with only these settings, until it ends or prints that it runs (then it is stopped). */
+function start(settings: NodeJS.ProcessEnv): Promise<Ended> {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], { cwd: ROOT, env: { PATH: process.env.PATH, ...settings } });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk: Buffer) => {
+    stdout += chunk.toString();
+    if (stdout.includes('Velmora is running')) child.kill('SIGKILL');
+  });
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  return new Promise((resolve) => child.on('close', (code) => resolve({ code, stdout, stderr })));
+}
+
+let folder: string;
+beforeEach(() => {
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-start-'));
+});
+afterEach(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+/** Settings that start on a free loopback port with the data folder missing in the test's folder. */
+const base = (): NodeJS.ProcessEnv => ({ DATA_DIR: path.join(folder, 'data'), HOST: '127.0.0.1', PORT: '0', LOG: 'off' });
+
+async function expectRefused(settings: NodeJS.ProcessEnv, line: RegExp): Promise<Ended> {
+  const ended = await start({ ...base(), ...settings });
+  expect(ended.stderr).toMatch(new RegExp(`^Refusing to start: ${line.source}\\n$`));
+  expect(ended.code).toBe(1);
+  expect(ended.stdout).toBe('');
+  // No database, no folder, no seed.
+  expect(fs.readdirSync(folder)).toEqual([]);
+  return ended;
+}
+
+describe('the start with a bad setting', () => {
+  it.each<[string, NodeJS.ProcessEnv, RegExp]>([
+    ['a port that is no number', { PORT: 'abc' }, /PORT is "abc"; it takes a port number from 0 to 65535\./],
+    ['a port past 65535', { PORT: '99999' }, /PORT is "99999"; it takes a port number from 0 to 65535\./],
+    // Nobody, root included, may write in a process's folder of /proc.
+    [
+      'a data folder no one may write in',
+      { DATA_DIR: '/proc/1' },
+      /DATA_DIR is "\/proc\/1"; it takes a folder the server can write in.*\(\/proc\/1 is not writable\)\./,
+    ],
+    ['a host name that does not resolve', { HOST: 'nowhere.invalid' }, /HOST is "nowhere\.invalid"; it takes an address of this machine.*ENOTFOUND.*/],
+    // 192.0.2.0/24 is kept for documentation: no machine has it.
+    ['an address not on this machine', { HOST: '192.0.2.1' }, /HOST is "192\.0\.2\.1"; it takes an address of this machine.*EADDRNOTAVAIL.*/],
+    ['a cache time that is no number', { CATALOGUE_CACHE_MS: 'abc' }, /CATALOGUE_CACHE_MS is "abc"; it takes a whole number of milliseconds.*/],
+    ['a limit of 0', { REQUESTS_PER_ADDRESS: '0' }, /REQUESTS_PER_ADDRESS is "0"; it takes a whole number of at least 1\./],
+    ['a time-out that is no count', { REQUEST_TIMEOUT_MS: '-5' }, /REQUEST_TIMEOUT_MS is "-5"; it takes a whole number of milliseconds from 1 to 2147483647\./],
+    ['a public address that is no address', { PUBLIC_URL: 'not a url' }, /PUBLIC_URL is "not a url"; it takes an http\(s\) address.*/],
+    ['a switch spelt neither on nor off', { SEED: 'maybe' }, /SEED is "maybe"; it takes on or off \(or true\/false, yes\/no, 1\/0\)\./],
+    // Off, the sandbox's public payment secret is refused: the proof that "false" switched it off.
+    ['SANDBOX=false', { SANDBOX: 'false' }, /PAYMENT_SECRET is unset; it takes a secret of its own of at least 32 characters when SANDBOX is off\./],
+  ])('%s: one line naming it, exit 1, nothing made', async (_case, settings, line) => {
+    await expectRefused(settings, line);
+  });
+
+  it('a data folder in a folder that does not exist: one line naming it, exit 1, nothing made', async () => {
+    const parent = path.join(folder, 'missing');
+    await expectRefused({ DATA_DIR: path.join(parent, 'data') }, new RegExp(`DATA_DIR is "[^"]*"; .*\\(${parent} is not a folder\\)\\.`));
+  });
+
+  it('never prints a secret: the payment secret by its length, the database address without its password', async () => {
+    const secret = await expectRefused({ SANDBOX: 'off', PAYMENT_SECRET: 'short-and-secret' }, /PAYMENT_SECRET is hidden \(16 characters\); .*/);
+    expect(secret.stderr).not.toContain('short-and-secret');
+    // Nothing listens on port 1 of the loopback.
+    const database = await expectRefused(
+      { DATABASE_URL: 'postgres://velmora:hunter2@127.0.0.1:1/market' },
+      /DATABASE_URL is "postgres:\/\/velmora:\*\*\*@127\.0\.0\.1:1\/market"; it takes a database that lets the server in \(connect ECONNREFUSED 127\.0\.0\.1:1\)\./,
+    );
+    expect(database.stderr).not.toContain('hunter2');
+  });
+
+  it.skipIf(testPostgresUrl === null)('refuses a database that does not let it in, in one line without the password', async () => {
+    const url = new URL(testPostgresUrl ?? '');
+    url.username = 'intruder';
+    url.password = 'not-the-password';
+    const ended = await expectRefused(
+      { DATABASE_URL: url.href },
+      /DATABASE_URL is "postgres:\/\/intruder:\*\*\*@.*"; it takes a database that lets the server in \(.*"intruder".*\)\./,
+    );
+    expect(ended.stderr).not.toContain('not-the-password');
+  });
+});
+
+describe('the start with good settings', () => {
+  it('makes the missing data folder in its writable parent and the database in it, then runs', async () => {
+    const ended = await start({ ...base(), SANDBOX: 'Yes', THROTTLE: 'OFF' });
+    expect(ended.stdout).toContain('Velmora is running');
+    expect(ended.stderr).toBe('');
+    expect(fs.readdirSync(path.join(folder, 'data'))).toContain('velmora.sqlite');
+  });
+});
