@@ -15,7 +15,6 @@ import type { OrderPayment } from '../payment/usePayment';
 import { isSetFlag } from './flags';
 import { textOf } from '../../core/values';
 
-
 /** `loading` until the first reply; `refused` when the server declined (the screen stays empty). */
 export type DetailStatus = 'loading' | 'ready' | 'refused' | 'failed';
 

@@ -11,7 +11,6 @@ import { isFollowed, toggleFollow } from '../shop-parts/follow';
 import { againAfterLogin, followedElsewhere, loadShop } from '../shop-parts/shop-load';
 import type { ShopStatus } from '../shop-parts/shop-load';
 
-
 export function useVshopDetail(screen: ScreenContext) {
   const vshopId = textOf(screen.values.vshopId);
   const status = ref<ShopStatus>('loading');
