@@ -3,7 +3,6 @@ import { defineComponent, h, ref } from 'vue';
 import { mountScreen, flushPromises } from '../testing/screen';
 import { showNetworkFailure } from './navigation';
 import { useScreen } from './screen';
-import { NETWORK_WEAK, RELOAD } from './texts';
 import { textOf } from './values';
 
 // A screen that loads once per start and lays the failure block when its request fails.
@@ -27,7 +26,7 @@ describe('the network-failure block', () => {
       values: { name: '男鞋' },
       before: (a) => a.server.failOnce('getCategories').on('getCategories', { Success: 'true' }),
     });
-    expect(app.wrapper().text()).toContain(NETWORK_WEAK);
+    expect(app.wrapper().text()).toContain('网络不给力，请检查网络！');
     expect(app.dialogs.openIndicators()).toHaveLength(0);
 
     await app.wrapper().find('.empty-block__button').trigger('click');
@@ -36,6 +35,6 @@ describe('the network-failure block', () => {
     expect(app.wrapper().find('.content').text()).toBe('分类 男鞋');
     expect(app.server.sent('getCategories')).toHaveLength(2);
     expect(app.dialogs.indicators).toHaveLength(2);
-    expect(app.wrapper().text()).not.toContain(RELOAD);
+    expect(app.wrapper().text()).not.toContain('重新加载');
   });
 });

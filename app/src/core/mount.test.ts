@@ -7,7 +7,6 @@ import type { FakePlatform } from '../platform/testing';
 import { createMounter } from './mount';
 import type { ScreenLoader } from './mount';
 import type { ScreenHost } from './screen';
-import { NETWORK_WEAK, RELOAD } from './texts';
 
 const Cart = defineComponent({ render: () => h('p', { class: 'cart-screen' }, '购物车') });
 /** What a lazy import resolves to: the module, whose default export is the screen. */
@@ -53,7 +52,7 @@ describe('a screen whose code does not come through', () => {
     app.windows.open('cart');
     await flushPromises();
     const layer = app.layer('cart');
-    expect(layer.textContent).toContain(NETWORK_WEAK);
+    expect(layer.textContent).toContain('网络不给力，请检查网络！');
     expect(layer.querySelector('.cart-screen')).toBeNull();
     expect(layer.querySelector('.van-nav-bar__arrow')).not.toBeNull();
     expect(app.runtime.restarts).toBe(0);
@@ -73,7 +72,7 @@ describe('a screen whose code does not come through', () => {
     app.windows.open('cart');
     await flushPromises();
     expect(app.layer('cart').querySelector('.cart-screen')?.textContent).toBe('购物车');
-    expect(app.layer('cart').textContent).not.toContain(RELOAD);
+    expect(app.layer('cart').textContent).not.toContain('重新加载');
     expect(loader).toHaveBeenCalledTimes(2);
   });
 
@@ -84,7 +83,7 @@ describe('a screen whose code does not come through', () => {
     app.windows.open('home', { parent: 'index' });
     await flushPromises();
     const layer = app.layer('home');
-    expect(layer.textContent).toContain(NETWORK_WEAK);
+    expect(layer.textContent).toContain('网络不给力，请检查网络！');
     expect(layer.querySelector('.van-nav-bar__arrow')).toBeNull();
   });
 

@@ -5,14 +5,13 @@ import { createTestApp, flushPromises, mountScreen } from '../../testing/screen'
 import Address from '../address/index.vue';
 import AddressAdd from './index.vue';
 import { BUYER_SIGN, button, logIn, pickRegion, regionText, type } from '../address-form/testing';
-import { ADD_TITLE, EMPTY_LIST_BUTTON, MAKE_DEFAULT, REGION_HINT, SAVE } from '../address-form/texts';
 
 describe('user/address-add', () => {
   it('opens on an empty form that asks for a region and has no default tick, loading nothing', async () => {
     const app = await mountScreen('user/address-add', AddressAdd, { before: logIn });
-    expect(app.wrapper().text()).toContain(ADD_TITLE);
-    expect(regionText(app.wrapper())).toBe(REGION_HINT);
-    expect(app.wrapper().text()).not.toContain(MAKE_DEFAULT);
+    expect(app.wrapper().text()).toContain('新增收货地址');
+    expect(regionText(app.wrapper())).toBe('请选择地区');
+    expect(app.wrapper().text()).not.toContain('设为默认');
     expect(app.wrapper().find('.van-checkbox').exists()).toBe(false);
     expect(app.server.requests).toEqual([]);
     expect(app.dialogs.indicators).toEqual([]);
@@ -31,14 +30,14 @@ describe('user/address-add', () => {
     });
     app.open('user/address');
     await flushPromises();
-    await button(app.screen('user/address').wrapper, EMPTY_LIST_BUTTON).trigger('click');
+    await button(app.screen('user/address').wrapper, '新增收货地址').trigger('click');
     await flushPromises();
 
     const form = app.screen('user/address-add').wrapper;
     await type(form, { receiver: '赵六', phone: '13800000004', street: '中山路4号' });
     await pickRegion(form, ['江苏省', '南京市', '玄武区']);
     expect(regionText(form)).toBe('江苏省 南京市 玄武区');
-    await button(form, SAVE).trigger('click');
+    await button(form, '确认保存').trigger('click');
     await flushPromises();
 
     const sent = app.server.last('editAddress');

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, flushPromises, mountScreen } from '../../testing/screen';
 import type { TestApp } from '../../testing/screen';
 import { STATE_KEY } from '../../core/state';
-import { NETWORK_WEAK } from '../../core/texts';
 import Address from '../address/index.vue';
 import AddressEdit from './index.vue';
 import { BUYER_SIGN, REFUSED_LOGIN, addressReply, button, input, listReply, logIn, regionText } from '../address-form/testing';
-import { DELETE_FAILED, DELETE_QUESTION, MAKE_DEFAULT, NEED_REGION, PHONE_HINT, RECEIVER_HINT, SAVE, STREET_HINT } from '../address-form/texts';
+
+const STREET_HINT = '输入详细地址';
 
 type Mounted = Awaited<ReturnType<typeof mountScreen>>;
 const SAVED = { Success: 'true', Msg: '保存成功', AddrId: 11 };
@@ -23,7 +23,7 @@ const open = (script: (app: TestApp) => void = (app) => app.server.once('getAddr
 const tick = (app: Mounted) => app.wrapper().get('.van-checkbox');
 const ticked = (app: Mounted) => tick(app).attributes('aria-checked') === 'true';
 const save = async (app: Mounted) => {
-  await button(app.wrapper(), SAVE).trigger('click');
+  await button(app.wrapper(), '确认保存').trigger('click');
   await flushPromises();
 };
 const deleteMark = (app: Mounted) => app.wrapper().get('.address-screen__delete');
@@ -35,12 +35,12 @@ describe('user/address-edit', () => {
     expect(app.dialogs.indicators.map((w) => w.options)).toEqual([{ dismissible: true, modal: false }]);
     expect(app.dialogs.openIndicators()).toEqual([]);
     expect(app.wrapper().text()).toContain('编辑收货地址');
-    expect(input(app.wrapper(), RECEIVER_HINT).element.value).toBe('张三');
-    expect(input(app.wrapper(), PHONE_HINT).element.value).toBe('13800000001');
-    expect(input(app.wrapper(), PHONE_HINT).attributes('type')).toBe('tel');
+    expect(input(app.wrapper(), '收货人姓名').element.value).toBe('张三');
+    expect(input(app.wrapper(), '输入联系电话').element.value).toBe('13800000001');
+    expect(input(app.wrapper(), '输入联系电话').attributes('type')).toBe('tel');
     expect(input(app.wrapper(), STREET_HINT).element.value).toBe('科技园路1号');
     expect(regionText(app.wrapper())).toBe('广东省 深圳市 南山区');
-    expect(tick(app).text()).toBe(MAKE_DEFAULT);
+    expect(tick(app).text()).toBe('设为默认');
     expect(ticked(app)).toBe(true);
   });
 
@@ -68,14 +68,14 @@ describe('user/address-edit', () => {
   it.each([[0], ['0'], [''], [null]])('refuses to save a stored region_id of %j', async (regionId) => {
     const app = await open((a) => a.server.once('getAddress', { Success: 'true', Address: { ...addressReply().Address, region_id: regionId } }));
     await save(app);
-    expect(app.dialogs.toasts).toEqual([{ text: NEED_REGION, place: 'default' }]);
+    expect(app.dialogs.toasts).toEqual([{ text: '请选择地区', place: 'default' }]);
     expect(app.server.sent('editAddress')).toEqual([]);
   });
 
   it('a failed request lays the network-failure block and shows no form', async () => {
     const app = await open((a) => a.server.failOnce('getAddress'));
     expect(app.dialogs.openIndicators()).toEqual([]);
-    expect(app.wrapper().text()).toContain(NETWORK_WEAK);
+    expect(app.wrapper().text()).toContain('网络不给力，请检查网络！');
     expect(app.wrapper().find('.address-form').exists()).toBe(false);
   });
 
@@ -95,7 +95,7 @@ describe('user/address-edit', () => {
       const app = await open();
       await deleteMark(app).trigger('click');
       expect(app.dialogs.questions.map(({ kind, message, title, buttons }) => ({ kind, message, title, buttons }))).toEqual([
-        { kind: 'confirm', message: DELETE_QUESTION, title: '', buttons: ['取消', '确认'] },
+        { kind: 'confirm', message: '确定删除该条地址？', title: '', buttons: ['取消', '确认'] },
       ]);
       app.dialogs.questions[0]?.answer(0);
       await flushPromises();
@@ -140,7 +140,7 @@ describe('user/address-edit', () => {
       [
         'a failed request shows the delete failure text',
         (app: TestApp) => app.server.failOnce('deleteAddress'),
-        { text: DELETE_FAILED, place: 'default' },
+        { text: '地址删除失败，请检查网络', place: 'default' },
         false,
       ],
       [

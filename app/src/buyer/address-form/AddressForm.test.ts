@@ -8,7 +8,6 @@ import AddressAdd from '../address-add/index.vue';
 import AddressEdit from '../address-edit/index.vue';
 import { BUYER_SIGN, REFUSED_LOGIN, addressReply, button, input, logIn, pickRegion, pickerOpen, regionText, turnColumns, type } from './testing';
 import type { Typed } from './testing';
-import { NEED_PHONE, NEED_RECEIVER, NEED_REGION, NEED_STREET, PHONE_HINT, RECEIVER_HINT, SAVE, SAVE_FAILED, STREET_HINT } from './texts';
 
 type Mounted = Awaited<ReturnType<typeof mountScreen>>;
 
@@ -51,19 +50,19 @@ const SCREENS: Screen[] = [
 ];
 
 const save = async (app: Mounted) => {
-  await button(app.wrapper(), SAVE).trigger('click');
+  await button(app.wrapper(), '确认保存').trigger('click');
   await flushPromises();
 };
 
 describe.each(SCREENS)('$id form', (screen) => {
   it.each<[string, Typed, boolean, string]>([
-    ['everything is empty', {}, false, NEED_STREET],
-    ['only the street is filled in', { street: '科技园路1号' }, false, NEED_PHONE],
-    ['the receiver and region are missing', { street: '科技园路1号', phone: '13800000001' }, false, NEED_RECEIVER],
-    ['only the region is missing', { street: '科技园路1号', phone: '13800000001', receiver: '张三' }, false, NEED_REGION],
-    ['the street is missing though all else is there', { phone: '13800000001', receiver: '张三' }, true, NEED_STREET],
-    ['the phone is missing', { street: '科技园路1号', receiver: '张三' }, true, NEED_PHONE],
-    ['the receiver is missing', { street: '科技园路1号', phone: '13800000001' }, true, NEED_RECEIVER],
+    ['everything is empty', {}, false, '请填写详细收货地址'],
+    ['only the street is filled in', { street: '科技园路1号' }, false, '请填写联系电话'],
+    ['the receiver and region are missing', { street: '科技园路1号', phone: '13800000001' }, false, '请填写收货人'],
+    ['only the region is missing', { street: '科技园路1号', phone: '13800000001', receiver: '张三' }, false, '请选择地区'],
+    ['the street is missing though all else is there', { phone: '13800000001', receiver: '张三' }, true, '请填写详细收货地址'],
+    ['the phone is missing', { street: '科技园路1号', receiver: '张三' }, true, '请填写联系电话'],
+    ['the receiver is missing', { street: '科技园路1号', phone: '13800000001' }, true, '请填写收货人'],
   ])('refuses when %s with only the first failing check, sending nothing', async (_name, typed, region, text) => {
     const app = await screen.open(region);
     await type(app.wrapper(), typed);
@@ -109,7 +108,7 @@ describe.each(SCREENS)('$id form', (screen) => {
   });
 
   it.each([
-    ['a failed request shows the save failure text', (app: TestApp) => app.server.failOnce('editAddress'), { text: SAVE_FAILED, place: 'default' }],
+    ['a failed request shows the save failure text', (app: TestApp) => app.server.failOnce('editAddress'), { text: '保存失败，请检查网络', place: 'default' }],
     [
       'a failed envelope shows its ErrorMsg centred',
       (app: TestApp) => app.server.once('editAddress', { Success: 'false', ErrorMsg: '地区不正确' }),
@@ -127,9 +126,9 @@ describe.each(SCREENS)('$id form', (screen) => {
     expect(app.windows.sentTo('user/address')).toEqual([]);
     await vi.advanceTimersByTimeAsync(2000);
     expect(app.isMounted(screen.id)).toBe(true);
-    expect(input(app.wrapper(), STREET_HINT).element.value).toBe('科技园路1号');
-    expect(input(app.wrapper(), PHONE_HINT).element.value).toBe('13800000001');
-    expect(input(app.wrapper(), RECEIVER_HINT).element.value).toBe('张三');
+    expect(input(app.wrapper(), '输入详细地址').element.value).toBe('科技园路1号');
+    expect(input(app.wrapper(), '输入联系电话').element.value).toBe('13800000001');
+    expect(input(app.wrapper(), '收货人姓名').element.value).toBe('张三');
 
     app.server.once('editAddress', { Success: 'true', Msg: '保存成功', AddrId: 11 });
     await save(app);
@@ -187,7 +186,7 @@ describe.each(SCREENS)('$id form', (screen) => {
     expect(pickerOpen(app.wrapper())).toBe(false);
     expect(app.isMounted(screen.id)).toBe(true);
     expect(regionText(app.wrapper())).toBe(before);
-    expect(input(app.wrapper(), STREET_HINT).element.value).toBe('科技园路1号');
+    expect(input(app.wrapper(), '输入详细地址').element.value).toBe('科技园路1号');
 
     await app.wrapper().get('.address-form__region').trigger('click');
     await app.wrapper().get('.van-picker__confirm').trigger('click');

@@ -7,7 +7,6 @@ import type { TestApp } from '../../testing/screen';
 import { STATE_KEY } from '../../core/state';
 import { md5Hex } from '../../core/md5';
 import { turnColumns } from '../../core/region/testing';
-import { PHONE_HINT, RECEIVER_HINT, STREET_HINT } from './texts';
 
 export { pickerOpen, turnColumns } from '../../core/region/testing';
 
@@ -53,9 +52,9 @@ export interface Typed {
 
 /** Types into the form's text fields; fields left out keep what they hold. */
 export async function type(wrapper: VueWrapper, typed: Typed): Promise<void> {
-  if (typed.receiver !== undefined) await input(wrapper, RECEIVER_HINT).setValue(typed.receiver);
-  if (typed.phone !== undefined) await input(wrapper, PHONE_HINT).setValue(typed.phone);
-  if (typed.street !== undefined) await input(wrapper, STREET_HINT).setValue(typed.street);
+  if (typed.receiver !== undefined) await input(wrapper, '收货人姓名').setValue(typed.receiver);
+  if (typed.phone !== undefined) await input(wrapper, '输入联系电话').setValue(typed.phone);
+  if (typed.street !== undefined) await input(wrapper, '输入详细地址').setValue(typed.street);
 }
 
 export const regionRow = (wrapper: VueWrapper) => wrapper.get('.address-form__region');

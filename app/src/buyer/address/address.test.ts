@@ -3,10 +3,11 @@ import { defineComponent, h } from 'vue';
 import { flushPromises, mountScreen } from '../../testing/screen';
 import type { TestApp } from '../../testing/screen';
 import { STATE_KEY } from '../../core/state';
-import { NETWORK_WEAK } from '../../core/texts';
 import Address from './index.vue';
 import { BUYER_SIGN, ENTRIES, REFUSED_LOGIN, button, listReply, logIn } from '../address-form/testing';
-import { ADD_ADDRESS, EMPTY_LIST, EMPTY_LIST_BUTTON } from '../address-form/texts';
+
+const NETWORK_WEAK = '网络不给力，请检查网络！';
+const EMPTY_LIST = '暂无您的专属收货地址';
 
 type Mounted = Awaited<ReturnType<typeof mountScreen>>;
 
@@ -43,8 +44,8 @@ describe('user/address', () => {
   });
 
   it.each([
-    ['the empty-state button', (app: Mounted) => button(app.wrapper(), EMPTY_LIST_BUTTON)],
-    ["the header's 新增地址", (app: Mounted) => button(app.wrapper(), ADD_ADDRESS)],
+    ['the empty-state button', (app: Mounted) => button(app.wrapper(), '新增收货地址')],
+    ["the header's 新增地址", (app: Mounted) => button(app.wrapper(), '新增地址')],
   ])('an empty list shows its block; %s opens the new-address screen', async (_name, target) => {
     const app = await open((a) => a.server.once('getAddressList', listReply([])));
     expect(app.wrapper().text()).toContain(EMPTY_LIST);

@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { chargePayRequest } from '../../../../contract/schemas/wallet';
-import { BAD_CHARGE_AMOUNT } from '../../../../contract/wallet';
 import type { ChargeInfo } from '../../../../contract/wallet';
 import { STATE_KEY } from '../../core/state';
-import { REQUEST_FAILED } from '../../core/texts';
-import { PAY_FAILED } from '../../orders';
 import type { RecordedRequest } from '../../platform/testing/http';
 import { flushPromises, mountScreen } from '../../testing/screen';
 import { BUYER_SIGN, REFUSED_LOGIN, button, input, logIn } from '../address-form/testing';
 import Charge from './index.vue';
-import { CHARGED, INVALID_ENTRY, NOT_A_NUMBER, OTHER_AMOUNT } from './texts';
+
+const PAY_FAILED = '订单支付失败，请重新支付！';
+const CHARGED = '充值成功！';
+const NOT_A_NUMBER = '请填入数字';
+const OTHER_AMOUNT = '其他金额';
 
 type Mounted = Awaited<ReturnType<typeof mountScreen>>;
 
@@ -104,7 +105,7 @@ describe('user/charge: the amount', () => {
   it.each([['abc'], ['20元'], ['1.2.3']])('"%s" in the free field shows the alert "请填入数字" titled "填写无效"', async (typed) => {
     const app = await open();
     await act(app, [{ type: typed }]);
-    expect(questions(app)).toEqual([['alert', NOT_A_NUMBER, INVALID_ENTRY]]);
+    expect(questions(app)).toEqual([['alert', NOT_A_NUMBER, '填写无效']]);
   });
 
   it('sends the channel and the amount as shown, signed, and the empty free field as 0', async () => {
@@ -134,7 +135,7 @@ describe('user/charge: the amount', () => {
     await act(app, steps);
     await confirm(app);
     expect(app.server.last('getChargePayInfo')?.fields.balance).toBe(sent);
-    expect(app.dialogs.toasts).toEqual([{ text: BAD_CHARGE_AMOUNT, place: 'center' }]);
+    expect(app.dialogs.toasts).toEqual([{ text: '充值金额应在0.01至50000元之间', place: 'center' }]);
     expect(app.payment.attempts).toEqual([]);
     expect(app.storage.getItem(STATE_KEY)).not.toBe('{}');
   });
@@ -224,7 +225,7 @@ describe('user/charge: paying', () => {
     const app = await open();
     app.server.failOnce('getChargePayInfo');
     await confirm(app);
-    expect(app.dialogs.toasts).toEqual([{ text: REQUEST_FAILED, place: 'default' }]);
+    expect(app.dialogs.toasts).toEqual([{ text: '请求失败，请检查网络', place: 'default' }]);
     expect(app.payment.attempts).toEqual([]);
     await confirm(app);
     expect(app.payment.attempts).toHaveLength(1);

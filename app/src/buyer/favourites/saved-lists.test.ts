@@ -4,12 +4,10 @@ import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
 import { inScrollArea } from '../../core/paged/testing';
 import { STATE_KEY } from '../../core/state';
-import { NETWORK_WEAK } from '../../core/texts';
 import type { ReplyBody } from '../../platform/testing/http';
 import { flushPromises, mountScreen } from '../../testing/screen';
 import type { TestApp } from '../../testing/screen';
 import { REFUSED_LOGIN, button, logIn } from '../address-form/testing';
-import { GO_SAVE, NO_PRODUCTS, NO_SHOPS } from './texts';
 import FavouriteProducts from '../user-favproduct/index.vue';
 import FavouriteShops from '../user-favshop/index.vue';
 
@@ -30,7 +28,7 @@ const CASES: FavouriteList[] = [
     component: FavouriteProducts,
     action: 'getFavoriteProductList',
     entry: '.product-card',
-    none: NO_PRODUCTS,
+    none: '还没有收藏任何商品',
     empty: { Success: 'true', Total: 0, Data: [] },
     two: {
       Success: 'true',
@@ -43,7 +41,7 @@ const CASES: FavouriteList[] = [
     component: FavouriteShops,
     action: 'getFavoriteShopList',
     entry: '.favourite-shops__row',
-    none: NO_SHOPS,
+    none: '还没有收藏任何店铺',
     empty: { Success: 'true', Data: [] },
     two: { Success: 'true', Data: [1, 2].map((n) => ({ id: 500 + n, Logo: `http://market.test/logo${n}.png`, ShopName: `微店${n}` })) },
   },
@@ -65,7 +63,7 @@ describe.each(CASES)('$id', (c) => {
     expect(entries(app)).toEqual([]);
     expect(app.wrapper().get('.empty-block__heading').text()).toBe(c.none);
     expect(app.wrapper().find('.van-list__finished-text').exists()).toBe(false);
-    await button(app.wrapper(), GO_SAVE).trigger('click');
+    await button(app.wrapper(), '马上去收藏').trigger('click');
     expect(app.isMounted(c.id)).toBe(false);
   });
 
@@ -85,11 +83,11 @@ describe.each(CASES)('$id', (c) => {
   it('a failed request closes the indicator and shows the network-failure block, whose button starts over', async () => {
     const app = await open((a) => a.server.failOnce(c.action));
     expect(app.dialogs.openIndicators()).toEqual([]);
-    expect(app.wrapper().text()).toContain(NETWORK_WEAK);
+    expect(app.wrapper().text()).toContain('网络不给力，请检查网络！');
     app.server.once(c.action, c.two);
     await button(app.wrapper(), '重新加载').trigger('click');
     await flushPromises();
-    expect(app.wrapper().text()).not.toContain(NETWORK_WEAK);
+    expect(app.wrapper().text()).not.toContain('网络不给力，请检查网络！');
     expect(entries(app)).toHaveLength(2);
   });
 });

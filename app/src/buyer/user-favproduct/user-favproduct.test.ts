@@ -3,12 +3,10 @@ import type { FavoriteProductEntry } from '../../../../contract/favourites';
 import type { NumLike } from '../../../../contract';
 import { SHOW_PRODUCT_PAUSE } from '../../core/navigation';
 import { inScrollArea, pullUp } from '../../core/paged/testing';
-import { REQUEST_FAILED } from '../../core/texts';
 import type { RecordedRequest } from '../../platform/testing/http';
 import { flushPromises, mountScreen } from '../../testing/screen';
 import type { TestApp } from '../../testing/screen';
 import { BUYER_SIGN, logIn } from '../address-form/testing';
-import { ALL_PRODUCTS_LOADED } from '../favourites/texts';
 import FavouriteProducts from './index.vue';
 
 type Mounted = Awaited<ReturnType<typeof mountScreen>>;
@@ -91,7 +89,7 @@ describe('user/user-favproduct: further pages', () => {
     for (let i = 0; i < 5; i += 1) await pullUp(app.wrapper());
     expect(pages(app)).toEqual(expected);
     expect(tiles(app)).toHaveLength(counts.reduce((a, b) => a + b, 0));
-    expect(finishedText(app).text()).toBe(ALL_PRODUCTS_LOADED);
+    expect(finishedText(app).text()).toBe('已加载全部商品');
   });
 
   it('asks for a further page at once, with no indicator, and appends its tiles', async () => {
@@ -110,7 +108,7 @@ describe('user/user-favproduct: further pages', () => {
     const app = await open((a) => a.server.once('getFavoriteProductList', reply(favouritePage(1, 10), 13)));
     app.server.failOnce('getFavoriteProductList');
     await pullUp(app.wrapper());
-    expect(app.dialogs.toasts).toEqual([{ text: REQUEST_FAILED, place: 'default' }]);
+    expect(app.dialogs.toasts).toEqual([{ text: '请求失败，请检查网络', place: 'default' }]);
     expect(tiles(app)).toHaveLength(10);
 
     app.server.once('getFavoriteProductList', reply(favouritePage(11, 3), 13));

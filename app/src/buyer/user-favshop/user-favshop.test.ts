@@ -2,12 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { FavoriteShopEntry } from '../../../../contract/favourites';
 import { inScrollArea, pullUp } from '../../core/paged/testing';
 import { STATE_KEY } from '../../core/state';
-import { REQUEST_FAILED } from '../../core/texts';
 import type { RecordedRequest } from '../../platform/testing/http';
 import { flushPromises, mountScreen } from '../../testing/screen';
 import type { TestApp } from '../../testing/screen';
 import { BUYER_SIGN, REFUSED_LOGIN, logIn } from '../address-form/testing';
-import { ALL_SHOPS_LOADED } from '../favourites/texts';
 import FavouriteShops from './index.vue';
 
 type Mounted = Awaited<ReturnType<typeof mountScreen>>;
@@ -93,7 +91,7 @@ describe('user/user-favshop: further pages', () => {
 
     await pullUp(app.wrapper());
     expect(names(app)).toHaveLength(11);
-    expect(finishedText(app).text()).toBe(ALL_SHOPS_LOADED);
+    expect(finishedText(app).text()).toBe('已加载完收藏店铺');
     await pullUp(app.wrapper());
     expect(pages(app)).toEqual([1, 2, 3]);
     // Only the first page had a waiting indicator.
@@ -104,11 +102,16 @@ describe('user/user-favshop: further pages', () => {
     const app = await open((a) => a.server.on('getFavoriteShopList', pagesOf([3])));
     await pullUp(app.wrapper());
     expect(pages(app)).toEqual([1, 2]);
-    expect(finishedText(app).text()).toBe(ALL_SHOPS_LOADED);
+    expect(finishedText(app).text()).toBe('已加载完收藏店铺');
   });
 
   it.each<[string, (app: Mounted) => void, { text: string; place: string }, boolean]>([
-    ['a failed request shows the network toast', (app) => app.server.failOnce('getFavoriteShopList'), { text: REQUEST_FAILED, place: 'default' }, false],
+    [
+      'a failed request shows the network toast',
+      (app) => app.server.failOnce('getFavoriteShopList'),
+      { text: '请求失败，请检查网络', place: 'default' },
+      false,
+    ],
     [
       'a failed envelope shows ErrorMsg centred',
       (app) => app.server.once('getFavoriteShopList', { Success: 'false', ErrorMsg: '服务器繁忙' }),

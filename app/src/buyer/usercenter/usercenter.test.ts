@@ -7,7 +7,10 @@ import { flushPromises, mountScreen } from '../../testing/screen';
 import type { TestApp } from '../../testing/screen';
 import { BUYER, BUYER_SIGN, REFUSED_LOGIN, logIn } from '../address-form/testing';
 import UserCentre from './index.vue';
-import { OPEN_SHOP_BUTTONS, OPEN_SHOP_MESSAGE, OPEN_SHOP_TITLE } from './texts';
+
+const OPEN_SHOP_BUTTONS = ['残忍拒绝', '马上开通'] as const;
+const OPEN_SHOP_MESSAGE = '您还没有开通微店,无法继续操作，确认开通?一键批货/铺货,您的掌上批发市场!';
+const OPEN_SHOP_TITLE = '温馨提示';
 
 type Mounted = Awaited<ReturnType<typeof mountScreen>>;
 

@@ -3,14 +3,14 @@ import { PullRefresh } from 'vant';
 import type { AccountLogEntry, WalletFigures } from '../../../../contract/wallet';
 import { inScrollArea, pullUp } from '../../core/paged/testing';
 import { STATE_KEY } from '../../core/state';
-import { NETWORK_WEAK, REQUEST_FAILED } from '../../core/texts';
 import type { RecordedRequest } from '../../platform/testing/http';
 import { flushPromises, mountScreen } from '../../testing/screen';
 import type { TestApp } from '../../testing/screen';
 import { BUYER_SIGN, REFUSED_LOGIN, button, logIn } from '../address-form/testing';
 import Wallet from './index.vue';
 import { NEXT_PAGE_DELAY } from './useWallet';
-import { ALL_DATA_LOADED } from './texts';
+
+const ALL_DATA_LOADED = '已加载全部数据';
 
 type Mounted = Awaited<ReturnType<typeof mountScreen>>;
 
@@ -100,12 +100,12 @@ describe('user/wallet: first page', () => {
     const app = await open((a) => a.server.failOnce('getWallet'));
     expect(app.dialogs.openIndicators()).toEqual([]);
     // The screen's own block covers the figures as well, not just the list under them.
-    expect(app.wrapper().get('.screen-frame__failure').text()).toContain(NETWORK_WEAK);
+    expect(app.wrapper().get('.screen-frame__failure').text()).toContain('网络不给力，请检查网络！');
     expect(app.wrapper().find('.paged-list__failure').exists()).toBe(false);
     app.server.once('getWallet', walletReply(logPage(1, 2)));
     await button(app.wrapper(), '重新加载').trigger('click');
     await flushPromises();
-    expect(app.wrapper().text()).not.toContain(NETWORK_WEAK);
+    expect(app.wrapper().text()).not.toContain('网络不给力，请检查网络！');
     expect(entries(app)).toHaveLength(2);
   });
 
@@ -183,7 +183,7 @@ describe('user/wallet: further pages', () => {
     await pullUp(app.wrapper());
     await vi.advanceTimersByTimeAsync(NEXT_PAGE_DELAY);
     await flushPromises();
-    expect(app.dialogs.toasts).toEqual([{ text: REQUEST_FAILED, place: 'default' }]);
+    expect(app.dialogs.toasts).toEqual([{ text: '请求失败，请检查网络', place: 'default' }]);
     expect(entries(app)).toHaveLength(10);
 
     app.server.once('getWallet', walletReply(logPage(11, 3)));

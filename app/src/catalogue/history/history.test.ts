@@ -3,11 +3,9 @@ import type { HistoryEntry } from '../../../../contract/history';
 import { SHOW_PRODUCT_PAUSE } from '../../core/navigation';
 import { md5Hex } from '../../core/md5';
 import { STATE_KEY } from '../../core/state';
-import { NETWORK_WEAK } from '../../core/texts';
 import { button, flushPromises, mountScreen } from '../../testing/screen';
 import type { TestApp } from '../../testing/screen';
 import History from './index.vue';
-import { GO_SHOPPING, NO_HISTORY } from './texts';
 
 type Mounted = Awaited<ReturnType<typeof mountScreen>>;
 
@@ -87,8 +85,8 @@ describe('history', () => {
   it('an empty history shows the empty block, whose button closes the screen', async () => {
     const app = await open((a) => a.server.once('getHistory', reply([])));
     expect(app.dialogs.openIndicators()).toEqual([]);
-    expect(app.wrapper().get('.empty-block__heading').text()).toBe(NO_HISTORY);
-    await button(app.wrapper(), GO_SHOPPING).trigger('click');
+    expect(app.wrapper().get('.empty-block__heading').text()).toBe('您还没有浏览任何商品');
+    await button(app.wrapper(), '马上去商城逛逛').trigger('click');
     expect(app.isMounted('history')).toBe(false);
   });
 
@@ -115,11 +113,11 @@ describe('history', () => {
   it('a failed request shows the network-failure block, whose button loads the history again', async () => {
     const app = await open((a) => a.server.failOnce('getHistory'));
     expect(app.dialogs.openIndicators()).toEqual([]);
-    expect(app.wrapper().text()).toContain(NETWORK_WEAK);
+    expect(app.wrapper().text()).toContain('网络不给力，请检查网络！');
     app.server.once('getHistory', reply([view(3, '2026-01-05T17:00:00')]));
     await button(app.wrapper(), '重新加载').trigger('click');
     await flushPromises();
-    expect(app.wrapper().text()).not.toContain(NETWORK_WEAK);
+    expect(app.wrapper().text()).not.toContain('网络不给力，请检查网络！');
     expect(shown(app)).toEqual([['2026-01-05 17:00:00', '鞋3', '¥ 59.00']]);
   });
 });

@@ -7,13 +7,14 @@ import { shownPicture } from '../../core/pictures';
 import { startHeadStart } from '../../core/head-start';
 import type { Outcome } from '../../core/request';
 import { setState } from '../../core/state';
-import { NETWORK_WEAK, REQUEST_FAILED } from '../../core/texts';
 import type { ReplyBody } from '../../platform/testing/http';
 import { TEST_BASE, button, flushPromises, mountScreen } from '../../testing/screen';
 import type { TestApp } from '../../testing/screen';
 import Home from './index.vue';
 import { homeFirstPageAddress } from './first-page';
 import { HOME_FIRST_PAGE, preloadFirstBanner } from './head-start';
+
+const NETWORK_WEAK = '网络不给力，请检查网络！';
 
 const product = (id: number, extra: Partial<HomeProduct> = {}): HomeProduct => ({
   id,
@@ -405,7 +406,7 @@ describe('further pages', () => {
   });
 
   it.each([
-    ['a failed request', 'fail', [REQUEST_FAILED]],
+    ['a failed request', 'fail', ['请求失败，请检查网络']],
     ['a failed envelope', { Success: 'false', ErrorMsg: '系统繁忙' }, []],
   ] as const)('after %s ends the pull-up and asks for the same page on the next pull', async (_, failure, toasts) => {
     const app = await openHome();

@@ -3,12 +3,12 @@ import { defineComponent, h } from 'vue';
 import { PullRefresh } from 'vant';
 import type { CartLine } from '../../../../contract/cart';
 import { setState } from '../../core/state';
-import { NETWORK_WEAK, REQUEST_FAILED } from '../../core/texts';
 import type { ReplyBody } from '../../platform/testing/http';
 import { createTestApp, flushPromises } from '../../testing/screen';
 import CartBox from '../cart-box/index.vue';
 import Cart from './index.vue';
-import { DELETED, DELETE_REFUSED, NO_MICRO_SHOP, PICK_ONE, SETTLE_FAILED, SETTLE_REFUSED } from './texts';
+
+const SETTLE_REFUSED = '结算失败，请稍候重试';
 
 const TOKEN = 'tok';
 /** The lower-case MD5 of the token. */
@@ -169,7 +169,7 @@ describe('the frame and the first load', () => {
 
   it('shows the network-failure block when the request fails, and its button starts the list over', async () => {
     const app = await openCart('fail');
-    expect(app.cart().text()).toContain(NETWORK_WEAK);
+    expect(app.cart().text()).toContain('网络不给力，请检查网络！');
     expect(app.dialogs.openIndicators()).toHaveLength(0);
     app.server.once('getCartProduct', market());
     await app.cart().find('.network-failure .empty-block__button').trigger('click');
@@ -302,7 +302,7 @@ describe('settling', () => {
     expect(app.dialogs.toasts).toEqual([]);
     vi.advanceTimersByTime(100);
     await flushPromises();
-    expect(app.dialogs.toastTexts()).toEqual([PICK_ONE]);
+    expect(app.dialogs.toastTexts()).toEqual(['请至少选择一件宝贝']);
     expect(app.server.sent('updateCartItem')).toHaveLength(0);
   });
 
@@ -337,7 +337,7 @@ describe('settling', () => {
       (a: Awaited<ReturnType<typeof openCart>>) => a.server.once('updateCartItem', { Success: 'false', ErrorMsg: '库存不足' }),
       SETTLE_REFUSED,
     ],
-    ['a failed request', (a: Awaited<ReturnType<typeof openCart>>) => a.server.failOnce('updateCartItem'), SETTLE_FAILED],
+    ['a failed request', (a: Awaited<ReturnType<typeof openCart>>) => a.server.failOnce('updateCartItem'), '结算失败，请检查网络'],
   ])('shows its own text after %s and stays', async (_name, script, text) => {
     const app = await openCart();
     await app.act('all');
@@ -405,7 +405,7 @@ describe('deleting', () => {
       ['userId', '8'],
       ['sign', SIGN],
     ]);
-    expect(app.dialogs.toastTexts()).toEqual([DELETED]);
+    expect(app.dialogs.toastTexts()).toEqual(['删除宝贝成功']);
     expect(app.dialogs.indicators).toHaveLength(1);
     expect(app.shops()[0]!.findAll('.cart-line')).toHaveLength(2);
     expect(app.view()).toMatchObject({ shopTotals: ['¥20.00', '¥5.50', '¥0.00'], overall: '¥ 25.50', settle: '结算(3)' });
@@ -429,8 +429,8 @@ describe('deleting', () => {
   });
 
   it.each([
-    ['a failed envelope', { Success: 'false', ErrorMsg: '购物车中没有该商品' }, DELETE_REFUSED],
-    ['a failed request', 'fail', REQUEST_FAILED],
+    ['a failed envelope', { Success: 'false', ErrorMsg: '购物车中没有该商品' }, '删除失败，请稍后重试'],
+    ['a failed request', 'fail', '请求失败，请检查网络'],
   ] as const)('keeps the item after %s', async (_name, answer, text) => {
     const app = await openCart();
     if (answer === 'fail') app.server.failOnce('deleteCartProduct');
@@ -455,7 +455,7 @@ describe('where the cart leads', () => {
     await app.shops()[0]!.find('.cart-shop__name').trigger('click');
     await app.shops()[1]!.find('.cart-shop__name').trigger('click');
     expect(app.windows.calls.filter((c) => c.op === 'open' && c.id === 'vshop/vshop-detail').map((c) => c.options?.values)).toEqual([{ vshopId: 7 }]);
-    expect(app.dialogs.toastTexts()).toEqual([NO_MICRO_SHOP]);
+    expect(app.dialogs.toastTexts()).toEqual(['该店铺暂未开通微店']);
   });
 
   it('goes home from the empty cart: goHome to the root window, then every screen above it closes', async () => {

@@ -1,13 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PullRefresh } from 'vant';
 import { setState } from '../../core/state';
-import { NETWORK_WEAK } from '../../core/texts';
 import type { FakeServer } from '../../platform/testing';
 import type { ReplyBody } from '../../platform/testing/http';
 import { flushPromises, mountScreen } from '../../testing/screen';
 import { detailReply, item, refused } from '../order-parts/testing';
 import OrderDetail from './index.vue';
-import { TRACKING_FAILED } from './texts';
 
 async function openDetail(first: ReplyBody | (() => ReplyBody) | 'fail', before: (server: FakeServer) => void = () => undefined) {
   const app = await mountScreen('order-detail', OrderDetail, {
@@ -57,7 +55,7 @@ describe('the order', () => {
 
   it('shows the network-failure block when the order cannot be fetched', async () => {
     const detail = await openDetail('fail');
-    expect(detail.wrapper().text()).toContain(NETWORK_WEAK);
+    expect(detail.wrapper().text()).toContain('网络不给力，请检查网络！');
     expect(detail.app.dialogs.openIndicators()).toEqual([]);
   });
 
@@ -200,7 +198,7 @@ describe('tracking', () => {
   ])('replaces the spinner with the red retry line when %s', async (_case, script) => {
     const detail = await openDetail(tracked(), script);
     expect(detail.wrapper().find('.tracking__spinner').exists()).toBe(false);
-    expect(detail.text('.tracking__line--red')).toBe(TRACKING_FAILED);
+    expect(detail.text('.tracking__line--red')).toBe('物流信息获取失败，下拉刷新重试');
     expect(detail.app.dialogs.toasts).toEqual([]);
   });
 });

@@ -2,13 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PullRefresh } from 'vant';
 import { inScrollArea, pullUp } from '../../core/paged/testing';
 import { getState, setState } from '../../core/state';
-import { NETWORK_WEAK, REQUEST_FAILED } from '../../core/texts';
 import type { ReplyBody } from '../../platform/testing/http';
 import { flushPromises, mountScreen } from '../../testing/screen';
 import { item, order, orders, ordersReply, refused } from '../order-parts/testing';
 import OrderList from './index.vue';
-import { CANCEL_FAILED } from '../order-parts/texts';
-import { ALL_ORDERS_LOADED, EMPTY_TEXT } from './texts';
+
+const CANCEL_FAILED = '订单取消失败，请检查网络';
 
 type Values = Record<string, string | number>;
 
@@ -133,7 +132,7 @@ describe('order cards', () => {
 });
 
 const ACTIONS: [label: string, state: Partial<Parameters<typeof order>[1]>, action: string, question: string, failure: string][] = [
-  ['确认收货', { OrderStatus: 2, distribution_status: 1 }, 'confirmOrder', '请确保您已收到宝贝,再收货！', REQUEST_FAILED],
+  ['确认收货', { OrderStatus: 2, distribution_status: 1 }, 'confirmOrder', '请确保您已收到宝贝,再收货！', '请求失败，请检查网络'],
   ['取消订单', { OrderStatus: 1 }, 'closeOrder', '确定取消该订单？', CANCEL_FAILED],
   ['删除订单', { OrderStatus: 3 }, 'deleteOrder', '确定删除该订单？', CANCEL_FAILED],
   ['申请退单', { OrderStatus: 2, distribution_status: 0 }, 'drawbackOrder', '确定执行退单操作？', CANCEL_FAILED],
@@ -232,7 +231,7 @@ describe('paging', () => {
     expect(list.cards()).toHaveLength(10);
     await list.pull();
     expect(list.pages()).toEqual([1, 2]);
-    expect(list.wrapper.find('.van-list__finished-text').text()).toBe(ALL_ORDERS_LOADED);
+    expect(list.wrapper.find('.van-list__finished-text').text()).toBe('已加载完订单');
     await list.pull();
     expect(list.pages()).toEqual([1, 2]);
   });
@@ -244,14 +243,14 @@ describe('paging', () => {
     expect(list.wrapper.find('.van-list__finished-text').exists()).toBe(false);
     await list.pull();
     expect(list.pages()).toEqual([1, 2, 3]);
-    expect(list.wrapper.find('.van-list__finished-text').text()).toBe(ALL_ORDERS_LOADED);
+    expect(list.wrapper.find('.van-list__finished-text').text()).toBe('已加载完订单');
   });
 
   it('asks for the same page again on the next pull after a further page failed', async () => {
     const list = await openList(market(25));
     list.app.server.failOnce('getOrderList');
     await list.pull();
-    expect(list.app.dialogs.toastTexts()).toEqual([REQUEST_FAILED]);
+    expect(list.app.dialogs.toastTexts()).toEqual(['请求失败，请检查网络']);
     expect(list.cards()).toHaveLength(10);
     await list.pull();
     expect(list.pages()).toEqual([1, 2, 2]);
@@ -273,7 +272,7 @@ describe('paging', () => {
   it('replaces the list by the empty block, and shows orders again when a later reload finds some', async () => {
     let stock: ReturnType<typeof orders> = [];
     const list = await openList((r) => (Number(r.fields.pageNo) === 1 ? ordersReply(stock) : ordersReply([])));
-    expect(list.wrapper.find('.empty-block__heading').text()).toBe(EMPTY_TEXT);
+    expect(list.wrapper.find('.empty-block__heading').text()).toBe('暂无此类订单...');
     expect(list.wrapper.find('.empty-block__button').text()).toBe('去个人中心');
     expect(list.app.dialogs.openIndicators()).toEqual([]);
     stock = orders(1, 2);
@@ -374,7 +373,7 @@ describe('the first page', () => {
 
   it("lays the screen's network-failure block over its content when it fails", async () => {
     const list = await openList('fail');
-    expect(list.wrapper.get('.screen-frame__failure').text()).toContain(NETWORK_WEAK);
+    expect(list.wrapper.get('.screen-frame__failure').text()).toContain('网络不给力，请检查网络！');
     expect(list.wrapper.find('.paged-list__failure').exists()).toBe(false);
     expect(list.app.dialogs.openIndicators()).toEqual([]);
   });

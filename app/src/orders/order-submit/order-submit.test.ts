@@ -3,12 +3,10 @@ import { defineComponent, h } from 'vue';
 import type { PreviewGoods, PreviewGroup, SubmitPreviewReply } from '../../../../contract/orders';
 import { chosenAddressRecord } from '../../core/address-chosen';
 import { getState, setState } from '../../core/state';
-import { NETWORK_WEAK } from '../../core/texts';
 import type { ReplyBody } from '../../platform/testing/http';
 import type { OpeningValues } from '../../platform/windows';
 import { createTestApp, flushPromises } from '../../testing/screen';
 import OrderSubmit from './index.vue';
-import { NEED_ADDRESS, SUBMIT_FAILED } from './texts';
 
 const Blank = defineComponent({ render: () => h('div') });
 
@@ -251,7 +249,7 @@ describe('the preview', () => {
 
   it('shows the network-failure block after a failed request', async () => {
     const app = await openSubmit(CART, 'fail');
-    expect(app.screen().find('.network-failure').text()).toContain(NETWORK_WEAK);
+    expect(app.screen().find('.network-failure').text()).toContain('网络不给力，请检查网络！');
     expect(app.screen().find('.order-submit__content').exists()).toBe(false);
     expect(app.dialogs.openIndicators()).toHaveLength(0);
   });
@@ -286,7 +284,7 @@ describe('the address', () => {
   it('asks for an address until one is chosen, then submits with it', async () => {
     const app = await openSubmit(CART, preview({ Address: null }));
     await app.submit();
-    expect(app.dialogs.toastTexts()).toEqual([NEED_ADDRESS]);
+    expect(app.dialogs.toastTexts()).toEqual(['请设置收货地址']);
     expect(app.server.sent('submitOrderByCart')).toHaveLength(0);
     app.windows.send('order-submit', 'updateAdress', chosenAddressRecord({ Id: 9, ShipTo: '张三', Phone: '1', RegionFullName: '北京市', Address: '长安街' }));
     await flushPromises();
@@ -421,7 +419,7 @@ describe('submitting', () => {
     const app = await openSubmit(CART);
     app.server.failOnce('submitOrderByCart');
     await app.submit();
-    expect(app.dialogs.toastTexts()).toEqual([SUBMIT_FAILED]);
+    expect(app.dialogs.toastTexts()).toEqual(['提交订单失败，请检查网络']);
     expect(app.dialogs.openIndicators()).toHaveLength(0);
     expect(app.windows.find('order-list')).toBeNull();
   });

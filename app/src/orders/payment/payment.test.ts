@@ -2,14 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { inScrollArea } from '../../core/paged/testing';
 import { getState, setState } from '../../core/state';
-import { REQUEST_FAILED } from '../../core/texts';
 import type { ReplyBody } from '../../platform/testing/http';
 import type { TestApp } from '../../testing/screen';
 import { flushPromises, mountScreen } from '../../testing/screen';
 import OrderDetail from '../order-detail/index.vue';
 import OrderList from '../order-list/index.vue';
 import { detailReply, order, ordersReply, refused } from '../order-parts/testing';
-import { PAID, PAY_FAILED, UNIONPAY_NOTE } from './texts';
 
 const PAY_INFO = { app_id: 'velmora-sandbox', title: '鞋城订单', total_fee: 11800, bill_timeout: 300, return_url: 'http://market.test/pay/return' };
 const payInfo = (extra: Partial<ReplyBody> = {}): ReplyBody => ({ Success: 'true', Msg: '', Tip: '', PayInfo: PAY_INFO, ...extra });
@@ -108,7 +106,7 @@ describe('the channel sheet', () => {
         .findAll('.pay-sheet__channel')
         .map((b) => b.text()),
     ).toEqual(['余额支付', '微信支付', '银联在线']);
-    expect(paying.wrapper().find('.pay-sheet__note').text()).toBe(UNIONPAY_NOTE);
+    expect(paying.wrapper().find('.pay-sheet__note').text()).toBe('银联支付后需要手动返回，下拉刷新页面以更新页面数据');
     await paying.tapMask();
     expect(paying.sheetShown()).toBe(false);
     expect(paying.app.server.sent('getOrderPayInfo')).toEqual([]);
@@ -216,7 +214,7 @@ describe.each([
     paying.app.payment.lastAttempt()?.succeed();
     await flushPromises();
     expect(paying.sheetShown()).toBe(false);
-    expect(paying.question()).toMatchObject({ kind: 'alert', message: PAID });
+    expect(paying.question()).toMatchObject({ kind: 'alert', message: '支付成功，等待卖家发货！' });
     await paying.answer();
     if (isList) {
       expect(paying.app.windows.sentTo('user/usercenter')).toEqual(['updateData']);
@@ -249,7 +247,7 @@ describe.each([
     paying.app.payment.lastAttempt()?.[how]();
     await flushPromises();
     expect(paying.sheetShown()).toBe(false);
-    expect(paying.question()).toMatchObject({ kind: 'alert', message: PAY_FAILED });
+    expect(paying.question()).toMatchObject({ kind: 'alert', message: '订单支付失败，请重新支付！' });
     await paying.answer();
     expect(paying.app.windows.sentTo('user/usercenter')).toEqual([]);
     expect(paying.app.windows.sentTo('order-list')).toEqual([]);
@@ -275,7 +273,7 @@ describe.each([
     paying.app.server.failOnce('getOrderPayInfo').on('getOrderPayInfo', balancePaid);
     await paying.pay();
     await paying.tap('balance');
-    expect(paying.app.dialogs.toastTexts()).toEqual([REQUEST_FAILED]);
+    expect(paying.app.dialogs.toastTexts()).toEqual(['请求失败，请检查网络']);
     expect(paying.sheetShown()).toBe(true);
     await paying.tap('balance');
     expect(paying.app.server.sent('getOrderPayInfo')).toHaveLength(2);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CHAT_FILL_MESSAGE_TYPE } from '../../../../contract/chat';
-import { CHAT_FRAME_TITLE, createWebChat } from './chat';
+import { createWebChat } from './chat';
 
 const URL = 'https://chat.example/chat/h5/index.html?sysNum=velmora&source=2';
 
@@ -24,7 +24,7 @@ describe('the chat page in a browser', () => {
   it("frames the chat page, which may not navigate the app, filling the chat window's area", () => {
     const { frame } = showPage();
     expect(frame.getAttribute('src')).toBe(URL);
-    expect(frame.title).toBe(CHAT_FRAME_TITLE);
+    expect(frame.title).toBe('在线客服');
     expect(frame.getAttribute('sandbox')?.split(' ').sort()).toEqual(['allow-forms', 'allow-popups', 'allow-same-origin', 'allow-scripts']);
   });
 

@@ -3,8 +3,11 @@ import { flushPromises } from '@vue/test-utils';
 import { FakeDialogs } from '../testing/dialogs';
 import { ShareFailure } from '../share';
 import type { ShareMessage, ShareService } from '../share';
-import { AUTH_BUTTONS, COPY_BUTTONS, createWebShare } from './share';
+import { createWebShare } from './share';
 import type { BrowserSharing } from './share';
+
+const AUTH_BUTTONS = ['允许', '拒绝'] as const;
+const COPY_BUTTONS = ['复制链接', '取消'] as const;
 
 const MESSAGE: ShareMessage = {
   href: 'http://market.test/item/305.html',

@@ -20,30 +20,10 @@ import {
   stripUrls,
   type,
 } from '../product-form/testing';
-import {
-  CATEGORIES_FAILED,
-  CATEGORIES_REFUSED,
-  CATEGORY_FIRST,
-  DETAILS_HINT,
-  MARKETS_FAILED,
-  MARKETS_REFUSED,
-  NEED_CATEGORY,
-  NEED_DESCRIPTION,
-  NEED_GOODS_NO,
-  NEED_MAIN_PICTURE,
-  NEED_MARKET,
-  NEED_PRICE,
-  NEED_STOCK,
-  NEED_TITLE,
-  NEED_UNIT_NUM,
-  PUBLISHED,
-  PUBLISHING,
-  PUBLISH_FAILED,
-  REMINDER,
-  NOT_A_PICTURE,
-  UNIT_NUM_HINT,
-} from '../product-form/texts';
 import AddProduct from './index.vue';
+
+const PUBLISHED = '发布成功';
+const NOT_A_PICTURE = '请选择图片文件';
 
 type Mounted = Awaited<ReturnType<typeof mountScreen>>;
 const ID = 'add-product';
@@ -97,8 +77,8 @@ describe('add-product', () => {
     expect(input(w, '输入货号').element.value).toBe('');
     expect(input(w, '输入库存').element.value).toBe('10000');
     expect(input(w, '输入库存').attributes('type')).toBe('tel');
-    expect(input(w, UNIT_NUM_HINT).attributes('type')).toBe('tel');
-    expect(input(w, DETAILS_HINT).element.value).toBe('');
+    expect(input(w, '输入双数').attributes('type')).toBe('tel');
+    expect(input(w, '写点什么?').element.value).toBe('');
     expect([rowText(w, 'market'), rowText(w, 'category')]).toEqual(['请选择市场', '请选择类目']);
     expect(unitNumShown(app)).toBe(false);
     expect(w.get<HTMLElement>('.add-product__edited').element.style.display).toBe('none');
@@ -110,15 +90,15 @@ describe('add-product', () => {
     const app = await open();
     const w = app.wrapper();
     const steps: [string, () => Promise<unknown>][] = [
-      [NEED_TITLE, () => type(w, { name: '标题' })],
-      [NEED_PRICE, () => type(w, { price: '90' })],
-      [NEED_GOODS_NO, () => type(w, { goodsNo: 'A1', stock: '' })],
-      [NEED_STOCK, () => type(w, { stock: '5' })],
-      [NEED_MARKET, () => pick(w, 'market', ['二号市场', '二楼'])],
-      [NEED_CATEGORY, () => pick(w, 'category', ['女鞋', '单鞋', '高跟'])],
-      [NEED_UNIT_NUM, () => type(w, { unitNum: '12' })],
-      [NEED_MAIN_PICTURE, () => addFromAlbum(app, w, 'main')],
-      [NEED_DESCRIPTION, () => type(w, { text: '好鞋' })],
+      ['请填写标题', () => type(w, { name: '标题' })],
+      ['请填写价格', () => type(w, { price: '90' })],
+      ['请填写货号', () => type(w, { goodsNo: 'A1', stock: '' })],
+      ['请填写库存', () => type(w, { stock: '5' })],
+      ['请选择市场', () => pick(w, 'market', ['二号市场', '二楼'])],
+      ['请选择类目', () => pick(w, 'category', ['女鞋', '单鞋', '高跟'])],
+      ['请填写一箱双数', () => type(w, { unitNum: '12' })],
+      ['至少需要一张主图', () => addFromAlbum(app, w, 'main')],
+      ['亲~先描述一下商品呗', () => type(w, { text: '好鞋' })],
     ];
     for (const [text, mend] of steps) {
       await publish(app);
@@ -174,10 +154,10 @@ describe('add-product', () => {
     });
 
     it.each([
-      ['market', 'refused', MARKETS_REFUSED],
-      ['market', 'failed', MARKETS_FAILED],
-      ['category', 'refused', CATEGORIES_REFUSED],
-      ['category', 'failed', CATEGORIES_FAILED],
+      ['market', 'refused', '市场获取失败'],
+      ['market', 'failed', '市场获取失败，请检查网络'],
+      ['category', 'refused', '分类获取失败'],
+      ['category', 'failed', '分类获取失败，请检查网络'],
     ] as const)('a %s tree %s shows its toast and no picker; the row keeps its text', async (row, how, text) => {
       const app = await open();
       const action = row === 'market' ? 'getMarketPickerData' : 'getCategoryPickerData';
@@ -220,7 +200,9 @@ describe('add-product', () => {
       app.server.once('publishProduct', CREATED);
       app.server.holdOnce('uploadMainImg');
       await publish(app, 'header');
-      expect(app.dialogs.indicators.map((w) => [w.title, w.options])).toEqual([[PUBLISHING, { title: PUBLISHING, dismissible: true, modal: false }]]);
+      expect(app.dialogs.indicators.map((w) => [w.title, w.options])).toEqual([
+        ['正在发布中，请稍后...', { title: '正在发布中，请稍后...', dismissible: true, modal: false }],
+      ]);
       expect(app.server.last('publishProduct')?.body).toEqual([
         ['name', '新款女鞋'],
         ['sell_price', '88.5'],
@@ -293,7 +275,12 @@ describe('add-product', () => {
         { text: REFUSED_LOGIN.ErrorMsg, place: 'center' },
         true,
       ],
-      ['a failed request shows the network text', (a: TestApp) => a.server.failOnce('publishProduct'), { text: PUBLISH_FAILED, place: 'default' }, false],
+      [
+        'a failed request shows the network text',
+        (a: TestApp) => a.server.failOnce('publishProduct'),
+        { text: '发布失败，请检查网络', place: 'default' },
+        false,
+      ],
     ] as const)('%s, closes the indicator and keeps the form', async (_name, script, toast, logsOut) => {
       const app = await open();
       await fillAll(app);
@@ -472,12 +459,12 @@ describe('add-product', () => {
       const app = await open();
       await app.wrapper().get('.add-product__spec').trigger('click');
       expect(app.dialogs.questions.map(({ kind, message, title }) => ({ kind, message, title }))).toEqual([
-        { kind: 'alert', message: CATEGORY_FIRST, title: REMINDER },
+        { kind: 'alert', message: '请先选择发布类目', title: '温馨提示' },
       ]);
       app.dialogs.questions[0]?.answer(0);
       await pick(app.wrapper(), 'category', ['运动', '跑鞋']);
       await app.wrapper().get('.add-product__spec').trigger('click');
-      expect(toasts(app)).toEqual([NEED_PRICE]);
+      expect(toasts(app)).toEqual(['请填写价格']);
       expect(app.windows.opened()).not.toContain('norms');
       await type(app.wrapper(), { price: '80', stock: '300' });
       await app.wrapper().get('.add-product__spec').trigger('click');

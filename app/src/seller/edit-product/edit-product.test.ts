@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { GoodsUpdateRecord } from '../../../../contract/publishing';
-import { NETWORK_WEAK } from '../../core/texts';
 import { flushPromises, mountScreen } from '../../testing/screen';
 import type { TestApp } from '../../testing/screen';
 import {
@@ -19,8 +18,9 @@ import {
   stripUrls,
   type,
 } from '../product-form/testing';
-import { NEED_DESCRIPTION, NEED_STOCK, PUBLISH_FAILED, UPDATED, UPDATING } from '../product-form/texts';
 import EditProduct from './index.vue';
+
+const UPDATED = '更新成功';
 
 type Mounted = Awaited<ReturnType<typeof mountScreen>>;
 const ID = 'edit-product';
@@ -108,7 +108,9 @@ describe('edit-product', () => {
       ['goodsId', '55'],
       ...Object.entries(SHOP_SIGN),
     ]);
-    expect(app.dialogs.openIndicators().map((i) => [i.title, i.options])).toEqual([[UPDATING, { title: UPDATING, dismissible: true, modal: false }]]);
+    expect(app.dialogs.openIndicators().map((i) => [i.title, i.options])).toEqual([
+      ['正在更新中，请稍后...', { title: '正在更新中，请稍后...', dismissible: true, modal: false }],
+    ]);
   });
 
   it('never tests the market and category, and stops on an emptied stock or a missing description', async () => {
@@ -117,7 +119,7 @@ describe('edit-product', () => {
     await update(app);
     await type(app.wrapper(), { stock: '1', text: '' });
     await update(app);
-    expect(app.dialogs.toastTexts()).toEqual([NEED_STOCK, NEED_DESCRIPTION]);
+    expect(app.dialogs.toastTexts()).toEqual(['请填写库存', '亲~先描述一下商品呗']);
     await type(app.wrapper(), { text: '好' });
     app.server.holdOnce('updateGoods');
     await update(app, 'header');
@@ -231,7 +233,7 @@ describe('edit-product', () => {
       { text: REFUSED_LOGIN.ErrorMsg, place: 'center' },
       true,
     ],
-    ['a failed request shows the network text', (a: TestApp) => a.server.failOnce('updateGoods'), { text: PUBLISH_FAILED, place: 'default' }, false],
+    ['a failed request shows the network text', (a: TestApp) => a.server.failOnce('updateGoods'), { text: '发布失败，请检查网络', place: 'default' }, false],
   ] as const)('%s, closes the indicator and keeps the form', async (_name, script, toast, logsOut) => {
     const app = await open();
     await type(app.wrapper(), { name: '新名字' });
@@ -256,7 +258,7 @@ describe('edit-product', () => {
   it('a failed load lays the network-failure block and shows no form', async () => {
     const app = await open((a) => a.server.failOnce('getGoodsUpdateInfo'));
     expect(app.dialogs.openIndicators()).toEqual([]);
-    expect(app.wrapper().text()).toContain(NETWORK_WEAK);
+    expect(app.wrapper().text()).toContain('网络不给力，请检查网络！');
     expect(app.wrapper().find('.product-form').exists()).toBe(false);
   });
 

@@ -2,13 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PullRefresh } from 'vant';
 import type { ManagedProduct } from '../../../../contract/product-management';
 import { inScrollArea, pullUp } from '../../core/paged/testing';
-import { NETWORK_WEAK, REQUEST_FAILED } from '../../core/texts';
 import type { ReplyBody } from '../../platform/testing/http';
 import { flushPromises, mountScreen } from '../../testing/screen';
 import type { TestApp } from '../../testing/screen';
 import { REFUSED_LOGIN, SELLER, SELLER_SIGN, logInSeller } from '../testing';
 import ManageProducts from './index.vue';
-import { ALL_LOADED, DELETE_QUESTION, DELETE_TITLE, ELSEWHERE, EMPTY_TEXT } from './texts';
+
+const REQUEST_FAILED = '请求失败，请检查网络';
 
 const ID = 'user/manage-products';
 
@@ -87,21 +87,21 @@ describe('user/manage-products: the pages', () => {
 
   it('a shop of exactly ten products asks for page 2 on the pull-up, which comes back empty and ends the list', async () => {
     const screen = await openScreen(shop(10));
-    expect(screen.wrapper.text()).not.toContain(ALL_LOADED);
+    expect(screen.wrapper.text()).not.toContain('已加载全部商品');
     await screen.pull();
     expect(screen.pages()).toEqual([1, 2]);
     expect(screen.ids()).toEqual(products(1, 10).map((p) => p.id));
-    expect(screen.wrapper.text()).toContain(ALL_LOADED);
+    expect(screen.wrapper.text()).toContain('已加载全部商品');
     expect(screen.app.dialogs.indicators).toHaveLength(1);
   });
 
   it('a seller with no product gets the empty block in place of the scroll area; its button closes the screen', async () => {
     const screen = await openScreen(page([]));
     expect(screen.app.dialogs.openIndicators()).toEqual([]);
-    expect(screen.wrapper.get('.empty-block__heading').text()).toBe(EMPTY_TEXT);
+    expect(screen.wrapper.get('.empty-block__heading').text()).toBe('暂时还没有发布商品');
     expect(screen.wrapper.find('.van-pull-refresh').exists()).toBe(false);
     expect(screen.wrapper.find('.van-list').exists()).toBe(false);
-    expect(screen.wrapper.get('.empty-block__button').text()).toBe(ELSEWHERE);
+    expect(screen.wrapper.get('.empty-block__button').text()).toBe('去其他地方逛逛');
     await screen.wrapper.get('.empty-block__button').trigger('click');
     expect(screen.app.isMounted(ID)).toBe(false);
   });
@@ -114,7 +114,7 @@ describe('user/manage-products: the pages', () => {
       },
     });
     expect(screen.dialogs.openIndicators()).toEqual([]);
-    expect(screen.wrapper().text()).toContain(NETWORK_WEAK);
+    expect(screen.wrapper().text()).toContain('网络不给力，请检查网络！');
     expect(screen.wrapper().find('.product-tile').exists()).toBe(false);
   });
 
@@ -206,7 +206,7 @@ describe('user/manage-products: the tiles', () => {
     const screen = await openScreen(page([product(7)]));
     await screen.tap(7, '.product-tile__delete');
     expect(screen.app.dialogs.questions.map(({ kind, message, title, buttons }) => ({ kind, message, title, buttons }))).toEqual([
-      { kind: 'confirm', message: DELETE_QUESTION, title: DELETE_TITLE, buttons: ['取消', '确定'] },
+      { kind: 'confirm', message: '删除这个商品，就再也找不回来了，确认？', title: '温馨提示', buttons: ['取消', '确定'] },
     ]);
     screen.app.dialogs.questions[0]?.answer(0);
     await flushPromises();

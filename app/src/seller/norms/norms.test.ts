@@ -4,7 +4,10 @@ import type { TestApp } from '../../testing/screen';
 import type { OpeningValues } from '../../platform/windows';
 import { swatchColour } from './colour';
 import Norms from './index.vue';
-import { BACK_QUESTION, LOAD_FAILED, LOAD_REFUSED, NEED_COLOUR, NEED_SIZE, PRICE_HINT, ROWS_HINT, STOCK_HINT } from './texts';
+
+const PRICE_HINT = '输入价格';
+const ROWS_HINT = '您需要选择相应的颜色/尺码，才能组合成完整的规格信息';
+const STOCK_HINT = '输入库存';
 
 const NORMS = 'norms';
 const ADD_PRODUCT = 'add-product';
@@ -185,8 +188,8 @@ describe('norms', () => {
     });
 
     it.each([
-      ['only colours', ['红色'], NEED_SIZE],
-      ['only sizes', ['36', '37'], NEED_COLOUR],
+      ['only colours', ['红色'], '您还没有选择尺码'],
+      ['only sizes', ['36', '37'], '您还没有选择颜色'],
     ])('with %s refuses with an alert and sends nothing', async (_name, names, text) => {
       const app = await start();
       await tap(app, ...names);
@@ -223,7 +226,7 @@ describe('norms', () => {
       const app = await start();
       await tap(app, '红色', '36');
       await goBack(app);
-      expect(sheet(app)).toMatchObject({ title: BACK_QUESTION, buttons: ['保存', '不保存', '取消'], destructive: 1 });
+      expect(sheet(app)).toMatchObject({ title: '是否保存已编辑的内容?', buttons: ['保存', '不保存', '取消'], destructive: 1 });
       expect(events(app)).toEqual([]);
     });
 
@@ -273,8 +276,8 @@ describe('norms', () => {
 
     it.each([
       ['nothing selected sends hideNormsTip and closes', [], [['hideNormsTip', {}]], null],
-      ['only colours refuses with an alert', ['红色'], [], NEED_SIZE],
-      ['only sizes refuses with an alert', ['36'], [], NEED_COLOUR],
+      ['only colours refuses with an alert', ['红色'], [], '您还没有选择尺码'],
+      ['only sizes refuses with an alert', ['36'], [], '您还没有选择颜色'],
     ] as const)('with %s', async (_name, names, sent, alert) => {
       const app = await start();
       await tap(app, ...names);
@@ -290,9 +293,9 @@ describe('norms', () => {
     [
       'a failed envelope',
       (app: TestApp) => app.server.once('getNormsData', { Success: 'false', ErrorMsg: '类目不存在' }),
-      { text: LOAD_REFUSED, place: 'default' },
+      { text: '分类获取失败', place: 'default' },
     ],
-    ['a failed request', (app: TestApp) => app.server.failOnce('getNormsData'), { text: LOAD_FAILED, place: 'default' }],
+    ['a failed request', (app: TestApp) => app.server.failOnce('getNormsData'), { text: '分类获取失败，请检查网络', place: 'default' }],
   ] as const)('%s leaves the chips empty, and saving then leaves with hideNormsTip', async (_name, script, toast) => {
     const app = await start(script);
     expect(app.dialogs.toasts).toEqual([toast]);

@@ -4,8 +4,9 @@ import { flushPromises, mountScreen } from '../../testing/screen';
 import type { TestApp } from '../../testing/screen';
 import { REFUSED_LOGIN, SELLER_SIGN, logInSeller, sellerRecord } from '../testing';
 import { field, pickRegion, regionText, rows, save, type } from '../shop-form/testing';
-import { NEED_SHOP_ADDRESS, NEED_SHOP_BUSINESS, NEED_SHOP_NAME, NEED_SHOP_PHONE, NEED_SHOP_REGION, PHONE_HINT, SAVE_FAILED } from '../shop-form/texts';
 import OpenVShop from './index.vue';
+
+const SAVE_FAILED = '保存失败，请检查网络';
 
 const open = () =>
   mountScreen('user/open-vshop', OpenVShop, {
@@ -34,7 +35,7 @@ describe('user/open-vshop', () => {
       ['详细地址', '输入详细地址'],
       ['店铺简介', '写点什么?'],
     ]);
-    expect(field(app.wrapper(), PHONE_HINT).attributes('type')).toBe('tel');
+    expect(field(app.wrapper(), '输入联系电话').attributes('type')).toBe('tel');
     expect(app.wrapper().find('textarea[placeholder="写点什么?"]').exists()).toBe(true);
     expect(app.wrapper().get('.shop-form__actions').text()).toBe('确认保存');
     expect(app.server.requests).toEqual([]);
@@ -42,13 +43,13 @@ describe('user/open-vshop', () => {
 
   // Each case fills everything but what its check tests, and the checks before it also pass.
   it.each([
-    ['empty name', { name: '' }, true, NEED_SHOP_NAME],
-    ['empty phone', { phone: '' }, true, NEED_SHOP_PHONE],
-    ['empty main business', { business: '' }, true, NEED_SHOP_BUSINESS],
-    ['every row filled but no region', {}, false, NEED_SHOP_REGION],
-    ['empty detailed address', { address: '' }, true, NEED_SHOP_ADDRESS],
-    ['an empty name before an empty address', { name: '', address: '' }, false, NEED_SHOP_NAME],
-    ['an empty business before no region', { business: '' }, false, NEED_SHOP_BUSINESS],
+    ['empty name', { name: '' }, true, '请填写微店名称'],
+    ['empty phone', { phone: '' }, true, '请填写联系电话'],
+    ['empty main business', { business: '' }, true, '请填写微店主营'],
+    ['every row filled but no region', {}, false, '请选择地区'],
+    ['empty detailed address', { address: '' }, true, '请填写详细地址'],
+    ['an empty name before an empty address', { name: '', address: '' }, false, '请填写微店名称'],
+    ['an empty business before no region', { business: '' }, false, '请填写微店主营'],
   ])('%s shows its toast and sends nothing', async (_name, blanks, region, text) => {
     const app = await open();
     await type(app.wrapper(), { ...FILLED, ...blanks });
@@ -105,7 +106,7 @@ describe('user/open-vshop', () => {
     expect(app.dialogs.toasts).toEqual([{ text, place }]);
     expect(app.dialogs.openIndicators()).toEqual([]);
     expect(app.isMounted('user/open-vshop')).toBe(true);
-    expect(field(app.wrapper(), PHONE_HINT).element.value).toBe('13900000001');
+    expect(field(app.wrapper(), '输入联系电话').element.value).toBe('13900000001');
     expect(app.windows.opened().includes('login-seller')).toBe(logsOut);
     expect(app.storage.getItem(STATE_SELLER_KEY) === '{}').toBe(logsOut);
     if (logsOut) return;

@@ -7,7 +7,6 @@ import { localPicture } from '../../platform/testing';
 import type { PickedPicture } from '../../platform/camera';
 import type { TestApp } from '../../testing/screen';
 import { SELLER_SIGN } from '../testing';
-import { DETAILS_HINT, GOODS_NO_HINT, PRICE_HINT, STOCK_HINT, TITLE_HINT, UNIT_NUM_HINT } from './texts';
 
 export { REFUSED_LOGIN, SELLER_SIGN, logInSeller } from '../testing';
 /** The signing fields of an action about the seller's own micro-shop, in the order they go. */
@@ -49,12 +48,12 @@ export interface Typed {
 }
 
 const HINTS: Record<keyof Typed, string> = {
-  name: TITLE_HINT,
-  price: PRICE_HINT,
-  goodsNo: GOODS_NO_HINT,
-  stock: STOCK_HINT,
-  unitNum: UNIT_NUM_HINT,
-  text: DETAILS_HINT,
+  name: '输入标题',
+  price: '输入价格',
+  goodsNo: '输入货号',
+  stock: '输入库存',
+  unitNum: '输入双数',
+  text: '写点什么?',
 };
 
 /** Types into the form's entries; entries left out keep what they hold. */

@@ -3,7 +3,6 @@ import { flushPromises } from '@vue/test-utils';
 import type { VueWrapper } from '@vue/test-utils';
 import { turnColumns } from '../../core/region/testing';
 import { button } from '../../testing/screen';
-import { ADDRESS_HINT, BUSINESS_HINT, INTRODUCE_HINT, NAME_HINT, PHONE_HINT, SAVE } from './texts';
 
 export const field = (wrapper: VueWrapper, placeholder: string) =>
   wrapper.get<HTMLInputElement | HTMLTextAreaElement>(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`);
@@ -30,11 +29,11 @@ export interface Typed {
 /** Types into the form's text rows; rows left out keep what they hold. */
 export async function type(wrapper: VueWrapper, typed: Typed): Promise<void> {
   const hints: [keyof Typed, string][] = [
-    ['name', NAME_HINT],
-    ['phone', PHONE_HINT],
-    ['business', BUSINESS_HINT],
-    ['address', ADDRESS_HINT],
-    ['introduce', INTRODUCE_HINT],
+    ['name', '输入微店名称'],
+    ['phone', '输入联系电话'],
+    ['business', '多个用,号分割'],
+    ['address', '输入详细地址'],
+    ['introduce', '写点什么?'],
   ];
   for (const [key, hint] of hints) {
     const text = typed[key];
@@ -51,6 +50,6 @@ export async function pickRegion(wrapper: VueWrapper, names: readonly string[]):
 }
 
 export async function save(wrapper: VueWrapper): Promise<void> {
-  await button(wrapper, SAVE).trigger('click');
+  await button(wrapper, '确认保存').trigger('click');
   await flushPromises();
 }

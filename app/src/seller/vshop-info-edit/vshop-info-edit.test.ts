@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { NETWORK_WEAK } from '../../core/texts';
 import { flushPromises, mountScreen } from '../../testing/screen';
 import type { TestApp } from '../../testing/screen';
 import { REFUSED_LOGIN, SELLER_SIGN, logInSeller, sellerRecord } from '../testing';
 import { field, pickRegion, regionText, rows, save, type } from '../shop-form/testing';
-import { ADDRESS_HINT, BUSINESS_HINT, INTRODUCE_HINT, NAME_HINT, NEED_SHOP_NAME, NEED_SHOP_REGION, PHONE_HINT, SAVE_FAILED } from '../shop-form/texts';
 import VShopInfoEdit from './index.vue';
+
+const NAME_HINT = '输入微店名称';
+const ADDRESS_HINT = '输入详细地址';
+const BUSINESS_HINT = '多个用,号分割';
+const PHONE_HINT = '输入联系电话';
+const INTRODUCE_HINT = '写点什么?';
+const SAVE_FAILED = '保存失败，请检查网络';
 
 const SHOP = {
   vshopId: 21,
@@ -74,9 +79,9 @@ describe('user/vshop-info-edit', () => {
   });
 
   it.each([
-    ['a cleared name', (a: TestApp) => a.server.once('getVShopInfo', shopReply()), { name: '' }, NEED_SHOP_NAME],
-    ['a loaded region id of 0', (a: TestApp) => a.server.once('getVShopInfo', shopReply({ regionId: 0, regionName: '' })), {}, NEED_SHOP_REGION],
-    ['a loaded region id of ""', (a: TestApp) => a.server.once('getVShopInfo', shopReply({ regionId: '' })), {}, NEED_SHOP_REGION],
+    ['a cleared name', (a: TestApp) => a.server.once('getVShopInfo', shopReply()), { name: '' }, '请填写微店名称'],
+    ['a loaded region id of 0', (a: TestApp) => a.server.once('getVShopInfo', shopReply({ regionId: 0, regionName: '' })), {}, '请选择地区'],
+    ['a loaded region id of ""', (a: TestApp) => a.server.once('getVShopInfo', shopReply({ regionId: '' })), {}, '请选择地区'],
   ])('makes the same checks: %s', async (_name, script, typed, text) => {
     const app = await open(script);
     await type(app.wrapper(), typed);
@@ -121,7 +126,7 @@ describe('user/vshop-info-edit', () => {
   it('a failed load lays the network-failure block and shows no form', async () => {
     const app = await open((a) => a.server.failOnce('getVShopInfo'));
     expect(app.dialogs.openIndicators()).toEqual([]);
-    expect(app.wrapper().text()).toContain(NETWORK_WEAK);
+    expect(app.wrapper().text()).toContain('网络不给力，请检查网络！');
     expect(app.wrapper().find('.shop-form').exists()).toBe(false);
   });
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ABOUT_FOOTER } from '../../core/config';
 import { setState } from '../../core/state';
-import { NETWORK_WEAK } from '../../core/texts';
 import type { TestApp } from '../../testing/screen';
 import { flushPromises, mountScreen } from '../../testing/screen';
 import AboutUs from './index.vue';
@@ -43,7 +42,7 @@ describe('the about screen', () => {
     const about = await openAbout(script);
     expect(about.info().html()).toBe('<div class="about__info"></div>');
     expect(about.app.wrapper().find('.about__footer').text()).toBe(ABOUT_FOOTER);
-    expect(about.app.wrapper().text()).not.toContain(NETWORK_WEAK);
+    expect(about.app.wrapper().text()).not.toContain('网络不给力，请检查网络！');
     expect(about.app.dialogs.toastTexts()).toEqual([]);
   });
 });

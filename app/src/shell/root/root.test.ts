@@ -4,7 +4,8 @@ import { setState } from '../../core/state';
 import { createTestApp, flushPromises } from '../../testing/screen';
 import Index from './index.vue';
 import { HIDDEN_TABS_AFTER } from './root-window';
-import { EXIT_TOAST } from './texts';
+
+const EXIT_TOAST = '再按一次退出Velmora';
 
 const Blank = defineComponent({ render: () => h('div') });
 

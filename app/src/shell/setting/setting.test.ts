@@ -3,19 +3,12 @@ import { getState, getStateSeller, setState, setStateSeller } from '../../core/s
 import { createTestApp, flushPromises } from '../../testing/screen';
 import type { TestApp } from '../../testing/screen';
 import Setting from './index.vue';
-import {
-  CANCEL,
-  CHECK_FAILED,
-  CONNECTED,
-  DOWNLOAD_FAILED,
-  DOWNLOAD_STARTED,
-  DOWNLOADING_FILE,
-  INSTALL_FAILED,
-  INSTALLED,
-  INSTALLING,
-  READY_TO_INSTALL,
-  UPDATE_NOW,
-} from '../update/texts';
+
+const CONNECTED = '链接到服务器...';
+const DOWNLOAD_STARTED = '开始下载...';
+const DOWNLOADING_FILE = '下载更新文件...';
+const INSTALLED = '应用资源更新完成！确定后重启应用';
+const READY_TO_INSTALL = '下载完成准备安装';
 
 const OFFER = {
   Success: 'true',
@@ -85,8 +78,7 @@ describe('"检查更新"', () => {
     const { app, tap } = await openSetting({ check: OFFER });
     await tap('check');
     const question = dialog(app);
-    expect(question).toMatchObject({ message: '修复了若干问题', title: '发现新版本', buttons: [UPDATE_NOW, '取\u3000\u3000消'], primary: 0 });
-    expect(CANCEL).toBe('取　　消');
+    expect(question).toMatchObject({ message: '修复了若干问题', title: '发现新版本', buttons: ['立即更新', '取\u3000\u3000消'], primary: 0 });
     question?.answer(1);
     await flushPromises();
     expect([app.runtime.quits, app.downloader.downloads.length, app.dialogs.questions.length]).toEqual([0, 0, 0]);
@@ -103,7 +95,7 @@ describe('"检查更新"', () => {
   it.each([
     ["without an update, the server's note", NONE, '当前已是最新版本'],
     ['for a refusal without a note, its error text', { Success: 'false', ErrorMsg: '服务器繁忙，请稍后再试' }, '服务器繁忙，请稍后再试'],
-    ['on a failed request, its own text', 'error' as const, CHECK_FAILED],
+    ['on a failed request, its own text', 'error' as const, '检测更新失败'],
   ])('shows, %s, as a toast and no dialog', async (_case, check, toast) => {
     const { app, tap } = await openSetting({ check });
     await tap('check');
@@ -160,7 +152,7 @@ describe('downloading and installing the update', () => {
     // The indicator stays until its last titles have been seen.
     const closedAtOnce = waiting.closed;
     await pass(100);
-    const sequence = [DOWNLOADING_FILE, DOWNLOAD_STARTED, CONNECTED, '下载中1000/3000', '下载中3000/3000', '下载完成3000', READY_TO_INSTALL, INSTALLING];
+    const sequence = [DOWNLOADING_FILE, DOWNLOAD_STARTED, CONNECTED, '下载中1000/3000', '下载中3000/3000', '下载完成3000', READY_TO_INSTALL, '安装更新文件...'];
     expect(shown()).toEqual(sequence);
     expect(waiting.titles).toEqual(sequence);
     expect(closedAtOnce).toBe(false);
@@ -193,7 +185,7 @@ describe('downloading and installing the update', () => {
     download.complete(404);
     await pass(0);
     expect(waiting.closed).toBe(true);
-    expect(app.dialogs.questions.map((q) => [q.kind, q.message])).toEqual([['alert', DOWNLOAD_FAILED]]);
+    expect(app.dialogs.questions.map((q) => [q.kind, q.message])).toEqual([['alert', '下载更新失败！']]);
     expect(app.installer.installations).toEqual([]);
   });
 
@@ -214,7 +206,7 @@ describe('downloading and installing the update', () => {
     download.complete(200, 'velmora-1.2.zip');
     app.installer.installations[0]?.fail();
     await pass(0);
-    expect(app.dialogs.questions.map((q) => [q.kind, q.message])).toEqual([['alert', INSTALL_FAILED]]);
+    expect(app.dialogs.questions.map((q) => [q.kind, q.message])).toEqual([['alert', '安装更新文件失败']]);
     expect([app.runtime.restarts, app.runtime.quits, app.dialogs.openIndicators().length]).toEqual([0, 0, 0]);
   });
 

@@ -4,12 +4,9 @@ import type { ShopCoupon } from '../../../../contract/vshops';
 import { fill } from '../../core/login/testing';
 import Login from '../../core/login/login/index.vue';
 import { setState } from '../../core/state';
-import { NETWORK_WEAK } from '../../core/texts';
 import { button, flushPromises, mountScreen } from '../../testing/screen';
 import type { TestApp } from '../../testing/screen';
 import ShopCoupons from './index.vue';
-import { NO_COUPONS } from './texts';
-import { CLAIM_NETWORK_FAILED } from '../coupons/texts';
 
 const Blank = defineComponent({ render: () => h('div') });
 
@@ -77,18 +74,18 @@ describe('vshop/vshop-coupon', () => {
 
   it('shows its empty block for a shop without coupons', async () => {
     const app = await open((a) => a.server.once('getShopCoupons', couponsReply([])));
-    expect(app.wrapper().text()).toContain(NO_COUPONS);
+    expect(app.wrapper().text()).toContain('该店铺暂无优惠券');
     expect(tiles(app)).toEqual([]);
   });
 
   it('a failed request lays the network-failure block; its button loads again', async () => {
     const app = await open((a) => a.server.failOnce('getShopCoupons'));
-    expect(app.wrapper().text()).toContain(NETWORK_WEAK);
+    expect(app.wrapper().text()).toContain('网络不给力，请检查网络！');
     expect(app.dialogs.openIndicators()).toEqual([]);
     app.server.once('getShopCoupons', couponsReply());
     await button(app.wrapper(), '重新加载').trigger('click');
     await flushPromises();
-    expect(app.wrapper().text()).not.toContain(NETWORK_WEAK);
+    expect(app.wrapper().text()).not.toContain('网络不给力，请检查网络！');
     expect(tiles(app)).toHaveLength(3);
   });
 
@@ -96,7 +93,7 @@ describe('vshop/vshop-coupon', () => {
     const app = await open((a) => a.server.once('getShopCoupons', { Success: 'false', ErrorMsg: '微店不存在' }));
     expect(app.dialogs.toasts).toEqual([{ text: '微店不存在', place: 'center' }]);
     expect(app.wrapper().find('.coupon-tile').exists()).toBe(false);
-    expect(app.wrapper().text()).not.toContain(NO_COUPONS);
+    expect(app.wrapper().text()).not.toContain('该店铺暂无优惠券');
   });
 
   it('claims a coupon signed under a blocking indicator; its tile turns "已领取" and claims no more', async () => {
@@ -143,7 +140,7 @@ describe('vshop/vshop-coupon', () => {
     const app = await open();
     app.server.failOnce('receiveCoupon');
     await press(app, 0);
-    expect(app.dialogs.toastTexts()).toEqual([CLAIM_NETWORK_FAILED]);
+    expect(app.dialogs.toastTexts()).toEqual(['领取失败，请检查网络']);
     expect(app.dialogs.openIndicators()).toEqual([]);
     expect(tiles(app)[0]?.[2]).toBe('领取');
   });

@@ -3,9 +3,7 @@ import { defineComponent, h } from 'vue';
 import type { Component } from 'vue';
 import { button, flushPromises, mountScreen } from '../../../testing/screen';
 import type { ReplyBody } from '../../../platform/testing/http';
-import { SHORT_PASSWORD, WRONG_MOBILE } from '../../accounts';
 import { STATE_KEY, STATE_SELLER_KEY } from '../../state';
-import { REQUEST_FAILED } from '../../texts';
 import { field, fill, swipe } from '../testing';
 import Login from './index.vue';
 import LoginSeller from '../login-seller/index.vue';
@@ -96,8 +94,8 @@ describe.each(CASES)('$id', (c) => {
   });
 
   it.each([
-    ['a 7-character account', '1380000', '123456', WRONG_MOBILE],
-    ['a 5-character password', '13800000000', '12345', SHORT_PASSWORD],
+    ['a 7-character account', '1380000', '123456', '请输入正确的手机号'],
+    ['a 5-character password', '13800000000', '12345', '密码最短为 6 个字符'],
   ])('refuses %s at the bottom without sending, keeping the fields', async (_name, phone, password, text) => {
     const app = await open();
     await fill(app.wrapper(), { [PHONE]: phone, [PASSWORD]: password });
@@ -138,7 +136,7 @@ describe.each(CASES)('$id', (c) => {
       (app: Awaited<ReturnType<typeof open>>) => app.server.once(c.action, { Success: 'false', ErrorMsg: '账号或密码错误' }),
       '账号或密码错误',
     ],
-    ['a failed request shows the network text', (app: Awaited<ReturnType<typeof open>>) => app.server.failOnce(c.action), REQUEST_FAILED],
+    ['a failed request shows the network text', (app: Awaited<ReturnType<typeof open>>) => app.server.failOnce(c.action), '请求失败，请检查网络'],
   ])('%s at the bottom; nothing stored, the screen stays', async (_name, script, text) => {
     const app = await open();
     script(app);

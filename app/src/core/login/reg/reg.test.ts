@@ -3,14 +3,17 @@ import type { Component } from 'vue';
 import { button, flushPromises, mountScreen } from '../../../testing/screen';
 import type { ReplyBody } from '../../../platform/testing/http';
 import { STATE_KEY, STATE_SELLER_KEY } from '../../state';
-import { REQUEST_FAILED } from '../../texts';
 import { field, fill } from '../testing';
 import Login from '../login/index.vue';
 import LoginSeller from '../login-seller/index.vue';
-import { BAD_CODE, BAD_MOBILE, BAD_PASSWORD, NO_MOBILE } from '../../../../../contract/accounts';
-import { MISMATCH } from '../registration';
 import Reg from './index.vue';
 import RegSeller from '../reg-seller/index.vue';
+
+const BAD_CODE = '请输入正确的短信验证码';
+const BAD_MOBILE = '手机号码格式不正确,请重新输入';
+const BAD_PASSWORD = '请输入6至20位的登录密码';
+const NO_MOBILE = '请输入手机号';
+const MISMATCH = '密码两次输入不一致';
 
 const PHONE = '请输入手机号';
 const CODE = '请输入短信验证码';
@@ -175,7 +178,7 @@ describe.each(CASES)('$id', (c) => {
         (app: Awaited<ReturnType<typeof open>>) => app.server.once(c.action, { Success: 'false', ErrorMsg: '验证码错误' }),
         '验证码错误',
       ],
-      ['a failed request shows the network text', (app: Awaited<ReturnType<typeof open>>) => app.server.failOnce(c.action), REQUEST_FAILED],
+      ['a failed request shows the network text', (app: Awaited<ReturnType<typeof open>>) => app.server.failOnce(c.action), '请求失败，请检查网络'],
     ])('%s at the bottom; nothing stored, both screens stay', async (_name, script, text) => {
       const app = await open();
       script(app);
@@ -263,7 +266,7 @@ describe.each(CASES)('$id', (c) => {
         (app: Awaited<ReturnType<typeof open>>) => app.server.once('getCaptcha', { Success: 'false', ErrorMsg: '发送过于频繁' }),
         '发送过于频繁',
       ],
-      ['a failed request shows the network text', (app: Awaited<ReturnType<typeof open>>) => app.server.failOnce('getCaptcha'), REQUEST_FAILED],
+      ['a failed request shows the network text', (app: Awaited<ReturnType<typeof open>>) => app.server.failOnce('getCaptcha'), '请求失败，请检查网络'],
     ])('%s centred and leaves the button enabled for another try', async (_name, script, text) => {
       const app = await open();
       script(app);
