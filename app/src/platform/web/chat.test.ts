@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CHAT_FILL_MESSAGE_TYPE } from '../../../../contract/chat';
-import { CHAT_FRAME_TITLE, createWebChat } from './chat';
+import { createWebChat } from './chat';
+import { CHAT_FRAME_TITLE } from './texts';
 
 const URL = 'https://chat.example/chat/h5/index.html?sysNum=velmora&source=2';
 

@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils';
 import { FakeDialogs } from '../testing/dialogs';
 import { ShareFailure } from '../share';
 import type { ShareMessage, ShareService } from '../share';
-import { AUTH_BUTTONS, COPY_BUTTONS, createWebShare } from './share';
+import { createWebShare } from './share';
+import { AUTH_BUTTONS, COPY_BUTTONS } from './texts';
 import type { BrowserSharing } from './share';
 
 const MESSAGE: ShareMessage = {

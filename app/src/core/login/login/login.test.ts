@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import type { Component } from 'vue';
 import { button, flushPromises, mountScreen } from '../../../testing/screen';
 import type { ReplyBody } from '../../../platform/testing/http';
-import { SHORT_PASSWORD, WRONG_MOBILE } from '../../accounts';
+import { SHORT_PASSWORD, WRONG_MOBILE } from '../texts';
 import { STATE_KEY, STATE_SELLER_KEY } from '../../state';
 import { REQUEST_FAILED } from '../../texts';
 import { field, fill, swipe } from '../testing';

@@ -8,7 +8,7 @@ import { field, fill } from '../testing';
 import Login from '../login/index.vue';
 import LoginSeller from '../login-seller/index.vue';
 import { BAD_CODE, BAD_MOBILE, BAD_PASSWORD, NO_MOBILE } from '../../../../../contract/accounts';
-import { MISMATCH } from '../registration';
+import { MISMATCH } from '../texts';
 import Reg from './index.vue';
 import RegSeller from '../reg-seller/index.vue';
 
