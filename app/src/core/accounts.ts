@@ -4,6 +4,7 @@ import type { WaitingOptions } from '../platform/dialogs';
 import type { ScreenContext } from './screen';
 import { signOf } from './sign';
 import { createState, createStateSeller, getState, getStateSeller, setState, setStateSeller } from './state';
+import { SHORT_PASSWORD, WRONG_MOBILE } from './login/texts';
 import { REQUEST_FAILED } from './texts';
 
 type Ctx = Pick<ScreenContext, 'request' | 'platform'>;
@@ -18,9 +19,6 @@ export interface Registration extends Credentials {
 
 /** `null` on success, else the text to show. */
 export type AccountResult = string | null;
-
-export const WRONG_MOBILE = '请输入正确的手机号';
-export const SHORT_PASSWORD = '密码最短为 6 个字符';
 
 export const SLIDE_UP = { animation: 'slide-in-bottom' } as const;
 

@@ -1,5 +1,6 @@
 // Build-time settings, with defaults that point at the reference server's own origin.
 import { CHAT_PAGE_PATH, CHAT_SOURCE, DEFAULT_CHAT_SYS_NUM } from '../../../contract/chat';
+import { DEFAULT_ABOUT_FOOTER } from './texts';
 
 function baseAddress(): string {
   const configured = import.meta.env.VITE_URL2;
@@ -23,7 +24,7 @@ export const CHAT_SYS_NUM = setting(import.meta.env.VITE_CHAT_SYS_NUM, DEFAULT_C
 /** The customer-service phone number the order summary shows. */
 export const SERVICE_PHONE = setting(import.meta.env.VITE_SERVICE_PHONE, '400-000-0000');
 /** The owner's legal notice at the foot of the about screen. */
-export const ABOUT_FOOTER = setting(import.meta.env.VITE_ABOUT_FOOTER, 'Copyright © 2026 Velmora 鞋业批发平台 版权所有');
+export const ABOUT_FOOTER = setting(import.meta.env.VITE_ABOUT_FOOTER, DEFAULT_ABOUT_FOOTER);
 
 /** The chat page of the market's account, as the chat host serves it; a path on the host is not kept. */
 export function chatPageUrl(host: string = CHAT_HOST, sysNum: string = CHAT_SYS_NUM): string {

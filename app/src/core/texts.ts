@@ -12,3 +12,14 @@ export const QUANTITY = '数量';
 export const SEARCH = '搜索';
 export const CLEAR = '清除';
 export const CLOSE = '关闭';
+
+// The window of a screen this release does not have yet.
+export const UPCOMING_TITLES: Readonly<Record<string, string>> = {
+  'topic-detail': '专题',
+};
+export const UPCOMING_DEFAULT_TITLE = 'Velmora';
+export const UPCOMING_COMING = '该功能即将开放，敬请期待';
+export const UPCOMING_ELSEWHERE = '去其他地方逛逛';
+
+/** The about page's footer unless the build sets its own. */
+export const DEFAULT_ABOUT_FOOTER = 'Copyright © 2026 Velmora 鞋业批发平台 版权所有';

@@ -4,14 +4,14 @@ import type { NumLike } from '../../../../contract';
 import { loadedReply } from '../../core/first-load';
 import { showFailedEnvelope, showRequestFailed } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
-import { DELETE_BUTTONS, DELETE_FAILED, DELETE_QUESTION } from '../address-form/texts';
+import { CONFIRM_DELETE, DELETE_BUTTONS, DELETE_FAILED, DELETE_QUESTION } from '../address-form/texts';
 import { useAddressForm } from '../address-form/useAddressForm';
 import { textOf } from '../../core/values';
 
 /** `refused`: the server turned the load down; its text was shown and no form is. */
 export type EditStatus = 'loading' | 'ready' | 'refused' | 'failed';
 
-const CONFIRM = DELETE_BUTTONS.indexOf('确认');
+const CONFIRM = DELETE_BUTTONS.indexOf(CONFIRM_DELETE);
 
 export function useAddressEditing(screen: ScreenContext) {
   const adsId: NumLike = typeof screen.values.adsId === 'number' ? screen.values.adsId : textOf(screen.values.adsId);

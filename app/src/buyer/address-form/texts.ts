@@ -26,7 +26,8 @@ export const SAVE_FAILED = '保存失败，请检查网络';
 
 export const DELETE_QUESTION = '确定删除该条地址？';
 /** The platform's confirm puts its first button on the confirming side: "取消" shows left, "确认" right. */
-export const DELETE_BUTTONS = ['取消', '确认'] as const;
+export const CONFIRM_DELETE = '确认';
+export const DELETE_BUTTONS = ['取消', CONFIRM_DELETE] as const;
 export const DELETE_FAILED = '地址删除失败，请检查网络';
 export const EDIT = '编辑';
 export const DELETE = '删除';

@@ -10,3 +10,5 @@ export const CONFIRM = '确认充值';
 export const NOT_A_NUMBER = '请填入数字';
 export const INVALID_ENTRY = '填写无效';
 export const CHARGED = '充值成功！';
+export const WECHAT = '微信支付';
+export const UNIONPAY = '银联在线';

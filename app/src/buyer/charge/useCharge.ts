@@ -9,7 +9,7 @@ import { getState } from '../../core/state';
 import { PAY_FAILED, payByChannel } from '../../orders';
 import type { PaymentChannel } from '../../platform/payment';
 import { readAmount } from './amount';
-import { CHARGED, INVALID_ENTRY, NOT_A_NUMBER } from './texts';
+import { CHARGED, INVALID_ENTRY, NOT_A_NUMBER, UNIONPAY, WECHAT } from './texts';
 
 export const CHARGE_FLAG = 'charge';
 
@@ -18,8 +18,8 @@ export const FIXED_AMOUNTS: readonly string[] = ['10', '50', '100', '200', '500'
 export const FREE_FIELD = FIXED_AMOUNTS.length;
 
 export const CHANNELS: readonly { id: PaymentChannel; title: string; subtitle: string; icon: string }[] = [
-  { id: 'WX_APP', title: '微信支付', subtitle: '微信支付', icon: 'wechat-pay' },
-  { id: 'UN_WEB', title: '银联在线', subtitle: '银联在线', icon: 'card' },
+  { id: 'WX_APP', title: WECHAT, subtitle: WECHAT, icon: 'wechat-pay' },
+  { id: 'UN_WEB', title: UNIONPAY, subtitle: UNIONPAY, icon: 'card' },
 ];
 
 export interface Charge {

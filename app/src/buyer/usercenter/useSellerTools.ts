@@ -6,9 +6,9 @@ import type { ScreenContext } from '../../core/screen';
 import { getStateSeller, isLoginSeller } from '../../core/state';
 import { num } from '../../core/values';
 import type { SellerEntry } from './entries';
-import { OPEN_SHOP_BUTTONS, OPEN_SHOP_MESSAGE, OPEN_SHOP_TITLE } from './texts';
+import { OPEN_SHOP_BUTTONS, OPEN_SHOP_ACCEPT, OPEN_SHOP_MESSAGE, OPEN_SHOP_TITLE } from './texts';
 
-const OPEN_SHOP_NOW = OPEN_SHOP_BUTTONS.indexOf('马上开通');
+const OPEN_SHOP_NOW = OPEN_SHOP_BUTTONS.indexOf(OPEN_SHOP_ACCEPT);
 
 export function useSellerTools(screen: ScreenContext) {
   const { storage } = screen.platform;

@@ -8,7 +8,7 @@ import type { PagedList } from '../../core/paged/usePagedList';
 import type { ScreenContext } from '../../core/screen';
 import { isLogin } from '../../core/state';
 import { num } from '../../core/values';
-import { ALL_DATA_LOADED } from './texts';
+import { ALL_DATA_LOADED, BALANCE_AFTER, EVENT, PAID_IN, PAID_OUT, TIME } from './texts';
 
 /** The pull-up waits this long before it asks for a further page. */
 export const NEXT_PAGE_DELAY = 1500;
@@ -28,10 +28,10 @@ export interface LogLine {
 /** The four lines of a log entry; an amount of 0 counts as paid out. */
 export function logLines(entry: AccountLogEntry): LogLine[] {
   return [
-    { label: '事件：', value: String(entry.note ?? ''), red: false },
-    { label: num(entry.amount) > 0 ? '存入金额：' : '支出金额：', value: String(entry.amount ?? ''), red: true },
-    { label: '当前余额：', value: String(entry.amount_log ?? ''), red: true },
-    { label: '时间：', value: String(entry.time ?? ''), red: false },
+    { label: EVENT, value: String(entry.note ?? ''), red: false },
+    { label: num(entry.amount) > 0 ? PAID_IN : PAID_OUT, value: String(entry.amount ?? ''), red: true },
+    { label: BALANCE_AFTER, value: String(entry.amount_log ?? ''), red: true },
+    { label: TIME, value: String(entry.time ?? ''), red: false },
   ];
 }
 

@@ -5,6 +5,7 @@ import type { OpenOptions } from '../../platform/windows';
 import type { ScreenContext } from '../../core/screen';
 import type { ScreenId } from '../../core/screen-ids';
 import { isLogin } from '../../core/state';
+import { CATEGORY_SHORTCUT, HISTORY_SHORTCUT, HOT_SHORTCUT, MARKET_SHORTCUT, NEW_SHORTCUT } from './texts';
 
 export interface Shortcut {
   label: string;
@@ -18,11 +19,18 @@ export interface Shortcut {
 }
 
 export const SHORTCUTS: readonly Shortcut[] = [
-  { label: '分类', icon: 'apps-o', tint: 'linear-gradient(135deg, #ff7a59, #d6003c)', screen: 'category' },
-  { label: '市场导航', icon: 'location-o', tint: 'linear-gradient(135deg, #4fc3ff, #2f7bff)', screen: 'market' },
-  { label: '今日新款', icon: 'new-o', tint: 'linear-gradient(135deg, #5fe0a3, #14b37d)', screen: 'new-products' },
-  { label: '爆款推荐', icon: 'fire-o', tint: 'linear-gradient(135deg, #ffc24d, #ff8a00)', screen: 'hot-products' },
-  { label: '我的足迹', icon: 'clock-o', tint: 'linear-gradient(135deg, #b48cff, #7b4dff)', screen: 'history', buyer: true, options: { hideScrollbar: true } },
+  { label: CATEGORY_SHORTCUT, icon: 'apps-o', tint: 'linear-gradient(135deg, #ff7a59, #d6003c)', screen: 'category' },
+  { label: MARKET_SHORTCUT, icon: 'location-o', tint: 'linear-gradient(135deg, #4fc3ff, #2f7bff)', screen: 'market' },
+  { label: NEW_SHORTCUT, icon: 'new-o', tint: 'linear-gradient(135deg, #5fe0a3, #14b37d)', screen: 'new-products' },
+  { label: HOT_SHORTCUT, icon: 'fire-o', tint: 'linear-gradient(135deg, #ffc24d, #ff8a00)', screen: 'hot-products' },
+  {
+    label: HISTORY_SHORTCUT,
+    icon: 'clock-o',
+    tint: 'linear-gradient(135deg, #b48cff, #7b4dff)',
+    screen: 'history',
+    buyer: true,
+    options: { hideScrollbar: true },
+  },
 ];
 
 /** The login state is read at the moment of the tap. */

@@ -2,6 +2,7 @@
 import { ref } from 'vue';
 import type { Ref } from 'vue';
 import type { CardLayout } from '../cards/types';
+import { SORT_DEFAULT, SORT_NEWEST, SORT_POPULARITY, SORT_PRICE, SORT_REVIEWS, SORT_SALES } from './texts';
 
 /** 1 the list's own order, 2 sales, 3 price, 4 reviews (popularity). */
 export type OrderKey = 1 | 2 | 3 | 4;
@@ -16,24 +17,24 @@ export interface SortEntry {
 export const PRICE_KEY: OrderKey = 3;
 
 export const CURATED_SORT: readonly SortEntry[] = [
-  { label: '默认', key: 1 },
-  { label: '价格', key: 3 },
-  { label: '销量', key: 2 },
-  { label: '评价数', key: 4 },
+  { label: SORT_DEFAULT, key: 1 },
+  { label: SORT_PRICE, key: 3 },
+  { label: SORT_SALES, key: 2 },
+  { label: SORT_REVIEWS, key: 4 },
 ];
 
 export const SEARCH_SORT: readonly SortEntry[] = [
-  { label: '默认', key: 1 },
-  { label: '人气', key: 4 },
-  { label: '销量', key: 2 },
-  { label: '价格', key: 3 },
+  { label: SORT_DEFAULT, key: 1 },
+  { label: SORT_POPULARITY, key: 4 },
+  { label: SORT_SALES, key: 2 },
+  { label: SORT_PRICE, key: 3 },
 ];
 
 export const SHOP_SEARCH_SORT: readonly SortEntry[] = [
-  { label: '最新', key: 1 },
-  { label: '人气', key: 4 },
-  { label: '销量', key: 2 },
-  { label: '价格', key: 3 },
+  { label: SORT_NEWEST, key: 1 },
+  { label: SORT_POPULARITY, key: 4 },
+  { label: SORT_SALES, key: 2 },
+  { label: SORT_PRICE, key: 3 },
 ];
 
 export interface SortState {

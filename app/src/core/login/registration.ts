@@ -2,8 +2,7 @@
 // server applies the same rules of the mobile, code and password; the confirmation is the form's own.
 import { registrationRefusal } from '../../../../contract/accounts';
 import type { RegistrationFields } from '../../../../contract/accounts';
-
-export const MISMATCH = '密码两次输入不一致';
+import { MISMATCH } from './texts';
 
 export interface RegistrationInput extends RegistrationFields {
   confirm: string;

@@ -4,6 +4,7 @@ import { login, loginSeller, reg, regSeller } from '../accounts';
 import type { AccountResult, Credentials, Registration } from '../accounts';
 import type { ScreenContext } from '../screen';
 import { isLogin, isLoginSeller } from '../state';
+import { BUYER_LOGIN_TITLE, BUYER_REG_TITLE, SELLER_LOGIN_TITLE, SELLER_REG_TITLE } from './texts';
 
 export type Side = 'buyer' | 'seller';
 
@@ -28,8 +29,8 @@ export const SIDES: Readonly<Record<Side, SideInfo>> = {
   buyer: {
     loginScreen: 'login',
     regScreen: 'reg',
-    loginTitle: '买家登录',
-    regTitle: '买家注册',
+    loginTitle: BUYER_LOGIN_TITLE,
+    regTitle: BUYER_REG_TITLE,
     captchaType: '0',
     swipeOnLogin: false,
     login,
@@ -39,8 +40,8 @@ export const SIDES: Readonly<Record<Side, SideInfo>> = {
   seller: {
     loginScreen: 'login-seller',
     regScreen: 'reg-seller',
-    loginTitle: '卖家登录',
-    regTitle: '卖家注册',
+    loginTitle: SELLER_LOGIN_TITLE,
+    regTitle: SELLER_REG_TITLE,
     captchaType: '1',
     swipeOnLogin: true,
     login: loginSeller,

@@ -9,9 +9,8 @@ import { checkRegistration } from './registration';
 import type { RegistrationInput } from './registration';
 import { SIDES } from './sides';
 import type { Side } from './sides';
+import { CODE_AGAIN, CODE_LABEL } from './texts';
 
-export const CODE_LABEL = '获取验证码';
-export const CODE_AGAIN = '重新获取';
 export const COUNTDOWN_FROM = 120;
 export const COUNTDOWN_STEP = 1000;
 

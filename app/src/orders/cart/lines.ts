@@ -3,6 +3,7 @@ import { CART_ACTIVE } from '../../../../contract/cart';
 import type { CartLine } from '../../../../contract/cart';
 import { CURRENCY, formatCents, toCents } from '../../core/money';
 import { num } from '../../core/values';
+import { COLOUR_LABEL, SIZE_LABEL, VERSION_LABEL } from './texts';
 
 /** The stepper's bounds. */
 export const MIN_QUANTITY = 1;
@@ -139,9 +140,9 @@ export function removeLine(groups: CartGroup[], group: CartGroup, line: CartRow)
 /** The detail line of an active item: the parts present, two blanks apart. */
 export function detailText(item: Pick<CartLine, 'Size' | 'Color' | 'Version'>): string {
   const parts: [string, string | null | undefined][] = [
-    ['尺寸：', item.Size],
-    ['颜色：', item.Color],
-    ['规格：', item.Version],
+    [SIZE_LABEL, item.Size],
+    [COLOUR_LABEL, item.Color],
+    [VERSION_LABEL, item.Version],
   ];
   return parts
     .filter(([, value]) => value !== null && value !== undefined && value !== '')

@@ -5,10 +5,10 @@ import { showRequestFailed } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
 import { refreshShop, removeLine } from './lines';
 import type { CartGroup, CartRow } from './lines';
-import { DELETE_BUTTONS, DELETE_QUESTION, DELETE_REFUSED, DELETED } from './texts';
+import { CONFIRM_DELETE, DELETE_BUTTONS, DELETE_QUESTION, DELETE_REFUSED, DELETED } from './texts';
 import type { CartStatus } from './useCartLoad';
 
-const CONFIRM = DELETE_BUTTONS.indexOf('确认');
+const CONFIRM = DELETE_BUTTONS.indexOf(CONFIRM_DELETE);
 
 export function useCartRemoval(screen: ScreenContext, groups: Ref<CartGroup[]>, status: Ref<CartStatus>, recount: () => void) {
   const { dialogs } = screen.platform;

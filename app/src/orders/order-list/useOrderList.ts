@@ -11,16 +11,16 @@ import type { OrderRecord } from '../order-parts/records';
 import type { OrderButton } from '../order-parts/rows';
 import { useOrderPayment } from '../payment/usePayment';
 import type { OrderPayment } from '../payment/usePayment';
-import { ALL_ORDERS_LOADED, FIXED_TITLE } from './texts';
+import { ALL_ORDERS, ALL_ORDERS_LOADED, COMPLETED, FIXED_TITLE, REFUNDING, WAITING_FOR_DELIVERY, WAITING_FOR_PAY, WAITING_FOR_RECEIPT } from './texts';
 
 /** The screen's title by list filter; any other filter keeps the fixed title. */
 const TITLES = new Map<number, string>([
-  [0, '全部订单'],
-  [1, '待付款订单'],
-  [2, '待发货订单'],
-  [9, '待收货订单'],
-  [5, '已完成订单'],
-  [6, '退单中订单'],
+  [0, ALL_ORDERS],
+  [1, WAITING_FOR_PAY],
+  [2, WAITING_FOR_DELIVERY],
+  [9, WAITING_FOR_RECEIPT],
+  [5, COMPLETED],
+  [6, REFUNDING],
 ]);
 
 /** The filter as it travels: a number or a digit text, sent unchanged. */

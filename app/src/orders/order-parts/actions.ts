@@ -5,7 +5,7 @@ import { showFailedEnvelope, showRequestFailed } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
 import { REQUEST_FAILED } from '../../core/texts';
 import type { OrderButton } from './rows';
-import { ACTION_BUTTONS, CANCEL_FAILED, REFUND_QUESTION } from './texts';
+import { ACTION_BUTTONS, CANCEL_FAILED, CANCEL_QUESTION, CONFIRM, DELETE_QUESTION, RECEIPT_QUESTION, REFUND_QUESTION } from './texts';
 
 export type OrderActionKind = Extract<OrderButton, 'confirm' | 'cancel' | 'delete' | 'refund' | 'withdraw'>;
 type OrderActionName = 'confirmOrder' | 'closeOrder' | 'deleteOrder' | 'drawbackOrder' | 'cancelDrawbackOrder';
@@ -16,12 +16,12 @@ interface OrderAction {
   failure: string;
 }
 
-const CONFIRMED = ACTION_BUTTONS.indexOf('确认');
+const CONFIRMED = ACTION_BUTTONS.indexOf(CONFIRM);
 
 export const ORDER_ACTIONS: Readonly<Record<OrderActionKind, OrderAction>> = {
-  confirm: { question: '请确保您已收到宝贝,再收货！', action: 'confirmOrder', failure: REQUEST_FAILED },
-  cancel: { question: '确定取消该订单？', action: 'closeOrder', failure: CANCEL_FAILED },
-  delete: { question: '确定删除该订单？', action: 'deleteOrder', failure: CANCEL_FAILED },
+  confirm: { question: RECEIPT_QUESTION, action: 'confirmOrder', failure: REQUEST_FAILED },
+  cancel: { question: CANCEL_QUESTION, action: 'closeOrder', failure: CANCEL_FAILED },
+  delete: { question: DELETE_QUESTION, action: 'deleteOrder', failure: CANCEL_FAILED },
   refund: { question: REFUND_QUESTION, action: 'drawbackOrder', failure: CANCEL_FAILED },
   withdraw: { question: REFUND_QUESTION, action: 'cancelDrawbackOrder', failure: CANCEL_FAILED },
 };

@@ -1,19 +1,20 @@
 // Which buttons an order offers, by its status code, delivery status and review count.
 import { num } from '../../core/values';
 import type { OrderState } from './records';
+import { CANCEL_ORDER, CONFIRM_RECEIPT, DELETE_ORDER, PAY, REFUND, SERVICE, VIEW_ORDER, WALLET, WITHDRAW_REFUND } from './texts';
 
 export type OrderButton = 'service' | 'cancel' | 'pay' | 'refund' | 'confirm' | 'delete' | 'withdraw' | 'view' | 'wallet';
 
 export const BUTTON_LABELS: Readonly<Record<OrderButton, string>> = {
-  service: '联系客服',
-  cancel: '取消订单',
-  pay: '付款',
-  refund: '申请退单',
-  confirm: '确认收货',
-  delete: '删除订单',
-  withdraw: '取消退单',
-  view: '查看订单',
-  wallet: '我的钱包',
+  service: SERVICE,
+  cancel: CANCEL_ORDER,
+  pay: PAY,
+  refund: REFUND,
+  confirm: CONFIRM_RECEIPT,
+  delete: DELETE_ORDER,
+  withdraw: WITHDRAW_REFUND,
+  view: VIEW_ORDER,
+  wallet: WALLET,
 };
 
 /** The buttons drawn as the main choice of their row. */

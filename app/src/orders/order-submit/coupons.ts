@@ -2,12 +2,13 @@
 // the groups apply, which the next preview and the submission send.
 import type { OfferedCoupon, PreviewGroup } from '../../../../contract/orders';
 import { num } from '../../core/values';
+import { couponOffer } from './texts';
 
 /** A yuan amount without trailing zeros: "199.00" -> "199", "5.50" -> "5.5". */
 const plainYuan = (value: OfferedCoupon['Price']): string => String(num(value));
 
 /** "满199减10". */
-export const couponText = (coupon: OfferedCoupon): string => `满${plainYuan(coupon.OrderAmount)}减${plainYuan(coupon.Price)}`;
+export const couponText = (coupon: OfferedCoupon): string => couponOffer(plainYuan(coupon.OrderAmount), plainYuan(coupon.Price));
 
 export const offeredOf = (group: PreviewGroup): readonly OfferedCoupon[] => group.Coupons ?? [];
 

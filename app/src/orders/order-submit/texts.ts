@@ -19,3 +19,5 @@ export const NONE_OFFERED = '暂无可用优惠券';
 export const CANCEL = '取消';
 export const NEED_ADDRESS = '请设置收货地址';
 export const SUBMIT_FAILED = '提交订单失败，请检查网络';
+/** A coupon as its order amount and what it takes off read: "满199减10". */
+export const couponOffer = (orderAmount: string, price: string): string => `满${orderAmount}减${price}`;

@@ -10,16 +10,16 @@ import { getState } from '../../core/state';
 import type { PaymentChannel } from '../../platform/payment';
 import { payByChannel } from './channel';
 import type { OrderPayReply } from '../../../../contract/after-sale';
-import { PAID, PAY_FAILED, REFUSED_BUTTONS, REFUSED_TITLE } from './texts';
+import { BALANCE, GO_TOP_UP, PAID, PAY_FAILED, REFUSED_BUTTONS, REFUSED_TITLE, UNIONPAY, WECHAT } from './texts';
 
 export type PayChannel = 'balance' | PaymentChannel;
 
 export const CHANNELS: readonly { id: PayChannel; label: string }[] = [
-  { id: 'balance', label: '余额支付' },
-  { id: 'WX_APP', label: '微信支付' },
-  { id: 'UN_WEB', label: '银联在线' },
+  { id: 'balance', label: BALANCE },
+  { id: 'WX_APP', label: WECHAT },
+  { id: 'UN_WEB', label: UNIONPAY },
 ];
-const TOP_UP = REFUSED_BUTTONS.indexOf('去充值');
+const TOP_UP = REFUSED_BUTTONS.indexOf(GO_TOP_UP);
 export const ORDER_FLAG = 'order';
 
 /** How a completed payment was made: the paying screens follow up differently. */

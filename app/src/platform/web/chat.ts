@@ -5,8 +5,7 @@
 import { CHAT_FILL_MESSAGE_TYPE } from '../../../../contract/chat';
 import type { ChatFillMessage } from '../../../../contract/chat';
 import type { Chat, ChatPage } from '../chat';
-
-export const CHAT_FRAME_TITLE = '在线客服';
+import { CHAT_FRAME_TITLE } from './texts';
 
 export function createWebChat(): Chat {
   return {

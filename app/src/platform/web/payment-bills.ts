@@ -2,12 +2,11 @@
 // payment that could not start.
 import { PAYMENT_FAILED } from '../payment';
 import type { PaymentResult } from '../payment';
-
-export const SERVICE_UNAVAILABLE = '支付服务不可用';
+import { PAYMENT_FAILED_TEXT } from './texts';
 
 export const failedPayment = (detail?: string): PaymentResult => ({
   result_code: PAYMENT_FAILED,
-  result_msg: '支付失败',
+  result_msg: PAYMENT_FAILED_TEXT,
   ...(detail ? { err_detail: detail } : {}),
 });
 

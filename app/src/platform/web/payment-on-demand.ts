@@ -1,7 +1,8 @@
 // The payment client, fetched at the first payment: the first screen takes none. A payment whose
 // client cannot be fetched fails as one whose service cannot be reached; the next one tries again.
 import type { WebPayment } from './payment';
-import { billNumbers, failedPayment, SERVICE_UNAVAILABLE } from './payment-bills';
+import { billNumbers, failedPayment } from './payment-bills';
+import { SERVICE_UNAVAILABLE } from './texts';
 
 export type PaymentSource = () => Promise<WebPayment>;
 

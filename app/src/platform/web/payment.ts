@@ -5,7 +5,8 @@ import { CHECKOUT_MESSAGE_TYPE, PAY_SERVICE_PATH } from '../../../../contract/pa
 import type { BillState, CheckoutMessage, PayServiceReply, PaymentRequestRecord } from '../../../../contract/payment';
 import { PAYMENT_CANCELLED, PAYMENT_SUCCESS } from '../payment';
 import type { Payment, PaymentRequest, PaymentResult } from '../payment';
-import { billNumbers, failedPayment as failed, SERVICE_UNAVAILABLE } from './payment-bills';
+import { billNumbers, failedPayment as failed } from './payment-bills';
+import { BILL_EXPIRED, CHECKOUT_TITLE, PAYMENT_CANCELLED_TEXT, PAYMENT_SUCCEEDED, SERVICE_UNAVAILABLE } from './texts';
 
 export interface WebPayment extends Payment {
   /** The back key while a checkout is open: the payer leaves it. False when none is open. */
@@ -25,8 +26,8 @@ export interface WebPaymentOptions {
 export const POLL_INTERVAL = 1000;
 const CHECKOUT_Z_INDEX = '10000';
 
-const PAID: PaymentResult = { result_code: PAYMENT_SUCCESS, result_msg: '支付成功' };
-const CANCELLED: PaymentResult = { result_code: PAYMENT_CANCELLED, result_msg: '支付取消' };
+const PAID: PaymentResult = { result_code: PAYMENT_SUCCESS, result_msg: PAYMENT_SUCCEEDED };
+const CANCELLED: PaymentResult = { result_code: PAYMENT_CANCELLED, result_msg: PAYMENT_CANCELLED_TEXT };
 
 /** A settled bill's outcome; null while the payer has not chosen. */
 function resultOf(state: BillState): PaymentResult | null {
@@ -40,7 +41,7 @@ function resultOf(state: BillState): PaymentResult | null {
     case 'failed':
       return failed();
     case 'expired':
-      return failed('账单已过期');
+      return failed(BILL_EXPIRED);
   }
 }
 
@@ -71,7 +72,7 @@ function openCheckout(host: HTMLElement, url: string, billNo: string, onReport: 
   Object.assign(layer.style, { position: 'fixed', inset: '0', zIndex: CHECKOUT_Z_INDEX, background: 'var(--van-white)' });
   const frame = document.createElement('iframe');
   frame.setAttribute('sandbox', 'allow-scripts allow-forms');
-  frame.setAttribute('title', '收银台');
+  frame.setAttribute('title', CHECKOUT_TITLE);
   Object.assign(frame.style, { width: '100%', height: '100%', border: '0' });
   const onMessage = (event: MessageEvent<unknown>) => {
     if (event.source === null || event.source !== frame.contentWindow) return;

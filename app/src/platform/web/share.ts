@@ -3,18 +3,12 @@
 import type { Dialogs } from '../dialogs';
 import { ShareFailure, WECHAT_SERVICE } from '../share';
 import type { Share, ShareMessage, ShareService } from '../share';
+import { AUTH_BUTTONS, AUTH_MESSAGE, AUTH_TITLE, COPY_BUTTONS, COPY_TITLE, SHARE_SERVICE_NAME } from './texts';
 
 /** WeChat's own error codes. */
 export const ERR_COMM = -1;
 export const ERR_USER_CANCEL = -2;
 export const ERR_AUTH_DENIED = -4;
-
-export const SERVICE_NAME = '微信';
-export const AUTH_TITLE = '微信授权';
-export const AUTH_MESSAGE = 'Velmora 申请使用你的微信分享';
-export const AUTH_BUTTONS = ['允许', '拒绝'] as const;
-export const COPY_TITLE = '复制链接发送给朋友';
-export const COPY_BUTTONS = ['复制链接', '取消'] as const;
 
 /** What the page offers for sharing: the Web Share API and the clipboard, where present. */
 export interface BrowserSharing {
@@ -41,7 +35,7 @@ export function createWebShare(dialogs: Dialogs, browser: BrowserSharing = navig
 
   const wechat: ShareService = {
     id: WECHAT_SERVICE,
-    description: SERVICE_NAME,
+    description: SHARE_SERVICE_NAME,
     get authenticated() {
       return authenticated;
     },

@@ -12,13 +12,26 @@ import { HIDE_NORMS_TIP, POST_SKU, SHOW_NORMS_TIP } from '../norms/spec-table';
 import { emptyDocuments } from '../product-form/pictures';
 import { specTableOf } from '../product-form/spec-table';
 import type { SpecTable } from '../product-form/spec-table';
-import { CANCEL, CATEGORY_FIRST, DRAFT_BUTTONS, DRAFT_QUESTION, NEED_PRICE, OK, PUBLISHED, PUBLISHING, PUBLISH_FAILED, REMINDER } from '../product-form/texts';
+import {
+  CANCEL,
+  CATEGORY_FIRST,
+  DRAFT_BUTTONS,
+  DRAFT_QUESTION,
+  DRAFT_DROP,
+  DRAFT_SAVE,
+  NEED_PRICE,
+  OK,
+  PUBLISHED,
+  PUBLISHING,
+  PUBLISH_FAILED,
+  REMINDER,
+} from '../product-form/texts';
 import { createUploads, showUploadFailure } from '../product-form/uploads';
 import { blurEntry } from '../product-form/usePickers';
 import { useProductForm } from '../product-form/useProductForm';
 
-const SAVE_DRAFT = DRAFT_BUTTONS.indexOf('保存');
-const DROP_DRAFT = DRAFT_BUTTONS.indexOf('不保存');
+const SAVE_DRAFT = DRAFT_BUTTONS.indexOf(DRAFT_SAVE);
+const DROP_DRAFT = DRAFT_BUTTONS.indexOf(DRAFT_DROP);
 
 export function useAddProduct(screen: ScreenContext) {
   const form = useProductForm();

@@ -13,4 +13,5 @@ export const DELETE = '删除';
 export const DELETE_TITLE = '温馨提示';
 export const DELETE_QUESTION = '删除这个商品，就再也找不回来了，确认？';
 /** The platform's confirm shows its buttons left to right in this order. */
-export const DELETE_BUTTONS = ['取消', '确定'] as const;
+export const DELETE_CONFIRM = '确定';
+export const DELETE_BUTTONS = ['取消', DELETE_CONFIRM] as const;

@@ -12,10 +12,10 @@ import { showFailedEnvelope, showRequestFailed } from '../../core/reactions';
 import type { ScreenContext } from '../../core/screen';
 import { num, textOf } from '../../core/values';
 import type { EventRecord } from '../../platform/windows';
-import { ALL_LOADED, DELETE_BUTTONS, DELETE_QUESTION, DELETE_TITLE } from './texts';
+import { ALL_LOADED, DELETE_BUTTONS, DELETE_CONFIRM, DELETE_QUESTION, DELETE_TITLE } from './texts';
 
 export const UPDATE_PRODUCT = 'updateProduct';
-const CONFIRM_DELETE = DELETE_BUTTONS.indexOf('确定');
+const CONFIRM_DELETE = DELETE_BUTTONS.indexOf(DELETE_CONFIRM);
 
 /** On sale while `is_del` is "0" (or the number 0). */
 export const onSale = (product: Pick<ManagedProduct, 'is_del'>): boolean => String(product.is_del) === '0';

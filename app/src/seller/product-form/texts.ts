@@ -60,7 +60,9 @@ export const UPDATED = '更新成功';
 export const OK = '确定';
 
 export const DRAFT_QUESTION = '是否保存草稿?';
-export const DRAFT_BUTTONS = ['保存', '不保存'] as const;
+export const DRAFT_SAVE = '保存';
+export const DRAFT_DROP = '不保存';
+export const DRAFT_BUTTONS = [DRAFT_SAVE, DRAFT_DROP] as const;
 
 export const TAKE_PHOTO = '拍照';
 export const FROM_ALBUM = '从手机相册选择';

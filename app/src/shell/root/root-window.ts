@@ -6,7 +6,7 @@ import { openScreen } from '../../core/navigation';
 import type { ScreenContext } from '../../core/screen';
 import { isLogin } from '../../core/state';
 import { startUpCheck } from '../update/update';
-import { EXIT_TOAST } from './texts';
+import { CART_TAB, CATEGORY_TAB, EXIT_TOAST, HOME_TAB, MINE_TAB, VSHOP_TAB } from './texts';
 
 export const TITLE = 'Velmora';
 export const EXIT_WINDOW = 1000;
@@ -20,15 +20,15 @@ export type TabScreen = 'home' | 'vshop/vshop' | 'user/usercenter';
 export type Entry = 'home' | 'category' | 'vshop' | 'cart' | 'mine';
 
 export const ENTRIES: readonly { entry: Entry; label: string; icon: string }[] = [
-  { entry: 'home', label: '首页', icon: 'wap-home-o' },
-  { entry: 'category', label: '分类', icon: 'apps-o' },
-  { entry: 'vshop', label: '微店', icon: 'shop-o' },
-  { entry: 'cart', label: '购物车', icon: 'shopping-cart-o' },
-  { entry: 'mine', label: '我的', icon: 'user-o' },
+  { entry: 'home', label: HOME_TAB, icon: 'wap-home-o' },
+  { entry: 'category', label: CATEGORY_TAB, icon: 'apps-o' },
+  { entry: 'vshop', label: VSHOP_TAB, icon: 'shop-o' },
+  { entry: 'cart', label: CART_TAB, icon: 'shopping-cart-o' },
+  { entry: 'mine', label: MINE_TAB, icon: 'user-o' },
 ];
 
 const TAB_OF: Partial<Record<Entry, TabScreen>> = { home: 'home', vshop: 'vshop/vshop', mine: 'user/usercenter' };
-const LABEL_OF: Record<TabScreen, string> = { home: TITLE, 'vshop/vshop': '微店', 'user/usercenter': '我的' };
+const LABEL_OF: Record<TabScreen, string> = { home: TITLE, 'vshop/vshop': VSHOP_TAB, 'user/usercenter': MINE_TAB };
 
 export function useRootWindow(screen: ScreenContext) {
   const { windows, runtime, dialogs, statusBar } = screen.platform;

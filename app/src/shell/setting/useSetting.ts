@@ -8,8 +8,6 @@ import { isLogin, isLoginSeller } from '../../core/state';
 import { manualCheck, updateExists } from '../update/update';
 import { CLOSE_APP, LOG_OUT_ACCOUNT, LOGGED_OUT, SHEET_CANCEL } from './texts';
 
-export const NEW_MARK = '（New）';
-
 export function useSetting(screen: ScreenContext) {
   const { storage, runtime, dialogs, windows } = screen.platform;
   const version = `V${runtime.versionName}`;
