@@ -84,7 +84,7 @@ export async function buildServer(config: ServerConfig): Promise<MarketServer> {
 
   if (config.clientDir && fs.existsSync(config.clientDir)) {
     // The page preloads the banner the home feed shows first.
-    await registerClientFiles(app, config.clientDir, async (request) => (await homeSlides(db, requestOrigin(request)))[0]?.img);
+    await registerClientFiles(app, config.clientDir, async (request) => (await homeSlides(db, requestOrigin(request, config.publicUrl)))[0]?.img);
   }
 
   app.addHook('onClose', async () => db.destroy());

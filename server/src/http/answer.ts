@@ -98,7 +98,7 @@ async function answerRead(
       log: request.log,
       files,
       address: request.ip,
-      origin: requestOrigin(request),
+      origin: requestOrigin(request, deps.config.publicUrl),
     };
     return succeed(await handler(ctx));
   } catch (error) {

@@ -32,7 +32,7 @@ class Uncached extends Error {
  * costs neither the database nor the serialisation. Only successful replies are kept.
  */
 async function cachedAnswer(deps: RouterDeps, request: FastifyRequest, action: ActionName): Promise<string> {
-  const key = `${requestOrigin(request)} ${request.url}`;
+  const key = `${requestOrigin(request, deps.config.publicUrl)} ${request.url}`;
   try {
     return await deps.readCache.get(key, async () => {
       const envelope = await answerAction(deps, request, action);
