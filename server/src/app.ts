@@ -26,7 +26,8 @@ import { MAX_PICTURE_BYTES } from './pictures/uploads';
 import { registerSandbox } from './sandbox';
 import { createSmsInbox } from './sandbox/sms';
 import { ReadCache } from './http/read-cache';
-import { logSerializers } from './http/request-log';
+import { loggerOptions, OutcomeLog, warnOfUntrustedForwarding } from './http/request-log';
+import type { LogStream } from './http/request-log';
 import { registerRequestCeiling } from './http/request-ceiling';
 import { requestLimits } from './market/request-limits';
 import { Throttle } from './auth/throttle';
@@ -42,12 +43,14 @@ export interface MarketServer {
   services: Services;
 }
 
-export async function buildServer(config: ServerConfig): Promise<MarketServer> {
+/** `logStream` takes the log lines in place of stdout (tests read them there). */
+export async function buildServer(config: ServerConfig, logStream?: LogStream): Promise<MarketServer> {
   const db = await openMarketDatabase(config);
   if (config.seed) await seedDemoMarket(db, config);
 
   const app = Fastify({
-    logger: config.logger ? { level: 'info', serializers: logSerializers } : false,
+    logger: loggerOptions(config, logStream),
+    logController: new OutcomeLog(),
     bodyLimit: BODY_LIMIT,
     routerOptions: { querystringParser: (text: string) => parseForm(text) },
     frameworkErrors: unreadableRequest,
@@ -56,6 +59,7 @@ export async function buildServer(config: ServerConfig): Promise<MarketServer> {
     ...timeoutOptions(config.connections),
   });
   capConnectionsPerAddress(app.server, config.connections.perAddress, config.trustProxy);
+  warnOfUntrustedForwarding(app, config.trustProxy);
   // Every text reply of 1 kB or more (envelopes, pages, the client's files) goes out compressed
   // when the client takes brotli or gzip. Request bodies are read as they come, as before.
   await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });

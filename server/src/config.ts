@@ -106,6 +106,8 @@ export interface ServerConfig {
   demoSellerPassword: string;
   /** Password of the user `operator` of the sandbox's back office (HTTP Basic). */
   operatorPassword: string;
+  /** No `OPERATOR_PASSWORD` was set: `operatorPassword` was drawn for this start and goes to a file, never to the output. */
+  operatorPasswordDrawn: boolean;
   /** Shared secret of the payment notifications. */
   paymentSecret: string;
   /** The market's application id at the payment service. */
@@ -118,6 +120,8 @@ export interface ServerConfig {
   catalogueCacheMs: number;
   /** Log to stdout. */
   logger: boolean;
+  /** The least a line must weigh to be logged: `warn` keeps lockouts, throttling, warnings and failures only. */
+  logLevel: 'info' | 'warn';
   /** The about screen's text (`router/aboutUS` `Info`), an HTML fragment the client sanitises. */
   aboutInfo: string;
   /** The market's account at the chat stand-in; its page for any other account is not found. */
@@ -208,14 +212,16 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     seed: env.SEED !== 'off',
     demoBuyerPassword: env.DEMO_BUYER_PASSWORD ?? 'buyer123',
     demoSellerPassword: env.DEMO_SELLER_PASSWORD ?? 'seller123',
-    // Without a setting each start draws its own, printed with the demo accounts.
+    // Without a setting each start draws its own, written to a file in the data folder.
     operatorPassword: env.OPERATOR_PASSWORD || randomBytes(9).toString('base64url'),
+    operatorPasswordDrawn: !env.OPERATOR_PASSWORD,
     paymentSecret: env.PAYMENT_SECRET ?? DEFAULT_PAYMENT_SECRET,
     paymentAppId: env.PAYMENT_APP_ID ?? 'velmora-sandbox-app',
     publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null,
     now: Date.now,
     catalogueCacheMs: Number(env.CATALOGUE_CACHE_MS ?? 2000),
     logger: env.LOG !== 'off',
+    logLevel: env.LOG === 'warn' ? 'warn' : 'info',
     aboutInfo: aboutInfoFrom(env),
     chatSysNum: env.CHAT_SYS_NUM ?? DEFAULT_CHAT_SYS_NUM,
     chatClientOrigins: originsFrom(env.CHAT_CLIENT_ORIGINS),
@@ -266,12 +272,14 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     demoBuyerPassword: 'buyer123',
     demoSellerPassword: 'seller123',
     operatorPassword: TEST_OPERATOR_PASSWORD,
+    operatorPasswordDrawn: false,
     paymentSecret: 'test-secret',
     paymentAppId: 'velmora-test-app',
     publicUrl: null,
     now: Date.now,
     catalogueCacheMs: 0,
     logger: false,
+    logLevel: 'info',
     aboutInfo: DEFAULT_ABOUT_INFO,
     chatSysNum: DEFAULT_CHAT_SYS_NUM,
     chatClientOrigins: [],

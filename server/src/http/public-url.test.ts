@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { expectSuccess } from '../testing/requests';
+import type { ActionReply } from '../testing/requests';
 import { useTestServer } from '../testing/server';
 
 /** Every absolute address anywhere in a reply. */
@@ -19,16 +20,12 @@ describe('behind a proxy with PUBLIC_URL set', () => {
   it('writes every picture address of the home and of a detail on the public origin', async () => {
     const home = expectSuccess(
       'home',
-      (await server.app.inject({ method: 'GET', url: '/router/home?pageNo=1', headers: PROXIED })).json<{
-        Success: string;
-        ErrorMsg?: string;
-        Product: { id: string }[];
-      }>(),
+      (await server.app.inject({ method: 'GET', url: '/router/home?pageNo=1', headers: PROXIED })).json<ActionReply<'home'>>(),
     );
-    const id = home.Product[0]?.id ?? '';
+    const id = home.Product?.[0]?.id ?? '';
     const detail = expectSuccess(
       'getProductDetail',
-      (await server.app.inject({ method: 'GET', url: `/router/getProductDetail?id=${id}`, headers: PROXIED })).json<{ Success: string; ErrorMsg?: string }>(),
+      (await server.app.inject({ method: 'GET', url: `/router/getProductDetail?id=${id}`, headers: PROXIED })).json<ActionReply<'getProductDetail'>>(),
     );
     const addresses = [...addressesIn(home), ...addressesIn(detail)];
     expect(addresses.length).toBeGreaterThan(3);
