@@ -34,6 +34,7 @@ import { Throttle } from './auth/throttle';
 import { registerClientFiles } from './http/client-files';
 import { requestOrigin } from './http/origin';
 import { capConnectionsPerAddress, timeoutOptions } from './http/connections';
+import { registerSecurityHeaders } from './http/security-headers';
 
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -63,6 +64,7 @@ export async function buildServer(config: ServerConfig, logStream?: LogStream): 
   // Every text reply of 1 kB or more (envelopes, pages, the client's files) goes out compressed
   // when the client takes brotli or gzip. Request bodies are read as they come, as before.
   await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
+  await registerSecurityHeaders(app, config);
   registerFormBody(app);
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 50, fieldSize: 64 * 1024 } });
   registerRequestFailures(app);

@@ -6,6 +6,7 @@ import { registerBuyer, TEST_PASSWORD } from '../testing/accounts';
 import { callAction } from '../testing/requests';
 import { startTestServer } from '../testing/server';
 import type { TestServer } from '../testing/server';
+import { SERVER_BUSY } from './envelope';
 import { HIDDEN, loggedUrl, UNTRUSTED_FORWARD_WARNING } from './request-log';
 const SIGN = '0123456789abcdef0123456789abcdef';
 
@@ -42,6 +43,7 @@ interface LogLine {
 
 const INFO = 30;
 const WARN = 40;
+const ERROR = 50;
 
 let running: TestServer | null = null;
 
@@ -109,6 +111,14 @@ describe('the request line', () => {
     await server.app.inject({ method: 'GET', url: '/no/such/file.png' });
     expect(requestLine(lines(), '/router/health')).toMatchObject({ level: INFO, outcome: 'refusal', refusal: '未知的请求' });
     expect(requestLine(lines(), '/no/such')).toMatchObject({ level: INFO, outcome: 'refusal', refusal: '未找到请求的地址', res: { statusCode: 404 } });
+  });
+
+  it("logs the server's own failure as an error", async () => {
+    const { server, lines } = await loggingServer();
+    // A database gone away is a fault of the server, not of the request.
+    await server.db.destroy();
+    expect((await callAction(server.app, 'home', { pageNo: '1' })).ErrorMsg).toBe(SERVER_BUSY);
+    expect(requestLine(lines(), '/router/home')).toMatchObject({ level: ERROR, outcome: 'failure', res: { statusCode: 200 } });
   });
 
   it('is written once per request', async () => {
