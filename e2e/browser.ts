@@ -45,17 +45,52 @@ export async function launch(): Promise<Browser> {
 /** Every context a test opened and has not closed yet. */
 const openContexts = new Set<BrowserContext>();
 
+/** What the content security policy refused in the pages and frames of the test's contexts. */
+const policyViolations: string[] = [];
+
+/** Refusals the current test provokes on purpose (hostile markup), by what their report says. */
+const expectedViolations: RegExp[] = [];
+
+/** Lets the current test's content security policy refusals that match `report` pass: the test provokes them. */
+export function expectPolicyViolations(report: RegExp): void {
+  expectedViolations.push(report);
+}
+
+/** The prefix of the console line a page's `securitypolicyviolation` event is reported by. */
+const VIOLATION = 'content security policy violation:';
+
+/**
+ * Every page and frame of the context reports what the server's content security policy refuses,
+ * as its event and as the browser's own console error.
+ */
+async function watchPolicyViolations(context: BrowserContext): Promise<void> {
+  await context.addInitScript((prefix: string) => {
+    document.addEventListener('securitypolicyviolation', (event) => console.error(`${prefix} ${event.effectiveDirective} ${event.blockedURI}`));
+  }, VIOLATION);
+  context.on('console', (message) => {
+    const text = message.text();
+    if (text.startsWith(VIOLATION) || text.includes('Content Security Policy')) policyViolations.push(`${message.location().url}: ${text}`);
+  });
+}
+
 /** A browser context that `closeContexts` closes after the test. */
 export async function newContext(browser: Browser, options: BrowserContextOptions): Promise<BrowserContext> {
   const context = await browser.newContext(options);
   openContexts.add(context);
   context.once('close', () => openContexts.delete(context));
+  await watchPolicyViolations(context);
   return context;
 }
 
-/** For `afterEach`: what a test opened is closed whether it passed or failed, so none leaks into the next. */
+/**
+ * For `afterEach`: what a test opened is closed whether it passed or failed, so none leaks into the
+ * next; a content security policy violation seen during the test fails it.
+ */
 export async function closeContexts(): Promise<void> {
   await Promise.all([...openContexts].map((context) => context.close()));
+  const expected = expectedViolations.splice(0);
+  const seen = policyViolations.splice(0).filter((report) => !expected.some((pattern) => pattern.test(report)));
+  if (seen.length > 0) throw new Error(`the content security policy refused:\n${seen.join('\n')}`);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { expectAccessible } from './accessible';
-import { phone, screen, useBrowser } from './browser';
+import { expectPolicyViolations, phone, screen, useBrowser } from './browser';
 import { call, shot } from './roads';
 
 const baseUrl = inject('baseUrl');
@@ -55,6 +55,8 @@ async function expectByThePairColumns(rows: Locator): Promise<void> {
 
 describe('the product detail in the browser', () => {
   it('shows a hostile description sanitised, and its links go nowhere', async () => {
+    // The browser reports the hostile handler refused by the policy while the sanitiser reads it.
+    expectPolicyViolations(/inline event handler|script-src-attr/);
     const { page } = await phone(browser(), baseUrl);
     await page.route('**/router/getProductDetail?*', async (route) => {
       const response = await route.fetch();

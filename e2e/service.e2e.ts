@@ -1,8 +1,8 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { CHAT_FILL_MESSAGE_TYPE, CHAT_PAGE_PATH, DEFAULT_CHAT_SYS_NUM } from '../contract/chat';
+import { CHAT_PAGE_PATH, DEFAULT_CHAT_SYS_NUM } from '../contract/chat';
 import { expectAccessible } from './accessible';
-import { newContext, phone, screen, useBrowser } from './browser';
+import { expectPolicyViolations, newContext, phone, screen, useBrowser } from './browser';
 import { call, demoBuyer, phoneOf, placeOrder } from './roads';
 
 const baseUrl = inject('baseUrl');
@@ -66,24 +66,32 @@ describe('customer service in the browser', () => {
     await expect.poll(() => chat.locator('#inputMsg').inputValue()).toBe(`${baseUrl}item/${productId}.html`);
   });
 
-  it('takes no text into the chat page from a window of another origin', async () => {
-    // The same server under another name is another origin: the page framing the chat is foreign to it.
-    const foreignBase = baseUrl.replace('127.0.0.1', 'localhost');
-    const page = await (await newContext(browser(), {})).newPage();
-    await page.goto(`${foreignBase}payment/return`);
+  it('lets no window of another origin frame the chat page or keep a handle on it', async () => {
+    // A page of another origin, served by someone else (none of this server's headers).
+    const foreignPage = 'http://foreign.invalid/';
+    const context = await newContext(browser(), {});
+    await context.route(`${foreignPage}**`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>foreign</title><body></body>' }));
+    const page = await context.newPage();
+    await page.goto(foreignPage);
     const chatUrl = `${baseUrl.replace(/\/$/, '')}${CHAT_PAGE_PATH}?sysNum=${DEFAULT_CHAT_SYS_NUM}&source=2`;
-    await page.evaluate((src) => {
-      const frame = document.createElement('iframe');
-      frame.src = src;
-      document.body.append(frame);
-    }, chatUrl);
-    const chat = await chatFrame(page);
-    // Counted by a listener after the page's own, so the page has judged the message once it counts.
-    await chat.evaluate(() =>
-      addEventListener('message', () => Reflect.set(window, '__seen', ((Reflect.get(window, '__seen') as number | undefined) ?? 0) + 1)),
+
+    // Framed, the page is refused: only the market's own pages may frame it.
+    expectPolicyViolations(/frame-ancestors/);
+    await page.evaluate(
+      (src) =>
+        new Promise<void>((resolve) => {
+          const frame = document.createElement('iframe');
+          frame.addEventListener('load', () => resolve());
+          frame.src = src;
+          document.body.append(frame);
+        }),
+      chatUrl,
     );
-    await page.evaluate((type) => document.querySelector('iframe')?.contentWindow?.postMessage({ type, text: '订单号：伪造' }, '*'), CHAT_FILL_MESSAGE_TYPE);
-    await expect.poll(() => chat.evaluate(() => Reflect.get(window, '__seen') as number | undefined)).toBe(1);
-    expect(await chat.locator('#inputMsg').inputValue()).toBe('');
+    for (const frame of page.frames()) expect(await frame.locator('#inputMsg').count()).toBe(0);
+
+    // Opened in a window of its own, it leaves the window that opened it no handle to write through.
+    const [chat] = await Promise.all([context.waitForEvent('page'), page.evaluate((src) => void Reflect.set(window, '__chat', window.open(src)), chatUrl)]);
+    await chat.locator('#inputMsg').waitFor();
+    expect(await page.evaluate(() => (Reflect.get(window, '__chat') as Window).closed)).toBe(true);
   });
 });

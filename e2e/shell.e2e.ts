@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { expectAccessible } from './accessible';
-import { phone, screen, settled, useBrowser } from './browser';
+import { expectPolicyViolations, phone, screen, settled, useBrowser } from './browser';
 import { shot } from './roads';
 
 const baseUrl = inject('baseUrl');
@@ -58,6 +58,8 @@ describe('the root window in the browser', () => {
 
 describe('the about screen in the browser', () => {
   it("shows the operator's text under the logo with nothing of it that runs or leads away", async () => {
+    // The browser reports the hostile handler refused by the policy while the sanitiser reads it.
+    expectPolicyViolations(/inline event handler|script-src-attr/);
     const { page } = await phone(browser(), baseUrl);
     await page.route('**/router/aboutUS*', async (route) => {
       const response = await route.fetch();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { expectAccessible } from './accessible';
 import type { ShopCoupon } from '../contract/vshops';
-import { screen, useBrowser } from './browser';
+import { expectPolicyViolations, screen, useBrowser } from './browser';
 import { call, cents, loggedIn, phoneOf, registeredBuyer, shot, yuanText } from './roads';
 import type { Buyer } from './roads';
 
@@ -260,6 +260,8 @@ describe('the micro-shop and the records in the browser', () => {
   });
 
   it("reads the introduction's text sanitised, and undoes the follow there", async () => {
+    // The browser reports the hostile handler refused by the policy while the sanitiser reads it.
+    expectPolicyViolations(/inline event handler|script-src-attr/);
     const buyer = await loggedIn(await registeredBuyer(PASSWORD), PASSWORD);
     const { shop } = await roadThroughAShop();
     await call('addFavoriteShop', { vshopId: shop.id }, buyer);

@@ -26,13 +26,15 @@ import { MAX_PICTURE_BYTES } from './pictures/uploads';
 import { registerSandbox } from './sandbox';
 import { createSmsInbox } from './sandbox/sms';
 import { ReadCache } from './http/read-cache';
-import { logSerializers } from './http/request-log';
+import { loggerOptions, OutcomeLog, warnOfUntrustedForwarding } from './http/request-log';
+import type { LogStream } from './http/request-log';
 import { registerRequestCeiling } from './http/request-ceiling';
 import { requestLimits } from './auth/request-limits';
 import { Throttle } from './auth/throttle';
 import { registerClientFiles } from './http/client-files';
 import { requestOrigin } from './http/origin';
 import { capConnectionsPerAddress, timeoutOptions } from './http/connections';
+import { registerSecurityHeaders } from './http/security-headers';
 
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -42,12 +44,14 @@ export interface MarketServer {
   services: Services;
 }
 
-export async function buildServer(config: ServerConfig): Promise<MarketServer> {
+/** `logStream` takes the log lines in place of stdout (tests read them there). */
+export async function buildServer(config: ServerConfig, logStream?: LogStream): Promise<MarketServer> {
   const db = await openMarketDatabase(config);
   if (config.seed) await seedDemoMarket(db, config);
 
   const app = Fastify({
-    logger: config.logger ? { level: 'info', serializers: logSerializers } : false,
+    logger: loggerOptions(config, logStream),
+    logController: new OutcomeLog(),
     bodyLimit: BODY_LIMIT,
     routerOptions: { querystringParser: (text: string) => parseForm(text) },
     frameworkErrors: unreadableRequest,
@@ -56,9 +60,11 @@ export async function buildServer(config: ServerConfig): Promise<MarketServer> {
     ...timeoutOptions(config.connections),
   });
   capConnectionsPerAddress(app.server, config.connections.perAddress, config.trustProxy);
+  warnOfUntrustedForwarding(app, config.trustProxy);
   // Every text reply of 1 kB or more (envelopes, pages, the client's files) goes out compressed
   // when the client takes brotli or gzip. Request bodies are read as they come, as before.
   await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
+  await registerSecurityHeaders(app, config);
   registerFormBody(app);
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 50, fieldSize: 64 * 1024 } });
   registerRequestFailures(app);
@@ -84,7 +90,7 @@ export async function buildServer(config: ServerConfig): Promise<MarketServer> {
 
   if (config.clientDir && fs.existsSync(config.clientDir)) {
     // The page preloads the banner the home feed shows first.
-    await registerClientFiles(app, config.clientDir, async (request) => (await homeSlides(db, requestOrigin(request)))[0]?.img);
+    await registerClientFiles(app, config.clientDir, async (request) => (await homeSlides(db, requestOrigin(request, config.publicUrl)))[0]?.img);
   }
 
   app.addHook('onClose', async () => db.destroy());

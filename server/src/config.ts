@@ -12,6 +12,7 @@ import {
   filePath,
   flag,
   httpUrl,
+  logLevel,
   milliseconds,
   millisecondsOrZero,
   origins,
@@ -125,6 +126,8 @@ export interface ServerConfig {
   demoSellerPassword: string;
   /** Password of the user `operator` of the sandbox's back office (HTTP Basic). */
   operatorPassword: string;
+  /** No `OPERATOR_PASSWORD` was set: `operatorPassword` was drawn for this start and goes to a file, never to the output. */
+  operatorPasswordDrawn: boolean;
   /** Shared secret of the payment notifications. */
   paymentSecret: string;
   /** The market's application id at the payment service. */
@@ -137,6 +140,8 @@ export interface ServerConfig {
   catalogueCacheMs: number;
   /** Log to stdout. */
   logger: boolean;
+  /** The least a line must weigh to be logged: `warn` keeps lockouts, throttling, warnings and failures only. */
+  logLevel: 'info' | 'warn';
   /** The about screen's text (`router/aboutUS` `Info`), an HTML fragment the client sanitises. */
   aboutInfo: string;
   /** The market's account at the chat stand-in; its page for any other account is not found. */
@@ -172,13 +177,13 @@ const SETTINGS = z
     SEED: flag(true),
     DEMO_BUYER_PASSWORD: secret('buyer123'),
     DEMO_SELLER_PASSWORD: secret('seller123'),
-    // Without a setting each start draws its own, printed with the demo accounts.
+    // Without a setting each start draws its own, written to a file in the data folder.
     OPERATOR_PASSWORD: secret(() => randomBytes(9).toString('base64url')),
     PAYMENT_SECRET: secret(DEFAULT_PAYMENT_SECRET),
     PAYMENT_APP_ID: text('velmora-sandbox-app'),
     PUBLIC_URL: httpUrl(),
     CATALOGUE_CACHE_MS: millisecondsOrZero(2000, 'no cache'),
-    LOG: flag(true),
+    LOG: logLevel('info'),
     ABOUT_INFO: text(DEFAULT_ABOUT_INFO),
     ABOUT_INFO_FILE: fileText(),
     CHAT_SYS_NUM: text(DEFAULT_CHAT_SYS_NUM),
@@ -229,12 +234,14 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     demoBuyerPassword: settings.DEMO_BUYER_PASSWORD,
     demoSellerPassword: settings.DEMO_SELLER_PASSWORD,
     operatorPassword: settings.OPERATOR_PASSWORD,
+    operatorPasswordDrawn: !env.OPERATOR_PASSWORD,
     paymentSecret: settings.PAYMENT_SECRET,
     paymentAppId: settings.PAYMENT_APP_ID,
     publicUrl: settings.PUBLIC_URL ?? null,
     now: Date.now,
     catalogueCacheMs: settings.CATALOGUE_CACHE_MS,
-    logger: settings.LOG,
+    logger: settings.LOG !== 'off',
+    logLevel: settings.LOG === 'warn' ? 'warn' : 'info',
     // The file wins over the text.
     aboutInfo: settings.ABOUT_INFO_FILE ?? settings.ABOUT_INFO,
     chatSysNum: settings.CHAT_SYS_NUM,
@@ -285,12 +292,14 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     demoBuyerPassword: 'buyer123',
     demoSellerPassword: 'seller123',
     operatorPassword: TEST_OPERATOR_PASSWORD,
+    operatorPasswordDrawn: false,
     paymentSecret: 'test-secret',
     paymentAppId: 'velmora-test-app',
     publicUrl: null,
     now: Date.now,
     catalogueCacheMs: 0,
     logger: false,
+    logLevel: 'info',
     aboutInfo: DEFAULT_ABOUT_INFO,
     chatSysNum: DEFAULT_CHAT_SYS_NUM,
     chatClientOrigins: [],

@@ -43,6 +43,24 @@ const FALSY = ['off', 'false', 'no', '0'];
 export const flag = (fallback: boolean) =>
   z.stringbool({ truthy: TRUTHY, falsy: FALSY, case: 'insensitive', error: 'on or off (or true/false, yes/no, 1/0)' }).default(fallback);
 
+/** What a log level's spellings mean: `on` and the other switch spellings are `info` or `off`. */
+const LOG_LEVELS: Readonly<Record<string, 'info' | 'warn' | 'off'>> = {
+  info: 'info',
+  warn: 'warn',
+  ...Object.fromEntries(TRUTHY.map((word) => [word, 'info'] as const)),
+  ...Object.fromEntries(FALSY.map((word) => [word, 'off'] as const)),
+};
+
+/** A log level: info, warn or off, in any case (`on` is info). */
+export const logLevel = (fallback: 'info' | 'warn' | 'off') =>
+  z
+    .string()
+    .trim()
+    .transform((word) => word.toLowerCase())
+    .refine((word) => Object.hasOwn(LOG_LEVELS, word), 'info, warn or off (on is info)')
+    .transform((word) => LOG_LEVELS[word] ?? fallback)
+    .default(fallback);
+
 const wholeNumber = (min: number, max: number, takes: string) =>
   z
     .string()

@@ -14,6 +14,7 @@ import { identify } from './caller';
 import { checkedFields } from './checked-fields';
 import { fail, NOT_AVAILABLE, SERVER_BUSY, succeed } from './envelope';
 import { requestOrigin } from './origin';
+import { noteFailure } from './outcome';
 import { requestFields } from './request-fields';
 import type { FieldBag, FileIntake } from './request-fields';
 
@@ -98,13 +99,14 @@ async function answerRead(
       log: request.log,
       files,
       address: request.ip,
-      origin: requestOrigin(request),
+      origin: requestOrigin(request, deps.config.publicUrl),
     };
     return succeed(await handler(ctx));
   } catch (error) {
     if (error instanceof Refusal) return fail(error.message, error.logout);
     if (isUnstorableValue(error)) return fail(BAD_FIELD);
     request.log.error({ err: error, action }, 'action failed');
+    noteFailure(request);
     return fail(SERVER_BUSY);
   }
 }

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { sendClientPage } from './client-page';
+import { allowInlineScriptsOf } from './html';
 import type { FirstBanner } from './client-page';
 
 export const HASHED_CACHE = 'public, max-age=31536000, immutable';
@@ -24,6 +25,8 @@ export async function registerClientFiles(app: FastifyInstance, root: string, fi
     cacheControl: false,
     setHeaders: (reply, file) => void reply.header('cache-control', isHashedAsset(root, file) ? HASHED_CACHE : REVALIDATED_CACHE),
   });
+  // The page's inline scripts (the service worker's registration) are allowed by their hashes.
+  if (fs.existsSync(path.join(root, PAGE))) allowInlineScriptsOf(fs.readFileSync(path.join(root, PAGE), 'utf8'));
   if (!firstBanner) return;
   // Read on every request: a new build may replace the page while the server runs.
   const readPage = () => fs.promises.readFile(path.join(root, PAGE), 'utf8');

@@ -34,6 +34,11 @@ export function timeoutOptions(limits: ConnectionLimits): TimeoutOptions {
   };
 }
 
+/** Whether a socket address is one of the balancers of `trustProxy`, read as Fastify reads it. */
+export function trustedPeers(trustProxy: string | null): (address: string, hop: number) => boolean {
+  return trustProxy ? proxyAddr.compile(trustProxy.split(',').map((entry) => entry.trim())) : () => false;
+}
+
 /**
  * Refuses a connection from an address that already holds `max` open, with "请求过于频繁" and no
  * wait. Counted by the socket's own address: the client a balancer names arrives only with the
@@ -41,7 +46,7 @@ export function timeoutOptions(limits: ConnectionLimits): TimeoutOptions {
  */
 export function capConnectionsPerAddress(server: Server, max: number, trustProxy: string | null): void {
   if (max === 0) return;
-  const trusted = trustProxy ? proxyAddr.compile(trustProxy.split(',').map((entry) => entry.trim())) : () => false;
+  const trusted = trustedPeers(trustProxy);
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress;

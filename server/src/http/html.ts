@@ -1,4 +1,5 @@
 // Small HTML pages of the sandbox, for a person looking on in a browser.
+import { createHash } from 'node:crypto';
 import { escapeHtml } from '../market/rules/plain-text-html';
 
 export { escapeHtml };
@@ -27,3 +28,23 @@ ${body}
 </html>
 `;
 }
+
+/** The content security policy's sources of the inline scripts the server's pages carry. */
+const inlineScriptSources = new Set<string>();
+
+/** A script's source for the content security policy: its SHA-256. */
+export const scriptSource = (code: string): string => `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`;
+
+/** Allows the inline scripts of a page the server sends as it is (the client's page). */
+export function allowInlineScriptsOf(html: string): void {
+  for (const [, code] of html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)) inlineScriptSources.add(scriptSource(code ?? ''));
+}
+
+/** An inline script element, allowed by the content security policy; made once, when its module loads. */
+export function inlineScript(code: string): string {
+  inlineScriptSources.add(scriptSource(code));
+  return `<script>${code}</script>`;
+}
+
+/** Every inline script allowed so far. */
+export const allowedInlineScripts = (): string[] => [...inlineScriptSources];

@@ -1,4 +1,5 @@
-// The origin a client addressed, for the absolute addresses (pictures) that replies carry.
+// The origin of the absolute addresses replies carry (pictures, update packages, the page's preload):
+// the market's public address when it is set, else the one the client addressed.
 import type { FastifyRequest } from 'fastify';
 
 /** A host name or bracketed IPv6 address with an optional port: nothing else is echoed back. */
@@ -6,6 +7,11 @@ const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,62})(?:\.[A-Za-z0-9](?:[A-Za-z0-9
 
 export const FALLBACK_ORIGIN = 'http://localhost';
 
-export function requestOrigin(request: Pick<FastifyRequest, 'protocol' | 'host'>): string {
+/**
+ * `publicUrl` (the `PUBLIC_URL` setting) wins: behind a proxy that ends TLS the request itself says
+ * http and the proxy's inner host, which a phone on https cannot load.
+ */
+export function requestOrigin(request: Pick<FastifyRequest, 'protocol' | 'host'>, publicUrl: string | null): string {
+  if (publicUrl !== null) return publicUrl;
   return HOST.test(request.host) ? `${request.protocol}://${request.host}` : FALLBACK_ORIGIN;
 }

@@ -5,6 +5,7 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { TOO_FREQUENT } from '../auth/request-limits';
 import { fail, SERVER_BUSY } from './envelope';
+import { noteEnvelope, noteFailure } from './outcome';
 import { TOO_FREQUENT_CODE } from './request-ceiling';
 
 const REQUEST_TOO_LARGE = '请求内容过大';
@@ -32,18 +33,27 @@ const statusFor = (url: string, status: number): number => (url.startsWith('/rou
 
 /** For Fastify's `frameworkErrors`: an address the router cannot even read (a broken escape, an overlong name). */
 export function unreadableRequest(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
-  void reply.code(statusFor(request.url, 400)).send(fail(requestErrorText(error)));
+  const envelope = fail(requestErrorText(error));
+  noteEnvelope(request, envelope, error.code);
+  void reply.code(statusFor(request.url, 400)).send(envelope);
 }
 
 export function registerRequestFailures(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     // A status Fastify or a plugin gave for the request's own fault; anything else is the server's.
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) request.log.error({ err: error }, 'request failed');
-    void reply.code(statusFor(request.url, status)).send(fail(status === 500 ? SERVER_BUSY : requestErrorText(error)));
+    if (status === 500) {
+      request.log.error({ err: error }, 'request failed');
+      noteFailure(request);
+    }
+    const envelope = fail(status === 500 ? SERVER_BUSY : requestErrorText(error));
+    noteEnvelope(request, envelope, error.code);
+    void reply.code(statusFor(request.url, status)).send(envelope);
   });
   app.setNotFoundHandler((request, reply) => {
-    void reply.code(statusFor(request.url, 404)).send(fail('未找到请求的地址'));
+    const envelope = fail('未找到请求的地址');
+    noteEnvelope(request, envelope);
+    void reply.code(statusFor(request.url, 404)).send(envelope);
   });
 }
 

@@ -8,6 +8,7 @@ import { answerAction } from './answer';
 import type { AnswerDeps } from './answer';
 import { fail, UNKNOWN_ACTION, WRONG_METHOD } from './envelope';
 import { requestOrigin } from './origin';
+import { noteEnvelope } from './outcome';
 import type { ReadCache } from './read-cache';
 
 export interface RouterDeps extends AnswerDeps {
@@ -32,26 +33,36 @@ class Uncached extends Error {
  * costs neither the database nor the serialisation. Only successful replies are kept.
  */
 async function cachedAnswer(deps: RouterDeps, request: FastifyRequest, action: ActionName): Promise<string> {
-  const key = `${requestOrigin(request)} ${request.url}`;
+  const key = `${requestOrigin(request, deps.config.publicUrl)} ${request.url}`;
   try {
-    return await deps.readCache.get(key, async () => {
+    const text = await deps.readCache.get(key, async () => {
       const envelope = await answerAction(deps, request, action);
       if (envelope.Success !== 'true') throw new Uncached(envelope);
       return JSON.stringify(envelope);
     });
+    // Only successful replies are kept, whether this request made it or waited for another's.
+    noteEnvelope(request, { Success: 'true', ErrorMsg: '' });
+    return text;
   } catch (error) {
-    if (error instanceof Uncached) return JSON.stringify(error.envelope);
-    throw error;
+    if (!(error instanceof Uncached)) throw error;
+    noteEnvelope(request, error.envelope);
+    return JSON.stringify(error.envelope);
   }
 }
 
 export function registerRouter(app: FastifyInstance, deps: RouterDeps): void {
   const handle = async (request: FastifyRequest<{ Params: { action: string } }>, reply: FastifyReply) => {
     const action = request.params.action;
-    if (!isActionName(action)) return reply.send(fail(UNKNOWN_ACTION));
-    if (request.method !== ACTIONS[action].method) return reply.send(fail(WRONG_METHOD));
+    const refuse = (text: string) => {
+      const envelope = fail(text);
+      noteEnvelope(request, envelope);
+      return reply.send(envelope);
+    };
+    if (!isActionName(action)) return refuse(UNKNOWN_ACTION);
+    if (request.method !== ACTIONS[action].method) return refuse(WRONG_METHOD);
     if (deps.cachedActions.has(action)) return reply.type('application/json; charset=utf-8').send(await cachedAnswer(deps, request, action));
     const envelope = await answerAction(deps, request, action);
+    noteEnvelope(request, envelope);
     // Cleared before the reply leaves, so the client's next list already shows the change.
     if (envelope.Success === 'true' && deps.catalogueWrites.has(action)) deps.readCache.clear();
     return reply.send(envelope);

@@ -9,6 +9,7 @@ import type { MarketServer } from '../app';
 import { TEST_OPERATOR_PASSWORD, testConfig } from '../config';
 import { operatorAuthorization } from '../sandbox/operator';
 import type { ServerConfig } from '../config';
+import type { LogStream } from '../http/request-log';
 import { alignSerialKeys } from '../db/engine/postgres';
 import { ownTestDatabase } from './database';
 
@@ -32,16 +33,17 @@ export interface TestServer extends MarketServer {
 
 /**
  * Builds the server on a test clock; close it with `server.app.close()`. Most tests want
- * `useTestServer`. Its database is its own and goes with it, unless `overrides` name one.
+ * `useTestServer`. Its database is its own and goes with it, unless `overrides` name one; its log
+ * lines go to `logStream` when given.
  */
-export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+export async function startTestServer(overrides: Partial<ServerConfig> = {}, logStream?: LogStream): Promise<TestServer> {
   const clock = testClock();
   const named = overrides.databaseFile !== undefined || overrides.databaseSchema !== undefined;
   const own = named ? null : await ownTestDatabase();
   const config = testConfig({ now: clock.now, ...own?.settings, ...overrides });
   let server: MarketServer;
   try {
-    server = await buildServer(config);
+    server = await buildServer(config, logStream);
   } catch (error) {
     await own?.remove();
     throw error;

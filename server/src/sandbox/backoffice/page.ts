@@ -3,7 +3,7 @@ import { yuanText } from '../../../../contract/money';
 import type { BackofficeOrderRow } from '../../db/backoffice-repo';
 import { marketTimeText } from '../../market/rules/time';
 import { statusText } from '../../market/rules/order-states';
-import { escapeHtml, htmlPage } from '../../http/html';
+import { escapeHtml, htmlPage, inlineScript } from '../../http/html';
 import { BACKOFFICE_PATH, CARRIERS } from './rules';
 
 const TITLE = '后台管理（沙盒）';
@@ -37,6 +37,7 @@ for (const button of document.querySelectorAll('button[data-action]')) {
   });
 }
 `;
+const SCRIPT_ELEMENT = inlineScript(SCRIPT);
 
 function shipControls(): string {
   const options = CARRIERS.map((carrier) => `<option value="${escapeHtml(carrier)}">${escapeHtml(carrier)}</option>`).join('');
@@ -67,6 +68,6 @@ export function backofficePage(orders: readonly BackofficeOrderRow[], pageNo: nu
 ${items || `<li class="note">${escapeHtml(EMPTY)}</li>`}
 </ul>
 <p>${previous} ${next}</p>
-<script>${SCRIPT}</script>`,
+${SCRIPT_ELEMENT}`,
   );
 }

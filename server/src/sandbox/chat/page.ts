@@ -2,7 +2,7 @@
 // is no agent: a sent message is echoed into the conversation. The app writes into the field by a
 // posted message, taken only from the window that frames the page and only from an allowed origin.
 import { CHAT_FILL_MESSAGE_TYPE } from '../../../../contract/chat';
-import { escapeHtml, htmlPage } from '../../http/html';
+import { escapeHtml, htmlPage, inlineScript } from '../../http/html';
 
 export const PAGE_TITLE = '在线客服（沙盒）';
 const NOTE = '沙盒模式下没有人工客服，发送的消息会显示在对话中。';
@@ -36,6 +36,7 @@ document.getElementById('composer').addEventListener('submit', (event) => {
   field.value = '';
 });
 `;
+const SCRIPT_ELEMENT = inlineScript(SCRIPT);
 
 const STYLE = `<style>
 #chat { display: flex; flex-direction: column; min-height: calc(100vh - 2rem); }
@@ -59,7 +60,7 @@ export function chatPage(sysNum: string, clientOrigins: readonly string[]): stri
 <button type="submit">${escapeHtml(SEND)}</button>
 </form>
 </main>
-<script>${SCRIPT}</script>`,
+${SCRIPT_ELEMENT}`,
   );
 }
 

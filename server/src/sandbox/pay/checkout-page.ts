@@ -2,7 +2,7 @@
 import { yuanText } from '../../../../contract/money';
 import { CHECKOUT_MESSAGE_TYPE, PAY_SERVICE_PATH } from '../../../../contract/payment';
 import type { BillState, PayBill } from '../../../../contract/payment';
-import { escapeHtml, htmlPage } from '../../http/html';
+import { escapeHtml, htmlPage, inlineScript } from '../../http/html';
 
 const PAGE_TITLE = '收银台（沙盒）';
 const NOTE = '沙盒模式下不会真正扣款，请选择支付结果。';
@@ -39,6 +39,7 @@ if (page.state !== 'created') {
   if (page.returnto) location.href = page.returnto;
 }
 `;
+const SCRIPT_ELEMENT = inlineScript(SCRIPT);
 
 export interface CheckoutView {
   /** The bill's checkout key, which the form sends back with the choice. */
@@ -73,7 +74,7 @@ export function checkoutPage(bill: PayBill, view: CheckoutView): string {
 ${buttons}
 </form>
 </main>
-<script>${SCRIPT}</script>`,
+${SCRIPT_ELEMENT}`,
   );
 }
 
