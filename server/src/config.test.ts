@@ -58,6 +58,7 @@ describe('the check of every setting', () => {
     ],
     ['a limit that is no count', { LOGIN_FAILURES_PER_ACCOUNT: 'many' }, 'LOGIN_FAILURES_PER_ACCOUNT is "many"; it takes a whole number of at least 1.'],
     ['a limit of 0', { PICTURE_WORKERS: '0' }, 'PICTURE_WORKERS is "0"; it takes a whole number of at least 1.'],
+    ['a log level that is none', { LOG: 'debug' }, 'LOG is "debug"; it takes info, warn or off (on is info).'],
     ['a cap below 0', { CONNECTIONS_PER_ADDRESS: '-1' }, 'CONNECTIONS_PER_ADDRESS is "-1"; it takes a whole number, 0 for no cap.'],
     // Node fires a longer timer at once.
     [
@@ -158,6 +159,16 @@ describe('the check of every setting', () => {
   ])('takes the switch spelt %j as %s', (spelling, on) => {
     const config = configFromEnv({ SANDBOX: spelling, PAYMENT_SECRET: LONG_SECRET, SEED: spelling, LOG: spelling, THROTTLE: spelling });
     expect([config.sandbox, config.seed, config.logger, config.throttle !== null]).toEqual([on, on, on, on]);
+  });
+
+  it.each([
+    ['info', true, 'info'],
+    ['on', true, 'info'],
+    ['WARN', true, 'warn'],
+    ['off', false, 'info'],
+  ])('takes the log level %j as logging %s at %s', (spelling, logger, level) => {
+    const config = configFromEnv({ LOG: spelling });
+    expect([config.logger, config.logLevel]).toEqual([logger, level]);
   });
 
   it('reads unset and empty settings as their defaults, and trims the numbers', () => {
