@@ -1,30 +1,14 @@
-import { Migrator } from 'kysely';
+import type { Migrator } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../engine/database';
 import type { Db } from '../engine/database';
-import { migrations } from '.';
+import { marketAt } from './testing';
 
 describe('one picture at each position of a strip', () => {
   let db: Db;
   let migrator: Migrator;
 
   beforeEach(async () => {
-    db = openDatabase(':memory:');
-    migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
-    await migrator.migrateTo('080-read-indexes');
-    await db.insertInto('categories').values({ parent_id: null, level: 1, name: '男鞋', position: 0, picture: null }).execute();
-    await db.insertInto('markets').values({ parent_id: null, level: 1, name: '广州', position: 0, picture: null }).execute();
-    const shop = { stall_no: '', market_id: 1, owner_seller_id: null, logo: null, banner: null, description_html: '', tag1: '', tag2: '' };
-    await db
-      .insertInto('vshops')
-      .values({ ...shop, name: '店', promoted: 0, free_freight_cents: 0, followers: 0, created_at: 0 })
-      .execute();
-    const product = { vshop_id: 1, category_id: 1, market_id: 1, short_description: '', price_cents: 1, market_price_cents: 1, discount_percent: 0 };
-    const more = { sales: 0, review_count: 0, unit_num: 0, on_sale: 1, description_html: '', created_at: 0, updated_at: 0, deleted_at: null };
-    await db
-      .insertInto('products')
-      .values({ ...product, ...more, name: '鞋', goods_no: '1' })
-      .execute();
+    ({ db, migrator } = await marketAt('080-read-indexes', ['鞋']));
   });
   afterEach(() => db.destroy());
 
