@@ -33,6 +33,7 @@ import { Throttle } from './auth/throttle';
 import { registerClientFiles } from './http/client-files';
 import { requestOrigin } from './http/origin';
 import { capConnectionsPerAddress, timeoutOptions } from './http/connections';
+import { registerHealth } from './http/health';
 
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -43,9 +44,6 @@ export interface MarketServer {
 }
 
 export async function buildServer(config: ServerConfig): Promise<MarketServer> {
-  const db = await openMarketDatabase(config);
-  if (config.seed) await seedDemoMarket(db, config);
-
   const app = Fastify({
     logger: config.logger ? { level: 'info', serializers: logSerializers } : false,
     bodyLimit: BODY_LIMIT,
@@ -54,7 +52,12 @@ export async function buildServer(config: ServerConfig): Promise<MarketServer> {
     clientErrorHandler: clientErrorEnvelope,
     trustProxy: config.trustProxy ?? false,
     ...timeoutOptions(config.connections),
+    // While closing, requests on connections already open are still answered (in envelopes, with
+    // `Connection: close`), not refused with Fastify's own body.
+    return503OnClosing: false,
   });
+  const db = await openMarketDatabase(config, (error) => app.log.error({ err: error }, 'database connection lost'));
+  if (config.seed) await seedDemoMarket(db, config);
   capConnectionsPerAddress(app.server, config.connections.perAddress, config.trustProxy);
   // Every text reply of 1 kB or more (envelopes, pages, the client's files) goes out compressed
   // when the client takes brotli or gzip. Request bodies are read as they come, as before.
@@ -62,6 +65,7 @@ export async function buildServer(config: ServerConfig): Promise<MarketServer> {
   registerFormBody(app);
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 50, fieldSize: 64 * 1024 } });
   registerRequestFailures(app);
+  registerHealth(app, db);
 
   // The sandbox's inbox stands in for the SMS provider the market does not have.
   const smsInbox = config.sandbox ? createSmsInbox(config, app.log) : null;

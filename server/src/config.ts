@@ -81,6 +81,11 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   perAddress: 100,
 };
 
+/** How long a shutdown, a new database connection and one statement may take, unless set otherwise. */
+export const DEFAULT_SHUTDOWN_GRACE_MS = 10_000;
+export const DEFAULT_DATABASE_CONNECT_TIMEOUT_MS = 10_000;
+export const DEFAULT_DATABASE_STATEMENT_TIMEOUT_MS = 30_000;
+
 const DAY_MS = 24 * 3600 * 1000;
 export const DEFAULT_SESSION_MAX_DAYS = 180;
 
@@ -95,6 +100,12 @@ export interface ServerConfig {
   databaseUrl: string | null;
   /** The PostgreSQL schema of the market's tables, made when missing; `null`: the database's default. */
   databaseSchema: string | null;
+  /** How long a new PostgreSQL connection may take; past it the start (or the request) fails. */
+  databaseConnectTimeoutMs: number;
+  /** How long PostgreSQL may run one statement before it cancels it. */
+  databaseStatementTimeoutMs: number;
+  /** How long a shutdown (SIGTERM, SIGINT) waits for the requests in flight before the process exits anyway. */
+  shutdownGraceMs: number;
   /** The stand-ins for outside services (SMS inbox, payment, back office) are served. */
   sandbox: boolean;
   /** Folder of the built client, served at "/"; `null` serves no client. */
@@ -203,6 +214,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     databaseFile: path.join(dataDir, 'velmora.sqlite'),
     databaseUrl: env.DATABASE_URL || null,
     databaseSchema: env.DATABASE_SCHEMA || null,
+    databaseConnectTimeoutMs: count(env.DATABASE_CONNECT_TIMEOUT_MS, DEFAULT_DATABASE_CONNECT_TIMEOUT_MS),
+    databaseStatementTimeoutMs: count(env.DATABASE_STATEMENT_TIMEOUT_MS, DEFAULT_DATABASE_STATEMENT_TIMEOUT_MS),
+    shutdownGraceMs: count(env.SHUTDOWN_GRACE_MS, DEFAULT_SHUTDOWN_GRACE_MS),
     sandbox: env.SANDBOX !== 'off',
     clientDir: path.resolve(env.CLIENT_DIR ?? './dist'),
     seed: env.SEED !== 'off',
@@ -260,6 +274,9 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     databaseFile: ':memory:',
     databaseUrl: null,
     databaseSchema: null,
+    databaseConnectTimeoutMs: DEFAULT_DATABASE_CONNECT_TIMEOUT_MS,
+    databaseStatementTimeoutMs: DEFAULT_DATABASE_STATEMENT_TIMEOUT_MS,
+    shutdownGraceMs: DEFAULT_SHUTDOWN_GRACE_MS,
     sandbox: true,
     clientDir: null,
     seed: false,

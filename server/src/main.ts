@@ -1,6 +1,8 @@
 // Starts the market server from the environment and tells the newcomer where to go.
 import { buildServer } from './app';
 import { configFromEnv, startupRefusal } from './config';
+import { DatabaseUnreachable } from './db/open';
+import { closeOnSignals } from './http/shutdown';
 import { DEMO_BUYER_MOBILE, DEMO_SELLER_MOBILE } from './seed';
 
 const config = configFromEnv();
@@ -9,7 +11,12 @@ if (refusal) {
   console.error(refusal);
   process.exit(1);
 }
-const { app } = await buildServer(config);
+const { app } = await buildServer(config).catch((error: unknown) => {
+  if (!(error instanceof DatabaseUnreachable)) throw error;
+  console.error(error.message);
+  process.exit(1);
+});
+closeOnSignals(app, config.shutdownGraceMs);
 await app.listen({ port: config.port, host: config.host });
 
 const address = `http://localhost:${config.port}/`;
