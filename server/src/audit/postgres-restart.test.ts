@@ -11,7 +11,9 @@ import { promisify } from 'node:util';
 import pg from 'pg';
 import { afterAll, expect, it } from 'vitest';
 import { SERVER_BUSY } from '../http/envelope';
-import { onPostgres } from '../testing/database';
+import { sql } from 'kysely';
+import { openPostgres } from '../db/postgres';
+import { onPostgres, testPostgresUrl } from '../testing/database';
 import { callOver, killed, registerOver, startMarketProcess } from '../testing/market-processes';
 
 const WORKERS = 16;
@@ -104,3 +106,14 @@ it.skipIf(!onPostgres)(
   },
   90_000,
 );
+
+it.skipIf(!onPostgres)('cancels a statement that runs past the statement timeout', async () => {
+  const db = openPostgres({ url: testPostgresUrl ?? '', schema: null, poolSize: 1, statementTimeoutMs: 100 });
+  try {
+    await expect(sql`select pg_sleep(5)`.execute(db)).rejects.toThrow(/statement timeout/);
+    // The connection stays usable for the next statement.
+    expect((await sql<{ one: number }>`select 1 as one`.execute(db)).rows).toEqual([{ one: 1 }]);
+  } finally {
+    await db.destroy();
+  }
+});
