@@ -2,6 +2,7 @@
 // after DATABASE_CONNECT_TIMEOUT_MS with one line that names the database (not its password) and the
 // setting, and exits 1.
 import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -12,7 +13,9 @@ import { afterAll, expect, it } from 'vitest';
 const MAIN = path.resolve(import.meta.dirname, '../main.ts');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-unreachable-'));
 const silent = net.createServer(() => {});
+let child: ChildProcess | null = null;
 afterAll(() => {
+  child?.kill('SIGKILL');
   silent.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
@@ -30,12 +33,13 @@ it('stops the start with one line once the connect timeout has passed', async ()
     PORT: '0',
     LOG: 'off',
   };
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const started = spawn(process.execPath, ['--import', 'tsx', MAIN], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  child = started;
   let stdout = '';
   let stderr = '';
-  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  const [code] = (await once(child, 'exit')) as [number | null];
+  started.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+  started.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const [code] = (await once(started, 'exit')) as [number | null];
   expect(code).toBe(1);
   expect(stdout).toBe('');
   expect(stderr).toBe(`The database at 127.0.0.1:${port}/market did not answer within 300 ms (DATABASE_CONNECT_TIMEOUT_MS).\n`);
