@@ -1,7 +1,10 @@
 // The wrapper `npm start` runs: a signal sent to it reaches the server, and it ends as the server did,
-// leaving no server behind.
+// leaving no server behind; and so does npm itself, in front of the wrapper.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { expect, it } from 'vitest';
 
@@ -42,3 +45,48 @@ it.each<[string, NodeJS.Signals, number, string]>([
   expect(code).toBe(status);
   expect(alive(pid)).toBe(false);
 });
+
+/** A port nothing listens on now. */
+async function freePort(): Promise<number> {
+  const server = net.createServer().listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address() as net.AddressInfo;
+  server.close();
+  await once(server, 'close');
+  return port;
+}
+
+it('stops the whole market when npm start is sent SIGTERM, and exits 0', async () => {
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-npm-start-'));
+  const npm = spawn('npm', ['start'], {
+    cwd: path.resolve(import.meta.dirname, '..'),
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG: 'off' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    // A group of its own, so that whatever is left of it can be ended at the end.
+    detached: true,
+  });
+  try {
+    let output = '';
+    await new Promise<void>((resolve, reject) => {
+      npm.stdout.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        if (output.includes('Velmora is running')) resolve();
+      });
+      npm.on('exit', (code) => reject(new Error(`npm start ended (${String(code)}) before the server ran`)));
+    });
+    expect((await fetch(`http://127.0.0.1:${port}/healthz`)).status).toBe(200);
+    const exited = once(npm, 'exit');
+    npm.kill('SIGTERM');
+    expect(await exited).toEqual([0, null]);
+    // npm waited for the server: nothing answers on its port any more.
+    await expect(fetch(`http://127.0.0.1:${port}/healthz`)).rejects.toThrow();
+  } finally {
+    try {
+      process.kill(-(npm.pid ?? 0), 'SIGKILL');
+    } catch {
+      // The group has gone already.
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}, 120_000);

@@ -1,5 +1,5 @@
-// SIGTERM to a market process while 40 orders are in flight (each sent up to its last byte, so the
-// server holds them all at the signal): it stops taking connections, answers every one of them,
+// SIGTERM (twice) to a market process while 40 orders are in flight (each sent up to its last byte, so
+// the server holds them all at the signal): it stops taking connections, answers every one of them,
 // reports itself not ready meanwhile, closes its database, and exits 0; every order it answered is
 // in the database.
 import type { ChildProcess } from 'node:child_process';
@@ -103,6 +103,8 @@ it('answers every request in flight at SIGTERM, keeps every answered order and e
   const exited = once(market.child, 'exit');
   market.child.kill('SIGTERM');
   await listenerClosed(market.port);
+  // The same stop again, as the wrapper of `npm start` passes on what the whole group was sent.
+  market.child.kill('SIGTERM');
   const replies = await Promise.all(held.map((request) => request.finish()));
   expect(await readiness.finish()).toMatch(/^HTTP\/1\.1 503[\s\S]*"status":"closing"/);
   expect(await exited).toEqual([0, null]);
@@ -122,3 +124,14 @@ it('answers every request in flight at SIGTERM, keeps every answered order and e
     await db.destroy();
   }
 }, 60_000);
+
+it('stops without the requests still running once the grace has passed, and exits 1', async () => {
+  const market = await startMarketProcess(dataDir, { ...database.settings, shutdownGraceMs: 200 });
+  children.push(market.child);
+  // Never finished: it would hold the server open for good.
+  await heldPost(market.port, '/router/login', 'mobile=13700000001&password=secret123');
+  expect((await fetch(`http://127.0.0.1:${market.port}/healthz`)).status).toBe(200);
+  const exited = once(market.child, 'exit');
+  market.child.kill('SIGTERM');
+  expect(await exited).toEqual([1, null]);
+});

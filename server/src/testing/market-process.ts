@@ -9,11 +9,11 @@ import { alignSerialKeys } from '../db/postgres';
 import { closeOnSignals } from '../http/shutdown';
 import { insertMarket } from './buying-fixture';
 
-type DatabaseSettings = Partial<Pick<ServerConfig, 'databaseFile' | 'databaseUrl' | 'databaseSchema'>>;
+type ProcessSettings = Partial<Pick<ServerConfig, 'databaseFile' | 'databaseUrl' | 'databaseSchema' | 'shutdownGraceMs'>>;
 
 const [dataDir, settingsText] = process.argv.slice(2);
 if (!dataDir) throw new Error('usage: market-process <data folder> [database settings as JSON]');
-const settings = (settingsText ? JSON.parse(settingsText) : { databaseFile: path.join(dataDir, 'market.sqlite') }) as DatabaseSettings;
+const settings = (settingsText ? JSON.parse(settingsText) : { databaseFile: path.join(dataDir, 'market.sqlite') }) as ProcessSettings;
 
 const config = testConfig({ dataDir, ...settings });
 const { app, db } = await buildServer(config);
