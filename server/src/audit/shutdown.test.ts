@@ -1,7 +1,6 @@
 // SIGTERM (twice) to a market process while 40 orders are in flight (each sent up to its last byte, so
 // the server holds them all at the signal): it stops taking connections, answers every one of them,
-// reports itself not ready meanwhile, closes its database, and exits 0; every order it answered is
-// in the database.
+// closes its database, and exits 0; every order it answered is in the database.
 import type { ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import fs from 'node:fs';
@@ -30,11 +29,15 @@ afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** A POST sent but for its last byte; `finish` sends it and answers the reply's status and body. */
+/**
+ * A POST sent but for its last byte, once the server has read its headers (it asked for the body with
+ * "100 Continue"); `finish` sends the last byte and answers the reply's status and body.
+ */
 function heldPost(port: number, url: string, body: string): Promise<{ finish: () => Promise<{ status: number; body: string }> }> {
   const request = http.request({ port, host: '127.0.0.1', method: 'POST', path: url, agent: false });
   request.setHeader('content-type', 'application/x-www-form-urlencoded');
   request.setHeader('content-length', Buffer.byteLength(body));
+  request.setHeader('expect', '100-continue');
   const reply = new Promise<{ status: number; body: string }>((resolve, reject) => {
     request.on('response', (response) => {
       let text = '';
@@ -45,28 +48,14 @@ function heldPost(port: number, url: string, body: string): Promise<{ finish: ()
   });
   // Caught here and seen by `finish`: a reset before then must not be an unhandled rejection.
   reply.catch(() => {});
-  request.write(body.slice(0, -1));
+  request.flushHeaders();
   return new Promise((resolve, reject) => {
-    request.on('socket', (socket) => socket.once('connect', () => resolve({ finish: () => (request.end(body.slice(-1)), reply) })));
+    request.once('continue', () => {
+      request.write(body.slice(0, -1));
+      resolve({ finish: () => (request.end(body.slice(-1)), reply) });
+    });
     request.on('error', reject);
   });
-}
-
-/** A GET to /readyz sent but for the blank line that ends its headers. */
-async function heldReadiness(port: number): Promise<{ finish: () => Promise<string> }> {
-  const socket = net.connect(port, '127.0.0.1');
-  await once(socket, 'connect');
-  socket.write('GET /readyz HTTP/1.1\r\nHost: 127.0.0.1\r\n');
-  let text = '';
-  socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
-  const ended = once(socket, 'close');
-  return {
-    finish: async () => {
-      socket.write('\r\n');
-      await ended;
-      return text;
-    },
-  };
 }
 
 /** Resolves once the port takes no more connections. */
@@ -96,8 +85,6 @@ it('answers every request in flight at SIGTERM, keeps every answered order and e
   const order = qs.stringify({ ...signed, skuId: SKU, count: '1', recieveAddressId: String(address.AddrId), couponIds: '', integral: '0' });
 
   const held = await Promise.all(Array.from({ length: IN_FLIGHT }, () => heldPost(market.port, '/router/submitOrder', order)));
-  const readiness = await heldReadiness(market.port);
-  // Connections are taken in the order they came: once a later one is answered, the server holds all of them.
   expect((await fetch(`http://127.0.0.1:${market.port}/readyz`)).status).toBe(200);
 
   const exited = once(market.child, 'exit');
@@ -106,7 +93,6 @@ it('answers every request in flight at SIGTERM, keeps every answered order and e
   // The same stop again, as the wrapper of `npm start` passes on what the whole group was sent.
   market.child.kill('SIGTERM');
   const replies = await Promise.all(held.map((request) => request.finish()));
-  expect(await readiness.finish()).toMatch(/^HTTP\/1\.1 503[\s\S]*"status":"closing"/);
   expect(await exited).toEqual([0, null]);
 
   const envelopes = replies.map((reply) => JSON.parse(reply.body) as { Success: string; Orders?: { id: number }[] });

@@ -2,7 +2,7 @@ import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_THROTTLE } from '../config';
 import { openPostgres } from '../db/postgres';
-import { useTestServer } from '../testing/server';
+import { startTestServer, useTestServer } from '../testing/server';
 import { registerHealth } from './health';
 
 describe('the probes of a running market', () => {
@@ -33,4 +33,18 @@ it('answers not ready while the database does not answer, and up all the same', 
   } finally {
     await app.close();
   }
+});
+
+it('answers not ready once the server has begun to close, while it still takes requests', async () => {
+  const server = await startTestServer();
+  let answer: [number, unknown] | null = null;
+  // After the readiness's own hook, before the listener stops: a balancer's probe at that moment.
+  server.app.addHook('preClose', async () => {
+    const address = server.app.server.address() as { port: number };
+    const reply = await fetch(`http://127.0.0.1:${address.port}/readyz`);
+    answer = [reply.status, await reply.json()];
+  });
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  await server.app.close();
+  expect(answer).toEqual([503, { status: 'closing' }]);
 });
