@@ -4,6 +4,7 @@
 // every other one as usual, and the market answers again once the database is back.
 import { execFile, spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -25,11 +26,19 @@ interface Cluster {
 }
 
 const children: ChildProcess[] = [];
+const clusters: ChildProcess[] = [];
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-pg-restart-'));
 afterAll(async () => {
-  // The cluster's command ends with its input, and the script then removes the cluster.
-  for (const child of children) child.stdin?.end();
   await Promise.all(children.map(killed));
+  // The cluster's command ends with its input, and the script then stops and removes the cluster.
+  await Promise.all(
+    clusters.map(async (cluster) => {
+      if (cluster.exitCode !== null || cluster.signalCode !== null) return;
+      const exited = once(cluster, 'exit');
+      cluster.stdin?.end();
+      await exited;
+    }),
+  );
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -39,7 +48,7 @@ async function ownCluster(): Promise<Cluster> {
   delete env.DATABASE_URL;
   const report = 'console.log("CLUSTER " + JSON.stringify(process.env)); process.stdin.resume(); process.stdin.on("end", () => process.exit(0))';
   const child = spawn('bash', [SCRIPT, process.execPath, '-e', report], { env, stdio: ['pipe', 'pipe', 'inherit'] });
-  children.push(child);
+  clusters.push(child);
   const settings = await new Promise<NodeJS.ProcessEnv>((resolve, reject) => {
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => {
