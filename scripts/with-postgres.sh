@@ -43,5 +43,7 @@ for try in 1 2 3; do
 done
 
 export DATABASE_URL="postgres://velmora@127.0.0.1:$port/postgres"
+# For the tests that restart the cluster (pg_ctl -D "$PG_DATA_DIR" restart, run as $PG_OWNER when set).
+export PG_CTL="$bin_dir/pg_ctl" PG_DATA_DIR="$folder/data" PG_LOG_FILE="$folder/server.log" PG_OWNER="${as_owner[*]:+postgres}"
 echo "PostgreSQL on $DATABASE_URL"
 "$@"

@@ -35,6 +35,7 @@ import { registerClientFiles } from './http/client-files';
 import { requestOrigin } from './http/origin';
 import { capConnectionsPerAddress, timeoutOptions } from './http/connections';
 import { registerSecurityHeaders } from './http/security-headers';
+import { registerHealth } from './http/health';
 
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -46,9 +47,6 @@ export interface MarketServer {
 
 /** `logStream` takes the log lines in place of stdout (tests read them there). */
 export async function buildServer(config: ServerConfig, logStream?: LogStream): Promise<MarketServer> {
-  const db = await openMarketDatabase(config);
-  if (config.seed) await seedDemoMarket(db, config);
-
   const app = Fastify({
     logger: loggerOptions(config, logStream),
     logController: new OutcomeLog(),
@@ -58,7 +56,12 @@ export async function buildServer(config: ServerConfig, logStream?: LogStream): 
     clientErrorHandler: clientErrorEnvelope,
     trustProxy: config.trustProxy ?? false,
     ...timeoutOptions(config.connections),
+    // While closing, requests on connections already open are still answered (in envelopes, with
+    // `Connection: close`), not refused with Fastify's own body.
+    return503OnClosing: false,
   });
+  const db = await openMarketDatabase(config, (error) => app.log.error({ err: error }, 'database connection lost'));
+  if (config.seed) await seedDemoMarket(db, config);
   capConnectionsPerAddress(app.server, config.connections.perAddress, config.trustProxy);
   warnOfUntrustedForwarding(app, config.trustProxy);
   // Every text reply of 1 kB or more (envelopes, pages, the client's files) goes out compressed
@@ -68,6 +71,7 @@ export async function buildServer(config: ServerConfig, logStream?: LogStream): 
   registerFormBody(app);
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 50, fieldSize: 64 * 1024 } });
   registerRequestFailures(app);
+  registerHealth(app, db);
 
   // The sandbox's inbox stands in for the SMS provider the market does not have.
   const smsInbox = config.sandbox ? createSmsInbox(config, app.log) : null;

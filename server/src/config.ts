@@ -101,6 +101,11 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   perAddress: 100,
 };
 
+/** How long a shutdown, a new database connection and one statement may take, unless set otherwise. */
+export const DEFAULT_SHUTDOWN_GRACE_MS = 10_000;
+export const DEFAULT_DATABASE_CONNECT_TIMEOUT_MS = 10_000;
+export const DEFAULT_DATABASE_STATEMENT_TIMEOUT_MS = 30_000;
+
 const DAY_MS = 24 * 3600 * 1000;
 export const DEFAULT_SESSION_MAX_DAYS = 180;
 
@@ -115,6 +120,12 @@ export interface ServerConfig {
   databaseUrl: string | null;
   /** The PostgreSQL schema of the market's tables, made when missing; `null`: the database's default. */
   databaseSchema: string | null;
+  /** How long a new PostgreSQL connection may take; past it the start (or the request) fails. */
+  databaseConnectTimeoutMs: number;
+  /** How long PostgreSQL may run one statement before it cancels it. */
+  databaseStatementTimeoutMs: number;
+  /** How long a shutdown (SIGTERM, SIGINT) waits for the requests in flight before the process exits anyway. */
+  shutdownGraceMs: number;
   /** The stand-ins for outside services (SMS inbox, payment, back office) are served. */
   sandbox: boolean;
   /** Folder of the built client, served at "/"; `null` serves no client. */
@@ -172,6 +183,9 @@ const SETTINGS = z
     DATA_DIR: writableFolder('./data'),
     DATABASE_URL: postgresUrl(),
     DATABASE_SCHEMA: schemaName(),
+    DATABASE_CONNECT_TIMEOUT_MS: milliseconds(DEFAULT_DATABASE_CONNECT_TIMEOUT_MS),
+    DATABASE_STATEMENT_TIMEOUT_MS: milliseconds(DEFAULT_DATABASE_STATEMENT_TIMEOUT_MS),
+    SHUTDOWN_GRACE_MS: milliseconds(DEFAULT_SHUTDOWN_GRACE_MS),
     SANDBOX: flag(true),
     CLIENT_DIR: filePath('./dist'),
     SEED: flag(true),
@@ -228,6 +242,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     databaseFile: path.join(settings.DATA_DIR, 'velmora.sqlite'),
     databaseUrl: settings.DATABASE_URL ?? null,
     databaseSchema: settings.DATABASE_SCHEMA ?? null,
+    databaseConnectTimeoutMs: settings.DATABASE_CONNECT_TIMEOUT_MS,
+    databaseStatementTimeoutMs: settings.DATABASE_STATEMENT_TIMEOUT_MS,
+    shutdownGraceMs: settings.SHUTDOWN_GRACE_MS,
     sandbox: settings.SANDBOX,
     clientDir: settings.CLIENT_DIR,
     seed: settings.SEED,
@@ -286,6 +303,9 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     databaseFile: ':memory:',
     databaseUrl: null,
     databaseSchema: null,
+    databaseConnectTimeoutMs: DEFAULT_DATABASE_CONNECT_TIMEOUT_MS,
+    databaseStatementTimeoutMs: DEFAULT_DATABASE_STATEMENT_TIMEOUT_MS,
+    shutdownGraceMs: DEFAULT_SHUTDOWN_GRACE_MS,
     sandbox: true,
     clientDir: null,
     seed: false,

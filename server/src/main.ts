@@ -2,6 +2,8 @@
 // checked, and the address and database tried, before the database or any folder is made.
 import { buildServer } from './app';
 import { configFromEnv } from './config';
+import { DatabaseUnreachable } from './db/open';
+import { closeOnSignals } from './http/shutdown';
 import { writeOperatorPassword } from './sandbox/operator-password-file';
 import { DEMO_BUYER_MOBILE, DEMO_SELLER_MOBILE } from './seed';
 import { listenRefusal, refuseStart, settingsOrRefuse, tryDatabase, tryListening } from './start-checks';
@@ -9,7 +11,11 @@ import { listenRefusal, refuseStart, settingsOrRefuse, tryDatabase, tryListening
 const config = settingsOrRefuse(() => configFromEnv());
 const refusal = (await tryListening(config)) ?? (await tryDatabase(config));
 if (refusal) refuseStart(refusal);
-const { app } = await buildServer(config);
+const { app } = await buildServer(config).catch((error: unknown) => {
+  if (error instanceof DatabaseUnreachable) refuseStart(error.message);
+  throw error;
+});
+closeOnSignals(app, config.shutdownGraceMs);
 try {
   await app.listen({ port: config.port, host: config.host });
 } catch (error) {

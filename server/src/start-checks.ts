@@ -53,13 +53,10 @@ export async function tryListening(config: Pick<ServerConfig, 'host' | 'port'>):
   return null;
 }
 
-/** Long enough for a database across a network, short enough that a silent one does not hold the start. */
-const CONNECT_TRY_MS = 10_000;
-
 /** Logs in to the PostgreSQL database of `databaseUrl`, if any: `null` when it lets the server in, else the refusal. */
-export async function tryDatabase(config: Pick<ServerConfig, 'databaseUrl'>): Promise<string | null> {
+export async function tryDatabase(config: Pick<ServerConfig, 'databaseUrl' | 'databaseConnectTimeoutMs'>): Promise<string | null> {
   if (config.databaseUrl === null) return null;
-  const client = new pg.Client({ connectionString: config.databaseUrl, connectionTimeoutMillis: CONNECT_TRY_MS });
+  const client = new pg.Client({ connectionString: config.databaseUrl, connectionTimeoutMillis: config.databaseConnectTimeoutMs });
   // A failed connection may also report itself as an event; the failed connect already says it.
   client.on('error', () => {});
   try {

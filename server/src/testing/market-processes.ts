@@ -20,7 +20,7 @@ export interface MarketProcess {
 /** Starts a market process on the data folder (and the database the settings name) and answers its port. */
 export async function startMarketProcess(
   dataDir: string,
-  settings?: Partial<Pick<ServerConfig, 'databaseFile' | 'databaseUrl' | 'databaseSchema'>>,
+  settings?: Partial<Pick<ServerConfig, 'databaseFile' | 'databaseUrl' | 'databaseSchema' | 'shutdownGraceMs'>>,
 ): Promise<MarketProcess> {
   const args = ['--import', 'tsx', PROCESS, dataDir, ...(settings ? [JSON.stringify(settings)] : [])];
   const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });

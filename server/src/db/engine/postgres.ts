@@ -47,15 +47,40 @@ export interface PostgresSettings {
   schema: string | null;
   /** Connections of this process. */
   poolSize?: number;
+  /** How long opening a connection may take before it fails; unset: no limit. */
+  connectTimeoutMs?: number;
+  /** How long the server may run one statement before it cancels it; unset: no limit. */
+  statementTimeoutMs?: number;
+  /** Told of a connection that broke (a database restart, a terminated backend); the pool replaces it. */
+  onConnectionError?: (error: Error) => void;
 }
 
-export function openPostgres({ url, schema, poolSize = 10 }: PostgresSettings): Kysely<Database> {
+const reportBrokenConnection = (error: Error): void => console.error(`PostgreSQL connection lost: ${error.message}`);
+
+export function openPostgres({
+  url,
+  schema,
+  poolSize = 10,
+  connectTimeoutMs = 0,
+  statementTimeoutMs,
+  onConnectionError = reportBrokenConnection,
+}: PostgresSettings): Kysely<Database> {
   if (schema !== null && !SCHEMA_NAME.test(schema)) throw new Error(`DATABASE_SCHEMA: ${schema} is not a plain lower-case name`);
   const pool = new pg.Pool({
     connectionString: url,
     max: poolSize,
     types,
+    connectionTimeoutMillis: connectTimeoutMs,
+    statement_timeout: statementTimeoutMs,
+    application_name: 'velmora',
     ...(schema === null ? {} : { options: `-c search_path=${schema}` }),
+  });
+  // A connection that breaks emits `error`: while idle through the pool, while in use (a request or
+  // a transaction holds it) on the connection itself. Unheard, either ends the process. The query
+  // in progress fails on its own, and the pool drops the broken connection when it comes back.
+  pool.on('connect', (client) => client.on('error', onConnectionError));
+  pool.on('error', () => {
+    // Already told through the connection's own listener above.
   });
   return new Kysely<Database>({ dialect: new MarketPostgresDialect({ pool }) });
 }
