@@ -64,7 +64,12 @@ export async function tryDatabase(config: Pick<ServerConfig, 'databaseUrl' | 'da
     await client.query('select 1');
     return null;
   } catch (error) {
-    return refusalLine('DATABASE_URL', JSON.stringify(withoutPassword(config.databaseUrl)), `a database that lets the server in (${errorText(error)})`);
+    // pg gives up on a silent database with "timeout expired", or ends the connection it was making.
+    const silent = /timeout/i.test(errorText(error));
+    const takes = silent
+      ? `a database that answers within ${config.databaseConnectTimeoutMs} ms (DATABASE_CONNECT_TIMEOUT_MS)`
+      : `a database that lets the server in (${errorText(error)})`;
+    return refusalLine('DATABASE_URL', JSON.stringify(withoutPassword(config.databaseUrl)), takes);
   } finally {
     await client.end().catch(() => {});
   }

@@ -1,6 +1,6 @@
 // A PostgreSQL address where something takes the connection and never answers: the start gives up
 // after DATABASE_CONNECT_TIMEOUT_MS with one line that names the database (not its password) and the
-// setting, and exits 1.
+// setting, and exits 1, before anything is made.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
@@ -42,5 +42,7 @@ it('stops the start with one line once the connect timeout has passed', async ()
   const [code] = (await once(started, 'exit')) as [number | null];
   expect(code).toBe(1);
   expect(stdout).toBe('');
-  expect(stderr).toBe(`The database at 127.0.0.1:${port}/market did not answer within 300 ms (DATABASE_CONNECT_TIMEOUT_MS).\n`);
+  expect(stderr).toBe(
+    `Refusing to start: DATABASE_URL is "postgres://velmora:***@127.0.0.1:${port}/market"; it takes a database that answers within 300 ms (DATABASE_CONNECT_TIMEOUT_MS).\n`,
+  );
 }, 30_000);
