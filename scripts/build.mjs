@@ -47,7 +47,7 @@ export function staleReason(root = repository, env = process.env) {
 export function build(root = repository) {
   const vite = path.join(root, 'node_modules/vite/bin/vite.js');
   if (!fs.existsSync(vite)) {
-    console.error('Vite is not installed (a production install): run `npm run build` where the dev dependencies are, then start.');
+    console.error('Vite is not installed (a production install): run `npm run build` with the same settings where the dev dependencies are, then start.');
     process.exit(1);
   }
   fs.rmSync(stampFile(root), { force: true });
