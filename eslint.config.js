@@ -8,7 +8,7 @@ import vue from 'eslint-plugin-vue';
 import tseslint from 'typescript-eslint';
 
 export default defineConfig([
-  globalIgnores(['dist/', 'data/', 'data-test/', 'e2e/.artifacts/']),
+  globalIgnores(['dist/', 'dist-server/', 'data/', 'data-test/', 'e2e/.artifacts/']),
   js.configs.recommended,
   tseslint.configs.recommendedTypeChecked,
   vue.configs['flat/recommended'],

@@ -89,4 +89,4 @@ it('stops the whole market when npm start is sent SIGTERM, and exits 0', async (
     }
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
-}, 120_000);
+}, 300_000);

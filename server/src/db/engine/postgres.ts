@@ -31,7 +31,7 @@ class OwnSchemaIntrospector extends PostgresIntrospector {
   override async getTables(_options?: DatabaseMetadataOptions): Promise<TableMetadata[]> {
     const { rows } = await sql<{ name: string; schema: string }>`
       select table_name as name, table_schema as schema from information_schema.tables where table_schema = current_schema()`.execute(this.#db);
-    return rows.map((row) => ({ ...row, isView: false, columns: [] }));
+    return rows.map((row) => ({ ...row, isView: false, isForeign: false, columns: [] }));
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Migrator } from 'kysely';
+import type { Migrator } from 'kysely/migration';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../engine/database';
 import { marketAt } from './testing';

@@ -3,8 +3,8 @@
 //
 // Every migration of the market database, in the order they apply (names sort in that order), and
 // the step that applies the ones a database lacks.
-import { Migrator } from 'kysely';
-import type { Migration } from 'kysely';
+import { Migrator } from 'kysely/migration';
+import type { Migration } from 'kysely/migration';
 import type { Db } from '../engine/database';
 import * as accounts from './001-accounts';
 import * as captchaAttempts from './002-captcha-attempts';

@@ -1,6 +1,6 @@
 // A database brought up to an earlier migration, with one shop of plain products in it, for the
 // tests of the migrations that change what is already stored.
-import { Migrator } from 'kysely';
+import { Migrator } from 'kysely/migration';
 import { openDatabase } from '../engine/database';
 import type { Db } from '../engine/database';
 import { migrations } from '.';
