@@ -7,9 +7,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { openDatabase } from '../db/engine/database';
-import { BLACK, REGION, SIZE_38, SNEAKER, stockOf } from '../testing/buying-fixture';
+import { BLACK, SIZE_38, SNEAKER, stockOf } from '../testing/buying-fixture';
 import { brokenInvariants } from '../testing/invariants';
-import { callOver, killed, registerOver, startMarketProcess } from '../testing/market-processes';
+import { addressOver, callOver, killed, registerOver, startMarketProcess } from '../testing/market-processes';
 
 const SUBMITTERS = 50;
 /** The fixture's black 38 sneaker: 20 pairs in stock. */
@@ -32,12 +32,12 @@ async function startMarket() {
 it('keeps every answered order and sells no pair twice across a kill and a restart', async () => {
   const first = await startMarket();
   const signed = await registerOver(first.port, '13700000001', 'secret123');
-  const address = await callOver(first.port, 'editAddress', { ...signed, address: '科技园路1号', mobile: '13900000000', acceptName: '张三', regionId: REGION });
+  const addressId = await addressOver(first.port, signed);
 
   // Every answered order id, and the kill as soon as a few are through while the rest are in flight.
   const answered: number[] = [];
   const submit = async () => {
-    const fields = { ...signed, skuId: SKU, count: '1', recieveAddressId: String(address.AddrId), couponIds: '', integral: '0' };
+    const fields = { ...signed, skuId: SKU, count: '1', recieveAddressId: addressId, couponIds: '', integral: '0' };
     const reply = await callOver(first.port, 'submitOrder', fields).catch(() => null);
     const orders = reply?.Success === 'true' ? (reply.Orders as { id: number }[]) : [];
     answered.push(...orders.map((order) => Number(order.id)));

@@ -12,10 +12,10 @@ import qs from 'qs';
 import { afterAll, expect, it } from 'vitest';
 import { openMarketDatabase } from '../db/open';
 import { testConfig } from '../config';
-import { BLACK, REGION, SIZE_38, SNEAKER } from '../testing/buying-fixture';
+import { BLACK, SIZE_38, SNEAKER } from '../testing/buying-fixture';
 import { sharedTestDatabase } from '../testing/database';
 import { brokenInvariants } from '../testing/invariants';
-import { callOver, killed, registerOver, startMarketProcess } from '../testing/market-processes';
+import { addressOver, killed, registerOver, startMarketProcess } from '../testing/market-processes';
 
 const IN_FLIGHT = 40;
 const SKU = `${SNEAKER}_${BLACK}_${SIZE_38}_0`;
@@ -75,14 +75,8 @@ it('answers every request in flight at SIGTERM, keeps every answered order and e
   const market = await startMarketProcess(dataDir, database.settings);
   children.push(market.child);
   const signed = await registerOver(market.port, '13700000001', 'secret123');
-  const address = await callOver(market.port, 'editAddress', {
-    ...signed,
-    address: '科技园路1号',
-    mobile: '13900000000',
-    acceptName: '张三',
-    regionId: REGION,
-  });
-  const order = qs.stringify({ ...signed, skuId: SKU, count: '1', recieveAddressId: String(address.AddrId), couponIds: '', integral: '0' });
+  const addressId = await addressOver(market.port, signed);
+  const order = qs.stringify({ ...signed, skuId: SKU, count: '1', recieveAddressId: addressId, couponIds: '', integral: '0' });
 
   const held = await Promise.all(Array.from({ length: IN_FLIGHT }, () => heldPost(market.port, '/router/submitOrder', order)));
   expect((await fetch(`http://127.0.0.1:${market.port}/readyz`)).status).toBe(200);

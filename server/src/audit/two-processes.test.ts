@@ -8,9 +8,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, expect, it } from 'vitest';
-import { BLACK, REGION, SIZE_38, SNEAKER } from '../testing/buying-fixture';
+import { BLACK, SIZE_38, SNEAKER } from '../testing/buying-fixture';
 import { sharedTestDatabase } from '../testing/database';
-import { callOver, killed, registerOver, startMarketProcess } from '../testing/market-processes';
+import { addressOver, callOver, killed, registerOver, startMarketProcess } from '../testing/market-processes';
 import { signOf } from '../testing/accounts';
 
 const SKU = `${SNEAKER}_${BLACK}_${SIZE_38}_0`;
@@ -41,12 +41,12 @@ it('share logins, carts and orders, and a logout on one ends the session on the 
   expect((await callOver(one.port, 'addProductToCart', { ...signed, skuId: SKU, count: '2' })).Success).toBe('true');
   expect(await cartLines(two.port, signed)).toEqual([[SKU, 2]]);
 
-  const address = await callOver(two.port, 'editAddress', { ...signed, address: '科技园路1号', mobile: '13900000000', acceptName: '张三', regionId: REGION });
+  const addressId = await addressOver(two.port, signed);
   const submitted = await callOver(two.port, 'submitOrder', {
     ...signed,
     skuId: SKU,
     count: '1',
-    recieveAddressId: String(address.AddrId),
+    recieveAddressId: addressId,
     couponIds: '',
     integral: '0',
   });

@@ -10,10 +10,10 @@ import SQLite from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/engine/database';
 import { migrate } from '../db/migrations';
-import { BLACK, REGION, SIZE_38, SIZE_39, SIZE_40, SNEAKER, WHITE } from '../testing/buying-fixture';
+import { BLACK, SIZE_38, SIZE_39, SIZE_40, SNEAKER, WHITE } from '../testing/buying-fixture';
 import { testPostgresUrl } from '../testing/database';
 import { brokenInvariants } from '../testing/invariants';
-import { callOver, killed, registerOver, startMarketProcess } from '../testing/market-processes';
+import { addressOver, callOver, killed, registerOver, startMarketProcess } from '../testing/market-processes';
 import { SIGNING_KEY_FILE_NAME, loadSigningKey } from '../updates/signing-key';
 import { BackupRefusal, backUpMarket, restoreMarket } from './market-backup';
 
@@ -69,13 +69,7 @@ describe.skipIf(testPostgresUrl !== null)('backups of a SQLite market', () => {
     const market = await startMarketProcess(dataDir, { databaseFile: path.join(dataDir, DATABASE) });
     children.push(market.child);
     const signed = await registerOver(market.port, '13700000001', 'secret123');
-    const address = await callOver(market.port, 'editAddress', {
-      ...signed,
-      address: '科技园路1号',
-      mobile: '13900000000',
-      acceptName: '张三',
-      regionId: REGION,
-    });
+    const addressId = await addressOver(market.port, signed);
     // The server stores each picture on its first request; the key and the update are the market's other files.
     const pictures = picturesOf(path.join(dataDir, DATABASE));
     expect(pictures.length).toBeGreaterThan(0);
@@ -90,7 +84,7 @@ describe.skipIf(testPostgresUrl !== null)('backups of a SQLite market', () => {
     const submitter = async (index: number) => {
       for (let round = 0; placing; round += 1) {
         const skuId = SKUS[(index + round) % SKUS.length] ?? '';
-        const fields = { ...signed, skuId, count: '1', recieveAddressId: String(address.AddrId), couponIds: '', integral: '0' };
+        const fields = { ...signed, skuId, count: '1', recieveAddressId: addressId, couponIds: '', integral: '0' };
         const reply = await callOver(market.port, 'submitOrder', fields);
         if (reply.Success === 'true') answered.push(...(reply.Orders as { id: number }[]).map((order) => Number(order.id)));
       }

@@ -8,6 +8,7 @@ import { ACTIONS } from '../../../contract';
 import type { ActionName } from '../../../contract';
 import type { ServerConfig } from '../config';
 import { signOf } from './accounts';
+import { REGION } from './buying-fixture';
 import type { Fields } from './requests';
 
 const PROCESS = path.join(import.meta.dirname, 'market-process.ts');
@@ -61,4 +62,10 @@ export async function registerOver(port: number, mobile: string, password: strin
   const inbox = (await (await fetch(`http://127.0.0.1:${port}/sandbox/sms?mobile=${mobile}`)).json()) as { messages: { code: string }[] };
   const registered = await callOver(port, 'register', { mobile, password, captcha: inbox.messages[0]?.code ?? '' });
   return { userId: String(registered.UserId), sign: signOf(String(registered.Token)) };
+}
+
+/** Gives the signed buyer a delivery address through the process; answers its id as an order names it. */
+export async function addressOver(port: number, signed: { userId: string; sign: string }): Promise<string> {
+  const reply = await callOver(port, 'editAddress', { ...signed, address: '科技园路1号', mobile: '13900000000', acceptName: '张三', regionId: REGION });
+  return String(reply.AddrId);
 }
