@@ -21,6 +21,18 @@ async function burst(logins: { action: 'login' | 'loginSeller'; mobile: string; 
   return counts;
 }
 
+/**
+ * Checks that between 1 and `limit` of the burst were checked and the rest refused as locked. Fewer
+ * than the limit may be checked: an attempt counted and then taken back (a refused one) can still
+ * hold its place while a later one is counted.
+ */
+function expectChecked(counts: Record<string, number>, limit: number): void {
+  const checked = counts[WRONG_CREDENTIALS] ?? 0;
+  expect(checked).toBeGreaterThan(0);
+  expect(checked).toBeLessThanOrEqual(limit);
+  expect(counts).toEqual({ [WRONG_CREDENTIALS]: checked, [LOGIN_LOCKED]: BURST - checked });
+}
+
 describe('a burst of wrong passwords', () => {
   // A burst of logins sent at once checks no more of them against the stored hash than the limit allows.
   it.each([
@@ -30,7 +42,7 @@ describe('a burst of wrong passwords', () => {
     const mobile = '13700000001';
     await register(server.app, mobile);
     const counts = await burst(Array.from({ length: BURST }, () => ({ action, mobile, password: 'wrong-one' })));
-    expect(counts).toEqual({ [WRONG_CREDENTIALS]: DEFAULT_THROTTLE.loginFailuresPerAccount, [LOGIN_LOCKED]: BURST - DEFAULT_THROTTLE.loginFailuresPerAccount });
+    expectChecked(counts, DEFAULT_THROTTLE.loginFailuresPerAccount);
     expect((await callAction(server.app, action, { mobile, password: TEST_PASSWORD })).ErrorMsg).toBe(LOGIN_LOCKED);
   });
 
@@ -38,6 +50,6 @@ describe('a burst of wrong passwords', () => {
     const counts = await burst(
       Array.from({ length: BURST }, (_, i) => ({ action: 'login' as const, mobile: `1370000${String(1000 + i)}`, password: 'wrong-one' })),
     );
-    expect(counts).toEqual({ [WRONG_CREDENTIALS]: DEFAULT_THROTTLE.loginFailuresPerAddress, [LOGIN_LOCKED]: BURST - DEFAULT_THROTTLE.loginFailuresPerAddress });
+    expectChecked(counts, DEFAULT_THROTTLE.loginFailuresPerAddress);
   });
 });
