@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderFilters, OrderSort, SortDir } from '../../../contract/console/orders';
+import { dayRange } from '../console/fields';
 import { ordersInBatches } from '../db/console-order-repo';
 import { callAction, expectSuccess } from '../testing/requests';
 import { orderFields } from '../testing/after-sale-fixture';
@@ -13,8 +14,14 @@ const { server, fixture } = useTestServer({ fixture: consoleOrders, shared: true
 
 type Name = 'A' | 'B' | 'C' | 'D';
 
+/** The search of the filters, their dates as the console's route reads them. */
+const searchOf = ({ from, to, ...filters }: OrderFilters) => {
+  const range = dayRange(from, to);
+  return orderSearch({ ...filters, placedFrom: range.from, placedBefore: range.until });
+};
+
 async function found(filters: OrderFilters, sort: OrderSort = 'createdAt', dir: SortDir = 'desc', page = 1, pageSize = 20) {
-  const reply = await findOrders(server.db, { ...filters, sort, dir, page, pageSize });
+  const reply = await findOrders(server.db, searchOf(filters), { sort, dir, page, pageSize });
   const names = new Map<number, Name>((['A', 'B', 'C', 'D'] as const).map((name) => [fixture[name], name]));
   return { names: reply.rows.map((row) => names.get(row.id)), total: reply.total, rows: reply.rows };
 }

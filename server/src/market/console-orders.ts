@@ -6,23 +6,28 @@ import { consoleOrder, orderParts, searchOrders } from '../db/console-order-repo
 import type { ConsoleOrderRecord, OrderParts, OrderSearch, OrderSortColumn } from '../db/console-order-repo';
 import type { Db } from '../db/engine/database';
 import { CONSOLE_STATES, stateNameOf } from './rules/order-states';
-import { marketDayEnd, marketDayStart } from './rules/time';
 
 const SORT_COLUMNS: Record<OrderSort, OrderSortColumn> = { createdAt: 'created_at', paidAt: 'paid_at', totalCents: 'total_cents' };
 
 const iso = (ms: number): string => new Date(ms).toISOString();
 const isoOrNull = (ms: number | null): string | null => (ms === null ? null : iso(ms));
 
-/** The repository's search for the console's filters; empty texts filter nothing. */
-export function orderSearch(filters: OrderFilters): OrderSearch {
+/** The console's filters, the dates as the moments they cover: from `placedFrom`, before `placedBefore`. */
+export interface OrderFilterRequest extends Omit<OrderFilters, 'from' | 'to'> {
+  placedFrom?: number;
+  placedBefore?: number;
+}
+
+/** The repository's search for the console's filters; blank texts filter nothing. */
+export function orderSearch(filters: OrderFilterRequest): OrderSearch {
   const text = (value: string | undefined) => (value?.trim() ? value.trim() : undefined);
   return {
     orderNo: text(filters.orderNo),
     mobile: text(filters.mobile),
     shop: text(filters.shop),
     states: filters.state ? CONSOLE_STATES[filters.state] : undefined,
-    placedFrom: filters.from ? marketDayStart(filters.from) : undefined,
-    placedBefore: filters.to ? marketDayEnd(filters.to) : undefined,
+    placedFrom: filters.placedFrom,
+    placedBefore: filters.placedBefore,
   };
 }
 
@@ -58,17 +63,17 @@ export function consoleRow(order: ConsoleOrderRecord): ConsoleOrderRow {
   };
 }
 
-export interface OrderPageRequest extends OrderFilters {
+export interface OrderPageRequest {
   sort: OrderSort;
   dir: SortDir;
   page: number;
   pageSize: number;
 }
 
-export async function findOrders(db: Db, request: OrderPageRequest): Promise<Paged<ConsoleOrderRow>> {
+export async function findOrders(db: Db, search: OrderSearch, request: OrderPageRequest): Promise<Paged<ConsoleOrderRow>> {
   const { rows, total } = await searchOrders(
     db,
-    orderSearch(request),
+    search,
     { column: SORT_COLUMNS[request.sort], direction: request.dir },
     { pageNo: request.page, pageSize: request.pageSize },
   );

@@ -78,7 +78,10 @@ export async function consoleCall<N extends ConsoleRouteName>(
     headers,
     ...(entry.method === 'POST' ? { payload: JSON.stringify(options.body ?? {}) } : {}),
   });
-  return { status: response.statusCode, reply: response.json<ConsoleReply<N>>(), response };
+  // A download answers with its file; only a refusal before the file is the envelope.
+  const file = entry.download === true && response.statusCode === 200 && !(response.headers['content-type'] ?? '').toString().startsWith('application/json');
+  const reply = file ? ({ Success: 'true', ErrorMsg: '' } as ConsoleReply<N>) : response.json<ConsoleReply<N>>();
+  return { status: response.statusCode, reply, response };
 }
 
 /** The cookie header a browser would send back after the response. */

@@ -11,14 +11,3 @@ export const marketIsoTime = (ms: number): string => marketTimeText(ms).replace(
 
 /** The market's date of the moment: "20260105". */
 export const marketDateDigits = (ms: number): string => marketTimeText(ms).slice(0, 10).replace(/-/g, '');
-
-const DAY = 24 * 60 * 60 * 1000;
-
-/** The first moment of a market-time date "YYYY-MM-DD", in milliseconds. */
-export function marketDayStart(date: string): number {
-  const [year = 0, month = 1, day = 1] = date.split('-').map(Number);
-  return Date.UTC(year, month - 1, day) - MARKET_UTC_OFFSET;
-}
-
-/** The first moment after a market-time date. */
-export const marketDayEnd = (date: string): number => marketDayStart(date) + DAY;
