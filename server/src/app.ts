@@ -92,7 +92,7 @@ export async function buildServer(config: ServerConfig, logStream?: LogStream): 
   registerPaymentNotify(app, { db, config });
   registerPaymentReturnPage(app);
   registerUpdatePackage(app, updateFolder(config.dataDir));
-  if (smsInbox) registerSandbox(app, { db, config, sms: smsInbox });
+  if (smsInbox) registerSandbox(app, { config, sms: smsInbox });
 
   if (config.clientDir && fs.existsSync(config.clientDir)) {
     // The page preloads the banner the home feed shows first.

@@ -1,6 +1,5 @@
 // Server settings. `main.ts` reads them from the environment through one schema, checked before
 // anything is made; tests build their own.
-import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { z } from 'zod';
 import { DEFAULT_CHAT_SYS_NUM } from '../../contract/chat';
@@ -135,10 +134,6 @@ export interface ServerConfig {
   /** Passwords of the demo accounts the seed creates. */
   demoBuyerPassword: string;
   demoSellerPassword: string;
-  /** Password of the user `operator` of the sandbox's back office (HTTP Basic). */
-  operatorPassword: string;
-  /** No `OPERATOR_PASSWORD` was set: `operatorPassword` was drawn for this start and goes to a file, never to the output. */
-  operatorPasswordDrawn: boolean;
   /** Shared secret of the payment notifications. */
   paymentSecret: string;
   /** The market's application id at the payment service. */
@@ -191,8 +186,6 @@ const SETTINGS = z
     SEED: flag(true),
     DEMO_BUYER_PASSWORD: secret('buyer123'),
     DEMO_SELLER_PASSWORD: secret('seller123'),
-    // Without a setting each start draws its own, written to a file in the data folder.
-    OPERATOR_PASSWORD: secret(() => randomBytes(9).toString('base64url')),
     PAYMENT_SECRET: secret(DEFAULT_PAYMENT_SECRET),
     PAYMENT_APP_ID: text('velmora-sandbox-app'),
     PUBLIC_URL: httpUrl(),
@@ -250,8 +243,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     seed: settings.SEED,
     demoBuyerPassword: settings.DEMO_BUYER_PASSWORD,
     demoSellerPassword: settings.DEMO_SELLER_PASSWORD,
-    operatorPassword: settings.OPERATOR_PASSWORD,
-    operatorPasswordDrawn: !env.OPERATOR_PASSWORD,
     paymentSecret: settings.PAYMENT_SECRET,
     paymentAppId: settings.PAYMENT_APP_ID,
     publicUrl: settings.PUBLIC_URL ?? null,
@@ -291,9 +282,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
   };
 }
 
-/** The back office's password on test servers. */
-export const TEST_OPERATOR_PASSWORD = 'test-operator';
-
 /** A configuration for tests: in-memory database, no client, no log. */
 export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   return {
@@ -311,8 +299,6 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     seed: false,
     demoBuyerPassword: 'buyer123',
     demoSellerPassword: 'seller123',
-    operatorPassword: TEST_OPERATOR_PASSWORD,
-    operatorPasswordDrawn: false,
     paymentSecret: 'test-secret',
     paymentAppId: 'velmora-test-app',
     publicUrl: null,

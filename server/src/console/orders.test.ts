@@ -13,7 +13,8 @@ import { consoleCall, operatorSession } from '../testing/console';
 import type { ConsoleSession } from '../testing/console';
 import { consoleOrders } from '../testing/console-orders-fixture';
 import { callAction, expectSuccess } from '../testing/requests';
-import { useTestServer } from '../testing/server';
+import { sharedTestDatabase } from '../testing/database';
+import { startTestServer, useTestServer } from '../testing/server';
 import { BAD_DATE, BAD_DATE_RANGE } from './fields';
 import { BAD_STATE, REASON_REQUIRED } from './orders';
 
@@ -217,5 +218,30 @@ describe('exports', () => {
     const { status, response } = await consoleCall(server.app, 'orders.exportCsv', { session: await staff(), query: { from: 'yesterday' } });
     expect(status).toBe(400);
     expect(response.json()).toMatchObject({ Success: 'false', ErrorMsg: BAD_DATE });
+  });
+});
+
+describe('with the sandbox off', () => {
+  it('ships and refunds through the console', async () => {
+    // Buyers register through the sandbox's SMS stand-in, so the orders are placed with it on.
+    const database = await sharedTestDatabase();
+    try {
+      const placing = await startTestServer({ ...database.settings, sandbox: true });
+      const orders = await consoleOrders(placing).finally(() => placing.app.close());
+      const { app, db } = await startTestServer({ ...database.settings, sandbox: false });
+      try {
+        const session = await operatorSession(app, db, 'staff');
+        const body = { carrier: '顺丰速运', waybill: 'SF0000000009' };
+        const shipped = await consoleCall(app, 'orders.ship', { session, params: { orderId: orders.B }, body });
+        expect(shipped.reply.order?.state).toBe('awaitingReceipt');
+        const refunded = await consoleCall(app, 'orders.refundApprove', { session, params: { orderId: orders.D }, body: {} });
+        expect(refunded.reply.order?.state).toBe('refunded');
+        expect((await app.inject({ method: 'GET', url: '/sandbox/sms' })).statusCode).toBe(404);
+      } finally {
+        await app.close();
+      }
+    } finally {
+      await database.remove();
+    }
   });
 });
