@@ -15,18 +15,18 @@ import {
   logLevel,
   milliseconds,
   millisecondsOrZero,
+  oneOf,
   origins,
   port,
   postgresUrl,
   readSettings,
   schemaName,
   secret,
-  text,
-  writableFolder,
-  oneOf,
   secretFile,
   secretOrUnset,
+  text,
   textOrUnset,
+  writableFolder,
 } from './setting-kinds';
 import { DEFAULT_SMS_CODE_PARAM, DEFAULT_SMS_TIMEOUT_MS, DEFAULT_TENCENT_SMS_REGION, readSmsProvider } from './sms-settings';
 import type { SmsProviderSettings } from './sms-settings';

@@ -82,18 +82,14 @@ export const millisecondsOrZero = (fallback: number, zero: string) =>
 /** Any text; `fallback` may draw one at each start. */
 export const text = (fallback: string | (() => string)) => z.string().default(typeof fallback === 'string' ? () => fallback : fallback);
 
+/** How a secret appears in a refusal: by its length. */
+const byLength = { show: (value: string) => `hidden (${value.length} characters)` };
+
 /** A text never shown in a refusal, only its length. */
-export const secret = (fallback: string | (() => string)) => {
-  const schema = text(fallback);
-  return schema.register(hiddenAs, { show: (value) => `hidden (${value.length} characters)` });
-};
+export const secret = (fallback: string | (() => string)) => text(fallback).register(hiddenAs, byLength);
 
 /** A secret without a default: unset unless given. */
-export const secretOrUnset = () =>
-  z
-    .string()
-    .optional()
-    .register(hiddenAs, { show: (value) => `hidden (${value.length} characters)` });
+export const secretOrUnset = () => z.string().optional().register(hiddenAs, byLength);
 
 /** A text without a default, trimmed: unset unless given. */
 export const textOrUnset = () => z.string().trim().optional();
