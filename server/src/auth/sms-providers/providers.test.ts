@@ -26,6 +26,7 @@ describe.each(SMS_PROVIDER_CASES)('the $provider sender', ({ provider, startEndp
     await close();
   });
 
+  // A time-out or refused connection matters for the code too: an SDK's error names the request's address, code and all.
   const codeLogged = (code: string) => new RegExp(`"errorCode":"${code.replaceAll('.', '\\.')}"`);
   it.each<[string, { answer?: SmsEndpointAnswer; secret?: string; closed?: boolean }, (standIn: SmsEndpoint) => RegExp]>([
     ['refuses the message (a limit)', { answer: 'refuse' }, (standIn) => codeLogged(standIn.refusalCode)],
