@@ -1,0 +1,1 @@
+export const OPERATORS_TITLE = '操作员管理';
