@@ -17,7 +17,7 @@ const ROOT = path.dirname(new URL(import.meta.url).pathname);
 const LAYERS: readonly (readonly string[])[] = [
   ['main.ts', 'publish-update.ts', 'backup.ts', 'restore.ts'],
   ['app.ts', 'start-checks.ts'],
-  ['sandbox'],
+  ['console', 'sandbox'],
   ['http'],
   ['actions'],
   ['backups'],
@@ -25,7 +25,7 @@ const LAYERS: readonly (readonly string[])[] = [
   ['market'],
   ['auth', 'pictures'],
   ['market/rules', 'config.ts'],
-  ['setting-kinds.ts'],
+  ['setting-kinds.ts', 'sms-settings.ts'],
   ['db'],
   ['db/migrations'],
   ['db/engine'],
@@ -119,17 +119,22 @@ describe('the server imports one way', () => {
   it.each<[string, (i: Import) => boolean]>([
     [
       'only the edge and the composition root use the HTTP edge',
-      ({ file, target }) => folderOf(target) === 'http' && !['http', 'sandbox', ''].includes(folderOf(file)),
+      ({ file, target }) => folderOf(target) === 'http' && !['http', 'console', 'sandbox', ''].includes(folderOf(file)),
     ],
     [
       'only the edge and the composition root use the actions',
-      ({ file, target }) => folderOf(target) === 'actions' && !['http', 'actions', ''].includes(folderOf(file)),
+      ({ file, target }) => folderOf(target) === 'actions' && !['http', 'actions', 'console', ''].includes(folderOf(file)),
     ],
     ['only the composition root uses the sandbox', ({ file, target }) => folderOf(target) === 'sandbox' && !['sandbox', ''].includes(folderOf(file))],
+    ['only the composition root uses the console', ({ file, target }) => folderOf(target) === 'console' && !['console', ''].includes(folderOf(file))],
     ['the database uses nothing but itself', ({ file, target }) => folderOf(file) === 'db' && folderOf(target) !== 'db'],
     [
       "sessions, passwords, codes and the account rules use nothing above the database but the market's rules and the settings",
-      ({ file, target }) => folderOf(file) === 'auth' && !['auth', 'db'].includes(folderOf(target)) && path.dirname(target) !== RULES && target !== 'config',
+      ({ file, target }) =>
+        folderOf(file) === 'auth' &&
+        !['auth', 'db'].includes(folderOf(target)) &&
+        path.dirname(target) !== RULES &&
+        !['config', 'sms-settings'].includes(target),
     ],
     [
       "the market's rules read no tables, except the order-row conditions their state table is written in",

@@ -6,6 +6,7 @@ import type { AccountTables } from './accounts';
 import type { AfterSaleTables } from './after-sale';
 import type { BuyingTables } from './buying';
 import type { CatalogueTables } from './catalogue';
+import type { ConsoleTables } from './console';
 import type { CouponTables } from './coupons';
 
-export type Database = AccountTables & CatalogueTables & BuyingTables & AfterSaleTables & CouponTables;
+export type Database = AccountTables & CatalogueTables & BuyingTables & AfterSaleTables & CouponTables & ConsoleTables;
