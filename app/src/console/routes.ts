@@ -4,9 +4,10 @@ import type { RouteRecordRaw } from 'vue-router';
 import { AUDIT_ROUTES } from './audit/routes';
 import { DASHBOARD_ROUTES } from './dashboard/routes';
 import { OPERATOR_ROUTES } from './operators/routes';
+import { ORDER_SCREEN_ROUTES } from './orders/routes';
 import { SESSION_ROUTES } from './session/routes';
 
-export const SCREEN_ROUTES: RouteRecordRaw[] = [...DASHBOARD_ROUTES, ...OPERATOR_ROUTES, ...AUDIT_ROUTES];
+export const SCREEN_ROUTES: RouteRecordRaw[] = [...DASHBOARD_ROUTES, ...ORDER_SCREEN_ROUTES, ...OPERATOR_ROUTES, ...AUDIT_ROUTES];
 
 export const ROUTES: RouteRecordRaw[] = [
   ...SESSION_ROUTES,
