@@ -34,6 +34,9 @@ function run(script: string, args: string[], env: NodeJS.ProcessEnv, until?: str
   return new Promise((resolve) => child.on('close', (code) => resolve({ code, stdout, stderr })));
 }
 
+/** Each of these runs programs of its own, which a loaded machine starts slowly. */
+const SPAWNING_TIMEOUT_MS = 60_000;
+
 describe.skipIf(onPostgres)('the operator command on a data folder', () => {
   let dataDir = '';
   beforeEach(() => {
@@ -42,38 +45,51 @@ describe.skipIf(onPostgres)('the operator command on a data folder', () => {
   afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
   const settings = () => ({ DATA_DIR: dataDir, LOG: 'off' });
 
-  it('adds an admin whose one-time password logs in to the console once the server runs', async () => {
-    const added = await run('operator.ts', ['add', '店长', '--role', 'admin'], settings());
-    expect(added).toMatchObject({ code: 0, stderr: '' });
-    const password = /One-time password of 店长: (\S+)/.exec(added.stdout)?.[1] ?? '';
-    expect(password).toHaveLength(12);
+  it(
+    'adds an admin whose one-time password logs in to the console once the server runs',
+    async () => {
+      const added = await run('operator.ts', ['add', '店长', '--role', 'admin'], settings());
+      expect(added).toMatchObject({ code: 0, stderr: '' });
+      const password = /One-time password of 店长: (\S+)/.exec(added.stdout)?.[1] ?? '';
+      expect(password).toHaveLength(12);
 
-    const listed = await run('operator.ts', ['list'], settings());
-    expect(listed.stdout).toMatch(/^店长\tadmin\tone-time password\tnever logged in\n$/);
+      const listed = await run('operator.ts', ['list'], settings());
+      expect(listed.stdout).toMatch(/^店长\tadmin\tone-time password\tnever logged in\n$/);
 
-    const server = await startTestServer({ databaseFile: path.join(dataDir, 'velmora.sqlite'), dataDir });
-    try {
-      expect((await consoleLogin(server.app, '店长', password)).operator).toMatchObject({ role: 'admin', mustChangePassword: true });
-    } finally {
-      await server.app.close();
-    }
-  });
+      const server = await startTestServer({ databaseFile: path.join(dataDir, 'velmora.sqlite'), dataDir });
+      try {
+        expect((await consoleLogin(server.app, '店长', password)).operator).toMatchObject({ role: 'admin', mustChangePassword: true });
+      } finally {
+        await server.app.close();
+      }
+    },
+    SPAWNING_TIMEOUT_MS,
+  );
 
-  it('refuses a taken name in one line with a non-zero exit', async () => {
-    await run('operator.ts', ['add', 'clerk', '--role', 'staff'], settings());
-    const again = await run('operator.ts', ['add', 'clerk', '--role', 'admin'], settings());
-    expect(again.code).toBe(2);
-    expect(again.stdout).toBe('');
-    expect(again.stderr).toBe('The name "clerk" is taken: choose another, or reset its password with npm run operator -- reset clerk.\n');
-  });
+  it(
+    'refuses a taken name in one line with a non-zero exit',
+    async () => {
+      await run('operator.ts', ['add', 'clerk', '--role', 'staff'], settings());
+      const again = await run('operator.ts', ['add', 'clerk', '--role', 'admin'], settings());
+      expect(again.code).toBe(2);
+      expect(again.stdout).toBe('');
+      expect(again.stderr).toBe('The name "clerk" is taken: choose another, or reset its password with npm run operator -- reset clerk.\n');
+    },
+    SPAWNING_TIMEOUT_MS,
+  );
 
-  it('tells at the start how to add the first admin while there is none, and no more once there is one', async () => {
-    const start = () => run('main.ts', [], { ...settings(), PORT: '0', HOST: '127.0.0.1', SEED: 'off', CLIENT_DIR: path.join(dataDir, 'none') }, 'data folder');
-    const first = await start();
-    expect(first.stdout).toContain('No console operator yet: add the first admin with npm run operator -- add NAME --role admin');
-    await run('operator.ts', ['add', 'boss', '--role', 'admin'], settings());
-    expect((await start()).stdout).not.toContain('No console operator yet');
-  });
+  it(
+    'tells at the start how to add the first admin while there is none, and no more once there is one',
+    async () => {
+      const start = () =>
+        run('main.ts', [], { ...settings(), PORT: '0', HOST: '127.0.0.1', SEED: 'off', CLIENT_DIR: path.join(dataDir, 'none') }, 'data folder');
+      const first = await start();
+      expect(first.stdout).toContain('No console operator yet: add the first admin with npm run operator -- add NAME --role admin');
+      await run('operator.ts', ['add', 'boss', '--role', 'admin'], settings());
+      expect((await start()).stdout).not.toContain('No console operator yet');
+    },
+    SPAWNING_TIMEOUT_MS,
+  );
 });
 
 describe('the operator command', () => {
