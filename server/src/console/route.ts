@@ -192,6 +192,3 @@ export function consoleRoute<N extends ConsoleRouteName, P = Record<string, neve
   };
   scope.route({ method: entry.method, url: consoleUrl(name), preHandler: accessChecks(scope, deps, name), handler });
 }
-
-/** The operator the access check found for the request; for the session routes' own use. */
-export const requestOperator = (request: FastifyRequest): SessionOperator | undefined => operators.get(request);
