@@ -131,7 +131,7 @@ export interface ServerConfig {
   databaseStatementTimeoutMs: number;
   /** How long a shutdown (SIGTERM, SIGINT) waits for the requests in flight before the process exits anyway. */
   shutdownGraceMs: number;
-  /** The stand-ins for outside services (SMS inbox, payment, back office) are served. */
+  /** The stand-ins for outside services (SMS inbox, payment) are served. */
   sandbox: boolean;
   /** Folder of the built client, served at "/"; `null` serves no client. */
   clientDir: string | null;

@@ -246,15 +246,10 @@ describe('the payment stand-in served with the market', () => {
 });
 
 describe('with the sandbox off', () => {
-  it('serves neither the payment stand-in nor the back office, but still takes signed notifications', async () => {
+  it('serves no payment stand-in, but still takes signed notifications', async () => {
     const server = await startTestServer({ sandbox: false });
     try {
-      for (const url of [
-        '/sandbox/pay/checkout?bill=1767600000000123456',
-        '/sandbox/pay/bills/1767600000000123456',
-        '/sandbox/backoffice',
-        '/sandbox/backoffice/orders',
-      ]) {
+      for (const url of ['/sandbox/pay/checkout?bill=1767600000000123456', '/sandbox/pay/bills/1767600000000123456']) {
         expect((await server.app.inject({ method: 'GET', url })).statusCode).toBe(404);
       }
       const create = await server.app.inject({
@@ -264,13 +259,6 @@ describe('with the sandbox off', () => {
         payload: JSON.stringify(record()),
       });
       expect(create.statusCode).toBe(404);
-      const ship = await server.app.inject({
-        method: 'POST',
-        url: '/sandbox/backoffice/orders/1/ship',
-        headers: { 'content-type': 'application/json' },
-        payload: '{}',
-      });
-      expect(ship.statusCode).toBe(404);
       const unsigned = await server.app.inject({ method: 'POST', url: '/payment/notify', headers: { 'content-type': 'application/json' }, payload: '{}' });
       expect(unsigned.statusCode).toBe(401);
     } finally {

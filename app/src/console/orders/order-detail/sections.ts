@@ -46,8 +46,8 @@ export const PAYMENT_COLUMNS: DataTableColumns<PaymentRecord> = [
 ];
 
 export const REFUND_COLUMNS: DataTableColumns<RefundRecord> = [
-  { key: 'amountCents', title: REFUND_AMOUNT, align: 'right', render: (refund) => formatCents(refund.amountCents) },
-  { key: 'state', title: REFUND_STATE, render: (refund) => REFUND_STATES[refund.state] },
+  { key: 'amountCents', title: REFUND_AMOUNT, width: 100, align: 'right', render: (refund) => formatCents(refund.amountCents) },
+  { key: 'state', title: REFUND_STATE, width: 90, render: (refund) => REFUND_STATES[refund.state] },
   { key: 'requestedAt', title: REFUND_REQUESTED, render: (refund) => formatTime(refund.requestedAt) },
   { key: 'decidedAt', title: REFUND_DECIDED, render: (refund) => formatTime(refund.decidedAt) },
   { key: 'reason', title: REFUND_REASON, render: (refund) => refund.reason ?? '—' },

@@ -9,7 +9,6 @@ import { SHIP } from '../parts/texts';
 import {
   COLUMN_ACTIONS,
   COLUMN_BUYER,
-  COLUMN_CONSIGNEE,
   COLUMN_CREATED,
   COLUMN_ORDER_NO,
   COLUMN_PAID,
@@ -33,28 +32,27 @@ const detailLink = (order: ConsoleOrderRow, text: string) => h(RouterLink, { to:
 export function orderColumns(hooks: ColumnHooks): DataTableColumns<ConsoleOrderRow> {
   const sortable = (key: OrderSort) => ({ key, sorter: true, sortOrder: hooks.sortOrder(key) });
   return [
-    { key: 'orderNo', title: COLUMN_ORDER_NO, width: 170, render: (order) => detailLink(order, order.orderNo) },
-    { ...sortable('createdAt'), title: COLUMN_CREATED, width: 170, render: (order) => formatTime(order.createdAt) },
-    { ...sortable('paidAt'), title: COLUMN_PAID, width: 170, render: (order) => formatTime(order.paidAt) },
-    { key: 'shopName', title: COLUMN_SHOP, ellipsis: { tooltip: true } },
-    { key: 'buyerMobile', title: COLUMN_BUYER, width: 120 },
-    { key: 'consignee', title: COLUMN_CONSIGNEE, width: 90, ellipsis: { tooltip: true } },
-    { ...sortable('totalCents'), title: COLUMN_TOTAL, width: 110, align: 'right', render: (order) => formatCents(order.totalCents) },
+    { key: 'orderNo', title: COLUMN_ORDER_NO, width: 172, render: (order) => detailLink(order, order.orderNo) },
+    { ...sortable('createdAt'), title: COLUMN_CREATED, width: 112, render: (order) => formatTime(order.createdAt) },
+    { ...sortable('paidAt'), title: COLUMN_PAID, width: 112, render: (order) => formatTime(order.paidAt) },
+    { key: 'shopName', title: COLUMN_SHOP, minWidth: 120, ellipsis: { tooltip: true } },
+    { key: 'buyerMobile', title: COLUMN_BUYER, width: 125 },
+    { ...sortable('totalCents'), title: COLUMN_TOTAL, width: 105, align: 'right', render: (order) => formatCents(order.totalCents) },
     {
       key: 'state',
       title: COLUMN_STATE,
-      width: 110,
+      width: 90,
       render: (order) =>
         h(NSpace, { size: 4, vertical: true }, () => [
           h(StateTag, { state: order.state }),
           ...(order.deletedByBuyer ? [h(NText, { depth: 3, style: 'font-size: 12px' }, () => DELETED_BY_BUYER)] : []),
         ]),
     },
-    { key: 'shipment', title: COLUMN_SHIPMENT, width: 150, render: (order) => (order.waybill ? `${order.carrier ?? ''} ${order.waybill}` : '') },
+    { key: 'shipment', title: COLUMN_SHIPMENT, width: 130, render: (order) => (order.waybill ? `${order.carrier ?? ''} ${order.waybill}` : '') },
     {
       key: 'actions',
       title: COLUMN_ACTIONS,
-      width: 120,
+      width: 110,
       render: (order) =>
         h(NSpace, { size: 8, wrap: false }, () => [
           detailLink(order, VIEW),

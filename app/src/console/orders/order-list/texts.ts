@@ -17,7 +17,6 @@ export const COLUMN_CREATED = '下单时间';
 export const COLUMN_PAID = '付款时间';
 export const COLUMN_SHOP = '店铺';
 export const COLUMN_BUYER = '买家手机';
-export const COLUMN_CONSIGNEE = '收货人';
 export const COLUMN_TOTAL = '订单金额';
 export const COLUMN_STATE = '状态';
 export const COLUMN_SHIPMENT = '物流';
