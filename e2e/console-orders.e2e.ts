@@ -14,7 +14,7 @@ import { expectAccessible } from './accessible';
 import { screen, useBrowser } from './browser';
 import { consolePage } from './console';
 import { decideRefundInConsole, expectConsoleAccessible, fillShipDialog } from './console-orders';
-import { call, loggedIn, phoneOf, placeOrder, registeredBuyer } from './roads';
+import { call, loggedIn, phoneOf, placeOrder, registeredBuyer, shot } from './roads';
 import type { Buyer } from './roads';
 
 const baseUrl = inject('baseUrl');
@@ -102,6 +102,14 @@ describe('the orders area of the console', () => {
     await screen(walletPage, 'user/usercenter').locator('.usercenter__row', { hasText: '我的钱包' }).click();
     const walletScreen = screen(walletPage, 'user/wallet');
     await expect.poll(() => walletScreen.locator('.wallet__entry').first().textContent()).toContain(`订单${refunded.orderNo}退款`);
+    // The reason stands beside the state on the buyer's card, wrapping on a narrow phone.
+    await walletScreen.locator('.van-nav-bar__left').click();
+    await screen(walletPage, 'user/usercenter').locator('.usercenter__order', { hasText: '已退款' }).click();
+    const refundedCard = screen(walletPage, 'order-list').locator('.order-card').first();
+    await expect.poll(() => refundedCard.locator('.order-shop__status').textContent()).toBe('已退款（同意退款，款项已退回钱包）');
+    await shot(walletPage, 'console-refund-reason-375');
+    await walletPage.setViewportSize({ width: 320, height: 568 });
+    await shot(walletPage, 'console-refund-reason-320');
 
     // The packing slip prints only the slip.
     await desk.goto(`/console/orders/${first}/slip`);

@@ -181,7 +181,9 @@ describe('the console fuzzer', () => {
     for (let i = 0; i < REQUESTS_PER_ROUTE; i++) {
       const request = randomRequest(random, name, await liveSession());
       const response = await server.app.inject(request);
-      const body = response.json<{ Success?: unknown; ErrorMsg?: unknown }>();
+      // A download's file is its success; anything else it answers is the envelope.
+      if (CONSOLE_ROUTES[name].download && response.statusCode === 200 && !String(response.headers['content-type']).startsWith('application/json')) continue;
+      const body = response.json<{ Success?: unknown; ErrorMsg?: unknown; shipped?: unknown }>();
       const seen = {
         request: `${request.method} ${(typeof request.url === 'string' ? request.url : '').slice(0, 80)}`,
         status: response.statusCode,
@@ -197,7 +199,9 @@ describe('the console fuzzer', () => {
         ErrorMsg: expect.any(String),
       });
       expect(seen.ErrorMsg).not.toBe(SERVER_BUSY);
-      if (response.statusCode === 200 && request.method === 'POST' && !UNAUDITED.includes(name)) auditedWrites += 1;
+      // A batch shipment is audited once per order it shipped.
+      const writes = name === 'orders.shipBatch' ? Number(body.shipped) : 1;
+      if (response.statusCode === 200 && request.method === 'POST' && !UNAUDITED.includes(name)) auditedWrites += writes;
     }
   });
 

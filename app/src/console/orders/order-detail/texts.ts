@@ -38,7 +38,7 @@ export const LINE_PRICE = '单价';
 export const LINE_COUNT = '数量';
 export const LINE_SUM = '小计';
 export const BOXES = '箱数';
-export const PAIRS_PER_BOX = (pairs: number): string => `每箱${pairs}双`;
+export const PAIRS_PER_BOX = (pairs: number): string => `（每箱${pairs}双）`;
 
 export const PAYMENT_CHANNEL = '支付方式';
 export const PAYMENT_AMOUNT = '金额';
