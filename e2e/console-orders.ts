@@ -34,6 +34,8 @@ export async function decideRefundInConsole(page: Page, orderId: number | string
   await openConsoleOrder(page, orderId);
   await page.locator('.order-detail__actions').getByRole('button', { name: decision }).click();
   const dialog = page.locator('.order-dialog');
+  await dialog.waitFor();
+  await expectConsoleAccessible(page, 'refund dialog');
   if (reason) await dialog.getByLabel('理由').fill(reason);
   await dialog.getByRole('button', { name: decision }).click();
   await dialog.waitFor({ state: 'detached' });
