@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import { CHECKOUT_MESSAGE_TYPE } from '../contract/payment';
+import { PAYMENT_RETURN_MESSAGE_TYPE } from '../contract/payment';
 import { TEST_OPERATOR_PASSWORD } from '../server/src/config';
 import { operatorAuthorization } from '../server/src/sandbox/operator';
 import { expectAccessible } from './accessible';
@@ -68,9 +68,9 @@ describe('orders in the browser', () => {
     const billNo = await checkout.locator('#checkout').getAttribute('data-bill');
     expect(await checkout.locator('body').evaluate(() => window.origin)).toBe('null');
 
-    // The app's own window posts what the checkout page would on a payment; the message after it
+    // The app's own window posts what the return page would once the payer is back; the message after it
     // arrives once the first one has been handled, and the checkout is still open.
-    const forged = { type: CHECKOUT_MESSAGE_TYPE, bill_no: billNo, state: 'paid' };
+    const forged = { type: PAYMENT_RETURN_MESSAGE_TYPE, bill_no: billNo };
     await page.evaluate(
       (message) =>
         new Promise<void>((resolve) => {

@@ -16,7 +16,15 @@ import { homeSlides } from './actions/catalogue';
 import type { Services } from './actions/handler';
 import { undeliveredSms } from './auth/sms';
 import { registerPictures } from './http/pictures';
+import { registerPaymentBills } from './http/payment-bills';
 import { registerPaymentNotify } from './http/payment-notify';
+import type { Providers } from './payment/bills';
+import { fetchTransport } from './payment/provider';
+import { paymentProviders } from './payment/providers';
+import { startNightlyReconcile } from './payment/nightly';
+import { injectTransport, registerPaySandbox, TWIN_ORIGIN, twinChannels } from './sandbox/pay';
+import type { PayTwins } from './sandbox/pay';
+import { sandboxPaymentKeys } from './sandbox/pay/keys';
 import { registerPaymentReturnPage } from './http/payment-return-page';
 import { registerUpdatePackage } from './http/update-package';
 import { updateFolder } from './updates/manifest';
@@ -43,6 +51,8 @@ export interface MarketServer {
   app: FastifyInstance;
   db: Db;
   services: Services;
+  /** The payment channels, and with the sandbox on their twins. */
+  payment: { providers: Providers; twins: PayTwins | null };
 }
 
 /** `logStream` takes the log lines in place of stdout (tests read them there). */
@@ -87,8 +97,18 @@ export async function buildServer(config: ServerConfig, logStream?: LogStream): 
   const readCache = new ReadCache(config.catalogueCacheMs, 500, config.now);
   registerRouter(app, { db, config, services, handlers, cachedActions, catalogueWrites, readCache, limited: config.throttle !== null });
   registerPictures(app, pictures);
-  registerPaymentNotify(app, { db, config });
+  // With the sandbox on, the channels are its twins, reached through the same adapters over the server itself.
+  const twinKeys = config.sandbox ? await sandboxPaymentKeys(config.sandboxKeysFile) : null;
+  const channels = twinKeys ? twinChannels(twinKeys) : config.paymentChannels;
+  if (!channels) throw new Error('the payment channels are not set');
+  const transport = twinKeys ? injectTransport(app) : fetchTransport;
+  const providers = paymentProviders(channels, transport, config.now);
+  const twins = twinKeys ? registerPaySandbox(app, { keys: twinKeys, transport, now: config.now }) : null;
+  const billDeps = { db, config, providers, ...(twinKeys ? { twinOrigin: TWIN_ORIGIN } : {}) };
+  registerPaymentBills(app, billDeps);
+  registerPaymentNotify(app, { db, now: config.now, providers });
   registerPaymentReturnPage(app);
+  if (config.reconcile) startNightlyReconcile(app, billDeps);
   registerUpdatePackage(app, updateFolder(config.dataDir));
   if (smsInbox) registerSandbox(app, { db, config, sms: smsInbox });
 
@@ -98,5 +118,5 @@ export async function buildServer(config: ServerConfig, logStream?: LogStream): 
   }
 
   app.addHook('onClose', async () => db.destroy());
-  return { app, db, services };
+  return { app, db, services, payment: { providers, twins } };
 }

@@ -4,6 +4,8 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { z } from 'zod';
 import { DEFAULT_CHAT_SYS_NUM } from '../../contract/chat';
+import { PAYMENT_SETTINGS, readPaymentChannels } from './payment-settings';
+import type { PaymentChannelsConfig } from './payment-settings';
 import {
   addressList,
   count,
@@ -24,9 +26,6 @@ import {
   text,
   writableFolder,
 } from './setting-kinds';
-
-/** The sandbox's payment secret; a real payment service needs a secret of its own. */
-export const DEFAULT_PAYMENT_SECRET = 'velmora-sandbox-secret';
 
 /** The about screen's text until the operator sets one: an HTML fragment. */
 export const DEFAULT_ABOUT_INFO =
@@ -139,8 +138,12 @@ export interface ServerConfig {
   operatorPassword: string;
   /** No `OPERATOR_PASSWORD` was set: `operatorPassword` was drawn for this start and goes to a file, never to the output. */
   operatorPasswordDrawn: boolean;
-  /** Shared secret of the payment notifications. */
-  paymentSecret: string;
+  /** WeChat Pay's and UnionPay's merchants and keys; `null` with the sandbox on, whose twins stand in for them. */
+  paymentChannels: PaymentChannelsConfig | null;
+  /** Where the sandbox keeps the keys and certificates of its payment twins, made at the first start; `null`: made anew by each process. */
+  sandboxKeysFile: string | null;
+  /** Ask the channels nightly after bills still unpaid past their time-out. */
+  reconcile: boolean;
   /** The market's application id at the payment service. */
   paymentAppId: string;
   /** The market's address as the payment service reaches it ("https://market.example"); null: the listening address. */
@@ -169,9 +172,6 @@ export interface ServerConfig {
   sessionLifetimeMs: number;
 }
 
-/** Shortest payment secret accepted outside the sandbox: shorter ones can be guessed. */
-export const MIN_PAYMENT_SECRET_LENGTH = 32;
-
 /**
  * Every setting the server reads from its environment: the variable, the kind of value it takes and its default.
  * A new setting is one line here (a new kind of value, a function in `setting-kinds.ts`), read into its field below.
@@ -193,7 +193,6 @@ const SETTINGS = z
     DEMO_SELLER_PASSWORD: secret('seller123'),
     // Without a setting each start draws its own, written to a file in the data folder.
     OPERATOR_PASSWORD: secret(() => randomBytes(9).toString('base64url')),
-    PAYMENT_SECRET: secret(DEFAULT_PAYMENT_SECRET),
     PAYMENT_APP_ID: text('velmora-sandbox-app'),
     PUBLIC_URL: httpUrl(),
     CATALOGUE_CACHE_MS: millisecondsOrZero(2000, 'no cache'),
@@ -220,16 +219,20 @@ const SETTINGS = z
     KEEP_ALIVE_TIMEOUT_MS: milliseconds(DEFAULT_CONNECTION_LIMITS.keepAliveTimeoutMs),
     CONNECTIONS_PER_ADDRESS: countOrZero(DEFAULT_CONNECTION_LIMITS.perAddress, 'no cap'),
     SESSION_MAX_DAYS: count(DEFAULT_SESSION_MAX_DAYS),
+    RECONCILE: flag(true),
+    ...PAYMENT_SETTINGS,
   })
   .superRefine((settings, ctx) => {
-    // Outside the sandbox the public default secret, or a short one, would let anyone sign payment notifications.
-    if (!settings.SANDBOX && (settings.PAYMENT_SECRET === DEFAULT_PAYMENT_SECRET || settings.PAYMENT_SECRET.length < MIN_PAYMENT_SECRET_LENGTH)) {
+    // Outside the sandbox the payment channels are the real ones: their merchants, keys and the
+    // market's public address for their notifications must all be given.
+    if (settings.SANDBOX) return;
+    for (const issue of readPaymentChannels(settings).issues) ctx.addIssue({ code: 'custom', ...issue });
+    if (!settings.PUBLIC_URL)
       ctx.addIssue({
         code: 'custom',
-        path: ['PAYMENT_SECRET'],
-        message: `a secret of its own of at least ${MIN_PAYMENT_SECRET_LENGTH} characters when SANDBOX is off`,
+        path: ['PUBLIC_URL'],
+        message: "the market's https address, where the payment channels send their notifications, when SANDBOX is off",
       });
-    }
   });
 
 /** The server's settings from the environment; throws a `SettingsRefusal` naming each bad one. Reads, makes nothing. */
@@ -252,7 +255,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     demoSellerPassword: settings.DEMO_SELLER_PASSWORD,
     operatorPassword: settings.OPERATOR_PASSWORD,
     operatorPasswordDrawn: !env.OPERATOR_PASSWORD,
-    paymentSecret: settings.PAYMENT_SECRET,
+    paymentChannels: settings.SANDBOX ? null : readPaymentChannels(settings).config,
+    sandboxKeysFile: settings.SANDBOX ? path.join(settings.DATA_DIR, 'sandbox-payment-keys.json') : null,
+    reconcile: settings.RECONCILE,
     paymentAppId: settings.PAYMENT_APP_ID,
     publicUrl: settings.PUBLIC_URL ?? null,
     now: Date.now,
@@ -313,7 +318,9 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     demoSellerPassword: 'seller123',
     operatorPassword: TEST_OPERATOR_PASSWORD,
     operatorPasswordDrawn: false,
-    paymentSecret: 'test-secret',
+    paymentChannels: null,
+    sandboxKeysFile: null,
+    reconcile: false,
     paymentAppId: 'velmora-test-app',
     publicUrl: null,
     now: Date.now,

@@ -25,6 +25,7 @@ const LAYERS: readonly (readonly string[])[] = [
   ['market'],
   ['auth', 'pictures'],
   ['market/rules', 'config.ts'],
+  ['payment-settings.ts'],
   ['setting-kinds.ts'],
   ['db'],
   ['db/migrations'],

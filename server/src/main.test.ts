@@ -2,6 +2,7 @@
 // fresh data folder, and what it prints, its exit code and what it leaves on disk.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import { channelSettings } from './testing/payment-settings-fixture';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -66,8 +67,12 @@ describe('the start with a bad setting', () => {
     ['a time-out that is no count', { REQUEST_TIMEOUT_MS: '-5' }, /REQUEST_TIMEOUT_MS is "-5"; it takes a whole number of milliseconds from 1 to 2147483647\./],
     ['a public address that is no address', { PUBLIC_URL: 'not a url' }, /PUBLIC_URL is "not a url"; it takes an http\(s\) address.*/],
     ['a switch spelt neither on nor off', { SEED: 'maybe' }, /SEED is "maybe"; it takes on or off \(or true\/false, yes\/no, 1\/0\)\./],
-    // Off, the sandbox's public payment secret is refused: the proof that "false" switched it off.
-    ['SANDBOX=false', { SANDBOX: 'false' }, /PAYMENT_SECRET is unset; it takes a secret of its own of at least 32 characters when SANDBOX is off\./],
+    // Off, the payment channels' settings are needed: the proof that "false" switched the sandbox off.
+    [
+      'SANDBOX=false',
+      { SANDBOX: 'false' },
+      /WECHATPAY_APP_ID is unset; it takes the appid the payments belong to when SANDBOX is off\.\n(Refusing to start: [^\n]*\n)*Refusing to start: PUBLIC_URL is unset; .*/,
+    ],
   ])('%s: one line naming it, exit 1, nothing made', async (_case, settings, line) => {
     await expectRefused(settings, line);
   });
@@ -77,8 +82,11 @@ describe('the start with a bad setting', () => {
     await expectRefused({ DATA_DIR: path.join(parent, 'data') }, new RegExp(`DATA_DIR is "[^"]*"; .*\\(${parent} is not a folder\\)\\.`));
   });
 
-  it('never prints a secret: the payment secret by its length, the database address without its password', async () => {
-    const secret = await expectRefused({ SANDBOX: 'off', PAYMENT_SECRET: 'short-and-secret' }, /PAYMENT_SECRET is hidden \(16 characters\); .*/);
+  it('never prints a secret: a payment key by its length, the database address without its password', async () => {
+    const secret = await expectRefused(
+      { SANDBOX: 'off', ...(await channelSettings()), WECHATPAY_API_V3_KEY: 'short-and-secret' },
+      /WECHATPAY_API_V3_KEY is hidden \(16 characters\); .*/,
+    );
     expect(secret.stderr).not.toContain('short-and-secret');
     // Nothing listens on port 1 of the loopback.
     const database = await expectRefused(

@@ -208,3 +208,10 @@ export function withoutPassword(address: string): string {
 }
 
 export const schemaName = () => z.string().regex(SCHEMA_NAME, 'a plain lower-case name (letters, digits, underscores)').optional();
+
+/** A secret without a default, never shown in a refusal. */
+export const secretOrUnset = () =>
+  z
+    .string()
+    .optional()
+    .register(hiddenAs, { show: (value) => `hidden (${value.length} characters)` });
