@@ -115,4 +115,11 @@ describe('the start with good settings', () => {
     expect(ended.stderr).toBe('');
     expect(fs.readdirSync(path.join(folder, 'data'))).toContain('velmora.sqlite');
   });
+
+  it("runs with the sandbox off on the payment channels' settings, and makes no twin keys", async () => {
+    const ended = await start({ ...base(), SANDBOX: 'off', ...(await channelSettings()) });
+    expect(ended.stdout).toContain('Velmora is running');
+    expect(ended.stderr).toBe('');
+    expect(fs.readdirSync(path.join(folder, 'data'))).not.toContain('sandbox-payment-keys.json');
+  });
 });

@@ -91,6 +91,24 @@ describe('the back office with hostile input', () => {
   });
 });
 
+describe("the payment client's bills, with hostile input", () => {
+  const json = { 'content-type': 'application/json' };
+  it.each<[string, 'GET' | 'POST', string, Record<string, string>, string, number]>([
+    ['a form in place of JSON', 'POST', '/payment/bills', { 'content-type': 'application/x-www-form-urlencoded' }, 'record=1', 400],
+    ['a record of the wrong shape', 'POST', '/payment/bills', json, '{"record":{"bill_no":"../../x"}}', 400],
+    ['an array', 'POST', '/payment/bills', json, '[]', 400],
+    ['a bill never made', 'GET', '/payment/bills/NOSUCHBILL01', {}, '', 404],
+    ['a bill number that climbs', 'GET', '/payment/bills/..%2F..%2Fsandbox', {}, '', 404],
+    ['closing a bill never made', 'POST', '/payment/bills/NOSUCHBILL01/close', json, '{}', 404],
+    ['closing by a form post', 'POST', '/payment/bills/NOSUCHBILL01/close', { 'content-type': 'application/x-www-form-urlencoded' }, 'a=1', 400],
+  ])('refuses %s, and makes no bill', async (_case, method, url, headers, payload, status) => {
+    const response = await server.app.inject({ method, url, headers, ...(method === 'POST' ? { payload } : {}) });
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toMatchObject({ ok: false });
+    expect(await server.db.selectFrom('payment_bills').selectAll().execute()).toEqual([]);
+  });
+});
+
 it('serves no back-office action and no payment choice with the sandbox off', async () => {
   const closed = await startTestServer({ sandbox: false });
   try {

@@ -9,6 +9,7 @@ import { buyerSigned } from '../testing/accounts';
 import { afterSaleMarket, balanceOf, orderFields, placeOrder, stateOf } from '../testing/after-sale-fixture';
 import { callAction, expectSuccess } from '../testing/requests';
 import { useTestServer } from '../testing/server';
+import { openRoadBill, payerAtChannel, roadStep } from '../testing/payment-road';
 import { BILL_NO_TAKEN, CHANNEL_UNAVAILABLE, NOT_PAYABLE, reconcileBills, WRONG_APP } from './bills';
 import { BILL_TIMEOUT_SECONDS } from './pay-info';
 import { createWechatPay } from './wechatpay/adapter';
@@ -42,38 +43,10 @@ async function chargeRecord(channel: ServiceChannel, balance: string): Promise<P
   return { ...payInfo, channel, bill_no: nextBillNo(), optional: { userId: String(market.buyer.userId), chargeId: String(chargeId), flag: 'charge' } };
 }
 
+const openBill = (record: PaymentRequestRecord) => openRoadBill(server, record);
+const stepOf = (record: PaymentRequestRecord) => roadStep(server, record);
+const payerChooses = (step: PaymentStep, choice: 'pay' | 'fail' | 'cancel') => payerAtChannel(server, step, choice);
 const json = { 'content-type': 'application/json' };
-const form = { 'content-type': 'application/x-www-form-urlencoded' };
-
-async function openBill(record: PaymentRequestRecord): Promise<{ status: number; reply: BillReply }> {
-  const response = await server.app.inject({ method: 'POST', url: PAYMENT_BILLS_PATH, headers: json, payload: JSON.stringify({ record, scene: 'h5' }) });
-  return { status: response.statusCode, reply: response.json<BillReply>() };
-}
-
-async function stepOf(record: PaymentRequestRecord): Promise<PaymentStep> {
-  const { reply } = await openBill(record);
-  if (!reply.ok || !reply.step) throw new Error(`no bill: ${JSON.stringify(reply)}`);
-  return reply.step;
-}
-
-const pathOf = (url: string) => {
-  const parsed = new URL(url);
-  return `${parsed.pathname}${parsed.search}`;
-};
-const hiddenFields = (html: string): Record<string, string> =>
-  Object.fromEntries([...html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map((m) => [m[1] ?? '', (m[2] ?? '').replace(/&amp;/g, '&')]));
-
-/** The payer on the channel's page: opens it as the client does, then chooses. The answer the browser gets. */
-async function payerChooses(step: PaymentStep, choice: 'pay' | 'fail' | 'cancel') {
-  if (step.kind === 'jsapi') throw new Error('no page');
-  const page =
-    step.kind === 'page'
-      ? await server.app.inject({ method: 'GET', url: pathOf(step.url) })
-      : await server.app.inject({ method: 'POST', url: pathOf(step.url), headers: form, payload: new URLSearchParams(step.fields).toString() });
-  expect(page.statusCode).toBe(200);
-  const action = /<form id="choices" method="post" action="([^"]+)"/.exec(page.body)?.[1] ?? '';
-  return server.app.inject({ method: 'POST', url: action, headers: form, payload: new URLSearchParams({ ...hiddenFields(page.body), choice }).toString() });
-}
 
 async function billState(billNo: string, now = false) {
   const response = await server.app.inject({ method: 'GET', url: `${PAYMENT_BILLS_PATH}/${billNo}${now ? '?now=1' : ''}` });

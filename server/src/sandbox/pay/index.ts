@@ -29,8 +29,8 @@ export function injectTransport(app: FastifyInstance): HttpTransport {
   };
 }
 
-/** The market's channel settings that point at the twins, with the twins' keys. */
-export function twinChannels(keys: SandboxPaymentKeys): PaymentChannelsConfig {
+/** The market's channel settings that point at the twins (at `origin`), with the twins' keys. */
+export function twinChannels(keys: SandboxPaymentKeys, origin = TWIN_ORIGIN): PaymentChannelsConfig {
   return {
     wechatPay: {
       appId: keys.wechat.appId,
@@ -39,14 +39,14 @@ export function twinChannels(keys: SandboxPaymentKeys): PaymentChannelsConfig {
       mchKey: createPrivateKey(keys.wechat.mchKey),
       apiV3Key: keys.wechat.apiV3Key,
       platformCert: new X509Certificate(keys.wechat.platformCert),
-      apiUrl: `${TWIN_ORIGIN}${WECHATPAY_TWIN_PATH}`,
+      apiUrl: `${origin}${WECHATPAY_TWIN_PATH}`,
     },
     unionPay: {
       merId: keys.unionpay.merId,
       signKey: createPrivateKey(keys.unionpay.merchantKey),
       signCert: new X509Certificate(keys.unionpay.merchantCert),
       chain: { root: new X509Certificate(keys.unionpay.rootCert), middle: new X509Certificate(keys.unionpay.middleCert) },
-      gatewayUrl: `${TWIN_ORIGIN}${UNIONPAY_TWIN_PATH}`,
+      gatewayUrl: `${origin}${UNIONPAY_TWIN_PATH}`,
     },
   };
 }
