@@ -56,8 +56,10 @@ export function createUnionPay(settings: UnionPaySettings, transport: HttpTransp
     });
     if (reply.status !== 200) throw new ChannelError(`UnionPay answered ${reply.status}`);
     const answer = readReply(reply.body);
-    // A refusal of the message itself comes unsigned; anything else must be UnionPay's.
-    if (answer.respCode && answer.respCode !== RESP_OK && !answer.signature) return answer;
+    // A refusal of the message itself comes unsigned; anything that says what became of a
+    // payment (done, or no such transaction) must be UnionPay's.
+    const says = answer.respCode === RESP_OK || answer.respCode === RESP_NO_SUCH_TRANSACTION;
+    if (answer.respCode && !says && !answer.signature) throw new ChannelError(`UnionPay refused the message (${answer.respCode})`);
     const trusted = verified(answer);
     if (!trusted) throw new ChannelError('UnionPay reply not signed by UnionPay');
     return trusted;

@@ -23,18 +23,18 @@ export interface SandboxPaymentKeys {
   unionpay: { merId: string; merchantKey: string; merchantCert: string; rootCert: string; middleCert: string; signerKey: string; signerCert: string };
 }
 
-interface KeyPair {
+export interface KeyPair {
   privateKey: string;
   publicKey: string;
 }
 
-const rsaPair = async (): Promise<KeyPair> =>
+export const rsaPair = async (): Promise<KeyPair> =>
   generate('rsa', { modulusLength: 2048, publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' } });
 
 const YEAR_MS = 365 * 24 * 3600 * 1000;
 
-/** A certificate for `subject`'s key, signed by `issuer`'s key (its own when none). */
-function certificate(pair: KeyPair, commonName: string, issuer: { pair: KeyPair; commonName: string } | null, authority: boolean): string {
+/** A certificate for the key pair, signed by `issuer`'s key (its own when none). */
+export function certificate(pair: KeyPair, commonName: string, issuer: { pair: KeyPair; commonName: string } | null, authority: boolean): string {
   const cert = forge.pki.createCertificate();
   cert.publicKey = forge.pki.publicKeyFromPem(pair.publicKey);
   // A positive serial of 64 random bits.
