@@ -10,6 +10,7 @@ import { afterSaleMarket, balanceOf, orderFields, placeOrder, stateOf } from '..
 import { callAction, expectSuccess } from '../testing/requests';
 import { useTestServer } from '../testing/server';
 import { openRoadBill, payerAtChannel, roadStep } from '../testing/payment-road';
+import { notify, orderNotification } from '../testing/payment-fixture';
 import { BILL_NO_TAKEN, CHANNEL_UNAVAILABLE, NOT_PAYABLE, reconcileBills, WRONG_APP } from './bills';
 import { BILL_TIMEOUT_SECONDS } from './pay-info';
 import { createWechatPay } from './wechatpay/adapter';
@@ -172,6 +173,23 @@ describe.each(CHANNELS)('paying by %s', (channel) => {
   ])('makes no bill for a record with %s', async (_case, change, error) => {
     const { record } = await orderRecord(channel);
     expect(await openBill(change(record))).toEqual({ status: 400, reply: { ok: false, error } });
+  });
+
+  it('applies a replayed notification once, and refuses one for less than was paid', async () => {
+    const { orderId, record } = await orderRecord(channel);
+    await payerChooses(await stepOf(record), 'pay');
+    await twins().notifier.idle();
+    const paid = orderNotification(record.bill_no, market.buyer.userId, orderId, ORDER_CENTS, channel);
+    for (let i = 0; i < 3; i += 1) expect((await notify(server, paid)).status).toBe(200);
+    const payments = await server.db.selectFrom('order_payments').select('bill_no').where('order_id', '=', orderId).execute();
+    expect(payments).toEqual([{ bill_no: record.bill_no }]);
+    expect(await balanceOf(server.db, market.buyer)).toBe(0);
+
+    const other = await orderRecord(channel);
+    await stepOf(other.record);
+    const underPaid = orderNotification(other.record.bill_no, market.buyer.userId, other.orderId, ORDER_CENTS - 1, channel);
+    expect((await notify(server, underPaid)).status).toBe(409);
+    expect((await stateOf(server.db, other.orderId)).status).toBe(1);
   });
 
   it('makes no second bill of the same number', async () => {
