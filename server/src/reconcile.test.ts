@@ -3,13 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { PaymentRequestRecord } from '../../contract/payment';
 import { reconcileOnce } from './app';
 import { testConfig } from './config';
 import { BILL_TIMEOUT_SECONDS } from './payment/pay-info';
-import { afterSaleMarket, orderFields, placeOrder, stateOf } from './testing/after-sale-fixture';
-import { payerAtChannel, roadStep } from './testing/payment-road';
-import { callAction, expectSuccess } from './testing/requests';
+import { afterSaleMarket, stateOf } from './testing/after-sale-fixture';
+import { orderRecord, payerAtChannel, roadStep } from './testing/payment-road';
 import { startTestServer } from './testing/server';
 import type { TestServer } from './testing/server';
 
@@ -29,15 +27,7 @@ describe('a reconciling run beside the server', () => {
   it.each(['WX_APP', 'UN_WEB'] as const)('applies a %s bill paid at the channel whose notification never came', async (channel) => {
     server.payment.twins?.notifier.stop();
     const market = await afterSaleMarket(server);
-    const orderId = await placeOrder(server, market, market.buyer);
-    const info = expectSuccess('getOrderPayInfo', await callAction(server.app, 'getOrderPayInfo', orderFields(market.buyer, orderId, { channel }))).PayInfo;
-    if (!info) throw new Error('no pay info');
-    const record: PaymentRequestRecord = {
-      ...info,
-      channel,
-      bill_no: 'LOSTBILL000001',
-      optional: { userId: String(market.buyer.userId), orderId: String(orderId), flag: 'order' },
-    };
+    const { orderId, record } = await orderRecord(server, market, channel, 'LOSTBILL000001');
     await payerAtChannel(server, await roadStep(server, record), 'pay');
     server.clock.advance(BILL_TIMEOUT_SECONDS * 1000 + 1);
     const address = server.app.server.address();

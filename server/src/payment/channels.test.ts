@@ -6,10 +6,10 @@ import { PAYMENT_BILLS_PATH, PAYMENT_RETURN_PATH } from '../../../contract/payme
 import type { BillReply, PaymentRequestRecord, PaymentStep } from '../../../contract/payment';
 import type { ServiceChannel } from '../../../contract/after-sale';
 import { buyerSigned } from '../testing/accounts';
-import { afterSaleMarket, balanceOf, orderFields, placeOrder, stateOf } from '../testing/after-sale-fixture';
+import { afterSaleMarket, balanceOf, orderFields, stateOf } from '../testing/after-sale-fixture';
 import { callAction, expectSuccess } from '../testing/requests';
 import { useTestServer } from '../testing/server';
-import { openRoadBill, payerAtChannel, roadStep } from '../testing/payment-road';
+import { openRoadBill, orderRecord as roadOrderRecord, payerAtChannel, roadStep } from '../testing/payment-road';
 import { notify, orderNotification } from '../testing/payment-fixture';
 import { BILL_NO_TAKEN, CHANNEL_UNAVAILABLE, NOT_PAYABLE, reconcileBills, WRONG_APP } from './bills';
 import { BILL_TIMEOUT_SECONDS } from './pay-info';
@@ -26,13 +26,7 @@ const CHANNELS = ['WX_APP', 'UN_WEB'] as const;
 let bills = 0;
 const nextBillNo = () => `ROADBILL${String((bills += 1)).padStart(6, '0')}`;
 
-async function orderRecord(channel: ServiceChannel): Promise<{ orderId: number; record: PaymentRequestRecord }> {
-  const orderId = await placeOrder(server, market, market.buyer);
-  const info = expectSuccess('getOrderPayInfo', await callAction(server.app, 'getOrderPayInfo', orderFields(market.buyer, orderId, { channel }))).PayInfo;
-  if (!info) throw new Error('no pay info');
-  const optional = { userId: String(market.buyer.userId), orderId: String(orderId), flag: 'order' };
-  return { orderId, record: { ...info, channel, bill_no: nextBillNo(), optional } };
-}
+const orderRecord = (channel: ServiceChannel) => roadOrderRecord(server, market, channel, nextBillNo());
 
 async function chargeRecord(channel: ServiceChannel, balance: string): Promise<PaymentRequestRecord> {
   const info = expectSuccess(

@@ -3,7 +3,25 @@
 import { expect } from 'vitest';
 import { PAYMENT_BILLS_PATH } from '../../../contract/payment';
 import type { BillReply, PaymentRequestRecord, PaymentStep } from '../../../contract/payment';
+import type { ServiceChannel } from '../../../contract/after-sale';
+import type { AfterSaleMarket } from './after-sale-fixture';
+import { orderFields, placeOrder } from './after-sale-fixture';
+import { callAction, expectSuccess } from './requests';
 import type { TestServer } from './server';
+
+/** A new order of the market's buyer, asked to be paid by `channel`, and the record the client would hand over for it. */
+export async function orderRecord(
+  server: TestServer,
+  market: AfterSaleMarket,
+  channel: ServiceChannel,
+  billNo: string,
+): Promise<{ orderId: number; record: PaymentRequestRecord }> {
+  const orderId = await placeOrder(server, market, market.buyer);
+  const info = expectSuccess('getOrderPayInfo', await callAction(server.app, 'getOrderPayInfo', orderFields(market.buyer, orderId, { channel }))).PayInfo;
+  if (!info) throw new Error('no pay info');
+  const optional = { userId: String(market.buyer.userId), orderId: String(orderId), flag: 'order' };
+  return { orderId, record: { ...info, channel, bill_no: billNo, optional } };
+}
 
 const json = { 'content-type': 'application/json' };
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
