@@ -10,7 +10,6 @@ import type { ServerConfig } from '../config';
 import { fail } from '../http/envelope';
 import { registerChatSandbox } from './chat';
 import { fromLoopback } from './loopback';
-import { registerPaySandbox } from './pay';
 import type { SmsInbox } from './sms';
 import { registerSmsInbox } from './sms-inbox';
 
@@ -23,7 +22,6 @@ export interface SandboxDeps {
 }
 
 export function registerSandbox(app: FastifyInstance, deps: SandboxDeps): void {
-  registerPaySandbox(app, { config: deps.config });
   registerChatSandbox(app, deps.config);
   // One scope, so that the loopback rule covers only the inbox.
   void app.register(async (inbox) => {

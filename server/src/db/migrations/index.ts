@@ -23,6 +23,7 @@ import * as picturePositions from './082-picture-positions';
 import * as mainPictureMark from './085-main-picture-mark';
 import * as enteredStock from './090-entered-stock';
 import * as consoleTables from './100-console';
+import * as paymentBills from './101-payment-bills';
 import * as orderHistory from './110-order-history';
 
 export const migrations: Record<string, Migration> = {
@@ -43,6 +44,7 @@ export const migrations: Record<string, Migration> = {
   '085-main-picture-mark': mainPictureMark,
   '090-entered-stock': enteredStock,
   '100-console': consoleTables,
+  '101-payment-bills': paymentBills,
   '110-order-history': orderHistory,
 };
 
