@@ -22,6 +22,7 @@ import * as readIndexes from './080-read-indexes';
 import * as picturePositions from './082-picture-positions';
 import * as mainPictureMark from './085-main-picture-mark';
 import * as enteredStock from './090-entered-stock';
+import * as marketControl from './120-market-control';
 
 export const migrations: Record<string, Migration> = {
   '001-accounts': accounts,
@@ -40,6 +41,7 @@ export const migrations: Record<string, Migration> = {
   '082-picture-positions': picturePositions,
   '085-main-picture-mark': mainPictureMark,
   '090-entered-stock': enteredStock,
+  '120-market-control': marketControl,
 };
 
 /** `schema`: the PostgreSQL schema that keeps the list of applied migrations beside the tables. */

@@ -7,5 +7,6 @@ import type { AfterSaleTables } from './after-sale';
 import type { BuyingTables } from './buying';
 import type { CatalogueTables } from './catalogue';
 import type { CouponTables } from './coupons';
+import type { MarketControlTables } from './market-control';
 
-export type Database = AccountTables & CatalogueTables & BuyingTables & AfterSaleTables & CouponTables;
+export type Database = AccountTables & CatalogueTables & BuyingTables & AfterSaleTables & CouponTables & MarketControlTables;
