@@ -25,7 +25,10 @@ const ids = (list: readonly { id?: unknown; Id?: unknown }[] | undefined) => (li
 /** Every list a buyer finds products in, each as the product ids it shows. */
 const PLACES: [string, () => Promise<number[]>][] = [
   ['the home feed', async () => ids(expectSuccess('home', await callAction(server.app, 'home', { pageNo: '1', pageSize: '50' })).Product)],
-  ['the new listings', async () => ids(expectSuccess('getNewProducts', await callAction(server.app, 'getNewProducts', { pageNo: '1', pageSize: '50' })).Product)],
+  [
+    'the new listings',
+    async () => ids(expectSuccess('getNewProducts', await callAction(server.app, 'getNewProducts', { pageNo: '1', pageSize: '50' })).Product),
+  ],
   ['the search', async () => ids(expectSuccess('getSearchProducts', await callAction(server.app, 'getSearchProducts', { pageSize: '50' })).Product)],
   ['a keyword search', async () => ids(expectSuccess('getSearchProducts', await callAction(server.app, 'getSearchProducts', { keywords: 'ZX' })).Product)],
   ['a category', async () => ids(expectSuccess('getSearchProducts', await callAction(server.app, 'getSearchProducts', { cid: '1', pageSize: '50' })).Product)],
@@ -33,7 +36,9 @@ const PLACES: [string, () => Promise<number[]>][] = [
   [
     'the shop pages',
     async () => {
-      const pages = await Promise.all([SHOP_A, SHOP_B].map(async (vshopId) => expectSuccess('getVShop', await callAction(server.app, 'getVShop', { vshopId: String(vshopId) }))));
+      const pages = await Promise.all(
+        [SHOP_A, SHOP_B].map(async (vshopId) => expectSuccess('getVShop', await callAction(server.app, 'getVShop', { vshopId: String(vshopId) }))),
+      );
       return pages.flatMap((page) => ids(page.Products));
     },
   ],
@@ -41,7 +46,9 @@ const PLACES: [string, () => Promise<number[]>][] = [
     'the in-shop search',
     async () => {
       const found = await Promise.all(
-        [SHOP_A, SHOP_B].map(async (vshopId) => expectSuccess('getVShopSearchProducts', await callAction(server.app, 'getVShopSearchProducts', { vshopId: String(vshopId) }))),
+        [SHOP_A, SHOP_B].map(async (vshopId) =>
+          expectSuccess('getVShopSearchProducts', await callAction(server.app, 'getVShopSearchProducts', { vshopId: String(vshopId) })),
+        ),
       );
       return found.flatMap((reply) => ids(reply.Products));
     },
@@ -165,7 +172,10 @@ describe('a shop the market suspends', () => {
 describe("the seller's management list", () => {
   const signed = (seller: SellerLogin): Fields => ({ sellerId: String(seller.sellerId), sign: seller.sign });
   const managed = async (seller: SellerLogin) => {
-    const reply = expectSuccess('getVShopProducts', await callAction(server.app, 'getVShopProducts', { ...signed(seller), vshopId: String(seller.vshopId), pageNo: '1' }));
+    const reply = expectSuccess(
+      'getVShopProducts',
+      await callAction(server.app, 'getVShopProducts', { ...signed(seller), vshopId: String(seller.vshopId), pageNo: '1' }),
+    );
     return new Map((reply.Products ?? []).map((p) => [Number(p.id), { is_del: String(p.is_del), reason: p.market_reason }]));
   };
   const listing = (action: 'updateGoodsListing' | 'updateGoodsDelisting') =>
