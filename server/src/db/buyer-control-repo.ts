@@ -45,10 +45,16 @@ const sessionCount = (eb: BuyersEb) =>
     .as('session_count');
 
 const buyersQuery = (db: Db) =>
-  db.selectFrom('buyers').select((eb) => ['buyers.id', 'buyers.mobile', 'buyers.created_at', 'buyers.balance_cents', 'buyers.points', orderCount(eb), sessionCount(eb)]);
+  db
+    .selectFrom('buyers')
+    .select((eb) => ['buyers.id', 'buyers.mobile', 'buyers.created_at', 'buyers.balance_cents', 'buyers.points', orderCount(eb), sessionCount(eb)]);
 
 type CountedColumns = 'order_count' | 'session_count';
-const counted = (row: Omit<ControlledBuyer, CountedColumns> & Record<CountedColumns, number | null>): ControlledBuyer => ({ ...row, order_count: Number(row.order_count), session_count: Number(row.session_count) });
+const counted = (row: Omit<ControlledBuyer, CountedColumns> & Record<CountedColumns, number | null>): ControlledBuyer => ({
+  ...row,
+  order_count: Number(row.order_count),
+  session_count: Number(row.session_count),
+});
 
 /** One page of the buyers the search finds, the newest registered first. */
 export async function searchBuyers(db: Db, search: BuyerSearch, page: PageRequest): Promise<CountedPage<ControlledBuyer>> {

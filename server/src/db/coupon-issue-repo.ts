@@ -21,23 +21,21 @@ export interface CouponTermsInput {
 }
 
 const couponsQuery = (db: Db) =>
-  db
-    .selectFrom('coupons')
-    .select((eb) => [
-      'coupons.id',
-      'coupons.vshop_id',
-      'coupons.value_cents',
-      'coupons.order_amount_cents',
-      'coupons.quantity',
-      'coupons.claimed',
-      eb
-        .selectFrom('coupon_claims')
-        .select((sub) => sub.fn.countAll<number>().as('n'))
-        .whereRef('coupon_claims.coupon_id', '=', 'coupons.id')
-        .where('coupon_claims.order_id', 'is not', null)
-        .as('spent'),
-      'coupons.withdrawn_at',
-    ]);
+  db.selectFrom('coupons').select((eb) => [
+    'coupons.id',
+    'coupons.vshop_id',
+    'coupons.value_cents',
+    'coupons.order_amount_cents',
+    'coupons.quantity',
+    'coupons.claimed',
+    eb
+      .selectFrom('coupon_claims')
+      .select((sub) => sub.fn.countAll<number>().as('n'))
+      .whereRef('coupon_claims.coupon_id', '=', 'coupons.id')
+      .where('coupon_claims.order_id', 'is not', null)
+      .as('spent'),
+    'coupons.withdrawn_at',
+  ]);
 
 const counted = (row: Omit<IssuedCoupon, 'spent'> & { spent: number | null }): IssuedCoupon => ({ ...row, spent: Number(row.spent) });
 

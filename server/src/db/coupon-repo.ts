@@ -36,7 +36,10 @@ export async function shopCoupons(db: Db, vshopId: number, buyerId: number | nul
     ])
     .where('coupons.vshop_id', '=', vshopId)
     .where((eb) =>
-      eb.or([eb.and([eb('coupons.withdrawn_at', 'is', null), eb('coupons.claimed', '<', eb.ref('coupons.quantity'))]), eb('coupon_claims.buyer_id', 'is not', null)]),
+      eb.or([
+        eb.and([eb('coupons.withdrawn_at', 'is', null), eb('coupons.claimed', '<', eb.ref('coupons.quantity'))]),
+        eb('coupon_claims.buyer_id', 'is not', null),
+      ]),
     )
     .orderBy('value_cents')
     .orderBy('coupons.id')

@@ -62,7 +62,10 @@ const shopsQuery = (db: Db) =>
       'vshops.suspend_reason',
     ]);
 
-const counted = (row: Omit<ControlledShop, 'product_count'> & { product_count: number | null }): ControlledShop => ({ ...row, product_count: Number(row.product_count) });
+const counted = (row: Omit<ControlledShop, 'product_count'> & { product_count: number | null }): ControlledShop => ({
+  ...row,
+  product_count: Number(row.product_count),
+});
 
 /** One page of the shops the search finds, the newest first. */
 export async function searchShops(db: Db, search: ShopSearch, page: PageRequest): Promise<CountedPage<ControlledShop>> {
