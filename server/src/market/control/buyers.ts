@@ -9,10 +9,10 @@ import { controlledBuyer, endBuyerSessions, newestOrders, searchBuyers } from '.
 import type { ControlledBuyer } from '../../db/buyer-control-repo';
 import type { Db } from '../../db/engine/database';
 import { walletLogPage } from '../../db/wallet-repo';
-import { marketDays } from '../rules/market-days';
 import { statusText } from '../rules/order-states';
 import { Refusal } from '../rules/refusals';
-import { isoTime, pageOf, pagedReply } from './records';
+import { isoTime, pageOf, pagedReply, rangeBounds } from './records';
+import type { MomentRange } from './records';
 
 const buyerRow = (row: ControlledBuyer): BuyerRow => ({
   id: row.id,
@@ -24,9 +24,10 @@ const buyerRow = (row: ControlledBuyer): BuyerRow => ({
   sessionCount: row.session_count,
 });
 
-export async function findBuyers(db: Db, query: BuyerQuery): Promise<Paged<BuyerRow>> {
+/** `registered`: the moments of the query's `from` and `to` market days. */
+export async function findBuyers(db: Db, query: BuyerQuery, registered: MomentRange = {}): Promise<Paged<BuyerRow>> {
   const page = pageOf(query);
-  const search = { mobile: query.mobile ?? null, ...marketDays(query.from, query.to) };
+  const search = { mobile: query.mobile ?? null, ...rangeBounds(registered) };
   return pagedReply(await searchBuyers(db, search, page), page, buyerRow);
 }
 

@@ -14,6 +14,17 @@ export const pagedReply = <Row, Out>(found: CountedPage<Row>, page: PageRequest,
   pageSize: page.pageSize,
 });
 
+/** Moments from `from` (included) until `until` (excluded), either end open; the date filters' range. */
+export interface MomentRange {
+  from?: number;
+  until?: number;
+}
+
+export const rangeBounds = (range: MomentRange): { fromMs: number | null; beforeMs: number | null } => ({
+  fromMs: range.from ?? null,
+  beforeMs: range.until ?? null,
+});
+
 export const isoTime = (ms: number): string => new Date(ms).toISOString();
 export const isoOrNull = (ms: number | null): string | null => (ms === null ? null : isoTime(ms));
 

@@ -6,6 +6,7 @@ import { BOOT, PLAIN_BOX, SHOP_A, SHOP_B, SLIPPER, SNEAKER, WITHDRAWN } from '..
 import { SELLER_A_MOBILE, SELLER_B_MOBILE, sellerMarket } from '../../testing/seller-fixture';
 import { useTestServer } from '../../testing/server';
 import { findBuyers } from './buyers';
+import type { MomentRange } from './records';
 import { findProducts, takeDownProduct } from './products';
 import { findShops, marketOptions, suspendShop } from './shops';
 
@@ -28,9 +29,10 @@ const { server, fixture: market } = useTestServer({
   },
 });
 
-const shopIds = async (query: ShopQuery) => (await findShops(server.db, query)).rows.map((row) => row.id);
+const DAY = 24 * 60 * 60 * 1000;
+const shopIds = async (query: ShopQuery, opened: MomentRange = {}) => (await findShops(server.db, query, opened)).rows.map((row) => row.id);
 const productIds = async (query: ProductQuery) => (await findProducts(server.db, query, ORIGIN)).rows.map((row) => row.id);
-const buyerMobiles = async (query: BuyerQuery) => (await findBuyers(server.db, query)).rows.map((row) => row.mobile);
+const buyerMobiles = async (query: BuyerQuery, registered: MomentRange = {}) => (await findBuyers(server.db, query, registered)).rows.map((row) => row.mobile);
 
 describe('the shop search', () => {
   it('shows each shop with its seller, market, product count and state, the newest first', async () => {
@@ -57,21 +59,21 @@ describe('the shop search', () => {
     expect(found.rows[0]?.createdAt).toBe('2026-01-02T16:00:00.000Z');
   });
 
-  it.each<[string, ShopQuery, number[]]>([
-    ['a part of the name', { name: '潮鞋' }, [SHOP_A]],
-    ['a stall number', { name: 'a-1' }, [SHOP_B, SHOP_A]],
-    ['a part of the seller mobile', { sellerMobile: '00002' }, [SHOP_B]],
-    ['a market above the shops', { marketId: 1 }, [SHOP_B, SHOP_A]],
-    ['a market of no shop', { marketId: 999 }, []],
-    ['the suspended ones', { state: 'suspended' }, [SHOP_A]],
-    ['the open ones', { state: 'open' }, [SHOP_B]],
-    ['opened from a market day on, its first moment included', { from: '2026-01-03' }, [SHOP_B]],
-    ['opened up to the market day before', { to: '2026-01-02' }, [SHOP_A]],
-    ['opened on one market day', { from: '2026-01-03', to: '2026-01-03' }, [SHOP_B]],
-    ['a wildcard taken literally', { name: '%' }, []],
-  ])('finds by %s', async (_case, query, expected) => {
+  it.each<[string, ShopQuery, MomentRange, number[]]>([
+    ['a part of the name', { name: '潮鞋' }, {}, [SHOP_A]],
+    ['a stall number', { name: 'a-1' }, {}, [SHOP_B, SHOP_A]],
+    ['a part of the seller mobile', { sellerMobile: '00002' }, {}, [SHOP_B]],
+    ['a market above the shops', { marketId: 1 }, {}, [SHOP_B, SHOP_A]],
+    ['a market of no shop', { marketId: 999 }, {}, []],
+    ['the suspended ones', { state: 'suspended' }, {}, [SHOP_A]],
+    ['the open ones', { state: 'open' }, {}, [SHOP_B]],
+    ['opened from a moment on, that moment included', {}, { from: JAN_3_MARKET }, [SHOP_B]],
+    ['opened before a moment', {}, { until: JAN_3_MARKET }, [SHOP_A]],
+    ['opened within a day', {}, { from: JAN_3_MARKET, until: JAN_3_MARKET + DAY }, [SHOP_B]],
+    ['a wildcard taken literally', { name: '%' }, {}, []],
+  ])('finds by %s', async (_case, query, opened, expected) => {
     await server.db.transaction().execute((trx) => suspendShop(trx, SHOP_A, '整改', server.clock.now()));
-    expect(await shopIds(query)).toEqual(expected);
+    expect(await shopIds(query, opened)).toEqual(expected);
   });
 
   it('pages and counts every row found', async () => {
@@ -123,14 +125,14 @@ describe('the product search', () => {
 });
 
 describe('the buyer search', () => {
-  it.each<[string, BuyerQuery, string[]]>([
-    ['nothing', {}, ['13700000002', '13700000001']],
-    ['a part of the mobile', { mobile: '0001' }, ['13700000001']],
-    ['registered from a market day on', { from: '2026-01-03' }, ['13700000002']],
-    ['registered up to a market day', { to: '2026-01-02' }, ['13700000001']],
-    ['a day without buyers', { from: '2027-01-01', to: '2027-01-01' }, []],
-  ])('finds by %s', async (_case, query, expected) => {
-    expect(await buyerMobiles(query)).toEqual(expected);
+  it.each<[string, BuyerQuery, MomentRange, string[]]>([
+    ['nothing', {}, {}, ['13700000002', '13700000001']],
+    ['a part of the mobile', { mobile: '0001' }, {}, ['13700000001']],
+    ['registered from a moment on', {}, { from: JAN_3_MARKET }, ['13700000002']],
+    ['registered before a moment', {}, { until: JAN_3_MARKET }, ['13700000001']],
+    ['a time without buyers', {}, { from: JAN_3_MARKET + DAY }, []],
+  ])('finds by %s', async (_case, query, registered, expected) => {
+    expect(await buyerMobiles(query, registered)).toEqual(expected);
   });
 
   it('shows balance, orders and open sessions', async () => {

@@ -6,10 +6,9 @@ import type { Paged } from '../../../../contract/console';
 import type { Db } from '../../db/engine/database';
 import { controlledShop, marketNodes, searchShops, setSuspension } from '../../db/shop-control-repo';
 import type { ControlledShop, MarketNode } from '../../db/shop-control-repo';
-import { marketDays } from '../rules/market-days';
 import { Refusal } from '../rules/refusals';
-import { changeOf, isoOrNull, isoTime, pageOf, pagedReply } from './records';
-import type { Change } from './records';
+import { changeOf, isoOrNull, isoTime, pageOf, pagedReply, rangeBounds } from './records';
+import type { Change, MomentRange } from './records';
 
 const MARKET_NAME_JOIN = ' / ';
 
@@ -40,9 +39,10 @@ const shopRow =
     suspendReason: row.suspend_reason,
   });
 
-export async function findShops(db: Db, query: ShopQuery): Promise<Paged<ShopRow>> {
+/** `opened`: the moments of the query's `from` and `to` market days. */
+export async function findShops(db: Db, query: ShopQuery, opened: MomentRange = {}): Promise<Paged<ShopRow>> {
   const page = pageOf(query);
-  const { fromMs, beforeMs } = marketDays(query.from, query.to);
+  const { fromMs, beforeMs } = rangeBounds(opened);
   const search = {
     name: query.name ?? null,
     sellerMobile: query.sellerMobile ?? null,
