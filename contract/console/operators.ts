@@ -13,6 +13,9 @@ export interface OperatorRow {
   lastLoginAt: string | null;
 }
 
+/** An operator's login name: 2 to 32 letters (Chinese ones too), digits, "_", "." or "-". */
+export const OPERATOR_NAME_PATTERN = /^[\p{L}\p{N}_.-]{2,32}$/u;
+
 export interface NewOperatorBody {
   name: string;
   role: ConsoleRole;

@@ -36,7 +36,7 @@ export const consolePost = <Body, Reply>(path: string, access: ConsoleAccess): C
   access,
 });
 
-export const consoleDownload = <Query>(path: string, access: ConsoleAccess): ConsoleRoute<Query> => ({
+export const consoleDownload = <Query>(path: string, access: ConsoleAccess): ConsoleRoute<Query> & { readonly download: true } => ({
   method: 'GET',
   path,
   access,

@@ -34,3 +34,7 @@ export const SESSION_ROUTES = {
   'session.logout': consolePost<Record<string, never>, Record<string, never>>('/session/logout', 'staff'),
   'session.password': consolePost<PasswordBody, SessionReply>('/session/password', 'staff'),
 };
+
+/** The shortest and longest password an operator may choose. */
+export const OPERATOR_PASSWORD_MIN_LENGTH = 8;
+export const OPERATOR_PASSWORD_MAX_LENGTH = 128;

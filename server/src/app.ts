@@ -36,6 +36,7 @@ import { requestOrigin } from './http/origin';
 import { capConnectionsPerAddress, timeoutOptions } from './http/connections';
 import { registerSecurityHeaders } from './http/security-headers';
 import { registerHealth } from './http/health';
+import { registerConsole } from './console';
 
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -86,6 +87,7 @@ export async function buildServer(config: ServerConfig, logStream?: LogStream): 
   };
   const readCache = new ReadCache(config.catalogueCacheMs, 500, config.now);
   registerRouter(app, { db, config, services, handlers, cachedActions, catalogueWrites, readCache, limited: config.throttle !== null });
+  await registerConsole(app, { db, config, readCache, services });
   registerPictures(app, pictures);
   registerPaymentNotify(app, { db, config });
   registerPaymentReturnPage(app);

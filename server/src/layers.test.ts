@@ -17,7 +17,7 @@ const ROOT = path.dirname(new URL(import.meta.url).pathname);
 const LAYERS: readonly (readonly string[])[] = [
   ['main.ts', 'publish-update.ts', 'backup.ts', 'restore.ts'],
   ['app.ts', 'start-checks.ts'],
-  ['sandbox'],
+  ['console', 'sandbox'],
   ['http'],
   ['actions'],
   ['backups'],
@@ -119,13 +119,14 @@ describe('the server imports one way', () => {
   it.each<[string, (i: Import) => boolean]>([
     [
       'only the edge and the composition root use the HTTP edge',
-      ({ file, target }) => folderOf(target) === 'http' && !['http', 'sandbox', ''].includes(folderOf(file)),
+      ({ file, target }) => folderOf(target) === 'http' && !['http', 'console', 'sandbox', ''].includes(folderOf(file)),
     ],
     [
       'only the edge and the composition root use the actions',
-      ({ file, target }) => folderOf(target) === 'actions' && !['http', 'actions', ''].includes(folderOf(file)),
+      ({ file, target }) => folderOf(target) === 'actions' && !['http', 'actions', 'console', ''].includes(folderOf(file)),
     ],
     ['only the composition root uses the sandbox', ({ file, target }) => folderOf(target) === 'sandbox' && !['sandbox', ''].includes(folderOf(file))],
+    ['only the composition root uses the console', ({ file, target }) => folderOf(target) === 'console' && !['console', ''].includes(folderOf(file))],
     ['the database uses nothing but itself', ({ file, target }) => folderOf(file) === 'db' && folderOf(target) !== 'db'],
     [
       "sessions, passwords, codes and the account rules use nothing above the database but the market's rules and the settings",

@@ -2,7 +2,7 @@
 // mobile, per address and overall. Each check refuses in the product's own words.
 import type { ThrottleLimits } from '../config';
 import type { Side } from '../db/tables/accounts';
-import { Refusal } from '../market/rules/refusals';
+import { Refusal, Throttled } from '../market/rules/refusals';
 import type { Limit, Throttle } from './throttle';
 
 const MINUTE = 60 * 1000;
@@ -10,6 +10,9 @@ export const LOGIN_WINDOW_MS = 15 * MINUTE;
 export const LOGIN_LOCKED = '密码错误次数过多，请15分钟后再试';
 export const CAPTCHA_LIMITED = '验证码发送过于频繁，请稍后再试';
 export const TOO_FREQUENT = '请求过于频繁，请稍后再试';
+
+/** Whose login is counted: a buyer's, a seller's or a console operator's. */
+export type LoginKind = Side | 'operator';
 
 /** A login attempt counted against its account and address while its password is checked. */
 export interface LoginAttempt {
@@ -23,7 +26,7 @@ export interface RequestLimits {
    * refuses it when either has used up its limit. Counted first, so that attempts sent together
    * cannot all pass the check before any of them has failed.
    */
-  startLogin(side: Side, mobile: string, address: string): Promise<LoginAttempt>;
+  startLogin(side: LoginKind, account: string, address: string): Promise<LoginAttempt>;
   /** Refuses another registration code when the mobile, the address or everyone asked too many. */
   beforeCaptcha(mobile: string, address: string): Promise<void>;
   /** Counts a code sent to the mobile. */
@@ -51,19 +54,19 @@ export function requestLimits(throttle: Throttle, limits: ThrottleLimits | null)
   const codesPerMobile: Limit = { max: limits.captchasPerMobile, windowMs: 60 * MINUTE };
   const codesPerAddress: Limit = { max: limits.captchasPerAddress, windowMs: MINUTE };
   const codesOverall: Limit = { max: limits.captchasOverall, windowMs: MINUTE };
-  const accountKey = (side: Side, mobile: string) => `login-failures:${side}:${mobile}`;
+  const accountKey = (side: LoginKind, account: string) => `login-failures:${side}:${account}`;
   const addressKey = (address: string) => `login-failures:${address}`;
   const mobileKey = (mobile: string) => `captchas:${mobile}`;
   return {
-    async startLogin(side, mobile, address) {
-      const hits = [await throttle.hit(accountKey(side, mobile), perAccount), await throttle.hit(addressKey(address), perAddress)];
+    async startLogin(side, account, address) {
+      const hits = [await throttle.hit(accountKey(side, account), perAccount), await throttle.hit(addressKey(address), perAddress)];
       const giveBack = async () => {
         for (const hit of hits) await throttle.giveBack(hit);
       };
       // A refused attempt checks no password, so it is no wrong one either.
       if (hits.some((hit) => !hit.allowed)) {
         await giveBack();
-        throw new Refusal(LOGIN_LOCKED);
+        throw new Throttled(LOGIN_LOCKED);
       }
       return { succeeded: giveBack };
     },

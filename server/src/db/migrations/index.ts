@@ -22,6 +22,7 @@ import * as readIndexes from './080-read-indexes';
 import * as picturePositions from './082-picture-positions';
 import * as mainPictureMark from './085-main-picture-mark';
 import * as enteredStock from './090-entered-stock';
+import * as consoleTables from './100-console';
 import * as marketControl from './120-market-control';
 
 export const migrations: Record<string, Migration> = {
@@ -41,6 +42,7 @@ export const migrations: Record<string, Migration> = {
   '082-picture-positions': picturePositions,
   '085-main-picture-mark': mainPictureMark,
   '090-entered-stock': enteredStock,
+  '100-console': consoleTables,
   '120-market-control': marketControl,
 };
 

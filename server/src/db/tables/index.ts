@@ -6,7 +6,8 @@ import type { AccountTables } from './accounts';
 import type { AfterSaleTables } from './after-sale';
 import type { BuyingTables } from './buying';
 import type { CatalogueTables } from './catalogue';
+import type { ConsoleTables } from './console';
 import type { CouponTables } from './coupons';
 import type { MarketControlTables } from './market-control';
 
-export type Database = AccountTables & CatalogueTables & BuyingTables & AfterSaleTables & CouponTables & MarketControlTables;
+export type Database = AccountTables & CatalogueTables & BuyingTables & AfterSaleTables & CouponTables & ConsoleTables & MarketControlTables;

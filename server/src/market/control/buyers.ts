@@ -10,7 +10,7 @@ import type { ControlledBuyer } from '../../db/buyer-control-repo';
 import type { Db } from '../../db/engine/database';
 import { walletLogPage } from '../../db/wallet-repo';
 import { statusText } from '../rules/order-states';
-import { Refusal } from '../rules/refusals';
+import { RecordMissing, Refusal } from '../rules/refusals';
 import { isoTime, pageOf, pagedReply, rangeBounds } from './records';
 import type { MomentRange } from './records';
 
@@ -33,7 +33,7 @@ export async function findBuyers(db: Db, query: BuyerQuery, registered: MomentRa
 
 async function buyerOf(db: Db, buyerId: number): Promise<ControlledBuyer> {
   const row = await controlledBuyer(db, buyerId);
-  if (!row) throw new Refusal(BUYER_NOT_FOUND);
+  if (!row) throw new RecordMissing(BUYER_NOT_FOUND);
   return row;
 }
 

@@ -7,7 +7,7 @@ import { COUPON_NOT_FOUND, COUPON_WITHDRAWN } from '../../../../contract/vshops'
 import { insertCoupon, issuedCoupon, issuedCoupons, updateCouponTerms, withdrawCoupon } from '../../db/coupon-issue-repo';
 import type { IssuedCoupon } from '../../db/coupon-issue-repo';
 import type { Db } from '../../db/engine/database';
-import { Refusal } from '../rules/refusals';
+import { RecordMissing, Refusal } from '../rules/refusals';
 import { changeOf, isoOrNull } from './records';
 import type { Change } from './records';
 import { shopOf } from './shops';
@@ -33,7 +33,7 @@ export async function shopCouponList(db: Db, shopId: number): Promise<{ shop: Sh
 
 async function couponOf(db: Db, couponId: number): Promise<ConsoleCoupon> {
   const row = await issuedCoupon(db, couponId);
-  if (!row) throw new Refusal(COUPON_NOT_FOUND);
+  if (!row) throw new RecordMissing(COUPON_NOT_FOUND);
   return couponRecord(row);
 }
 

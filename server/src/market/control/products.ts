@@ -8,7 +8,7 @@ import type { Db } from '../../db/engine/database';
 import { controlledProduct, searchProducts, setTakeDown } from '../../db/product-control-repo';
 import type { ControlledProduct } from '../../db/product-control-repo';
 import { pictureOrEmpty } from '../../pictures/images';
-import { Refusal } from '../rules/refusals';
+import { RecordMissing, Refusal } from '../rules/refusals';
 import { changeOf, isoOrNull, isoTime, pageOf, pagedReply } from './records';
 import type { Change } from './records';
 
@@ -38,7 +38,7 @@ export async function findProducts(db: Db, query: ProductQuery, origin: string):
 
 async function productOf(db: Db, productId: number, origin: string): Promise<ConsoleProductRow> {
   const row = await controlledProduct(db, productId);
-  if (!row) throw new Refusal(PRODUCT_NOT_FOUND);
+  if (!row) throw new RecordMissing(PRODUCT_NOT_FOUND);
   return productRow(origin)(row);
 }
 

@@ -6,7 +6,7 @@ import type { Paged } from '../../../../contract/console';
 import type { Db } from '../../db/engine/database';
 import { controlledShop, marketNodes, searchShops, setSuspension } from '../../db/shop-control-repo';
 import type { ControlledShop, MarketNode } from '../../db/shop-control-repo';
-import { Refusal } from '../rules/refusals';
+import { RecordMissing, Refusal } from '../rules/refusals';
 import { changeOf, isoOrNull, isoTime, pageOf, pagedReply, rangeBounds } from './records';
 import type { Change, MomentRange } from './records';
 
@@ -65,7 +65,7 @@ export async function marketOptions(db: Db): Promise<MarketOption[]> {
 
 export async function shopOf(db: Db, shopId: number): Promise<ShopRow> {
   const row = await controlledShop(db, shopId);
-  if (!row) throw new Refusal(SHOP_NOT_FOUND);
+  if (!row) throw new RecordMissing(SHOP_NOT_FOUND);
   return shopRow(fullNames(await marketNodes(db)))(row);
 }
 

@@ -13,6 +13,12 @@ export class Refusal extends Error {
   }
 }
 
+/** A refusal because the record named does not exist (the console answers it with 404). */
+export class RecordMissing extends Refusal {}
+
+/** A refusal because the caller asked too often (the console answers it with 429). */
+export class Throttled extends Refusal {}
+
 const label = (name: string, values: readonly string[]): string => `“${[name, ...values].filter(Boolean).join(' ')}”`;
 
 /** "“经典板鞋 黑色 38”库存不足". */

@@ -1,0 +1,72 @@
+// The console's access table: every route of CONSOLE_ROUTES, for nobody, a staff operator and an
+// admin, is let through or refused exactly as its `access` says, and every route that needs a
+// session refuses one that was ended (logged out, disabled) and, on writes, a missing or wrong
+// CSRF token. Routes added to the table are covered as they come.
+import { describe, expect, it } from 'vitest';
+import { CONSOLE_ROUTES } from '../../../contract/console';
+import type { ConsoleAccess, ConsoleRouteName } from '../../../contract/console';
+import { NO_SUCH_ROUTE } from '../console';
+import { consoleCall, operatorSession } from '../testing/console';
+import type { ConsoleSession } from '../testing/console';
+import { useTestServer } from '../testing/server';
+
+const { server } = useTestServer();
+
+const NAMES = Object.keys(CONSOLE_ROUTES) as ConsoleRouteName[];
+const guarded = NAMES.filter((name) => CONSOLE_ROUTES[name].access !== 'public');
+const guardedWrites = guarded.filter((name) => CONSOLE_ROUTES[name].method === 'POST');
+
+type Caller = 'nobody' | 'staff' | 'admin';
+
+/** The status the table's `access` gives the caller, or `allowed` for anything the route itself answers. */
+function expected(access: ConsoleAccess, caller: Caller): 401 | 403 | 'allowed' {
+  if (access === 'public') return 'allowed';
+  if (caller === 'nobody') return 401;
+  return access === 'admin' && caller === 'staff' ? 403 : 'allowed';
+}
+
+/** Every path parameter names a record that does not exist, so that no write changes anything. */
+const MISSING_RECORD = 999999;
+const paramsOf = (name: ConsoleRouteName): Record<string, number> =>
+  Object.fromEntries([...CONSOLE_ROUTES[name].path.matchAll(/:([A-Za-z]+)/g)].map((match) => [match[1] ?? '', MISSING_RECORD]));
+
+const call = (name: ConsoleRouteName, session: ConsoleSession | null, csrfToken?: string | null) =>
+  consoleCall(server.app, name, { session, params: paramsOf(name), csrfToken });
+
+describe('the access table', () => {
+  const cases = NAMES.flatMap((name) => (['nobody', 'staff', 'admin'] as const).map((caller) => [name, caller] as const));
+
+  it.each(cases)('%s for %s answers as its access says', async (name, caller) => {
+    const session = caller === 'nobody' ? null : await operatorSession(server.app, server.db, caller);
+    const { status, reply } = await call(name, session);
+    const wanted = expected(CONSOLE_ROUTES[name].access, caller);
+    expect(reply.Success).toMatch(/^(true|false)$/);
+    if (wanted === 'allowed') {
+      expect([401, 403, 500]).not.toContain(status);
+      // Registered: a 404 is the route's own, of the record it names.
+      expect(reply.ErrorMsg).not.toBe(NO_SUCH_ROUTE);
+    } else {
+      expect(status).toBe(wanted);
+      expect(reply.Success).toBe('false');
+      if (wanted === 401) expect(reply.Logout).toBe('true');
+    }
+  });
+});
+
+describe('a session that proves nothing', () => {
+  it.each(guarded)('%s refuses an ended session with 401: logged out, or of an operator since disabled', async (name) => {
+    const loggedOut = await operatorSession(server.app, server.db, 'admin');
+    expect((await consoleCall(server.app, 'session.logout', { session: loggedOut })).status).toBe(200);
+    expect((await call(name, loggedOut)).status).toBe(401);
+
+    const admin = await operatorSession(server.app, server.db, 'admin');
+    const disabled = await operatorSession(server.app, server.db, 'admin');
+    expect((await consoleCall(server.app, 'operators.disable', { session: admin, params: { operatorId: disabled.operator.id } })).status).toBe(200);
+    expect((await call(name, disabled)).status).toBe(401);
+  });
+
+  it.each(guardedWrites)('%s refuses a missing or a wrong CSRF token with 403', async (name) => {
+    const session = await operatorSession(server.app, server.db, 'admin');
+    for (const token of [null, 'x'.repeat(52)]) expect((await call(name, session, token)).status).toBe(403);
+  });
+});
