@@ -15,6 +15,7 @@ import { cachedActions, catalogueWrites, handlers } from './actions';
 import { homeSlides } from './actions/catalogue';
 import type { Services } from './actions/handler';
 import { undeliveredSms } from './auth/sms';
+import { providerSms } from './auth/sms-providers';
 import { registerPictures } from './http/pictures';
 import { registerPaymentNotify } from './http/payment-notify';
 import { registerPaymentReturnPage } from './http/payment-return-page';
@@ -74,13 +75,13 @@ export async function buildServer(config: ServerConfig, logStream?: LogStream): 
   registerRequestFailures(app);
   registerHealth(app, db);
 
-  // The sandbox's inbox stands in for the SMS provider the market does not have.
+  // The sandbox's inbox stands in for an SMS provider when none is set (and stays empty when one is).
   const smsInbox = config.sandbox ? createSmsInbox(config, app.log) : null;
   const pictures = createPictureStore(db, config);
   const throttle = new Throttle(db, config.now);
   if (config.throttle) await registerRequestCeiling(app, throttle, config.throttle.requestsPerAddress);
   const services: Services = {
-    sms: smsInbox ?? undeliveredSms(app.log),
+    sms: config.sms ? providerSms(config.sms, app.log) : (smsInbox ?? undeliveredSms(app.log)),
     pictures,
     uploads: createUploadFolder(config),
     limits: requestLimits(throttle, config.throttle),

@@ -35,6 +35,23 @@ describe("the operator's settings of the about text and the chat stand-in", () =
 
 const LONG_SECRET = 'x'.repeat(32);
 
+/** A text-message provider's settings, which a start without the sandbox needs. */
+const ALIBABA_SMS: NodeJS.ProcessEnv = {
+  SMS_PROVIDER: 'alibaba',
+  SMS_SIGN_NAME: '鞋城批发',
+  SMS_TEMPLATE: 'SMS_154950909',
+  ALIBABA_CLOUD_ACCESS_KEY_ID: 'LTAI5tExampleKeyId',
+  ALIBABA_CLOUD_ACCESS_KEY_SECRET: 'alibaba-secret-of-30-characters',
+};
+const TENCENT_SMS: NodeJS.ProcessEnv = {
+  SMS_PROVIDER: 'tencent',
+  SMS_SIGN_NAME: '鞋城批发',
+  SMS_TEMPLATE: '1110',
+  TENCENTCLOUD_SECRET_ID: 'AKIDExampleSecretId',
+  TENCENTCLOUD_SECRET_KEY: 'tencent-secret-key-of-32-letters',
+  TENCENT_SMS_SDK_APP_ID: '1400006666',
+};
+
 /** The refusal `configFromEnv` throws for the settings, or `null` when it reads them. */
 function refusalOf(env: NodeJS.ProcessEnv): string | null {
   try {
@@ -102,12 +119,12 @@ describe('the check of every setting', () => {
     ],
     [
       'the sandbox off with its public secret',
-      { SANDBOX: 'false' },
+      { SANDBOX: 'false', ...ALIBABA_SMS },
       'PAYMENT_SECRET is unset; it takes a secret of its own of at least 32 characters when SANDBOX is off.',
     ],
     [
       'the sandbox off with a short secret',
-      { SANDBOX: 'off', PAYMENT_SECRET: 'x'.repeat(31) },
+      { SANDBOX: 'off', PAYMENT_SECRET: 'x'.repeat(31), ...ALIBABA_SMS },
       'PAYMENT_SECRET is hidden (31 characters); it takes a secret of its own of at least 32 characters when SANDBOX is off.',
     ],
   ])('%s: refused in one line naming the setting, its value and what it takes', (_case, env, line) => {
@@ -157,7 +174,7 @@ describe('the check of every setting', () => {
     ['No', false],
     ['0', false],
   ])('takes the switch spelt %j as %s', (spelling, on) => {
-    const config = configFromEnv({ SANDBOX: spelling, PAYMENT_SECRET: LONG_SECRET, SEED: spelling, LOG: spelling, THROTTLE: spelling });
+    const config = configFromEnv({ SANDBOX: spelling, PAYMENT_SECRET: LONG_SECRET, SEED: spelling, LOG: spelling, THROTTLE: spelling, ...TENCENT_SMS });
     expect([config.sandbox, config.seed, config.logger, config.throttle !== null]).toEqual([on, on, on, on]);
   });
 
@@ -181,7 +198,7 @@ describe('the check of every setting', () => {
   });
 
   it('starts with the sandbox off and a secret of 32 characters', () => {
-    expect(configFromEnv({ SANDBOX: 'off', PAYMENT_SECRET: LONG_SECRET })).toMatchObject({ sandbox: false, paymentSecret: LONG_SECRET });
+    expect(configFromEnv({ SANDBOX: 'off', PAYMENT_SECRET: LONG_SECRET, ...ALIBABA_SMS })).toMatchObject({ sandbox: false, paymentSecret: LONG_SECRET });
   });
 });
 
@@ -205,5 +222,117 @@ describe('the time-outs and caps of connections and sessions', () => {
     ['30', 30],
   ])('SESSION_MAX_DAYS %j: sessions last %i days from their login', (days, lifetimeDays) => {
     expect(configFromEnv({ SESSION_MAX_DAYS: days }).sessionLifetimeMs).toBe(lifetimeDays * DAY);
+  });
+});
+
+describe("the text-message provider's settings", () => {
+  const OFF = { SANDBOX: 'off', PAYMENT_SECRET: LONG_SECRET };
+  const without = (env: NodeJS.ProcessEnv, name: string): NodeJS.ProcessEnv => ({ ...env, [name]: undefined });
+
+  it.each<[string, NodeJS.ProcessEnv, string]>([
+    ['no provider with the sandbox off', OFF, 'SMS_PROVIDER is unset; it takes alibaba or tencent when SANDBOX is off.'],
+    [
+      'the sandbox inbox with the sandbox off',
+      { ...OFF, SMS_PROVIDER: 'sandbox' },
+      'SMS_PROVIDER is "sandbox"; it takes alibaba or tencent when SANDBOX is off.',
+    ],
+    ['a provider of another name', { SMS_PROVIDER: 'aliyun' }, 'SMS_PROVIDER is "aliyun"; it takes alibaba, tencent or sandbox.'],
+    [
+      'Alibaba without its secret',
+      { ...OFF, ...without(ALIBABA_SMS, 'ALIBABA_CLOUD_ACCESS_KEY_SECRET') },
+      'ALIBABA_CLOUD_ACCESS_KEY_SECRET is unset; it takes the AccessKey secret (or ALIBABA_CLOUD_ACCESS_KEY_SECRET_FILE, a file holding it) when SMS_PROVIDER is alibaba.',
+    ],
+    [
+      'Alibaba without its template, with the sandbox on',
+      without(ALIBABA_SMS, 'SMS_TEMPLATE'),
+      'SMS_TEMPLATE is unset; it takes the code of the approved template (SMS_...) when SMS_PROVIDER is alibaba.',
+    ],
+    [
+      'Tencent without its application',
+      { ...OFF, ...without(TENCENT_SMS, 'TENCENT_SMS_SDK_APP_ID') },
+      'TENCENT_SMS_SDK_APP_ID is unset; it takes the SmsSdkAppId of the SMS application when SMS_PROVIDER is tencent.',
+    ],
+    [
+      'Tencent without its sign name',
+      { ...OFF, ...without(TENCENT_SMS, 'SMS_SIGN_NAME') },
+      'SMS_SIGN_NAME is unset; it takes the sign name the provider approved when SMS_PROVIDER is tencent.',
+    ],
+    [
+      'a secret file that is missing',
+      { ...OFF, ...without(TENCENT_SMS, 'TENCENTCLOUD_SECRET_KEY'), TENCENTCLOUD_SECRET_KEY_FILE: '/nowhere/tencent-key' },
+      'TENCENTCLOUD_SECRET_KEY_FILE is "/nowhere/tencent-key"; it takes a readable file (ENOENT).',
+    ],
+    [
+      'a time-out of 0',
+      { ...OFF, ...TENCENT_SMS, SMS_TIMEOUT_MS: '0' },
+      'SMS_TIMEOUT_MS is "0"; it takes a whole number of milliseconds from 1 to 2147483647.',
+    ],
+    [
+      'an endpoint that is no address',
+      { ...OFF, ...ALIBABA_SMS, SMS_ENDPOINT: 'dysmsapi.aliyuncs.com' },
+      'SMS_ENDPOINT is "dysmsapi.aliyuncs.com"; it takes an http(s) address such as https://market.example.',
+    ],
+  ])('%s: refused in one line naming the setting', (_case, env, line) => {
+    expect(refusalOf(env)).toBe(`Refusing to start: ${line}`);
+  });
+
+  it('names every setting the provider lacks, each on its line, and shows no secret', () => {
+    const lines = refusalOf({ ...OFF, SMS_PROVIDER: 'Tencent', TENCENTCLOUD_SECRET_KEY: 'tencent-secret-key-of-32-letters' })?.split('\n');
+    expect(lines?.map((line) => /^Refusing to start: (\w+) is unset;/.exec(line)?.[1])).toEqual([
+      'SMS_SIGN_NAME',
+      'SMS_TEMPLATE',
+      'TENCENTCLOUD_SECRET_ID',
+      'TENCENT_SMS_SDK_APP_ID',
+    ]);
+    expect(lines?.join('\n')).not.toContain('tencent-secret-key');
+  });
+
+  it('reads each provider with its defaults, the sandbox inbox being none', () => {
+    expect(configFromEnv({}).sms).toBeNull();
+    expect(configFromEnv({ ...OFF, ...ALIBABA_SMS }).sms).toEqual({
+      provider: 'alibaba',
+      endpoint: 'https://dysmsapi.aliyuncs.com',
+      signName: '鞋城批发',
+      template: 'SMS_154950909',
+      timeoutMs: 5000,
+      accessKeyId: 'LTAI5tExampleKeyId',
+      accessKeySecret: 'alibaba-secret-of-30-characters',
+      codeParam: 'code',
+    });
+    expect(configFromEnv({ ...TENCENT_SMS, SMS_ENDPOINT: 'http://127.0.0.1:9000/', SMS_TIMEOUT_MS: '800' }).sms).toEqual({
+      provider: 'tencent',
+      endpoint: 'http://127.0.0.1:9000',
+      signName: '鞋城批发',
+      template: '1110',
+      timeoutMs: 800,
+      secretId: 'AKIDExampleSecretId',
+      secretKey: 'tencent-secret-key-of-32-letters',
+      sdkAppId: '1400006666',
+      region: 'ap-guangzhou',
+    });
+  });
+
+  it('reads a secret from its file before the variable, without the line end, and refuses an empty file', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-sms-'));
+    const file = path.join(dir, 'secret');
+    try {
+      fs.writeFileSync(file, 'secret-from-the-file\n');
+      const fromFile = (name: string) =>
+        configFromEnv({
+          ...OFF,
+          ...ALIBABA_SMS,
+          ...TENCENT_SMS,
+          SMS_PROVIDER: name,
+          [`${name === 'alibaba' ? 'ALIBABA_CLOUD_ACCESS_KEY' : 'TENCENTCLOUD'}_SECRET${name === 'alibaba' ? '' : '_KEY'}_FILE`]: file,
+        }).sms;
+      expect(fromFile('alibaba')).toMatchObject({ accessKeySecret: 'secret-from-the-file' });
+      expect(fromFile('tencent')).toMatchObject({ secretKey: 'secret-from-the-file' });
+      fs.writeFileSync(file, '');
+      expect(refusalOf({ ...OFF, ...ALIBABA_SMS, ALIBABA_CLOUD_ACCESS_KEY_SECRET_FILE: file })).toBe(
+        `Refusing to start: ALIBABA_CLOUD_ACCESS_KEY_SECRET_FILE is "${file}"; it takes a readable file holding the secret (it is empty).`,
+      );
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

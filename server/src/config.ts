@@ -15,15 +15,21 @@ import {
   logLevel,
   milliseconds,
   millisecondsOrZero,
+  oneOf,
   origins,
   port,
   postgresUrl,
   readSettings,
   schemaName,
   secret,
+  secretFile,
+  secretOrUnset,
   text,
+  textOrUnset,
   writableFolder,
 } from './setting-kinds';
+import { DEFAULT_SMS_CODE_PARAM, DEFAULT_SMS_TIMEOUT_MS, DEFAULT_TENCENT_SMS_REGION, readSmsProvider } from './sms-settings';
+import type { SmsProviderSettings } from './sms-settings';
 
 /** The sandbox's payment secret; a real payment service needs a secret of its own. */
 export const DEFAULT_PAYMENT_SECRET = 'velmora-sandbox-secret';
@@ -139,6 +145,8 @@ export interface ServerConfig {
   operatorPassword: string;
   /** No `OPERATOR_PASSWORD` was set: `operatorPassword` was drawn for this start and goes to a file, never to the output. */
   operatorPasswordDrawn: boolean;
+  /** The provider of the registration codes' text messages; `null`: the sandbox's inbox (none without the sandbox). */
+  sms: SmsProviderSettings | null;
   /** Shared secret of the payment notifications. */
   paymentSecret: string;
   /** The market's application id at the payment service. */
@@ -220,6 +228,20 @@ const SETTINGS = z
     KEEP_ALIVE_TIMEOUT_MS: milliseconds(DEFAULT_CONNECTION_LIMITS.keepAliveTimeoutMs),
     CONNECTIONS_PER_ADDRESS: countOrZero(DEFAULT_CONNECTION_LIMITS.perAddress, 'no cap'),
     SESSION_MAX_DAYS: count(DEFAULT_SESSION_MAX_DAYS),
+    SMS_PROVIDER: oneOf(['alibaba', 'tencent', 'sandbox']),
+    SMS_ENDPOINT: httpUrl(),
+    SMS_SIGN_NAME: textOrUnset(),
+    SMS_TEMPLATE: textOrUnset(),
+    SMS_TIMEOUT_MS: milliseconds(DEFAULT_SMS_TIMEOUT_MS),
+    ALIBABA_CLOUD_ACCESS_KEY_ID: textOrUnset(),
+    ALIBABA_CLOUD_ACCESS_KEY_SECRET: secretOrUnset(),
+    ALIBABA_CLOUD_ACCESS_KEY_SECRET_FILE: secretFile(),
+    ALIBABA_SMS_CODE_PARAM: text(DEFAULT_SMS_CODE_PARAM),
+    TENCENTCLOUD_SECRET_ID: textOrUnset(),
+    TENCENTCLOUD_SECRET_KEY: secretOrUnset(),
+    TENCENTCLOUD_SECRET_KEY_FILE: secretFile(),
+    TENCENT_SMS_SDK_APP_ID: textOrUnset(),
+    TENCENT_SMS_REGION: text(DEFAULT_TENCENT_SMS_REGION),
   })
   .superRefine((settings, ctx) => {
     // Outside the sandbox the public default secret, or a short one, would let anyone sign payment notifications.
@@ -230,7 +252,16 @@ const SETTINGS = z
         message: `a secret of its own of at least ${MIN_PAYMENT_SECRET_LENGTH} characters when SANDBOX is off`,
       });
     }
+    const sms = readSmsProvider(settings);
+    for (const { setting, takes } of sms.ok ? [] : sms.problems) ctx.addIssue({ code: 'custom', path: [setting], message: takes });
   });
+
+/** The SMS provider of settings that passed their check. */
+function smsProviderOf(settings: z.output<typeof SETTINGS>): SmsProviderSettings | null {
+  const sms = readSmsProvider(settings);
+  if (!sms.ok) throw new Error('the SMS settings were refused by their check');
+  return sms.provider;
+}
 
 /** The server's settings from the environment; throws a `SettingsRefusal` naming each bad one. Reads, makes nothing. */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -252,6 +283,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     demoSellerPassword: settings.DEMO_SELLER_PASSWORD,
     operatorPassword: settings.OPERATOR_PASSWORD,
     operatorPasswordDrawn: !env.OPERATOR_PASSWORD,
+    sms: smsProviderOf(settings),
     paymentSecret: settings.PAYMENT_SECRET,
     paymentAppId: settings.PAYMENT_APP_ID,
     publicUrl: settings.PUBLIC_URL ?? null,
@@ -313,6 +345,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     demoSellerPassword: 'seller123',
     operatorPassword: TEST_OPERATOR_PASSWORD,
     operatorPasswordDrawn: false,
+    sms: null,
     paymentSecret: 'test-secret',
     paymentAppId: 'velmora-test-app',
     publicUrl: null,

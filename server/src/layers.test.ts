@@ -25,7 +25,7 @@ const LAYERS: readonly (readonly string[])[] = [
   ['market'],
   ['auth', 'pictures'],
   ['market/rules', 'config.ts'],
-  ['setting-kinds.ts'],
+  ['setting-kinds.ts', 'sms-settings.ts'],
   ['db'],
   ['db/migrations'],
   ['db/engine'],
@@ -130,7 +130,11 @@ describe('the server imports one way', () => {
     ['the database uses nothing but itself', ({ file, target }) => folderOf(file) === 'db' && folderOf(target) !== 'db'],
     [
       "sessions, passwords, codes and the account rules use nothing above the database but the market's rules and the settings",
-      ({ file, target }) => folderOf(file) === 'auth' && !['auth', 'db'].includes(folderOf(target)) && path.dirname(target) !== RULES && target !== 'config',
+      ({ file, target }) =>
+        folderOf(file) === 'auth' &&
+        !['auth', 'db'].includes(folderOf(target)) &&
+        path.dirname(target) !== RULES &&
+        !['config', 'sms-settings'].includes(target),
     ],
     [
       "the market's rules read no tables, except the order-row conditions their state table is written in",

@@ -2,10 +2,14 @@
 // fresh data folder, and what it prints, its exit code and what it leaves on disk.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testPostgresUrl } from './testing/database';
+import { STAND_IN_KEY_ID, STAND_IN_KEY_SECRET } from './testing/sms-endpoint';
+import type { SmsEndpoint } from './testing/sms-endpoint';
+import { SMS_PROVIDER_CASES } from './testing/sms-providers';
 
 const MAIN = path.join(import.meta.dirname, 'main.ts');
 const ROOT = path.resolve(import.meta.dirname, '../..');
@@ -34,6 +38,18 @@ beforeEach(() => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-start-'));
 });
 afterEach(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+/** A payment secret of its own and a text-message provider, without which a start without the sandbox is refused. */
+const OFF: NodeJS.ProcessEnv = {
+  SANDBOX: 'off',
+  PAYMENT_SECRET: 'p'.repeat(32),
+  SMS_PROVIDER: 'tencent',
+  SMS_SIGN_NAME: '鞋城批发',
+  SMS_TEMPLATE: '1110',
+  TENCENTCLOUD_SECRET_ID: STAND_IN_KEY_ID,
+  TENCENTCLOUD_SECRET_KEY: STAND_IN_KEY_SECRET,
+  TENCENT_SMS_SDK_APP_ID: '1400006666',
+};
 
 /** Settings that start on a free loopback port with the data folder missing in the test's folder. */
 const base = (): NodeJS.ProcessEnv => ({ DATA_DIR: path.join(folder, 'data'), HOST: '127.0.0.1', PORT: '0', LOG: 'off' });
@@ -67,7 +83,21 @@ describe('the start with a bad setting', () => {
     ['a public address that is no address', { PUBLIC_URL: 'not a url' }, /PUBLIC_URL is "not a url"; it takes an http\(s\) address.*/],
     ['a switch spelt neither on nor off', { SEED: 'maybe' }, /SEED is "maybe"; it takes on or off \(or true\/false, yes\/no, 1\/0\)\./],
     // Off, the sandbox's public payment secret is refused: the proof that "false" switched it off.
-    ['SANDBOX=false', { SANDBOX: 'false' }, /PAYMENT_SECRET is unset; it takes a secret of its own of at least 32 characters when SANDBOX is off\./],
+    [
+      'SANDBOX=false',
+      { ...OFF, SANDBOX: 'false', PAYMENT_SECRET: undefined },
+      /PAYMENT_SECRET is unset; it takes a secret of its own of at least 32 characters when SANDBOX is off\./,
+    ],
+    [
+      'the sandbox off without a text-message provider',
+      { ...OFF, SMS_PROVIDER: undefined },
+      /SMS_PROVIDER is unset; it takes alibaba or tencent when SANDBOX is off\./,
+    ],
+    [
+      'a provider without its template',
+      { ...OFF, SMS_TEMPLATE: undefined },
+      /SMS_TEMPLATE is unset; it takes the id of the approved template when SMS_PROVIDER is tencent\./,
+    ],
   ])('%s: one line naming it, exit 1, nothing made', async (_case, settings, line) => {
     await expectRefused(settings, line);
   });
@@ -78,7 +108,7 @@ describe('the start with a bad setting', () => {
   });
 
   it('never prints a secret: the payment secret by its length, the database address without its password', async () => {
-    const secret = await expectRefused({ SANDBOX: 'off', PAYMENT_SECRET: 'short-and-secret' }, /PAYMENT_SECRET is hidden \(16 characters\); .*/);
+    const secret = await expectRefused({ ...OFF, PAYMENT_SECRET: 'short-and-secret' }, /PAYMENT_SECRET is hidden \(16 characters\); .*/);
     expect(secret.stderr).not.toContain('short-and-secret');
     // Nothing listens on port 1 of the loopback.
     const database = await expectRefused(
@@ -107,4 +137,63 @@ describe('the start with good settings', () => {
     expect(ended.stderr).toBe('');
     expect(fs.readdirSync(path.join(folder, 'data'))).toContain('velmora.sqlite');
   });
+});
+
+/** A loopback port nothing listens on at the moment. */
+async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+/** Starts the server and resolves once it runs; the caller stops it. */
+async function running(settings: NodeJS.ProcessEnv): Promise<{ stop: () => void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], { cwd: ROOT, env: { PATH: process.env.PATH, ...settings } });
+  let output = '';
+  await new Promise<void>((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('Velmora is running')) resolve();
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.once('close', (code) => reject(new Error(`the server ended with ${code}: ${output}`)));
+  });
+  return { stop: () => void child.kill('SIGKILL') };
+}
+
+describe('the start without the sandbox', () => {
+  let standIn: SmsEndpoint | undefined;
+  afterEach(async () => standIn?.close());
+
+  it.each(SMS_PROVIDER_CASES)(
+    'registers a buyer with the code $provider delivered',
+    async ({ provider, startEndpoint, settings }) => {
+      standIn = await startEndpoint();
+      const sms = settings(standIn.url);
+      const shared = { ...OFF, SMS_PROVIDER: provider, SMS_ENDPOINT: standIn.url, SMS_SIGN_NAME: sms.signName, SMS_TEMPLATE: sms.template };
+      const own =
+        sms.provider === 'alibaba'
+          ? { ALIBABA_CLOUD_ACCESS_KEY_ID: sms.accessKeyId, ALIBABA_CLOUD_ACCESS_KEY_SECRET: sms.accessKeySecret }
+          : { TENCENTCLOUD_SECRET_ID: sms.secretId, TENCENTCLOUD_SECRET_KEY: sms.secretKey, TENCENT_SMS_SDK_APP_ID: sms.sdkAppId };
+      const port = await freePort();
+      const server = await running({ ...base(), PORT: String(port), SEED: 'off', ...shared, ...own });
+      try {
+        const action = async (name: string, fields: Record<string, string>) => {
+          const response = await fetch(`http://127.0.0.1:${port}/router/${name}`, { method: 'POST', body: new URLSearchParams(fields) });
+          return (await response.json()) as { Success: string; ErrorMsg: string };
+        };
+        const mobile = '13600000031';
+        expect((await action('getCaptcha', { mobile, type: '0' })).Success).toBe('true');
+        const captcha = standIn.received[0]?.code ?? '';
+        expect(await action('register', { mobile, password: 'secret123', captcha })).toMatchObject({ Success: 'true', Msg: '注册成功' });
+        expect((await fetch(`http://127.0.0.1:${port}/sandbox/sms`)).status).toBe(404);
+      } finally {
+        server.stop();
+      }
+    },
+    60_000,
+  );
 });

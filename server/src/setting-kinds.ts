@@ -82,11 +82,38 @@ export const millisecondsOrZero = (fallback: number, zero: string) =>
 /** Any text; `fallback` may draw one at each start. */
 export const text = (fallback: string | (() => string)) => z.string().default(typeof fallback === 'string' ? () => fallback : fallback);
 
+/** How a secret appears in a refusal: by its length. */
+const byLength = { show: (value: string) => `hidden (${value.length} characters)` };
+
 /** A text never shown in a refusal, only its length. */
-export const secret = (fallback: string | (() => string)) => {
-  const schema = text(fallback);
-  return schema.register(hiddenAs, { show: (value) => `hidden (${value.length} characters)` });
-};
+export const secret = (fallback: string | (() => string)) => text(fallback).register(hiddenAs, byLength);
+
+/** A secret without a default: unset unless given. */
+export const secretOrUnset = () => z.string().optional().register(hiddenAs, byLength);
+
+/** A text without a default, trimmed: unset unless given. */
+export const textOrUnset = () => z.string().trim().optional();
+
+/** One of a few words, in any case: unset unless given. */
+export const oneOf = <const Word extends string>(words: readonly Word[]) =>
+  z
+    .string()
+    .trim()
+    .transform((value) => value.toLowerCase())
+    .refine((value): value is Word => (words as readonly string[]).includes(value), {
+      message: `${words.slice(0, -1).join(', ')} or ${words.at(-1)}`,
+      abort: true,
+    })
+    .optional();
+
+/** The text of a readable, non-empty file, without the line end after it (a secret kept in a file); the setting names the file. */
+export const secretFile = () =>
+  fileText().transform((value, ctx) => {
+    const found = value?.replace(/\r?\n$/, '');
+    if (found !== '') return found;
+    ctx.issues.push({ code: 'custom', input: value, message: 'a readable file holding the secret (it is empty)' });
+    return z.NEVER;
+  });
 
 /** A file path, resolved from the working folder. */
 export const filePath = (fallback: string) =>

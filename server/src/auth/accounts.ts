@@ -82,5 +82,5 @@ export async function sendCaptcha({ db, limits, now, address }: AccountSettings,
     return issued;
   });
   await limits.captchaSent(mobile);
-  if (!sms.send(mobile, captchaText(code), code)) throw new Refusal(CAPTCHA_NOT_DELIVERED);
+  if (!(await sms.send(mobile, captchaText(code), code))) throw new Refusal(CAPTCHA_NOT_DELIVERED);
 }

@@ -75,7 +75,7 @@ describe('the SMS sender', () => {
   it('logs the code in the sandbox, where the log stands in for the phone', async () => {
     const { log, text, close } = captureLog();
     const sender = createSmsInbox(testConfig(), log);
-    expect(sender.send('13600000001', '您的注册验证码是314159', '314159')).toBe(true);
+    expect(await sender.send('13600000001', '您的注册验证码是314159', '314159')).toBe(true);
     expect(text()).toContain('314159');
     await close();
   });

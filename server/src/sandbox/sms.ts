@@ -22,7 +22,7 @@ export const INBOX_LIMIT = 1000;
 export function createSmsInbox(config: ServerConfig, log: FastifyBaseLogger): SmsInbox {
   const messages: SmsMessage[] = [];
   return {
-    send(mobile, text, code) {
+    async send(mobile, text, code) {
       messages.unshift({ mobile, text, code, time: new Date(config.now()).toISOString() });
       messages.splice(INBOX_LIMIT);
       log.info({ mobile, text, code }, 'sandbox sms sent');
