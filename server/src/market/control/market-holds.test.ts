@@ -159,6 +159,21 @@ describe('a shop the market suspends', () => {
     expect(await shopsOnTab()).toEqual(tabBefore);
   });
 
+  it("leaves the home feed's banner and the micro-shop tab's recommended place while suspended", async () => {
+    await server.db.updateTable('vshops').set({ promoted: 1, banner: 'b/1.png' }).where('id', '=', SHOP_A).execute();
+    const banner = async () =>
+      (expectSuccess('home', await callAction(server.app, 'home', { pageNo: '1' })).Slide ?? []).map((slide) => Number(slide.vshop_id));
+    const recommended = async () => {
+      const top = expectSuccess('getVShopHome', await callAction(server.app, 'getVShopHome', { pageNo: '1' })).TopVShop;
+      return top && 'VShopId' in top ? Number(top.VShopId) : null;
+    };
+    expect([await banner(), await recommended()]).toEqual([[SHOP_A], SHOP_A]);
+    await inTransaction((trx) => suspendShop(trx, SHOP_A, '整改', server.clock.now()));
+    expect([await banner(), await recommended()]).toEqual([[], null]);
+    await inTransaction((trx) => restoreShop(trx, SHOP_A));
+    expect([await banner(), await recommended()]).toEqual([[SHOP_A], SHOP_A]);
+  });
+
   it('keeps a product the market took down out when its shop is restored', async () => {
     await inTransaction((trx) => takeDownProduct(trx, SNEAKER, '假冒', server.clock.now(), ORIGIN));
     await inTransaction((trx) => suspendShop(trx, SHOP_A, '整改', server.clock.now()));
