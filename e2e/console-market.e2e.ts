@@ -153,6 +153,13 @@ describe('the market console', () => {
     await expect.poll(() => couponRow.textContent()).toContain('已停止发放');
     const offered = (await call('getShopCoupons', { shopid: String(road.shop.id) })).Coupon.map((c) => Number(c.OrderAmount));
     expect(offered).not.toContain(77);
+
+    // An admin finds the take-down in the audit log, by whom and of which product.
+    const admin = await consolePage(browser(), baseUrl, { role: 'admin' });
+    await admin.goto(`/console/audit?action=product.takeDown&targetId=${road.product.id}`);
+    const entry = row(admin, '下架商品');
+    await entry.waitFor();
+    expect(await entry.textContent()).toContain(`product #${road.product.id}`);
   });
 
   it('shows the buyers and a buyer with orders and wallet, without accessibility findings', async () => {
