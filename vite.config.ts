@@ -3,29 +3,13 @@ import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { homeFirstPageAddress } from './app/src/catalogue/home/first-page';
-import { SERVER_PATHS } from './app/src/sw/server-paths';
+import { CONSOLE_PATH, SERVER_PATHS } from './app/src/sw/server-paths';
+import { CONSOLE_DEV_PORT } from './vite.console.config.ts';
 import { iconFontSubset } from './build/icon-font.ts';
 import { inlineEntryStyles } from './build/inline-entry-styles.ts';
+import { phoneChunksOnly } from './build/phone-chunks.ts';
 import { precompress } from './build/precompress.ts';
 import { loadSigningKey, publicKeyText, signingKeyFile } from './server/src/updates/signing-key.ts';
-
-/** A module of the server's validator: the client reads the contract's schemas as types only. */
-const isZod = (id: string): boolean => id.replaceAll('\\', '/').includes('/node_modules/zod/');
-
-/** Fails the build when any client chunk holds a module of zod, naming the chunk and the module. */
-function noZodInClient(): Plugin {
-  return {
-    name: 'velmora:no-zod-in-client',
-    apply: 'build',
-    generateBundle(_options, bundle) {
-      for (const output of Object.values(bundle)) {
-        if (output.type !== 'chunk') continue;
-        const found = output.moduleIds.find(isZod);
-        if (found) this.error(`the client chunk ${output.fileName} (${output.name}) holds zod (${found}); import the schemas as types only`);
-      }
-    },
-  };
-}
 
 /**
  * The home feed's first page, fetched by the page itself beside the entry's code: the request the
@@ -42,9 +26,13 @@ function preloadHomeFeed(serverBase: string): Plugin {
 
 // `npm run dev` serves the client from Vite and forwards every path the server answers to it: actions,
 // pictures, the payment return page and notifications, the sandbox's stand-ins (checkout, SMS inbox, back office),
-// the update package and the chat page (the paths are in app/src/sw/server-paths.ts).
+// the update package and the chat page (the paths are in app/src/sw/server-paths.ts); the console goes to
+// its own Vite server (vite.console.config.ts), which forwards its API on to the market server.
 // The Host header is kept, so the addresses in replies (pictures, the return page) lead back through this server.
 const marketServer = `http://localhost:${process.env.PORT ?? 8080}`;
+const consoleServer = `http://localhost:${CONSOLE_DEV_PORT}`;
+const devTarget = (prefix: string) =>
+  prefix === CONSOLE_PATH ? { target: consoleServer, changeOrigin: false, ws: true } : { target: marketServer, changeOrigin: false };
 
 /**
  * The installable shell: the web app manifest and a service worker that precaches the build. The
@@ -75,7 +63,8 @@ const installable = VitePWA({
       { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
   },
-  injectManifest: { globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest,woff2}'] },
+  // The console's build (dist/console/) is not the phone client's: the worker neither keeps nor answers it.
+  injectManifest: { globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest,woff2}'], globIgnores: ['console/**'] },
   devOptions: { enabled: false },
 });
 
@@ -94,7 +83,7 @@ export default defineConfig(({ mode }) => {
     envDir: '..',
     plugins: [
       vue(),
-      noZodInClient(),
+      phoneChunksOnly(),
       iconFontSubset(),
       preloadHomeFeed(url2 ? url2.replace(/\/*$/, '/') : '/'),
       installable,
@@ -104,6 +93,6 @@ export default defineConfig(({ mode }) => {
     // Every component (the app's and Vant's) is written with setup(): Vue's Options API is left out.
     define: { __VUE_OPTIONS_API__: 'false', 'import.meta.env.VITE_UPDATE_PUBLIC_KEY': JSON.stringify(updatePublicKey(env)) },
     build: { outDir: '../dist', emptyOutDir: true, target: 'es2020' },
-    server: { proxy: Object.fromEntries(SERVER_PATHS.map((prefix) => [prefix, { target: marketServer, changeOrigin: false }])) },
+    server: { proxy: Object.fromEntries(SERVER_PATHS.map((prefix) => [prefix, devTarget(prefix)])) },
   };
 });

@@ -4,13 +4,14 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { staleReason } from '../scripts/build.mjs';
 
-/** A built tree: sources, the client's page and a stamp written for `env`, the stamp newer than the sources. */
+/** A built tree: sources, the client's and the console's pages and a stamp written for `env`, the stamp newer than the sources. */
 function builtTree(env: NodeJS.ProcessEnv): string {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-build-'));
   for (const [file, text] of [
     ['app/src/main.ts', 'export {};\n'],
     ['server/src/main.ts', 'export {};\n'],
     ['dist/index.html', '<!doctype html>\n'],
+    ['dist/console/index.html', '<!doctype html>\n'],
   ] as const) {
     fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
     fs.writeFileSync(path.join(root, file), text);
@@ -38,16 +39,19 @@ describe('the build npm start runs on', () => {
     expect(staleReason(builtTree(builtWith), now)).toBe(reason);
   });
 
-  it.each([['app/src/main.ts'], ['server/src/main.ts'], ['.env.production']])('is stale when %s is newer than the build', (file) => {
-    const root = builtTree({});
-    fs.writeFileSync(path.join(root, file), 'VITE_URL2=x\n');
-    // A file written now is newer than the stamp only when the clock moved on: the stamp is set back.
-    const past = new Date(Date.now() - 30_000);
-    fs.utimesSync(path.join(root, 'dist-server/build.json'), past, past);
-    expect(staleReason(root, {})).not.toBeNull();
-  });
+  it.each([['app/src/main.ts'], ['server/src/main.ts'], ['.env.production'], ['vite.console.config.ts']])(
+    'is stale when %s is newer than the build',
+    (file) => {
+      const root = builtTree({});
+      fs.writeFileSync(path.join(root, file), 'VITE_URL2=x\n');
+      // A file written now is newer than the stamp only when the clock moved on: the stamp is set back.
+      const past = new Date(Date.now() - 30_000);
+      fs.utimesSync(path.join(root, 'dist-server/build.json'), past, past);
+      expect(staleReason(root, {})).not.toBeNull();
+    },
+  );
 
-  it.each([['dist/index.html'], ['dist-server/build.json']])('is missing when %s is', (file) => {
+  it.each([['dist/index.html'], ['dist/console/index.html'], ['dist-server/build.json']])('is missing when %s is', (file) => {
     const root = builtTree({});
     fs.rmSync(path.join(root, file));
     expect(staleReason(root, {})).toBe('there is no build yet');

@@ -1,4 +1,4 @@
-// `npm run build`: the client into dist/ and the server compiled to JavaScript into dist-server/,
+// `npm run build`: the client into dist/, the console into dist/console/ and the server compiled to JavaScript into dist-server/,
 // then a stamp of the client's settings. `npm start` builds again when a source is newer than the
 // stamp or a setting baked into the client (`VITE_*`, the update key's) differs from the stamp's.
 import { spawnSync } from 'node:child_process';
@@ -8,7 +8,7 @@ import { pathToFileURL } from 'node:url';
 
 const repository = path.resolve(import.meta.dirname, '..');
 const stampFile = (/** @type {string} */ root) => path.join(root, 'dist-server', 'build.json');
-const sources = ['app', 'contract', 'server/src', 'build', 'vite.config.ts', 'vite.server.config.ts', 'package-lock.json'];
+const sources = ['app', 'contract', 'server/src', 'build', 'vite.config.ts', 'vite.console.config.ts', 'vite.server.config.ts', 'package-lock.json'];
 
 /**
  * The settings Vite bakes into the client: `VITE_*` from the environment and the `.env` files, and
@@ -37,13 +37,14 @@ function newest(file) {
 /** Why the build in `root` must be made again for the settings in `env`, or null when it is up to date. */
 export function staleReason(root = repository, env = process.env) {
   const stamp = fs.statSync(stampFile(root), { throwIfNoEntry: false });
-  if (!stamp || !fs.existsSync(path.join(root, 'dist', 'index.html'))) return 'there is no build yet';
+  const pages = [path.join(root, 'dist', 'index.html'), path.join(root, 'dist', 'console', 'index.html')];
+  if (!stamp || !pages.every((page) => fs.existsSync(page))) return 'there is no build yet';
   if (Math.max(...sources.map((source) => newest(path.join(root, source)))) > stamp.mtimeMs) return 'the sources changed';
   if (fs.readFileSync(stampFile(root), 'utf8') !== stampText(root, env)) return 'the settings baked into the client changed';
   return null;
 }
 
-/** Builds the client and the server; exits with Vite's status when either fails. */
+/** Builds the client, the console and the server; exits with Vite's status when one fails. */
 export function build(root = repository) {
   const vite = path.join(root, 'node_modules/vite/bin/vite.js');
   if (!fs.existsSync(vite)) {
@@ -51,8 +52,10 @@ export function build(root = repository) {
     process.exit(1);
   }
   fs.rmSync(stampFile(root), { force: true });
+  // The phone client's build empties dist/, so the console's comes after it.
   for (const args of [
     ['build', '--logLevel', 'warn'],
+    ['build', '--config', 'vite.console.config.ts', '--logLevel', 'warn'],
     ['build', '--config', 'vite.server.config.ts'],
   ]) {
     const run = spawnSync(process.execPath, [vite, ...args], { cwd: root, stdio: 'inherit' });

@@ -18,6 +18,13 @@ const styles = `body{content:"${'鞋'.repeat(2000)}"}`;
 const stylesBrotli = zlib.brotliCompressSync(styles);
 fs.writeFileSync(path.join(clientDir, 'assets', 'index-77e0b2.css'), styles);
 fs.writeFileSync(path.join(clientDir, 'assets', 'index-77e0b2.css.br'), stylesBrotli);
+// The console's build beside it, with a file of the client outside the console's folder.
+const consolePage = `<!doctype html><title>后台</title><script type="module" src="/console/assets/index-c0ffee.js"></script>`;
+const consoleScript = `console.log(${JSON.stringify('台'.repeat(2000))});`;
+fs.mkdirSync(path.join(clientDir, 'console', 'assets'), { recursive: true });
+fs.writeFileSync(path.join(clientDir, 'console', 'index.html'), consolePage);
+fs.writeFileSync(path.join(clientDir, 'console', 'assets', 'index-c0ffee.js'), consoleScript);
+fs.writeFileSync(path.join(clientDir, 'outside.txt'), 'not the console');
 afterAll(() => fs.rmSync(clientDir, { recursive: true, force: true }));
 
 const { server } = useTestServer({ config: { clientDir }, demoMarket: true, shared: true });
@@ -95,5 +102,50 @@ describe('the page at "/"', () => {
       expect(decoded(reply.rawPayload, encoding)).toBe(page.replace('</title>', `</title>${link}`));
     }
     expect((await get('/index.html')).body).toBe(page);
+  });
+});
+
+describe('the console at /console/', () => {
+  it.each([
+    ['its root', '/console/'],
+    ['the address of a screen, for the router in the page', '/console/orders'],
+    ['a filtered table with a query', '/console/orders?state=paid&from=2027-01-01&to=2027-01-03'],
+    ['a record of a screen', '/console/operators/12'],
+    ['an address that climbs out of its folder', '/console/..%2f..%2foutside.txt'],
+  ])('answers %s with its page, asked again every time', async (_name, url) => {
+    const reply = await get(url);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers).toMatchObject({ 'content-type': expect.stringContaining('text/html'), 'cache-control': REVALIDATED_CACHE });
+    expect(reply.body).toBe(consolePage);
+  });
+
+  it('sends its files as they are, hashed ones kept for a year, compressed when the client takes it', async () => {
+    const reply = await get('/console/assets/index-c0ffee.js', 'br');
+    expect(reply.headers).toMatchObject({ 'content-type': expect.stringContaining('javascript'), 'cache-control': HASHED_CACHE, 'content-encoding': 'br' });
+    expect(decoded(reply.rawPayload, 'br')).toBe(consoleScript);
+  });
+
+  it.each([
+    ['an unknown route of its API', 'GET', '/console/api/nothing'],
+    ['a write to an unknown route of its API', 'POST', '/console/api/nothing'],
+    ['the bare API address', 'GET', '/console/api'],
+    ['a missing file under its assets', 'GET', '/console/assets/gone-123.js'],
+  ] as const)('answers %s with the envelope and 404, never its page', async (_name, method, url) => {
+    const reply = await server.app.inject({ method, url, headers: { 'content-type': 'application/json' }, payload: method === 'POST' ? '{}' : undefined });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toMatchObject({ Success: 'false', ErrorMsg: expect.any(String) });
+  });
+
+  it('sends /console on to /console/', async () => {
+    const reply = await get('/console');
+    expect(reply.statusCode).toBe(301);
+    expect(reply.headers.location).toBe('/console/');
+  });
+
+  it("lets its page's components set their styles, under the same policy as the phone client's", async () => {
+    const [consoleReply, phoneReply] = await Promise.all([get('/console/orders'), get('/')]);
+    const policy = String(consoleReply.headers['content-security-policy']);
+    expect(policy).toMatch(/style-src 'self' 'unsafe-inline'/);
+    expect(policy).toBe(phoneReply.headers['content-security-policy']);
   });
 });

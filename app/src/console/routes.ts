@@ -1,0 +1,18 @@
+// The console's router table. Each area lists its screens in its own routes.ts and is spread in here:
+// the session's screens stand alone, every other screen opens inside the layout (side menu, header).
+import type { RouteRecordRaw } from 'vue-router';
+import { AUDIT_ROUTES } from './audit/routes';
+import { DASHBOARD_ROUTES } from './dashboard/routes';
+import { OPERATOR_ROUTES } from './operators/routes';
+import { SESSION_ROUTES } from './session/routes';
+
+export const SCREEN_ROUTES: RouteRecordRaw[] = [...DASHBOARD_ROUTES, ...OPERATOR_ROUTES, ...AUDIT_ROUTES];
+
+export const ROUTES: RouteRecordRaw[] = [
+  ...SESSION_ROUTES,
+  {
+    path: '/',
+    component: () => import('./shell/ConsoleLayout.vue'),
+    children: [...SCREEN_ROUTES, { path: ':rest(.*)*', name: 'not-found', component: () => import('./shell/NotFound.vue') }],
+  },
+];

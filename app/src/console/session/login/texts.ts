@@ -1,0 +1,10 @@
+export const LOGIN_TITLE = '登录';
+export const LOGIN_HEADING = '市场管理后台登录';
+export const NAME_LABEL = '账号';
+export const NAME_PLACEHOLDER = '请输入账号';
+export const PASSWORD_LABEL = '密码';
+export const PASSWORD_PLACEHOLDER = '请输入密码';
+export const LOGIN_BUTTON = '登录';
+export const FILL_BOTH = '请输入账号和密码';
+export const LOGIN_FAILED = '登录失败';
+export const SESSION_ENDED_NOTE = '登录已失效，请重新登录';

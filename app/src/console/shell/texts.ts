@@ -1,0 +1,10 @@
+export const CONSOLE_NAME = 'Velmora 市场管理后台';
+export const LOGOUT = '退出登录';
+export const CHANGE_PASSWORD = '修改密码';
+export const MAIN_MENU = '主菜单';
+export const ROLE_NAMES = { admin: '管理员', staff: '员工' } as const;
+export const NOT_FOUND_TITLE = '页面不存在';
+export const NOT_FOUND_NOTE = '地址有误，或页面已移除';
+export const BACK_HOME = '返回首页';
+export const LOGOUT_FAILED = '退出登录失败';
+export const operatorLabel = (name: string, role: keyof typeof ROLE_NAMES): string => `${name}（${ROLE_NAMES[role]}）`;

@@ -1,0 +1,36 @@
+// The layout's state: the side menu for the operator's role, the current entry, and logging out.
+import { computed, ref } from 'vue';
+import { useRoute, useRouter } from 'vue-router';
+import { consoleRequest } from '../core/request';
+import { forgetSession, session } from '../core/session';
+import { menuItems } from './menu';
+import { LOGIN } from './session-guard';
+
+export function useLayout() {
+  const route = useRoute();
+  const router = useRouter();
+  const operator = computed(() => session.operator);
+  const items = computed(() => (operator.value ? menuItems(router.getRoutes(), operator.value.role) : []));
+  // A screen's own pages (an order's detail) keep its menu entry lit: the first route of the path with an entry.
+  const current = computed(() => {
+    const name = [...route.matched].reverse().find((record) => record.meta.menu)?.name ?? route.name;
+    return typeof name === 'string' ? name : null;
+  });
+  const loggingOut = ref(false);
+  const logoutFailure = ref('');
+
+  async function logout(): Promise<void> {
+    loggingOut.value = true;
+    logoutFailure.value = '';
+    const outcome = await consoleRequest('session.logout');
+    loggingOut.value = false;
+    if (outcome.kind === 'ok' || outcome.kind === 'loggedOut') {
+      forgetSession();
+      await router.push({ name: LOGIN });
+    } else {
+      logoutFailure.value = outcome.message;
+    }
+  }
+
+  return { operator, items, current, loggingOut, logoutFailure, logout };
+}

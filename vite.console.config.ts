@@ -1,0 +1,26 @@
+// The market's console: its own page (app/console/index.html) and code (app/src/console/), built into
+// dist/console/ and served at /console/. Nothing of it reaches the phone client's build, which
+// checks that none of its chunks holds the console's modules (vite.config.ts).
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { precompress } from './build/precompress.ts';
+
+/** Where `npm run dev` serves the console; its API calls go on to the market server. */
+export const CONSOLE_DEV_PORT = 5174;
+const marketServer = `http://localhost:${process.env.PORT ?? 8080}`;
+
+export default defineConfig({
+  root: 'app/console',
+  base: '/console/',
+  envDir: '../..',
+  // The console's icon is the phone client's, served at the site's root.
+  publicDir: false,
+  plugins: [vue(), precompress()],
+  define: { __VUE_OPTIONS_API__: 'false' },
+  build: { outDir: '../../dist/console', emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 1500 },
+  server: {
+    port: CONSOLE_DEV_PORT,
+    strictPort: true,
+    proxy: { '/console/api': { target: marketServer, changeOrigin: false } },
+  },
+});
