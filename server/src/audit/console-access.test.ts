@@ -42,9 +42,11 @@ describe('the access table', () => {
 
   it.each(cases)('%s for %s answers as its access says', async (name, caller) => {
     const session = caller === 'nobody' ? null : await operatorSession(server.app, server.db, caller);
-    const { status, reply } = await call(name, session);
+    const { status, reply, response } = await call(name, session);
     const wanted = expected(CONSOLE_ROUTES[name].access, caller);
-    expect(reply.Success).toMatch(/^(true|false)$/);
+    const file = CONSOLE_ROUTES[name].download === true && status === 200;
+    if (!file) expect(reply.Success).toMatch(/^(true|false)$/);
+    if (file) expect(response.headers['content-disposition']).toMatch(/^attachment;/);
     if (wanted === 'allowed') {
       expect([401, 403, 500]).not.toContain(status);
       // Registered: a 404 is the route's own, of the record it names.

@@ -181,6 +181,11 @@ describe('the console fuzzer', () => {
     for (let i = 0; i < REQUESTS_PER_ROUTE; i++) {
       const request = randomRequest(random, name, await liveSession());
       const response = await server.app.inject(request);
+      // A download that succeeds answers with its file; everything else is the envelope.
+      if (CONSOLE_ROUTES[name].download === true && response.statusCode === 200 && request.method === 'GET') {
+        expect(response.headers['content-disposition']).toMatch(/^attachment;/);
+        continue;
+      }
       const body = response.json<{ Success?: unknown; ErrorMsg?: unknown }>();
       const seen = {
         request: `${request.method} ${(typeof request.url === 'string' ? request.url : '').slice(0, 80)}`,
