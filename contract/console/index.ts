@@ -1,5 +1,6 @@
 // The console's API, as both its client and the server read it: every route by name, from the
 // domains' own modules. A domain adds its group of routes here.
+import { MARKET_ROUTES } from './market';
 import { ADMIN_ROUTES } from './operators';
 import { ORDER_ROUTES } from './orders';
 import { SESSION_ROUTES } from './session';
@@ -8,6 +9,7 @@ export const CONSOLE_ROUTES = {
   ...SESSION_ROUTES,
   ...ADMIN_ROUTES,
   ...ORDER_ROUTES,
+  ...MARKET_ROUTES,
 };
 
 export type ConsoleRoutes = typeof CONSOLE_ROUTES;

@@ -1,8 +1,8 @@
 // A seeded fuzzer over every route of the console's API: random, missing, wrongly typed and deeply
 // nested fields in the query and the JSON body, broken JSON, other content types and methods,
 // hostile path parameters, forged cookies and CSRF tokens. Every answer must be the envelope with
-// a status of the caller's fault, never a server fault; every write that succeeds is in the audit
-// log; and the market's invariants hold afterwards.
+// a status of the caller's fault, never a server fault; every write that succeeds, and nothing
+// else, leaves a row in the audit log; and the market's invariants hold afterwards.
 import type { InjectOptions } from 'fastify';
 import qs from 'qs';
 import { describe, expect, it } from 'vitest';
@@ -165,7 +165,14 @@ describe('the console fuzzer', () => {
   const { server } = useTestServer({ shared: true });
   const random = generator(SEED);
   let session: ConsoleSession | null = null;
-  let auditedWrites = 0;
+
+  const auditRows = async (): Promise<number> => {
+    const row = await server.db
+      .selectFrom('audit_log')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  };
 
   /** An admin's session; a fresh one when the fuzzer ended it (a logout, a reset of its own account). */
   const liveSession = async (): Promise<ConsoleSession> => {
@@ -180,10 +187,19 @@ describe('the console fuzzer', () => {
   it.each(Object.keys(CONSOLE_ROUTES) as ConsoleRouteName[])('gets only envelopes of the caller’s fault from %s', async (name) => {
     for (let i = 0; i < REQUESTS_PER_ROUTE; i++) {
       const request = randomRequest(random, name, await liveSession());
+      const logged = await auditRows();
       const response = await server.app.inject(request);
-      // A download's file is its success; anything else it answers is the envelope.
-      if (CONSOLE_ROUTES[name].download && response.statusCode === 200 && !String(response.headers['content-type']).startsWith('application/json')) continue;
-      const body = response.json<{ Success?: unknown; ErrorMsg?: unknown; shipped?: unknown }>();
+      // Every write that succeeds leaves at least one row in the audit log; nothing else leaves any.
+      // A batch shipment writes only where it shipped an order: a file of refused rows changes nothing.
+      const shippedNothing = name === 'orders.shipBatch' && response.statusCode === 200 && response.json<{ shipped?: unknown }>().shipped === 0;
+      const write = response.statusCode === 200 && request.method === 'POST' && !UNAUDITED.includes(name) && !shippedNothing;
+      expect({ request: request.url, audited: (await auditRows()) > logged }).toEqual({ request: request.url, audited: write });
+      // A download that succeeds answers with its file; everything else is the envelope.
+      if (CONSOLE_ROUTES[name].download === true && response.statusCode === 200 && request.method === 'GET') {
+        expect(response.headers['content-disposition']).toMatch(/^attachment;/);
+        continue;
+      }
+      const body = response.json<{ Success?: unknown; ErrorMsg?: unknown }>();
       const seen = {
         request: `${request.method} ${(typeof request.url === 'string' ? request.url : '').slice(0, 80)}`,
         status: response.statusCode,
@@ -199,18 +215,10 @@ describe('the console fuzzer', () => {
         ErrorMsg: expect.any(String),
       });
       expect(seen.ErrorMsg).not.toBe(SERVER_BUSY);
-      // A batch shipment is audited once per order it shipped.
-      const writes = name === 'orders.shipBatch' ? Number(body.shipped) : 1;
-      if (response.statusCode === 200 && request.method === 'POST' && !UNAUDITED.includes(name)) auditedWrites += writes;
     }
   });
 
-  it('finds every write that succeeded in the audit log, and leaves the market sound', async () => {
-    const logged = await server.db
-      .selectFrom('audit_log')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
-    expect(Number(logged.n)).toBe(auditedWrites);
+  it('leaves the market sound', async () => {
     expect(await brokenInvariants(server.db)).toEqual([]);
   });
 });
