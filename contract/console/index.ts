@@ -2,11 +2,13 @@
 // domains' own modules. A domain adds its group of routes here.
 import { MARKET_ROUTES } from './market';
 import { ADMIN_ROUTES } from './operators';
+import { ORDER_ROUTES } from './orders';
 import { SESSION_ROUTES } from './session';
 
 export const CONSOLE_ROUTES = {
   ...SESSION_ROUTES,
   ...ADMIN_ROUTES,
+  ...ORDER_ROUTES,
   ...MARKET_ROUTES,
 };
 

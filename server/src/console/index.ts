@@ -12,6 +12,7 @@ import { noteEnvelope } from '../http/outcome';
 import { registerConsoleCookies } from './cookies';
 import { registerMarketRoutes } from './market-routes';
 import { registerOperatorRoutes } from './operator-routes';
+import { registerOrderRoutes } from './orders';
 import type { ConsoleDeps } from './route';
 import { registerSessionRoutes } from './session-routes';
 
@@ -21,7 +22,12 @@ export const CSRF_REFUSED = '页面已过期，请刷新后重试';
 export const NO_SUCH_ROUTE = '未找到请求的地址';
 
 /** Each area's routes, registered in this order. */
-const ROUTE_GROUPS: ((scope: FastifyInstance, deps: ConsoleDeps) => void)[] = [registerSessionRoutes, registerOperatorRoutes, registerMarketRoutes];
+const ROUTE_GROUPS: ((scope: FastifyInstance, deps: ConsoleDeps) => void)[] = [
+  registerSessionRoutes,
+  registerOperatorRoutes,
+  registerOrderRoutes,
+  registerMarketRoutes,
+];
 
 export async function registerConsole(app: FastifyInstance, deps: ConsoleDeps): Promise<void> {
   await app.register(async (scope) => {
