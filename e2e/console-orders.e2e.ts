@@ -156,5 +156,19 @@ describe('the orders area of the console', () => {
     expect(sheet?.rowCount).toBe(6);
     const numbers = Array.from({ length: 5 }, (_, n) => sheet?.getRow(n + 2).getCell(1).text);
     expect(numbers.sort()).toEqual(allNumbers);
+
+    // An admin finds each of these writes in the audit log, under the order it changed.
+    const admin = await consolePage(browser(), baseUrl, { role: 'admin' });
+    const writes: [string, string, number][] = [
+      ['order.ship', '订单发货', first],
+      ['order.refundApprove', '同意退款', refunded.id],
+      ...batch.map((order): [string, string, number] => ['order.shipBatch', '批量发货', order.id]),
+    ];
+    for (const [action, label, orderId] of writes) {
+      await admin.goto(`/console/audit?action=${action}&targetId=${orderId}`);
+      const entry = admin.locator('tbody tr.n-data-table-tr', { hasText: label });
+      await entry.waitFor();
+      expect(await entry.textContent()).toContain(`order #${orderId}`);
+    }
   });
 });
