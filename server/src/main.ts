@@ -31,5 +31,6 @@ console.log(`
 Velmora is running: open ${address} in a phone-sized browser window.
   demo buyer:  ${DEMO_BUYER_MOBILE} / ${config.demoBuyerPassword}
   demo seller: ${DEMO_SELLER_MOBILE} / ${config.demoSellerPassword}
-  data folder: ${config.dataDir}${firstAdmin}${config.sandbox ? `\n  text messages (sandbox): ${address}sandbox/sms\n  The sandbox stand-ins are on: bills are paid without a bank. SANDBOX=off for real use.` : ''}
+  data folder: ${config.dataDir}
+  the market's console (a desktop browser): ${address}console/${firstAdmin}${config.sandbox ? `\n  text messages (sandbox): ${address}sandbox/sms\n  The sandbox stand-ins are on: bills are paid without a bank. SANDBOX=off for real use.` : ''}
 `);
