@@ -22,6 +22,8 @@ interface TwinOrder {
   notifyUrl: string;
   expiresAt: number;
   refunded: number;
+  /** The JSAPI payer's openid. */
+  payer?: string;
 }
 
 const orderSchema = z.object({
@@ -51,6 +53,8 @@ const STATE_TEXTS: Record<string, string> = { NOTPAY: '待支付', SUCCESS: '支
 export interface WechatPayTwin {
   /** The twin's order, for tests. */
   order(billNo: string): Transaction | undefined;
+  /** The openid a JSAPI order was made for, for tests. */
+  payerOf(billNo: string): string | undefined;
 }
 
 export interface WechatPayTwinDeps {
@@ -140,6 +144,7 @@ export function registerWechatPayTwin(app: FastifyInstance, deps: WechatPayTwinD
           notifyUrl: given.notify_url,
           expiresAt,
           refunded: 0,
+          ...(given.payer ? { payer: given.payer.openid } : {}),
         });
         const prepayId = `wx${randomBytes(14).toString('hex')}`;
         if (tradeType === 'jsapi') return signedReply(reply, 200, { prepay_id: prepayId });
@@ -229,5 +234,5 @@ export function registerWechatPayTwin(app: FastifyInstance, deps: WechatPayTwinD
     return redirect ? reply.redirect(redirect, 303) : html(reply, 200, pageOf(order, redirect));
   });
 
-  return { order: (billNo) => current(billNo)?.transaction };
+  return { order: (billNo) => current(billNo)?.transaction, payerOf: (billNo) => orders.get(billNo)?.payer };
 }
