@@ -8,9 +8,10 @@ import { PAYMENT_BILLS_PATH, WECHAT_AUTHORIZED_PATH } from '../../../contract/pa
 import type { CreateBillReply, PaymentRequestRecord } from '../../../contract/payment';
 import { AUTHORISATION_EXPIRED, AUTHORISATION_FAILED } from '../http/wechat-authorized-page';
 import { WECHAT_OAUTH_TWIN_PATH } from '../sandbox/pay/wechat-oauth-twin';
+import { JSAPI_CONFIRM_PATH } from '../sandbox/pay/wechatpay-twin';
 import { twinOauthSecret } from '../sandbox/pay/keys';
 import type { BuyerLogin } from '../testing/accounts';
-import { afterSaleMarket, orderFields, placeOrder } from '../testing/after-sale-fixture';
+import { afterSaleMarket, orderFields, placeOrder, stateOf } from '../testing/after-sale-fixture';
 import { callAction, expectSuccess } from '../testing/requests';
 import { useTestServer } from '../testing/server';
 import { OAUTH_STATE_LIFETIME_MS } from './wechat-payer';
@@ -199,6 +200,24 @@ describe('a JSAPI bill of a payer the market knows', () => {
     const merchantKey = createPublicKey(twins().keys.wechat.mchPublicKey);
     expect(rsaVerify(merchantKey, `${appId}\n${timeStamp}\n${nonceStr}\n${pkg}\n`, paySign ?? '')).toBe(true);
     expect(rsaVerify(merchantKey, `${appId}\n${timeStamp}\n${nonceStr}\nprepay_id=wx0\n`, paySign ?? '')).toBe(false);
+  });
+
+  it("is paid at WeChat's end only with the merchant's signed parameters, once", async () => {
+    const { back } = await authorised(await authorisationPage(market.buyer));
+    await comeBack(back);
+    const record = await recordOf(market.buyer);
+    const reply = await openJsapiBill(record);
+    if (!reply.ok || !('bill' in reply) || reply.step?.kind !== 'jsapi') throw new Error('no JSAPI step');
+    const params = reply.step.params;
+    const confirm = async (given: Record<string, string>, choice = 'pay') =>
+      (await server.app.inject({ method: 'POST', url: JSAPI_CONFIRM_PATH, headers: json, payload: JSON.stringify({ params: given, choice }) })).json<unknown>();
+    expect(await confirm({ ...params, nonceStr: 'changed' })).toEqual({ err_msg: 'get_brand_wcpay_request:fail', err_desc: '支付验证签名失败' });
+    expect(await confirm(params)).toEqual({ err_msg: 'get_brand_wcpay_request:ok' });
+    expect(await confirm(params)).toEqual({ err_msg: 'get_brand_wcpay_request:fail', err_desc: '订单已失效' });
+    await twins().notifier.idle();
+    const bill = await server.app.inject({ method: 'GET', url: `${PAYMENT_BILLS_PATH}/${record.bill_no}` });
+    expect(bill.json()).toMatchObject({ ok: true, bill: { state: 'paid' } });
+    expect(await stateOf(server.db, Number(record.optional.orderId))).toMatchObject({ status: 2 });
   });
 
   it('refuses a page to come back to that is not one of the market', async () => {
