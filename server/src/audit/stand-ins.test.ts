@@ -109,6 +109,21 @@ describe("the payment client's bills, with hostile input", () => {
   });
 });
 
+describe("the page WeChat's web authorisation comes back to, with hostile input", () => {
+  it.each<[string, string]>([
+    ['no state', '?code=abc'],
+    ['two states', `?code=abc&state=${'a'.repeat(64)}&state=${'b'.repeat(64)}`],
+    ['markup for a state', `?code=abc&state=${encodeURIComponent('"><script>alert(1)</script>')}`],
+    ['a state never issued, with a huge code', `?code=${'c'.repeat(5000)}&state=${'d'.repeat(64)}`],
+  ])('refuses %s with its page, escaping nothing of it into the page, and keeps no openid', async (_case, query) => {
+    const response = await server.app.inject({ method: 'GET', url: `/payment/wechat/authorized${query}` });
+    expect(response.statusCode).toBe(403);
+    expect(response.headers['content-type']).toMatch(/^text\/html/);
+    expect(response.body).not.toContain('<script>alert');
+    expect(await server.db.selectFrom('wechat_payers').selectAll().execute()).toEqual([]);
+  });
+});
+
 it('serves no back-office action and no payment choice with the sandbox off', async () => {
   const closed = await startTestServer({ sandbox: false });
   try {
@@ -118,6 +133,7 @@ it('serves no back-office action and no payment choice with the sandbox off', as
       '/sandbox/backoffice/orders/1/refund/reject',
       '/sandbox/wechatpay/v3/pay/transactions/h5',
       '/sandbox/wechatpay/checkout',
+      '/sandbox/wechatpay/jsapi/confirm',
       '/sandbox/unionpay/gateway/api/frontTransReq.do',
       '/sandbox/unionpay/gateway/api/queryTrans.do',
     ]) {
