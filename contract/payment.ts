@@ -10,6 +10,11 @@ export const WECHATPAY_NOTIFY_PATH = '/payment/notify/wechatpay';
 export const UNIONPAY_NOTIFY_PATH = '/payment/notify/unionpay';
 /** The market's page a payment page returns the payer to; it tells the framing app that the payer is back. */
 export const PAYMENT_RETURN_PATH = '/payment/return';
+/** The market's page the official account's web authorisation sends the payer back to, with its code. */
+export const WECHAT_AUTHORIZED_PATH = '/payment/wechat/authorized';
+
+/** An app page to come back to: a path of the market's own origin, with its query and fragment. */
+export const APP_PAGE = /^\/(?![/\\])[^\s\\]*$/;
 
 /** A bill number: 8 to 32 letters and digits, made by the payment client for each attempt. */
 export const BILL_NO = /^[A-Za-z0-9]{8,32}$/;
@@ -49,6 +54,8 @@ export type WechatScene = 'h5' | 'jsapi';
 export interface CreateBillRequest {
   record: PaymentRequestRecord;
   scene: WechatScene;
+  /** The app page the payer pays from (`APP_PAGE`), to come back to after WeChat's web authorisation. */
+  resume?: string;
 }
 
 /** What the client does to let the payer pay. */
@@ -71,6 +78,13 @@ export interface BillView {
 
 /** Replies of the bill endpoints; a new bill comes with its step. */
 export type BillReply = { ok: true; bill: BillView; step?: PaymentStep } | { ok: false; error: string };
+
+/**
+ * The reply of `POST PAYMENT_BILLS_PATH`: a bill, a refusal, or (a JSAPI payment of a payer whose
+ * openid the market does not have yet) the official account's authorisation page to send the
+ * payer to first; no bill is made then, and the payer pays again once back.
+ */
+export type CreateBillReply = BillReply | { ok: true; authorize: string };
 
 /** What the return page posts to the window that frames it: the payer is back from the bill's payment page. */
 export const PAYMENT_RETURN_MESSAGE_TYPE = 'velmora-pay-returned';

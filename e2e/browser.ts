@@ -110,6 +110,12 @@ export function useBrowser(): () => Browser {
   };
 }
 
+/** Which browser the phone runs: its user agent, and a script of the browser's own that runs before each page's. */
+export interface PhoneBrowser {
+  userAgent?: string;
+  initScript?: string;
+}
+
 /**
  * A phone on the app's start page; `stored` is what its private storage already holds (a login, say).
  * Its service worker is blocked unless `serviceWorkers` is 'allow': a screen's test then sees every
@@ -120,9 +126,11 @@ export async function phone(
   baseUrl: string,
   stored: Record<string, string> = {},
   serviceWorkers: 'allow' | 'block' = 'block',
+  as: PhoneBrowser = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const localStorage = Object.entries(stored).map(([name, value]) => ({ name, value }));
   const context = await newContext(browser, {
+    ...(as.userAgent ? { userAgent: as.userAgent } : {}),
     serviceWorkers,
     baseURL: baseUrl,
     viewport: { width: 375, height: 667 },
@@ -132,6 +140,7 @@ export async function phone(
     locale: 'zh-CN',
     storageState: { cookies: [], origins: [{ origin: new URL(baseUrl).origin, localStorage }] },
   });
+  if (as.initScript) await context.addInitScript(as.initScript);
   const page = await context.newPage();
   await page.goto('/');
   await page.locator('[data-window="index"] .root__tabs').waitFor();

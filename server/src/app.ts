@@ -30,6 +30,7 @@ import type { PayTwins } from './sandbox/pay';
 import { sandboxPaymentKeys } from './sandbox/pay/keys';
 import type { SandboxPaymentKeys } from './sandbox/pay/keys';
 import { registerPaymentReturnPage } from './http/payment-return-page';
+import { registerWechatAuthorizedPage } from './http/wechat-authorized-page';
 import { registerUpdatePackage } from './http/update-package';
 import { updateFolder } from './updates/manifest';
 import { createPictureStore } from './pictures/images';
@@ -130,12 +131,15 @@ export async function buildServer(config: ServerConfig, logStream?: LogStream): 
   // With the sandbox on, the channels are its twins, reached through the same adapters over the server itself.
   const twinKeys = config.sandbox ? await sandboxPaymentKeys(config.sandboxKeysFile) : null;
   const transport = twinKeys ? injectTransport(app) : fetchTransport;
-  const providers = paymentProviders(channelsOf(config, twinKeys, TWIN_ORIGIN), transport, config.now);
+  const channels = channelsOf(config, twinKeys, TWIN_ORIGIN);
+  const providers = paymentProviders(channels, transport, config.now);
   const twins = twinKeys ? registerPaySandbox(app, { keys: twinKeys, transport, now: config.now }) : null;
-  const billDeps = { db, config, providers, ...(twinKeys ? { twinOrigin: TWIN_ORIGIN } : {}) };
+  const wechatPayer = { db, wechat: channels.wechatPay, transport, now: config.now };
+  const billDeps = { db, config, providers, wechatPayer, ...(twinKeys ? { twinOrigin: TWIN_ORIGIN } : {}) };
   registerPaymentBills(app, billDeps);
   registerPaymentNotify(app, { db, now: config.now, providers });
   registerPaymentReturnPage(app);
+  registerWechatAuthorizedPage(app, wechatPayer);
   if (config.reconcile) startNightlyReconcile(app, billDeps);
   registerUpdatePackage(app, updateFolder(config.dataDir));
   if (smsInbox) registerSandbox(app, { config, sms: smsInbox });

@@ -82,6 +82,11 @@ describe('the payment channels with the sandbox off', () => {
       expect(config.sandbox).toBe(false);
       expect(config.paymentChannels?.wechatPay).toMatchObject({ mchId: given.WECHATPAY_MCH_ID, apiUrl: 'https://api.mch.weixin.qq.com' });
       expect(config.paymentChannels?.wechatPay.mchKey.asymmetricKeyType).toBe('rsa');
+      expect(config.paymentChannels?.wechatPay.oauth).toEqual({
+        secret: given.WECHAT_OA_APP_SECRET,
+        openUrl: 'https://open.weixin.qq.com',
+        apiUrl: 'https://api.weixin.qq.com',
+      });
       expect(config.paymentChannels?.unionPay).toMatchObject({ merId: given.UNIONPAY_MER_ID, gatewayUrl: 'https://gateway.95516.com' });
     } finally {
       fs.rmSync(folder, { recursive: true, force: true });
@@ -100,6 +105,11 @@ describe('the payment channels with the sandbox off', () => {
       'an API v3 key of the wrong length',
       { WECHATPAY_API_V3_KEY: 'x'.repeat(31) },
       'WECHATPAY_API_V3_KEY is hidden (31 characters); it takes the API v3 key of 32 characters.',
+    ],
+    [
+      "the official account's AppSecret missing",
+      { WECHAT_OA_APP_SECRET: undefined },
+      "WECHAT_OA_APP_SECRET is unset; it takes the official account's AppSecret (or WECHAT_OA_APP_SECRET_FILE) when SANDBOX is off.",
     ],
     ['a certificate that is no certificate', { UNIONPAY_ROOT_CERT: 'nonsense' }, 'UNIONPAY_ROOT_CERT is "nonsense"; it takes an X.509 certificate in PEM.'],
     [

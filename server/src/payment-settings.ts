@@ -8,6 +8,19 @@ import { fileText, httpUrl, secretOrUnset } from './setting-kinds';
 
 export const WECHATPAY_API_URL = 'https://api.mch.weixin.qq.com';
 export const UNIONPAY_GATEWAY_URL = 'https://gateway.95516.com';
+/** The official account's web authorisation: the page the payer is sent to, and the API that turns its code into an openid. */
+export const WECHAT_OPEN_URL = 'https://open.weixin.qq.com';
+export const WECHAT_API_URL = 'https://api.weixin.qq.com';
+
+/** The official account's web authorisation, which gives the payer's openid that JSAPI payment needs. */
+export interface WechatOauthConfig {
+  /** The official account's AppSecret. */
+  secret: string;
+  /** Where the payer's browser is sent to authorise. */
+  openUrl: string;
+  /** Where the server exchanges the code. */
+  apiUrl: string;
+}
 
 export interface WechatPayConfig {
   appId: string;
@@ -17,6 +30,7 @@ export interface WechatPayConfig {
   apiV3Key: string;
   platformCert: X509Certificate;
   apiUrl: string;
+  oauth: WechatOauthConfig;
 }
 
 export interface UnionPayConfig {
@@ -39,6 +53,10 @@ export const PAYMENT_SETTINGS = {
   WECHATPAY_PLATFORM_CERT: z.string().optional(),
   WECHATPAY_PLATFORM_CERT_FILE: fileText(),
   WECHATPAY_API_URL: httpUrl(),
+  WECHAT_OA_APP_SECRET: secretOrUnset(),
+  WECHAT_OA_APP_SECRET_FILE: fileText(),
+  WECHAT_OPEN_URL: httpUrl(),
+  WECHAT_API_URL: httpUrl(),
   UNIONPAY_MER_ID: z.string().optional(),
   UNIONPAY_SIGN_KEY: secretOrUnset(),
   UNIONPAY_SIGN_KEY_FILE: fileText(),
@@ -102,6 +120,7 @@ export function readPaymentChannels(given: Given): { config: PaymentChannelsConf
   }
   const pemKey = 'an RSA private key in PEM';
   const pemCert = 'an X.509 certificate in PEM';
+  const nonEmpty = (value: string) => (value.trim() === '' ? null : value.trim());
   const apiV3 = (value: string) => (Buffer.byteLength(value.trim(), 'utf8') === 32 ? value.trim() : null);
 
   const wechat = {
@@ -111,6 +130,7 @@ export function readPaymentChannels(given: Given): { config: PaymentChannelsConf
     mchKey: both('WECHATPAY_PRIVATE_KEY', given.WECHATPAY_PRIVATE_KEY, given.WECHATPAY_PRIVATE_KEY_FILE, pemKey, privateKey),
     apiV3Key: both('WECHATPAY_API_V3_KEY', given.WECHATPAY_API_V3_KEY, given.WECHATPAY_API_V3_KEY_FILE, 'the API v3 key of 32 characters', apiV3),
     platformCert: both('WECHATPAY_PLATFORM_CERT', given.WECHATPAY_PLATFORM_CERT, given.WECHATPAY_PLATFORM_CERT_FILE, pemCert, certificate),
+    oauthSecret: both('WECHAT_OA_APP_SECRET', given.WECHAT_OA_APP_SECRET, given.WECHAT_OA_APP_SECRET_FILE, "the official account's AppSecret", nonEmpty),
   };
   const unionpay = {
     merId: required('UNIONPAY_MER_ID', given.UNIONPAY_MER_ID, 'the merchant id'),
@@ -119,12 +139,21 @@ export function readPaymentChannels(given: Given): { config: PaymentChannelsConf
     root: both('UNIONPAY_ROOT_CERT', given.UNIONPAY_ROOT_CERT, given.UNIONPAY_ROOT_CERT_FILE, pemCert, certificate),
     middle: both('UNIONPAY_MIDDLE_CERT', given.UNIONPAY_MIDDLE_CERT, given.UNIONPAY_MIDDLE_CERT_FILE, pemCert, certificate),
   };
-  const { mchKey, apiV3Key, platformCert } = wechat;
+  const { mchKey, apiV3Key, platformCert, oauthSecret } = wechat;
   const { signKey, signCert, root, middle } = unionpay;
-  if (issues.length > 0 || !mchKey || !apiV3Key || !platformCert || !signKey || !signCert || !root || !middle) return { config: null, issues };
+  if (issues.length > 0 || !mchKey || !apiV3Key || !platformCert || !oauthSecret || !signKey || !signCert || !root || !middle) return { config: null, issues };
   return {
     config: {
-      wechatPay: { ...wechat, mchKey, apiV3Key, platformCert, apiUrl: given.WECHATPAY_API_URL ?? WECHATPAY_API_URL },
+      wechatPay: {
+        appId: wechat.appId,
+        mchId: wechat.mchId,
+        mchSerial: wechat.mchSerial,
+        mchKey,
+        apiV3Key,
+        platformCert,
+        apiUrl: given.WECHATPAY_API_URL ?? WECHATPAY_API_URL,
+        oauth: { secret: oauthSecret, openUrl: given.WECHAT_OPEN_URL ?? WECHAT_OPEN_URL, apiUrl: given.WECHAT_API_URL ?? WECHAT_API_URL },
+      },
       unionPay: { merId: unionpay.merId, signKey, signCert, chain: { root, middle }, gatewayUrl: given.UNIONPAY_GATEWAY_URL ?? UNIONPAY_GATEWAY_URL },
     },
     issues: [],

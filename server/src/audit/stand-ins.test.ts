@@ -66,6 +66,39 @@ describe.each(['WX_APP', 'UN_WEB'] as const)('a %s notification the market canno
   });
 });
 
+describe("the payment client's bills, with hostile input", () => {
+  const json = { 'content-type': 'application/json' };
+  it.each<[string, 'GET' | 'POST', string, Record<string, string>, string, number]>([
+    ['a form in place of JSON', 'POST', '/payment/bills', { 'content-type': 'application/x-www-form-urlencoded' }, 'record=1', 400],
+    ['a record of the wrong shape', 'POST', '/payment/bills', json, '{"record":{"bill_no":"../../x"}}', 400],
+    ['an array', 'POST', '/payment/bills', json, '[]', 400],
+    ['a bill never made', 'GET', '/payment/bills/NOSUCHBILL01', {}, '', 404],
+    ['a bill number that climbs', 'GET', '/payment/bills/..%2F..%2Fsandbox', {}, '', 404],
+    ['closing a bill never made', 'POST', '/payment/bills/NOSUCHBILL01/close', json, '{}', 404],
+    ['closing by a form post', 'POST', '/payment/bills/NOSUCHBILL01/close', { 'content-type': 'application/x-www-form-urlencoded' }, 'a=1', 400],
+  ])('refuses %s, and makes no bill', async (_case, method, url, headers, payload, status) => {
+    const response = await server.app.inject({ method, url, headers, ...(method === 'POST' ? { payload } : {}) });
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toMatchObject({ ok: false });
+    expect(await server.db.selectFrom('payment_bills').selectAll().execute()).toEqual([]);
+  });
+});
+
+describe("the page WeChat's web authorisation comes back to, with hostile input", () => {
+  it.each<[string, string]>([
+    ['no state', '?code=abc'],
+    ['two states', `?code=abc&state=${'a'.repeat(64)}&state=${'b'.repeat(64)}`],
+    ['markup for a state', `?code=abc&state=${encodeURIComponent('"><script>alert(1)</script>')}`],
+    ['a state never issued, with a huge code', `?code=${'c'.repeat(5000)}&state=${'d'.repeat(64)}`],
+  ])('refuses %s with its page, escaping nothing of it into the page, and keeps no openid', async (_case, query) => {
+    const response = await server.app.inject({ method: 'GET', url: `/payment/wechat/authorized${query}` });
+    expect(response.statusCode).toBe(403);
+    expect(response.headers['content-type']).toMatch(/^text\/html/);
+    expect(response.body).not.toContain('<script>alert');
+    expect(await server.db.selectFrom('wechat_payers').selectAll().execute()).toEqual([]);
+  });
+});
+
 it('serves no payment twin and no SMS inbox with the sandbox off', async () => {
   const closed = await startTestServer({ sandbox: false });
   try {
@@ -73,6 +106,7 @@ it('serves no payment twin and no SMS inbox with the sandbox off', async () => {
     for (const url of [
       '/sandbox/wechatpay/v3/pay/transactions/h5',
       '/sandbox/wechatpay/checkout',
+      '/sandbox/wechatpay/jsapi/confirm',
       '/sandbox/unionpay/gateway/api/frontTransReq.do',
       '/sandbox/unionpay/gateway/api/queryTrans.do',
     ]) {

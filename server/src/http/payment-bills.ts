@@ -2,14 +2,15 @@
 // back, and giving it up. JSON bodies only, so that no other site's form can post them.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { PAYMENT_BILLS_PATH } from '../../../contract/payment';
-import type { BillReply } from '../../../contract/payment';
+import type { CreateBillReply } from '../../../contract/payment';
 import { BAD_BILL, BILL_NOT_FOUND, closeBill, openBill, readBill } from '../payment/bills';
 import type { BillDeps } from '../payment/bills';
 import { requestOrigin } from './origin';
 
 const isJson = (request: FastifyRequest): boolean => (request.headers['content-type'] ?? '').startsWith('application/json');
 
-const send = (reply: FastifyReply, answer: BillReply): FastifyReply => reply.code(answer.ok ? 200 : answer.error === BILL_NOT_FOUND ? 404 : 400).send(answer);
+const send = (reply: FastifyReply, answer: CreateBillReply): FastifyReply =>
+  reply.code(answer.ok ? 200 : answer.error === BILL_NOT_FOUND ? 404 : 400).send(answer);
 
 export function registerPaymentBills(app: FastifyInstance, deps: Omit<BillDeps, 'log'>): void {
   const withLog = (request: FastifyRequest): BillDeps => ({ ...deps, log: request.log });

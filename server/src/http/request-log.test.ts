@@ -19,6 +19,16 @@ describe('the logged address', () => {
       '/router/register?mobile=13700000001&password=secret123&captcha=123456',
       `/router/register?mobile=13700000001&password=${HIDDEN}&captcha=${HIDDEN}`,
     ],
+    [
+      "WeChat's web authorisation: its code coming back, and the AppSecret of its exchange",
+      `/payment/wechat/authorized?code=071abc&state=${'a'.repeat(64)}`,
+      `/payment/wechat/authorized?code=${HIDDEN}&state=${'a'.repeat(64)}`,
+    ],
+    [
+      'the code exchange at the twin',
+      '/sandbox/wechat-oauth/sns/oauth2/access_token?appid=wx1&secret=s3cr3t&code=071abc&grant_type=authorization_code',
+      `/sandbox/wechat-oauth/sns/oauth2/access_token?appid=wx1&secret=${HIDDEN}&code=${HIDDEN}&grant_type=authorization_code`,
+    ],
     ['a sign sent twice, as a list', `/router/getUserInfo?sign[]=${SIGN}&sign[]=x`, `/router/getUserInfo?sign[]=${HIDDEN}&sign[]=${HIDDEN}`],
     ['a field name written with escapes', `/router/getUserInfo?%73ign=${SIGN}`, `/router/getUserInfo?%73ign=${HIDDEN}`],
     ['a field only named like a secret', '/router/getSearchProducts?keywords=sign&signature=1', '/router/getSearchProducts?keywords=sign&signature=1'],

@@ -1,5 +1,5 @@
 // What the log keeps of a request: one line when it is answered, with its outcome. The GET actions carry the buyer's or seller's sign in the
-// address, and whoever holds a sign can act for that account, so the log never shows it.
+// address, and whoever holds a sign can act for that account, so the log never shows it; nor a web authorisation's code or AppSecret.
 import { LogController } from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import type { ServerConfig } from '../config';
@@ -8,8 +8,12 @@ import { trustedPeers } from './connections';
 import { outcomeOf } from './outcome';
 import type { Outcome } from './outcome';
 
-/** Query fields whose values are secrets, by name (a bracketed `sign[0]` counts as `sign`). */
-const SECRET_FIELDS: ReadonlySet<string> = new Set(['sign', 'password', 'captcha']);
+/**
+ * Query fields whose values are secrets, by name (a bracketed `sign[0]` counts as `sign`): the
+ * accounts' own, and the official account's AppSecret and authorisation code, which the sandbox's
+ * twin of WeChat's web authorisation receives in its addresses.
+ */
+const SECRET_FIELDS: ReadonlySet<string> = new Set(['sign', 'password', 'captcha', 'secret', 'code']);
 
 export const HIDDEN = '[hidden]';
 

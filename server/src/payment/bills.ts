@@ -4,10 +4,11 @@
 // given up when the payer leaves. Every report goes through `applyReport`.
 import type { FastifyBaseLogger } from 'fastify';
 import { z } from 'zod';
-import { BILL_NO, PAYMENT_RETURN_PATH, UNIONPAY_NOTIFY_PATH, WECHATPAY_NOTIFY_PATH } from '../../../contract/payment';
-import type { BillReply, BillView, PaymentStep } from '../../../contract/payment';
+import { APP_PAGE, BILL_NO, PAYMENT_RETURN_PATH, UNIONPAY_NOTIFY_PATH, WECHATPAY_NOTIFY_PATH } from '../../../contract/payment';
+import type { BillReply, BillView, CreateBillReply, PaymentStep } from '../../../contract/payment';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/engine/database';
+import { payerOpenid } from '../db/wechat-payer-repo';
 import { askedAmounts, billByNo, buyerCharge, buyerOrderIn, insertBill, markBillChecked, overdueBills, settleBill } from '../db/payment-repo';
 import type { PaymentBill } from '../db/payment-repo';
 import type { ServiceChannelName } from '../db/tables/after-sale';
@@ -17,6 +18,8 @@ import type { Optional } from './notify';
 import { BILL_TIMEOUT_SECONDS } from './pay-info';
 import type { ChannelReport, PaymentProvider } from './provider';
 import { ChannelError } from './provider';
+import { authorisationFor } from './wechat-payer';
+import type { WechatPayerDeps } from './wechat-payer';
 
 export const BILL_NOT_FOUND = '账单不存在';
 export const BILL_NO_TAKEN = '账单号已存在';
@@ -37,14 +40,18 @@ export interface BillDeps {
   log: FastifyBaseLogger;
   /** The origin the sandbox's twins are addressed by; their pages are the market's own, reached at the payer's origin. */
   twinOrigin?: string;
+  /** The official account's web authorisation, which gives JSAPI payments their payer. */
+  wechatPayer: WechatPayerDeps;
 }
 
 /** A twin's page re-rooted at the market's origin as the payer reached it. */
-function atPayerOrigin(step: PaymentStep, twinOrigin: string | undefined, origin: string): PaymentStep {
-  if (step.kind === 'jsapi' || twinOrigin === undefined || new URL(step.url).origin !== twinOrigin) return step;
-  const url = new URL(step.url);
-  return { ...step, url: `${origin}${url.pathname}${url.search}` };
+function atPayerOrigin(address: string, twinOrigin: string | undefined, origin: string): string {
+  const url = new URL(address);
+  return twinOrigin === undefined || url.origin !== twinOrigin ? address : `${origin}${url.pathname}${url.search}${url.hash}`;
 }
+
+const stepAtPayerOrigin = (step: PaymentStep, twinOrigin: string | undefined, origin: string): PaymentStep =>
+  step.kind === 'jsapi' ? step : { ...step, url: atPayerOrigin(step.url, twinOrigin, origin) };
 
 const requestSchema = z.object({
   record: z.object({
@@ -58,6 +65,7 @@ const requestSchema = z.object({
     return_url: z.string().max(500).default(''),
   }),
   scene: z.enum(['h5', 'jsapi']).default('h5'),
+  resume: z.string().max(500).regex(APP_PAGE).default('/'),
 });
 
 const view = (bill: Pick<PaymentBill, 'bill_no' | 'channel' | 'state'>): BillView => ({ bill_no: bill.bill_no, channel: bill.channel, state: bill.state });
@@ -75,6 +83,9 @@ async function asked(db: Db, channel: ServiceChannelName, amountCents: number, o
 
 const notifyPath: Record<ServiceChannelName, string> = { WX_APP: WECHATPAY_NOTIFY_PATH, UN_WEB: UNIONPAY_NOTIFY_PATH };
 
+/** What reading, giving up and reconciling bills take: no new payer is authorised there. */
+export type BillReadDeps = Omit<BillDeps, 'wechatPayer'>;
+
 export interface BillContext {
   /** The market's origin as the payer's browser reached it. */
   origin: string;
@@ -82,12 +93,20 @@ export interface BillContext {
 }
 
 /** Makes the bill of a request record at its channel; the reply carries the step the client takes. */
-export async function openBill(deps: BillDeps, body: unknown, context: BillContext): Promise<BillReply> {
+export async function openBill(deps: BillDeps, body: unknown, context: BillContext): Promise<CreateBillReply> {
   const parsed = requestSchema.safeParse(body);
   if (!parsed.success) return refused(BAD_BILL);
-  const { record, scene } = parsed.data;
+  const { record, scene, resume } = parsed.data;
   if (record.app_id !== deps.config.paymentAppId) return refused(WRONG_APP);
   if (!(await asked(deps.db, record.channel, record.total_fee, record.optional))) return refused(NOT_PAYABLE);
+  // The market's own addresses, never the client's: the channel sends money news and the payer only there.
+  const origin = deps.config.publicUrl ?? context.origin;
+  const jsapi = record.channel === 'WX_APP' && scene === 'jsapi';
+  const openid = jsapi ? await payerOpenid(deps.db, record.optional.userId) : undefined;
+  if (jsapi && openid === undefined) {
+    const page = await authorisationFor(deps.wechatPayer, record.optional.userId, resume, origin);
+    return { ok: true, authorize: atPayerOrigin(page, deps.twinOrigin, origin) };
+  }
   const now = deps.config.now();
   const expiresAt = now + Math.min(record.bill_timeout, BILL_TIMEOUT_SECONDS) * 1000;
   const bill = {
@@ -103,8 +122,6 @@ export async function openBill(deps: BillDeps, body: unknown, context: BillConte
     checked_at: now,
   };
   if (!(await insertBill(deps.db, bill))) return refused(BILL_NO_TAKEN);
-  // The market's own addresses, never the client's: the channel sends money news and the payer only there.
-  const origin = deps.config.publicUrl ?? context.origin;
   let step: PaymentStep;
   try {
     step = await deps.providers[record.channel].create({
@@ -118,6 +135,7 @@ export async function openBill(deps: BillDeps, body: unknown, context: BillConte
       returnUrl: `${origin}${PAYMENT_RETURN_PATH}?bill=${record.bill_no}`,
       payerIp: context.payerIp,
       scene,
+      ...(openid === undefined ? {} : { openid }),
     });
   } catch (error) {
     if (!(error instanceof ChannelError)) throw error;
@@ -125,7 +143,7 @@ export async function openBill(deps: BillDeps, body: unknown, context: BillConte
     await settleBill(deps.db, record.bill_no, 'failed');
     return refused(CHANNEL_UNAVAILABLE);
   }
-  return { ok: true, bill: view(bill), step: atPayerOrigin(step, deps.twinOrigin, origin) };
+  return { ok: true, bill: view(bill), step: stepAtPayerOrigin(step, deps.twinOrigin, origin) };
 }
 
 /** The ids of `optional` as the texts the record carried. */
@@ -135,7 +153,7 @@ const idText = (optional: Optional): Record<string, string> =>
     : { userId: String(optional.userId), chargeId: String(optional.chargeId) };
 
 /** Asks the channel for the bill's state and applies what it says; a channel out of reach changes nothing. */
-async function check(deps: BillDeps, bill: PaymentBill, ask: (provider: PaymentProvider) => Promise<ChannelReport>): Promise<void> {
+async function check(deps: BillReadDeps, bill: PaymentBill, ask: (provider: PaymentProvider) => Promise<ChannelReport>): Promise<void> {
   await markBillChecked(deps.db, bill.bill_no, deps.config.now());
   try {
     const report = await ask(deps.providers[bill.channel]);
@@ -147,7 +165,7 @@ async function check(deps: BillDeps, bill: PaymentBill, ask: (provider: PaymentP
 }
 
 /** The bill's state; one still waiting is checked at its channel when the last look is old or `now` asks for it. */
-export async function readBill(deps: BillDeps, billNo: string, now: boolean): Promise<BillReply> {
+export async function readBill(deps: BillReadDeps, billNo: string, now: boolean): Promise<BillReply> {
   const bill = await billByNo(deps.db, billNo);
   if (!bill) return refused(BILL_NOT_FOUND);
   if (bill.state === 'created' && (now || deps.config.now() - bill.checked_at >= QUERY_INTERVAL_MS)) {
@@ -158,7 +176,7 @@ export async function readBill(deps: BillDeps, billNo: string, now: boolean): Pr
 }
 
 /** The payer left: the bill is given up at its channel, unless it was paid meanwhile, which stands. */
-export async function closeBill(deps: BillDeps, billNo: string): Promise<BillReply> {
+export async function closeBill(deps: BillReadDeps, billNo: string): Promise<BillReply> {
   const bill = await billByNo(deps.db, billNo);
   if (!bill) return refused(BILL_NOT_FOUND);
   if (bill.state === 'created') {
@@ -172,7 +190,7 @@ export async function closeBill(deps: BillDeps, billNo: string): Promise<BillRep
 }
 
 /** The channel's report of a bill, applied; null when the channel could not be asked. */
-async function queried(deps: BillDeps, bill: PaymentBill): Promise<ChannelReport | null> {
+async function queried(deps: BillReadDeps, bill: PaymentBill): Promise<ChannelReport | null> {
   const reports: ChannelReport[] = [];
   await check(deps, bill, async (provider) => {
     const report = await provider.query(bill.bill_no, bill.created_at);
@@ -197,7 +215,7 @@ export interface ReconcileSummary {
  * notification was lost), one the channel no longer knows or has closed is closed; one the channel
  * cannot be asked about now waits for the next pass.
  */
-export async function reconcileBills(deps: BillDeps): Promise<ReconcileSummary> {
+export async function reconcileBills(deps: BillReadDeps): Promise<ReconcileSummary> {
   const summary: ReconcileSummary = { checked: 0, paid: 0, closed: 0, waiting: 0 };
   const seen = new Set<string>();
   for (;;) {

@@ -224,8 +224,10 @@ describe('the WeChat Pay adapter', () => {
     await expect(adapter.create(order)).rejects.toThrow(/WeChat Pay/);
   });
 
-  it('answers a bill the channel refuses with the channel-unavailable text, and JSAPI without an openid the same', async () => {
+  it('answers a bill the channel refuses with the channel-unavailable text', async () => {
     const { record } = await orderRecord('WX_APP');
+    // An openid WeChat Pay does not take: the JSAPI order is refused.
+    await server.db.insertInto('wechat_payers').values({ buyer_id: market.buyer.userId, openid: '', saved_at: 0 }).execute();
     const response = await server.app.inject({ method: 'POST', url: PAYMENT_BILLS_PATH, headers: json, payload: JSON.stringify({ record, scene: 'jsapi' }) });
     expect(response.json()).toEqual({ ok: false, error: CHANNEL_UNAVAILABLE });
     expect(await billState(record.bill_no)).toBe('failed');

@@ -1,6 +1,6 @@
 // Every payment channel setting a market with the sandbox off needs, given as the operator would
 // (the sandbox twins' keys and certificates in their place).
-import { sandboxPaymentKeys } from '../sandbox/pay/keys';
+import { sandboxPaymentKeys, twinOauthSecret } from '../sandbox/pay/keys';
 
 export async function channelSettings(): Promise<Record<string, string>> {
   const { wechat, unionpay } = await sandboxPaymentKeys(null);
@@ -12,6 +12,7 @@ export async function channelSettings(): Promise<Record<string, string>> {
     WECHATPAY_PRIVATE_KEY: wechat.mchKey,
     WECHATPAY_API_V3_KEY: wechat.apiV3Key,
     WECHATPAY_PLATFORM_CERT: wechat.platformCert,
+    WECHAT_OA_APP_SECRET: twinOauthSecret(wechat),
     UNIONPAY_MER_ID: unionpay.merId,
     UNIONPAY_SIGN_KEY: unionpay.merchantKey,
     UNIONPAY_SIGN_CERT: unionpay.merchantCert,

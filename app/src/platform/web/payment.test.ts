@@ -17,6 +17,8 @@ class ScriptedMarket {
   down = false;
   refuse: string | null = null;
   step: PaymentStep = H5_PAGE;
+  /** The official account's authorisation page the market sends a payer it has no openid of to. */
+  authorize: string | null = null;
 
   readonly fetch = async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
     const url = input instanceof Request ? input.url : input.toString();
@@ -26,6 +28,7 @@ class ScriptedMarket {
     if (this.down) throw new TypeError('network down');
     if (method === 'POST' && url === SERVICE.replace(/\/$/, '')) {
       if (this.refuse) return this.reply({ ok: false, error: this.refuse }, 400);
+      if (this.authorize) return this.reply({ ok: true, authorize: this.authorize });
       const { record } = body as CreateBillRequest;
       const bill: BillView = { bill_no: record.bill_no, channel: record.channel, state: 'created' };
       this.bills.set(bill.bill_no, bill);
@@ -269,6 +272,20 @@ describe('the web payment client', () => {
       expect(paying.calls()).toEqual(expected);
       expect(paying.frame()).toBeNull();
     });
+  });
+
+  it("sends a payer the market has no openid of to WeChat's authorisation, to come back to the page they paid from", async () => {
+    market.authorize = 'https://open.weixin.test/connect/oauth2/authorize?appid=wx1&state=s#wechat_redirect';
+    const navigated: string[] = [];
+    const paying = start(market, 'B100000011', {}, { userAgent: WECHAT, currentPage: () => '/#/order-list', navigate: (url) => navigated.push(url) });
+    await settle();
+    expect(market.calls[0]?.body).toMatchObject({ scene: 'jsapi', resume: '/#/order-list' });
+    expect(navigated).toEqual([market.authorize]);
+    // No bill was made: nothing is asked after, and the payer pays again once back.
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL * 3);
+    expect(market.calls).toHaveLength(1);
+    expect(paying.frame()).toBeNull();
+    expect(paying.payment.dismissCheckout()).toBe(false);
   });
 
   it('takes no back key when no checkout is open', () => {

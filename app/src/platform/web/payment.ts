@@ -6,6 +6,7 @@ import { PAYMENT_BILLS_PATH, PAYMENT_RETURN_MESSAGE_TYPE } from '../../../../con
 import type {
   BillReply,
   BillState,
+  CreateBillReply,
   CreateBillRequest,
   PaymentRequestRecord,
   PaymentReturnMessage,
@@ -39,6 +40,10 @@ export interface WebPaymentOptions {
   userAgent?: string;
   /** WeChat's bridge, when the page runs inside WeChat. */
   bridge?: () => WeixinBridge | undefined;
+  /** The app's page now (path, query and fragment), to come back to from WeChat's web authorisation. */
+  currentPage?: () => string;
+  /** Leaves the app for another page, as a top-level navigation. */
+  navigate?: (url: string) => void;
 }
 
 export const POLL_INTERVAL = 1000;
@@ -128,6 +133,8 @@ export function createWebPayment(options: WebPaymentOptions = {}): WebPayment {
   const pollInterval = options.pollInterval ?? POLL_INTERVAL;
   const scene = sceneOf(options.userAgent ?? navigator.userAgent);
   const bridge = options.bridge ?? (() => (globalThis as { WeixinJSBridge?: WeixinBridge }).WeixinJSBridge);
+  const currentPage = options.currentPage ?? (() => `${location.pathname}${location.search}${location.hash}`);
+  const navigate = options.navigate ?? ((url: string) => location.assign(url));
   /** How the open checkout, if any, is left by the back key. */
   let leaveOpen: (() => void) | null = null;
 
@@ -135,12 +142,17 @@ export function createWebPayment(options: WebPaymentOptions = {}): WebPayment {
 
   /** The market's answer, or null when it could not be reached or read. */
   async function call(url: string, body?: unknown): Promise<BillReply | null> {
+    const reply = await callMarket(url, body);
+    return reply?.ok && !('bill' in reply) ? null : reply;
+  }
+
+  async function callMarket(url: string, body?: unknown): Promise<CreateBillReply | null> {
     try {
       const init: RequestInit =
         body === undefined ? { method: 'GET' } : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) };
       const response = await fetcher(url, init);
       const reply: unknown = await response.json();
-      return reply && typeof reply === 'object' && 'ok' in reply ? (reply as BillReply) : null;
+      return reply && typeof reply === 'object' && 'ok' in reply ? (reply as CreateBillReply) : null;
     } catch {
       return null;
     }
@@ -200,9 +212,13 @@ export function createWebPayment(options: WebPaymentOptions = {}): WebPayment {
 
     const start = async () => {
       const record: PaymentRequestRecord = { ...request, optional: { ...request.optional }, return_url: request.return_url ?? '' };
-      const body: CreateBillRequest = { record, scene: request.channel === 'WX_APP' ? scene : 'h5' };
-      const created = await call(serviceUrl.replace(/\/$/, ''), body);
+      const jsapi = request.channel === 'WX_APP' && scene === 'jsapi';
+      const body: CreateBillRequest = { record, scene: jsapi ? 'jsapi' : 'h5', ...(jsapi ? { resume: currentPage() } : {}) };
+      const created = await callMarket(serviceUrl.replace(/\/$/, ''), body);
       if (!created) return finish(failed(SERVICE_UNAVAILABLE));
+      // The payer is not known to the official account yet: they authorise it first, leaving the
+      // app, and come back to this page to pay again.
+      if (created.ok && 'authorize' in created) return navigate(created.authorize);
       if (!created.ok || !created.step) return finish(failed(created.ok ? SERVICE_UNAVAILABLE : created.error));
       const step = created.step;
       if (step.kind === 'jsapi') {

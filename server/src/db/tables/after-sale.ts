@@ -133,6 +133,21 @@ export interface AfterSaleTables {
     /** When the channel was last asked for the bill's state. */
     checked_at: number;
   };
+  /** A buyer's openid at the official account, for JSAPI payment inside WeChat's browser. */
+  wechat_payers: {
+    buyer_id: number;
+    openid: string;
+    saved_at: number;
+  };
+  /** Web authorisations under way at the official account. */
+  wechat_oauth_states: {
+    /** SHA-256 of the `state` sent, in hex: the state itself is not kept. */
+    state_hash: string;
+    buyer_id: number;
+    /** The app's page the payer comes back to. */
+    resume: string;
+    expires_at: number;
+  };
   /** Payment notifications applied, one per bill, so a repeated one changes nothing. */
   payment_notifications: {
     bill_no: string;

@@ -115,8 +115,7 @@ export function createWechatPay(settings: WechatPaySettings, transport: HttpTran
         amount: { total: order.amountCents, currency: 'CNY' },
       };
       if (order.scene === 'jsapi') {
-        // JSAPI payment names the payer by the openid that WeChat's login gives the official
-        // account; without one (the market runs no such login yet) there is no payment to make.
+        // JSAPI payment names the payer by the openid the official account's web authorisation gave.
         if (!order.openid) throw new ChannelError('JSAPI payment needs the payer openid');
         const { status, data } = await call('POST', 'v3/pay/transactions/jsapi', { ...common, payer: { openid: order.openid } });
         const prepayId = data && typeof data === 'object' && 'prepay_id' in data && typeof data.prepay_id === 'string' ? data.prepay_id : null;

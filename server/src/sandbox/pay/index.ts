@@ -6,12 +6,15 @@ import type { FastifyInstance } from 'fastify';
 import type { PaymentChannelsConfig } from '../../payment-settings';
 import type { HttpTransport } from '../../payment/provider';
 import { createCheckoutKeys } from './checkout-key';
+import { twinOauthSecret } from './keys';
 import type { SandboxPaymentKeys } from './keys';
 import { createNotifier } from './notifier';
 import type { Notifier } from './notifier';
 import { registerUnionPayTwin, UNIONPAY_TWIN_PATH } from './unionpay-twin';
 import type { UnionPayTwin } from './unionpay-twin';
 import { registerWechatPayTwin, WECHATPAY_TWIN_PATH } from './wechatpay-twin';
+import { registerWechatOauthTwin, WECHAT_OAUTH_TWIN_PATH } from './wechat-oauth-twin';
+import type { WechatOauthTwin } from './wechat-oauth-twin';
 import type { WechatPayTwin } from './wechatpay-twin';
 
 /** The origin the adapters address the twins by; the transport takes every such call to the server itself. */
@@ -40,6 +43,7 @@ export function twinChannels(keys: SandboxPaymentKeys, origin = TWIN_ORIGIN): Pa
       apiV3Key: keys.wechat.apiV3Key,
       platformCert: new X509Certificate(keys.wechat.platformCert),
       apiUrl: `${origin}${WECHATPAY_TWIN_PATH}`,
+      oauth: { secret: twinOauthSecret(keys.wechat), openUrl: `${origin}${WECHAT_OAUTH_TWIN_PATH}`, apiUrl: `${origin}${WECHAT_OAUTH_TWIN_PATH}` },
     },
     unionPay: {
       merId: keys.unionpay.merId,
@@ -57,6 +61,7 @@ export interface PayTwins {
   platformSerial: string;
   wechatPay: WechatPayTwin;
   unionPay: UnionPayTwin;
+  wechatOauth: WechatOauthTwin;
   notifier: Notifier;
 }
 
@@ -77,6 +82,7 @@ export function registerPaySandbox(app: FastifyInstance, deps: PaySandboxDeps): 
     platformSerial: new X509Certificate(deps.keys.wechat.platformCert).serialNumber,
     wechatPay: registerWechatPayTwin(app, { keys: deps.keys.wechat, notifier, checkoutKeys, now: deps.now }),
     unionPay: registerUnionPayTwin(app, { keys: deps.keys.unionpay, notifier, checkoutKeys, now: deps.now }),
+    wechatOauth: registerWechatOauthTwin(app, { appId: deps.keys.wechat.appId, secret: twinOauthSecret(deps.keys.wechat), now: deps.now }),
     notifier,
   };
 }

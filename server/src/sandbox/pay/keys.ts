@@ -1,7 +1,7 @@
 // The twins' own keys and certificates, made at the first start: WeChat Pay's merchant key and
 // platform certificate with an API v3 key, and UnionPay's merchant certificate and its root, middle
 // and signing certificates. They stand only for the twins; the real channels' come from settings.
-import { generateKeyPair, randomBytes } from 'node:crypto';
+import { createHash, generateKeyPair, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import { promisify } from 'node:util';
 import forge from 'node-forge';
@@ -99,3 +99,7 @@ export async function sandboxPaymentKeys(file: string | null): Promise<SandboxPa
   fs.writeFileSync(file, JSON.stringify(keys), { mode: 0o600 });
   return keys;
 }
+
+/** The official account's AppSecret at the twin: drawn from the twin's API v3 key, so that a kept keys file needs no new field. */
+export const twinOauthSecret = (wechat: Pick<SandboxPaymentKeys['wechat'], 'apiV3Key'>): string =>
+  createHash('sha256').update(`oauth-app-secret:${wechat.apiV3Key}`).digest('hex').slice(0, 32);

@@ -1,7 +1,9 @@
 // WeChat Pay's twin at /sandbox/wechatpay: the API v3 endpoints the market calls (H5 and JSAPI
 // orders, the query by out_trade_no, closing, refunds), each request's signature checked against
 // the merchant's key and each reply signed with the platform key; the H5 payment page where the
-// payer pays, fails or cancels; and the encrypted, signed notification of a paid order.
+// payer pays, fails or cancels; WeChat's own end of a JSAPI payment (what its browser's
+// `getBrandWCPayRequest` asks of it, with the merchant's signed parameters); and the encrypted,
+// signed notification of a paid order.
 import { createPublicKey, createPrivateKey, randomBytes, X509Certificate } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
@@ -15,6 +17,13 @@ import type { Notifier } from './notifier';
 
 export const WECHATPAY_TWIN_PATH = '/sandbox/wechatpay';
 const CHECKOUT = `${WECHATPAY_TWIN_PATH}/checkout`;
+/** Where a stand-in of WeChat's browser bridge takes `getBrandWCPayRequest` with the payer's choice. */
+export const JSAPI_CONFIRM_PATH = `${WECHATPAY_TWIN_PATH}/jsapi/confirm`;
+
+const jsapiSchema = z.object({
+  params: z.object({ appId: z.string(), timeStamp: z.string(), nonceStr: z.string(), package: z.string(), signType: z.string(), paySign: z.string() }),
+  choice: z.enum(['pay', 'fail', 'cancel']),
+});
 
 interface TwinOrder {
   transaction: Transaction & { amount: { total: number; payer_total: number; currency: string } };
@@ -22,6 +31,9 @@ interface TwinOrder {
   notifyUrl: string;
   expiresAt: number;
   refunded: number;
+  /** The JSAPI payer's openid. */
+  payer?: string;
+  prepayId: string;
 }
 
 const orderSchema = z.object({
@@ -51,6 +63,8 @@ const STATE_TEXTS: Record<string, string> = { NOTPAY: '待支付', SUCCESS: '支
 export interface WechatPayTwin {
   /** The twin's order, for tests. */
   order(billNo: string): Transaction | undefined;
+  /** The openid a JSAPI order was made for, for tests. */
+  payerOf(billNo: string): string | undefined;
 }
 
 export interface WechatPayTwinDeps {
@@ -66,6 +80,7 @@ export function registerWechatPayTwin(app: FastifyInstance, deps: WechatPayTwinD
   const platformKey = createPrivateKey(keys.platformKey);
   const platformSerial = new X509Certificate(keys.platformCert).serialNumber;
   const orders = new Map<string, TwinOrder>();
+  const billOfPrepay = new Map<string, string>();
 
   const signedReply = (reply: FastifyReply, status: number, payload?: unknown): FastifyReply => {
     const body = payload === undefined ? '' : JSON.stringify(payload);
@@ -100,6 +115,20 @@ export function registerWechatPayTwin(app: FastifyInstance, deps: WechatPayTwinD
     notifier.send(order.notifyUrl, { 'content-type': 'application/json', ...platformHeaders(platformKey, platformSerial, body, created) }, body);
   }
 
+  /** The payer's choice on an unpaid order: paid (and notified), failed, or left unpaid. */
+  function settle(order: TwinOrder, choice: 'pay' | 'fail' | 'cancel'): void {
+    if (choice === 'pay') {
+      order.transaction.trade_state = 'SUCCESS';
+      order.transaction.trade_state_desc = '支付成功';
+      order.transaction.transaction_id = `42${randomBytes(13).toString('hex')}`;
+      order.transaction.success_time = rfc3339Beijing(now());
+      notify(order);
+    } else if (choice === 'fail') {
+      order.transaction.trade_state = 'PAYERROR';
+      order.transaction.trade_state_desc = '支付失败';
+    }
+  }
+
   void app.register(async (api) => {
     // The signature covers the body as sent, so it is read as text.
     api.removeContentTypeParser('application/json');
@@ -125,6 +154,8 @@ export function registerWechatPayTwin(app: FastifyInstance, deps: WechatPayTwinD
         if (tradeType === 'h5' ? !given.scene_info?.h5_info : !given.payer) return error(reply, 400, 'PARAM_ERROR', '参数错误');
         if (orders.has(given.out_trade_no)) return error(reply, 400, 'INVALID_REQUEST', '订单号重复');
         const expiresAt = given.time_expire ? Date.parse(given.time_expire) : now() + 2 * 3600 * 1000;
+        const prepayId = `wx${randomBytes(14).toString('hex')}`;
+        billOfPrepay.set(prepayId, given.out_trade_no);
         orders.set(given.out_trade_no, {
           transaction: {
             appid: given.appid,
@@ -140,8 +171,9 @@ export function registerWechatPayTwin(app: FastifyInstance, deps: WechatPayTwinD
           notifyUrl: given.notify_url,
           expiresAt,
           refunded: 0,
+          ...(given.payer ? { payer: given.payer.openid } : {}),
+          prepayId,
         });
-        const prepayId = `wx${randomBytes(14).toString('hex')}`;
         if (tradeType === 'jsapi') return signedReply(reply, 200, { prepay_id: prepayId });
         return signedReply(reply, 200, { h5_url: `${CHECKOUT}?prepay_id=${prepayId}&bill=${encodeURIComponent(given.out_trade_no)}` });
       });
@@ -215,19 +247,31 @@ export function registerWechatPayTwin(app: FastifyInstance, deps: WechatPayTwinD
     const choice = choiceOf(form.choice);
     if (!choice) return html(reply, 400, pageOf(order, redirect, '请求格式不正确'));
     if (order.transaction.trade_state !== 'NOTPAY') return html(reply, 400, pageOf(order, redirect, '订单已处理'));
-    if (choice === 'pay') {
-      order.transaction.trade_state = 'SUCCESS';
-      order.transaction.trade_state_desc = '支付成功';
-      order.transaction.transaction_id = `42${randomBytes(13).toString('hex')}`;
-      order.transaction.success_time = rfc3339Beijing(now());
-      notify(order);
-    } else if (choice === 'fail') {
-      order.transaction.trade_state = 'PAYERROR';
-      order.transaction.trade_state_desc = '支付失败';
-    }
+    settle(order, choice);
     // Cancelling leaves the order unpaid, as leaving WeChat's payment page does.
     return redirect ? reply.redirect(redirect, 303) : html(reply, 200, pageOf(order, redirect));
   });
 
-  return { order: (billNo) => current(billNo)?.transaction };
+  // WeChat pays a JSAPI order only with the merchant's signature over its parameters, as the
+  // bridge hands them over; its answer is the `err_msg` the page's callback gets.
+  app.post<{ Body: unknown }>(JSAPI_CONFIRM_PATH, async (request, reply) => {
+    const answer = (outcome: 'ok' | 'fail' | 'cancel', desc?: string) =>
+      reply.send({ err_msg: `get_brand_wcpay_request:${outcome}`, ...(desc ? { err_desc: desc } : {}) });
+    const parsed = jsapiSchema.safeParse(request.body);
+    if (!parsed.success) return answer('fail', '参数错误');
+    const { params, choice } = parsed.data;
+    const prepayId = /^prepay_id=(.+)$/.exec(params.package)?.[1] ?? '';
+    const order = current(billOfPrepay.get(prepayId) ?? '');
+    const signed =
+      params.appId === keys.appId &&
+      params.signType === 'RSA' &&
+      timestampFresh(params.timeStamp, now()) &&
+      rsaVerify(merchantKey, `${params.appId}\n${params.timeStamp}\n${params.nonceStr}\n${params.package}\n`, params.paySign);
+    if (!signed) return answer('fail', '支付验证签名失败');
+    if (!order || order.transaction.trade_state !== 'NOTPAY') return answer('fail', '订单已失效');
+    settle(order, choice);
+    return answer(choice === 'pay' ? 'ok' : choice);
+  });
+
+  return { order: (billNo) => current(billNo)?.transaction, payerOf: (billNo) => orders.get(billNo)?.payer };
 }
