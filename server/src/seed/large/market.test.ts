@@ -141,7 +141,7 @@ describe('the ordinary server on a generated market', () => {
     const buyer = await loginBuyer(app, FIRST_BUYER_MOBILE, testConfig().demoBuyerPassword);
     const signed = { userId: buyer.userId, sign: buyer.sign };
     expectSuccess('getCartProduct', await callAction(app, 'getCartProduct', signed));
-    const orders = expectSuccess('getOrderList', await callAction(app, 'getOrderList', { ...signed, orderStatus: '0', pageIndex: 1 }));
+    const orders = expectSuccess('getOrderList', await callAction(app, 'getOrderList', { ...signed, orderStatus: '0', pageNo: 1, pageSize: 10 }));
     // The first buyers are the busiest ones: the first holds a full page.
     expect(orders.Orders?.length).toBe(10);
   });
