@@ -19,6 +19,20 @@ export async function startSite(): Promise<{ address: string; stop: () => void }
   return { address, stop: () => server.kill('SIGTERM') };
 }
 
+/**
+ * The phone the client measurements browse as. The driver's in-page waits run their condition as a
+ * string, which the page's Content-Security-Policy (no 'unsafe-eval') refuses, so the browser is
+ * told to set the policy aside; the server still sends it.
+ */
+export const PHONE = {
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  bypassCSP: true,
+} as const;
+
 export function chromiumPath(): string {
   const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((file) => file && fs.existsSync(file));
   if (!found) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");

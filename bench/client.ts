@@ -4,7 +4,7 @@
 // as gzip makes them (whatever the server sends), pictures as they come.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { buildClient, chromiumPath, startSite } from './browsing';
+import { buildClient, chromiumPath, PHONE, startSite } from './browsing';
 
 type Kind = 'page' | 'js' | 'css' | 'font' | 'picture';
 
@@ -31,7 +31,7 @@ export interface FirstScreenWeight {
 export async function firstScreenWeight(address: string): Promise<FirstScreenWeight> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     const bytes: Record<Kind, number> = { page: 0, js: 0, css: 0, font: 0, picture: 0 };
     const files: Record<Kind, number> = { page: 0, js: 0, css: 0, font: 0, picture: 0 };

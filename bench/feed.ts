@@ -7,7 +7,7 @@
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import type { Page } from 'playwright-core';
-import { buildClient, chromiumPath, startSite } from './browsing';
+import { buildClient, chromiumPath, PHONE, startSite } from './browsing';
 
 /** How many times slower than this machine the phone's CPU is; `BENCH_FEED_SLOWDOWN` sets another, to see the margin. */
 const CPU_SLOWDOWN = Number(process.env.BENCH_FEED_SLOWDOWN ?? 4);
@@ -108,7 +108,7 @@ async function openDetail(page: Page): Promise<StepFigure> {
 export async function measureFeed(address: string): Promise<StepFigure[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const context = await browser.newContext(PHONE);
     await context.addInitScript(RECORD_LONG_TASKS);
     const page = await context.newPage();
     await page.goto(`${address}/`);

@@ -1,85 +1,41 @@
-// What a buyer waits for, measured against a seeded server on a database file with the read cache
-// off, in a process of its own so the load generator does not share its event loop. Each action
-// runs at 50 connections with addresses that do not repeat (rotating ids, pages, keywords, buyers)
-// and is shown as a share of a bare Fastify JSON route measured in the same run; then 20 buyers
-// submit batch orders and the stock is checked afterwards. Prints tables; asserts nothing.
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
+// What a buyer waits for, measured against a server on a database file with the read cache off, in
+// a process of its own so the load generator does not share its event loop. Each action runs at 50
+// connections with addresses that do not repeat (rotating ids, pages, keywords, buyers) and is shown
+// as a share of a bare Fastify JSON route measured in the same run; then 20 buyers submit batch
+// orders and the stock is checked afterwards. Prints tables; asserts nothing.
+//
+// With --large (sizes by --products, --buyers, --orders) the same actions run on the seeded market
+// and on a generated one (made once per size with `npm run seed:large` and kept), side by side with
+// the goals for a market that grows; then the order rates on the generated market, on SQLite and on
+// PostgreSQL with one and two processes (bench/postgres-orders.ts), and the feed.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import os from 'node:os';
-import readline from 'node:readline';
-import autocannon from 'autocannon';
-import qs from 'qs';
-import { BARE, BUYERS, STOCK } from './setup';
-import type { BenchBuyer, BenchSetup, StockFigure } from './setup';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { BARE } from './setup';
+import type { BenchSetup } from './setup';
 import { benchClient } from './client';
 import { benchFeed } from './feed';
+import { CONNECTIONS, get, measure, ORDER_HEADER, orderRate, orderRow, SECONDS, signed, startBenchServer, table } from './load';
+import type { Figure, Load } from './load';
 
-const CONNECTIONS = 50;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 /** The goals: an action holds at least this share of the bare route, within this p99; orders per second. */
 const SHARE_GOAL = 50;
 const P99_GOAL_MS = 20;
 const ORDERS_GOAL = 1000;
+/** On the large market against the seeded one: the p99 at most this many times, the share at least. */
+const P99_GROWTH_GOAL = 1.5;
+const SHARE_KEPT_GOAL = 0.8;
 
-interface Load {
-  /** The request of the n-th call; the connection's context is its own (it keeps one buyer per connection). */
-  request: (n: number, context: { buyer?: BenchBuyer }) => autocannon.Request;
-  connections: number;
-}
-
-interface Figure {
-  rate: number;
-  p50: number;
-  p99: number;
-  /** Requests that failed, answered other than 200, or answered a failed envelope. */
-  failed: number;
-  succeeded: number;
-  seconds: number;
-}
-
-/** Unmeasured seconds of the same load first, so the figures are of a server that has warmed up, as one running for days has. */
-const WARM_UP_SECONDS = Number(process.env.BENCH_WARM_UP_SECONDS ?? 2);
-
-async function measure(address: string, load: Load): Promise<Figure> {
-  if (WARM_UP_SECONDS > 0) await run(address, load, WARM_UP_SECONDS);
-  return run(address, load, SECONDS);
-}
-
-async function run(address: string, load: Load, seconds: number): Promise<Figure> {
-  let n = 0;
-  let refused = 0;
-  let succeeded = 0;
-  const result = await autocannon({
-    url: address,
-    connections: load.connections,
-    duration: seconds,
-    requests: [
-      {
-        setupRequest: (request, context) => ({ ...request, ...load.request(n++, context) }),
-        onResponse: (_status, body) => {
-          if (body.includes('"Success":"false"')) refused++;
-          else succeeded++;
-        },
-      },
-    ],
-  });
-  return {
-    rate: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    failed: result.errors + result.non2xx + refused,
-    succeeded,
-    seconds: result.duration,
-  };
-}
-
-const get = (path: string, fields: Record<string, unknown> = {}): autocannon.Request => ({
-  method: 'GET',
-  path: `${path}?${qs.stringify(fields)}`,
-  headers: {},
+const { values: options } = parseArgs({
+  options: {
+    large: { type: 'boolean', default: false },
+    products: { type: 'string', default: '200000' },
+    buyers: { type: 'string', default: '20000' },
+    orders: { type: 'string', default: '2000000' },
+  },
 });
-
-const signed = (buyer: BenchBuyer) => ({ userId: buyer.userId, sign: buyer.sign });
 
 function actionLoads(setup: BenchSetup): { name: string; load: Load }[] {
   const { productIds, words, buyers } = setup;
@@ -96,84 +52,95 @@ function actionLoads(setup: BenchSetup): { name: string; load: Load }[] {
     { name: 'product detail (signed)', load: read((n) => get('/router/getProductDetail', { id: String(at(productIds, n)), ...signed(at(buyers, n)) })) },
     { name: 'cart (signed, 8 lines)', load: read((n) => get('/router/getCartProduct', signed(at(buyers, n)))) },
     { name: 'SKU data', load: read((n) => get('/router/getSKUInfo', { id: String(at(productIds, n)) })) },
+    {
+      name: 'order list (signed)',
+      load: read((n) => get('/router/getOrderList', { ...signed(at(buyers, n)), orderStatus: '0', pageNo: String((n % 3) + 1), pageSize: '10' })),
+    },
   ];
 }
 
-function table(header: string[], rows: string[][]): string {
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
-  const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join(' | ')} |`;
-  return [line(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.map(line)].join('\n');
+interface ActionFigures {
+  bare: Figure;
+  actions: { name: string; figure: Figure; share: number }[];
 }
 
-async function serverActions(setup: BenchSetup): Promise<string> {
+async function actionFigures(setup: BenchSetup): Promise<ActionFigures> {
   const bare = await measure(setup.address, { request: () => get(BARE), connections: CONNECTIONS });
-  const rows = [['bare JSON route', bare.rate.toFixed(0), '100 %', String(bare.p50), String(bare.p99), String(bare.failed), '']];
+  const actions = [];
   for (const { name, load } of actionLoads(setup)) {
     const figure = await measure(setup.address, load);
-    const share = (figure.rate / bare.rate) * 100;
-    const met = share >= SHARE_GOAL && figure.p99 <= P99_GOAL_MS;
+    actions.push({ name, figure, share: (figure.rate / bare.rate) * 100 });
+  }
+  return { bare, actions };
+}
+
+const meetsAbsolute = (share: number, p99: number): boolean => share >= SHARE_GOAL && p99 <= P99_GOAL_MS;
+
+function actionTable({ bare, actions }: ActionFigures): string {
+  const rows = [['bare JSON route', bare.rate.toFixed(0), '100 %', String(bare.p50), String(bare.p99), String(bare.failed), '']];
+  for (const { name, figure, share } of actions) {
+    const met = meetsAbsolute(share, figure.p99);
     rows.push([name, figure.rate.toFixed(0), `${share.toFixed(0)} %`, String(figure.p50), String(figure.p99), String(figure.failed), met ? 'met' : 'NOT met']);
   }
   return table(['action, 50 connections', 'req/s', 'of bare', 'p50 ms', 'p99 ms', 'failed', `>= ${SHARE_GOAL} %, p99 <= ${P99_GOAL_MS} ms`], rows);
 }
 
-async function stockNow(address: string): Promise<StockFigure> {
-  const response = await fetch(`${address}${STOCK}`);
-  return (await response.json()) as StockFigure;
-}
-
-async function orderSubmissions(setup: BenchSetup): Promise<string> {
-  const before = await stockNow(setup.address);
-  let next = 0;
-  const figure = await measure(setup.address, {
-    connections: BUYERS,
-    request: (_n, context) => {
-      // One buyer per connection, as 20 phones would be.
-      context.buyer ??= setup.buyers[next++ % setup.buyers.length];
-      const buyer = context.buyer as BenchBuyer;
-      return {
-        method: 'POST',
-        path: '/router/submitOrderByUnit',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: qs.stringify({ ...setup.batch, ...signed(buyer), recieveAddressId: buyer.addressId }),
-      };
-    },
+/** The large market's figures beside the seeded one's, each against the growth goals and the absolute ones. */
+function growthTable(seeded: ActionFigures, large: ActionFigures): string {
+  const rows = large.actions.map(({ name, figure, share }, index) => {
+    const before = seeded.actions[index];
+    const p99Ratio = before ? figure.p99 / Math.max(before.figure.p99, 1) : Number.NaN;
+    const shareRatio = before ? share / before.share : Number.NaN;
+    return [
+      name,
+      before ? `${before.share.toFixed(0)} %` : '-',
+      before ? String(before.figure.p99) : '-',
+      `${share.toFixed(0)} %`,
+      String(figure.p99),
+      `${shareRatio.toFixed(2)}x ${shareRatio >= SHARE_KEPT_GOAL ? 'met' : 'NOT met'}`,
+      `${p99Ratio.toFixed(2)}x ${p99Ratio <= P99_GROWTH_GOAL ? 'met' : 'NOT met'}`,
+      meetsAbsolute(share, figure.p99) ? 'met' : 'NOT met',
+      String(figure.failed),
+    ];
   });
-  const after = await stockNow(setup.address);
-  const placed = after.orders - before.orders;
-  // Replies still in flight when the run stops are not counted by the load generator, but their
-  // orders are placed: the database's count is the one to judge.
-  const conserved = before.stock + before.ordered === after.stock + after.ordered && after.negative === 0;
-  const rate = placed / figure.seconds;
   return table(
-    ['order submissions', 'orders/s', 'p50 ms', 'p99 ms', 'refused', 'orders', 'pairs taken', 'stock', `>= ${ORDERS_GOAL} orders/s`],
     [
-      [
-        `${BUYERS} buyers, batch of ${String(setup.batch.totalPiece)} pairs`,
-        rate.toFixed(0),
-        String(figure.p50),
-        String(figure.p99),
-        String(figure.failed),
-        String(placed),
-        String(after.ordered - before.ordered),
-        conserved ? 'conserved' : 'NOT conserved',
-        rate >= ORDERS_GOAL ? 'met' : 'NOT met',
-      ],
+      'action, 50 connections',
+      'seeded: of bare',
+      'p99 ms',
+      'large: of bare',
+      'p99 ms',
+      `share kept >= ${SHARE_KEPT_GOAL}x`,
+      `p99 <= ${P99_GROWTH_GOAL}x`,
+      `>= ${SHARE_GOAL} %, p99 <= ${P99_GOAL_MS} ms`,
+      'failed',
     ],
+    rows,
   );
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'bench/serve.ts'], { stdio: ['ignore', 'pipe', 'inherit'] });
-const lines = readline.createInterface({ input: server.stdout });
-const [setupLine] = (await once(lines, 'line')) as [string];
-const setup = JSON.parse(setupLine) as BenchSetup;
+const print = (title: string, body: string): void => console.log(`\n${title}\n\n${body}`);
 
-// Each section prints one table. The client's first-screen weight (from the built client in a
-// browser) is a section of its own, to be added to this list.
-const SECTIONS: { title: string; run: (setup: BenchSetup) => Promise<string> }[] = [
-  { title: `Server actions (${SECONDS} s each, uncached, database file)`, run: serverActions },
-  { title: `Order submissions (${SECONDS} s)`, run: orderSubmissions },
-];
+/** The generated market of these sizes, made on first use and kept beside the system's temporary files. */
+function generatedMarket(products: string, buyers: string, orders: string): string {
+  const folder = path.join(os.tmpdir(), 'velmora-bench-markets');
+  const file = path.join(folder, `market-${products}-${buyers}-${orders}.sqlite`);
+  if (fs.existsSync(file)) return file;
+  fs.mkdirSync(folder, { recursive: true });
+  // Made under another name first, so an interrupted run leaves nothing that looks finished.
+  const partial = `${file}.partial`;
+  fs.rmSync(partial, { force: true });
+  fs.rmSync(`${partial}-wal`, { force: true });
+  console.log(`generating the market (${products} products, ${buyers} buyers, ${orders} orders) into ${file}`);
+  const made = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', 'server/src/seed/large/cli.ts', '--products', products, '--buyers', buyers, '--orders', orders, '--database', partial],
+    { stdio: 'inherit', env: { ...process.env, DATABASE_URL: '' } },
+  );
+  if (made.status !== 0) throw new Error('the market generator failed');
+  fs.renameSync(partial, file);
+  return file;
+}
 
 // The figures move with what else the machine runs, so the run says what that was.
 const load = os
@@ -181,13 +148,60 @@ const load = os
   .map((n) => n.toFixed(1))
   .join(', ');
 console.log(`${os.cpus().length} CPUs, load average ${load} at the start`);
+
+const seeded = await startBenchServer({ DATABASE_URL: '' });
+let seededFigures: ActionFigures;
 try {
-  for (const section of SECTIONS) {
-    console.log(`\n${section.title}\n`);
-    console.log(await section.run(setup));
+  seededFigures = await actionFigures(seeded.setup);
+  print(`Server actions, seeded market (${SECONDS} s each, uncached, database file)`, actionTable(seededFigures));
+  if (!options.large) {
+    const figure = await orderRate([seeded.setup], true);
+    print(
+      `Order submissions (${SECONDS} s)`,
+      table(ORDER_HEADER, [
+        orderRow(
+          `20 buyers, one product, batch of ${String(seeded.setup.batch.totalPiece)} pairs`,
+          figure,
+          figure.rate >= ORDERS_GOAL ? `>= ${ORDERS_GOAL} met` : `>= ${ORDERS_GOAL} NOT met`,
+        ),
+      ]),
+    );
   }
 } finally {
-  server.kill('SIGTERM');
+  seeded.stop();
+}
+
+if (options.large) {
+  const file = generatedMarket(options.products, options.buyers, options.orders);
+  const large = await startBenchServer({ DATABASE_URL: '', BENCH_DATABASE_FILE: file });
+  try {
+    const largeFigures = await actionFigures(large.setup);
+    print(`Server actions, generated market of ${options.products} products, ${options.buyers} buyers, ${options.orders} orders`, actionTable(largeFigures));
+    print('The generated market against the seeded one', growthTable(seededFigures, largeFigures));
+    const own = await orderRate([large.setup], false);
+    const hot = await orderRate([large.setup], true);
+    print(
+      `Order submissions on SQLite, generated market (${SECONDS} s)`,
+      table(ORDER_HEADER, [
+        orderRow('20 buyers, a product each', own, own.rate >= ORDERS_GOAL ? `>= ${ORDERS_GOAL} met` : `>= ${ORDERS_GOAL} NOT met`),
+        orderRow('20 buyers, one product (hot rows)', hot, 'reported'),
+      ]),
+    );
+  } finally {
+    large.stop();
+  }
+  // PostgreSQL: the named database, or a throw-away cluster for the run.
+  const postgres = spawnSync('bash', ['scripts/with-postgres.sh', process.execPath, '--import', 'tsx', 'bench/postgres-orders.ts'], {
+    stdio: 'inherit',
+    // The PostgreSQL market is of the same sizes unless BENCH_PG_PRODUCTS, _BUYERS and _ORDERS say otherwise.
+    env: {
+      BENCH_PG_PRODUCTS: options.products,
+      BENCH_PG_BUYERS: options.buyers,
+      BENCH_PG_ORDERS: options.orders,
+      ...process.env,
+    },
+  });
+  if (postgres.status !== 0) console.log('the PostgreSQL order rates did not run through');
 }
 
 if (process.env.BENCH_CLIENT !== 'off') {

@@ -7,6 +7,8 @@ export interface BenchBuyer {
   userId: string;
   sign: string;
   addressId: string;
+  /** The form fields of a batch order of a product of this buyer's own, without the buyer's. */
+  batch: Record<string, unknown>;
 }
 
 export interface BenchSetup {
@@ -20,10 +22,16 @@ export interface BenchSetup {
   batchProductId: number;
 }
 
+/** What the stock route answers: the figures of the process's own batch products and of the shared one. */
+export interface StockFigures {
+  own: StockFigure;
+  shared: StockFigure;
+}
+
 export interface StockFigure {
-  /** Pairs left in the batch product's combinations. */
+  /** Pairs left in the products' combinations. */
   stock: number;
-  /** Pairs of the batch product in orders. */
+  /** Pairs of the products in orders. */
   ordered: number;
   orders: number;
   /** Combinations of any product below zero (never, if no interleaving oversells). */

@@ -37,14 +37,14 @@ const couponQuantity = (valueYuan: number): number => (valueYuan >= 50 ? 50 : 20
 type Trx = Transaction<Database>;
 type Row<T extends keyof Database> = Insertable<Database[T]>;
 
-interface TreeIds {
+export interface TreeIds {
   /** "level1/level2/level3" -> id, for every level. */
   byPath: Map<string, number>;
   rows: Row<'markets'>[];
 }
 
 /** Ids in walking order: each first-level entry, then its branch, depth first. */
-function buildTree(spec: TreeSpec, pictureDir: string, hasPicture: (leafIndex: number) => boolean): TreeIds {
+export function buildTree(spec: TreeSpec, pictureDir: string, hasPicture: (leafIndex: number) => boolean): TreeIds {
   const byPath = new Map<string, number>();
   const rows: Row<'markets'>[] = [];
   let nextId = 1;
@@ -69,7 +69,7 @@ function buildTree(spec: TreeSpec, pictureDir: string, hasPicture: (leafIndex: n
 }
 
 /** The id of the third-level category `leaf` under the first-level `root`. */
-function leafCategory(categories: TreeIds, root: string, leaf: string): number {
+export function leafCategory(categories: TreeIds, root: string, leaf: string): number {
   for (const [path, id] of categories.byPath) {
     const parts = path.split('/');
     if (parts.length === 3 && parts[0] === root && parts[2] === leaf) return id;
@@ -89,14 +89,14 @@ function chunks<T>(rows: T[]): T[][] {
   return out;
 }
 
-interface SpecIds {
+export interface SpecIds {
   colors: { id: number; name: string }[];
   /** Size value ids by first-level category name, smallest first. */
   sizes: Map<string, number[]>;
   rows: Row<'spec_values'>[];
 }
 
-function buildSpecValues(categories: TreeIds): SpecIds {
+export function buildSpecValues(categories: TreeIds): SpecIds {
   const rows: Row<'spec_values'>[] = [];
   const colors = COLORS.map(([name, rgb], position) => {
     const id = rows.length + 1;
@@ -116,7 +116,7 @@ function buildSpecValues(categories: TreeIds): SpecIds {
   return { colors, sizes, rows };
 }
 
-function shopRow(shop: ShopSpec, id: number, markets: TreeIds, random: Random): Row<'vshops'> & { market_id: number } {
+export function shopRow(shop: ShopSpec, id: number, markets: TreeIds, random: Random): Row<'vshops'> & { market_id: number } {
   const [city, hall, floor] = shop.market;
   const tags = shop.tags.filter(Boolean).join('，');
   return {
@@ -139,7 +139,7 @@ function shopRow(shop: ShopSpec, id: number, markets: TreeIds, random: Random): 
   };
 }
 
-interface ProductRows {
+export interface ProductRows {
   products: Row<'products'>[];
   pictures: Row<'product_pictures'>[];
   colors: Row<'product_colors'>[];
@@ -147,7 +147,7 @@ interface ProductRows {
   skus: Row<'skus'>[];
 }
 
-function addProduct(
+export function addProduct(
   out: ProductRows,
   random: Random,
   ids: { product: number; shop: number; market: number },
