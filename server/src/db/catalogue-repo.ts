@@ -1,9 +1,11 @@
 // Reading the catalogue: product lists with their filters and sorting, the category and market
 // trees, the promoted micro-shops, and what a demo picture shows.
 import { sql } from 'kysely';
-import type { ExpressionBuilder, Selectable } from 'kysely';
+import type { ExpressionBuilder, Selectable, SqlBool } from 'kysely';
 import type { SortDirection, SortKey } from '../../../contract/paging';
 import type { Db } from './engine/database';
+import { dialectOf } from './engine/dialect';
+import type { DialectName } from './engine/dialect';
 import { pageWindow, sortedBy } from './engine/paging';
 import { reusableQuery, reusableQueryFamily } from './engine/reusable-query';
 import { contains, containsPattern } from './engine/text-match';
@@ -87,6 +89,35 @@ const SORT_COLUMNS = { sales: 'products.sales', price: 'products.price_cents', r
 // The control areas' searches match text the same way as the buyers' search.
 export { contains, containsPattern };
 
+export interface SearchPlan {
+  /** The FTS5 query of the words the index finds, each a phrase that must occur; `null` when none. */
+  match: string | null;
+  /** The words compared with LIKE. */
+  scanned: string[];
+}
+
+/**
+ * How the words of a search are looked for. On SQLite the trigram index (see its migration) finds
+ * every word of two or more characters, and only its products are then compared with the
+ * one-character words; a search of only one-character words walks the list in its order, as the LIKE
+ * search always did, and stops at the page's end (such a word is in most names). On PostgreSQL every
+ * word stays a LIKE, which the trigram indexes serve.
+ */
+export function searchPlan(dialect: DialectName, words: readonly string[]): SearchPlan {
+  if (dialect === 'postgres') return { match: null, scanned: [...words] };
+  const phrases: string[] = [];
+  const scanned: string[] = [];
+  for (const word of words) {
+    // The index holds the texts with ASCII letters lowered, as SQLite's lower() and LIKE treat them.
+    const chars = [...word.replace(/[A-Z]/g, (c) => c.toLowerCase())];
+    const quoted = (text: string) => `"${text.replace(/"/g, '""')}"`;
+    if (chars.length >= 3) phrases.push(`{name goods_no} : ${quoted(chars.join(''))}`);
+    else if (chars.length === 2) phrases.push(`{name_pairs goods_no_pairs} : ${quoted(`${chars.join('')}${chars[1] ?? ''}`)}`);
+    else scanned.push(word);
+  }
+  return { match: phrases.length ? phrases.join(' AND ') : null, scanned };
+}
+
 /** Ids of a tree entry and everything below it (the trees have three levels), as a subquery. */
 export function subtree(db: Db, tree: 'categories' | 'markets', id: number) {
   return db
@@ -109,15 +140,18 @@ interface ListShape {
   market: boolean;
   vshop: boolean;
   specValue: boolean;
-  words: number;
+  /** Whether the search index is asked for the words it can find (see `searchPlan`). */
+  indexed: boolean;
+  /** Words compared with LIKE. */
+  scanned: number;
   sort: SortKey;
   direction: SortDirection;
 }
 
 /**
  * The list query of one shape. Its values come in this order: the earliest listing time of a list
- * of new products, the category, market, shop and spec value that are set, a pattern per word, the
- * page's row count and offset.
+ * of new products, the category, market, shop and spec value that are set, the search index's
+ * query, a pattern per scanned word, the page's row count and offset.
  */
 const listQuery =
   (shape: ListShape) =>
@@ -153,7 +187,11 @@ const listQuery =
         ),
       );
     }
-    for (let word = 0; word < shape.words; word++) {
+    if (shape.indexed) {
+      const match = text();
+      query = query.where(sql<SqlBool>`products.id in (select rowid from product_search where product_search match ${match})`);
+    }
+    for (let word = 0; word < shape.scanned; word++) {
       const pattern = text();
       query = query.where((eb) => eb.or([contains(db, 'products.name', pattern), contains(db, 'products.goods_no', pattern)]));
     }
@@ -173,7 +211,9 @@ export async function listProducts(db: Db, list: ProductList, filter: ProductFil
     values.push(Number(row?.newest ?? 0) - NEW_WINDOW_MS);
   }
   for (const id of [categoryId, marketId, vshopId, specValueId]) if (id !== null) values.push(id);
-  values.push(...words.map(containsPattern));
+  const search = searchPlan(dialectOf(db), words);
+  if (search.match !== null) values.push(search.match);
+  values.push(...search.scanned.map(containsPattern));
   const { limit, offset } = pageWindow(page);
   values.push(limit, offset);
   const shape: ListShape = {
@@ -182,7 +222,8 @@ export async function listProducts(db: Db, list: ProductList, filter: ProductFil
     market: marketId !== null,
     vshop: vshopId !== null,
     specValue: specValueId !== null,
-    words: words.length,
+    indexed: search.match !== null,
+    scanned: search.scanned.length,
     sort: sort.key,
     direction: sort.direction,
   };

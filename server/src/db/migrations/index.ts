@@ -27,6 +27,7 @@ import * as paymentBills from './101-payment-bills';
 import * as wechatPayers from './102-wechat-payers';
 import * as orderHistory from './110-order-history';
 import * as marketControl from './120-market-control';
+import * as searchIndex from './130-search-index';
 
 export const migrations: Record<string, Migration> = {
   '001-accounts': accounts,
@@ -50,6 +51,7 @@ export const migrations: Record<string, Migration> = {
   '102-wechat-payers': wechatPayers,
   '110-order-history': orderHistory,
   '120-market-control': marketControl,
+  '130-search-index': searchIndex,
 };
 
 /** `schema`: the PostgreSQL schema that keeps the list of applied migrations beside the tables. */
