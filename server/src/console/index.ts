@@ -10,6 +10,7 @@ import { CONSOLE_API } from '../../../contract/console';
 import { fail } from '../http/envelope';
 import { noteEnvelope } from '../http/outcome';
 import { registerConsoleCookies } from './cookies';
+import { registerDashboardRoutes } from './dashboard';
 import { registerOperatorRoutes } from './operator-routes';
 import type { ConsoleDeps } from './route';
 import { registerSessionRoutes } from './session-routes';
@@ -20,7 +21,7 @@ export const CSRF_REFUSED = '页面已过期，请刷新后重试';
 export const NO_SUCH_ROUTE = '未找到请求的地址';
 
 /** Each area's routes, registered in this order. */
-const ROUTE_GROUPS: ((scope: FastifyInstance, deps: ConsoleDeps) => void)[] = [registerSessionRoutes, registerOperatorRoutes];
+const ROUTE_GROUPS: ((scope: FastifyInstance, deps: ConsoleDeps) => void)[] = [registerSessionRoutes, registerOperatorRoutes, registerDashboardRoutes];
 
 export async function registerConsole(app: FastifyInstance, deps: ConsoleDeps): Promise<void> {
   await app.register(async (scope) => {
