@@ -9,7 +9,12 @@ import { consoleCall, operatorSession } from '../testing/console';
 import { useTestServer } from '../testing/server';
 
 // The small market of the buying tests, for the shop its orders are placed in.
-const { server } = useTestServer({ fixture: async ({ db }) => insertMarket(db) });
+const { server } = useTestServer({
+  fixture: async ({ db }) => {
+    await insertMarket(db);
+    return {};
+  },
+});
 
 /** 2027-03-02 01:30 in the market, 2027-03-01 17:30 UTC. */
 const NOW = Date.parse('2027-03-01T17:30:00Z');
