@@ -20,3 +20,6 @@ export const CONSOLE_COLOURS: Readonly<Record<`--console-${string}`, string>> = 
   '--console-code-background': '#f5f6f7',
   '--console-code-text': '#1f2225',
 };
+
+/** The dashboard's chart colours: the console's primary and info colours. */
+export const CHART_COLOURS = { sales: PRIMARY.primaryColor, states: INFO.infoColor } as const;
