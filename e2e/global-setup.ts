@@ -13,6 +13,8 @@ declare module 'vitest' {
     baseUrl: string;
     /** POST `?ms=N` moves the server's clock N milliseconds ahead of real time; `?ms=0` puts it back. */
     clockUrl: string;
+    /** The test server's SQLite file, which helpers may write operators into while it runs. */
+    databaseFile: string;
   }
 }
 
@@ -33,9 +35,11 @@ export default async function setup(project: TestProject) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'));
   let offset = 0;
   const now = () => Date.now() + offset;
-  const { app } = await buildServer(testConfig({ dataDir, databaseFile: path.join(dataDir, 'e2e.sqlite'), clientDir, seed: true, now }));
+  const databaseFile = path.join(dataDir, 'e2e.sqlite');
+  const { app } = await buildServer(testConfig({ dataDir, databaseFile, clientDir, seed: true, now }));
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   project.provide('baseUrl', `${address}/`);
+  project.provide('databaseFile', databaseFile);
   const clock = clockControl((ms) => {
     offset = ms;
   });

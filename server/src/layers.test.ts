@@ -15,7 +15,7 @@ const ROOT = path.dirname(new URL(import.meta.url).pathname);
  * top by its name. Sub-folders not named here belong to the folder above them.
  */
 const LAYERS: readonly (readonly string[])[] = [
-  ['main.ts', 'publish-update.ts', 'backup.ts', 'restore.ts'],
+  ['main.ts', 'publish-update.ts', 'backup.ts', 'restore.ts', 'operator.ts'],
   ['app.ts', 'start-checks.ts'],
   ['console', 'sandbox'],
   ['http'],

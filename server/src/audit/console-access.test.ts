@@ -70,3 +70,19 @@ describe('a session that proves nothing', () => {
     for (const token of [null, 'x'.repeat(52)]) expect((await call(name, session, token)).status).toBe(403);
   });
 });
+
+describe('an address under /console/api that names no route', () => {
+  it.each([
+    ['GET', '/console/api'],
+    ['GET', '/console/api/'],
+    ['GET', '/console/api/nothing/here'],
+    ['GET', '/console/api/session/login'],
+    ['POST', '/console/api/operators/1/delete'],
+    ['DELETE', '/console/api/audit'],
+    ['PUT', '/console/api/operators'],
+  ] as const)('%s %s is a 404 envelope', async (method, url) => {
+    const response = await server.app.inject({ method, url });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ Success: 'false', ErrorMsg: NO_SUCH_ROUTE });
+  });
+});

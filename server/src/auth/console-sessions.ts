@@ -2,7 +2,7 @@
 // a hash; a session unused for 12 hours is over, and an operator disabled has none.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/engine/database';
-import { deleteOperatorSession, findOperatorSession, insertOperatorSession, touchOperatorSession } from '../db/operator-repo';
+import { deleteIdleOperatorSessions, deleteOperatorSession, findOperatorSession, insertOperatorSession, touchOperatorSession } from '../db/operator-repo';
 import type { OperatorRole } from '../db/tables/console';
 
 /** A console session not used for this long is over. */
@@ -22,8 +22,12 @@ export interface SessionOperator {
   mustChangePassword: boolean;
 }
 
-/** Starts a session for the operator: its id and its token, which is not stored anywhere. */
+/**
+ * Starts a session for the operator: its id and its token, which is not stored anywhere. Their
+ * sessions left idle too long go, so that sessions never used again do not pile up.
+ */
 export async function openConsoleSession(db: Db, operatorId: number, now: number): Promise<{ sessionId: number; token: string }> {
+  await deleteIdleOperatorSessions(db, operatorId, now - CONSOLE_IDLE_MS);
   const token = randomBytes(32).toString('hex');
   return { sessionId: await insertOperatorSession(db, operatorId, tokenHash(token), now), token };
 }

@@ -87,17 +87,6 @@ const BEFORE_PASSWORD_CHANGE: ReadonlySet<ConsoleRouteName> = new Set(['session.
 /** Where the console's API answers `name`, in Fastify's notation (`:name` parameters as they are). */
 export const consoleUrl = (name: ConsoleRouteName): string => `${CONSOLE_API}${CONSOLE_ROUTES[name].path}`;
 
-/** A refusal answered with its own status. */
-class Answered extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-    readonly logout = false,
-  ) {
-    super(message);
-  }
-}
-
 /** The operator of the request's session, as the access check found them. */
 const operators = new WeakMap<FastifyRequest, SessionOperator>();
 
@@ -110,12 +99,12 @@ function sendEnvelope(request: FastifyRequest, reply: FastifyReply, status: numb
 function parsed<T>(schema: z.ZodType<T> | undefined, value: unknown): T {
   if (!schema) return {} as T;
   const result = schema.safeParse(value ?? {}, { error: () => BAD_FIELD });
-  if (!result.success) throw new Answered(400, result.error.issues[0]?.message ?? BAD_FIELD);
+  if (!result.success) throw new Refusal(result.error.issues[0]?.message ?? BAD_FIELD);
   return result.data;
 }
 
 /** "attachment" with the name in plain ASCII and in full UTF-8 (RFC 6266). */
-function attachment(fileName: string): string {
+export function attachment(fileName: string): string {
   const ascii = fileName.replace(/[^\x20-\x7e]|["\\%]/g, '_');
   return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(fileName)}`;
 }
@@ -192,7 +181,6 @@ export function consoleRoute<N extends ConsoleRouteName, P = Record<string, neve
       }
       return sendEnvelope(request, reply, 200, succeed(fields as object));
     } catch (error) {
-      if (error instanceof Answered) return sendEnvelope(request, reply, error.status, fail(error.message, error.logout));
       if (error instanceof RecordMissing) return sendEnvelope(request, reply, 404, fail(error.message));
       if (error instanceof Throttled) return sendEnvelope(request, reply, 429, fail(error.message));
       if (error instanceof Refusal) return sendEnvelope(request, reply, 400, fail(error.message, error.logout));
@@ -204,6 +192,3 @@ export function consoleRoute<N extends ConsoleRouteName, P = Record<string, neve
   };
   scope.route({ method: entry.method, url: consoleUrl(name), preHandler: accessChecks(scope, deps, name), handler });
 }
-
-/** The operator the access check found for the request; for the session routes' own use. */
-export const requestOperator = (request: FastifyRequest): SessionOperator | undefined => operators.get(request);

@@ -1,12 +1,12 @@
 // The operator's own session: logging in (within the login limits), who is logged in with a CSRF
 // token for the writes, logging out (the session ends on the server) and changing one's password.
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { OPERATOR_PASSWORD_MAX_LENGTH, OPERATOR_PASSWORD_MIN_LENGTH } from '../../../contract/console/session';
 import type { LoginBody, OperatorSelf, PasswordBody } from '../../../contract/console/session';
 import { endConsoleSession } from '../auth/console-sessions';
 import type { SessionOperator } from '../auth/console-sessions';
 import { changeOperatorPassword, logInOperator } from '../auth/operators';
-import type { FastifyInstance } from 'fastify';
 import { clearSessionCookies, csrfToken, startSessionCookies } from './cookies';
 import { filledText } from './fields';
 import { consoleRoute } from './route';

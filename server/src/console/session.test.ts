@@ -93,6 +93,16 @@ describe('the end of a session', () => {
     expect((await me(session)).status).toBe(401);
   });
 
+  it('of sessions left idle removes them at the operator’s next login', async () => {
+    const { id, name, password } = await readyOperator(server.db, 'staff');
+    await consoleLogin(server.app, name, password);
+    server.clock.advance(CONSOLE_IDLE_MS + 1);
+    const kept = await consoleLogin(server.app, name, password);
+    const rows = await server.db.selectFrom('operator_sessions').select('id').where('operator_id', '=', id).execute();
+    expect(rows.length).toBe(1);
+    expect((await me(kept)).status).toBe(200);
+  });
+
   it('comes when the operator is disabled, who can then not log in, and not before enabled again', async () => {
     const admin = await operatorSession(server.app, server.db, 'admin');
     const staff = await readyOperator(server.db, 'staff');

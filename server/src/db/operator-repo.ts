@@ -119,6 +119,11 @@ export async function deleteOperatorSession(db: Db, sessionId: number): Promise<
   await db.deleteFrom('operator_sessions').where('id', '=', sessionId).execute();
 }
 
+/** Removes the operator's sessions last used before `usedBefore`, which can prove nothing any more. */
+export async function deleteIdleOperatorSessions(db: Db, operatorId: number, usedBefore: number): Promise<void> {
+  await db.deleteFrom('operator_sessions').where('operator_id', '=', operatorId).where('last_used_at', '<', usedBefore).execute();
+}
+
 /** Ends every session of the operator but `keep` (the one asking, when it stays). */
 export async function deleteOperatorSessions(db: Db, operatorId: number, keep: number | null = null): Promise<void> {
   let query = db.deleteFrom('operator_sessions').where('operator_id', '=', operatorId);

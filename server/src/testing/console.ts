@@ -1,5 +1,6 @@
 // The console's API for tests: operators made straight in the database, logging in as the console
 // does, and calling a route by its name with the session's cookies and CSRF token.
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import qs from 'qs';
 import { CONSOLE_API, CONSOLE_ROUTES } from '../../../contract/console';
@@ -17,8 +18,8 @@ import type { OperatorRole } from '../db/tables/console';
 export const OPERATOR_TEST_PASSWORD = 'console-secret-1';
 
 let made = 0;
-/** An operator name no other operator of the test has. */
-export const freshOperatorName = (role: OperatorRole): string => `${role}-${++made}`;
+/** An operator name no other operator of the database has, whichever process made it. */
+export const freshOperatorName = (role: OperatorRole): string => `${role}-${randomBytes(3).toString('hex')}${++made}`;
 
 /** An operator whose one-time password is still to change, and that password. */
 export async function newOperator(db: Db, role: OperatorRole, name = freshOperatorName(role)): Promise<{ id: number; name: string; password: string }> {

@@ -63,6 +63,16 @@ export const INVARIANTS: readonly Invariant[] = [
         .whereRef('wallet_log.balance_after_cents', '!=', 'buyers.balance_cents')
         .execute(),
   },
+  {
+    name: 'no disabled operator keeps a console session',
+    breaches: (db) =>
+      db
+        .selectFrom('operator_sessions')
+        .innerJoin('operators', 'operators.id', 'operator_sessions.operator_id')
+        .select(['operator_sessions.id', 'operators.name'])
+        .where('operators.disabled', '!=', 0)
+        .execute(),
+  },
 ];
 
 /** The invariants the database breaks, with the offending rows; empty when all hold. */
