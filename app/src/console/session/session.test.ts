@@ -93,6 +93,17 @@ describe('the password change', () => {
     expect(session.csrfToken).toBe('csrf-token-2');
   });
 
+  it('lets an operator with a one-time password log out instead', async () => {
+    const view = await mountConsole('/password', MUST_CHANGE, (server) => server.on('session.logout', ok({})));
+    await view.wrapper
+      .findAll('button')
+      .find((button) => button.text() === '退出登录')
+      ?.trigger('click');
+    await settle();
+    expect(view.server.callsTo('session.logout')).toHaveLength(1);
+    expect(view.router.currentRoute.value.name).toBe('login');
+  });
+
   it.each([
     ['the new password twice differently', 'mine-5678', 'mine-9999', NOT_SAME],
     ['a new password too short, before asking the server', 'short-1', 'short-1', PASSWORD_LENGTH],
