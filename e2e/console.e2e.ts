@@ -5,7 +5,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { expectConsoleAccessible } from './accessible';
-import { newContext, useBrowser } from './browser';
+import { newContext, phone, useBrowser } from './browser';
 import { CONSOLE_VIEWPORT, createOperator } from './console';
 import { call, demoBuyer, placeOrder, shot } from './roads';
 
@@ -117,5 +117,21 @@ describe('the console in the browser', () => {
     expect(await page.locator('.dashboard__canvas canvas').count()).toBe(2);
     await expectConsoleAccessible(page, 'dashboard');
     await shot(page, 'console-dashboard');
+  });
+
+  it("is left to the server by the phone client's service worker, which keeps none of its files", async () => {
+    const { page } = await phone(browser(), baseUrl, {}, 'allow');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) urls.push(...(await (await caches.open(name)).keys()).map((request) => request.url));
+      return urls;
+    });
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.filter((url) => new URL(url).pathname.startsWith('/console'))).toEqual([]);
+    // A navigation to the console under the worker gets the console's page, not the phone client's.
+    await page.goto('/console/audit');
+    await page.getByRole('heading', { name: '市场管理后台登录' }).waitFor();
+    expect(await page.locator('[data-window="index"]').count()).toBe(0);
   });
 });
