@@ -32,7 +32,12 @@ const period = (from: string, fields: Partial<DashboardSummary['today']> = {}) =
 const SUMMARY: DashboardSummary = {
   today: period('2027-03-02', { orders: 3, paidOrders: 2, salesCents: 1_400_050, refundsWaiting: 1, newBuyers: 4, newSellers: 1 }),
   month: period('2027-03-01', { orders: 12, paidOrders: 9, salesCents: 8_800_000, refundsWaiting: 2, newBuyers: 20, newSellers: 3 }),
-  salesByDay: Array.from({ length: 30 }, (_unused, i) => ({ date: `2027-02-${String(i + 1).padStart(2, '0')}`, paidOrders: i, salesCents: i * 100 })),
+  // The 30 days up to 2027-03-02.
+  salesByDay: Array.from({ length: 30 }, (_unused, i) => ({
+    date: new Date(Date.UTC(2027, 1, 1 + i)).toISOString().slice(0, 10),
+    paidOrders: i,
+    salesCents: i * 100,
+  })),
   ordersByState: DASHBOARD_ORDER_STATES.map((state, i) => ({ state, count: i })),
 };
 
@@ -58,7 +63,7 @@ describe('the dashboard', () => {
     expect(sales.series[0].data[29]).toBe(29);
     expect(states.xAxis.data).toEqual(['待付款', '待发货', '待收货', '已完成', '退款中', '已退款', '已取消', '已关闭']);
     const dayLink = view.wrapper.findAll('details a').at(-1);
-    expect(dayLink?.attributes('href')).toBe('/console/orders?state=paid&from=2027-02-30&to=2027-02-30');
+    expect(dayLink?.attributes('href')).toBe('/console/orders?state=paid&from=2027-03-02&to=2027-03-02');
     expect(view.wrapper.find('.dashboard__states a').attributes('href')).toBe('/console/orders?state=awaitingPayment');
   });
 
