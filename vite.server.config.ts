@@ -12,7 +12,13 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: true,
     rollupOptions: {
-      input: { main: 'server/src/main.ts', backup: 'server/src/backup.ts', restore: 'server/src/restore.ts', operator: 'server/src/operator.ts' },
+      input: {
+        main: 'server/src/main.ts',
+        backup: 'server/src/backup.ts',
+        restore: 'server/src/restore.ts',
+        operator: 'server/src/operator.ts',
+        reconcile: 'server/src/reconcile.ts',
+      },
       output: { format: 'esm', entryFileNames: '[name].js', chunkFileNames: 'chunks/[name]-[hash].js' },
     },
   },

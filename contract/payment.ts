@@ -1,13 +1,15 @@
-// The payment service as the client's payment client and the market server speak to it: the
-// payment request record, the service's bills, and the signed notification it sends the market
-// when a bill is paid. In the sandbox the service is served at `PAY_SERVICE_PATH`.
+// The payment road as the client's payment client and the market server speak it: the payment
+// request record the client hands over, the market's bills that carry it to WeChat Pay or UnionPay,
+// and the step the client takes to let the payer pay. The channels' own protocols stay on the server.
 import type { ServiceChannel } from './after-sale';
 
-export const PAY_SERVICE_PATH = '/sandbox/pay';
-/** The market server's address for payment notifications, below its origin. */
-export const PAYMENT_NOTIFY_PATH = '/payment/notify';
-/** Lower-case hex HMAC-SHA256 of the notification's raw JSON body under the shared payment secret. */
-export const PAYMENT_SIGNATURE_HEADER = 'x-payment-signature';
+/** The market's bills, below its origin: `POST` creates one, `GET :billNo` reads it, `POST :billNo/close` gives it up. */
+export const PAYMENT_BILLS_PATH = '/payment/bills';
+/** Where WeChat Pay and UnionPay send their notifications of a paid bill. */
+export const WECHATPAY_NOTIFY_PATH = '/payment/notify/wechatpay';
+export const UNIONPAY_NOTIFY_PATH = '/payment/notify/unionpay';
+/** The market's page a payment page returns the payer to; it tells the framing app that the payer is back. */
+export const PAYMENT_RETURN_PATH = '/payment/return';
 
 /** A bill number: 8 to 32 letters and digits, made by the payment client for each attempt. */
 export const BILL_NO = /^[A-Za-z0-9]{8,32}$/;
@@ -26,7 +28,7 @@ export interface ChargeOptional {
   flag: 'charge';
 }
 
-/** What the payment client hands over: `POST /sandbox/pay/bills` with this record as JSON. */
+/** What the payment client hands over. */
 export interface PaymentRequestRecord {
   app_id: string;
   channel: ServiceChannel;
@@ -40,57 +42,40 @@ export interface PaymentRequestRecord {
   return_url: string;
 }
 
-/** `created` waits for the payer; the other states are final. */
-export type BillState = 'created' | 'paid' | 'failed' | 'cancelled' | 'expired';
+/** How WeChat Pay is paid: H5 payment in a phone's browser, JSAPI payment inside WeChat's own browser. */
+export type WechatScene = 'h5' | 'jsapi';
 
-/** Whether the market heard of the payment: not yet asked, delivered, or its last try failed. */
-export type NotifyState = 'none' | 'delivered' | 'failed';
+/** The body of `POST PAYMENT_BILLS_PATH`: the record, and where the payer is. */
+export interface CreateBillRequest {
+  record: PaymentRequestRecord;
+  scene: WechatScene;
+}
 
-export interface PayBill {
+/** What the client does to let the payer pay. */
+export type PaymentStep =
+  /** Open the channel's payment page. */
+  | { kind: 'page'; url: string }
+  /** Post these fields to the channel's page (UnionPay's front-end transaction). */
+  | { kind: 'form'; url: string; fields: Record<string, string> }
+  /** Hand these to WeChat's browser (`getBrandWCPayRequest`). */
+  | { kind: 'jsapi'; params: Record<string, string> };
+
+/** `created` waits for the payer; `closed`: not paid in the end (given up, timed out or refused). */
+export type BillState = 'created' | 'paid' | 'failed' | 'closed';
+
+export interface BillView {
   bill_no: string;
   channel: ServiceChannel;
-  title: string;
-  total_fee: number;
-  optional: Record<string, string>;
-  return_url: string;
   state: BillState;
-  notify: NotifyState;
-  /** Milliseconds since the epoch. */
-  created_at: number;
-  expires_at: number;
-  /** The checkout page of the bill, below the service's origin. */
-  checkout_url: string;
 }
 
-/**
- * What the checkout page posts to the window that frames it once its bill is settled. The page runs
- * without an origin of its own, so the framing window knows the sender by its window, not its origin.
- */
-export const CHECKOUT_MESSAGE_TYPE = 'velmora-pay-checkout';
+/** Replies of the bill endpoints; a new bill comes with its step. */
+export type BillReply = { ok: true; bill: BillView; step?: PaymentStep } | { ok: false; error: string };
 
-export interface CheckoutMessage {
-  type: typeof CHECKOUT_MESSAGE_TYPE;
+/** What the return page posts to the window that frames it: the payer is back from the bill's payment page. */
+export const PAYMENT_RETURN_MESSAGE_TYPE = 'velmora-pay-returned';
+
+export interface PaymentReturnMessage {
+  type: typeof PAYMENT_RETURN_MESSAGE_TYPE;
   bill_no: string;
-  state: Exclude<BillState, 'created'>;
 }
-
-/**
- * Replies of the service's JSON endpoints: `POST bills`, `GET bills/:billNo`,
- * `POST bills/:billNo/pay|fail|cancel`, `POST bills/:billNo/notify` (send the notification again).
- */
-export type PayServiceReply = { ok: true; bill: PayBill } | { ok: false; error: string };
-
-/** The body of `POST /payment/notify`, signed in the `PAYMENT_SIGNATURE_HEADER` header. */
-export interface PaymentNotification {
-  bill_no: string;
-  channel: ServiceChannel;
-  /** Whole cents actually paid. */
-  total_fee: number;
-  /** The request record's `optional`, handed back unchanged. */
-  optional: Record<string, string>;
-  /** Milliseconds since the epoch. */
-  paid_at: number;
-}
-
-/** The market's answer: `ok` once the notification is applied (or was applied before). */
-export type PaymentNotifyReply = { ok: true } | { ok: false; error: string };

@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import { CHECKOUT_MESSAGE_TYPE } from '../contract/payment';
+import { PAYMENT_RETURN_MESSAGE_TYPE } from '../contract/payment';
 import { TEST_OPERATOR_PASSWORD } from '../server/src/config';
 import { operatorAuthorization } from '../server/src/sandbox/operator';
 import { expectAccessible } from './accessible';
@@ -68,9 +68,9 @@ describe('orders in the browser', () => {
     const billNo = await checkout.locator('#checkout').getAttribute('data-bill');
     expect(await checkout.locator('body').evaluate(() => window.origin)).toBe('null');
 
-    // The app's own window posts what the checkout page would on a payment; the message after it
+    // The app's own window posts what the return page would once the payer is back; the message after it
     // arrives once the first one has been handled, and the checkout is still open.
-    const forged = { type: CHECKOUT_MESSAGE_TYPE, bill_no: billNo, state: 'paid' };
+    const forged = { type: PAYMENT_RETURN_MESSAGE_TYPE, bill_no: billNo };
     await page.evaluate(
       (message) =>
         new Promise<void>((resolve) => {
@@ -93,6 +93,33 @@ describe('orders in the browser', () => {
     const status = async () => ((await call('getOrderDetail', { orderId: order }, buyer)).Order as { OrderStatus: number }).OrderStatus;
     await expect.poll(status).toBe(2);
     expect(warnings.filter((text) => /sandbox/i.test(text))).toEqual([]);
+  });
+
+  it('leaves the order unpaid when WeChat Pay fails and when the payer cancels at UnionPay', async () => {
+    const buyer = await demoBuyer();
+    const order = await placeOrder(buyer, 1);
+    const { page } = await phoneOf(browser(), buyer);
+    await page.locator('[data-entry="mine"]').click();
+    await screen(page, 'user/usercenter').getByText('待付款').first().click();
+    const list = screen(page, 'order-list');
+    const status = async () => ((await call('getOrderDetail', { orderId: order }, buyer)).Order as { OrderStatus: number }).OrderStatus;
+    const dialog = page.locator('.van-dialog__message');
+    for (const [channel, choice] of [
+      ['WX_APP', '支付失败'],
+      ['UN_WEB', '取消支付'],
+    ] as const) {
+      await list.locator('.order-card').first().locator('.order-actions__button--pay').click();
+      await list.locator('.pay-sheet__channel[data-channel="' + channel + '"]').click();
+      if (channel === 'UN_WEB') {
+        await expect.poll(() => dialog.textContent()).toBe('银联支付后需要手动返回，下拉刷新页面以更新页面数据');
+        await page.locator('.van-dialog__confirm').click();
+      }
+      await page.frameLocator('.vm-pay-checkout iframe').getByRole('button', { name: choice }).click();
+      await page.locator('.vm-pay-checkout').waitFor({ state: 'detached' });
+      await expect.poll(() => dialog.textContent()).toBe('订单支付失败，请重新支付！');
+      await page.locator('.van-dialog__confirm').click();
+      expect(await status()).toBe(1);
+    }
   });
 
   it('shows the tracking of a shipped order in its detail', async () => {

@@ -1,7 +1,7 @@
 // Builds the market server for a configuration. `main.ts` listens; tests call `inject`.
 import fs from 'node:fs';
 import Fastify from 'fastify';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import compress from '@fastify/compress';
 import type { ServerConfig } from './config';
@@ -17,7 +17,18 @@ import type { Services } from './actions/handler';
 import { undeliveredSms } from './auth/sms';
 import { providerSms } from './auth/sms-providers';
 import { registerPictures } from './http/pictures';
+import { registerPaymentBills } from './http/payment-bills';
 import { registerPaymentNotify } from './http/payment-notify';
+import { reconcileBills } from './payment/bills';
+import type { Providers, ReconcileSummary } from './payment/bills';
+import type { PaymentChannelsConfig } from './payment-settings';
+import { fetchTransport } from './payment/provider';
+import { paymentProviders } from './payment/providers';
+import { startNightlyReconcile } from './payment/nightly';
+import { injectTransport, registerPaySandbox, TWIN_ORIGIN, twinChannels } from './sandbox/pay';
+import type { PayTwins } from './sandbox/pay';
+import { sandboxPaymentKeys } from './sandbox/pay/keys';
+import type { SandboxPaymentKeys } from './sandbox/pay/keys';
 import { registerPaymentReturnPage } from './http/payment-return-page';
 import { registerUpdatePackage } from './http/update-package';
 import { updateFolder } from './updates/manifest';
@@ -41,10 +52,36 @@ import { registerConsole } from './console';
 
 export const BODY_LIMIT = 1024 * 1024;
 
+/** The channels of the settings, or with the sandbox on its twins, addressed at `twinOrigin`. */
+function channelsOf(config: ServerConfig, twinKeys: SandboxPaymentKeys | null, twinOrigin: string): PaymentChannelsConfig {
+  const channels = twinKeys ? twinChannels(twinKeys, twinOrigin) : config.paymentChannels;
+  if (!channels) throw new Error('the payment channels are not set');
+  return channels;
+}
+
+/**
+ * One pass over the bills still unpaid past their time-out, from a process of its own: the real
+ * channels, or with the sandbox on the twins of the server running at `PUBLIC_URL` (or this
+ * machine's `PORT`), over HTTP with the keys in the data folder.
+ */
+export async function reconcileOnce(config: ServerConfig, log: FastifyBaseLogger): Promise<ReconcileSummary> {
+  const twinKeys = config.sandbox ? await sandboxPaymentKeys(config.sandboxKeysFile) : null;
+  const running = config.publicUrl ?? `http://127.0.0.1:${config.port}`;
+  const providers = paymentProviders(channelsOf(config, twinKeys, running), fetchTransport, config.now);
+  const db = await openMarketDatabase(config, (error) => log.error({ err: error }, 'database connection lost'));
+  try {
+    return await reconcileBills({ db, config, providers, log });
+  } finally {
+    await db.destroy();
+  }
+}
+
 export interface MarketServer {
   app: FastifyInstance;
   db: Db;
   services: Services;
+  /** The payment channels, and with the sandbox on their twins. */
+  payment: { providers: Providers; twins: PayTwins | null };
 }
 
 /** `logStream` takes the log lines in place of stdout (tests read them there). */
@@ -90,8 +127,16 @@ export async function buildServer(config: ServerConfig, logStream?: LogStream): 
   registerRouter(app, { db, config, services, handlers, cachedActions, catalogueWrites, readCache, limited: config.throttle !== null });
   await registerConsole(app, { db, config, readCache, services });
   registerPictures(app, pictures);
-  registerPaymentNotify(app, { db, config });
+  // With the sandbox on, the channels are its twins, reached through the same adapters over the server itself.
+  const twinKeys = config.sandbox ? await sandboxPaymentKeys(config.sandboxKeysFile) : null;
+  const transport = twinKeys ? injectTransport(app) : fetchTransport;
+  const providers = paymentProviders(channelsOf(config, twinKeys, TWIN_ORIGIN), transport, config.now);
+  const twins = twinKeys ? registerPaySandbox(app, { keys: twinKeys, transport, now: config.now }) : null;
+  const billDeps = { db, config, providers, ...(twinKeys ? { twinOrigin: TWIN_ORIGIN } : {}) };
+  registerPaymentBills(app, billDeps);
+  registerPaymentNotify(app, { db, now: config.now, providers });
   registerPaymentReturnPage(app);
+  if (config.reconcile) startNightlyReconcile(app, billDeps);
   registerUpdatePackage(app, updateFolder(config.dataDir));
   if (smsInbox) registerSandbox(app, { db, config, sms: smsInbox });
 
@@ -101,5 +146,5 @@ export async function buildServer(config: ServerConfig, logStream?: LogStream): 
   }
 
   app.addHook('onClose', async () => db.destroy());
-  return { app, db, services };
+  return { app, db, services, payment: { providers, twins } };
 }

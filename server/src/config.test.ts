@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { configFromEnv, DEFAULT_ABOUT_INFO, DEFAULT_CONNECTION_LIMITS } from './config';
 import { SettingsRefusal } from './setting-kinds';
 import type { ConnectionLimits } from './config';
+import { channelSettings } from './testing/payment-settings-fixture';
 
 describe("the operator's settings of the about text and the chat stand-in", () => {
   it('reads the about text from its file before the variable, else keeps the default', () => {
@@ -33,7 +34,10 @@ describe("the operator's settings of the about text and the chat stand-in", () =
   });
 });
 
-const LONG_SECRET = 'x'.repeat(32);
+let channels: Record<string, string> = {};
+beforeAll(async () => {
+  channels = await channelSettings();
+});
 
 /** A text-message provider's settings, which a start without the sandbox needs. */
 const ALIBABA_SMS: NodeJS.ProcessEnv = {
@@ -62,6 +66,56 @@ function refusalOf(env: NodeJS.ProcessEnv): string | null {
     return (error as SettingsRefusal).message;
   }
 }
+
+describe('the payment channels with the sandbox off', () => {
+  let given: Record<string, string> = {};
+  beforeAll(async () => {
+    given = { SANDBOX: 'off', ...(await channelSettings()), ...TENCENT_SMS };
+  });
+
+  it('reads every channel setting, a secret from its file in place of its text', () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-channels-'));
+    try {
+      const keyFile = path.join(folder, 'apiclient_key.pem');
+      fs.writeFileSync(keyFile, given.WECHATPAY_PRIVATE_KEY ?? '');
+      const config = configFromEnv({ ...given, WECHATPAY_PRIVATE_KEY: undefined, WECHATPAY_PRIVATE_KEY_FILE: keyFile });
+      expect(config.sandbox).toBe(false);
+      expect(config.paymentChannels?.wechatPay).toMatchObject({ mchId: given.WECHATPAY_MCH_ID, apiUrl: 'https://api.mch.weixin.qq.com' });
+      expect(config.paymentChannels?.wechatPay.mchKey.asymmetricKeyType).toBe('rsa');
+      expect(config.paymentChannels?.unionPay).toMatchObject({ merId: given.UNIONPAY_MER_ID, gatewayUrl: 'https://gateway.95516.com' });
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it.each<[string, Record<string, string | undefined>, string]>([
+    ['a merchant id missing', { WECHATPAY_MCH_ID: undefined }, 'WECHATPAY_MCH_ID is unset; it takes the merchant id when SANDBOX is off.'],
+    [
+      'a key missing',
+      { UNIONPAY_SIGN_KEY: undefined },
+      'UNIONPAY_SIGN_KEY is unset; it takes an RSA private key in PEM (or UNIONPAY_SIGN_KEY_FILE) when SANDBOX is off.',
+    ],
+    ['a key that is no key', { WECHATPAY_PRIVATE_KEY: 'nonsense' }, 'WECHATPAY_PRIVATE_KEY is hidden (8 characters); it takes an RSA private key in PEM.'],
+    [
+      'an API v3 key of the wrong length',
+      { WECHATPAY_API_V3_KEY: 'x'.repeat(31) },
+      'WECHATPAY_API_V3_KEY is hidden (31 characters); it takes the API v3 key of 32 characters.',
+    ],
+    ['a certificate that is no certificate', { UNIONPAY_ROOT_CERT: 'nonsense' }, 'UNIONPAY_ROOT_CERT is "nonsense"; it takes an X.509 certificate in PEM.'],
+    [
+      'a key file that cannot be read',
+      { UNIONPAY_SIGN_KEY_FILE: '/nowhere/key.pem' },
+      'UNIONPAY_SIGN_KEY_FILE is "/nowhere/key.pem"; it takes a readable file (ENOENT).',
+    ],
+    [
+      'no public address',
+      { PUBLIC_URL: undefined },
+      "PUBLIC_URL is unset; it takes the market's https address, where the payment channels send their notifications, when SANDBOX is off.",
+    ],
+  ])('refuses %s in one line naming it, never showing a secret', (_case, change, line) => {
+    expect(refusalOf({ ...given, ...change })).toBe(`Refusing to start: ${line}`);
+  });
+});
 
 describe('the check of every setting', () => {
   it.each<[string, NodeJS.ProcessEnv, string]>([
@@ -117,16 +171,6 @@ describe('the check of every setting', () => {
       { DATA_DIR: '/proc/1' },
       'DATA_DIR is "/proc/1"; it takes a folder the server can write in, or a new one in a writable folder (/proc/1 is not writable).',
     ],
-    [
-      'the sandbox off with its public secret',
-      { SANDBOX: 'false', ...ALIBABA_SMS },
-      'PAYMENT_SECRET is unset; it takes a secret of its own of at least 32 characters when SANDBOX is off.',
-    ],
-    [
-      'the sandbox off with a short secret',
-      { SANDBOX: 'off', PAYMENT_SECRET: 'x'.repeat(31), ...ALIBABA_SMS },
-      'PAYMENT_SECRET is hidden (31 characters); it takes a secret of its own of at least 32 characters when SANDBOX is off.',
-    ],
   ])('%s: refused in one line naming the setting, its value and what it takes', (_case, env, line) => {
     expect(refusalOf(env)).toBe(`Refusing to start: ${line}`);
   });
@@ -174,7 +218,7 @@ describe('the check of every setting', () => {
     ['No', false],
     ['0', false],
   ])('takes the switch spelt %j as %s', (spelling, on) => {
-    const config = configFromEnv({ SANDBOX: spelling, PAYMENT_SECRET: LONG_SECRET, SEED: spelling, LOG: spelling, THROTTLE: spelling, ...TENCENT_SMS });
+    const config = configFromEnv({ ...channels, SANDBOX: spelling, SEED: spelling, LOG: spelling, THROTTLE: spelling, ...TENCENT_SMS });
     expect([config.sandbox, config.seed, config.logger, config.throttle !== null]).toEqual([on, on, on, on]);
   });
 
@@ -195,10 +239,6 @@ describe('the check of every setting', () => {
 
   it('keeps the public address without its trailing slashes', () => {
     expect(configFromEnv({ PUBLIC_URL: 'https://market.example/shop//' }).publicUrl).toBe('https://market.example/shop');
-  });
-
-  it('starts with the sandbox off and a secret of 32 characters', () => {
-    expect(configFromEnv({ SANDBOX: 'off', PAYMENT_SECRET: LONG_SECRET, ...ALIBABA_SMS })).toMatchObject({ sandbox: false, paymentSecret: LONG_SECRET });
   });
 });
 
@@ -226,7 +266,10 @@ describe('the time-outs and caps of connections and sessions', () => {
 });
 
 describe("the text-message provider's settings", () => {
-  const OFF = { SANDBOX: 'off', PAYMENT_SECRET: LONG_SECRET };
+  const OFF = { SANDBOX: 'off' };
+  // With the sandbox off the payment channels' settings are needed too: they are given, so only the provider's lines show.
+  const refused = (env: NodeJS.ProcessEnv) => refusalOf({ ...channels, ...env });
+  const configured = (env: NodeJS.ProcessEnv) => configFromEnv({ ...channels, ...env });
   const without = (env: NodeJS.ProcessEnv, name: string): NodeJS.ProcessEnv => ({ ...env, [name]: undefined });
 
   it.each<[string, NodeJS.ProcessEnv, string]>([
@@ -273,11 +316,11 @@ describe("the text-message provider's settings", () => {
       'SMS_ENDPOINT is "dysmsapi.aliyuncs.com"; it takes an http(s) address such as https://market.example.',
     ],
   ])('%s: refused in one line naming the setting', (_case, env, line) => {
-    expect(refusalOf(env)).toBe(`Refusing to start: ${line}`);
+    expect(refused(env)).toBe(`Refusing to start: ${line}`);
   });
 
   it('names every setting the provider lacks, each on its line, and shows no secret', () => {
-    const lines = refusalOf({ ...OFF, SMS_PROVIDER: 'Tencent', TENCENTCLOUD_SECRET_KEY: 'tencent-secret-key-of-32-letters' })?.split('\n');
+    const lines = refused({ ...OFF, SMS_PROVIDER: 'Tencent', TENCENTCLOUD_SECRET_KEY: 'tencent-secret-key-of-32-letters' })?.split('\n');
     expect(lines?.map((line) => /^Refusing to start: (\w+) is unset;/.exec(line)?.[1])).toEqual([
       'SMS_SIGN_NAME',
       'SMS_TEMPLATE',
@@ -288,8 +331,8 @@ describe("the text-message provider's settings", () => {
   });
 
   it('reads each provider with its defaults, the sandbox inbox being none', () => {
-    expect(configFromEnv({}).sms).toBeNull();
-    expect(configFromEnv({ ...OFF, ...ALIBABA_SMS }).sms).toEqual({
+    expect(configured({}).sms).toBeNull();
+    expect(configured({ ...OFF, ...ALIBABA_SMS }).sms).toEqual({
       provider: 'alibaba',
       endpoint: 'https://dysmsapi.aliyuncs.com',
       signName: '鞋城批发',
@@ -299,7 +342,7 @@ describe("the text-message provider's settings", () => {
       accessKeySecret: 'alibaba-secret-of-30-characters',
       codeParam: 'code',
     });
-    expect(configFromEnv({ ...TENCENT_SMS, SMS_ENDPOINT: 'http://127.0.0.1:9000/', SMS_TIMEOUT_MS: '800' }).sms).toEqual({
+    expect(configured({ ...TENCENT_SMS, SMS_ENDPOINT: 'http://127.0.0.1:9000/', SMS_TIMEOUT_MS: '800' }).sms).toEqual({
       provider: 'tencent',
       endpoint: 'http://127.0.0.1:9000',
       signName: '鞋城批发',
@@ -318,7 +361,7 @@ describe("the text-message provider's settings", () => {
     try {
       fs.writeFileSync(file, 'secret-from-the-file\n');
       const fromFile = (name: string) =>
-        configFromEnv({
+        configured({
           ...OFF,
           ...ALIBABA_SMS,
           ...TENCENT_SMS,
@@ -328,7 +371,7 @@ describe("the text-message provider's settings", () => {
       expect(fromFile('alibaba')).toMatchObject({ accessKeySecret: 'secret-from-the-file' });
       expect(fromFile('tencent')).toMatchObject({ secretKey: 'secret-from-the-file' });
       fs.writeFileSync(file, '');
-      expect(refusalOf({ ...OFF, ...ALIBABA_SMS, ALIBABA_CLOUD_ACCESS_KEY_SECRET_FILE: file })).toBe(
+      expect(refused({ ...OFF, ...ALIBABA_SMS, ALIBABA_CLOUD_ACCESS_KEY_SECRET_FILE: file })).toBe(
         `Refusing to start: ALIBABA_CLOUD_ACCESS_KEY_SECRET_FILE is "${file}"; it takes a readable file holding the secret (it is empty).`,
       );
     } finally {

@@ -4,6 +4,8 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { z } from 'zod';
 import { DEFAULT_CHAT_SYS_NUM } from '../../contract/chat';
+import { PAYMENT_SETTINGS, readPaymentChannels } from './payment-settings';
+import type { PaymentChannelsConfig } from './payment-settings';
 import {
   addressList,
   count,
@@ -30,9 +32,6 @@ import {
 } from './setting-kinds';
 import { DEFAULT_SMS_CODE_PARAM, DEFAULT_SMS_TIMEOUT_MS, DEFAULT_TENCENT_SMS_REGION, readSmsProvider } from './sms-settings';
 import type { SmsProviderSettings } from './sms-settings';
-
-/** The sandbox's payment secret; a real payment service needs a secret of its own. */
-export const DEFAULT_PAYMENT_SECRET = 'velmora-sandbox-secret';
 
 /** The about screen's text until the operator sets one: an HTML fragment. */
 export const DEFAULT_ABOUT_INFO =
@@ -147,8 +146,12 @@ export interface ServerConfig {
   operatorPasswordDrawn: boolean;
   /** The provider of the registration codes' text messages; `null`: the sandbox's inbox (none without the sandbox). */
   sms: SmsProviderSettings | null;
-  /** Shared secret of the payment notifications. */
-  paymentSecret: string;
+  /** WeChat Pay's and UnionPay's merchants and keys; `null` with the sandbox on, whose twins stand in for them. */
+  paymentChannels: PaymentChannelsConfig | null;
+  /** Where the sandbox keeps the keys and certificates of its payment twins, made at the first start; `null`: made anew by each process. */
+  sandboxKeysFile: string | null;
+  /** Ask the channels nightly after bills still unpaid past their time-out. */
+  reconcile: boolean;
   /** The market's application id at the payment service. */
   paymentAppId: string;
   /** The market's address as the payment service reaches it ("https://market.example"); null: the listening address. */
@@ -177,9 +180,6 @@ export interface ServerConfig {
   sessionLifetimeMs: number;
 }
 
-/** Shortest payment secret accepted outside the sandbox: shorter ones can be guessed. */
-export const MIN_PAYMENT_SECRET_LENGTH = 32;
-
 /**
  * Every setting the server reads from its environment: the variable, the kind of value it takes and its default.
  * A new setting is one line here (a new kind of value, a function in `setting-kinds.ts`), read into its field below.
@@ -201,7 +201,6 @@ const SETTINGS = z
     DEMO_SELLER_PASSWORD: secret('seller123'),
     // Without a setting each start draws its own, written to a file in the data folder.
     OPERATOR_PASSWORD: secret(() => randomBytes(9).toString('base64url')),
-    PAYMENT_SECRET: secret(DEFAULT_PAYMENT_SECRET),
     PAYMENT_APP_ID: text('velmora-sandbox-app'),
     PUBLIC_URL: httpUrl(),
     CATALOGUE_CACHE_MS: millisecondsOrZero(2000, 'no cache'),
@@ -242,18 +241,22 @@ const SETTINGS = z
     TENCENTCLOUD_SECRET_KEY_FILE: secretFile(),
     TENCENT_SMS_SDK_APP_ID: textOrUnset(),
     TENCENT_SMS_REGION: text(DEFAULT_TENCENT_SMS_REGION),
+    RECONCILE: flag(true),
+    ...PAYMENT_SETTINGS,
   })
   .superRefine((settings, ctx) => {
-    // Outside the sandbox the public default secret, or a short one, would let anyone sign payment notifications.
-    if (!settings.SANDBOX && (settings.PAYMENT_SECRET === DEFAULT_PAYMENT_SECRET || settings.PAYMENT_SECRET.length < MIN_PAYMENT_SECRET_LENGTH)) {
-      ctx.addIssue({
-        code: 'custom',
-        path: ['PAYMENT_SECRET'],
-        message: `a secret of its own of at least ${MIN_PAYMENT_SECRET_LENGTH} characters when SANDBOX is off`,
-      });
-    }
     const sms = readSmsProvider(settings);
     for (const { setting, takes } of sms.ok ? [] : sms.problems) ctx.addIssue({ code: 'custom', path: [setting], message: takes });
+    // Outside the sandbox the payment channels are the real ones: their merchants, keys and the
+    // market's public address for their notifications must all be given.
+    if (settings.SANDBOX) return;
+    for (const issue of readPaymentChannels(settings).issues) ctx.addIssue({ code: 'custom', ...issue });
+    if (!settings.PUBLIC_URL)
+      ctx.addIssue({
+        code: 'custom',
+        path: ['PUBLIC_URL'],
+        message: "the market's https address, where the payment channels send their notifications, when SANDBOX is off",
+      });
   });
 
 /** The SMS provider of settings that passed their check. */
@@ -284,7 +287,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     operatorPassword: settings.OPERATOR_PASSWORD,
     operatorPasswordDrawn: !env.OPERATOR_PASSWORD,
     sms: smsProviderOf(settings),
-    paymentSecret: settings.PAYMENT_SECRET,
+    paymentChannels: settings.SANDBOX ? null : readPaymentChannels(settings).config,
+    sandboxKeysFile: settings.SANDBOX ? path.join(settings.DATA_DIR, 'sandbox-payment-keys.json') : null,
+    reconcile: settings.RECONCILE,
     paymentAppId: settings.PAYMENT_APP_ID,
     publicUrl: settings.PUBLIC_URL ?? null,
     now: Date.now,
@@ -346,7 +351,9 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     operatorPassword: TEST_OPERATOR_PASSWORD,
     operatorPasswordDrawn: false,
     sms: null,
-    paymentSecret: 'test-secret',
+    paymentChannels: null,
+    sandboxKeysFile: null,
+    reconcile: false,
     paymentAppId: 'velmora-test-app',
     publicUrl: null,
     now: Date.now,

@@ -15,7 +15,7 @@ const ROOT = path.dirname(new URL(import.meta.url).pathname);
  * top by its name. Sub-folders not named here belong to the folder above them.
  */
 const LAYERS: readonly (readonly string[])[] = [
-  ['main.ts', 'publish-update.ts', 'backup.ts', 'restore.ts', 'operator.ts'],
+  ['main.ts', 'publish-update.ts', 'backup.ts', 'restore.ts', 'operator.ts', 'reconcile.ts'],
   ['app.ts', 'start-checks.ts'],
   ['console', 'sandbox'],
   ['http'],
@@ -25,7 +25,8 @@ const LAYERS: readonly (readonly string[])[] = [
   ['market'],
   ['auth', 'pictures'],
   ['market/rules', 'config.ts'],
-  ['setting-kinds.ts', 'sms-settings.ts'],
+  ['payment-settings.ts', 'sms-settings.ts'],
+  ['setting-kinds.ts'],
   ['db'],
   ['db/migrations'],
   ['db/engine'],

@@ -3,9 +3,10 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
+import { channelSettings } from './testing/payment-settings-fixture';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testPostgresUrl } from './testing/database';
 import { STAND_IN_KEY_ID, STAND_IN_KEY_SECRET } from './testing/sms-endpoint';
 import type { SmsEndpoint } from './testing/sms-endpoint';
@@ -39,10 +40,15 @@ beforeEach(() => {
 });
 afterEach(() => fs.rmSync(folder, { recursive: true, force: true }));
 
-/** A payment secret of its own and a text-message provider, without which a start without the sandbox is refused. */
+/** The payment channels' settings a start without the sandbox needs; their keys take a while to make, once. */
+let channels: Record<string, string> = {};
+beforeAll(async () => {
+  channels = await channelSettings();
+}, 30_000);
+
+/** A text-message provider, without which (and the payment channels') a start without the sandbox is refused. */
 const OFF: NodeJS.ProcessEnv = {
   SANDBOX: 'off',
-  PAYMENT_SECRET: 'p'.repeat(32),
   SMS_PROVIDER: 'tencent',
   SMS_SIGN_NAME: '鞋城批发',
   SMS_TEMPLATE: '1110',
@@ -82,24 +88,29 @@ describe('the start with a bad setting', () => {
     ['a time-out that is no count', { REQUEST_TIMEOUT_MS: '-5' }, /REQUEST_TIMEOUT_MS is "-5"; it takes a whole number of milliseconds from 1 to 2147483647\./],
     ['a public address that is no address', { PUBLIC_URL: 'not a url' }, /PUBLIC_URL is "not a url"; it takes an http\(s\) address.*/],
     ['a switch spelt neither on nor off', { SEED: 'maybe' }, /SEED is "maybe"; it takes on or off \(or true\/false, yes\/no, 1\/0\)\./],
-    // Off, the sandbox's public payment secret is refused: the proof that "false" switched it off.
+    // Off, the payment channels' settings are needed: the proof that "false" switched the sandbox off.
     [
       'SANDBOX=false',
-      { ...OFF, SANDBOX: 'false', PAYMENT_SECRET: undefined },
-      /PAYMENT_SECRET is unset; it takes a secret of its own of at least 32 characters when SANDBOX is off\./,
+      { ...OFF, SANDBOX: 'false' },
+      /WECHATPAY_APP_ID is unset; it takes the appid the payments belong to when SANDBOX is off\.\n(Refusing to start: [^\n]*\n)*Refusing to start: PUBLIC_URL is unset; .*/,
     ],
+  ])('%s: one line naming it, exit 1, nothing made', async (_case, settings, line) => {
+    await expectRefused(settings, line);
+  });
+
+  it.each<[string, NodeJS.ProcessEnv, RegExp]>([
     [
       'the sandbox off without a text-message provider',
-      { ...OFF, SMS_PROVIDER: undefined },
+      { SMS_PROVIDER: undefined },
       /SMS_PROVIDER is unset; it takes alibaba or tencent when SANDBOX is off\./,
     ],
     [
       'a provider without its template',
-      { ...OFF, SMS_TEMPLATE: undefined },
+      { SMS_TEMPLATE: undefined },
       /SMS_TEMPLATE is unset; it takes the id of the approved template when SMS_PROVIDER is tencent\./,
     ],
-  ])('%s: one line naming it, exit 1, nothing made', async (_case, settings, line) => {
-    await expectRefused(settings, line);
+  ])('%s, the payment channels set: one line naming it, exit 1, nothing made', async (_case, settings, line) => {
+    await expectRefused({ ...OFF, ...channels, ...settings }, line);
   });
 
   it('a data folder in a folder that does not exist: one line naming it, exit 1, nothing made', async () => {
@@ -107,9 +118,15 @@ describe('the start with a bad setting', () => {
     await expectRefused({ DATA_DIR: path.join(parent, 'data') }, new RegExp(`DATA_DIR is "[^"]*"; .*\\(${parent} is not a folder\\)\\.`));
   });
 
-  it('never prints a secret: the payment secret by its length, the database address without its password', async () => {
-    const secret = await expectRefused({ ...OFF, PAYMENT_SECRET: 'short-and-secret' }, /PAYMENT_SECRET is hidden \(16 characters\); .*/);
+  it('never prints a secret: a payment key by its length', async () => {
+    const secret = await expectRefused(
+      { ...OFF, ...channels, WECHATPAY_API_V3_KEY: 'short-and-secret' },
+      /WECHATPAY_API_V3_KEY is hidden \(16 characters\); .*/,
+    );
     expect(secret.stderr).not.toContain('short-and-secret');
+  });
+
+  it('never prints the database address with its password', async () => {
     // Nothing listens on port 1 of the loopback.
     const database = await expectRefused(
       { DATABASE_URL: 'postgres://velmora:hunter2@127.0.0.1:1/market' },
@@ -136,6 +153,13 @@ describe('the start with good settings', () => {
     expect(ended.stdout).toContain('Velmora is running');
     expect(ended.stderr).toBe('');
     expect(fs.readdirSync(path.join(folder, 'data'))).toContain('velmora.sqlite');
+  });
+
+  it("runs with the sandbox off on the payment channels' settings, and makes no twin keys", async () => {
+    const ended = await start({ ...base(), ...OFF, ...channels });
+    expect(ended.stdout).toContain('Velmora is running');
+    expect(ended.stderr).toBe('');
+    expect(fs.readdirSync(path.join(folder, 'data'))).not.toContain('sandbox-payment-keys.json');
   });
 });
 
@@ -173,7 +197,14 @@ describe('the start without the sandbox', () => {
     async ({ provider, startEndpoint, settings }) => {
       standIn = await startEndpoint();
       const sms = settings(standIn.url);
-      const shared = { ...OFF, SMS_PROVIDER: provider, SMS_ENDPOINT: standIn.url, SMS_SIGN_NAME: sms.signName, SMS_TEMPLATE: sms.template };
+      const shared = {
+        ...OFF,
+        ...channels,
+        SMS_PROVIDER: provider,
+        SMS_ENDPOINT: standIn.url,
+        SMS_SIGN_NAME: sms.signName,
+        SMS_TEMPLATE: sms.template,
+      };
       const own =
         sms.provider === 'alibaba'
           ? { ALIBABA_CLOUD_ACCESS_KEY_ID: sms.accessKeyId, ALIBABA_CLOUD_ACCESS_KEY_SECRET: sms.accessKeySecret }

@@ -3,7 +3,7 @@ import { BALANCE_TOO_LOW, BAD_PAY_CHANNEL, ORDER_NOT_FOUND, UNIONPAY_ORDER_TIP, 
 import { BAD_CHARGE_AMOUNT, BAD_CHARGE_CHANNEL, UNIONPAY_CHARGE_TIP } from '../../../contract/wallet';
 import type { AccountLogEntry } from '../../../contract/wallet';
 import { approveRefund } from '../market/order-changes';
-import { chargeNotification, notify, orderNotification } from '../testing/payment-fixture';
+import { chargeNotification, notificationRequest, notify, orderNotification } from '../testing/payment-fixture';
 import { buyerSigned } from '../testing/accounts';
 import { afterSaleMarket, balanceOf, orderFields, placeOrder, putInState, setBalance, stateOf } from '../testing/after-sale-fixture';
 import { callAction, expectSuccess } from '../testing/requests';
@@ -28,7 +28,7 @@ async function walletPage(pageNo = 1, buyer = market.buyer) {
 async function topUp(cents: number, billNo: string, buyer = market.buyer): Promise<void> {
   const info = expectSuccess('getChargePayInfo', await charge((cents / 100).toFixed(2), 'WX_APP', buyer));
   const chargeId = Number(info.ChargeInfo?.chargeId);
-  expect((await notify(server.app, chargeNotification(billNo, buyer.userId, chargeId, cents))).status).toBe(200);
+  expect((await notify(server, chargeNotification(billNo, buyer.userId, chargeId, cents))).status).toBe(200);
 }
 
 describe('paying from the balance', () => {
@@ -230,7 +230,7 @@ describe('money is conserved', () => {
     await pay(e, 'balance');
     // A repeated top-up notification credits nothing.
     const [firstCharge] = await server.db.selectFrom('charges').select('id').orderBy('id').execute();
-    await notify(server.app, chargeNotification('MIXBILL0000001', market.buyer.userId, firstCharge?.id ?? 0, 5000));
+    await notify(server, chargeNotification('MIXBILL0000001', market.buyer.userId, firstCharge?.id ?? 0, 5000));
 
     const balance = await balanceOf(server.db, market.buyer);
     expect(balance).toBeGreaterThanOrEqual(0);
@@ -258,8 +258,8 @@ describe('a channel payment notification', () => {
   it('marks the order paid once, however often it comes', async () => {
     const orderId = await askToPay();
     const note = orderNotification('PAYBILL0000001', market.buyer.userId, orderId, SNEAKER_ORDER_CENTS);
-    expect(await notify(server.app, note)).toEqual({ status: 200, body: { ok: true } });
-    expect(await notify(server.app, note)).toEqual({ status: 200, body: { ok: true } });
+    expect((await notify(server, note)).status).toBe(200);
+    expect((await notify(server, note)).status).toBe(200);
     expect(await stateOf(server.db, orderId)).toMatchObject({ status: 2, distribution: 0 });
     const payments = await server.db.selectFrom('order_payments').selectAll().where('order_id', '=', orderId).execute();
     expect(payments).toEqual([expect.objectContaining({ channel: 'WX_APP', amount_cents: SNEAKER_ORDER_CENTS, bill_no: 'PAYBILL0000001' })]);
@@ -267,41 +267,39 @@ describe('a channel payment notification', () => {
   });
 
   it.each([
-    ['a wrong signature', (n: ReturnType<typeof orderNotification>) => n, 'not-the-secret', 401],
-    ['an amount below what was asked', (n: ReturnType<typeof orderNotification>) => ({ ...n, total_fee: n.total_fee - 1 }), undefined, 409],
-    ['an amount above what was asked', (n: ReturnType<typeof orderNotification>) => ({ ...n, total_fee: n.total_fee + 100 }), undefined, 409],
+    ['a wrong signature', (n: ReturnType<typeof orderNotification>) => n, true, 401],
+    ['an amount below what was asked', (n: ReturnType<typeof orderNotification>) => ({ ...n, total_fee: n.total_fee - 1 }), false, 409],
+    ['an amount above what was asked', (n: ReturnType<typeof orderNotification>) => ({ ...n, total_fee: n.total_fee + 100 }), false, 409],
     [
       'another buyer named',
       (n: ReturnType<typeof orderNotification>) => ({ ...n, optional: { ...n.optional, userId: String(market.other.userId) } }),
-      undefined,
+      false,
       409,
     ],
-    ['a channel the market did not ask for', (n: ReturnType<typeof orderNotification>) => ({ ...n, channel: 'UN_WEB' as const }), undefined, 409],
-    ['an unknown flag', (n: ReturnType<typeof orderNotification>) => ({ ...n, optional: { ...n.optional, flag: 'gift' } }), undefined, 400],
-  ])('with %s changes nothing', async (_case, change, secret, status) => {
+    ['a channel the market did not ask for', (n: ReturnType<typeof orderNotification>) => ({ ...n, channel: 'UN_WEB' as const }), false, 409],
+    ['an unknown flag', (n: ReturnType<typeof orderNotification>) => ({ ...n, optional: { ...n.optional, flag: 'gift' } }), false, 400],
+  ])('with %s changes nothing', async (_case, change, forged, status) => {
     const orderId = await askToPay();
-    const reply = await notify(server.app, change(orderNotification('PAYBILL0000002', market.buyer.userId, orderId, SNEAKER_ORDER_CENTS)), secret);
+    const reply = await notify(server, change(orderNotification('PAYBILL0000002', market.buyer.userId, orderId, SNEAKER_ORDER_CENTS)), forged);
     expect(reply.status).toBe(status);
-    expect(reply.body).toMatchObject({ ok: false });
     expect((await stateOf(server.db, orderId)).status).toBe(1);
     expect(await server.db.selectFrom('payment_notifications').selectAll().execute()).toEqual([]);
   });
 
   it('is refused for an order the market never asked the service to collect', async () => {
     const orderId = await placeOrder(server, market, market.buyer);
-    const reply = await notify(server.app, orderNotification('PAYBILL0000003', market.buyer.userId, orderId, SNEAKER_ORDER_CENTS));
+    const reply = await notify(server, orderNotification('PAYBILL0000003', market.buyer.userId, orderId, SNEAKER_ORDER_CENTS));
     expect(reply.status).toBe(409);
     expect((await stateOf(server.db, orderId)).status).toBe(1);
   });
 
   it('without its signature header is refused', async () => {
     const orderId = await askToPay();
-    const response = await server.app.inject({
-      method: 'POST',
-      url: '/payment/notify',
-      headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify(orderNotification('PAYBILL0000004', market.buyer.userId, orderId, SNEAKER_ORDER_CENTS)),
-    });
+    const twins = server.payment.twins;
+    if (!twins) throw new Error('no twins');
+    const signed = notificationRequest(twins, orderNotification('PAYBILL0000004', market.buyer.userId, orderId, SNEAKER_ORDER_CENTS), server.clock.now());
+    const headers = { 'content-type': 'application/json' };
+    const response = await server.app.inject({ method: 'POST', url: signed.url, headers, payload: signed.payload });
     expect(response.statusCode).toBe(401);
     expect((await stateOf(server.db, orderId)).status).toBe(1);
   });
@@ -312,8 +310,8 @@ describe('a channel payment notification', () => {
     expectSuccess('closeOrder', await callAction(server.app, 'closeOrder', orderFields(market.buyer, cancelled)));
     const paidTwice = await askToPay('UN_WEB');
     expectSuccess('getOrderPayInfo', await pay(paidTwice, 'balance'));
-    expect((await notify(server.app, orderNotification('LATEBILL000001', market.buyer.userId, cancelled, SNEAKER_ORDER_CENTS))).status).toBe(200);
-    expect((await notify(server.app, orderNotification('LATEBILL000002', market.buyer.userId, paidTwice, SNEAKER_ORDER_CENTS, 'UN_WEB'))).status).toBe(200);
+    expect((await notify(server, orderNotification('LATEBILL000001', market.buyer.userId, cancelled, SNEAKER_ORDER_CENTS))).status).toBe(200);
+    expect((await notify(server, orderNotification('LATEBILL000002', market.buyer.userId, paidTwice, SNEAKER_ORDER_CENTS, 'UN_WEB'))).status).toBe(200);
     expect((await stateOf(server.db, cancelled)).status).toBe(3);
     // Paid once from the balance, and both channel payments came back.
     expect(await balanceOf(server.db, market.buyer)).toBe(100000 - SNEAKER_ORDER_CENTS + 2 * SNEAKER_ORDER_CENTS);
@@ -326,11 +324,11 @@ describe('a channel payment notification', () => {
 
   it('for a top-up credits the amount the market asked for and no other', async () => {
     const chargeId = Number(expectSuccess('getChargePayInfo', await charge('66.6')).ChargeInfo?.chargeId);
-    expect((await notify(server.app, chargeNotification('CHGBILL0000001', market.buyer.userId, chargeId, 6600))).status).toBe(409);
-    expect((await notify(server.app, chargeNotification('CHGBILL0000002', market.other.userId, chargeId, 6660))).status).toBe(409);
+    expect((await notify(server, chargeNotification('CHGBILL0000001', market.buyer.userId, chargeId, 6600))).status).toBe(409);
+    expect((await notify(server, chargeNotification('CHGBILL0000002', market.other.userId, chargeId, 6660))).status).toBe(409);
     expect(await balanceOf(server.db, market.buyer)).toBe(0);
-    expect((await notify(server.app, chargeNotification('CHGBILL0000003', market.buyer.userId, chargeId, 6660))).status).toBe(200);
-    expect((await notify(server.app, chargeNotification('CHGBILL0000003', market.buyer.userId, chargeId, 6660))).status).toBe(200);
+    expect((await notify(server, chargeNotification('CHGBILL0000003', market.buyer.userId, chargeId, 6660))).status).toBe(200);
+    expect((await notify(server, chargeNotification('CHGBILL0000003', market.buyer.userId, chargeId, 6660))).status).toBe(200);
     expect(await balanceOf(server.db, market.buyer)).toBe(6660);
     expect(await server.db.selectFrom('charges').select(['state', 'bill_no']).execute()).toEqual([{ state: 'paid', bill_no: 'CHGBILL0000003' }]);
   });

@@ -223,6 +223,7 @@ describe('requests outside the router', () => {
     ['a path that climbs out of the client files', 'GET /update/../x HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 403],
     ['a broken JSON body to an address that does not exist', brokenJson('/nothing'), 400],
     ["a broken JSON body to the sandbox's inbox", brokenJson('/sandbox/sms'), 400],
+    ["a broken JSON body to the payment client's bills", brokenJson('/payment/bills'), 400],
     // The client judges the router's envelope alone.
     ['a broken JSON body to the router', brokenJson('/router/login'), 200],
   ])('answers %s with its HTTP status and the envelope', async (_case, request, status) => {

@@ -15,6 +15,6 @@ it.each(['WX_APP', 'UN_WEB'] as const)("refuses the %s pay info of another buyer
   expect(reply).toMatchObject({ Success: 'false', ErrorMsg: ORDER_NOT_FOUND });
   expect(await server.db.selectFrom('pay_requests').selectAll().execute()).toEqual([]);
   const note = orderNotification('STRANGER000001', market.buyer.userId, orderId, 11000, channel);
-  expect((await notify(server.app, note)).status).toBe(409);
+  expect((await notify(server, note)).status).toBe(409);
   expect((await stateOf(server.db, orderId)).status).toBe(1);
 });

@@ -156,7 +156,7 @@ describe('racing notifications', () => {
     const orderId = await placeOrder(server, market, market.buyer);
     expectSuccess('getOrderPayInfo', await askChannel(orderId));
     const note = orderNotification('RACEBILL000001', market.buyer.userId, orderId, ORDER_CENTS);
-    const replies = await Promise.all([0, 1, 2, 3].map(() => notify(server.app, note)));
+    const replies = await Promise.all([0, 1, 2, 3].map(() => notify(server, note)));
     expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200]);
     expect(await server.db.selectFrom('order_payments').select('bill_no').where('order_id', '=', orderId).execute()).toEqual([{ bill_no: 'RACEBILL000001' }]);
     expect(await balanceOf(server.db, market.buyer)).toBe(BALANCE);
@@ -166,7 +166,7 @@ describe('racing notifications', () => {
     const orderId = await placeOrder(server, market, market.buyer);
     expectSuccess('getOrderPayInfo', await askChannel(orderId));
     await Promise.all(
-      ['RACEBILL000002', 'RACEBILL000003'].map((billNo) => notify(server.app, orderNotification(billNo, market.buyer.userId, orderId, ORDER_CENTS))),
+      ['RACEBILL000002', 'RACEBILL000003'].map((billNo) => notify(server, orderNotification(billNo, market.buyer.userId, orderId, ORDER_CENTS))),
     );
     expect((await stateOf(server.db, orderId)).status).toBe(2);
     expect(await server.db.selectFrom('order_payments').select('amount_cents').where('order_id', '=', orderId).execute()).toEqual([
@@ -179,7 +179,7 @@ describe('racing notifications', () => {
     const orderId = await placeOrder(server, market, market.buyer);
     expectSuccess('getOrderPayInfo', await askChannel(orderId));
     const [, cancel] = await Promise.all([
-      notify(server.app, orderNotification('RACEBILL000004', market.buyer.userId, orderId, ORDER_CENTS)),
+      notify(server, orderNotification('RACEBILL000004', market.buyer.userId, orderId, ORDER_CENTS)),
       act('closeOrder', orderId),
     ]);
     const { status } = await stateOf(server.db, orderId);
@@ -194,7 +194,7 @@ describe('racing notifications', () => {
       await callAction(server.app, 'getChargePayInfo', { ...buyerSigned(market.buyer), channel: 'WX_APP', balance: '25' }),
     );
     const note = chargeNotification('RACECHARGE0001', market.buyer.userId, Number(info.ChargeInfo?.chargeId), 2500);
-    await Promise.all([0, 1, 2].map(() => notify(server.app, note)));
+    await Promise.all([0, 1, 2].map(() => notify(server, note)));
     expect(await balanceOf(server.db, market.buyer)).toBe(BALANCE + 2500);
     expect(await walletLog()).toEqual([{ kind: 'charge', amount_cents: 2500 }]);
   });

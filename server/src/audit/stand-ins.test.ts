@@ -1,11 +1,9 @@
-// The endpoints beside the router: the payment notification the service sends, and the back
+// The endpoints beside the router: the notifications WeChat Pay and UnionPay send, and the back
 // office's JSON actions, with hostile input and with the sandbox off.
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { PAYMENT_NOTIFY_PATH, PAYMENT_SIGNATURE_HEADER } from '../../../contract/payment';
-import { NOT_APPLIED } from '../payment/notify';
-import { notify, orderNotification, TEST_SECRET } from '../testing/payment-fixture';
-import { paymentSignature } from '../payment/signature';
+import { UNIONPAY_NOTIFY_PATH, WECHATPAY_NOTIFY_PATH } from '../../../contract/payment';
+import { notificationRequest, notify, orderNotification } from '../testing/payment-fixture';
 import { BAD_SHIPMENT } from '../sandbox/backoffice/rules';
 import { afterSaleMarket, orderFields, placeOrder, stateOf } from '../testing/after-sale-fixture';
 import { bringTo } from '../testing/order-states-fixture';
@@ -16,36 +14,56 @@ const ORDER_CENTS = 10000 + 1000;
 
 const { server, fixture: market } = useTestServer({ fixture: (started) => afterSaleMarket(started, 100000) });
 
-describe('a payment notification the market cannot take', () => {
+describe.each(['WX_APP', 'UN_WEB'] as const)('a %s notification the market cannot take', (channel) => {
   async function awaitingChannelPayment(): Promise<number> {
     const orderId = await placeOrder(server, market, market.buyer);
-    expectSuccess('getOrderPayInfo', await callAction(server.app, 'getOrderPayInfo', orderFields(market.buyer, orderId, { channel: 'WX_APP' })));
+    expectSuccess('getOrderPayInfo', await callAction(server.app, 'getOrderPayInfo', orderFields(market.buyer, orderId, { channel })));
     return orderId;
   }
+  const route = channel === 'WX_APP' ? WECHATPAY_NOTIFY_PATH : UNIONPAY_NOTIFY_PATH;
+  const type = channel === 'WX_APP' ? 'application/json' : 'application/x-www-form-urlencoded';
 
-  // A failure inside the market is answered 500: HTTP 200 tells the service the notification was
+  // A failure inside the market is answered 500: HTTP 200 tells the channel the notification was
   // taken, so it would never be sent again and the order would stay unpaid.
   it('is answered 500 when applying it fails, and applies when it comes again', async () => {
     const orderId = await awaitingChannelPayment();
-    const note = orderNotification('FAILBILL000001', market.buyer.userId, orderId, ORDER_CENTS);
+    const note = orderNotification('FAILBILL000001', market.buyer.userId, orderId, ORDER_CENTS, channel);
     await sql`alter table payment_notifications rename to payment_notifications_away`.execute(server.db);
-    expect(await notify(server.app, note)).toEqual({ status: 500, body: { ok: false, error: NOT_APPLIED } });
+    expect((await notify(server, note)).status).toBe(500);
     await sql`alter table payment_notifications_away rename to payment_notifications`.execute(server.db);
     expect((await stateOf(server.db, orderId)).status).toBe(1);
-    expect(await notify(server.app, note)).toEqual({ status: 200, body: { ok: true } });
+    expect((await notify(server, note)).status).toBe(200);
     expect((await stateOf(server.db, orderId)).status).toBe(2);
   });
 
-  it('is answered with a client status, not 200, when its body is over the limit', async () => {
-    const payload = JSON.stringify({ padding: 'x'.repeat(20 * 1024) });
-    const response = await server.app.inject({
-      method: 'POST',
-      url: PAYMENT_NOTIFY_PATH,
-      headers: { 'content-type': 'application/json', [PAYMENT_SIGNATURE_HEADER]: paymentSignature(TEST_SECRET, payload) },
-      payload,
-    });
-    expect(response.statusCode).toBe(413);
-    expect(response.json()).toEqual({ ok: false, error: 'malformed notification' });
+  it.each([
+    ['a body over the limit', type, 'x'.repeat(20 * 1024), 413],
+    ['another content type', 'text/plain', 'hello', 415],
+    ['a body that is no notification', type, channel === 'WX_APP' ? '{"resource":' : 'signature=%%%', 401],
+    ['an empty body', type, '', 401],
+  ])('is refused with a client status, never 200, for %s', async (_case, contentType, payload, status) => {
+    const orderId = await awaitingChannelPayment();
+    const response = await server.app.inject({ method: 'POST', url: route, headers: { 'content-type': contentType }, payload });
+    expect(response.statusCode).toBe(status);
+    expect((await stateOf(server.db, orderId)).status).toBe(1);
+  });
+
+  it('is refused when signed by anyone but the channel, or replayed from another time', async () => {
+    const orderId = await awaitingChannelPayment();
+    const note = orderNotification('FORGEDBILL0001', market.buyer.userId, orderId, ORDER_CENTS, channel);
+    expect((await notify(server, note, true)).status).toBe(401);
+    const twins = server.payment.twins;
+    if (!twins) throw new Error('no twins');
+    // A copy whose body was changed on the way: its signature no longer holds.
+    const copy = notificationRequest(twins, note, server.clock.now());
+    const changed = { ...copy, payload: channel === 'WX_APP' ? copy.payload.replace('"id":"', '"id":"0') : copy.payload.replace('txnAmt=', 'txnAmt=1') };
+    expect((await server.app.inject({ method: 'POST', ...changed })).statusCode).toBe(401);
+    if (channel === 'WX_APP') {
+      // WeChat Pay's signature carries its time: one from an hour ago is a replay.
+      const old = notificationRequest(twins, note, server.clock.now() - 3600_000);
+      expect((await server.app.inject({ method: 'POST', ...old })).statusCode).toBe(401);
+    }
+    expect((await stateOf(server.db, orderId)).status).toBe(1);
   });
 });
 
@@ -73,6 +91,24 @@ describe('the back office with hostile input', () => {
   });
 });
 
+describe("the payment client's bills, with hostile input", () => {
+  const json = { 'content-type': 'application/json' };
+  it.each<[string, 'GET' | 'POST', string, Record<string, string>, string, number]>([
+    ['a form in place of JSON', 'POST', '/payment/bills', { 'content-type': 'application/x-www-form-urlencoded' }, 'record=1', 400],
+    ['a record of the wrong shape', 'POST', '/payment/bills', json, '{"record":{"bill_no":"../../x"}}', 400],
+    ['an array', 'POST', '/payment/bills', json, '[]', 400],
+    ['a bill never made', 'GET', '/payment/bills/NOSUCHBILL01', {}, '', 404],
+    ['a bill number that climbs', 'GET', '/payment/bills/..%2F..%2Fsandbox', {}, '', 404],
+    ['closing a bill never made', 'POST', '/payment/bills/NOSUCHBILL01/close', json, '{}', 404],
+    ['closing by a form post', 'POST', '/payment/bills/NOSUCHBILL01/close', { 'content-type': 'application/x-www-form-urlencoded' }, 'a=1', 400],
+  ])('refuses %s, and makes no bill', async (_case, method, url, headers, payload, status) => {
+    const response = await server.app.inject({ method, url, headers, ...(method === 'POST' ? { payload } : {}) });
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toMatchObject({ ok: false });
+    expect(await server.db.selectFrom('payment_bills').selectAll().execute()).toEqual([]);
+  });
+});
+
 it('serves no back-office action and no payment choice with the sandbox off', async () => {
   const closed = await startTestServer({ sandbox: false });
   try {
@@ -80,8 +116,10 @@ it('serves no back-office action and no payment choice with the sandbox off', as
     for (const url of [
       '/sandbox/backoffice/orders/1/refund/approve',
       '/sandbox/backoffice/orders/1/refund/reject',
-      '/sandbox/pay/bills/ABCDEFGH12/pay',
-      '/sandbox/pay/bills/ABCDEFGH12/notify',
+      '/sandbox/wechatpay/v3/pay/transactions/h5',
+      '/sandbox/wechatpay/checkout',
+      '/sandbox/unionpay/gateway/api/frontTransReq.do',
+      '/sandbox/unionpay/gateway/api/queryTrans.do',
     ]) {
       expect((await closed.app.inject({ method: 'POST', url, headers: json, payload: '{}' })).statusCode).toBe(404);
     }

@@ -3,9 +3,10 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from './engine/database';
 import { inAnyState } from './order-conditions';
+import { rowCount } from './engine/row-count';
 import type { OrderState } from './order-conditions';
 import type { Database } from './tables';
-import type { ServiceChannelName } from './tables/after-sale';
+import type { PaymentBillState, ServiceChannelName } from './tables/after-sale';
 
 export type PayableOrder = Pick<Selectable<Database['orders']>, 'id' | 'order_no' | 'total_cents'>;
 
@@ -101,4 +102,43 @@ export async function notificationApplied(db: Db, billNo: string): Promise<boole
 /** The bill number is the key: a second insert of the same bill fails. */
 export async function insertNotification(db: Db, notification: Insertable<Database['payment_notifications']>): Promise<void> {
   await db.insertInto('payment_notifications').values(notification).execute();
+}
+
+export type PaymentBill = Selectable<Database['payment_bills']>;
+
+/** A new bill; false when its number is taken. */
+export async function insertBill(db: Db, bill: Insertable<Database['payment_bills']>): Promise<boolean> {
+  const inserted = await db
+    .insertInto('payment_bills')
+    .values(bill)
+    .onConflict((c) => c.column('bill_no').doNothing())
+    .executeTakeFirst();
+  return Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0;
+}
+
+export async function billByNo(db: Db, billNo: string): Promise<PaymentBill | undefined> {
+  return db.selectFrom('payment_bills').selectAll().where('bill_no', '=', billNo).executeTakeFirst();
+}
+
+/** Settles a bill still waiting; a settled one keeps its state, except that a paid report wins over any. */
+export async function settleBill(db: Db, billNo: string, state: Exclude<PaymentBillState, 'created'>): Promise<void> {
+  let update = db.updateTable('payment_bills').set({ state }).where('bill_no', '=', billNo);
+  if (state !== 'paid') update = update.where('state', '=', 'created');
+  await update.execute();
+}
+
+export async function markBillChecked(db: Db, billNo: string, now: number): Promise<void> {
+  await db.updateTable('payment_bills').set({ checked_at: now }).where('bill_no', '=', billNo).execute();
+}
+
+/** Bills still waiting after their time-out, the longest waiting first. */
+export async function overdueBills(db: Db, now: number, limit: number): Promise<PaymentBill[]> {
+  return db
+    .selectFrom('payment_bills')
+    .selectAll()
+    .where('state', '=', 'created')
+    .where('expires_at', '<', now)
+    .orderBy('expires_at')
+    .limit(rowCount(limit))
+    .execute();
 }

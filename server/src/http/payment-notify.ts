@@ -1,30 +1,43 @@
-// POST /payment/notify: where the payment service reports a paid bill. The body is kept as text
-// for its signature, and the service reads the status of the answer.
+// Where WeChat Pay and UnionPay report paid bills. Each body is kept as the text it came as, which
+// the channel's signature covers, and each channel reads the status of the answer.
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { PAYMENT_NOTIFY_PATH, PAYMENT_SIGNATURE_HEADER } from '../../../contract/payment';
-import type { PaymentNotifyReply } from '../../../contract/payment';
-import { handlePaymentNotification, NOT_APPLIED } from '../payment/notify';
-import type { NotifyDeps } from '../payment/notify';
+import { UNIONPAY_NOTIFY_PATH, WECHATPAY_NOTIFY_PATH } from '../../../contract/payment';
+import type { Db } from '../db/engine/database';
+import type { Providers } from '../payment/bills';
+import { handleNotification, NOT_APPLIED } from '../payment/notify';
+import type { PaymentProvider } from '../payment/provider';
 
 const NOTIFY_BODY_LIMIT = 16 * 1024;
 
-export function registerPaymentNotify(app: FastifyInstance, deps: Omit<NotifyDeps, 'log'>): void {
+export interface PaymentNotifyDeps {
+  db: Db;
+  now: () => number;
+  providers: Providers;
+}
+
+function registerOne(app: FastifyInstance, path: string, provider: PaymentProvider, deps: PaymentNotifyDeps): void {
   void app.register(async (scope) => {
-    // A notification the market failed to apply must not look taken, or the service would stop
+    // A notification the market failed to apply must not look taken, or the channel would stop
     // sending it and the payment would never reach the order.
     scope.setErrorHandler((error: FastifyError, request, reply) => {
       const status = typeof error.statusCode === 'number' && error.statusCode < 500 ? error.statusCode : 500;
       if (status === 500) request.log.error({ err: error }, 'payment notification failed');
-      void reply.code(status).send({ ok: false, error: status === 500 ? NOT_APPLIED : 'malformed notification' } satisfies PaymentNotifyReply);
+      const answer = provider.answer(status, status === 500 ? NOT_APPLIED : 'malformed notification');
+      void reply.code(answer.status).type(answer.contentType).send(answer.body);
     });
-    scope.removeContentTypeParser('application/json');
-    scope.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: NOTIFY_BODY_LIMIT }, (_request, body, done) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser(provider.notifyContentType, { parseAs: 'string', bodyLimit: NOTIFY_BODY_LIMIT }, (_request, body, done) => {
       done(null, typeof body === 'string' ? body : body.toString('utf8'));
     });
-    scope.post(PAYMENT_NOTIFY_PATH, async (request, reply) => {
+    scope.post(path, async (request, reply) => {
       const body = typeof request.body === 'string' ? request.body : '';
-      const verdict = await handlePaymentNotification({ ...deps, log: request.log }, body, request.headers[PAYMENT_SIGNATURE_HEADER]);
-      return reply.code(verdict.status).send(verdict.reply);
+      const answer = await handleNotification({ db: deps.db, now: deps.now, log: request.log }, provider, { headers: request.headers, body });
+      return reply.code(answer.status).type(answer.contentType).send(answer.body);
     });
   });
+}
+
+export function registerPaymentNotify(app: FastifyInstance, deps: PaymentNotifyDeps): void {
+  registerOne(app, WECHATPAY_NOTIFY_PATH, deps.providers.WX_APP, deps);
+  registerOne(app, UNIONPAY_NOTIFY_PATH, deps.providers.UN_WEB, deps);
 }

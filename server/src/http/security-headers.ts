@@ -2,15 +2,25 @@
 // payment checkout frame and the chat frame all work under: everything from the market's own origin,
 // the inline scripts the server's pages carry by their hashes, the inline styles and style attributes
 // Vant sets, pictures also as data: and blob: addresses (previews of a picture being uploaded), and
-// frames of the market's own pages only, framed only by the market's own pages (and the chat page's clients).
+// frames of the market's own pages and the payment channels' pages only, framed only by the market's own pages (and the chat page's clients).
 import helmet from '@fastify/helmet';
 import type { FastifyHelmetOptions } from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config';
 import { allowedInlineScripts } from './html';
 
-export function securityHeaderOptions(config: Pick<ServerConfig, 'publicUrl' | 'chatClientOrigins'>): FastifyHelmetOptions {
+/** Where WeChat Pay's H5 payment page is served. */
+export const WECHATPAY_PAGE_ORIGIN = 'https://wx.tenpay.com';
+
+type HeaderSettings = Pick<ServerConfig, 'publicUrl' | 'chatClientOrigins'> & Partial<Pick<ServerConfig, 'paymentChannels'>>;
+
+/** The channels' payment pages the client frames, and posts UnionPay's form to. */
+const paymentPageOrigins = (config: HeaderSettings): string[] =>
+  config.paymentChannels ? [WECHATPAY_PAGE_ORIGIN, new URL(config.paymentChannels.unionPay.gatewayUrl).origin] : [];
+
+export function securityHeaderOptions(config: HeaderSettings): FastifyHelmetOptions {
   const publicOrigin = config.publicUrl === null ? [] : [new URL(config.publicUrl).origin];
+  const paymentPages = paymentPageOrigins(config);
   const https = publicOrigin[0]?.startsWith('https:') === true;
   return {
     contentSecurityPolicy: {
@@ -23,10 +33,10 @@ export function securityHeaderOptions(config: Pick<ServerConfig, 'publicUrl' | '
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'", ...publicOrigin],
         workerSrc: ["'self'"],
-        frameSrc: ["'self'"],
+        frameSrc: ["'self'", ...paymentPages],
         // The client pages of `CHAT_CLIENT_ORIGINS` frame the chat page from their own origins.
         frameAncestors: ["'self'", ...config.chatClientOrigins],
-        formAction: ["'self'"],
+        formAction: ["'self'", ...paymentPages],
         baseUri: ["'self'"],
         objectSrc: ["'none'"],
         // Served over plain http (a test or a LAN), an upgrade would send the browser to a port with no TLS.
@@ -40,6 +50,6 @@ export function securityHeaderOptions(config: Pick<ServerConfig, 'publicUrl' | '
   };
 }
 
-export async function registerSecurityHeaders(app: FastifyInstance, config: Pick<ServerConfig, 'publicUrl' | 'chatClientOrigins'>): Promise<void> {
+export async function registerSecurityHeaders(app: FastifyInstance, config: HeaderSettings): Promise<void> {
   await app.register(helmet, securityHeaderOptions(config));
 }

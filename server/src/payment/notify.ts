@@ -1,72 +1,89 @@
-// The market's end of the payment service: a signed notification of a paid bill is judged and
-// applied once. The signature covers the raw body, so the body is judged as the text it came as.
+// What a channel reports of a bill, applied to the market: a paid bill pays its order or credits
+// its top-up once (paid-bills.ts), and the bill's own row follows. The report comes from a signed
+// notification or from the market's own query; both go through here.
 import type { FastifyBaseLogger } from 'fastify';
 import { z } from 'zod';
-import { BILL_NO } from '../../../contract/payment';
-import type { PaymentNotifyReply } from '../../../contract/payment';
-import type { ServerConfig } from '../config';
 import type { Db } from '../db/engine/database';
+import { settleBill } from '../db/payment-repo';
+import type { ServiceChannelName } from '../db/tables/after-sale';
 import { applyPaidBill, NotificationRefused } from './paid-bills';
 import type { PaidBill } from './paid-bills';
-import { signatureMatches } from './signature';
+import type { ChannelReport, NotifyAnswer, PaymentProvider, ReceivedNotification } from './provider';
 
 export const NOT_APPLIED = 'the market could not apply the notification now';
+export const FORGED = 'bad signature';
 
 const digits = z
   .string()
   .regex(/^[1-9][0-9]{0,15}$/)
   .transform(Number);
 
-const notificationSchema = z.object({
-  bill_no: z.string().regex(BILL_NO),
-  channel: z.enum(['WX_APP', 'UN_WEB']),
-  total_fee: z.number().int().positive(),
-  optional: z.discriminatedUnion('flag', [
-    z.object({ flag: z.literal('order'), userId: digits, orderId: digits }),
-    z.object({ flag: z.literal('charge'), userId: digits, chargeId: digits }),
-  ]),
-  paid_at: z.number().int(),
-});
+/** The request record's `optional`, which the channel hands back with the payment. */
+export const optionalSchema = z.discriminatedUnion('flag', [
+  z.object({ flag: z.literal('order'), userId: digits, orderId: digits }),
+  z.object({ flag: z.literal('charge'), userId: digits, chargeId: digits }),
+]);
 
-export type NotifyVerdict = { status: 200; reply: PaymentNotifyReply } | { status: 400 | 401 | 409; reply: PaymentNotifyReply };
+export type Optional = z.output<typeof optionalSchema>;
 
-const refused = (status: 400 | 401 | 409, error: string): NotifyVerdict => ({ status, reply: { ok: false, error } });
-
-function readBill(body: string): PaidBill | null {
-  let data: unknown;
-  try {
-    data = JSON.parse(body);
-  } catch {
-    return null;
-  }
-  const parsed = notificationSchema.safeParse(data);
-  if (!parsed.success) return null;
-  const { bill_no: billNo, channel, total_fee: amountCents, optional } = parsed.data;
+export function paidBillOf(channel: ServiceChannelName, billNo: string, amountCents: number, optional: Optional): PaidBill {
   const common = { billNo, channel, amountCents, buyerId: optional.userId };
   return optional.flag === 'order' ? { ...common, flag: 'order', orderId: optional.orderId } : { ...common, flag: 'charge', chargeId: optional.chargeId };
 }
 
-export interface NotifyDeps {
+function readAttach(attach: string): Optional | null {
+  try {
+    const parsed = optionalSchema.safeParse(JSON.parse(attach));
+    return parsed.success ? parsed.data : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface ReportDeps {
   db: Db;
-  config: ServerConfig;
+  now: () => number;
   log: FastifyBaseLogger;
 }
 
-/** Judges and applies one notification: the signature first, then its form, then what the market asked for. */
-export async function handlePaymentNotification(deps: NotifyDeps, body: string, signature: unknown): Promise<NotifyVerdict> {
-  if (!signatureMatches(deps.config.paymentSecret, body, signature)) {
-    deps.log.warn('payment notification with a wrong signature refused');
-    return refused(401, 'bad signature');
+/** Why a report was not applied; `refused`: it never will be, whatever the retries. */
+export type ApplyOutcome = 'applied' | 'nothing' | 'malformed' | 'refused';
+
+/** Applies a channel's report of a bill. */
+export async function applyReport(deps: ReportDeps, channel: ServiceChannelName, report: ChannelReport): Promise<ApplyOutcome> {
+  if (report.state === 'failed' || report.state === 'closed') {
+    await settleBill(deps.db, report.billNo, report.state);
+    return 'nothing';
   }
-  const bill = readBill(body);
-  if (!bill) return refused(400, 'malformed notification');
+  if (report.state !== 'paid') return 'nothing';
+  const optional = readAttach(report.attach);
+  if (!optional || !Number.isSafeInteger(report.amountCents) || report.amountCents <= 0) {
+    deps.log.error({ billNo: report.billNo, channel }, 'paid bill whose return data the market cannot read');
+    return 'malformed';
+  }
   try {
-    const outcome = await applyPaidBill(deps.db, bill, deps.config.now());
-    deps.log.info({ billNo: bill.billNo, flag: bill.flag, outcome }, 'payment notification applied');
-    return { status: 200, reply: { ok: true } };
+    const outcome = await applyPaidBill(deps.db, paidBillOf(channel, report.billNo, report.amountCents, optional), deps.now());
+    await settleBill(deps.db, report.billNo, 'paid');
+    deps.log.info({ billNo: report.billNo, flag: optional.flag, outcome }, 'paid bill applied');
+    return 'applied';
   } catch (error) {
     if (!(error instanceof NotificationRefused)) throw error;
-    deps.log.warn({ billNo: bill.billNo, reason: error.message }, 'payment notification refused');
-    return refused(409, error.message);
+    // Money the channel took but the market did not ask for: left for the operator, never credited.
+    deps.log.error({ billNo: report.billNo, channel, reason: error.message }, 'paid bill refused');
+    await settleBill(deps.db, report.billNo, 'failed');
+    return 'refused';
   }
+}
+
+/** Judges and applies one notification: the channel's signature first, then what it reports. */
+export async function handleNotification(deps: ReportDeps, provider: PaymentProvider, received: ReceivedNotification): Promise<NotifyAnswer> {
+  const report = provider.readNotification(received);
+  if (!report) {
+    deps.log.warn({ channel: provider.channel }, 'payment notification with a wrong signature refused');
+    return provider.answer(401, FORGED);
+  }
+  const outcome = await applyReport(deps, provider.channel, report);
+  if (outcome === 'malformed') return provider.answer(400, 'malformed notification');
+  if (outcome === 'refused') return provider.answer(409, 'refused');
+  return provider.answer(200);
 }

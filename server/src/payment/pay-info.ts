@@ -1,9 +1,7 @@
 // What the client hands on to the payment service for an order payment or a top-up.
 import type { PayInfo } from '../../../contract/after-sale';
+import { PAYMENT_RETURN_PATH } from '../../../contract/payment';
 import type { ServerConfig } from '../config';
-
-/** Where a web payment sends the payer once the bill is paid. */
-export const PAYMENT_RETURN_PATH = '/payment/return';
 
 /** How long a bill may wait for its payer. */
 export const BILL_TIMEOUT_SECONDS = 30 * 60;

@@ -15,7 +15,6 @@ import { registerBackoffice } from './backoffice';
 import { registerChatSandbox } from './chat';
 import { BACKOFFICE_PATH } from './backoffice/rules';
 import { fromLoopback, isOperator, OPERATOR_ONLY, OPERATOR_REALM } from './operator';
-import { registerPaySandbox } from './pay';
 import type { SmsInbox } from './sms';
 import { registerSmsInbox } from './sms-inbox';
 
@@ -31,7 +30,6 @@ const isBackoffice = (request: FastifyRequest): boolean => {
 };
 
 export function registerSandbox(app: FastifyInstance, deps: SandboxDeps): void {
-  registerPaySandbox(app, { config: deps.config });
   registerChatSandbox(app, deps.config);
   // One scope, so that the credential check and its 401 answer cover only the guarded pages.
   void app.register(async (guarded) => {

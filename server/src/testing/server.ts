@@ -12,6 +12,8 @@ import type { ServerConfig } from '../config';
 import type { LogStream } from '../http/request-log';
 import { alignSerialKeys } from '../db/engine/postgres';
 import { ownTestDatabase } from './database';
+import { twinChannels } from '../sandbox/pay';
+import { sandboxPaymentKeys } from '../sandbox/pay/keys';
 
 export interface TestClock {
   now: () => number;
@@ -40,7 +42,9 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}, log
   const clock = testClock();
   const named = overrides.databaseFile !== undefined || overrides.databaseSchema !== undefined;
   const own = named ? null : await ownTestDatabase();
-  const config = testConfig({ now: clock.now, ...own?.settings, ...overrides });
+  // With the sandbox off the channels are outside; the twins' keys stand in for their settings.
+  const channels = overrides.sandbox === false && !overrides.paymentChannels ? { paymentChannels: twinChannels(await sandboxPaymentKeys(null)) } : {};
+  const config = testConfig({ now: clock.now, ...own?.settings, ...channels, ...overrides });
   let server: MarketServer;
   try {
     server = await buildServer(config, logStream);
@@ -132,6 +136,9 @@ export function useTestServer<F extends object = Record<string, never>>(setup: T
     },
     get services() {
       return current().server.services;
+    },
+    get payment() {
+      return current().server.payment;
     },
     get clock() {
       return current().server.clock;

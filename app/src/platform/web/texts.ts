@@ -14,7 +14,6 @@ export const COPY_BUTTONS = ['复制链接', '取消'] as const;
 
 export const CHECKOUT_TITLE = '收银台';
 export const SERVICE_UNAVAILABLE = '支付服务不可用';
-export const BILL_EXPIRED = '账单已过期';
 // The payment results' messages, as the native payment client gives them.
 export const PAYMENT_SUCCEEDED = '支付成功';
 export const PAYMENT_FAILED_TEXT = '支付失败';

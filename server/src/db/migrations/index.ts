@@ -23,6 +23,7 @@ import * as picturePositions from './082-picture-positions';
 import * as mainPictureMark from './085-main-picture-mark';
 import * as enteredStock from './090-entered-stock';
 import * as consoleTables from './100-console';
+import * as paymentBills from './101-payment-bills';
 
 export const migrations: Record<string, Migration> = {
   '001-accounts': accounts,
@@ -42,6 +43,7 @@ export const migrations: Record<string, Migration> = {
   '085-main-picture-mark': mainPictureMark,
   '090-entered-stock': enteredStock,
   '100-console': consoleTables,
+  '101-payment-bills': paymentBills,
 };
 
 /** `schema`: the PostgreSQL schema that keeps the list of applied migrations beside the tables. */

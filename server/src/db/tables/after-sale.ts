@@ -17,6 +17,9 @@ export type RefundState = 'pending' | 'withdrawn' | 'approved' | 'rejected';
 
 export type ChargeState = 'pending' | 'paid';
 
+/** A channel bill: waiting for its payer, or settled one way. */
+export type PaymentBillState = 'created' | 'paid' | 'failed' | 'closed';
+
 /** What an applied payment notification did. */
 export type NotificationOutcome = 'order_paid' | 'charge_credited' | 'returned_to_balance';
 
@@ -101,6 +104,20 @@ export interface AfterSaleTables {
     position: number;
     happens_at: number;
     content: string;
+  };
+  /** The bills the market asked a payment channel to collect. */
+  payment_bills: {
+    bill_no: string;
+    channel: ServiceChannelName;
+    buyer_id: number;
+    flag: 'order' | 'charge';
+    target_id: number;
+    amount_cents: number;
+    state: PaymentBillState;
+    created_at: number;
+    expires_at: number;
+    /** When the channel was last asked for the bill's state. */
+    checked_at: number;
   };
   /** Payment notifications applied, one per bill, so a repeated one changes nothing. */
   payment_notifications: {
