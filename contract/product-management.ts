@@ -14,6 +14,8 @@ export const BAD_GOODS_FIELDS = '商品字段不正确';
 export const GOODS_LISTED = '商品已上架';
 export const GOODS_DELISTED = '商品已下架';
 export const GOODS_DELETED = '商品已删除';
+/** Putting on sale a product the market has taken down. */
+export const GOODS_TAKEN_DOWN = '该商品已被市场下架，不能上架';
 
 export interface ManagedProduct {
   id: NumLike;
@@ -22,6 +24,8 @@ export interface ManagedProduct {
   sell_price: NumLike;
   /** "0" while on sale; any other value when off sale. */
   is_del: NumLike;
+  /** Why the market took the product down; empty while it has not. Not one of the fields `router/getGoodsInfo` answers. */
+  market_reason?: string;
 }
 
 export interface VShopProductsReply {

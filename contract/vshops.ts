@@ -11,6 +11,8 @@ export const COUPON_NOT_FOUND = '优惠券不存在';
 export const COUPON_RECEIVED = '领取成功';
 export const COUPON_ALREADY_RECEIVED = '已领取';
 export const COUPON_ALL_CLAIMED = '已领完';
+/** The market stopped handing the coupon out. */
+export const COUPON_WITHDRAWN = '该优惠券已停止发放';
 
 export interface VShopProduct {
   id: NumLike;

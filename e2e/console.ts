@@ -22,11 +22,12 @@ export async function createOperator(role: ConsoleRole): Promise<{ id: number; n
 }
 
 /**
- * A desktop page on the console, logged in as a new operator of the role whose password is
- * changed already. The login goes through the API in the page's own context, so the browser keeps
- * the session's cookies as after the login screen.
+ * A desktop page on the console at `path` (the start page unless given), logged in as a new
+ * operator of the role whose password is changed already, once the shell shows them. The login
+ * goes through the API in the page's own context, so the browser keeps the session's cookies as
+ * after the login screen.
  */
-export async function consolePage(browser: Browser, baseUrl: string, { role }: { role: ConsoleRole }): Promise<Page> {
+export async function consolePage(browser: Browser, baseUrl: string, { role, path = '/console/' }: { role: ConsoleRole; path?: string }): Promise<Page> {
   const { name, password } = await readyOperator(serverDatabase(), role);
   const context = await newContext(browser, { baseURL: baseUrl, viewport: CONSOLE_VIEWPORT, locale: 'zh-CN' });
   const login = await context.request.post(`${CONSOLE_API}/session/login`, { data: { name, password } });
@@ -34,6 +35,7 @@ export async function consolePage(browser: Browser, baseUrl: string, { role }: {
   const { operator } = (await login.json()) as SessionReply;
   if (operator.role !== role) throw new Error(`${name} logged in as ${operator.role}`);
   const page = await context.newPage();
-  await page.goto('/console/');
+  await page.goto(path);
+  await page.locator('[data-test="operator-name"]').filter({ hasText: name }).waitFor();
   return page;
 }

@@ -61,9 +61,9 @@ describe('the seller’s products', () => {
   it('lists the seller’s own products, on sale or not, newest first, as tiles', async () => {
     const reply = expectSuccess('getVShopProducts', await calls().products(market.sellerA));
     expect(reply.Products).toEqual([
-      { id: PLAIN_BOX, img: '', name: '鞋盒', sell_price: '50.00', is_del: '0' },
-      { id: WITHDRAWN, img: '', name: '下架鞋', sell_price: '90.00', is_del: '1' },
-      { id: SNEAKER, img: expect.stringMatching(/\/images\/p\/1-1\.png$/) as unknown, name: '经典板鞋', sell_price: '100.00', is_del: '0' },
+      { id: PLAIN_BOX, img: '', name: '鞋盒', sell_price: '50.00', is_del: '0', market_reason: '' },
+      { id: WITHDRAWN, img: '', name: '下架鞋', sell_price: '90.00', is_del: '1', market_reason: '' },
+      { id: SNEAKER, img: expect.stringMatching(/\/images\/p\/1-1\.png$/) as unknown, name: '经典板鞋', sell_price: '100.00', is_del: '0', market_reason: '' },
     ]);
     expect(await calls().idsOf(market.sellerB)).toEqual([BOOT, SLIPPER]);
   });

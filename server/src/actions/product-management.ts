@@ -16,6 +16,7 @@ const managed = (origin: string, row: ManagedProductRow): ManagedProduct => ({
   name: row.name,
   sell_price: yuanText(row.price_cents),
   is_del: row.on_sale === 1 ? '0' : '1',
+  market_reason: row.taken_down_at === null ? '' : row.take_down_reason,
 });
 
 /** Only the fields asked for. */

@@ -6,7 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { CONSOLE_ROUTES } from '../../../contract/console';
 import type { ConsoleAccess, ConsoleRouteName } from '../../../contract/console';
 import { NO_SUCH_ROUTE } from '../console';
-import { consoleCall, operatorSession } from '../testing/console';
+import { CHANGE_PASSWORD_FIRST } from '../console/route';
+import { consoleCall, consoleLogin, newOperator, operatorSession } from '../testing/console';
 import type { ConsoleSession } from '../testing/console';
 import { useTestServer } from '../testing/server';
 
@@ -17,6 +18,9 @@ const guarded = NAMES.filter((name) => CONSOLE_ROUTES[name].access !== 'public')
 const guardedWrites = guarded.filter((name) => CONSOLE_ROUTES[name].method === 'POST');
 
 type Caller = 'nobody' | 'staff' | 'admin';
+
+/** What an operator with a one-time password may do: see who they are, change it, or leave. */
+const BEFORE_PASSWORD_CHANGE: readonly ConsoleRouteName[] = ['session.me', 'session.password', 'session.logout'];
 
 /** The status the table's `access` gives the caller, or `allowed` for anything the route itself answers. */
 function expected(access: ConsoleAccess, caller: Caller): 401 | 403 | 'allowed' {
@@ -38,9 +42,11 @@ describe('the access table', () => {
 
   it.each(cases)('%s for %s answers as its access says', async (name, caller) => {
     const session = caller === 'nobody' ? null : await operatorSession(server.app, server.db, caller);
-    const { status, reply } = await call(name, session);
+    const { status, reply, response } = await call(name, session);
     const wanted = expected(CONSOLE_ROUTES[name].access, caller);
-    expect(reply.Success).toMatch(/^(true|false)$/);
+    const file = CONSOLE_ROUTES[name].download === true && status === 200;
+    if (!file) expect(reply.Success).toMatch(/^(true|false)$/);
+    if (file) expect(response.headers['content-disposition']).toMatch(/^attachment;/);
     if (wanted === 'allowed') {
       expect([401, 403, 500]).not.toContain(status);
       // Registered: a 404 is the route's own, of the record it names.
@@ -63,6 +69,14 @@ describe('a session that proves nothing', () => {
     const disabled = await operatorSession(server.app, server.db, 'admin');
     expect((await consoleCall(server.app, 'operators.disable', { session: admin, params: { operatorId: disabled.operator.id } })).status).toBe(200);
     expect((await call(name, disabled)).status).toBe(401);
+  });
+
+  it.each(guarded)('%s, for an operator whose one-time password is still to change, answers 403 unless it serves that change', async (name) => {
+    const { name: operatorName, password } = await newOperator(server.db, 'admin');
+    const session = await consoleLogin(server.app, operatorName, password);
+    const { status, reply } = await call(name, session);
+    if (BEFORE_PASSWORD_CHANGE.includes(name)) expect(status).not.toBe(403);
+    else expect({ status, reply }).toEqual({ status: 403, reply: { Success: 'false', ErrorMsg: CHANGE_PASSWORD_FIRST } });
   });
 
   it.each(guardedWrites)('%s refuses a missing or a wrong CSRF token with 403', async (name) => {

@@ -1,8 +1,8 @@
 // A seeded fuzzer over every route of the console's API: random, missing, wrongly typed and deeply
 // nested fields in the query and the JSON body, broken JSON, other content types and methods,
 // hostile path parameters, forged cookies and CSRF tokens. Every answer must be the envelope with
-// a status of the caller's fault, never a server fault; every write that succeeds is in the audit
-// log; and the market's invariants hold afterwards.
+// a status of the caller's fault, never a server fault; every write that succeeds, and nothing
+// else, leaves a row in the audit log; and the market's invariants hold afterwards.
 import type { InjectOptions } from 'fastify';
 import qs from 'qs';
 import { describe, expect, it } from 'vitest';
@@ -165,7 +165,14 @@ describe('the console fuzzer', () => {
   const { server } = useTestServer({ shared: true });
   const random = generator(SEED);
   let session: ConsoleSession | null = null;
-  let auditedWrites = 0;
+
+  const auditRows = async (): Promise<number> => {
+    const row = await server.db
+      .selectFrom('audit_log')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  };
 
   /** An admin's session; a fresh one when the fuzzer ended it (a logout, a reset of its own account). */
   const liveSession = async (): Promise<ConsoleSession> => {
@@ -180,7 +187,16 @@ describe('the console fuzzer', () => {
   it.each(Object.keys(CONSOLE_ROUTES) as ConsoleRouteName[])('gets only envelopes of the caller’s fault from %s', async (name) => {
     for (let i = 0; i < REQUESTS_PER_ROUTE; i++) {
       const request = randomRequest(random, name, await liveSession());
+      const logged = await auditRows();
       const response = await server.app.inject(request);
+      // Every write that succeeds leaves at least one row in the audit log; nothing else leaves any.
+      const write = response.statusCode === 200 && request.method === 'POST' && !UNAUDITED.includes(name);
+      expect({ request: request.url, audited: (await auditRows()) > logged }).toEqual({ request: request.url, audited: write });
+      // A download that succeeds answers with its file; everything else is the envelope.
+      if (CONSOLE_ROUTES[name].download === true && response.statusCode === 200 && request.method === 'GET') {
+        expect(response.headers['content-disposition']).toMatch(/^attachment;/);
+        continue;
+      }
       const body = response.json<{ Success?: unknown; ErrorMsg?: unknown }>();
       const seen = {
         request: `${request.method} ${(typeof request.url === 'string' ? request.url : '').slice(0, 80)}`,
@@ -197,16 +213,10 @@ describe('the console fuzzer', () => {
         ErrorMsg: expect.any(String),
       });
       expect(seen.ErrorMsg).not.toBe(SERVER_BUSY);
-      if (response.statusCode === 200 && request.method === 'POST' && !UNAUDITED.includes(name)) auditedWrites += 1;
     }
   });
 
-  it('finds every write that succeeded in the audit log, and leaves the market sound', async () => {
-    const logged = await server.db
-      .selectFrom('audit_log')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
-    expect(Number(logged.n)).toBe(auditedWrites);
+  it('leaves the market sound', async () => {
     expect(await brokenInvariants(server.db)).toEqual([]);
   });
 });

@@ -31,6 +31,10 @@ export interface RequestLimits {
   beforeCaptcha(mobile: string, address: string): Promise<void>;
   /** Counts a code sent to the mobile. */
   captchaSent(mobile: string): Promise<void>;
+  /** Whether the account's wrong passwords have used up its limit: its logins are refused for now. */
+  accountLocked(side: Side, mobile: string): Promise<boolean>;
+  /** Starts the account's count of wrong passwords over, so it can log in again at once. */
+  unlockAccount(side: Side, mobile: string): Promise<void>;
 }
 
 const UNCOUNTED: LoginAttempt = { succeeded: async () => undefined };
@@ -39,6 +43,8 @@ const NO_LIMITS: RequestLimits = {
   startLogin: async () => UNCOUNTED,
   beforeCaptcha: async () => undefined,
   captchaSent: async () => undefined,
+  accountLocked: async () => false,
+  unlockAccount: async () => undefined,
 };
 
 export function requestLimits(throttle: Throttle, limits: ThrottleLimits | null): RequestLimits {
@@ -73,5 +79,7 @@ export function requestLimits(throttle: Throttle, limits: ThrottleLimits | null)
     async captchaSent(mobile) {
       await throttle.hit(mobileKey(mobile), codesPerMobile);
     },
+    accountLocked: (side, mobile) => throttle.exhausted(accountKey(side, mobile), perAccount),
+    unlockAccount: (side, mobile) => throttle.forget(accountKey(side, mobile)),
   };
 }

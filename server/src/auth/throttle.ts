@@ -1,7 +1,7 @@
 // Limits on how often one key (an account, an address, everyone) may do something, counted in fixed
 // windows in the database, so that every server process behind one balancer counts alike.
 import type { Db } from '../db/engine/database';
-import { countHit, dropExpiredHits, hitsOf, uncountHit } from '../db/throttle-repo';
+import { countHit, dropExpiredHits, dropHits, hitsOf, uncountHit } from '../db/throttle-repo';
 
 export interface Limit {
   /** Hits allowed in one window. */
@@ -50,6 +50,11 @@ export class Throttle {
   /** Takes a hit back, from the window it was counted in even if that window has ended since. */
   async giveBack(hit: HitResult): Promise<void> {
     await uncountHit(this.db, hit.key, hit.windowStart);
+  }
+
+  /** Starts the key's count over. */
+  async forget(key: string): Promise<void> {
+    await dropHits(this.db, key);
   }
 
   /** Whether the key has used up its limit in the current window, without counting a hit. */

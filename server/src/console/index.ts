@@ -11,6 +11,7 @@ import { fail } from '../http/envelope';
 import { noteEnvelope } from '../http/outcome';
 import { registerConsoleCookies } from './cookies';
 import { registerDashboardRoutes } from './dashboard';
+import { registerMarketRoutes } from './market-routes';
 import { registerOperatorRoutes } from './operator-routes';
 import type { ConsoleDeps } from './route';
 import { registerSessionRoutes } from './session-routes';
@@ -21,7 +22,7 @@ export const CSRF_REFUSED = '页面已过期，请刷新后重试';
 export const NO_SUCH_ROUTE = '未找到请求的地址';
 
 /** Each area's routes, registered in this order. */
-const ROUTE_GROUPS: ((scope: FastifyInstance, deps: ConsoleDeps) => void)[] = [registerSessionRoutes, registerOperatorRoutes, registerDashboardRoutes];
+const ROUTE_GROUPS: ((scope: FastifyInstance, deps: ConsoleDeps) => void)[] = [registerSessionRoutes, registerOperatorRoutes, registerDashboardRoutes, registerMarketRoutes];
 
 export async function registerConsole(app: FastifyInstance, deps: ConsoleDeps): Promise<void> {
   await app.register(async (scope) => {

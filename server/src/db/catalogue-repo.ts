@@ -46,12 +46,23 @@ export type ProductListing = Pick<Selectable<Database['products']>, 'id' | 'name
 
 type ProductsEb = ExpressionBuilder<Database, 'products'>;
 
+/** The shop is not suspended by the market; the suspended ones are few, so the list is read once per query. */
+export const inOpenShop = (eb: ProductsEb) =>
+  eb('products.vshop_id', 'not in', eb.selectFrom('vshops').select('vshops.id').where('vshops.suspended_at', 'is not', null));
+
 /**
- * A product buyers see: on sale, not deleted, and with a main picture. A product is published before
- * its pictures are sent, so until the first main picture is stored it is kept out of sight.
+ * A product buyers see: on sale, not deleted, with a main picture, not taken down by the market and
+ * in a shop the market has not suspended. A product is published before its pictures are sent, so
+ * until the first main picture is stored it is kept out of sight.
  */
 export const isListed = (eb: ProductsEb) =>
-  eb.and([eb('products.on_sale', '=', 1), eb('products.deleted_at', 'is', null), eb('products.has_main_picture', '=', 1)]);
+  eb.and([
+    eb('products.on_sale', '=', 1),
+    eb('products.deleted_at', 'is', null),
+    eb('products.has_main_picture', '=', 1),
+    eb('products.taken_down_at', 'is', null),
+    inOpenShop(eb),
+  ]);
 
 /** The product's first main picture, as the column `picture`. */
 export const firstPicture = (eb: ProductsEb) =>
@@ -81,17 +92,17 @@ export const containsPattern = (word: string): string => `%${word.replace(/[\\%_
  * letters, and only theirs, as its lower() does, so only the pattern is lowered there (lowering
  * every row's text first costs a fifth of a search); PostgreSQL's LIKE minds case, so both are.
  */
-const contains = (db: Db, column: 'products.name' | 'products.goods_no', pattern: string) =>
+export const contains = (db: Db, column: string, pattern: string) =>
   dialectOf(db) === 'postgres'
     ? sql<SqlBool>`lower(${sql.ref(column)}) like lower(${pattern}) escape '\\'`
     : sql<SqlBool>`${sql.ref(column)} like lower(${pattern}) escape '\\'`;
 
-/** Ids of a tree entry and everything below it (the trees have three levels). */
-function subtree(eb: ProductsEb, tree: 'categories' | 'markets', id: number) {
-  return eb
+/** Ids of a tree entry and everything below it (the trees have three levels), as a subquery. */
+export function subtree(db: Db, tree: 'categories' | 'markets', id: number) {
+  return db
     .selectFrom(tree)
     .select('id')
-    .where((w) => w.or([w('id', '=', id), w('parent_id', '=', id), w('parent_id', 'in', eb.selectFrom(tree).select('id').where('parent_id', '=', id))]));
+    .where((w) => w.or([w('id', '=', id), w('parent_id', '=', id), w('parent_id', 'in', db.selectFrom(tree).select('id').where('parent_id', '=', id))]));
 }
 
 const newestListing = reusableQuery((db: Db) =>
@@ -133,11 +144,11 @@ const listQuery =
     if (shape.list === 'new') query = query.where('products.created_at', '>=', value());
     if (shape.category) {
       const categoryId = value();
-      query = query.where('products.category_id', 'in', (eb) => subtree(eb, 'categories', categoryId));
+      query = query.where('products.category_id', 'in', subtree(db, 'categories', categoryId));
     }
     if (shape.market) {
       const marketId = value();
-      query = query.where('products.market_id', 'in', (eb) => subtree(eb, 'markets', marketId));
+      query = query.where('products.market_id', 'in', subtree(db, 'markets', marketId));
     }
     if (shape.vshop) query = query.where('products.vshop_id', '=', value());
     if (shape.specValue) {
@@ -193,12 +204,13 @@ export interface PromotedShop {
   picture: string | null;
 }
 
-/** The micro-shops of the home feed's banner slider, with their banner (or logo). */
+/** The micro-shops of the home feed's banner slider, with their banner (or logo); a suspended one is left out. */
 const promotedRows = reusableQuery((db: Db) =>
   db
     .selectFrom('vshops')
     .select((eb) => ['id', eb.fn.coalesce('banner', 'logo').as('picture')])
     .where('promoted', '=', 1)
+    .where('suspended_at', 'is', null)
     .orderBy('id'),
 );
 

@@ -1,6 +1,7 @@
 // Coupons as buyers claim and spend them. A claim takes one of the coupon's count with a
 // conditional update, and a spend marks the claim with a conditional update too, so two requests
-// racing for the last coupon or for one claim cannot both have it.
+// racing for the last coupon or for one claim cannot both have it. A claim keeps the terms it was
+// made with: a later edit of the coupon does not change what the buyer holds.
 import type { Db } from './engine/database';
 
 export interface CouponRow {
@@ -10,8 +11,6 @@ export interface CouponRow {
   order_amount_cents: number;
 }
 
-const COUPON_COLUMNS = ['coupons.id', 'coupons.vshop_id', 'coupons.value_cents', 'coupons.order_amount_cents'] as const;
-
 /** A shop's coupon as one buyer sees it: held (claimed), and of those spent on an order. */
 export interface BuyerCoupon extends CouponRow {
   received: boolean;
@@ -20,54 +19,79 @@ export interface BuyerCoupon extends CouponRow {
 
 /**
  * The shop's coupons, smallest value first, each marked when `buyerId` holds it and when the buyer
- * has spent it. A coupon with none of its count left is listed only to a buyer who holds it: to
- * anyone else it has nothing to give.
+ * has spent it. A coupon withdrawn or with none of its count left is listed only to a buyer who
+ * holds it: to anyone else it has nothing to give. A holder sees the terms the claim was made with.
  */
 export async function shopCoupons(db: Db, vshopId: number, buyerId: number | null): Promise<BuyerCoupon[]> {
   const rows = await db
     .selectFrom('coupons')
     .leftJoin('coupon_claims', (join) => join.onRef('coupon_claims.coupon_id', '=', 'coupons.id').on('coupon_claims.buyer_id', '=', buyerId ?? 0))
-    .select([...COUPON_COLUMNS, 'coupon_claims.buyer_id', 'coupon_claims.order_id'])
+    .select((eb) => [
+      'coupons.id',
+      'coupons.vshop_id',
+      eb.fn.coalesce('coupon_claims.value_cents', 'coupons.value_cents').as('value_cents'),
+      eb.fn.coalesce('coupon_claims.order_amount_cents', 'coupons.order_amount_cents').as('order_amount_cents'),
+      'coupon_claims.buyer_id',
+      'coupon_claims.order_id',
+    ])
     .where('coupons.vshop_id', '=', vshopId)
-    .where((eb) => eb.or([eb('coupons.claimed', '<', eb.ref('coupons.quantity')), eb('coupon_claims.buyer_id', 'is not', null)]))
-    .orderBy('coupons.value_cents')
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('coupons.withdrawn_at', 'is', null), eb('coupons.claimed', '<', eb.ref('coupons.quantity'))]),
+        eb('coupon_claims.buyer_id', 'is not', null),
+      ]),
+    )
+    .orderBy('value_cents')
     .orderBy('coupons.id')
     .execute();
   return rows.map(({ buyer_id, order_id, ...coupon }) => ({ ...coupon, received: buyer_id !== null, spent: order_id !== null }));
 }
 
-export async function couponExists(db: Db, couponId: number): Promise<boolean> {
-  return (await db.selectFrom('coupons').select('id').where('id', '=', couponId).executeTakeFirst()) !== undefined;
+/** Whether the coupon exists and whether it has been withdrawn; undefined for an unknown id. */
+export async function couponStanding(db: Db, couponId: number): Promise<{ withdrawn: boolean } | undefined> {
+  const row = await db.selectFrom('coupons').select('withdrawn_at').where('id', '=', couponId).executeTakeFirst();
+  return row && { withdrawn: row.withdrawn_at !== null };
 }
 
-/** Records the claim; false when the buyer holds the coupon already. */
-export async function insertClaim(db: Db, couponId: number, buyerId: number, now: number): Promise<boolean> {
+export async function holdsCoupon(db: Db, couponId: number, buyerId: number): Promise<boolean> {
+  const row = await db.selectFrom('coupon_claims').select('coupon_id').where('coupon_id', '=', couponId).where('buyer_id', '=', buyerId).executeTakeFirst();
+  return row !== undefined;
+}
+
+export interface CouponTerms {
+  value_cents: number;
+  order_amount_cents: number;
+}
+
+/** Takes one of the coupon's count unless it is withdrawn or none is left; its terms as they are now, or undefined. */
+export async function takeFromCount(db: Db, couponId: number): Promise<CouponTerms | undefined> {
+  return db
+    .updateTable('coupons')
+    .set((eb) => ({ claimed: eb('claimed', '+', 1) }))
+    .where('id', '=', couponId)
+    .where('withdrawn_at', 'is', null)
+    .whereRef('claimed', '<', 'quantity')
+    .returning(['value_cents', 'order_amount_cents'])
+    .executeTakeFirst();
+}
+
+/** Records the claim with the terms it was made with; false when the buyer holds the coupon already. */
+export async function insertClaim(db: Db, couponId: number, buyerId: number, terms: CouponTerms, now: number): Promise<boolean> {
   const result = await db
     .insertInto('coupon_claims')
-    .values({ coupon_id: couponId, buyer_id: buyerId, claimed_at: now, order_id: null })
+    .values({ coupon_id: couponId, buyer_id: buyerId, claimed_at: now, order_id: null, ...terms })
     .onConflict((oc) => oc.doNothing())
     .executeTakeFirst();
   return Number(result.numInsertedOrUpdatedRows ?? 0n) > 0;
 }
 
-/** Takes one of the coupon's count; false when none is left. */
-export async function takeFromCount(db: Db, couponId: number): Promise<boolean> {
-  const result = await db
-    .updateTable('coupons')
-    .set((eb) => ({ claimed: eb('claimed', '+', 1) }))
-    .where('id', '=', couponId)
-    .whereRef('claimed', '<', 'quantity')
-    .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
-}
-
-/** The coupons of these shops the buyer holds and has not spent. */
+/** The coupons of these shops the buyer holds and has not spent, with the terms they were claimed with. */
 export async function unspentCoupons(db: Db, buyerId: number, vshopIds: readonly number[]): Promise<CouponRow[]> {
   if (vshopIds.length === 0) return [];
   return db
     .selectFrom('coupon_claims')
     .innerJoin('coupons', 'coupons.id', 'coupon_claims.coupon_id')
-    .select(COUPON_COLUMNS)
+    .select(['coupons.id', 'coupons.vshop_id', 'coupon_claims.value_cents', 'coupon_claims.order_amount_cents'])
     .where('coupon_claims.buyer_id', '=', buyerId)
     .where('coupon_claims.order_id', 'is', null)
     .where('coupons.vshop_id', 'in', vshopIds)

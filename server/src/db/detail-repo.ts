@@ -39,7 +39,7 @@ export type ProductDetail = Pick<
   };
   sale: LimitedSale | null;
   isFavorite: boolean;
-  /** False once the seller has taken it off sale. */
+  /** False once the seller has taken it off sale, the market has taken it down or suspended its shop. */
   onSale: boolean;
 };
 
@@ -58,6 +58,8 @@ const detailRow = reusableQuery((db: Db, productId: number, buyerId: number | nu
       'products.unit_num',
       'products.description_html',
       'products.on_sale',
+      'products.taken_down_at',
+      'vshops.suspended_at',
       'vshops.id as shop_id',
       'vshops.name as shop_name',
       'vshops.free_freight_cents',
@@ -72,7 +74,8 @@ const detailRow = reusableQuery((db: Db, productId: number, buyerId: number | nu
         .selectFrom('coupons')
         .select((sub) => sub.fn.countAll<number>().as('n'))
         .whereRef('coupons.vshop_id', '=', 'vshops.id')
-        // The coupons the buyer can still claim: some of the count left, not claimed already.
+        // The coupons the buyer can still claim: not withdrawn, some of the count left, not claimed already.
+        .where('coupons.withdrawn_at', 'is', null)
         .whereRef('coupons.claimed', '<', 'coupons.quantity')
         .where((sub) =>
           sub.not(
@@ -132,7 +135,7 @@ export async function productDetail(db: Db, productId: number, buyerId: number |
     },
     sale: parsedRows(row.sale)[0] ?? null,
     isFavorite: Boolean(row.is_favorite),
-    onSale: row.on_sale === 1,
+    onSale: row.on_sale === 1 && row.taken_down_at === null && row.suspended_at === null,
   };
 }
 

@@ -7,7 +7,7 @@ import { onePage, sortedBy } from './engine/paging';
 import type { PageRequest } from './engine/paging';
 import type { Database } from './tables';
 
-export type ManagedProductRow = Pick<Selectable<Database['products']>, 'id' | 'name' | 'price_cents' | 'on_sale'> & {
+export type ManagedProductRow = Pick<Selectable<Database['products']>, 'id' | 'name' | 'price_cents' | 'on_sale' | 'taken_down_at' | 'take_down_reason'> & {
   /** The first main picture. */
   picture: string | null;
 };
@@ -15,7 +15,15 @@ export type ManagedProductRow = Pick<Selectable<Database['products']>, 'id' | 'n
 const managedProducts = (db: Db, vshopId: number) =>
   db
     .selectFrom('products')
-    .select((eb) => ['products.id', 'products.name', 'products.price_cents', 'products.on_sale', firstPicture(eb)])
+    .select((eb) => [
+      'products.id',
+      'products.name',
+      'products.price_cents',
+      'products.on_sale',
+      'products.taken_down_at',
+      'products.take_down_reason',
+      firstPicture(eb),
+    ])
     .where('products.vshop_id', '=', vshopId)
     .where('products.deleted_at', 'is', null);
 

@@ -30,6 +30,11 @@ export async function hitsOf(db: Db, key: string, windowStart: number): Promise<
   return row?.hits ?? 0;
 }
 
+/** Forgets every window counted under the key. */
+export async function dropHits(db: Db, key: string): Promise<void> {
+  await db.deleteFrom('throttle_hits').where('key', '=', key).execute();
+}
+
 export async function dropExpiredHits(db: Db, now: number): Promise<void> {
   await db.deleteFrom('throttle_hits').where('expires_at', '<=', now).execute();
 }

@@ -1,5 +1,6 @@
-// Micro-shops as buyers visit them: the shops ranked by what they sell, one shop's head. Its
-// coupons come from the coupon repository; the products shown in a shop come from the catalogue's product lists.
+// Micro-shops as buyers visit them: the shops ranked by what they sell (a suspended shop is not
+// among them), one shop's head. Its coupons come from the coupon repository; the products shown in
+// a shop come from the catalogue's product lists.
 import { sql } from 'kysely';
 import type { ExpressionBuilder, Selectable } from 'kysely';
 import type { Db } from './engine/database';
@@ -25,7 +26,10 @@ const soldOf = (eb: ExpressionBuilder<Database, 'vshops'>) =>
     .as('sold');
 
 function ranked(db: Db, promotedOnly: boolean, except: number | null) {
-  let query = db.selectFrom('vshops').select((eb) => ['vshops.id', 'vshops.name', 'vshops.logo', 'vshops.tag1', 'vshops.tag2', soldOf(eb)]);
+  let query = db
+    .selectFrom('vshops')
+    .select((eb) => ['vshops.id', 'vshops.name', 'vshops.logo', 'vshops.tag1', 'vshops.tag2', soldOf(eb)])
+    .where('vshops.suspended_at', 'is', null);
   if (promotedOnly) query = query.where('vshops.promoted', '=', 1);
   if (except !== null) query = query.where('vshops.id', '!=', except);
   return sortedBy(query, 'sold', 'vshops.id', 'desc');
@@ -45,7 +49,10 @@ export async function shopsBySales(db: Db, page: PageRequest, except: number | n
 }
 
 export async function shopCount(db: Db, except: number | null): Promise<number> {
-  let query = db.selectFrom('vshops').select((eb) => eb.fn.countAll<number>().as('n'));
+  let query = db
+    .selectFrom('vshops')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('suspended_at', 'is', null);
   if (except !== null) query = query.where('id', '!=', except);
   return Number((await query.executeTakeFirstOrThrow()).n);
 }

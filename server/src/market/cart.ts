@@ -52,7 +52,7 @@ export async function cartLines(db: Db, buyerId: number, lineIds?: readonly numb
   const rows = await cartRows(db, buyerId, lineIds);
   return rows.map((row) => {
     const slots = { colorId: row.color_id, sizeId: row.size_id, versionId: row.version_id };
-    const onSale = row.on_sale === 1 && row.deleted_at === null;
+    const onSale = row.on_sale === 1 && row.deleted_at === null && row.taken_down_at === null && row.suspended_at === null;
     const active = onSale && row.sku_stock !== null && row.sku_stock > 0;
     return {
       id: row.id,

@@ -4,21 +4,26 @@
 // applies the best of them unless told which. Spending and giving back go in the transaction that
 // places or cancels the order.
 import { COUPONS_UNAVAILABLE } from '../../../contract/orders';
-import { COUPON_ALL_CLAIMED, COUPON_ALREADY_RECEIVED, COUPON_NOT_FOUND } from '../../../contract/vshops';
-import { couponExists, insertClaim, releaseClaim, spendClaim, takeFromCount, unspentCoupons } from '../db/coupon-repo';
+import { COUPON_ALL_CLAIMED, COUPON_ALREADY_RECEIVED, COUPON_NOT_FOUND, COUPON_WITHDRAWN } from '../../../contract/vshops';
+import { couponStanding, holdsCoupon, insertClaim, releaseClaim, spendClaim, takeFromCount, unspentCoupons } from '../db/coupon-repo';
 import type { CouponRow } from '../db/coupon-repo';
 import type { Db } from '../db/engine/database';
 import type { OrderSource } from './order-lines';
 import { couponTakes } from './rules/pricing';
 import { Refusal } from './rules/refusals';
 
-/** Claims one of the coupon's count for the buyer. */
+/** Claims one of the coupon's count for the buyer, on the coupon's terms as they are now. */
 export async function claimCoupon(db: Db, buyerId: number, couponId: number, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    if (!(await couponExists(trx, couponId))) throw new Refusal(COUPON_NOT_FOUND);
-    if (!(await insertClaim(trx, couponId, buyerId, now))) throw new Refusal(COUPON_ALREADY_RECEIVED);
-    // Refusing here rolls the claim back with the transaction.
-    if (!(await takeFromCount(trx, couponId))) throw new Refusal(COUPON_ALL_CLAIMED);
+    const standing = await couponStanding(trx, couponId);
+    if (!standing) throw new Refusal(COUPON_NOT_FOUND);
+    if (await holdsCoupon(trx, couponId, buyerId)) throw new Refusal(COUPON_ALREADY_RECEIVED);
+    if (standing.withdrawn) throw new Refusal(COUPON_WITHDRAWN);
+    const terms = await takeFromCount(trx, couponId);
+    // Withdrawn since it was read, or none left.
+    if (!terms) throw new Refusal((await couponStanding(trx, couponId))?.withdrawn ? COUPON_WITHDRAWN : COUPON_ALL_CLAIMED);
+    // A claim sent twice at once: refusing rolls the count back with the transaction.
+    if (!(await insertClaim(trx, couponId, buyerId, terms, now))) throw new Refusal(COUPON_ALREADY_RECEIVED);
   });
 }
 

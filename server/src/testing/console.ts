@@ -58,7 +58,10 @@ export function consolePath(name: ConsoleRouteName, params: Record<string, strin
   return `${CONSOLE_API}${path}`;
 }
 
-/** Calls the route as the console does: GET with URL parameters, POST with a JSON body and the CSRF header. */
+/**
+ * Calls the route as the console does: GET with URL parameters, POST with a JSON body and the CSRF
+ * header. The reply is the envelope; a file (a download's success) leaves it empty.
+ */
 export async function consoleCall<N extends ConsoleRouteName>(
   app: FastifyInstance,
   name: N,
@@ -79,7 +82,9 @@ export async function consoleCall<N extends ConsoleRouteName>(
     headers,
     ...(entry.method === 'POST' ? { payload: JSON.stringify(options.body ?? {}) } : {}),
   });
-  return { status: response.statusCode, reply: response.json<ConsoleReply<N>>(), response };
+  // A download's file is no envelope: its reply is empty, its body in `response`.
+  const isFile = !String(response.headers['content-type'] ?? '').startsWith('application/json');
+  return { status: response.statusCode, reply: isFile ? ({} as ConsoleReply<N>) : response.json<ConsoleReply<N>>(), response };
 }
 
 /** The cookie header a browser would send back after the response. */

@@ -10,3 +10,5 @@ export const EMPTY_TABLE = '没有符合条件的记录';
 export const CANCEL = '取消';
 export const CONFIRM = '确定';
 export const NO_TIME = '—';
+/** A required field left empty: "请填写暂停原因". */
+export const fillIn = (label: string): string => `请填写${label}`;

@@ -202,6 +202,23 @@ describe('user/manage-products: the tiles', () => {
     expect(screen.app.windows.opened().includes('login-seller')).toBe(logsOut);
   });
 
+  it("shows why the market took a product down, keeps it through an edit's rebuild, and shows the refusal of putting it back on sale", async () => {
+    const screen = await openScreen(page([product(7, { is_del: '1', market_reason: '图片侵权' }), product(8, { market_reason: '' })]));
+    expect(screen.tile(7).get('.product-tile__taken-down').text()).toBe('已被市场下架：图片侵权');
+    expect(screen.tile(8).find('.product-tile__taken-down').exists()).toBe(false);
+
+    screen.app.server.once('updateGoodsListing', { Success: 'false', ErrorMsg: '该商品已被市场下架，不能上架' });
+    await screen.tap(7, '.product-tile__sale');
+    expect(screen.app.dialogs.toasts).toEqual([{ text: '该商品已被市场下架，不能上架', place: 'center' }]);
+    expect(screen.saleLabel(7)).toBe('上架');
+
+    screen.app.server.once('getGoodsInfo', { Success: 'true', Product: { id: 7, name: '改名', img: '', sell_price: '9.00', is_del: '1' } });
+    screen.app.windows.send(ID, 'updateProduct', { productId: 7 });
+    await flushPromises();
+    expect(screen.tile(7).get('.product-tile__name').text()).toBe('改名');
+    expect(screen.tile(7).get('.product-tile__taken-down').text()).toBe('已被市场下架：图片侵权');
+  });
+
   it('删除 asks first; 取消 sends nothing', async () => {
     const screen = await openScreen(page([product(7)]));
     await screen.tap(7, '.product-tile__delete');

@@ -15,3 +15,6 @@ export const DELETE_QUESTION = '删除这个商品，就再也找不回来了，
 /** The platform's confirm shows its buttons left to right in this order. */
 export const DELETE_CONFIRM = '确定';
 export const DELETE_BUTTONS = ['取消', DELETE_CONFIRM] as const;
+
+/** Under a product the market has taken down. */
+export const takenDownText = (reason: string): string => `已被市场下架：${reason}`;

@@ -30,9 +30,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('at', 'bigint', (c) => c.notNull())
     .addColumn('operator_id', 'integer', (c) => c.notNull())
     .addColumn('operator_name', 'varchar(64)', (c) => c.notNull())
-    .addColumn('action', 'varchar(64)', (c) => c.notNull())
-    .addColumn('target_type', 'varchar(32)', (c) => c.notNull())
-    .addColumn('target_id', 'varchar(64)', (c) => c.notNull())
+    // Named by the code that writes, not by the caller: no length that one engine would refuse and the other keep.
+    .addColumn('action', 'text', (c) => c.notNull())
+    .addColumn('target_type', 'text', (c) => c.notNull())
+    .addColumn('target_id', 'text', (c) => c.notNull())
     .addColumn('before_json', 'text')
     .addColumn('after_json', 'text')
     .addColumn('address', 'varchar(64)', (c) => c.notNull())

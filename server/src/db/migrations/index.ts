@@ -24,6 +24,7 @@ import * as mainPictureMark from './085-main-picture-mark';
 import * as enteredStock from './090-entered-stock';
 import * as consoleTables from './100-console';
 import * as paymentBills from './101-payment-bills';
+import * as marketControl from './120-market-control';
 
 export const migrations: Record<string, Migration> = {
   '001-accounts': accounts,
@@ -44,6 +45,7 @@ export const migrations: Record<string, Migration> = {
   '090-entered-stock': enteredStock,
   '100-console': consoleTables,
   '101-payment-bills': paymentBills,
+  '120-market-control': marketControl,
 };
 
 /** `schema`: the PostgreSQL schema that keeps the list of applied migrations beside the tables. */

@@ -8,5 +8,6 @@ import type { BuyingTables } from './buying';
 import type { CatalogueTables } from './catalogue';
 import type { ConsoleTables } from './console';
 import type { CouponTables } from './coupons';
+import type { MarketControlTables } from './market-control';
 
-export type Database = AccountTables & CatalogueTables & BuyingTables & AfterSaleTables & CouponTables & ConsoleTables;
+export type Database = AccountTables & CatalogueTables & BuyingTables & AfterSaleTables & CouponTables & ConsoleTables & MarketControlTables;
