@@ -22,7 +22,12 @@ export const CSRF_REFUSED = '页面已过期，请刷新后重试';
 export const NO_SUCH_ROUTE = '未找到请求的地址';
 
 /** Each area's routes, registered in this order. */
-const ROUTE_GROUPS: ((scope: FastifyInstance, deps: ConsoleDeps) => void)[] = [registerSessionRoutes, registerOperatorRoutes, registerDashboardRoutes, registerMarketRoutes];
+const ROUTE_GROUPS: ((scope: FastifyInstance, deps: ConsoleDeps) => void)[] = [
+  registerSessionRoutes,
+  registerOperatorRoutes,
+  registerDashboardRoutes,
+  registerMarketRoutes,
+];
 
 export async function registerConsole(app: FastifyInstance, deps: ConsoleDeps): Promise<void> {
   await app.register(async (scope) => {
