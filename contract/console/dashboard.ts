@@ -1,7 +1,7 @@
 // The dashboard: the market's figures for today and this month (in market time), sales per day over
 // the last 30 days, and the orders in each state. Each figure is the count or sum of a table the
-// console filters the same way: orders by the market-time date they were placed, buyers and
-// sellers by the date they registered.
+// console filters the same way: orders by the market-time date they were placed, buyers by the
+// date they registered, sellers by the date their shop opened.
 import { consoleGet } from './route';
 
 /** The states the orders chart counts, one per order; the names the orders table filters by. */
@@ -33,8 +33,9 @@ export interface PeriodFigures {
   salesCents: number;
   /** Of those, the ones whose refund request waits for a decision. */
   refundsWaiting: number;
-  /** Buyers and sellers who registered in the period. */
+  /** Buyers who registered in the period. */
   newBuyers: number;
+  /** Sellers whose shop opened in the period: the shops table of the console counts them so. */
   newSellers: number;
 }
 

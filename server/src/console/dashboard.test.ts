@@ -1,4 +1,5 @@
-// The dashboard's figures on a small market placed around the turns of the market's day and month:
+// The dashboard's figures on a small market (its two shops opened before March) placed around the
+// turns of the market's day and month:
 // an order placed at 00:30 market time (16:30 UTC the day before) is today's, one placed at 23:59
 // market time is yesterday's.
 import { describe, expect, it } from 'vitest';
@@ -28,10 +29,25 @@ const buyer = async (db: Db, createdAt: string) =>
       .executeTakeFirstOrThrow()
   ).id;
 
-const seller = (db: Db, createdAt: string) =>
+/** A seller's shop opened at `openedAt` (UTC). */
+const shop = (db: Db, openedAt: string) =>
   db
-    .insertInto('sellers')
-    .values({ mobile: `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`, password_hash: 'x', vshop_id: 0, created_at: Date.parse(createdAt) })
+    .insertInto('vshops')
+    .values({
+      name: `新店${openedAt}`,
+      stall_no: '',
+      market_id: 3,
+      owner_seller_id: null,
+      logo: null,
+      banner: null,
+      description_html: '',
+      tag1: '',
+      tag2: '',
+      promoted: 0,
+      followers: 0,
+      free_freight_cents: 0,
+      created_at: Date.parse(openedAt),
+    })
     .execute();
 
 /** An order of `buyerId` placed at `placedAt` (UTC) in the status and delivery codes given. */
@@ -94,8 +110,9 @@ describe('the dashboard', () => {
     await buyer(db, '2027-03-01T16:00:00Z');
     await buyer(db, '2027-03-01T15:59:59Z');
     await buyer(db, '2027-02-28T15:59:59Z');
-    await seller(db, '2027-03-01T23:00:00Z');
-    await seller(db, '2027-02-28T16:00:00Z');
+    await shop(db, '2027-03-01T23:00:00Z');
+    await shop(db, '2027-02-28T16:00:00Z');
+    await shop(db, '2027-02-28T15:59:59Z');
 
     const figures = await summary();
     expect(figures.today).toEqual({

@@ -1,5 +1,5 @@
 // The dashboard's SQL: the orders placed per market day, the orders in each state, and the buyers
-// and sellers registered since two moments; three statements whatever the market's size.
+// registered and the shops opened since two moments; three statements whatever the market's size.
 import { sql } from 'kysely';
 import type { Db } from './engine/database';
 import { inAnyState } from './order-conditions';
@@ -68,21 +68,21 @@ export async function ordersInStates<K extends string>(db: Db, groups: Record<K,
 
 export interface Registrations {
   buyers: { today: number; month: number };
-  sellers: { today: number; month: number };
+  shops: { today: number; month: number };
 }
 
-/** The buyers and sellers registered from `todayStart` and from `monthStart` on. */
+/** The buyers registered and the shops opened from `todayStart` and from `monthStart` on. */
 export async function registrationsSince(db: Db, todayStart: number, monthStart: number): Promise<Registrations> {
   const row = await db
     .selectNoFrom((eb) => [
       eb.selectFrom('buyers').select(eb.fn.countAll().as('n')).where('created_at', '>=', todayStart).as('buyers_today'),
       eb.selectFrom('buyers').select(eb.fn.countAll().as('n')).where('created_at', '>=', monthStart).as('buyers_month'),
-      eb.selectFrom('sellers').select(eb.fn.countAll().as('n')).where('created_at', '>=', todayStart).as('sellers_today'),
-      eb.selectFrom('sellers').select(eb.fn.countAll().as('n')).where('created_at', '>=', monthStart).as('sellers_month'),
+      eb.selectFrom('vshops').select(eb.fn.countAll().as('n')).where('created_at', '>=', todayStart).as('shops_today'),
+      eb.selectFrom('vshops').select(eb.fn.countAll().as('n')).where('created_at', '>=', monthStart).as('shops_month'),
     ])
     .executeTakeFirstOrThrow();
   return {
     buyers: { today: Number(row.buyers_today), month: Number(row.buyers_month) },
-    sellers: { today: Number(row.sellers_today), month: Number(row.sellers_month) },
+    shops: { today: Number(row.shops_today), month: Number(row.shops_month) },
   };
 }

@@ -34,7 +34,7 @@ export async function dashboardSummary(db: Db, now: number): Promise<DashboardSu
     salesCents: sum(known, from, 'salesCents'),
     refundsWaiting: sum(known, from, 'refundsWaiting'),
     newBuyers: registered.buyers[side],
-    newSellers: registered.sellers[side],
+    newSellers: registered.shops[side],
   });
   const byDay = new Map(known.map((row) => [row.day, row]));
   const salesByDay: DaySales[] = Array.from({ length: SALES_DAYS }, (_unused, index) => {
