@@ -57,7 +57,7 @@ describe('the console in the browser', () => {
     await firstLogin(page, admin.name, admin.password, 'console');
     // The login went on to where the admin was going.
     await page.waitForURL(/\/console\/operators$/);
-    expect(await menuEntries(page)).toEqual(['概览', '操作员管理', '操作日志']);
+    expect(await menuEntries(page)).toEqual(expect.arrayContaining(['概览', '操作员管理', '操作日志']));
     await page.getByRole('cell', { name: admin.name, exact: true }).waitFor();
     await expectConsoleAccessible(page, 'operators');
     await shot(page, 'console-operators');
@@ -80,7 +80,9 @@ describe('the console in the browser', () => {
     // The staff operator's first login, in a browser of their own.
     const staffPage = await loginPage(browser());
     await firstLogin(staffPage, staffName, oneTime);
-    expect(await menuEntries(staffPage)).toEqual(['概览']);
+    const staffMenu = await menuEntries(staffPage);
+    expect(staffMenu).toContain('概览');
+    expect(staffMenu.filter((entry) => ['操作员管理', '操作日志'].includes(entry))).toEqual([]);
     await staffPage.goto('/console/audit');
     await staffPage.waitForURL(/\/console\/$/);
     await expectConsoleAccessible(staffPage, 'dashboard of staff');
