@@ -1,7 +1,9 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { expectAccessible } from './accessible';
-import { backOffice, phone, screen, useBrowser } from './browser';
+import { phone, screen, useBrowser } from './browser';
+import { consolePage } from './console';
+import { decideRefundInConsole, shipInConsole } from './console-orders';
 import { DEMO_BUYER, call, cents, demoBuyer, logIn, phoneOf, placeOrder, pullDown, registeredBuyer, setClockAhead, shot, signedAs, yuanText } from './roads';
 import type { Signed } from './roads';
 import type { UserInfoReply } from '../contract/wallet';
@@ -106,24 +108,17 @@ describe('after an order, in the browser', () => {
     await shot(page, 'after-sale-wallet-paid');
   });
 
-  it('ships a paid order in the back office; the detail shows its tracking as it goes, and the buyer confirms receipt', async () => {
+  it('ships a paid order in the console; the detail shows its tracking as it goes, and the buyer confirms receipt', async () => {
     const buyer = await demoBuyer();
     const orderId = await placeOrder(buyer, 5);
     await call('getOrderPayInfo', { orderId, channel: 'balance' }, buyer);
     const { order_no: orderNo } = await orderOf(buyer, orderId);
 
-    // The back office, in a page of its own: the order's row takes a waybill number and a carrier.
-    const office = await backOffice(browser(), baseUrl);
-    const row = office.locator(`li[data-order="${orderId}"]`);
-    await expect.poll(() => row.textContent()).toContain(orderNo);
-    await row.locator('input[name="expressNo"]').fill('ZT7788990011');
-    await row.locator('select[name="company"]').selectOption('中通快递');
-    await office.screenshot({ path: 'e2e/.artifacts/after-sale-backoffice.png' });
-    await row.getByRole('button', { name: '发货' }).click();
-    // The page reloads with the waybill on the row and no shipping controls left.
-    await expect.poll(() => row.locator('.meta').last().textContent()).toBe('中通快递 ZT7788990011');
-    expect(await row.locator('button[data-action="ship"]').count()).toBe(0);
-    await office.screenshot({ path: 'e2e/.artifacts/after-sale-backoffice-shipped.png' });
+    // The console, on a desk-sized page of its own: the order's detail takes a carrier and a waybill number.
+    const office = await consolePage(browser(), baseUrl, { role: 'staff' });
+    await shipInConsole(office, orderId, '中通快递', 'ZT7788990011');
+    expect(await office.locator('.order-detail__actions').getByRole('button', { name: '发货' }).count()).toBe(0);
+    await office.screenshot({ path: 'e2e/.artifacts/after-sale-console-shipped.png' });
 
     const { page } = await phoneOf(browser(), buyer);
     try {
@@ -285,7 +280,7 @@ describe('after an order, in the browser', () => {
     expect((await orderOf(buyer, orderId)).OrderStatus).toBe(2);
     await shot(page, 'after-sale-unionpay-list');
   });
-  it('asks for a refund of a paid order; once the back office approves, the money is back in the wallet', async () => {
+  it('asks for a refund of a paid order; once the console approves, the money is back in the wallet', async () => {
     const buyer = await demoBuyer();
     const orderId = await placeOrder(buyer, 8, 1);
     await call('getOrderPayInfo', { orderId, channel: 'balance' }, buyer);
@@ -303,12 +298,9 @@ describe('after an order, in the browser', () => {
     await list.locator('.van-nav-bar__left').click();
     await page.locator('[data-window="order-list"]').waitFor({ state: 'detached' });
 
-    const office = await backOffice(browser(), baseUrl);
-    const row = office.locator(`li[data-order="${orderId}"]`);
-    await expect.poll(() => row.textContent()).toContain(orderNo);
-    await row.getByRole('button', { name: '同意退款' }).click();
-    await expect.poll(() => row.locator('button').count()).toBe(0);
-    await office.screenshot({ path: 'e2e/.artifacts/after-sale-backoffice-refunded.png' });
+    const office = await consolePage(browser(), baseUrl, { role: 'staff' });
+    await decideRefundInConsole(office, orderId, '同意退款');
+    await office.screenshot({ path: 'e2e/.artifacts/after-sale-console-refunded.png' });
 
     const refunded = await openOrders(page, '已退款', '订单列表');
     await refunded.locator('.order-card').first().locator('.order-actions__button--view').click();

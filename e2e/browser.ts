@@ -4,8 +4,6 @@ import fs from 'node:fs';
 import { chromium } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { TEST_OPERATOR_PASSWORD } from '../server/src/config';
-import { OPERATOR_USER } from '../server/src/sandbox/operator';
 
 function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -110,14 +108,6 @@ export function useBrowser(): () => Browser {
     if (!browser) throw new Error('the browser is not running yet');
     return browser;
   };
-}
-
-/** A desktop page on the sandbox's back office. */
-export async function backOffice(browser: Browser, baseUrl: string): Promise<Page> {
-  const credentials = { username: OPERATOR_USER, password: TEST_OPERATOR_PASSWORD };
-  const office = await (await newContext(browser, { baseURL: baseUrl, httpCredentials: credentials })).newPage();
-  await office.goto('/sandbox/backoffice');
-  return office;
 }
 
 /**

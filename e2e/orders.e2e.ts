@@ -1,9 +1,9 @@
 import { describe, expect, inject, it } from 'vitest';
 import { PAYMENT_RETURN_MESSAGE_TYPE } from '../contract/payment';
-import { TEST_OPERATOR_PASSWORD } from '../server/src/config';
-import { operatorAuthorization } from '../server/src/sandbox/operator';
 import { expectAccessible } from './accessible';
 import { screen, useBrowser } from './browser';
+import { consolePage } from './console';
+import { shipInConsole } from './console-orders';
 import { call, demoBuyer, phoneOf, placeOrder } from './roads';
 
 const baseUrl = inject('baseUrl');
@@ -126,12 +126,7 @@ describe('orders in the browser', () => {
     const buyer = await demoBuyer();
     const shipped = await placeOrder(buyer, 3);
     await call('getOrderPayInfo', { orderId: shipped, channel: 'balance' }, buyer);
-    const ship = await fetch(`${baseUrl}sandbox/backoffice/orders/${shipped}/ship`, {
-      method: 'POST',
-      headers: { authorization: operatorAuthorization(TEST_OPERATOR_PASSWORD), 'content-type': 'application/json' },
-      body: JSON.stringify({ expressNo: 'SF20260001', company: '顺丰速运' }),
-    });
-    expect(ship.ok).toBe(true);
+    await shipInConsole(await consolePage(browser(), baseUrl, { role: 'staff' }), shipped, '顺丰速运', 'SF20260001');
     const { page } = await phoneOf(browser(), buyer);
     await page.locator('[data-entry="mine"]').click();
     await screen(page, 'user/usercenter').getByText('待收货').first().click();

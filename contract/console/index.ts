@@ -3,12 +3,14 @@
 import { DASHBOARD_ROUTES } from './dashboard';
 import { MARKET_ROUTES } from './market';
 import { ADMIN_ROUTES } from './operators';
+import { ORDER_ROUTES } from './orders';
 import { SESSION_ROUTES } from './session';
 
 export const CONSOLE_ROUTES = {
   ...SESSION_ROUTES,
   ...ADMIN_ROUTES,
   ...DASHBOARD_ROUTES,
+  ...ORDER_ROUTES,
   ...MARKET_ROUTES,
 };
 

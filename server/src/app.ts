@@ -138,7 +138,7 @@ export async function buildServer(config: ServerConfig, logStream?: LogStream): 
   registerPaymentReturnPage(app);
   if (config.reconcile) startNightlyReconcile(app, billDeps);
   registerUpdatePackage(app, updateFolder(config.dataDir));
-  if (smsInbox) registerSandbox(app, { db, config, sms: smsInbox });
+  if (smsInbox) registerSandbox(app, { config, sms: smsInbox });
 
   if (config.clientDir && fs.existsSync(config.clientDir)) {
     // The page preloads the banner the home feed shows first.

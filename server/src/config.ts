@@ -1,6 +1,5 @@
 // Server settings. `main.ts` reads them from the environment through one schema, checked before
 // anything is made; tests build their own.
-import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { z } from 'zod';
 import { DEFAULT_CHAT_SYS_NUM } from '../../contract/chat';
@@ -131,7 +130,7 @@ export interface ServerConfig {
   databaseStatementTimeoutMs: number;
   /** How long a shutdown (SIGTERM, SIGINT) waits for the requests in flight before the process exits anyway. */
   shutdownGraceMs: number;
-  /** The stand-ins for outside services (SMS inbox, payment, back office) are served. */
+  /** The stand-ins for outside services (SMS inbox, payment) are served. */
   sandbox: boolean;
   /** Folder of the built client, served at "/"; `null` serves no client. */
   clientDir: string | null;
@@ -140,10 +139,6 @@ export interface ServerConfig {
   /** Passwords of the demo accounts the seed creates. */
   demoBuyerPassword: string;
   demoSellerPassword: string;
-  /** Password of the user `operator` of the sandbox's back office (HTTP Basic). */
-  operatorPassword: string;
-  /** No `OPERATOR_PASSWORD` was set: `operatorPassword` was drawn for this start and goes to a file, never to the output. */
-  operatorPasswordDrawn: boolean;
   /** The provider of the registration codes' text messages; `null`: the sandbox's inbox (none without the sandbox). */
   sms: SmsProviderSettings | null;
   /** WeChat Pay's and UnionPay's merchants and keys; `null` with the sandbox on, whose twins stand in for them. */
@@ -199,8 +194,6 @@ const SETTINGS = z
     SEED: flag(true),
     DEMO_BUYER_PASSWORD: secret('buyer123'),
     DEMO_SELLER_PASSWORD: secret('seller123'),
-    // Without a setting each start draws its own, written to a file in the data folder.
-    OPERATOR_PASSWORD: secret(() => randomBytes(9).toString('base64url')),
     PAYMENT_APP_ID: text('velmora-sandbox-app'),
     PUBLIC_URL: httpUrl(),
     CATALOGUE_CACHE_MS: millisecondsOrZero(2000, 'no cache'),
@@ -284,8 +277,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     seed: settings.SEED,
     demoBuyerPassword: settings.DEMO_BUYER_PASSWORD,
     demoSellerPassword: settings.DEMO_SELLER_PASSWORD,
-    operatorPassword: settings.OPERATOR_PASSWORD,
-    operatorPasswordDrawn: !env.OPERATOR_PASSWORD,
     sms: smsProviderOf(settings),
     paymentChannels: settings.SANDBOX ? null : readPaymentChannels(settings).config,
     sandboxKeysFile: settings.SANDBOX ? path.join(settings.DATA_DIR, 'sandbox-payment-keys.json') : null,
@@ -328,9 +319,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
   };
 }
 
-/** The back office's password on test servers. */
-export const TEST_OPERATOR_PASSWORD = 'test-operator';
-
 /** A configuration for tests: in-memory database, no client, no log. */
 export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   return {
@@ -348,8 +336,6 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     seed: false,
     demoBuyerPassword: 'buyer123',
     demoSellerPassword: 'seller123',
-    operatorPassword: TEST_OPERATOR_PASSWORD,
-    operatorPasswordDrawn: false,
     sms: null,
     paymentChannels: null,
     sandboxKeysFile: null,

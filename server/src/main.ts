@@ -5,7 +5,6 @@ import { configFromEnv } from './config';
 import { DatabaseUnreachable } from './db/open';
 import { countOperators } from './db/operator-repo';
 import { closeOnSignals } from './http/shutdown';
-import { writeOperatorPassword } from './sandbox/operator-password-file';
 import { DEMO_BUYER_MOBILE, DEMO_SELLER_MOBILE } from './seed';
 import { listenRefusal, refuseStart, settingsOrRefuse, tryDatabase, tryListening } from './start-checks';
 
@@ -28,15 +27,9 @@ try {
 const address = `http://localhost:${config.port}/`;
 // The console has no built-in account: the first admin is added from the command line.
 const firstAdmin = (await countOperators(db)) === 0 ? `\n  No console operator yet: add the first admin with npm run operator -- add NAME --role admin` : '';
-// Shown only with the sandbox, which serves the back office; a drawn password goes to a file, never to the output.
-const operatorPassword = !config.sandbox
-  ? ''
-  : config.operatorPasswordDrawn
-    ? `password in ${writeOperatorPassword(config.dataDir, config.operatorPassword)}`
-    : 'password OPERATOR_PASSWORD';
 console.log(`
 Velmora is running: open ${address} in a phone-sized browser window.
   demo buyer:  ${DEMO_BUYER_MOBILE} / ${config.demoBuyerPassword}
   demo seller: ${DEMO_SELLER_MOBILE} / ${config.demoSellerPassword}
-  data folder: ${config.dataDir}${firstAdmin}${config.sandbox ? `\n  text messages (sandbox): ${address}sandbox/sms\n  back office (sandbox):   ${address}sandbox/backoffice (user operator, ${operatorPassword})\n  The sandbox stand-ins are on: bills are paid without a bank. SANDBOX=off for real use.` : ''}
+  data folder: ${config.dataDir}${firstAdmin}${config.sandbox ? `\n  text messages (sandbox): ${address}sandbox/sms\n  The sandbox stand-ins are on: bills are paid without a bank. SANDBOX=off for real use.` : ''}
 `);

@@ -6,12 +6,14 @@ import { BUYER_ROUTES } from './buyers/routes';
 import { COUPON_ROUTES } from './coupons/routes';
 import { DASHBOARD_ROUTES } from './dashboard/routes';
 import { OPERATOR_ROUTES } from './operators/routes';
+import { ORDER_SCREEN_ROUTES } from './orders/routes';
 import { PRODUCT_ROUTES } from './products/routes';
 import { SESSION_ROUTES } from './session/routes';
 import { SHOP_ROUTES } from './shops/routes';
 
 export const SCREEN_ROUTES: RouteRecordRaw[] = [
   ...DASHBOARD_ROUTES,
+  ...ORDER_SCREEN_ROUTES,
   ...SHOP_ROUTES,
   ...PRODUCT_ROUTES,
   ...BUYER_ROUTES,

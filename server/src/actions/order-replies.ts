@@ -22,7 +22,7 @@ export function itemRecord(item: ItemRow, origin: string): OrderItemRecord {
 const stateFields = (order: OrderRow) => ({
   ShopName: order.shop_name,
   VShopId: order.vshop_id,
-  status: statusText(order.status, order.distribution_status),
+  status: statusText(order.status, order.distribution_status, order.refund_reason),
   OrderStatus: order.status,
   distribution_status: order.distribution_status,
   commentCount: order.comment_count,

@@ -190,7 +190,9 @@ describe('the console fuzzer', () => {
       const logged = await auditRows();
       const response = await server.app.inject(request);
       // Every write that succeeds leaves at least one row in the audit log; nothing else leaves any.
-      const write = response.statusCode === 200 && request.method === 'POST' && !UNAUDITED.includes(name);
+      // A batch shipment writes only where it shipped an order: a file of refused rows changes nothing.
+      const shippedNothing = name === 'orders.shipBatch' && response.statusCode === 200 && response.json<{ shipped?: unknown }>().shipped === 0;
+      const write = response.statusCode === 200 && request.method === 'POST' && !UNAUDITED.includes(name) && !shippedNothing;
       expect({ request: request.url, audited: (await auditRows()) > logged }).toEqual({ request: request.url, audited: write });
       // A download that succeeds answers with its file; everything else is the envelope.
       if (CONSOLE_ROUTES[name].download === true && response.statusCode === 200 && request.method === 'GET') {

@@ -103,7 +103,7 @@ describe('racing submissions', () => {
   });
 });
 
-describe('racing the back office', () => {
+describe("racing the market's refund decisions", () => {
   async function refundPending(): Promise<number> {
     const orderId = await placeOrder(server, market, market.buyer);
     await bringTo(server, market.buyer, orderId, 'refundPending');

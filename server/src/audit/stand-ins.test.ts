@@ -1,14 +1,13 @@
-// The endpoints beside the router: the notifications WeChat Pay and UnionPay send, and the back
-// office's JSON actions, with hostile input and with the sandbox off.
+// The endpoints beside the router: the notifications WeChat Pay and UnionPay send, with hostile
+// input, the stand-ins with the sandbox off, and the SMS inbox's loopback rule.
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { UNIONPAY_NOTIFY_PATH, WECHATPAY_NOTIFY_PATH } from '../../../contract/payment';
 import { notificationRequest, notify, orderNotification } from '../testing/payment-fixture';
-import { BAD_SHIPMENT } from '../sandbox/backoffice/rules';
+import { THIS_MACHINE_ONLY } from '../sandbox';
 import { afterSaleMarket, orderFields, placeOrder, stateOf } from '../testing/after-sale-fixture';
-import { bringTo } from '../testing/order-states-fixture';
 import { callAction, expectSuccess } from '../testing/requests';
-import { OPERATOR_HEADERS, startTestServer, useTestServer } from '../testing/server';
+import { startTestServer, useTestServer } from '../testing/server';
 
 const ORDER_CENTS = 10000 + 1000;
 
@@ -67,55 +66,11 @@ describe.each(['WX_APP', 'UN_WEB'] as const)('a %s notification the market canno
   });
 });
 
-describe('the back office with hostile input', () => {
-  const post = (path: string, payload: string) =>
-    server.app.inject({
-      method: 'POST',
-      url: `/sandbox/backoffice/orders/${path}`,
-      headers: { ...OPERATOR_HEADERS, 'content-type': 'application/json' },
-      payload,
-    });
-
-  // A body that is not a record is refused in the market's words, not the validator's English.
-  it.each(['[1]', 'null', '"SF1234567890"', '12'])('refuses the shipment body %s in its own words and ships nothing', async (payload) => {
-    const orderId = await placeOrder(server, market, market.buyer);
-    await bringTo(server, market.buyer, orderId, 'paid');
-    const reply = await post(`${orderId}/ship`, payload);
-    expect([reply.statusCode, reply.json()]).toEqual([400, { ok: false, error: BAD_SHIPMENT }]);
-    expect((await stateOf(server.db, orderId)).distribution).toBe(0);
-  });
-
-  it.each(['0', '-1', '1.5', '1e3', '99999999999999999999', '%27%20or%201%3D1'])('refuses the order id %s as unknown', async (orderId) => {
-    const reply = await post(`${orderId}/refund/approve`, '{}');
-    expect([reply.statusCode, reply.json()]).toEqual([400, { ok: false, error: '订单不存在' }]);
-  });
-});
-
-describe("the payment client's bills, with hostile input", () => {
-  const json = { 'content-type': 'application/json' };
-  it.each<[string, 'GET' | 'POST', string, Record<string, string>, string, number]>([
-    ['a form in place of JSON', 'POST', '/payment/bills', { 'content-type': 'application/x-www-form-urlencoded' }, 'record=1', 400],
-    ['a record of the wrong shape', 'POST', '/payment/bills', json, '{"record":{"bill_no":"../../x"}}', 400],
-    ['an array', 'POST', '/payment/bills', json, '[]', 400],
-    ['a bill never made', 'GET', '/payment/bills/NOSUCHBILL01', {}, '', 404],
-    ['a bill number that climbs', 'GET', '/payment/bills/..%2F..%2Fsandbox', {}, '', 404],
-    ['closing a bill never made', 'POST', '/payment/bills/NOSUCHBILL01/close', json, '{}', 404],
-    ['closing by a form post', 'POST', '/payment/bills/NOSUCHBILL01/close', { 'content-type': 'application/x-www-form-urlencoded' }, 'a=1', 400],
-  ])('refuses %s, and makes no bill', async (_case, method, url, headers, payload, status) => {
-    const response = await server.app.inject({ method, url, headers, ...(method === 'POST' ? { payload } : {}) });
-    expect(response.statusCode).toBe(status);
-    expect(response.json()).toMatchObject({ ok: false });
-    expect(await server.db.selectFrom('payment_bills').selectAll().execute()).toEqual([]);
-  });
-});
-
-it('serves no back-office action and no payment choice with the sandbox off', async () => {
+it('serves no payment twin and no SMS inbox with the sandbox off', async () => {
   const closed = await startTestServer({ sandbox: false });
   try {
     const json = { 'content-type': 'application/json' };
     for (const url of [
-      '/sandbox/backoffice/orders/1/refund/approve',
-      '/sandbox/backoffice/orders/1/refund/reject',
       '/sandbox/wechatpay/v3/pay/transactions/h5',
       '/sandbox/wechatpay/checkout',
       '/sandbox/unionpay/gateway/api/frontTransReq.do',
@@ -129,39 +84,25 @@ it('serves no back-office action and no payment choice with the sandbox off', as
   }
 });
 
-describe("the operator's credential", () => {
-  const operatorPassword = 'a-long-operator-password';
-  const { server: guarded } = useTestServer({ config: { operatorPassword }, shared: true });
-  const basic = (user: string, password: string) => `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`;
+describe('the SMS inbox', () => {
+  const { server: sandboxed } = useTestServer({ shared: true });
   const FAR = '203.0.113.9';
+  const basic = `Basic ${Buffer.from('operator:any-password').toString('base64')}`;
 
-  const statusOf = async (method: 'GET' | 'POST', url: string, authorization: string | null, remoteAddress = '127.0.0.1') => {
-    const headers = { 'content-type': 'application/json', ...(authorization === null ? {} : { authorization }) };
-    const response = await guarded.app.inject({ method, url, headers, remoteAddress, ...(method === 'POST' ? { payload: '{}' } : {}) });
-    return response.statusCode;
+  const answerOf = async (url: string, remoteAddress: string, authorization?: string) => {
+    const response = await sandboxed.app.inject({ method: 'GET', url, remoteAddress, headers: authorization ? { authorization } : {} });
+    return { status: response.statusCode, body: response.statusCode === 403 ? response.json() : null };
   };
 
-  // The back office lists, ships and refunds only for its credential, and the SMS inbox shows the
-  // registration codes only to this machine or with the credential.
-  it.each<[string, 'GET' | 'POST', string, string | null, string, number]>([
-    ['the back-office page, without a credential, from this machine', 'GET', '/sandbox/backoffice', null, '127.0.0.1', 401],
-    ['the order list, with a wrong password', 'GET', '/sandbox/backoffice/orders', basic('operator', 'guess'), '127.0.0.1', 401],
-    ['the order list, with another user', 'GET', '/sandbox/backoffice/orders', basic('admin', operatorPassword), '127.0.0.1', 401],
-    ['a shipment, without a credential', 'POST', '/sandbox/backoffice/orders/1/ship', null, FAR, 401],
-    ['a refund, with a broken header', 'POST', '/sandbox/backoffice/orders/1/refund/approve', 'Basic !!!', FAR, 401],
-    ['the order list, with the credential, from afar', 'GET', '/sandbox/backoffice/orders', basic('operator', operatorPassword), FAR, 200],
-    ['the SMS inbox from this machine', 'GET', '/sandbox/sms', null, '127.0.0.1', 200],
-    ['the SMS inbox from afar, without a credential', 'GET', '/sandbox/sms', null, FAR, 401],
-    ['the SMS inbox from afar, with the credential', 'GET', '/sandbox/sms', basic('operator', operatorPassword), FAR, 200],
-    // An unknown bill's page, but answered without asking for a credential.
-    ['the checkout page, without a credential, from afar', 'GET', '/sandbox/pay/checkout?bill=1767600000000123456', null, FAR, 404],
-  ])('%s', async (_case, method, url, authorization, remoteAddress, status) => {
-    expect(await statusOf(method, url, authorization, remoteAddress)).toBe(status);
-  });
-
-  it('asks a browser for the credential with the envelope and a challenge', async () => {
-    const response = await guarded.app.inject({ method: 'GET', url: '/sandbox/backoffice' });
-    expect(response.headers['www-authenticate']).toMatch(/^Basic realm=/);
-    expect(response.json()).toEqual({ Success: 'false', ErrorMsg: '请使用运营账号登录' });
+  // The inbox shows registration codes, which would register any number: only this machine reads it.
+  it.each<[string, string, string, string | undefined, number]>([
+    ['the inbox from this machine', '/sandbox/sms', '127.0.0.1', undefined, 200],
+    ['the inbox from this machine over IPv6', '/sandbox/sms?mobile=13700000001', '::1', undefined, 200],
+    ['the inbox from afar', '/sandbox/sms', FAR, undefined, 403],
+    ['the inbox from afar, with a credential of the old back office', '/sandbox/sms', FAR, basic, 403],
+  ])('%s', async (_case, url, remoteAddress, authorization, status) => {
+    const answer = await answerOf(url, remoteAddress, authorization);
+    expect(answer.status).toBe(status);
+    if (status === 403) expect(answer.body).toEqual({ Success: 'false', ErrorMsg: THIS_MACHINE_ONLY });
   });
 });

@@ -13,6 +13,7 @@ import { registerConsoleCookies } from './cookies';
 import { registerDashboardRoutes } from './dashboard';
 import { registerMarketRoutes } from './market-routes';
 import { registerOperatorRoutes } from './operator-routes';
+import { registerOrderRoutes } from './orders';
 import type { ConsoleDeps } from './route';
 import { registerSessionRoutes } from './session-routes';
 
@@ -26,6 +27,7 @@ const ROUTE_GROUPS: ((scope: FastifyInstance, deps: ConsoleDeps) => void)[] = [
   registerSessionRoutes,
   registerOperatorRoutes,
   registerDashboardRoutes,
+  registerOrderRoutes,
   registerMarketRoutes,
 ];
 

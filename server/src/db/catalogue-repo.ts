@@ -1,12 +1,12 @@
 // Reading the catalogue: product lists with their filters and sorting, the category and market
 // trees, the promoted micro-shops, and what a demo picture shows.
 import { sql } from 'kysely';
-import type { ExpressionBuilder, Selectable, SqlBool } from 'kysely';
+import type { ExpressionBuilder, Selectable } from 'kysely';
 import type { SortDirection, SortKey } from '../../../contract/paging';
 import type { Db } from './engine/database';
-import { dialectOf } from './engine/dialect';
 import { pageWindow, sortedBy } from './engine/paging';
 import { reusableQuery, reusableQueryFamily } from './engine/reusable-query';
+import { contains, containsPattern } from './engine/text-match';
 import type { Value } from './engine/reusable-query';
 import { rowCount } from './engine/row-count';
 import type { PageRequest } from './engine/paging';
@@ -84,18 +84,8 @@ const DEFAULT_ORDER = {
 
 const SORT_COLUMNS = { sales: 'products.sales', price: 'products.price_cents', reviews: 'products.review_count' } as const;
 
-/** `word` as a LIKE pattern that matches it literally anywhere in a text. */
-export const containsPattern = (word: string): string => `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-
-/**
- * The column holds the LIKE pattern, ignoring case. SQLite's LIKE already ignores the case of ASCII
- * letters, and only theirs, as its lower() does, so only the pattern is lowered there (lowering
- * every row's text first costs a fifth of a search); PostgreSQL's LIKE minds case, so both are.
- */
-export const contains = (db: Db, column: string, pattern: string) =>
-  dialectOf(db) === 'postgres'
-    ? sql<SqlBool>`lower(${sql.ref(column)}) like lower(${pattern}) escape '\\'`
-    : sql<SqlBool>`${sql.ref(column)} like lower(${pattern}) escape '\\'`;
+// The control areas' searches match text the same way as the buyers' search.
+export { contains, containsPattern };
 
 /** Ids of a tree entry and everything below it (the trees have three levels), as a subquery. */
 export function subtree(db: Db, tree: 'categories' | 'markets', id: number) {

@@ -2,6 +2,7 @@
 // (market/rules/order-states.ts) is written in these, and the repositories turn them into SQL.
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
 import type { Database } from './tables';
+import type { OrderEventName } from './tables/after-sale';
 
 /** One state an order may be in: its status code, and for some codes its delivery or review state. */
 export interface OrderState {
@@ -14,6 +15,8 @@ export interface OrderState {
 
 /** A change of state: the states it may start from and the codes the order takes (absent ones stay). */
 export interface StateChange {
+  /** What the order's history calls the change. */
+  event: OrderEventName;
   from: readonly OrderState[];
   to: { status?: number; distribution_status?: number };
 }

@@ -1,6 +1,7 @@
 // Reading the buyer's orders: a page of the orders in some states, one order in full, and counts
 // of orders by state. Deleted orders are never read back.
-import type { Selectable } from 'kysely';
+import { sql } from 'kysely';
+import type { ExpressionBuilder, Selectable } from 'kysely';
 import type { Db } from './engine/database';
 import { inAnyState } from './order-conditions';
 import type { OrderState } from './order-conditions';
@@ -28,7 +29,20 @@ const ORDER_COLUMNS = [
   'created_at',
 ] as const;
 
-export type OrderRow = Pick<Selectable<Database['orders']>, (typeof ORDER_COLUMNS)[number]>;
+export type OrderRow = Pick<Selectable<Database['orders']>, (typeof ORDER_COLUMNS)[number]> & {
+  /** The reason given with the order's latest refund decision; null when none. */
+  refund_reason: string | null;
+};
+
+/** The reason the market gave with the order's latest refund decision. */
+export const refundReason = (eb: ExpressionBuilder<Database, 'orders'>) =>
+  eb
+    .selectFrom('refund_requests')
+    .select('refund_requests.reason')
+    .whereRef('refund_requests.order_id', '=', 'orders.id')
+    .where('refund_requests.state', 'in', ['approved', 'rejected'])
+    .orderBy('refund_requests.id', 'desc')
+    .limit(sql.lit(1));
 
 const ITEM_COLUMNS = ['order_id', 'product_id', 'picture', 'goods_name', 'price_cents', 'count', 'size_name', 'color_name', 'version_name'] as const;
 
@@ -40,7 +54,12 @@ export interface OrderWithItems {
 }
 
 function buyerOrders(db: Db, buyerId: number) {
-  return db.selectFrom('orders').select(ORDER_COLUMNS).where('buyer_id', '=', buyerId).where('deleted_at', 'is', null);
+  return db
+    .selectFrom('orders')
+    .select(ORDER_COLUMNS)
+    .select((eb) => refundReason(eb).as('refund_reason'))
+    .where('buyer_id', '=', buyerId)
+    .where('deleted_at', 'is', null);
 }
 
 async function itemsOf(db: Db, orderIds: readonly number[]): Promise<ItemRow[]> {

@@ -15,7 +15,8 @@ export type ChangeMarks = Pick<Updateable<Database['orders']>, 'paid_at' | 'pay_
 
 /**
  * Moves the order along `change` if it is not deleted, is in one of the starting states, and, when
- * `ownerId` is given, belongs to that buyer; `undefined` when it did not move.
+ * `ownerId` is given, belongs to that buyer, and records the change in its history; `undefined`
+ * when it did not move.
  */
 export async function moveOrder(
   db: Db,
@@ -32,7 +33,14 @@ export async function moveOrder(
     .where('deleted_at', 'is', null)
     .where(inAnyState(change.from));
   if (ownerId !== null) update = update.where('buyer_id', '=', ownerId);
-  return update.returning(['id', 'buyer_id', 'order_no', 'total_cents', 'points_used']).executeTakeFirst();
+  const moved = await update.returning(['id', 'buyer_id', 'order_no', 'total_cents', 'points_used', 'status', 'distribution_status']).executeTakeFirst();
+  if (!moved) return undefined;
+  await db
+    .insertInto('order_state_changes')
+    .values({ order_id: moved.id, event: change.event, status: moved.status, distribution_status: moved.distribution_status, created_at: now })
+    .execute();
+  const { status: _status, distribution_status: _distribution, ...order } = moved;
+  return order;
 }
 
 /**
@@ -76,11 +84,20 @@ export async function insertRefundRequest(db: Db, request: { orderId: number; bu
     .execute();
 }
 
-/** Settles the order's pending refund request; its amount, or `undefined` when none was pending. */
-export async function decidePendingRefund(db: Db, orderId: number, state: Exclude<RefundState, 'pending'>, now: number): Promise<number | undefined> {
+/**
+ * Settles the order's pending refund request, with the reason the buyer reads; its amount, or
+ * `undefined` when none was pending.
+ */
+export async function decidePendingRefund(
+  db: Db,
+  orderId: number,
+  state: Exclude<RefundState, 'pending'>,
+  now: number,
+  reason: string | null = null,
+): Promise<number | undefined> {
   const refund = await db
     .updateTable('refund_requests')
-    .set({ state, decided_at: now })
+    .set({ state, decided_at: now, reason })
     .where('order_id', '=', orderId)
     .where('state', '=', 'pending')
     .returning('amount_cents')

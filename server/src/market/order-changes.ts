@@ -34,8 +34,8 @@ async function givePointsBack(db: Db, order: MovedOrder): Promise<void> {
   if (order.points_used > 0) await returnPoints(db, order.buyer_id, order.points_used);
 }
 
-async function settleRefund(db: Db, orderId: number, state: Exclude<RefundState, 'pending'>, now: number): Promise<number> {
-  const amount = await decidePendingRefund(db, orderId, state, now);
+async function settleRefund(db: Db, orderId: number, state: Exclude<RefundState, 'pending'>, now: number, reason: string | null = null): Promise<number> {
+  const amount = await decidePendingRefund(db, orderId, state, now, reason);
   if (amount === undefined) throw new Error(`order ${orderId} awaits a refund decision but has no pending request`);
   return amount;
 }
@@ -75,24 +75,31 @@ export async function deleteOrder(db: Db, buyerId: number, orderId: number, now:
   await db.transaction().execute((trx) => applyTransition(trx, 'delete', orderId, buyerId, now, { deleted_at: now }));
 }
 
-/** The seller approves a refund: the money goes back to the wallet, the pairs to stock, the points and coupon to the buyer. */
-export async function approveRefund(db: Db, orderId: number, now: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    const order = await applyTransition(trx, 'approveRefund', orderId, null, now, { closed_at: now });
-    const amount = await settleRefund(trx, order.id, 'approved', now);
-    if (amount > 0) {
-      await moveBalance(trx, order.buyer_id, { kind: 'refund', note: `订单${order.order_no}退款`, amountCents: amount, orderId: order.id }, now);
-    }
-    await returnStock(trx, order.id);
-    await givePointsBack(trx, order);
-    await giveCouponBack(trx, order.id);
-  });
+/**
+ * The market approves a refund, in the caller's transaction: the money goes back to the wallet, the
+ * pairs to stock, the points and coupon to the buyer. `reason` is what the buyer reads with it.
+ */
+export async function approveRefundIn(trx: Db, orderId: number, now: number, reason: string | null = null): Promise<void> {
+  const order = await applyTransition(trx, 'approveRefund', orderId, null, now, { closed_at: now });
+  const amount = await settleRefund(trx, order.id, 'approved', now, reason);
+  if (amount > 0) {
+    await moveBalance(trx, order.buyer_id, { kind: 'refund', note: `订单${order.order_no}退款`, amountCents: amount, orderId: order.id }, now);
+  }
+  await returnStock(trx, order.id);
+  await givePointsBack(trx, order);
+  await giveCouponBack(trx, order.id);
 }
 
-/** The seller turns a refund down: the order waits for shipping again. */
-export async function rejectRefund(db: Db, orderId: number, now: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    const order = await applyTransition(trx, 'rejectRefund', orderId, null, now);
-    await settleRefund(trx, order.id, 'rejected', now);
-  });
+export async function approveRefund(db: Db, orderId: number, now: number, reason: string | null = null): Promise<void> {
+  await db.transaction().execute((trx) => approveRefundIn(trx, orderId, now, reason));
+}
+
+/** The market turns a refund down, in the caller's transaction, with the reason the buyer reads: the order waits for shipping again. */
+export async function rejectRefundIn(trx: Db, orderId: number, now: number, reason: string | null = null): Promise<void> {
+  const order = await applyTransition(trx, 'rejectRefund', orderId, null, now);
+  await settleRefund(trx, order.id, 'rejected', now, reason);
+}
+
+export async function rejectRefund(db: Db, orderId: number, now: number, reason: string | null = null): Promise<void> {
+  await db.transaction().execute((trx) => rejectRefundIn(trx, orderId, now, reason));
 }

@@ -19,12 +19,15 @@ const COURSE: readonly { afterHours: number; content: (company: string) => strin
   { afterHours: 34, content: (company) => `快件已签收，感谢使用${company}` },
 ];
 
+/** Ships a paid order in the caller's transaction: its state moves and the parcel's course is written. */
+export async function shipOrderIn(trx: Db, orderId: number, expressNo: string, company: string, now: number): Promise<void> {
+  const order = await applyTransition(trx, 'ship', orderId, null, now);
+  const events = COURSE.map((step) => ({ happens_at: now + step.afterHours * HOUR, content: step.content(company) }));
+  await insertShipment(trx, order.id, expressNo, company, now, events);
+}
+
 export async function shipOrder(db: Db, orderId: number, expressNo: string, company: string, now: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    const order = await applyTransition(trx, 'ship', orderId, null, now);
-    const events = COURSE.map((step) => ({ happens_at: now + step.afterHours * HOUR, content: step.content(company) }));
-    await insertShipment(trx, order.id, expressNo, company, now, events);
-  });
+  await db.transaction().execute((trx) => shipOrderIn(trx, orderId, expressNo, company, now));
 }
 
 export interface Tracking {

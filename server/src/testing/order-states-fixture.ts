@@ -1,4 +1,4 @@
-// Brings an order into each state it can be in, by the same actions a buyer and the back office
+// Brings an order into each state it can be in, by the same actions a buyer and the console
 // take, so that what goes with a state (payments, refund requests, shipments) is there too.
 import { approveRefund, rejectRefund } from '../market/order-changes';
 import { shipOrder } from '../market/shipping';

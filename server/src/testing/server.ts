@@ -6,8 +6,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { buildServer } from '../app';
 import type { MarketServer } from '../app';
-import { TEST_OPERATOR_PASSWORD, testConfig } from '../config';
-import { operatorAuthorization } from '../sandbox/operator';
+import { testConfig } from '../config';
 import type { ServerConfig } from '../config';
 import type { LogStream } from '../http/request-log';
 import { alignSerialKeys } from '../db/engine/postgres';
@@ -149,6 +148,3 @@ export function useTestServer<F extends object = Record<string, never>>(setup: T
   };
   return { server, fixture: liveView(() => current().fixture ?? notRunning()) };
 }
-
-/** Request headers carrying the test back office's operator credential. */
-export const OPERATOR_HEADERS = { authorization: operatorAuthorization(TEST_OPERATOR_PASSWORD) };

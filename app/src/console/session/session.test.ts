@@ -123,8 +123,8 @@ describe('the password change', () => {
 
 describe('the layout', () => {
   it.each([
-    ['an admin', ADMIN, ['概览', '店铺管理', '商品管理', '买家管理', '优惠券管理', '操作员管理', '操作日志']],
-    ['staff', STAFF, ['概览', '店铺管理', '商品管理', '买家管理', '优惠券管理']],
+    ['an admin', ADMIN, ['概览', '订单管理', '店铺管理', '商品管理', '买家管理', '优惠券管理', '操作员管理', '操作日志']],
+    ['staff', STAFF, ['概览', '订单管理', '店铺管理', '商品管理', '买家管理', '优惠券管理']],
   ])("shows %s the menu of their role, and the operator's name", async (_who, operator, entries) => {
     const view = await mountConsole('/', operator);
     const menu = view.wrapper.findAll('nav .n-menu-item').map((item) => item.text());

@@ -19,6 +19,18 @@ export const CONSOLE_COLOURS: Readonly<Record<`--console-${string}`, string>> = 
   '--console-link': PRIMARY.primaryColor,
   '--console-code-background': '#f5f6f7',
   '--console-code-text': '#1f2225',
+  '--console-border': '#c2c6cc',
+  // Order states as tags: each text on its ground at 4.5:1 or more.
+  '--console-state-plain': '#f0f1f3',
+  '--console-state-plain-text': '#3c4043',
+  '--console-state-waiting': '#fff4e5',
+  '--console-state-waiting-text': '#8a4b00',
+  '--console-state-moving': '#e8f1fc',
+  '--console-state-moving-text': '#1d4f91',
+  '--console-state-done': '#e7f5ec',
+  '--console-state-done-text': '#1e6b3a',
+  '--console-state-alert': '#fdecec',
+  '--console-state-alert-text': '#a1261f',
 };
 
 /** The dashboard's chart colours: the console's primary and info colours. */

@@ -24,6 +24,7 @@ import * as mainPictureMark from './085-main-picture-mark';
 import * as enteredStock from './090-entered-stock';
 import * as consoleTables from './100-console';
 import * as paymentBills from './101-payment-bills';
+import * as orderHistory from './110-order-history';
 import * as marketControl from './120-market-control';
 
 export const migrations: Record<string, Migration> = {
@@ -45,6 +46,7 @@ export const migrations: Record<string, Migration> = {
   '090-entered-stock': enteredStock,
   '100-console': consoleTables,
   '101-payment-bills': paymentBills,
+  '110-order-history': orderHistory,
   '120-market-control': marketControl,
 };
 

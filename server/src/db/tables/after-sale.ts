@@ -13,6 +13,9 @@ export type ServiceChannelName = Exclude<PayChannel, 'balance'>;
 /** What moved the balance. */
 export type WalletEntryKind = 'charge' | 'order_payment' | 'refund' | 'payment_returned';
 
+/** What changed an order's state (the transitions of the market's table). */
+export type OrderEventName = 'pay' | 'cancel' | 'requestRefund' | 'withdrawRefund' | 'confirm' | 'delete' | 'ship' | 'approveRefund' | 'rejectRefund';
+
 export type RefundState = 'pending' | 'withdrawn' | 'approved' | 'rejected';
 
 export type ChargeState = 'pending' | 'paid';
@@ -91,6 +94,17 @@ export interface AfterSaleTables {
     state: RefundState;
     created_at: number;
     decided_at: number | null;
+    /** What the operator gave the buyer as the decision's reason; null when none. */
+    reason: string | null;
+  };
+  /** Every change of an order's state since the market keeps them: what changed it, the state after, when. */
+  order_state_changes: {
+    id: Generated<number>;
+    order_id: number;
+    event: OrderEventName;
+    status: number;
+    distribution_status: number;
+    created_at: number;
   };
   shipments: {
     order_id: number;

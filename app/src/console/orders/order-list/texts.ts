@@ -1,0 +1,25 @@
+export const ORDERS_TITLE = '订单管理';
+export const FILTER_ORDER_NO = '订单号';
+export const FILTER_MOBILE = '买家手机';
+export const FILTER_SHOP = '店铺';
+export const FILTER_STATE = '订单状态';
+export const FILTER_DATES = '下单日期';
+export const START_DATE = '开始日期';
+export const END_DATE = '结束日期';
+export const ALL_STATES = '全部状态';
+export const EXPORT_CSV = '导出CSV';
+export const EXPORT_XLSX = '导出Excel';
+export const SHIP_BATCH = '批量发货';
+export const EXPORTED = (fileName: string): string => `已导出 ${fileName}`;
+
+export const COLUMN_ORDER_NO = '订单号';
+export const COLUMN_CREATED = '下单时间';
+export const COLUMN_PAID = '付款时间';
+export const COLUMN_SHOP = '店铺';
+export const COLUMN_BUYER = '买家手机';
+export const COLUMN_TOTAL = '订单金额';
+export const COLUMN_STATE = '状态';
+export const COLUMN_SHIPMENT = '物流';
+export const COLUMN_ACTIONS = '操作';
+export const VIEW = '查看';
+export const DELETED_BY_BUYER = '买家已删除';

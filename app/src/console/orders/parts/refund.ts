@@ -1,0 +1,2 @@
+/** Which way a refund request is decided. */
+export type RefundDecision = 'approve' | 'reject';

@@ -1,0 +1,14 @@
+export const BATCH_TITLE = '批量发货';
+export const BATCH_NOTE = '上传CSV文件，每行依次为订单号、物流公司、运单号，第一行可为标题行。每行单独处理：有误的行不发货，其余行照常发货。';
+export const CHOOSE_FILE = '选择CSV文件';
+export const NO_FILE = '未选择文件';
+export const START = '开始发货';
+export const UNREADABLE_FILE = '无法读取该文件';
+export const RESULT_SUMMARY = (shipped: number, refused: number): string => `发货成功 ${shipped} 行，未发货 ${refused} 行`;
+export const COLUMN_LINE = '行号';
+export const COLUMN_ORDER_NO = '订单号';
+export const COLUMN_CARRIER = '物流公司';
+export const COLUMN_WAYBILL = '运单号';
+export const COLUMN_OUTCOME = '结果';
+export const OUTCOME_SHIPPED = '已发货';
+export const BACK_TO_LIST = '返回订单列表';
