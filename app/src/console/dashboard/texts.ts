@@ -1,5 +1,4 @@
-import type { DashboardOrderState } from '../../../../contract/console/dashboard';
-
+// The states are named as the orders table names them (ORDER_STATE_TEXT of the orders' contract).
 export const DASHBOARD_TITLE = '概览';
 export const TODAY = '今日';
 export const THIS_MONTH = '本月';
@@ -20,15 +19,3 @@ export const salesSummary = (days: number, total: string): string => `近${days}
 export const statesSummary = (total: number): string => `全部订单共 ${total} 笔，各状态数字见下方链接。`;
 export const dayLink = (date: string, sales: string, orders: number): string => `${date}：${sales}，${orders} 笔`;
 export const stateLink = (state: string, count: number): string => `${state}：${count} 笔`;
-
-/** The states as the orders table names them. */
-export const STATE_NAMES: Readonly<Record<DashboardOrderState, string>> = {
-  awaitingPayment: '待付款',
-  awaitingShipment: '待发货',
-  awaitingReceipt: '待收货',
-  completed: '已完成',
-  refundPending: '退款中',
-  refunded: '已退款',
-  cancelled: '已取消',
-  closed: '已关闭',
-};

@@ -1,27 +1,14 @@
-// The orders the dashboard counts by state, and the paid ones whose money makes its sales, from the
-// market's own state table.
-import { ORDER_STATUS } from '../../../../contract/after-sale';
+// The orders the dashboard counts by state, and the paid ones whose money makes its sales: the
+// console's own table of states, so that each figure counts what its link's table lists.
+import { DASHBOARD_ORDER_STATES, PAID_ORDERS_STATE } from '../../../../contract/console/dashboard';
 import type { DashboardOrderState } from '../../../../contract/console/dashboard';
 import type { OrderState } from '../../db/order-conditions';
-import { FILTER_STATES } from './order-states';
+import { CONSOLE_STATES } from './order-states';
 
-const states = (group: readonly OrderState[] | null): readonly OrderState[] => group ?? [];
-
-export const DASHBOARD_STATES: Record<DashboardOrderState, readonly OrderState[]> = {
-  awaitingPayment: states(FILTER_STATES.awaitingPayment),
-  awaitingShipment: states(FILTER_STATES.awaitingShipment),
-  awaitingReceipt: states(FILTER_STATES.awaitingReceipt),
-  completed: states(FILTER_STATES.completed),
-  refundPending: states(FILTER_STATES.refundPending),
-  refunded: states(FILTER_STATES.refunded),
-  cancelled: [{ status: ORDER_STATUS.cancelled }],
-  closed: [{ status: ORDER_STATUS.closed }],
-};
+export const DASHBOARD_STATES = Object.fromEntries(DASHBOARD_ORDER_STATES.map((state) => [state, CONSOLE_STATES[state]])) as Record<
+  DashboardOrderState,
+  readonly OrderState[]
+>;
 
 /** An order whose money the market holds or has kept: paid and not refunded. */
-export const PAID_STATES: readonly OrderState[] = [
-  ...DASHBOARD_STATES.awaitingShipment,
-  ...DASHBOARD_STATES.awaitingReceipt,
-  ...DASHBOARD_STATES.completed,
-  ...DASHBOARD_STATES.refundPending,
-];
+export const PAID_STATES: readonly OrderState[] = CONSOLE_STATES[PAID_ORDERS_STATE];

@@ -9,7 +9,8 @@ import { CanvasRenderer } from 'echarts/renderers';
 import type { DashboardSummary } from '../../../../../contract/console/dashboard';
 import { formatCents } from '../../core/format';
 import { CHART_COLOURS } from '../../shell/theme';
-import { SALES_AXIS, STATE_NAMES, salesTooltip } from '../texts';
+import { ORDER_STATE_TEXT } from '../../../../../contract/console/orders';
+import { SALES_AXIS, salesTooltip } from '../texts';
 
 use([LineChart, BarChart, GridComponent, TooltipComponent, CanvasRenderer]);
 
@@ -43,7 +44,7 @@ export function statesChart(summary: DashboardSummary): ChartOption {
   return {
     grid: { left: 48, right: 24, top: 24, bottom: 32 },
     tooltip: { trigger: 'axis' },
-    xAxis: { type: 'category', data: summary.ordersByState.map(({ state }) => STATE_NAMES[state]) },
+    xAxis: { type: 'category', data: summary.ordersByState.map(({ state }) => ORDER_STATE_TEXT[state]) },
     yAxis: { type: 'value', minInterval: 1 },
     series: [{ type: 'bar', data: summary.ordersByState.map(({ count }) => count), color: CHART_COLOURS.states, barMaxWidth: 40 }],
   };
