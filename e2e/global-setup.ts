@@ -31,6 +31,7 @@ function clockControl(setOffset: (ms: number) => void): http.Server {
 export default async function setup(project: TestProject) {
   const clientDir = path.resolve('dist');
   if (!fs.existsSync(path.join(clientDir, 'index.html'))) throw new Error('build the client first: npx vite build');
+  if (!fs.existsSync(path.join(clientDir, 'console', 'index.html'))) throw new Error('build the console first: npx vite build --config vite.console.config.ts');
   fs.mkdirSync(path.resolve('e2e/.artifacts'), { recursive: true });
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'));
   let offset = 0;

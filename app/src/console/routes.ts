@@ -26,6 +26,7 @@ export const ROUTES: RouteRecordRaw[] = [
   ...SESSION_ROUTES,
   {
     path: '/',
+    name: 'layout',
     component: () => import('./shell/ConsoleLayout.vue'),
     children: [...SCREEN_ROUTES, { path: ':rest(.*)*', name: 'not-found', component: () => import('./shell/NotFound.vue') }],
   },

@@ -10,6 +10,7 @@ import { CONSOLE_API } from '../../../contract/console';
 import { fail } from '../http/envelope';
 import { noteEnvelope } from '../http/outcome';
 import { registerConsoleCookies } from './cookies';
+import { registerDashboardRoutes } from './dashboard';
 import { registerMarketRoutes } from './market-routes';
 import { registerOperatorRoutes } from './operator-routes';
 import { registerOrderRoutes } from './orders';
@@ -25,6 +26,7 @@ export const NO_SUCH_ROUTE = '未找到请求的地址';
 const ROUTE_GROUPS: ((scope: FastifyInstance, deps: ConsoleDeps) => void)[] = [
   registerSessionRoutes,
   registerOperatorRoutes,
+  registerDashboardRoutes,
   registerOrderRoutes,
   registerMarketRoutes,
 ];

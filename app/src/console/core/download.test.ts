@@ -20,7 +20,7 @@ describe('downloadFile', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it("saves the file under the server's name, asked with the table's query", async () => {
-    const server = fakeConsole().on('audit.list', {
+    const server = fakeConsole().on('orders.exportCsv', {
       status: 200,
       file: {
         data: 'a,b\n1,2\n',
@@ -33,8 +33,8 @@ describe('downloadFile', () => {
     });
     const created = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:console/1');
     vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
-    expect(await downloadFile('audit.list', { query: { action: 'order.ship' } })).toEqual({ kind: 'ok', reply: { fileName: '日志.csv' } });
-    expect(server.calls[0]?.query).toEqual({ action: 'order.ship' });
+    expect(await downloadFile('orders.exportCsv', { query: { state: 'paid', from: '2027-01-01' } })).toEqual({ kind: 'ok', reply: { fileName: '日志.csv' } });
+    expect(server.calls[0]?.query).toEqual({ state: 'paid', from: '2027-01-01' });
     expect(saved).toEqual([{ name: '日志.csv', href: 'blob:console/1' }]);
     expect(await (created.mock.calls[0]?.[0] as Blob).text()).toBe('a,b\n1,2\n');
   });
@@ -43,9 +43,9 @@ describe('downloadFile', () => {
     ['a refusal before the file starts', refused(400, '导出的日期范围过大'), { kind: 'refused', status: 400, message: '导出的日期范围过大' }],
     ['no answer', networkDown, { kind: 'failed', message: NETWORK_FAILURE }],
   ])('saves nothing on %s', async (_name, answer, outcome) => {
-    fakeConsole().on('audit.list', answer);
+    fakeConsole().on('orders.exportCsv', answer);
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click');
-    expect(await downloadFile('audit.list', {})).toEqual(outcome);
+    expect(await downloadFile('orders.exportCsv', {})).toEqual(outcome);
     expect(click).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,7 @@
 // Exports: the route asked with the same query as its table, the file saved under the name the
 // server gives it. A failure before the file starts is the envelope, judged as any request's.
-import type { ConsoleRouteName } from '../../../../contract/console';
 import { failureOf, requestOf } from './request';
-import type { Outcome, RequestParts } from './request';
+import type { DownloadRouteName, Outcome, RequestParts } from './request';
 import { NETWORK_FAILURE } from './texts';
 
 /** The file name of a `content-disposition` header: the UTF-8 `filename*` first, else the plain `filename`. */
@@ -38,7 +37,7 @@ function save(blob: Blob, fileName: string): void {
 const isEnvelopeReply = (response: Response): boolean => (response.headers.get('content-type') ?? '').includes('application/json');
 
 /** Downloads the route's file and saves it; the outcome's reply is the name it was saved under. */
-export async function downloadFile<N extends ConsoleRouteName>(
+export async function downloadFile<N extends DownloadRouteName>(
   name: N,
   parts: RequestParts<N>,
   fallbackName = 'export',

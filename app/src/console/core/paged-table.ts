@@ -1,6 +1,8 @@
 // A server-paged table (Naive UI's remote n-data-table): page, page size, sort and filters live in
 // the address query, so a link opens the table filtered, and the back button walks the searches.
 // The filter form edits a copy that applies on search; every change of the address loads again.
+// A screen shows it with `ConsoleTable`; a sortable column is `{ key, sorter: true, sortOrder:
+// table.sortOrder(key) }` in a computed list of columns, so the address decides its arrow.
 import { computed, onScopeDispose, reactive, ref, shallowRef, watch } from 'vue';
 import type { Ref } from 'vue';
 import { useRoute, useRouter } from 'vue-router';

@@ -11,6 +11,10 @@ export const REQUEST_TIMEOUT_MS = 15_000;
 
 export type ReplyFor<N extends ConsoleRouteName> = ReplyOf<ConsoleRoutes[N]>;
 
+/** The routes that answer with a file (exports): `downloadFile` asks them, `consoleRequest` the others. */
+export type DownloadRouteName = { [N in ConsoleRouteName]: ConsoleRoutes[N] extends { download: true } ? N : never }[ConsoleRouteName];
+export type EnvelopeRouteName = Exclude<ConsoleRouteName, DownloadRouteName>;
+
 /**
  * `ok`: the reply's fields; `refused`: the server said no (bad input, a role that may not, no such
  * record, throttled) with its text; `failed`: no answer or no envelope; `loggedOut`: the session has
@@ -103,7 +107,7 @@ async function readJson(response: Response): Promise<unknown> {
 }
 
 /** Calls the route and settles once, never by throwing. */
-export async function consoleRequest<N extends ConsoleRouteName>(name: N, parts: RequestParts<N> = {}): Promise<Outcome<ReplyFor<N>>> {
+export async function consoleRequest<N extends EnvelopeRouteName>(name: N, parts: RequestParts<N> = {}): Promise<Outcome<ReplyFor<N>>> {
   const { url, init } = requestOf(name, parts);
   let response: Response;
   try {

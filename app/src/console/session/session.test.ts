@@ -6,7 +6,7 @@ import { networkDown, ok, refused } from '../testing/fake-console';
 import type { OperatorSelf } from '../../../../contract/console/session';
 import { session } from '../core/session';
 import { FILL_BOTH, SESSION_ENDED_NOTE } from './login/texts';
-import { MUST_CHANGE_NOTE, NOT_SAME } from './password/texts';
+import { MUST_CHANGE_NOTE, NOT_SAME, PASSWORD_LENGTH } from './password/texts';
 import type { MountedConsole } from '../testing/mount';
 import { NETWORK_FAILURE } from '../core/texts';
 
@@ -93,17 +93,30 @@ describe('the password change', () => {
     expect(session.csrfToken).toBe('csrf-token-2');
   });
 
+  it('lets an operator with a one-time password log out instead', async () => {
+    const view = await mountConsole('/password', MUST_CHANGE, (server) => server.on('session.logout', ok({})));
+    await view.wrapper
+      .findAll('button')
+      .find((button) => button.text() === '退出登录')
+      ?.trigger('click');
+    await settle();
+    expect(view.server.callsTo('session.logout')).toHaveLength(1);
+    expect(view.router.currentRoute.value.name).toBe('login');
+  });
+
   it.each([
     ['the new password twice differently', 'mine-5678', 'mine-9999', NOT_SAME],
-    ['the server refusing the new password', 'abc', 'abc', '密码至少8位'],
+    ['a new password too short, before asking the server', 'short-1', 'short-1', PASSWORD_LENGTH],
+    ['the server refusing the new password', 'mine-5678', 'mine-5678', '新密码过于简单'],
   ])('stays, saying why, on %s', async (_case, next, confirm, text) => {
-    const view = await mountConsole('/password', MUST_CHANGE, (server) => server.on('session.password', refused(400, '密码至少8位')));
+    const view = await mountConsole('/password', MUST_CHANGE, (server) => server.on('session.password', refused(400, '新密码过于简单')));
     await fill(view, '当前密码', 'once-1234');
     await fill(view, '新密码', next);
     await fill(view, '确认新密码', confirm);
     await submit(view);
     expect(view.text()).toContain(text);
     expect(view.router.currentRoute.value.name).toBe('password');
+    expect(view.server.callsTo('session.password')).toHaveLength(text === '新密码过于简单' ? 1 : 0);
     expect(session.operator?.mustChangePassword).toBe(true);
   });
 });

@@ -32,3 +32,6 @@ export const CONSOLE_COLOURS: Readonly<Record<`--console-${string}`, string>> = 
   '--console-state-alert': '#fdecec',
   '--console-state-alert-text': '#a1261f',
 };
+
+/** The dashboard's chart colours: the console's primary and info colours. */
+export const CHART_COLOURS = { sales: PRIMARY.primaryColor, states: INFO.infoColor } as const;

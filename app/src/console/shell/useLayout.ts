@@ -1,10 +1,9 @@
 // The layout's state: the side menu for the operator's role, the current entry, and logging out.
-import { computed, ref } from 'vue';
+import { computed } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
-import { consoleRequest } from '../core/request';
-import { forgetSession, session } from '../core/session';
+import { session } from '../core/session';
 import { menuItems } from './menu';
-import { LOGIN } from './session-guard';
+import { useLogout } from './useLogout';
 
 export function useLayout() {
   const route = useRoute();
@@ -16,21 +15,7 @@ export function useLayout() {
     const name = [...route.matched].reverse().find((record) => record.meta.menu)?.name ?? route.name;
     return typeof name === 'string' ? name : null;
   });
-  const loggingOut = ref(false);
-  const logoutFailure = ref('');
-
-  async function logout(): Promise<void> {
-    loggingOut.value = true;
-    logoutFailure.value = '';
-    const outcome = await consoleRequest('session.logout');
-    loggingOut.value = false;
-    if (outcome.kind === 'ok' || outcome.kind === 'loggedOut') {
-      forgetSession();
-      await router.push({ name: LOGIN });
-    } else {
-      logoutFailure.value = outcome.message;
-    }
-  }
+  const { loggingOut, logoutFailure, logout } = useLogout();
 
   return { operator, items, current, loggingOut, logoutFailure, logout };
 }

@@ -88,7 +88,10 @@ export function fakeConsole(): FakeConsole {
       await held;
     }
     if (init.signal?.aborted) throw new DOMException('aborted', 'AbortError');
-    const scripted = typeof script === 'function' ? await script(call) : isAnswer(script) ? script : ok(script);
+    return respond(typeof script === 'function' ? await script(call) : isAnswer(script) ? script : ok(script));
+  }
+
+  function respond(scripted: ScriptedAnswer): Response {
     if (scripted.network) throw new TypeError('Failed to fetch');
     if (scripted.file) return new Response(scripted.file.data, { status: scripted.status, headers: scripted.file.headers });
     return new Response(JSON.stringify(scripted.body ?? {}), { status: scripted.status, headers: { 'content-type': 'application/json; charset=utf-8' } });

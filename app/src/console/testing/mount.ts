@@ -44,6 +44,7 @@ export async function mountConsole(
   server.on('session.me', operator ? { operator, csrfToken: CSRF_TOKEN } : refused(401, '请先登录'));
   script(server);
   const router = createConsoleRouter(createMemoryHistory('/console/'));
+  await preloadScreens(router);
   await router.push(path);
   const wrapper = mount(App, { global: { plugins: [router] }, attachTo: document.body });
   mounted.add(wrapper);
@@ -52,10 +53,24 @@ export async function mountConsole(
   return { wrapper, router, server, text: () => document.body.textContent ?? '' };
 }
 
-/** Lets replies, lazy screens and re-renders finish. */
+/** Loads every screen's module ahead, so that no navigation of a test waits for one. */
+async function preloadScreens(router: Router): Promise<void> {
+  const loaders = router
+    .getRoutes()
+    .flatMap((record) => Object.values(record.components ?? {}))
+    .filter((component): component is () => Promise<unknown> => typeof component === 'function' && !('setup' in component) && !('render' in component));
+  await Promise.all(loaders.map((load) => load()));
+}
+
+/** Lets replies, navigations and re-renders finish: until the page has stayed the same for five rounds of timers. */
 export async function settle(): Promise<void> {
-  for (let round = 0; round < 10; round += 1) {
+  let quiet = 0;
+  let page = '';
+  for (let round = 0; round < 300 && quiet < 5; round += 1) {
     await flushPromises();
     await new Promise((resolve) => setTimeout(resolve, 10));
+    const now = document.body.innerHTML;
+    quiet = now === page ? quiet + 1 : 0;
+    page = now;
   }
 }

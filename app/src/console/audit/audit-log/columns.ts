@@ -7,7 +7,7 @@ import { AFTER, BEFORE, COLUMN_ACTION, COLUMN_ADDRESS, COLUMN_AT, COLUMN_OPERATO
 
 const change = (title: string, value: unknown) =>
   h('section', { class: 'audit-change' }, [
-    h('h3', { class: 'audit-change__title' }, title),
+    h('h2', { class: 'audit-change__title' }, title),
     h('pre', { class: 'audit-change__json' }, readableJson(value) ?? NOTHING),
   ]);
 

@@ -22,7 +22,7 @@ export const ACTION_NAMES: Readonly<Record<string, string>> = {
   'operator.disable': '停用操作员',
   'operator.enable': '启用操作员',
   'operator.reset': '重置操作员密码',
-  'operator.passwordChange': '修改登录密码',
+  'operator.passwordChange': '修改自己的密码',
   'order.ship': '订单发货',
   'order.shipBatch': '批量发货',
   'order.refundApprove': '同意退款',

@@ -1,5 +1,5 @@
 import { h } from 'vue';
-import { NButton, NSpace, NTag } from 'naive-ui';
+import { NButton, NSpace, NText } from 'naive-ui';
 import type { DataTableColumns } from 'naive-ui';
 import type { OperatorRow } from '../../../../../contract/console/operators';
 import { formatTime } from '../../core/format';
@@ -30,9 +30,9 @@ export interface RowActions {
 }
 
 const stateTag = (row: OperatorRow) => {
-  if (row.disabled) return h(NTag, { type: 'error', bordered: false }, () => STATE_DISABLED);
-  if (row.mustChangePassword) return h(NTag, { type: 'warning', bordered: false }, () => STATE_MUST_CHANGE);
-  return h(NTag, { type: 'success', bordered: false }, () => STATE_ACTIVE);
+  if (row.disabled) return h(NText, { type: 'error' }, () => STATE_DISABLED);
+  if (row.mustChangePassword) return h(NText, { type: 'warning' }, () => STATE_MUST_CHANGE);
+  return h(NText, { type: 'success' }, () => STATE_ACTIVE);
 };
 
 export function operatorColumns(actions: RowActions): DataTableColumns<OperatorRow> {

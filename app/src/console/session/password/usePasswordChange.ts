@@ -5,13 +5,15 @@ import { useRoute, useRouter } from 'vue-router';
 import { consoleRequest } from '../../core/request';
 import { session, startSession } from '../../core/session';
 import { returnTarget } from '../../shell/session-guard';
-import { FILL_ALL, NOT_SAME, SAME_AS_CURRENT } from './texts';
+import { OPERATOR_PASSWORD_MAX_LENGTH, OPERATOR_PASSWORD_MIN_LENGTH } from '../../../../../contract/console/session';
+import { FILL_ALL, NOT_SAME, PASSWORD_LENGTH, SAME_AS_CURRENT } from './texts';
 
 export type PasswordStatus = 'idle' | 'sending' | 'refused' | 'changed';
 
 /** What is wrong with the form before it is sent, or null. */
 export function passwordFormFault(form: { current: string; next: string; confirm: string }): string | null {
   if (form.current === '' || form.next === '') return FILL_ALL;
+  if (form.next.length < OPERATOR_PASSWORD_MIN_LENGTH || form.next.length > OPERATOR_PASSWORD_MAX_LENGTH) return PASSWORD_LENGTH;
   if (form.next !== form.confirm) return NOT_SAME;
   if (form.next === form.current) return SAME_AS_CURRENT;
   return null;
