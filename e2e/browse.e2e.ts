@@ -62,6 +62,17 @@ describe('browsing the market in the browser', () => {
     expect(below[0]?.names).toEqual([]);
     expect(below.filter((box) => box.names.length === 0).length).toBeGreaterThan(1);
 
+    // A product opened from down there and left again: the feed is where it was.
+    const card = home.locator('.home__page').nth(7).locator('.home-card').first();
+    await card.scrollIntoViewIfNeeded();
+    const downAt = await area.evaluate((feed) => feed.scrollTop);
+    await card.click();
+    await screen(page, 'detail').locator('.detail__name').waitFor();
+    await page.goBack();
+    await expect.poll(() => screen(page, 'detail').isVisible()).toBe(false);
+    expect(await area.evaluate((feed) => feed.scrollTop)).toBe(downAt);
+    expect((await boxes()).slice(0, below.length).map(({ top: at, height }) => [at, height])).toEqual(below.map(({ top: at, height }) => [at, height]));
+
     const expected = await Promise.all(below.map(async (_, index) => (await call('home', { pageNo: index + 1, pageSize: 10 })).Product.map((p) => p.name)));
     const seen = new Map<number, string[]>();
     for (let top = await area.evaluate((feed) => feed.scrollTop); ; top = Math.max(0, top - 900)) {
