@@ -11,9 +11,9 @@ export function buildClient(): void {
   if (build.status !== 0) throw new Error('the client build failed');
 }
 
-/** The seeded market with the built client; `stop` ends it. */
-export async function startSite(): Promise<{ address: string; stop: () => void }> {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'bench/site.ts'], { stdio: ['ignore', 'pipe', 'inherit'] });
+/** The seeded market with the built client, its catalogue copied `copies` times over; `stop` ends it. */
+export async function startSite({ copies = 0 }: { copies?: number } = {}): Promise<{ address: string; stop: () => void }> {
+  const server = spawn(process.execPath, ['--import', 'tsx', 'bench/site.ts', '--copies', String(copies)], { stdio: ['ignore', 'pipe', 'inherit'] });
   const lines = readline.createInterface({ input: server.stdout });
   const [address] = (await once(lines, 'line')) as [string];
   return { address, stop: () => server.kill('SIGTERM') };

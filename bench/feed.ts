@@ -1,9 +1,11 @@
 // The long home feed on a slow phone: the built client served by the seeded market, Chromium at
-// 375 x 667 with its CPU slowed four times. The feed is scrolled to its end until ten pages are on
-// screen, then a card in view is tapped. Every task of the page's main thread over 50 ms (the
-// browser's long tasks) is recorded per step: each added page (from the first scroll movement to
-// the page drawn with its pictures in view loaded) and the detail (from the tap to its screen
-// drawn and quiet). Prints a table; asserts nothing. Run alone with `tsx bench/feed.ts`.
+// 375 x 667 with its CPU slowed four times, the seeded catalogue copied until it runs to the pages
+// measured. The feed is scrolled to its end until fifty pages are loaded, then a card in view is
+// tapped. Every task of the page's main thread over 50 ms (the browser's long tasks) is recorded
+// per step: each added page (from the first scroll movement to the page drawn with its pictures in
+// view loaded) and the detail (from the tap to its screen drawn and quiet); after each page the
+// elements in the home screen are counted. Prints a table; asserts nothing. Run alone with
+// `tsx bench/feed.ts`.
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import type { Page } from 'playwright-core';
@@ -11,8 +13,13 @@ import { buildClient, chromiumPath, PHONE, startSite } from './browsing';
 
 /** How many times slower than this machine the phone's CPU is; `BENCH_FEED_SLOWDOWN` sets another, to see the margin. */
 const CPU_SLOWDOWN = Number(process.env.BENCH_FEED_SLOWDOWN ?? 4);
-const PAGES = 10;
+/** `BENCH_FEED_PAGES` sets another number of pages. */
+const PAGES = Number(process.env.BENCH_FEED_PAGES ?? 50);
 const PAGE_SIZE = 10;
+/** The seeded catalogue's listed products, to the page: copies enough of it give the feed its pages. */
+const SEEDED_PAGES = 13;
+/** The most elements the home screen may hold after all its pages. */
+const ELEMENTS_GOAL = 1500;
 /** A task longer than this is a long task. */
 const LONG_TASK_MS = 50;
 /** A step ends once the page has run no long task and drawn frames for this long. */
@@ -20,6 +27,10 @@ const QUIET_MS = 1000;
 
 const HOME = '[data-window="home"]';
 const CARDS = `${HOME} .home-card`;
+/** A loaded page of the feed, its cards drawn or not. */
+const PAGES_LOADED = `${HOME} .home__page`;
+/** Every element of the home screen. */
+const ELEMENTS = `${HOME} *`;
 const DETAIL_DRAWN = '[data-window="detail"] .detail__name';
 
 /** In the page, from its first script on: every long task, with the time it started. */
@@ -40,13 +51,33 @@ export interface StepFigure {
   /** The step's length, from its first input to quiet, in ms. */
   ms: number;
   tasks: number[];
+  /** The elements in the home screen at the step's end. */
+  elements: number;
 }
 
 const pageNow = async (page: Page) => page.evaluate<number>('performance.now()');
 
+/**
+ * Waits until `condition`, an expression, holds in the page, tested on each frame for at most 30 s.
+ * The whole wait is one evaluation: the page's content security policy lets the driver's own
+ * waiting (which makes a function of the text inside the page) run no text as script.
+ */
+async function untilInPage(page: Page, condition: string): Promise<void> {
+  await page.evaluate(`new Promise((resolve, reject) => {
+    const deadline = performance.now() + 30000;
+    const test = () => {
+      if (${condition}) resolve(true);
+      else if (performance.now() > deadline) reject(new Error('timed out waiting for ' + ${JSON.stringify(condition)}));
+      else requestAnimationFrame(test);
+    };
+    test();
+  })`);
+}
+
 /** Waits until the page has drawn frames for `QUIET_MS` with every picture in view loaded. */
 async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(
+  await untilInPage(
+    page,
     `(() => {
       // Only a picture still loading has its box read: reading every box on each frame would weigh on the page measured.
       const pending = [...document.images].some((img) => {
@@ -56,8 +87,6 @@ async function settle(page: Page): Promise<void> {
       });
       return !pending;
     })()`,
-    undefined,
-    { polling: 'raf', timeout: 30_000 },
   );
   await page.waitForTimeout(QUIET_MS);
   // Two frames: whatever the last task left to draw has been drawn.
@@ -69,7 +98,9 @@ async function tasksSince(page: Page, from: number): Promise<number[]> {
   return all.filter((task) => task.start >= from).map((task) => task.duration);
 }
 
-/** Scrolls the feed under the finger until `count` cards are drawn, then lets the page settle. */
+const elementsNow = async (page: Page) => page.evaluate<number>(`document.querySelectorAll('${ELEMENTS}').length`);
+
+/** Scrolls the feed under the finger until `count` pages are loaded, then lets the page settle. */
 async function addPage(page: Page, count: number): Promise<StepFigure> {
   const box = await page.locator(HOME).boundingBox();
   if (!box) throw new Error('the home feed is not on screen');
@@ -77,14 +108,14 @@ async function addPage(page: Page, count: number): Promise<StepFigure> {
   const from = await pageNow(page);
   const deadline = Date.now() + 60_000;
   // Counted by the page itself: the driver's own selector engine would weigh on the slowed CPU.
-  while ((await page.evaluate<number>(`document.querySelectorAll('${CARDS}').length`)) < count) {
-    if (Date.now() > deadline) throw new Error(`the feed did not reach ${count} cards`);
+  while ((await page.evaluate<number>(`document.querySelectorAll('${PAGES_LOADED}').length`)) < count) {
+    if (Date.now() > deadline) throw new Error(`the feed did not reach ${count} pages`);
     await page.mouse.wheel(0, 400);
     await page.waitForTimeout(100);
   }
   await settle(page);
   const to = await pageNow(page);
-  return { step: `page ${count / PAGE_SIZE}`, ms: to - from, tasks: await tasksSince(page, from) };
+  return { step: `page ${count}`, ms: to - from, tasks: await tasksSince(page, from), elements: await elementsNow(page) };
 }
 
 /** Taps the card nearest the middle of the screen and waits for the detail to be drawn and quiet. */
@@ -99,10 +130,10 @@ async function openDetail(page: Page): Promise<StepFigure> {
   const from = await pageNow(page);
   await page.touchscreen.tap(point.x, point.y);
   // Looked for by the page itself, on each frame: the driver's locator would read layout on the slowed CPU.
-  await page.waitForFunction(`!!document.querySelector('${DETAIL_DRAWN}')`, undefined, { polling: 'raf', timeout: 30_000 });
+  await untilInPage(page, `!!document.querySelector('${DETAIL_DRAWN}')`);
   await settle(page);
   const to = await pageNow(page);
-  return { step: 'open a detail', ms: to - from, tasks: await tasksSince(page, from) };
+  return { step: 'open a detail', ms: to - from, tasks: await tasksSince(page, from), elements: await elementsNow(page) };
 }
 
 export async function measureFeed(address: string): Promise<StepFigure[]> {
@@ -120,7 +151,8 @@ export async function measureFeed(address: string): Promise<StepFigure[]> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const steps: StepFigure[] = [];
-    for (let pages = 2; pages <= PAGES; pages += 1) steps.push(await addPage(page, pages * PAGE_SIZE));
+    steps.push({ step: 'page 1', ms: 0, tasks: [], elements: await elementsNow(page) });
+    for (let pages = 2; pages <= PAGES; pages += 1) steps.push(await addPage(page, pages));
     steps.push(await openDetail(page));
     return steps;
   } finally {
@@ -129,26 +161,30 @@ export async function measureFeed(address: string): Promise<StepFigure[]> {
 }
 
 export function printFeed(steps: readonly StepFigure[]): void {
-  const rows = steps.map(({ step, ms, tasks }) => {
+  // Every tenth page, and any other step that ran a long task.
+  const shown = steps.filter(({ step, tasks }, i) => i === 0 || i % 10 === 9 || !step.startsWith('page') || tasks.some((t) => t > LONG_TASK_MS));
+  const rows = shown.map(({ step, ms, tasks, elements }) => {
     const over = tasks.filter((t) => t > LONG_TASK_MS);
     const longest = over.length ? `${Math.max(...over).toFixed(0)} ms` : '-';
     const blocking = over.reduce((sum, t) => sum + t - LONG_TASK_MS, 0);
-    return [step, String(over.length), longest, `${blocking.toFixed(0)} ms`, `${(ms / 1000).toFixed(1)} s`];
+    return [step, String(over.length), longest, `${blocking.toFixed(0)} ms`, `${(ms / 1000).toFixed(1)} s`, String(elements)];
   });
   const pages = steps.filter((s) => s.step.startsWith('page')).flatMap((s) => s.tasks.filter((t) => t > LONG_TASK_MS));
   const detail = steps.filter((s) => !s.step.startsWith('page')).flatMap((s) => s.tasks.filter((t) => t > LONG_TASK_MS));
-  const header = ['step', `tasks > ${LONG_TASK_MS} ms`, 'longest', 'blocking', 'step took'];
+  const header = ['step', `tasks > ${LONG_TASK_MS} ms`, 'longest', 'blocking', 'step took', 'elements'];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
   const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join(' | ')} |`;
   console.log(`home feed to ${PAGES} pages, then a detail, CPU ${CPU_SLOWDOWN}x slower:`);
   console.log([line(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.map(line)].join('\n'));
   const verdict = (count: number) => (count === 0 ? 'goal 0 met' : 'goal 0 NOT met');
   console.log(`  adding pages: ${pages.length} long tasks (${verdict(pages.length)}); opening a detail: ${detail.length} (${verdict(detail.length)})`);
+  const most = Math.max(...steps.filter((s) => s.step.startsWith('page')).map((s) => s.elements));
+  console.log(`  elements in the home screen after ${PAGES} pages: at most ${most} (goal <= ${ELEMENTS_GOAL}${most <= ELEMENTS_GOAL ? ', met' : ', NOT met'})`);
 }
 
 /** The feed's section of `npm run bench`, on the client `benchClient()` has built. */
 export async function benchFeed(): Promise<void> {
-  const site = await startSite();
+  const site = await startSite({ copies: Math.ceil(PAGES / SEEDED_PAGES) - 1 });
   try {
     printFeed(await measureFeed(site.address));
   } finally {

@@ -2,6 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { expectAccessible } from './accessible';
 import { phone, screen, useBrowser } from './browser';
+import { call } from './roads';
 
 const baseUrl = inject('baseUrl');
 const browser = useBrowser();
@@ -37,6 +38,54 @@ describe('browsing the market in the browser', () => {
     await expectAccessible(page, 'home');
     await scrollUntil(page, home, cards, 30);
     await page.screenshot({ path: 'e2e/.artifacts/home-three-pages.png' });
+  });
+
+  it("holds few cards eight pages down, and scrolling back up shows every page's cards in their places", async () => {
+    const { page } = await phone(browser(), baseUrl);
+    const home = screen(page, 'home');
+    const pages = home.locator('.home__page');
+    await expect.poll(() => home.locator('.home-card').count()).toBe(10);
+    await scrollUntil(page, home, pages, 8);
+    await page.waitForTimeout(500);
+    const area = home.locator('.home');
+    /** Each page's box (top and height in the feed) and the names of the cards drawn in it. */
+    const boxes = () =>
+      area.evaluate((feed) =>
+        [...feed.querySelectorAll<HTMLElement>('.home__page')].map((box) => ({
+          top: box.offsetTop,
+          height: box.offsetHeight,
+          names: [...box.querySelectorAll('.home-card__name')].map((name) => name.textContent ?? ''),
+        })),
+      );
+    const below = await boxes();
+    // The pages far above the screen are empty boxes.
+    expect(below[0]?.names).toEqual([]);
+    expect(below.filter((box) => box.names.length === 0).length).toBeGreaterThan(1);
+
+    // A product opened from down there and left again: the feed is where it was.
+    const card = home.locator('.home__page').nth(7).locator('.home-card').first();
+    await card.scrollIntoViewIfNeeded();
+    const downAt = await area.evaluate((feed) => feed.scrollTop);
+    await card.click();
+    await screen(page, 'detail').locator('.detail__name').waitFor();
+    await page.goBack();
+    await expect.poll(() => screen(page, 'detail').isVisible()).toBe(false);
+    expect(await area.evaluate((feed) => feed.scrollTop)).toBe(downAt);
+    expect((await boxes()).slice(0, below.length).map(({ top: at, height }) => [at, height])).toEqual(below.map(({ top: at, height }) => [at, height]));
+
+    const expected = await Promise.all(below.map(async (_, index) => (await call('home', { pageNo: index + 1, pageSize: 10 })).Product.map((p) => p.name)));
+    const seen = new Map<number, string[]>();
+    for (let top = await area.evaluate((feed) => feed.scrollTop); ; top = Math.max(0, top - 900)) {
+      await area.evaluate((feed, to) => (feed.scrollTop = to), top);
+      await page.waitForTimeout(150);
+      // A further page may come at the end meanwhile.
+      const now = (await boxes()).slice(0, below.length);
+      expect(now.map(({ top: at, height }) => [at, height])).toEqual(below.map(({ top: at, height }) => [at, height]));
+      expect(await area.evaluate((feed) => feed.scrollTop)).toBe(top);
+      now.forEach((box, index) => box.names.length > 0 && seen.set(index, box.names));
+      if (top === 0) break;
+    }
+    expect(below.map((_, index) => seen.get(index))).toEqual(expected);
   });
 
   it('opens a category list and sorts it by price both ways', async () => {

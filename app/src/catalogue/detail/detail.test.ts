@@ -142,12 +142,12 @@ describe('the layout', () => {
     expect(drawn()).toEqual(Object.keys(parts));
   });
 
-  it('shows the "_350.png" slides with dots, the first active, and opens the viewer on a tap', async () => {
+  it('shows the 350 px slides as WebP (the browser takes it) with dots, the first active, and opens the viewer on a tap', async () => {
     const s = await openDetail({ detail: detailReply({ Product: { ImagePath: ['http://m.test/a.png.png', 'http://m.test/b.jpg', 'http://m.test/c.png'] } }) });
     expect(s.wrapper.findAll('.gallery__picture').map((img) => img.attributes('src'))).toEqual([
-      'http://m.test/a_350.png.png',
+      'http://m.test/a_350.webp.png',
       'http://m.test/b.jpg',
-      'http://m.test/c_350.png',
+      'http://m.test/c_350.webp',
     ]);
     expect(s.wrapper.findAll('.gallery__dot').map((dot) => dot.classes().includes('gallery__dot--active'))).toEqual([true, false, false]);
     await s.click('.gallery__picture');

@@ -435,6 +435,118 @@ describe('further pages', () => {
   });
 });
 
+describe('pages far out of view', () => {
+  /** The browser's observer, told by the test which pages are how far from view. */
+  class FakeObserver {
+    static made: FakeObserver[] = [];
+    readonly targets = new Set<Element>();
+    constructor(
+      readonly callback: IntersectionObserverCallback,
+      readonly options: IntersectionObserverInit,
+    ) {
+      FakeObserver.made.push(this);
+    }
+    observe(target: Element) {
+      this.targets.add(target);
+    }
+    unobserve(target: Element) {
+      this.targets.delete(target);
+    }
+    disconnect() {
+      this.targets.clear();
+    }
+  }
+  /** The observer of the feed's pages (the pictures have one of their own). */
+  const pagesObserver = () => FakeObserver.made.find((o) => [...o.targets].some((t) => t.classList.contains('home__page')));
+  /** Reports each page by index: within the distance (true), beyond it at that height, or in a hidden screen (0). */
+  function report(app: Awaited<ReturnType<typeof openHome>>, pages: Record<number, true | number>) {
+    const observer = pagesObserver();
+    if (!observer) throw new Error('the pages are not observed');
+    const boxes = app.wrapper().findAll('.home__page');
+    const entries = Object.entries(pages).map(([index, state]) => {
+      const height = state === true ? 1300 : state;
+      return {
+        target: boxes[Number(index)]?.element,
+        isIntersecting: state === true,
+        boundingClientRect: { height },
+        rootBounds: state === 0 ? null : { height: 667 },
+      } as unknown as IntersectionObserverEntry;
+    });
+    observer.callback(entries, observer as unknown as IntersectionObserver);
+    return flushPromises();
+  }
+  const pageNames = (app: Awaited<ReturnType<typeof openHome>>) =>
+    app
+      .wrapper()
+      .findAll('.home__page')
+      .map((box) => box.findAll('.home-card__name').map((n) => n.text()));
+  const boxHeights = (app: Awaited<ReturnType<typeof openHome>>) =>
+    app
+      .wrapper()
+      .findAll('.home__page')
+      .map((box) => (box.element as HTMLElement).style.height);
+
+  async function threePages() {
+    const app = await openHome(page(1, 10, { total: 100 }));
+    for (const from of [11, 21]) {
+      app.server.once('home', page(from, 10, { total: 100 }));
+      await app.pullUp();
+      await vi.advanceTimersByTimeAsync(1500);
+      await flushPromises();
+      await afterPaint();
+    }
+    return app;
+  }
+  const drawn = (from: number) => Array.from({ length: 10 }, (_, i) => `女鞋${from + i}`);
+
+  beforeEach(() => {
+    FakeObserver.made = [];
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("watches every page within 3000 px of the feed's visible part", async () => {
+    const app = await threePages();
+    expect(pagesObserver()?.targets.size).toBe(3);
+    expect(pagesObserver()?.options).toMatchObject({ root: app.wrapper().find('.home').element, rootMargin: '3000px 0px' });
+  });
+
+  it('draws a page gone beyond the distance as an empty box of its height, and the same cards again when it comes back', async () => {
+    const app = await threePages();
+    await report(app, { 0: 1302.5, 1: true });
+    expect(pageNames(app)).toEqual([[], drawn(11), drawn(21)]);
+    expect(boxHeights(app)).toEqual(['1302.5px', '', '']);
+    expect(app.cards()).toHaveLength(20);
+
+    await report(app, { 0: true });
+    expect(pageNames(app)).toEqual([drawn(1), drawn(11), drawn(21)]);
+    expect(boxHeights(app)).toEqual(['', '', '']);
+  });
+
+  it('keeps the pages of a hidden screen as they are', async () => {
+    const app = await threePages();
+    await report(app, { 0: 0, 1: 0, 2: 0 });
+    expect(pageNames(app)).toEqual([drawn(1), drawn(11), drawn(21)]);
+  });
+
+  it('draws every page of a refreshed feed, and pages on from it', async () => {
+    const app = await threePages();
+    await report(app, { 0: 1300, 1: 1300 });
+    app.server.once('home', page(101, 10, { total: 100 }));
+    await app.pullDown();
+    await vi.advanceTimersByTimeAsync(300);
+    await flushPromises();
+    expect(pageNames(app)).toEqual([drawn(101)]);
+    expect(boxHeights(app)).toEqual(['']);
+    app.server.once('home', page(111, 10, { total: 100 }));
+    await app.pullUp();
+    await vi.advanceTimersByTimeAsync(1500);
+    await flushPromises();
+    await afterPaint();
+    expect(pageNames(app)).toEqual([drawn(101), drawn(111)]);
+  });
+});
+
 describe('pull-down refresh', () => {
   it('shows its three texts', async () => {
     const app = await openHome();

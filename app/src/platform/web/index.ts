@@ -3,17 +3,17 @@ import type { Platform } from '..';
 import { createWebBackKey } from './backkey';
 import { createWebCamera } from './camera';
 import { createWebChat } from './chat';
-import { createWebCompressor } from './compressor';
 import { createWebDialogs } from './dialogs';
 import { createWebDocuments } from './documents';
+import type { Compressor } from '../compressor';
 import type { Documents } from '../documents';
+import type { Downloader } from '../downloader';
 import type { Installer } from '../installer';
-import { createWebDownloader } from './downloader';
+import type { Share } from '../share';
 import { createWebHttp } from './http';
 import { createWebKeyboard } from './keyboard';
 import { createPaymentOnDemand } from './payment-on-demand';
 import { createWebRuntime } from './runtime';
-import { createWebShare } from './share';
 import { createWebSplash } from './splash';
 import { createWebStatusBar } from './statusbar';
 import { createWebStorage } from './storage';
@@ -45,6 +45,34 @@ export function createWebPlatform(root: HTMLElement, mount: ScreenMounter): Plat
       );
     },
   };
+  // The downloader (an update's), the share sheet and the picture compressor (a seller's upload)
+  // are fetched at their first use: the first screen takes none of them. A download whose code
+  // cannot be fetched fails as one without a network; a share list or a compression as one that
+  // could not be made, and the next asks again.
+  const downloader: Downloader = {
+    download(url, name, listener, signal) {
+      import('./downloader').then(
+        ({ createWebDownloader }) => createWebDownloader(folder).download(url, name, listener, signal),
+        () => {
+          if (!signal?.aborted) listener.onComplete(0, null);
+        },
+      );
+    },
+  };
+  let sharing: Promise<Share> | null = null;
+  const share: Share = {
+    services: () =>
+      (sharing ??= import('./share').then(
+        ({ createWebShare }) => createWebShare(dialogs),
+        (error: unknown) => {
+          sharing = null;
+          throw error;
+        },
+      )).then((made) => made.services()),
+  };
+  const compressor: Compressor = {
+    compress: async (picture, maxWidth) => (await import('./compressor')).createWebCompressor().compress(picture, maxWidth),
+  };
   return {
     windows,
     dialogs,
@@ -57,11 +85,11 @@ export function createWebPlatform(root: HTMLElement, mount: ScreenMounter): Plat
     runtime: createWebRuntime(),
     keyboard: createWebKeyboard(),
     camera: createWebCamera(documents),
-    compressor: createWebCompressor(),
+    compressor,
     documents,
-    downloader: createWebDownloader(folder),
+    downloader,
     installer,
-    share: createWebShare(dialogs),
+    share,
     payment,
     chat: createWebChat(),
   };

@@ -5,7 +5,6 @@ import { showLogin } from '../../core/accounts';
 import { openScreen } from '../../core/navigation';
 import type { ScreenContext } from '../../core/screen';
 import { isLogin } from '../../core/state';
-import { startUpCheck } from '../update/update';
 import { CART_TAB, CATEGORY_TAB, EXIT_TOAST, HOME_TAB, MINE_TAB, VSHOP_TAB } from './texts';
 
 export const TITLE = 'Velmora';
@@ -46,8 +45,12 @@ export function useRootWindow(screen: ScreenContext) {
     hiddenTabsOpen = true;
     windows.open('vshop/vshop', { ...child, top: TOP_BAR, bottom: TAB_BAR, hidden: true });
     windows.open('user/usercenter', { ...child, top: 0, bottom: TAB_BAR, hidden: true });
-    // A mandatory update may interrupt the start, over the tab screens.
-    void startUpCheck(screen);
+    // A mandatory update may interrupt the start, over the tab screens. Its code is fetched for it:
+    // the first screen has no use for it. Where it cannot be fetched, the next start checks.
+    void import('../update/update').then(
+      ({ startUpCheck }) => startUpCheck(screen),
+      () => undefined,
+    );
   }
 
   function start(): void {
