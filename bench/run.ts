@@ -82,7 +82,7 @@ const get = (path: string, fields: Record<string, unknown> = {}): autocannon.Req
 const signed = (buyer: BenchBuyer) => ({ userId: buyer.userId, sign: buyer.sign });
 
 function actionLoads(setup: BenchSetup): { name: string; load: Load }[] {
-  const { productIds, words, buyers } = setup;
+  const { productIds, words, buyers, vshopIds } = setup;
   const at = <T>(list: readonly T[], n: number): T => list[n % list.length] as T;
   const read = (request: Load['request']): Load => ({ request, connections: CONNECTIONS });
   return [
@@ -96,6 +96,15 @@ function actionLoads(setup: BenchSetup): { name: string; load: Load }[] {
     { name: 'product detail (signed)', load: read((n) => get('/router/getProductDetail', { id: String(at(productIds, n)), ...signed(at(buyers, n)) })) },
     { name: 'cart (signed, 8 lines)', load: read((n) => get('/router/getCartProduct', signed(at(buyers, n)))) },
     { name: 'SKU data', load: read((n) => get('/router/getSKUInfo', { id: String(at(productIds, n)) })) },
+    {
+      name: 'micro-shop home (signed, pages 1-3)',
+      load: read((n) => get('/router/getVShopHome', { pageNo: String((n % 3) + 1), pageSize: '5', ...signed(at(buyers, n)) })),
+    },
+    { name: 'shop detail (signed)', load: read((n) => get('/router/getVShop', { vshopId: String(at(vshopIds, n)), ...signed(at(buyers, n)) })) },
+    {
+      name: 'order list (signed, pages 1-3)',
+      load: read((n) => get('/router/getOrderList', { orderStatus: '', pageNo: String((n % 3) + 1), pageSize: '10', ...signed(at(buyers, n)) })),
+    },
   ];
 }
 

@@ -7,6 +7,7 @@ import type { Db } from './engine/database';
 import { firstPicture } from './catalogue-repo';
 import type { PageRequest } from './engine/paging';
 import { onePage } from './engine/paging';
+import { reusableQuery } from './engine/reusable-query';
 import { isOnSale } from './sku-repo';
 
 export interface KeptProduct {
@@ -37,8 +38,9 @@ export async function savedProductsPage(db: Db, buyerId: number, page: PageReque
     .select((eb) => ['products.id', 'products.name', 'products.price_cents', firstPicture(eb)])
     .where('favorite_products.buyer_id', '=', buyerId)
     .where(isOnSale)
+    // The product's id as the saved row holds it, so the index on buyer, time and product gives the order.
     .orderBy('favorite_products.created_at', 'desc')
-    .orderBy('products.id', 'desc');
+    .orderBy('favorite_products.product_id', 'desc');
   return onePage(query, page).execute();
 }
 
@@ -62,7 +64,7 @@ export async function followedShopsPage(db: Db, buyerId: number, page: PageReque
     .select(['vshops.id', 'vshops.name', 'vshops.logo'])
     .where('favorite_shops.buyer_id', '=', buyerId)
     .orderBy('favorite_shops.created_at', 'desc')
-    .orderBy('vshops.id', 'desc');
+    .orderBy('favorite_shops.vshop_id', 'desc');
   return onePage(query, page).execute();
 }
 
@@ -80,6 +82,14 @@ export async function followedAmong(db: Db, buyerId: number | null, vshopIds: re
   if (buyerId === null || vshopIds.length === 0) return new Set();
   const rows = await db.selectFrom('favorite_shops').select('vshop_id').where('buyer_id', '=', buyerId).where('vshop_id', 'in', vshopIds).execute();
   return new Set(rows.map((row) => row.vshop_id));
+}
+
+const followRow = reusableQuery((db: Db, buyerId: number, vshopId: number) =>
+  db.selectFrom('favorite_shops').select('vshop_id').where('buyer_id', '=', buyerId).where('vshop_id', '=', vshopId),
+);
+
+export async function followsShop(db: Db, buyerId: number, vshopId: number): Promise<boolean> {
+  return (await followRow(db, buyerId, vshopId)).length > 0;
 }
 
 /** Unfollows the shop when the buyer follows it, else follows it if it exists. */

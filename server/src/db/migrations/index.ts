@@ -25,6 +25,7 @@ import * as enteredStock from './090-entered-stock';
 import * as consoleTables from './100-console';
 import * as paymentBills from './101-payment-bills';
 import * as marketControl from './120-market-control';
+import * as listIndexesAndShopRanking from './140-list-indexes-and-shop-ranking';
 
 export const migrations: Record<string, Migration> = {
   '001-accounts': accounts,
@@ -46,6 +47,7 @@ export const migrations: Record<string, Migration> = {
   '100-console': consoleTables,
   '101-payment-bills': paymentBills,
   '120-market-control': marketControl,
+  '140-list-indexes-and-shop-ranking': listIndexesAndShopRanking,
 };
 
 /** `schema`: the PostgreSQL schema that keeps the list of applied migrations beside the tables. */
