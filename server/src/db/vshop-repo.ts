@@ -89,26 +89,28 @@ const bestSellersOf = reusableQueryFamily(
         ])
         .where(isListed)
         .where('products.vshop_id', 'in', ids.slice(0, shops));
-      return db
-        .selectFrom(placed.as('placed'))
-        .select((eb) => [
-          'placed.id',
-          'placed.vshop_id',
-          'placed.name',
-          'placed.price_cents',
-          'placed.market_price_cents',
-          'placed.discount_percent',
-          eb
-            .selectFrom('product_pictures')
-            .select('product_pictures.path')
-            .whereRef('product_pictures.product_id', '=', 'placed.id')
-            .orderBy('product_pictures.position')
-            .limit(sql.lit(1))
-            .as('picture'),
-        ])
-        .where('placed.place', '<=', count)
-        .orderBy('placed.vshop_id')
-        .orderBy('placed.place');
+      return (
+        db
+          .selectFrom(placed.as('placed'))
+          .select((eb) => [
+            'placed.id',
+            'placed.vshop_id',
+            'placed.name',
+            'placed.price_cents',
+            'placed.market_price_cents',
+            'placed.discount_percent',
+            'placed.place',
+            eb
+              .selectFrom('product_pictures')
+              .select('product_pictures.path')
+              .whereRef('product_pictures.product_id', '=', 'placed.id')
+              .orderBy('product_pictures.position')
+              .limit(sql.lit(1))
+              .as('picture'),
+          ])
+          // A few rows a shop: put in their places here rather than sorted by the database.
+          .where('placed.place', '<=', count)
+      );
     },
 );
 
@@ -117,7 +119,8 @@ export async function bestSellersByShop(db: Db, vshopIds: readonly number[], cou
   const byShop = new Map<number, ProductListing[]>(vshopIds.map((id) => [id, []]));
   if (vshopIds.length === 0) return byShop;
   const rows = await bestSellersOf(db, vshopIds.length, [count, ...vshopIds]);
-  for (const { vshop_id, ...product } of rows) byShop.get(vshop_id)?.push(product);
+  const inPlace = rows.map((row) => ({ ...row, place: Number(row.place) })).sort((a, b) => a.place - b.place);
+  for (const { vshop_id, place: _place, ...product } of inPlace) byShop.get(vshop_id)?.push(product);
   return byShop;
 }
 
