@@ -9,7 +9,7 @@ import type { PageRequest } from './engine/paging';
 import { reusableQuery, reusableQueryFamily } from './engine/reusable-query';
 import type { Value } from './engine/reusable-query';
 import { rowCount } from './engine/row-count';
-import { isListed } from './catalogue-repo';
+import { firstPicture, isListed } from './catalogue-repo';
 import type { ProductListing } from './catalogue-repo';
 import type { Database } from './tables';
 
@@ -63,54 +63,42 @@ export async function shopCount(db: Db, except: number | null): Promise<number> 
 
 export type ShopListing = ProductListing & { vshop_id: number };
 
+/** The first `count` of one shop's listed products in the order of the catalogue's `popular` list. */
+const bestSellersOfShop = (db: Db, vshopId: Value, count: Value) =>
+  sortedBy(
+    db
+      .selectFrom('products')
+      .select((eb) => [
+        'products.id',
+        'products.vshop_id',
+        'products.name',
+        'products.price_cents',
+        'products.market_price_cents',
+        'products.discount_percent',
+        'products.sales',
+        firstPicture(eb),
+      ])
+      .where(isListed)
+      .where('products.vshop_id', '=', vshopId as number),
+    'products.sales',
+    'products.id',
+    'desc',
+  ).limit(rowCount(count as number));
+
 /**
- * The first `count` of each shop's listed products in the order of the catalogue's `popular` list
- * (the best-selling first, ties by the newer id), in one statement for all the shops: the values
- * are `count`, then the shops' ids. One query is kept per number of shops.
+ * Each shop's best-sellers in one statement: one part per shop, each read from the index on shop,
+ * sales and id and stopped after `count` rows, however many products the shop has. The values are
+ * `count`, then the shops' ids; one query is kept per number of shops.
  */
 const bestSellersOf = reusableQueryFamily(
   (shops: number) => String(shops),
   (shops: number) =>
     (db: Db, ...values: Value[]) => {
-      const count = values[0] as number;
-      const ids = values.slice(1) as number[];
-      const placed = db
-        .selectFrom('products')
-        .select((eb) => [
-          'products.id',
-          'products.vshop_id',
-          'products.name',
-          'products.price_cents',
-          'products.market_price_cents',
-          'products.discount_percent',
-          sql<number>`row_number() over (partition by ${eb.ref('products.vshop_id')} order by ${eb.ref('products.sales')} desc, ${eb.ref('products.id')} desc)`.as(
-            'place',
-          ),
-        ])
-        .where(isListed)
-        .where('products.vshop_id', 'in', ids.slice(0, shops));
-      return (
-        db
-          .selectFrom(placed.as('placed'))
-          .select((eb) => [
-            'placed.id',
-            'placed.vshop_id',
-            'placed.name',
-            'placed.price_cents',
-            'placed.market_price_cents',
-            'placed.discount_percent',
-            'placed.place',
-            eb
-              .selectFrom('product_pictures')
-              .select('product_pictures.path')
-              .whereRef('product_pictures.product_id', '=', 'placed.id')
-              .orderBy('product_pictures.position')
-              .limit(sql.lit(1))
-              .as('picture'),
-          ])
-          // A few rows a shop: put in their places here rather than sorted by the database.
-          .where('placed.place', '<=', count)
-      );
+      const [first, ...others] = values
+        .slice(1, shops + 1)
+        .map((vshopId, n) => db.selectFrom(bestSellersOfShop(db, vshopId, values[0] ?? 0).as(`shop${n}`)).selectAll());
+      if (!first) throw new Error('the best-sellers of no shop were asked for');
+      return others.reduce((all, part) => all.unionAll(part), first);
     },
 );
 
@@ -119,8 +107,9 @@ export async function bestSellersByShop(db: Db, vshopIds: readonly number[], cou
   const byShop = new Map<number, ProductListing[]>(vshopIds.map((id) => [id, []]));
   if (vshopIds.length === 0) return byShop;
   const rows = await bestSellersOf(db, vshopIds.length, [count, ...vshopIds]);
-  const inPlace = rows.map((row) => ({ ...row, place: Number(row.place) })).sort((a, b) => a.place - b.place);
-  for (const { vshop_id, place: _place, ...product } of inPlace) byShop.get(vshop_id)?.push(product);
+  // A union keeps no order of its own: each shop's few rows are put in the list's order here.
+  rows.sort((a, b) => Number(b.sales) - Number(a.sales) || b.id - a.id);
+  for (const { vshop_id, sales: _sales, ...product } of rows) byShop.get(vshop_id)?.push(product);
   return byShop;
 }
 

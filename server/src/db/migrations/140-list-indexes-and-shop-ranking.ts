@@ -60,8 +60,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropIndex('favorite_products_buyer_time').execute();
   await db.schema.createIndex('favorite_shops_buyer_newest').on('favorite_shops').columns(['buyer_id', 'created_at', 'vshop_id']).execute();
   await db.schema.dropIndex('favorite_shops_buyer_time').execute();
-  // Descending keys: the shops' best-sellers are numbered per shop (ascending) by sales and id descending, read straight in that order.
-  await db.schema.createIndex('products_vshop_sales').on('products').columns(['vshop_id', 'sales desc', 'id desc']).execute();
+  await db.schema.createIndex('products_vshop_sales').on('products').columns(['vshop_id', 'sales', 'id']).execute();
   await db.schema.createIndex('products_vshop_created').on('products').columns(['vshop_id', 'created_at', 'id']).execute();
 }
 
