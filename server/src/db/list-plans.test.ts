@@ -53,7 +53,12 @@ async function sortingStatements(db: Db, read: (db: Db) => Promise<unknown>): Pr
 async function sortSteps(db: Db, query: CompiledQuery): Promise<string[]> {
   if (!onPostgres) {
     const plan = await db.executeQuery<{ detail: string }>({ ...query, sql: `explain query plan ${query.sql}` });
-    return plan.rows.map((row) => row.detail).filter((detail) => detail.includes('TEMP B-TREE'));
+    const steps = plan.rows.map((row) => row.detail);
+    // A shop's products are found through the shop, never by reading every product on sale.
+    const marketWide = /where[^]*"products"\."vshop_id" (=|in)/.test(query.sql)
+      ? steps.filter((step) => /products USING INDEX/.test(step) && !step.includes('vshop_id='))
+      : [];
+    return [...steps.filter((step) => step.includes('TEMP B-TREE')), ...marketWide];
   }
   return db.transaction().execute(async (trx) => {
     await sql`set local enable_sort = off`.execute(trx);
@@ -63,7 +68,7 @@ async function sortSteps(db: Db, query: CompiledQuery): Promise<string[]> {
 }
 
 describe('the paged lists read their rows in index order', () => {
-  it.each(LISTS)('%s: no statement sorts its rows', async (_name, read) => {
+  it.each(LISTS)('%s: no statement sorts its rows or reads a whole market for one shop', async (_name, read) => {
     const statements = await sortingStatements(server.db, read);
     expect(statements.length).toBeGreaterThan(0);
     for (const statement of statements) expect(await sortSteps(server.db, statement), statement.sql).toEqual([]);

@@ -8,8 +8,8 @@ import { dialectOf } from '../engine/dialect';
 // the console, the seeds), so the ranking never drifts from the sum it stands for.
 //
 // And indexes in the order of each paged list, so a page is read in index order and never sorted:
-// a buyer's orders and favourites newest first, a shop's products by sales and newest first, and
-// the shops by what they sold.
+// a buyer's orders and favourites newest first, a shop's products by sales and newest first, the
+// seller's products newest first, and the shops by what they sold.
 const COUNTED = (row: 'new' | 'old') => sql.raw(`${row}.on_sale = 1 and ${row}.deleted_at is null`);
 
 async function sqliteTriggers(db: Kysely<unknown>): Promise<void> {
@@ -60,11 +60,16 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropIndex('favorite_products_buyer_time').execute();
   await db.schema.createIndex('favorite_shops_buyer_newest').on('favorite_shops').columns(['buyer_id', 'created_at', 'vshop_id']).execute();
   await db.schema.dropIndex('favorite_shops_buyer_time').execute();
-  await db.schema.createIndex('products_vshop_sales').on('products').columns(['vshop_id', 'sales', 'id']).execute();
-  await db.schema.createIndex('products_vshop_created').on('products').columns(['vshop_id', 'created_at', 'id']).execute();
+  // A shop's listed products by sales and newest first, and the seller's by time: the shop and the
+  // marks the lists test for come first, so these beat the market-wide indexes on sale and sales
+  // (or time), which would read every product on sale to find one shop's.
+  await db.schema.createIndex('products_vshop_sales').on('products').columns(['vshop_id', 'on_sale', 'deleted_at', 'sales', 'id']).execute();
+  await db.schema.createIndex('products_vshop_created').on('products').columns(['vshop_id', 'on_sale', 'deleted_at', 'created_at', 'id']).execute();
+  await db.schema.createIndex('products_vshop_kept').on('products').columns(['vshop_id', 'deleted_at', 'created_at', 'id']).execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.dropIndex('products_vshop_kept').execute();
   await db.schema.dropIndex('products_vshop_created').execute();
   await db.schema.dropIndex('products_vshop_sales').execute();
   await db.schema.createIndex('favorite_shops_buyer_time').on('favorite_shops').columns(['buyer_id', 'created_at']).execute();
