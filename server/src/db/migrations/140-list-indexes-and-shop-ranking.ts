@@ -61,11 +61,13 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.createIndex('favorite_shops_buyer_newest').on('favorite_shops').columns(['buyer_id', 'created_at', 'vshop_id']).execute();
   await db.schema.dropIndex('favorite_shops_buyer_time').execute();
   // A shop's listed products by sales and newest first, and the seller's by time: the shop and the
-  // marks the lists test for come first, so these beat the market-wide indexes on sale and sales
-  // (or time), which would read every product on sale to find one shop's.
-  await db.schema.createIndex('products_vshop_sales').on('products').columns(['vshop_id', 'on_sale', 'deleted_at', 'sales', 'id']).execute();
-  await db.schema.createIndex('products_vshop_created').on('products').columns(['vshop_id', 'on_sale', 'deleted_at', 'created_at', 'id']).execute();
-  await db.schema.createIndex('products_vshop_kept').on('products').columns(['vshop_id', 'deleted_at', 'created_at', 'id']).execute();
+  // sale mark come first, so these beat the market-wide indexes on sale and sales (or time), which
+  // would read every product on sale to find one shop's. The deletion mark comes after the order's
+  // columns: PostgreSQL reads rows in index order only past columns compared with "=", and a test
+  // of "is null" is not one.
+  await db.schema.createIndex('products_vshop_sales').on('products').columns(['vshop_id', 'on_sale', 'sales', 'id', 'deleted_at']).execute();
+  await db.schema.createIndex('products_vshop_created').on('products').columns(['vshop_id', 'on_sale', 'created_at', 'id', 'deleted_at']).execute();
+  await db.schema.createIndex('products_vshop_kept').on('products').columns(['vshop_id', 'created_at', 'id', 'deleted_at']).execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
