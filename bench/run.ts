@@ -38,7 +38,7 @@ const { values: options } = parseArgs({
 });
 
 function actionLoads(setup: BenchSetup): { name: string; load: Load }[] {
-  const { productIds, words, buyers } = setup;
+  const { productIds, words, buyers, vshopIds } = setup;
   const at = <T>(list: readonly T[], n: number): T => list[n % list.length] as T;
   const read = (request: Load['request']): Load => ({ request, connections: CONNECTIONS });
   return [
@@ -53,8 +53,13 @@ function actionLoads(setup: BenchSetup): { name: string; load: Load }[] {
     { name: 'cart (signed, 8 lines)', load: read((n) => get('/router/getCartProduct', signed(at(buyers, n)))) },
     { name: 'SKU data', load: read((n) => get('/router/getSKUInfo', { id: String(at(productIds, n)) })) },
     {
-      name: 'order list (signed)',
-      load: read((n) => get('/router/getOrderList', { ...signed(at(buyers, n)), orderStatus: '0', pageNo: String((n % 3) + 1), pageSize: '10' })),
+      name: 'micro-shop home (signed, pages 1-3)',
+      load: read((n) => get('/router/getVShopHome', { pageNo: String((n % 3) + 1), pageSize: '5', ...signed(at(buyers, n)) })),
+    },
+    { name: 'shop detail (signed)', load: read((n) => get('/router/getVShop', { vshopId: String(at(vshopIds, n)), ...signed(at(buyers, n)) })) },
+    {
+      name: 'order list (signed, pages 1-3)',
+      load: read((n) => get('/router/getOrderList', { orderStatus: '', pageNo: String((n % 3) + 1), pageSize: '10', ...signed(at(buyers, n)) })),
     },
   ];
 }

@@ -166,7 +166,16 @@ const words = [...new Set(products.flatMap((p) => p.name.match(/[\u4e00-\u9fff]{
 app.get(STOCK, async () => ({ own: await stockOf(db, batchIds.slice(1)), shared: await stockOf(db, [shared.id]) }));
 
 const address = await app.listen({ port: 0, host: '127.0.0.1' });
-const setup: BenchSetup = { address, buyers, productIds: products.map((p) => p.id), words, batch: batchFields(shared), batchProductId: shared.id };
+const shops = await db.selectFrom('vshops').select('id').where('suspended_at', 'is', null).orderBy('id').execute();
+const setup: BenchSetup = {
+  address,
+  buyers,
+  productIds: products.map((p) => p.id),
+  vshopIds: shops.map((s) => s.id),
+  words,
+  batch: batchFields(shared),
+  batchProductId: shared.id,
+};
 console.log(JSON.stringify(setup));
 
 const stop = async () => {

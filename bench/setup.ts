@@ -15,6 +15,8 @@ export interface BenchSetup {
   address: string;
   buyers: BenchBuyer[];
   productIds: number[];
+  /** The shops buyers can visit. */
+  vshopIds: number[];
   /** Words of the seeded product names, for searches whose addresses do not repeat. */
   words: string[];
   /** The form fields of one batch order (one box per colour) of `batchProductId`, without the buyer's. */

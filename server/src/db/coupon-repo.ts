@@ -3,6 +3,7 @@
 // racing for the last coupon or for one claim cannot both have it. A claim keeps the terms it was
 // made with: a later edit of the coupon does not change what the buyer holds.
 import type { Db } from './engine/database';
+import { reusableQuery } from './engine/reusable-query';
 
 export interface CouponRow {
   id: number;
@@ -22,10 +23,10 @@ export interface BuyerCoupon extends CouponRow {
  * has spent it. A coupon withdrawn or with none of its count left is listed only to a buyer who
  * holds it: to anyone else it has nothing to give. A holder sees the terms the claim was made with.
  */
-export async function shopCoupons(db: Db, vshopId: number, buyerId: number | null): Promise<BuyerCoupon[]> {
-  const rows = await db
+const shopCouponRows = reusableQuery((db: Db, vshopId: number, buyerId: number) =>
+  db
     .selectFrom('coupons')
-    .leftJoin('coupon_claims', (join) => join.onRef('coupon_claims.coupon_id', '=', 'coupons.id').on('coupon_claims.buyer_id', '=', buyerId ?? 0))
+    .leftJoin('coupon_claims', (join) => join.onRef('coupon_claims.coupon_id', '=', 'coupons.id').on('coupon_claims.buyer_id', '=', buyerId))
     .select((eb) => [
       'coupons.id',
       'coupons.vshop_id',
@@ -42,8 +43,11 @@ export async function shopCoupons(db: Db, vshopId: number, buyerId: number | nul
       ]),
     )
     .orderBy('value_cents')
-    .orderBy('coupons.id')
-    .execute();
+    .orderBy('coupons.id'),
+);
+
+export async function shopCoupons(db: Db, vshopId: number, buyerId: number | null): Promise<BuyerCoupon[]> {
+  const rows = await shopCouponRows(db, vshopId, buyerId ?? 0);
   return rows.map(({ buyer_id, order_id, ...coupon }) => ({ ...coupon, received: buyer_id !== null, spent: order_id !== null }));
 }
 

@@ -3,7 +3,9 @@
 import type { Selectable } from 'kysely';
 import type { Db } from './engine/database';
 import { firstPicture } from './catalogue-repo';
-import { onePage, sortedBy } from './engine/paging';
+import { pageWindow, sortedBy } from './engine/paging';
+import { reusableQuery } from './engine/reusable-query';
+import { rowCount } from './engine/row-count';
 import type { PageRequest } from './engine/paging';
 import type { Database } from './tables';
 
@@ -27,9 +29,14 @@ const managedProducts = (db: Db, vshopId: number) =>
     .where('products.vshop_id', '=', vshopId)
     .where('products.deleted_at', 'is', null);
 
-/** One page of the shop's products, newest first. */
+const managedPage = reusableQuery((db: Db, vshopId: number, limit: number, offset: number) =>
+  sortedBy(managedProducts(db, vshopId), 'products.created_at', 'products.id', 'desc').limit(rowCount(limit)).offset(rowCount(offset)),
+);
+
+/** One page of the shop's products, newest first, read in the order of the index on shop, time and id. */
 export async function listManagedProducts(db: Db, vshopId: number, page: PageRequest): Promise<ManagedProductRow[]> {
-  return onePage(sortedBy(managedProducts(db, vshopId), 'products.created_at', 'products.id', 'desc'), page).execute();
+  const { limit, offset } = pageWindow(page);
+  return managedPage(db, vshopId, limit, offset);
 }
 
 /** The shop's product of that id, unless deleted; another shop's is none. */

@@ -6,7 +6,10 @@ import type { Db } from './engine/database';
 import { inAnyState } from './order-conditions';
 import type { OrderState } from './order-conditions';
 import type { PageRequest } from './engine/paging';
-import { onePage } from './engine/paging';
+import { pageWindow, sortedBy } from './engine/paging';
+import { reusableQueryFamily } from './engine/reusable-query';
+import type { Value } from './engine/reusable-query';
+import { rowCount } from './engine/row-count';
 import type { Database } from './tables';
 
 const ORDER_COLUMNS = [
@@ -62,22 +65,45 @@ function buyerOrders(db: Db, buyerId: number) {
     .where('deleted_at', 'is', null);
 }
 
+/** The items of some orders, kept as one query per number of orders; the values are the orders' ids. */
+const itemsOfOrders = reusableQueryFamily(
+  (orders: number) => String(orders),
+  () =>
+    (db: Db, ...orderIds: Value[]) =>
+      db
+        .selectFrom('order_items')
+        .select(ITEM_COLUMNS)
+        .where('order_id', 'in', orderIds as number[])
+        .orderBy('order_id')
+        .orderBy('position'),
+);
+
 async function itemsOf(db: Db, orderIds: readonly number[]): Promise<ItemRow[]> {
   if (orderIds.length === 0) return [];
-  return db
-    .selectFrom('order_items')
-    .select(ITEM_COLUMNS)
-    .where('order_id', 'in', [...orderIds])
-    .orderBy('order_id')
-    .orderBy('position')
-    .execute();
+  return itemsOfOrders(db, orderIds.length, [...orderIds]);
 }
+
+/**
+ * A page of the buyer's orders, one query per list filter, read in the order of the index on
+ * buyer, time and id (never sorted), whose further columns decide the filter; values: the buyer,
+ * the page's row count and offset.
+ */
+const orderRows = reusableQueryFamily(
+  (states: readonly OrderState[] | null) => JSON.stringify(states),
+  (states: readonly OrderState[] | null) =>
+    (db: Db, ...values: Value[]) => {
+      let query = buyerOrders(db, values[0] as number);
+      if (states) query = query.where(inAnyState(states));
+      return sortedBy(query, 'created_at', 'id', 'desc')
+        .limit(rowCount(values[1] as number))
+        .offset(rowCount(values[2] as number));
+    },
+);
 
 /** One page of the buyer's orders in one of `states` (`null`: any), newest first. */
 export async function orderPage(db: Db, buyerId: number, states: readonly OrderState[] | null, page: PageRequest): Promise<OrderWithItems[]> {
-  let query = buyerOrders(db, buyerId);
-  if (states) query = query.where(inAnyState(states));
-  const orders = await onePage(query.orderBy('created_at', 'desc').orderBy('id', 'desc'), page).execute();
+  const { limit, offset } = pageWindow(page);
+  const orders = await orderRows(db, states, [buyerId, limit, offset]);
   const items = await itemsOf(
     db,
     orders.map((o) => o.id),

@@ -1,14 +1,14 @@
 // Micro-shops as buyers visit them: the recommended shop and the popular ones with a few products
 // each, one shop's page, the search inside a shop, and following a shop.
 import { VSHOP_NOT_FOUND } from '../../../contract/vshops';
-import { followedAmong, toggleFollow } from '../db/buyer-records-repo';
+import { followedAmong, followsShop, toggleFollow } from '../db/buyer-records-repo';
 import { shopCoupons } from '../db/coupon-repo';
 import type { BuyerCoupon } from '../db/coupon-repo';
 import { listProducts, NO_FILTER } from '../db/catalogue-repo';
 import type { ProductFilter, ProductListing, ProductSort } from '../db/catalogue-repo';
 import type { Db } from '../db/engine/database';
 import type { PageRequest } from '../db/engine/paging';
-import { bestPromotedShop, shopCount, shopExists, shopHead, shopsBySales } from '../db/vshop-repo';
+import { bestPromotedShop, bestSellersByShop, shopCount, shopExists, shopHead, shopsBySales } from '../db/vshop-repo';
 import type { ShopBlock, ShopHead } from '../db/vshop-repo';
 import { Refusal } from './rules/refusals';
 
@@ -20,8 +20,8 @@ export const NEWEST_PRODUCTS = 10;
 /** Each product list's own order: the best-selling first for `popular`, the newest first for `search`. */
 const OWN_ORDER: ProductSort = { key: 'default', direction: 'desc' };
 
-const shopProducts = (db: Db, vshopId: number, list: 'popular' | 'search', count: number): Promise<ProductListing[]> =>
-  listProducts(db, list, { ...NO_FILTER, vshopId }, OWN_ORDER, { pageNo: 1, pageSize: count });
+const newestOf = (db: Db, vshopId: number): Promise<ProductListing[]> =>
+  listProducts(db, 'search', { ...NO_FILTER, vshopId }, OWN_ORDER, { pageNo: 1, pageSize: NEWEST_PRODUCTS });
 
 export interface ShownShop extends ShopBlock {
   followed: boolean;
@@ -43,9 +43,13 @@ async function shown(db: Db, buyerId: number | null, shops: ShopBlock[]): Promis
       buyerId,
       shops.map((shop) => shop.id),
     ),
-    Promise.all(shops.map((shop) => shopProducts(db, shop.id, 'popular', SHOP_BLOCK_PRODUCTS))),
+    bestSellersByShop(
+      db,
+      shops.map((shop) => shop.id),
+      SHOP_BLOCK_PRODUCTS,
+    ),
   ]);
-  return shops.map((shop, index) => ({ ...shop, followed: followed.has(shop.id), products: products[index] ?? [] }));
+  return shops.map((shop) => ({ ...shop, followed: followed.has(shop.id), products: products.get(shop.id) ?? [] }));
 }
 
 export async function vshopHome(db: Db, buyerId: number | null, page: PageRequest): Promise<VshopHome> {
@@ -71,16 +75,12 @@ async function requireShop(db: Db, vshopId: number): Promise<ShopHead> {
 }
 
 async function follows(db: Db, buyerId: number | null, vshopId: number): Promise<boolean> {
-  return (await followedAmong(db, buyerId, [vshopId])).has(vshopId);
+  return buyerId !== null && (await followsShop(db, buyerId, vshopId));
 }
 
 export async function vshopPage(db: Db, buyerId: number | null, vshopId: number): Promise<VshopPage> {
   const head = await requireShop(db, vshopId);
-  const [followed, coupons, newest] = await Promise.all([
-    follows(db, buyerId, vshopId),
-    shopCoupons(db, vshopId, buyerId),
-    shopProducts(db, vshopId, 'search', NEWEST_PRODUCTS),
-  ]);
+  const [followed, coupons, newest] = await Promise.all([follows(db, buyerId, vshopId), shopCoupons(db, vshopId, buyerId), newestOf(db, vshopId)]);
   return { head, followed, coupons, newest };
 }
 

@@ -28,6 +28,8 @@ import * as wechatPayers from './102-wechat-payers';
 import * as orderHistory from './110-order-history';
 import * as marketControl from './120-market-control';
 import * as searchIndex from './130-search-index';
+import * as listIndexesAndShopRanking from './140-list-indexes-and-shop-ranking';
+import * as refundNewest from './150-refund-newest';
 
 export const migrations: Record<string, Migration> = {
   '001-accounts': accounts,
@@ -52,6 +54,8 @@ export const migrations: Record<string, Migration> = {
   '110-order-history': orderHistory,
   '120-market-control': marketControl,
   '130-search-index': searchIndex,
+  '140-list-indexes-and-shop-ranking': listIndexesAndShopRanking,
+  '150-refund-newest': refundNewest,
 };
 
 /** `schema`: the PostgreSQL schema that keeps the list of applied migrations beside the tables. */

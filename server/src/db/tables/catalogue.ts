@@ -48,6 +48,8 @@ export interface CatalogueTables {
     /** Order amount from which the shop ships free; 0 = no such offer. */
     free_freight_cents: number;
     followers: number;
+    /** The sales of its products on sale and not deleted, kept by triggers on products. */
+    sold: Generated<number>;
     created_at: number;
     /** Contact phone, main business (several joined by ","), region, street and a plain-text introduction. */
     phone: Generated<string>;
