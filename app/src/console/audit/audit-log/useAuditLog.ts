@@ -1,5 +1,4 @@
 // The audit log: every operator's writes, filtered and paged by the server; read only.
-import { computed } from 'vue';
 import { usePagedTable } from '../../core/paged-table';
 
 export const AUDIT_FILTERS = ['operator', 'action', 'targetType', 'targetId', 'from', 'to'] as const;
@@ -9,16 +8,5 @@ export const readableJson = (value: unknown): string | null => (value === null |
 
 export function useAuditLog() {
   const table = usePagedTable('audit.list', { filters: AUDIT_FILTERS });
-  /** The date range picker's value, both ends or neither. */
-  const dates = computed<[string, string] | null>({
-    get: (): [string, string] | null => {
-      const { from, to } = table.filters;
-      return from && to ? [from, to] : null;
-    },
-    set: (range: [string, string] | null) => {
-      table.filters.from = range?.[0] ?? '';
-      table.filters.to = range?.[1] ?? '';
-    },
-  });
-  return { table, dates };
+  return { table };
 }

@@ -3,8 +3,6 @@
 export const BUYERS_TITLE = '买家管理';
 export const FILTER_MOBILE = '手机号';
 export const FILTER_REGISTERED = '注册日期';
-export const START_DATE = '开始日期';
-export const END_DATE = '结束日期';
 
 export const COLUMN_MOBILE = '手机号';
 export const COLUMN_REGISTERED = '注册时间';

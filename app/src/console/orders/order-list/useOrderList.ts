@@ -19,18 +19,6 @@ export function useOrderList() {
   const shipping = ref<ConsoleOrderRow | null>(null);
   const exporting = ref<ExportKind | null>(null);
 
-  /** The date range picker's value, both ends or neither. */
-  const dates = computed<[string, string] | null>({
-    get: (): [string, string] | null => {
-      const { from, to } = table.filters;
-      return from && to ? [from, to] : null;
-    },
-    set: (range: [string, string] | null) => {
-      table.filters.from = range?.[0] ?? '';
-      table.filters.to = range?.[1] ?? '';
-    },
-  });
-
   /** The state select's value: null is every state. */
   const state = computed<string | null>({
     get: () => table.filters.state || null,
@@ -58,5 +46,5 @@ export function useOrderList() {
     else if (outcome.kind !== 'loggedOut') message.error(outcome.message);
   }
 
-  return { table, dates, state, columns, shipping, shipped, exporting, download };
+  return { table, state, columns, shipping, shipped, exporting, download };
 }

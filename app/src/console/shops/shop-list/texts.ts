@@ -6,8 +6,6 @@ export const FILTER_SELLER = '卖家手机号';
 export const FILTER_MARKET = '所属市场';
 export const FILTER_STATE = '状态';
 export const FILTER_OPENED = '开店日期';
-export const START_DATE = '开始日期';
-export const END_DATE = '结束日期';
 
 export const COLUMN_SHOP = '店铺';
 export const COLUMN_STALL = '档口号';

@@ -3,7 +3,6 @@
 import { onMounted, shallowRef } from 'vue';
 import { useMessage } from 'naive-ui';
 import type { MarketOption, ShopRow } from '../../../../../contract/console/market';
-import { useDateRange } from '../../core/date-range';
 import { usePagedTable } from '../../core/paged-table';
 import { usePendingWrite } from '../../core/pending-write';
 import { consoleRequest } from '../../core/request';
@@ -23,15 +22,12 @@ export function useShopList() {
     if (outcome.kind === 'ok') markets.value = outcome.reply.markets;
   });
 
-  const dates = useDateRange(table.filters);
-
   const replaced = (shop: ShopRow) => {
     table.rows.value = table.rows.value.map((row) => (row.id === shop.id ? shop : row));
   };
 
   return {
     table,
-    dates,
     markets,
     suspending,
     restoring,
